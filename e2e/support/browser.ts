@@ -1,0 +1,48 @@
+// Browser helpers: Debian's chromium (or CHROMIUM_PATH) driven by
+// playwright-core, a 375×812 phone viewport in locale zh-CN.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+export const VIEWPORT = { width: 375, height: 812 };
+
+export function standInUrl(): string {
+  return process.env.STANDIN_URL ?? inject('standInUrl');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+const shared = new WeakMap<Browser, BrowserContext>();
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
+/**
+ * Opens a page of the app. `freshProfile` starts from empty storage; otherwise
+ * the page shares one profile (storage, IndexedDB) with earlier such pages.
+ */
+export async function newAppPage(browser: Browser, opts: { path?: string; freshProfile: boolean }): Promise<Page> {
+  let context: BrowserContext;
+  if (opts.freshProfile) {
+    context = await newContext(browser);
+  } else {
+    context = shared.get(browser) ?? (await newContext(browser));
+    shared.set(browser, context);
+  }
+  const page = await context.newPage();
+  await page.goto(`${standInUrl()}${opts.path ?? '/'}`);
+  return page;
+}

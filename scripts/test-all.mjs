@@ -1,0 +1,36 @@
+#!/usr/bin/env node
+// Runs every test suite (unit + component, then browser) and prints one
+// summary line "N passed, N failed" over all of them.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+process.env.TZ = 'Asia/Shanghai';
+const out = mkdtempSync(join(tmpdir(), 'orvane-tests-'));
+const suites = [
+  { name: 'unit', args: ['vitest', 'run'] },
+  { name: 'e2e', args: ['vitest', 'run', '-c', 'vitest.e2e.config.ts'] },
+];
+let passed = 0;
+let failed = 0;
+let exitCode = 0;
+for (const s of suites) {
+  const report = join(out, `${s.name}.json`);
+  const r = spawnSync('npx', [...s.args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], {
+    stdio: 'inherit',
+    env: process.env,
+  });
+  if (existsSync(report)) {
+    const j = JSON.parse(readFileSync(report, 'utf8'));
+    passed += j.numPassedTests ?? 0;
+    failed += j.numFailedTests ?? 0;
+    // A suite that failed to load counts as one failure.
+    failed += (j.testResults ?? []).filter((t) => t.status === 'failed' && (t.assertionResults ?? []).length === 0).length;
+  } else {
+    failed += 1;
+  }
+  if (r.status !== 0) exitCode = 1;
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(exitCode || (failed > 0 ? 1 : 0));

@@ -1,0 +1,29 @@
+import type { RaRozPanRequest } from './types';
+
+/** Date the fixtures are read at (current age, period and year). */
+export const FIXTURE_NOW = '2026-06-01T12:00:00+08:00';
+
+export interface FixtureCase { file: string; request: RaRozPanRequest }
+
+const example = { name: '示例', gender: 'male', birthday: '19801211070000', now: FIXTURE_NOW };
+
+export const FIXTURE_CASES: FixtureCase[] = [
+  { file: 'example-19801211070000-male-tovan', request: { ...example, panType: 0 } },
+  { file: 'example-19801211070000-male-sanHe', request: { ...example, panType: 1 } },
+  { file: 'example-19801211070000-male-siHua', request: { ...example, panType: 2 } },
+  { file: 'example-19801211070000-male-feiXing', request: { ...example, panType: 3 } },
+  {
+    file: 'example-19801211070000-male-sanHe-liuYue',
+    request: { ...example, panType: 1, sanHe: { type: 3, daXianIndex: 4, liuNianYear: 2026, liuYueIndex: 5 } },
+  },
+  // Leap month past its 15th day, born in the late 子 hour.
+  { file: 'birth-19761010233000-female-sanHe', request: { name: '闰月', gender: 'female', birthday: '19761010233000', panType: 1, now: FIXTURE_NOW } },
+  { file: 'birth-19761010233000-female-siHua', request: { name: '闰月', gender: 'female', birthday: '19761010233000', panType: 2, now: FIXTURE_NOW } },
+  // Lunar new year's day.
+  { file: 'birth-20000205120000-male-feiXing', request: { name: '新春', gender: 'male', birthday: '20000205120000', panType: 3, now: FIXTURE_NOW } },
+  { file: 'birth-20000205120000-male-tovan', request: { name: '新春', gender: 'male', birthday: '20000205120000', panType: 0, now: FIXTURE_NOW } },
+  {
+    file: 'birth-19900615143000-female-sanHe-liuShi',
+    request: { name: '', gender: 'female', birthday: '19900615143000', panType: 1, now: FIXTURE_NOW, sanHe: { type: 5, daXianIndex: 3, liuNianYear: 2026, liuYueIndex: 2, liuRiIndex: 15, liuShiIndex: 6 } },
+  },
+];

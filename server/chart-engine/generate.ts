@@ -1,0 +1,391 @@
+// Builds a Zi Wei chart answer, in the shape the app's chart model and chart view
+// read, from a birth and (for the 三合 chart) a time selection.
+import { GAN, ZHI, LUNAR_MONTH_NAMES, jiaZiIndex, jiaZiText, mod10, mod12, shiShen, yearGan, yearZhi, ganIndex } from './ganzhi';
+import { HEXAGRAMS, TRIGRAM_BY_NUMBER, changeLine, hexagramOf, linesOf, type Hexagram } from './hexagrams';
+import type { BirthFacts, RaRozPanRequest, SanHeSelectionRequest } from './types';
+import {
+  LIU_CHANG, LIU_QU, MING_ZHU, PALACE_NAMES, PALACE_SHORT, SHEN_ZHU, SI_HUA_BY_GAN, SI_HUA_TYPES,
+  douJun, ganZhiOfPalace, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, twelveGods,
+  xiaoXianBranch, type PlacedStar, type ZiWeiCore,
+} from './ziwei';
+
+type Json = Record<string, unknown>;
+export type PanTypeIndex = 0 | 1 | 2 | 3;
+const PAN_TYPE_NAMES = ['tovan', 'sanHe', 'siHua', 'feiXing'] as const;
+
+export function panTypeIndexOf(v: number | string): PanTypeIndex {
+  if (typeof v === 'number' && v >= 0 && v <= 3 && Number.isInteger(v)) return v as PanTypeIndex;
+  const s = String(v).replace(/^OvRaRozPanType\./, '');
+  const byName = PAN_TYPE_NAMES.indexOf(s as (typeof PAN_TYPE_NAMES)[number]);
+  if (byName >= 0) return byName as PanTypeIndex;
+  const n = Number.parseInt(s, 10);
+  return n >= 0 && n <= 3 ? (n as PanTypeIndex) : 1;
+}
+
+/** Group key of a star in each chart type's answer. */
+function groupOf(s: PlacedStar, panType: PanTypeIndex): string {
+  if (s.kind === 'major') return 'zhuXing';
+  if (panType === 2) {
+    if (s.kind === 'lucky' || s.kind === 'luMa' || s.kind === 'sha') return 'fuXing';
+    if (s.kind === 'sanTai') return 'otherXing';
+    return 'shenSha';
+  }
+  if (panType === 3) {
+    if (s.kind === 'lucky' || s.kind === 'luMa' || s.kind === 'sha') {
+      if (s.source === 'month') return 'yueXing';
+      if (s.source === 'hour') return 'shiXing';
+      return 'fuXing';
+    }
+    if (s.name === '天刑' || s.name === '天姚') return 'yueXing';
+    return 'shenSha';
+  }
+  // 三合 and 玄衡
+  if (s.kind === 'lucky' || s.kind === 'luMa') return 'jiXing';
+  if (s.kind === 'sha') return 'liuShaXing';
+  return 'yiJiXing';
+}
+
+const GROUP_ORDER = ['zhuXing', 'fuXing', 'zhuFuXing', 'liuShaXing', 'jiXing', 'yiJiXing', 'yueXing', 'shiXing', 'shenSha', 'otherXing'];
+
+function starGroups(core: ZiWeiCore, branch: number, panType: PanTypeIndex): Json {
+  // A star without brightness goes out as its plain name, as the server does for minor stars.
+  const groups: Record<string, (Json | string)[]> = {};
+  for (const s of core.stars) {
+    if (s.branch !== branch) continue;
+    const g = groupOf(s, panType);
+    (groups[g] ??= []).push(s.wangDu === '' ? s.name : { name: s.name, wangDu: s.wangDu });
+  }
+  const out: Json = {};
+  for (const g of GROUP_ORDER) if (groups[g]) out[g] = groups[g];
+  return out;
+}
+
+function starBranch(core: ZiWeiCore, name: string): number {
+  return core.stars.find((s) => s.name === name)?.branch ?? -1;
+}
+
+function siHuaEntries(core: ZiWeiCore, gan: number): Json[] {
+  return SI_HUA_BY_GAN[mod10(gan)]!.map((huaXing, t) => ({ huaXing, siHuaType: SI_HUA_TYPES[t], gongIndex: starBranch(core, huaXing) }));
+}
+
+interface Period {
+  /** Server index of a ten-year period; undefined for the childhood period. */
+  index: number | undefined;
+  branch: number;
+  startAge: number;
+  endAge: number;
+}
+
+function periodsOf(core: ZiWeiCore): Period[] {
+  const n = core.bureau.number;
+  const out: Period[] = [{ index: undefined, branch: core.mingIndex, startAge: 1, endAge: n - 1 }];
+  for (let k = 0; k < 12; k++) {
+    out.push({ index: k, branch: mod12(core.mingIndex + core.direction * k), startAge: n + 10 * k, endAge: n + 10 * k + 9 });
+  }
+  return out;
+}
+
+const periodName = (p: Period, i: number): string => `限${PALACE_SHORT[mod12(p.branch - i)]}`;
+const yearPalaceName = (year: number, i: number): string => `年${PALACE_SHORT[mod12(yearZhi(year) - i)]}`;
+const nameAt = (prefix: string, ming: number, i: number): string => `${prefix}${PALACE_SHORT[mod12(ming - i)]}`;
+
+function yearsOf(f: BirthFacts, p: Period): { year: number; age: number }[] {
+  const out: { year: number; age: number }[] = [];
+  for (let a = p.startAge; a <= p.endAge; a++) out.push({ year: f.lunarYear + a - 1, age: a });
+  return out;
+}
+
+/** Index into the period list (0 = childhood) of the period holding nominal age `age`. */
+function periodIndexForAge(core: ZiWeiCore, age: number): number {
+  if (age < core.bureau.number) return 0;
+  return Math.min(12, Math.floor((age - core.bureau.number) / 10) + 1);
+}
+
+/** Stem of lunar month `m` of a year with stem `yg` (五虎遁). */
+const monthGan = (yg: number, m: number): number => mod10((mod10(yg) % 5) * 2 + 2 + m - 1);
+/** Stem of double hour `h` on a day with stem `dg` (五鼠遁). */
+const hourGan = (dg: number, h: number): number => mod10((mod10(dg) % 5) * 2 + h);
+
+export interface ChartCalendar {
+  /** Stem of a lunar day (for the 流日 layer); undefined when the calendar cannot tell. */
+  dayGanOf?(lunarYear: number, lunarMonth: number, lunarDay: number): number | undefined;
+}
+
+function natalPalace(f: BirthFacts, core: ZiWeiCore, i: number, panType: PanTypeIndex, gods: ReturnType<typeof twelveGods>, window: { years: number[]; ages: number[] }): Json {
+  const p = periodsOf(core).find((x) => x.index !== undefined && x.branch === i)!;
+  const feiHua: Json[] = [];
+  SI_HUA_BY_GAN[core.stems[i]!]!.forEach((star, t) => {
+    const j = starBranch(core, star);
+    if (j === i) feiHua.push({ type: 1, siHuaType: SI_HUA_TYPES[t], huaXing: star });
+    else if (j === mod12(i + 6)) feiHua.push({ type: 0, siHuaType: SI_HUA_TYPES[t], huaXing: star });
+  });
+  return {
+    gongName: [PALACE_NAMES[mod12(core.mingIndex - i)]],
+    tianGan: GAN[core.stems[i]!],
+    diZhi: ZHI[i],
+    ageRange: `${p.startAge}-${p.endAge}`,
+    ...starGroups(core, i, panType),
+    feiHua,
+    changSheng: gods.changSheng[i],
+    boShi: gods.boShi[i],
+    suiJian: gods.suiJian[i],
+    jiangQian: gods.jiangQian[i],
+    liuNian: window.years.filter((y) => yearZhi(y) === i),
+    xiaoXian: window.ages.filter((a) => xiaoXianBranch(f, a) === i),
+    laiYinGong: laiYinBranch(core.stems, f.yearGan) === i,
+  };
+}
+
+function basicInfo(f: BirthFacts, core: ZiWeiCore, name: string, age: number): Json {
+  const pad = (n: number): string => String(n).padStart(2, '0');
+  const s = f.solar;
+  const dayGan = f.dayGan;
+  const yun = f.baZiYun;
+  return {
+    name,
+    gender: f.gender === 'male' ? '男' : '女',
+    yinYang: `${f.yearGan % 2 === 0 ? '阳' : '阴'}${f.gender === 'male' ? '男' : '女'}`,
+    age,
+    solarText: `${s.year}年${pad(s.month)}月${pad(s.day)}日 ${pad(s.hour)}:${pad(s.minute)}`,
+    lunarText: f.lunarText,
+    sunTimeSolarText: '',
+    sunTimeLunarText: '',
+    mingJu: core.bureau.name,
+    mingZhu: MING_ZHU[core.mingIndex],
+    shenZhu: SHEN_ZHU[f.yearZhi],
+    ziNianDouJu: ZHI[douJun(0, core.month, f.hourZhi)],
+    baZi: [...f.baZi],
+    qiDaYun: yun?.startText ?? '',
+    daYun: (yun?.ganZhi ?? []).slice(0, 8).map((gz, k) => ({
+      ganZhi: gz,
+      shiShen: shiShen(dayGan, ganIndex(gz[0] ?? '')),
+      age: yun!.startAge + 10 * k,
+      year: yun!.startYear + 10 * k,
+    })),
+  };
+}
+
+/** Dynamic stars (流曜) of a stem/branch with a prefix such as 限, 年, 月. */
+function liuYaoMarks(marks: string[][], prefix: string, gan: number, zhi: number): void {
+  const lu = luCunOf(gan);
+  const add = (b: number, t: string): void => { marks[mod12(b)]!.push(prefix + t); };
+  add(lu, '禄'); add(lu + 1, '羊'); add(lu - 1, '陀');
+  add(tianKuiOf(gan), '魁'); add(tianYueOf(gan), '钺');
+  add(tianMaOf(zhi), '马');
+  add(LIU_CHANG[mod10(gan)]!, '昌'); add(LIU_QU[mod10(gan)]!, '曲');
+}
+
+function referenceDate(now: Date | string | undefined): Date {
+  if (now instanceof Date) return now;
+  if (typeof now === 'string' && now !== '') {
+    const d = new Date(now);
+    if (!Number.isNaN(d.getTime())) return d;
+  }
+  return new Date();
+}
+
+function hexagramJson(h: Hexagram, age: string, gongWei: number[]): Json {
+  const lines = linesOf(h);
+  return {
+    name: `${h.name}`,
+    sign: [...lines].reverse().map((l) => (l === 1 ? '▅▅▅' : '▅ ▅')),
+    dianPing: [`${h.name}卦，上${h.upper}下${h.lower}。`],
+    yaoCi: [`卦辞：${h.judgement}`],
+    duanYue: [],
+    age,
+    gongWei,
+  };
+}
+
+/**
+ * Hexagrams of the 玄衡 chart, by the time method: upper trigram = (year branch
+ * number + month + day) mod 8, lower = that sum + hour branch number mod 8
+ * (0 counts as 8), moving line = the second sum mod 6 (0 counts as 6). The 先天卦
+ * is that hexagram, the 后天卦 the one with the moving line changed, and the
+ * hexagram of each year of the current period is the 后天卦 with line
+ * ((age − 1) mod 6) + 1 changed.
+ */
+function tovanData(f: BirthFacts, core: ZiWeiCore, age: number, refYear: number): Json {
+  const y = f.yearZhi + 1;
+  const s1 = y + core.month + f.lunarDay;
+  const s2 = s1 + f.hourZhi + 1;
+  const upper = TRIGRAM_BY_NUMBER[mod(s1, 8) || 8]!;
+  const lower = TRIGRAM_BY_NUMBER[mod(s2, 8) || 8]!;
+  const moving = mod(s2, 6) || 6;
+  const xian = hexagramOf(upper, lower);
+  const hou = changeLine(xian, moving);
+  const period = periodsOf(core)[periodIndexForAge(core, age)]!;
+  const zhiNian = yearsOf(f, period).map(({ year, age: a }) =>
+    hexagramJson(changeLine(hou, ((a - 1) % 6) + 1), `${a}岁`, [yearZhi(year)]));
+  return {
+    xianTianGua: hexagramJson(xian, '先天', [core.mingIndex]),
+    houTianGua: hexagramJson(hou, '后天', [core.shenIndex]),
+    zhiNianGua: zhiNian,
+    gongWei: { dec: [yearZhi(refYear)], title: String(age), remark: `${refYear}年` },
+  };
+}
+
+function mod(n: number, m: number): number { return ((n % m) + m) % m; }
+
+/**
+ * One chart answer for `facts`. The 三合 selection picks the period, year, month,
+ * day and hour whose layers and dynamic stars the answer carries.
+ */
+export function buildChart(
+  facts: BirthFacts,
+  opts: { name: string; panType: PanTypeIndex; sanHe?: SanHeSelectionRequest; now: Date; calendar?: ChartCalendar },
+): Json {
+  const f = facts;
+  const core = placeChart(f);
+  const gods = twelveGods(f, core);
+  const refYear = opts.now.getFullYear();
+  const age = Math.max(1, refYear - f.lunarYear + 1);
+  const periods = periodsOf(core);
+  const currentIdx = periodIndexForAge(core, age);
+  const current = periods[currentIdx]!;
+  const windowStart = currentIdx === 0 ? 1 : current.startAge;
+  const window = { years: [] as number[], ages: [] as number[] };
+  for (let a = windowStart; a < windowStart + 24; a++) { window.ages.push(a); window.years.push(f.lunarYear + a - 1); }
+
+  const palaces = ZHI.map((_, i) => natalPalace(f, core, i, opts.panType, gods, window));
+  const chart: Json = {
+    basicInfo: basicInfo(f, core, opts.name, age),
+    shiErGong: palaces,
+    mingGongIndex: core.mingIndex,
+    shenGongIndex: core.shenIndex,
+    daYunIndex: currentIdx,
+    shengNianSiHua: siHuaEntries(core, f.yearGan),
+    riGanSiHua: siHuaEntries(core, f.dayGan),
+    mingGongSiHua: siHuaEntries(core, core.stems[core.mingIndex]!),
+    gongWeiSiHua: ZHI.map((_, i) => siHuaEntries(core, core.stems[i]!)),
+  };
+
+  // Major periods with, per palace, its name in the period and the year of the period that falls on it.
+  chart.raRozDaYun = periods.map((p) => {
+    const years = yearsOf(f, p);
+    return {
+      ...(p.index === undefined ? {} : { index: p.index }),
+      ganZhi: p.index === undefined ? '童限' : ganZhiOfPalace(core.stems, p.branch),
+      name: p.index === undefined ? '童限' : PALACE_NAMES[mod12(core.mingIndex - p.branch)],
+      daXianName: p.index === undefined ? '童限' : `${ganZhiOfPalace(core.stems, p.branch)}限`,
+      isTongXian: p.index === undefined,
+      age: p.startAge,
+      year: f.lunarYear + p.startAge - 1,
+      ageRange: `${p.startAge}-${p.endAge}`,
+      liuNianInfo: ZHI.map((_, i) => {
+        const y = years.find((e) => yearZhi(e.year) === i);
+        return { gongName: periodName(p, i), year: y ? String(y.year) : '', age: y ? String(y.age) : '' };
+      }),
+    };
+  });
+
+  if (opts.panType === 2 || opts.panType === 3) {
+    // Year palaces of every year of every period, in the order of the period's sorted years.
+    chart.liuNianShiErGong = {
+      dec: periods.map((p) => yearsOf(f, p).filter(({ year }) => year > 0).map(({ year, age: a }) => {
+        const dj = douJun(yearZhi(year), core.month, f.hourZhi);
+        return {
+          year, age: a,
+          dec: palaces.map((pal, i) => {
+            const gongName = [(pal.gongName as string[])[0]!, periodName(p, i), yearPalaceName(year, i)];
+            // The year view reads names, stems, stars and the 来因 mark; the rest stays with the natal palaces.
+            const { liuNian: _ln, xiaoXian: _xx, feiHua: _fh, changSheng: _cs, boShi: _bs, suiJian: _sj, jiangQian: _jq, ...rest } = pal;
+            return { ...rest, gongName, gongName2: gongName, yueName: LUNAR_MONTH_NAMES[mod12(i - dj)] };
+          }),
+        };
+      })),
+    };
+    chart.siHua = [
+      siHuaEntries(core, f.yearGan),
+      siHuaEntries(core, core.stems[current.branch]!),
+      siHuaEntries(core, yearGan(refYear)),
+    ];
+  }
+
+  if (opts.panType === 0 || opts.panType === 1) {
+    chart.daYunInfo = periods.map((p) => ({
+      ...(p.index === undefined ? {} : { index: p.index }),
+      ageRange: `${p.startAge}-${p.endAge}`,
+      daXianName: p.index === undefined ? '童限' : `${ganZhiOfPalace(core.stems, p.branch)}限`,
+      ganZhi: p.index === undefined ? '童限' : ganZhiOfPalace(core.stems, p.branch),
+      liuNianInfo: yearsOf(f, p).map(({ year, age: a }) => ({ year: String(year), age: `${jiaZiText(jiaZiIndex(yearGan(year), yearZhi(year)))}${a}岁` })),
+    }));
+    chart.taiJi = ZHI.map((_, s) => ZHI.map((__, j) => PALACE_NAMES[mod12(s - j)]));
+    applySanHeSelection(chart, palaces, f, core, periods, opts.sanHe, opts.calendar);
+  }
+
+  if (opts.panType === 0) {
+    return { paiPan: chart, ...tovanData(f, core, age, refYear) };
+  }
+  return chart;
+}
+
+function applySanHeSelection(
+  chart: Json, palaces: Json[], f: BirthFacts, core: ZiWeiCore, periods: Period[],
+  sel: SanHeSelectionRequest | undefined, calendar: ChartCalendar | undefined,
+): void {
+  const layers: Json[][] = [siHuaEntries(core, f.yearGan)];
+  chart.siHua = layers;
+  const type = Math.max(0, Math.min(5, Math.trunc(sel?.type ?? 0)));
+  if (type === 0) return;
+
+  const period = (sel?.daXianIndex === undefined ? periods[0] : periods.find((p) => p.index === sel.daXianIndex)) ?? periods[0]!;
+  const marks: string[][] = ZHI.map(() => []);
+  const names: string[][] = palaces.map((p) => [...(p.gongName as string[])]);
+  const periodGan = core.stems[period.branch]!;
+  layers.push(siHuaEntries(core, periodGan));
+  liuYaoMarks(marks, '限', periodGan, period.branch);
+  names.forEach((n, i) => n.push(periodName(period, i)));
+
+  if (type >= 2) {
+    const firstYear = f.lunarYear + period.startAge - 1;
+    const year = sel?.liuNianYear ?? firstYear;
+    const yg = yearGan(year);
+    const yz = yearZhi(year);
+    layers.push(siHuaEntries(core, yg));
+    liuYaoMarks(marks, '年', yg, yz);
+    names.forEach((n, i) => n.push(yearPalaceName(year, i)));
+    const dj = douJun(yz, core.month, f.hourZhi);
+    palaces.forEach((p, i) => { p.yueName = LUNAR_MONTH_NAMES[mod12(i - dj)]; });
+
+    if (type >= 3) {
+      const m = Math.max(1, Math.min(12, Math.trunc(sel?.liuYueIndex ?? 1)));
+      const mg = monthGan(yg, m);
+      const monthMing = mod12(dj + m - 1);
+      layers.push(siHuaEntries(core, mg));
+      liuYaoMarks(marks, '月', mg, mod12(2 + m - 1));
+      names.forEach((n, i) => n.push(nameAt('月', monthMing, i)));
+
+      if (type >= 4) {
+        const d = Math.max(1, Math.min(30, Math.trunc(sel?.liuRiIndex ?? 1)));
+        const dayMing = mod12(monthMing + d - 1);
+        const dg = calendar?.dayGanOf?.(year, m, d);
+        layers.push(dg === undefined ? [] : siHuaEntries(core, dg));
+        if (dg !== undefined) liuYaoMarks(marks, '日', dg, dayMing);
+        names.forEach((n, i) => n.push(nameAt('日', dayMing, i)));
+
+        if (type >= 5) {
+          const h = mod12(Math.trunc(sel?.liuShiIndex ?? 0));
+          const hourMing = mod12(dayMing + h);
+          layers.push(dg === undefined ? [] : siHuaEntries(core, hourGan(dg, h)));
+          if (dg !== undefined) liuYaoMarks(marks, '时', hourGan(dg, h), h);
+          names.forEach((n, i) => n.push(nameAt('时', hourMing, i)));
+        }
+      }
+    }
+  }
+  palaces.forEach((p, i) => { p.gongName = names[i]; });
+  chart.liuYao = marks;
+}
+
+/** Parses "yyyyMMddHHmmss" (shorter forms allowed down to "yyyyMMdd"). */
+export function parseBirthday(text: string): { year: number; month: number; day: number; hour: number; minute: number; second: number } | undefined {
+  const m = /^(\d{4})(\d{2})(\d{2})(\d{2})?(\d{2})?(\d{2})?$/.exec(text.trim());
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));
+  if (month! < 1 || month! > 12 || day! < 1 || day! > 31 || hour! > 23 || minute! > 59 || second! > 59) return undefined;
+  return { year: year!, month: month!, day: day!, hour: hour!, minute: minute!, second: second! };
+}
+
+export { HEXAGRAMS, GAN, ZHI };
+export type { RaRozPanRequest };

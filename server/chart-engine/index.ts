@@ -1,0 +1,33 @@
+// The stand-in's Zi Wei chart generator: the chart endpoints call generateRaRozPan.
+import { buildChart, panTypeIndexOf, parseBirthday } from './generate';
+import { birthFactsFromCalendar, dayGanResolver, sanHeTimeInfosFor } from './lunar-source';
+import type { BirthFacts, RaRozPanRequest } from './types';
+
+export type { BirthFacts, RaRozPanRequest, SanHeSelectionRequest } from './types';
+export { buildChart, panTypeIndexOf, parseBirthday } from './generate';
+export { placeChart } from './ziwei';
+
+export class RaRozPanRequestError extends Error {}
+
+/** A chart answer (the decrypted "data" of the chart endpoint) for one birth and chart type. */
+export async function generateRaRozPan(request: RaRozPanRequest): Promise<Record<string, unknown>> {
+  const birth = parseBirthday(String(request.birthday ?? ''));
+  if (!birth) throw new RaRozPanRequestError('birthday must be yyyyMMddHHmmss');
+  const gender = request.gender === 'male' ? 'male' : 'female';
+  const facts: BirthFacts = await birthFactsFromCalendar(gender, birth);
+  const dayGanOf = await dayGanResolver();
+  const now = request.now === undefined ? new Date() : new Date(request.now);
+  return buildChart(facts, {
+    name: request.name ?? '',
+    panType: panTypeIndexOf(request.panType),
+    sanHe: request.sanHe,
+    now: Number.isNaN(now.getTime()) ? new Date() : now,
+    calendar: { dayGanOf },
+  });
+}
+
+/** The month list of the 三合 time selector for the lunar year `year`. */
+export async function generateSanHeTimeInfos(year: number): Promise<Record<string, unknown>[]> {
+  if (!Number.isInteger(year) || year < 1 || year > 9999) throw new RaRozPanRequestError('year out of range');
+  return sanHeTimeInfosFor(year);
+}

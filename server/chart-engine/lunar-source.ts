@@ -1,0 +1,148 @@
+// Reads the lunar and Ba Zi facts of a birth from the app's own calendar
+// (src/lunisolar). The calendar is loaded on first use so the placement rules
+// and their tests stand on their own.
+import { GAN, ZHI, LUNAR_MONTH_NAMES, ganIndex, jiaZiIndex, jiaZiText, lunarDayName, zhiIndex } from './ganzhi';
+import type { BirthFacts } from './types';
+import type { Gender } from './ziwei';
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Calendar = { Solar: any; Lunar: any; LunarYear?: any };
+let calendarPromise: Promise<Calendar> | undefined;
+
+async function loadCalendar(): Promise<Calendar> {
+  // A computed specifier keeps the type check independent of the calendar's build state.
+  const path = '../../src/lunisolar/index';
+  calendarPromise ??= import(/* @vite-ignore */ path) as Promise<Calendar>;
+  return calendarPromise;
+}
+
+export interface SolarBirth { year: number; month: number; day: number; hour: number; minute: number; second: number }
+
+function call<T>(obj: any, name: string, ...args: unknown[]): T | undefined {
+  return obj && typeof obj[name] === 'function' ? (obj[name](...args) as T) : undefined;
+}
+
+/** A calendar value by its getter when it has one, else by its field. */
+function read(obj: any, getter: string, field: string): unknown {
+  const v = call<unknown>(obj, getter);
+  return v !== undefined ? v : obj?.[field];
+}
+
+function index(v: unknown, names: readonly string[]): number {
+  if (typeof v === 'number') return v;
+  return names.indexOf(String(v) as never);
+}
+
+export async function birthFactsFromCalendar(gender: Gender, s: SolarBirth): Promise<BirthFacts> {
+  const cal = await loadCalendar();
+  const solar = cal.Solar.fromYmdHms(s.year, s.month, s.day, s.hour, s.minute, s.second);
+  const lunar = solar.getLunar();
+  const month = Number(read(lunar, 'getMonth', 'month'));
+  const day = Number(read(lunar, 'getDay', 'day'));
+  const eight = lunar.getEightChar();
+  const baZi: [string, string, string, string] = [
+    String(eight.getYear()), String(eight.getMonth()), String(eight.getDay()), String(eight.getTime()),
+  ];
+  // Zi Wei counts the year from the lunar new year, not from 立春.
+  const yearGan = lunar.yearGanIndex ?? index(call(lunar, 'getYearGan'), GAN);
+  const yearZhi = lunar.yearZhiIndex ?? index(call(lunar, 'getYearZhi'), ZHI);
+  const hourZhi = lunar.timeZhiIndex ?? zhiIndex(baZi[3][1] ?? '');
+  const dayGan = ganIndex(baZi[2][0] ?? '');
+  const lunarMonth = Math.abs(month);
+  const facts: BirthFacts = {
+    gender,
+    solar: { year: s.year, month: s.month, day: s.day, hour: s.hour, minute: s.minute },
+    lunarYear: Number(read(lunar, 'getYear', 'year')),
+    lunarMonth,
+    isLeapMonth: month < 0,
+    lunarDay: day,
+    yearGan,
+    yearZhi,
+    hourZhi,
+    dayGan,
+    baZi,
+    lunarText: `${GAN[yearGan]}${ZHI[yearZhi]}年${month < 0 ? '闰' : ''}${LUNAR_MONTH_NAMES[lunarMonth - 1]}${lunarDayName(day)} ${ZHI[hourZhi]}时`,
+  };
+  facts.baZiYun = baZiYunOf(cal, lunar, solar, facts);
+  return facts;
+}
+
+/**
+ * Ba Zi major luck. Yang-year men and yin-year women count forward to the next
+ * jie term, the others back to the previous one; three days of that distance
+ * make a year, one day four months, two hours ten days. The periods step the
+ * month pillar through the sixty cycle in the same direction.
+ */
+function baZiYunOf(cal: Calendar, lunar: any, solar: any, f: BirthFacts): BirthFacts['baZiYun'] {
+  const keys: readonly string[] = cal.Lunar.jieQiKeys ?? [];
+  const terms: Record<string, any> = lunar.jieQi ?? {};
+  const jie: number[] = [];
+  keys.forEach((k, i) => { if (i % 2 === 0 && terms[k]) jie.push(Number(terms[k].getJulianDay())); });
+  const birth = Number(solar.getJulianDay());
+  if (jie.length === 0 || !Number.isFinite(birth)) return undefined;
+  const yearGanExact = ganIndex(f.baZi[0][0] ?? '');
+  const forward = (yearGanExact % 2 === 0) === (f.gender === 'male');
+  const target = forward ? Math.min(...jie.filter((j) => j > birth)) : Math.max(...jie.filter((j) => j <= birth));
+  if (!Number.isFinite(target)) return undefined;
+  let minutes = Math.round(Math.abs(target - birth) * 1440);
+  const years = Math.floor(minutes / 4320);
+  minutes -= years * 4320;
+  const months = Math.floor(minutes / 360);
+  minutes -= months * 360;
+  const days = Math.floor(minutes / 12);
+  const monthIdx = jiaZiIndex(ganIndex(f.baZi[1][0] ?? ''), zhiIndex(f.baZi[1][1] ?? ''));
+  const startYear = f.solar.year + years + (f.solar.month + months > 12 ? 1 : 0);
+  return {
+    startText: `出生后${years}年${months}个月${days}天起运`,
+    startYear,
+    startAge: startYear - f.solar.year + 1,
+    ganZhi: Array.from({ length: 8 }, (_, k) => jiaZiText(monthIdx + (forward ? k + 1 : -(k + 1)))),
+  };
+}
+
+/** Stem of a lunar day, through the calendar. */
+export async function dayGanResolver(): Promise<(y: number, m: number, d: number) => number | undefined> {
+  const cal = await loadCalendar();
+  return (y, m, d) => {
+    try {
+      const lunar = cal.Lunar.fromYmdHms(y, m, d, 12, 0, 0);
+      const g = lunar.dayGanIndexExact2 ?? index(call(lunar, 'getDayGan'), GAN);
+      return typeof g === 'number' && g >= 0 ? g : undefined;
+    } catch {
+      // A day the month does not have (30 in a short month) has no stem.
+      return undefined;
+    }
+  };
+}
+
+const HOUR_NAMES = ZHI.map((z) => `${z}时`);
+
+/**
+ * The months of lunar year `year` for the 三合 time selector: each month with its
+ * stem-branch, days and double hours. Month and day indices are the lunar month
+ * (1..12) and day numbers, hour indices the branch (0 子 … 11 亥); the chart
+ * request takes them back as liuYueIndex, liuRiIndex and liuShiIndex. A leap
+ * month is left out (its days count with the month it follows).
+ */
+export async function sanHeTimeInfosFor(year: number): Promise<Record<string, unknown>[]> {
+  const cal = await loadCalendar();
+  const yg = ((year - 4) % 10 + 10) % 10;
+  const out: Record<string, unknown>[] = [];
+  const layout = cal.LunarYear?.fromYear?.(year);
+  for (let m = 1; m <= 12; m++) {
+    const month = layout?.getMonth?.(m);
+    const dayCount = Number(month?.dayCount ?? 30);
+    const mg = ((yg % 5) * 2 + 2 + m - 1) % 10;
+    out.push({
+      index: m,
+      name: LUNAR_MONTH_NAMES[m - 1],
+      ganZhi: GAN[mg]! + ZHI[(m + 1) % 12]!,
+      liuRiInfo: Array.from({ length: dayCount }, (_, i) => ({
+        index: i + 1,
+        name: lunarDayName(i + 1),
+        liuShiInfo: HOUR_NAMES.map((name, h) => ({ index: h, name })),
+      })),
+    });
+  }
+  return out;
+}

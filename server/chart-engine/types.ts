@@ -1,0 +1,50 @@
+import type { Gender } from './ziwei';
+
+/** The lunar and Ba Zi facts of one birth, read from the calendar. */
+export interface BirthFacts {
+  gender: Gender;
+  solar: { year: number; month: number; day: number; hour: number; minute: number };
+  lunarYear: number;
+  lunarMonth: number;
+  isLeapMonth: boolean;
+  lunarDay: number;
+  yearGan: number;
+  yearZhi: number;
+  hourZhi: number;
+  /** Stem of the birth day (日干四化). */
+  dayGan: number;
+  /** The four pillars, e.g. ['庚申', '戊子', '戊午', '丙辰']. */
+  baZi: [string, string, string, string];
+  /** Text of the lunar birth date, e.g. "庚申年冬月初五 辰时". */
+  lunarText: string;
+  /** Ba Zi major luck: when it starts and its periods (from the solar terms). */
+  baZiYun?: { startText: string; startYear: number; startAge: number; ganZhi: string[] };
+}
+
+/** A 三合 time selection as the chart endpoint receives it. */
+export interface SanHeSelectionRequest {
+  /** 0 先天, 1 大限, 2 流年, 3 流月, 4 流日, 5 流时 */
+  type: number;
+  /** Index of the major period (0 = the first ten-year period; absent = childhood). */
+  daXianIndex?: number;
+  liuNianYear?: number;
+  /** Lunar month 1..12 of the chosen year. */
+  liuYueIndex?: number;
+  /** Lunar day 1..30. */
+  liuRiIndex?: number;
+  /** Branch of the double hour 0..11. */
+  liuShiIndex?: number;
+}
+
+export interface RaRozPanRequest {
+  name?: string;
+  /** "male" or anything else for female. */
+  gender: string;
+  /** Wall-clock birth time "yyyyMMddHHmmss". */
+  birthday: string;
+  /** 0 tovan, 1 sanHe, 2 siHua, 3 feiXing (or the member name). */
+  panType: number | string;
+  sanHe?: SanHeSelectionRequest;
+  /** The date the chart is read at (current age and period); defaults to now. */
+  now?: Date | string;
+}

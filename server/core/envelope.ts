@@ -1,0 +1,40 @@
+// The response envelope {"code","msg","tips","data"} and the AES helpers of
+// the algorithm services, built on the app's own cipher.
+import type { FastifyReply } from 'fastify';
+import { OvAes } from '../../src/ov_crypto';
+
+export interface Envelope<T = unknown> {
+  code: number;
+  msg: string;
+  tips: string;
+  data: T;
+}
+
+export function envelope<T>(data: T, code = 200, msg = 'success', tips = ''): Envelope<T> {
+  return { code, msg, tips, data };
+}
+
+/** A success envelope; `code` defaults to 200 (most services accept 0 and 200). */
+export function ok<T>(data: T, code = 200): Envelope<T> {
+  return envelope(data, code, 'success', '');
+}
+
+/** A business failure; the HTTP status stays 200 unless `httpStatus` is given. */
+export function fail(reply: FastifyReply, code: number, msg: string, tips = msg, httpStatus = 200) {
+  return reply.code(httpStatus).send(envelope(null, code, msg, tips));
+}
+
+/** AES-encrypts a JSON value into the Base64 text the app decrypts. */
+export function encryptJson(value: unknown): string {
+  return OvAes.encrypt(JSON.stringify(value));
+}
+
+/** A success envelope whose data is AES-encrypted JSON. */
+export function okEncrypted(value: unknown, code = 200): Envelope<string> {
+  return ok(encryptJson(value), code);
+}
+
+/** Decrypts the "ciphertext" parameter of an algorithm request; throws on bad input. */
+export function decryptJson<T = unknown>(cipherText: string): T {
+  return JSON.parse(OvAes.decrypt(cipherText)) as T;
+}

@@ -1,0 +1,32 @@
+// Failure injection for tests: POST /__standin/fail {path, mode, times?}
+// makes the next `times` requests (default: every one until reset) to that
+// path fail in the given way.
+
+export type FailureMode = 'timeout' | 'http500' | 'garbage' | 'undecryptable';
+export const FAILURE_MODES: FailureMode[] = ['timeout', 'http500', 'garbage', 'undecryptable'];
+
+interface Armed {
+  mode: FailureMode;
+  remaining: number;
+}
+
+export class FailureInjector {
+  private readonly byPath = new Map<string, Armed>();
+
+  arm(path: string, mode: FailureMode, times?: number): void {
+    this.byPath.set(path, { mode, remaining: times === undefined ? Infinity : Math.max(0, times) });
+  }
+
+  /** The failure to apply to a request path, consuming one use. */
+  take(path: string): FailureMode | undefined {
+    const a = this.byPath.get(path);
+    if (!a || a.remaining <= 0) return undefined;
+    a.remaining -= 1;
+    if (a.remaining <= 0) this.byPath.delete(path);
+    return a.mode;
+  }
+
+  clear(): void {
+    this.byPath.clear();
+  }
+}

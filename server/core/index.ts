@@ -1,0 +1,6 @@
+export * from './envelope';
+export * from './signature';
+export * from './parse';
+export * from './failures';
+export * from './context';
+export { APP_REQUEST_HEADERS } from './cors';

@@ -1,0 +1,13 @@
+// Every stand-in service, one line each: `() => import('./<name>')`, where the
+// file exports `register(app, ctx)`. See server/README.md.
+import type { StandInServiceModule } from '../core/context';
+
+export const services: Array<() => Promise<StandInServiceModule>> = [
+  () => import('./network-check'),
+  () => import('./account'),
+  () => import('./log'),
+  () => import('./forward-domain'),
+  () => import('./app-parameter'),
+  () => import('./ltv-product'),
+  () => import('./app-echo'),
+];

@@ -1,0 +1,10 @@
+import { Get, type Bindings } from '../../../platform/registry';
+import { MainLogic } from './main-logic';
+import { RaRozBinding } from '../../neighbours';
+
+export class MainBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(MainLogic, () => new MainLogic());
+    new RaRozBinding().dependencies();
+  }
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../../platform/use-find';
+import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
+import { MainLogic } from './main-logic';
+import './main-page.css';
+
+/** Route "/": every tab page stays built, only the selected one shows; the bottom bar switches. */
+export const MainPage = observer(function MainPage(): ReactNode {
+  const logic = useFind(MainLogic);
+  const tabs = logic.state.tabs;
+  const current = logic.state.currentIndex;
+  return (
+    <div className="main-page" data-testid="main_page">
+      <div className="main-page__body">
+        {tabs.map((t, i) => (
+          <div key={t.type} className="main-page__tab" hidden={i !== current} data-tab={t.type}>
+            <t.page />
+          </div>
+        ))}
+      </div>
+      <nav className="main-tab-bar" role="tablist">
+        {tabs.map((t, i) => {
+          const selected = i === current;
+          return (
+            <button
+              key={t.type}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              data-testid={`main_tab_${t.type}`}
+              className={`main-tab-bar__item${selected ? ' main-tab-bar__item--selected' : ''}`}
+              onClick={() => void logic.onTabSelected(i)}
+            >
+              <img className="main-tab-bar__icon" src={assetUrl(selected ? t.selectedIcon : t.normalIcon)} width={24} height={24} alt="" />
+              <span className="main-tab-bar__label">{t.title.localValue}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+});

@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+import { AppMainTranslation, MainTabType } from '../../l10n/app-main-translation';
+import type { OvBaseTranslationEnum } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
+import { ArchiveBinding, ArchivePage, RaRozPage, StudyPage, ToolPage, MinePage } from '../../neighbours';
+
+export interface MainTabSpec {
+  readonly type: MainTabType;
+  readonly title: OvBaseTranslationEnum;
+  readonly normalIcon: string;
+  readonly selectedIcon: string;
+  readonly page: ComponentType;
+}
+
+const icon = (name: string, state: 'normal' | 'select') => `assets/images/tab/ov_tab_${name}_${state}_icon.png`;
+
+function spec(type: MainTabType, title: OvBaseTranslationEnum, page: ComponentType): MainTabSpec {
+  return Object.freeze({ type, title, normalIcon: icon(type, 'normal'), selectedIcon: icon(type, 'select'), page });
+}
+
+// The home and mine tabs are the same objects in every list; the others are made anew.
+const rarozTab = spec(MainTabType.raroz, AppMainTranslation.tabRaRoz, RaRozPage);
+const mineTab = spec(MainTabType.mine, AppMainTranslation.tabMine, MinePage);
+
+/** Click event per tab type: [id, name]. */
+export const MainTabClickEvents: Record<MainTabType, readonly [string, string]> = {
+  [MainTabType.raroz]: ['V121_tab_raroz_click', '底部导航_紫微_点击'],
+  [MainTabType.archive]: ['V121_tab_archive_click', '底部导航_档案_点击'],
+  [MainTabType.study]: ['V121_tab_study_click', '底部导航_学堂_点击'],
+  [MainTabType.tool]: ['V125_tab_tool_click', '底部导航_工具_点击'],
+  [MainTabType.mine]: ['V121_tab_mine_click', '底部导航_我的_点击'],
+};
+
+export const MainTabSpec = {
+  /** The tab list for a content mode; registers the archive tab's controller when missing. */
+  forVersion(contentMode: boolean): readonly MainTabSpec[] {
+    new ArchiveBinding().dependencies();
+    const list: MainTabSpec[] = [
+      rarozTab,
+      spec(MainTabType.archive, AppMainTranslation.tabArchive, ArchivePage),
+      spec(MainTabType.study, AppMainTranslation.tabStudy, StudyPage),
+    ];
+    if (contentMode) list.push(spec(MainTabType.tool, AppMainTranslation.tabTool, ToolPage));
+    list.push(mineTab);
+    return Object.freeze(list);
+  },
+};

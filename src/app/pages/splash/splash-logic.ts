@@ -1,0 +1,112 @@
+import { action } from 'mobx';
+import { LifecycleController } from '../../../platform/registry';
+import { AppNavigator, UnknownRouteError, type AppRoute } from '../../../platform/navigator';
+import { AppProcess } from '../../../platform/navigator-platform';
+import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
+import { OvStorageUtil } from '../../../ov_base_defaults';
+import { Clock } from '../../../platform/clock';
+import { AppBaseInfo } from '../../../common/app-info';
+import { AppMainTranslation } from '../../l10n/app-main-translation';
+import { SplashStartupCoordinator } from '../../startup/splash-startup-coordinator';
+import { SplashState } from './splash-state';
+import { showSplashPrivacyDialog } from './splash-privacy-dialog';
+import { AppWebViewHost, OvWebViewManager } from '../../neighbours';
+
+export const SplashStorageKeys = {
+  isFirstInstallation: 'ov_common_is_first_installation_key',
+  installationTime: 'ov_common_installationTime_key',
+  isAuthorization: 'ov_raroz_is_authorization_key',
+} as const;
+
+function describe(e: unknown): string {
+  const stack = e instanceof Error && e.stack ? `\n${e.stack}` : '';
+  return `${String(e)}${stack}`;
+}
+
+export class SplashLogic extends OvLoadingMixin(LifecycleController) {
+  readonly state = new SplashState();
+  readonly coordinator = SplashStartupCoordinator.instance;
+  private _isStarting = false;
+  private dialogRoute: AppRoute | null = null;
+
+  get isStarting(): boolean {
+    return this._isStarting;
+  }
+
+  override onReady(): void {
+    this.start().catch((e: unknown) => {
+      // A failing key-value store or browser host leaves the splash page with the failure toast.
+      console.log(`[SplashLogic] startup failed: ${describe(e)}`);
+      this.showMessage(AppMainTranslation.startupFailed.localValue);
+    });
+  }
+
+  /** The work of `onReady`, awaitable. */
+  async start(): Promise<void> {
+    try {
+      await AppBaseInfo.initializeBuildVariant();
+    } catch (e) {
+      console.log(`[SplashLogic] build variant initialization failed: ${describe(e)}`);
+      this.showMessage(AppMainTranslation.startupFailed.localValue);
+      return;
+    }
+    const storage = OvStorageUtil.instance;
+    if (await storage.getBool(SplashStorageKeys.isFirstInstallation, true)) {
+      await storage.setBool(SplashStorageKeys.isFirstInstallation, false);
+      await storage.setInt(SplashStorageKeys.installationTime, Clock.nowMs());
+    }
+    await AppWebViewHost.configureBeforePrivacyAgreement();
+    if (await storage.getBool(SplashStorageKeys.isAuthorization, false)) {
+      await this._startAfterPrivacyAgreement();
+    } else {
+      this._showPrivacyDialog();
+    }
+  }
+
+  setAgreed = action((value: boolean | null | undefined) => {
+    this.state.agreed = value === true;
+  });
+
+  _showPrivacyDialog(): void {
+    if (this.dialogRoute && AppNavigator.routes.includes(this.dialogRoute)) return;
+    this.dialogRoute = showSplashPrivacyDialog(this);
+  }
+
+  async _handleAgreeTap(): Promise<void> {
+    if (!this.state.agreed) {
+      this.showMessage(AppMainTranslation.privacyAgreementRequired.localValue);
+      return;
+    }
+    if (this._isStarting) return;
+    await OvStorageUtil.instance.setBool(SplashStorageKeys.isAuthorization, true);
+    await this._startAfterPrivacyAgreement();
+  }
+
+  _exitApp(): void {
+    AppProcess.exit();
+  }
+
+  async _startAfterPrivacyAgreement(): Promise<void> {
+    if (this._isStarting) return;
+    this._isStarting = true;
+    try {
+      await this.coordinator.initializeAfterPrivacyAgreement();
+      if (!AppNavigator.hasRoute('/')) throw new UnknownRouteError('/');
+      // Settles only when "/" itself leaves, which is not part of the start-up.
+      void AppNavigator.replaceAll('/');
+    } catch (e) {
+      console.log(`[SplashLogic] startup failed: ${describe(e)}`);
+      this._isStarting = false;
+      this.showMessage(AppMainTranslation.startupFailed.localValue);
+    }
+  }
+
+  async openPrivacyPolicyWeb(): Promise<void> {
+    const url = await AppBaseInfo.privacyUrl;
+    OvWebViewManager.openWebView(url, AppMainTranslation.privacyPolicy.localValue);
+  }
+
+  openUserAgreementWeb(): void {
+    OvWebViewManager.openWebView(AppBaseInfo.userAgreementUrl, AppMainTranslation.userAgreement.localValue);
+  }
+}

@@ -1,0 +1,48 @@
+// Stand-ins for the Zi Wei chart workspace's routes and the companion readings' routes
+// (compatibility, today's fortune). Their modules replace this file.
+import type { Bindings, RouteDefinition } from '../../platform/navigator-types';
+import { placeholderRoutePage } from './placeholder-page';
+
+class EmptyBinding implements Bindings {
+  dependencies(): void {}
+}
+
+export const RaRozMainPage = placeholderRoutePage('紫微排盘');
+export class RaRozMainBinding extends EmptyBinding {}
+export const RaRozContactSelectPage = placeholderRoutePage('选择档案');
+export class RaRozContactSelectBinding extends EmptyBinding {}
+export const RaRozAlgorithmSettingsPage = placeholderRoutePage('排盘设置');
+export class RaRozAlgorithmSettingsBinding extends EmptyBinding {}
+
+export const AppRaRozMainRouters = {
+  pages: [
+    { name: '/appRaRoz/main', page: RaRozMainPage, binding: new RaRozMainBinding() },
+    { name: '/appRaRoz/contactSelect', page: RaRozContactSelectPage, binding: new RaRozContactSelectBinding() },
+    { name: '/appRaRoz/algorithmSettings', page: RaRozAlgorithmSettingsPage, binding: new RaRozAlgorithmSettingsBinding() },
+  ] as RouteDefinition[],
+};
+
+export const RaRozHePanPage = placeholderRoutePage('合盘');
+export class RaRozHePanBinding extends EmptyBinding {}
+export const RaRozHePanContactSelectPage = placeholderRoutePage('选择合盘档案');
+export class RaRozHePanContactSelectBinding extends EmptyBinding {}
+export const RaRozHePanPanPage = placeholderRoutePage('合盘排盘');
+export class RaRozHePanPanBinding extends EmptyBinding {}
+export const RaRozHePanResultPage = placeholderRoutePage('合盘报告');
+export class RaRozHePanResultBinding extends EmptyBinding {}
+
+export const AppRaRozHePanRouters = {
+  pages: [
+    { name: '/appRaRoz/hePan', page: RaRozHePanPage, binding: new RaRozHePanBinding() },
+    { name: '/appRaRoz/hePan/contactSelect', page: RaRozHePanContactSelectPage, binding: new RaRozHePanContactSelectBinding() },
+    { name: '/appRaRoz/hePan/pan', page: RaRozHePanPanPage, binding: new RaRozHePanPanBinding() },
+    { name: '/appRaRoz/hePan/result', page: RaRozHePanResultPage, binding: new RaRozHePanResultBinding() },
+  ] as RouteDefinition[],
+};
+
+export const RaRozTodayFortunePage = placeholderRoutePage('今日运势');
+export class RaRozTodayFortuneBinding extends EmptyBinding {}
+
+export const AppRaRozTodayFortuneRouters = {
+  pages: [{ name: '/appRaRoz/todayFortune', page: RaRozTodayFortunePage, binding: new RaRozTodayFortuneBinding() }] as RouteDefinition[],
+};

@@ -1,0 +1,68 @@
+// Stand-ins for the mine tab, the setting center, invitations and feedback; their module
+// replaces this file.
+import type { ReactNode } from 'react';
+import { makeObservable, observable, action } from 'mobx';
+import { Get, LifecycleController, type Bindings } from '../../platform/registry';
+import type { RouteDefinition } from '../../platform/navigator';
+import { AppMainTranslation } from '../l10n/app-main-translation';
+import { PlaceholderPage, placeholderRoutePage } from './placeholder-page';
+
+export class MineLogic extends LifecycleController {
+  isVisible = false;
+  visitCount = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { isVisible: observable, visitCount: observable, onTabEnter: action, onTabLeave: action });
+  }
+
+  onTabEnter(): void {
+    this.isVisible = true;
+    this.visitCount += 1;
+  }
+
+  onTabLeave(): void {
+    this.isVisible = false;
+  }
+}
+
+export function MinePage(): ReactNode {
+  if (!Get.isRegistered(MineLogic)) Get.put(new MineLogic(), { permanent: true });
+  return <PlaceholderPage title={AppMainTranslation.tabMine.localValue} showBack={false} testId="tab_page_mine" />;
+}
+
+export const MineSettingCenterPage = placeholderRoutePage(AppMainTranslation.mineSettingCenter.simplifiedChinese);
+export class MineSettingCenterBinding implements Bindings {
+  dependencies(): void {}
+}
+
+class EmptyBinding implements Bindings {
+  dependencies(): void {}
+}
+
+export const AppInvitationPage = placeholderRoutePage('邀请好友');
+export class AppInvitationBinding extends EmptyBinding {}
+export const AppInvitationLogPage = placeholderRoutePage('奖励记录');
+export class AppInvitationLogBinding extends EmptyBinding {}
+
+export const AppInvitationRouters = {
+  appInvitationRoutersPages: [
+    { name: '/appInvitation/main', page: AppInvitationPage, binding: new AppInvitationBinding() },
+    { name: '/appInvitation/log', page: AppInvitationLogPage, binding: new AppInvitationLogBinding() },
+  ] as RouteDefinition[],
+};
+
+export const AppFeedbackMainPage = placeholderRoutePage('意见反馈');
+export class AppFeedbackMainBinding extends EmptyBinding {}
+export const AppFeedbackRecordListPage = placeholderRoutePage('反馈记录');
+export class AppFeedbackRecordListBinding extends EmptyBinding {}
+export const AppFeedbackRecordDetailPage = placeholderRoutePage('反馈详情');
+export class AppFeedbackRecordDetailBinding extends EmptyBinding {}
+
+export const AppFeedbackRouters = {
+  appFeedbackRoutersPages: [
+    { name: '/appFeedback/main', page: AppFeedbackMainPage, binding: new AppFeedbackMainBinding() },
+    { name: '/appFeedback/recordList', page: AppFeedbackRecordListPage, binding: new AppFeedbackRecordListBinding() },
+    { name: '/appFeedback/recordDetail', page: AppFeedbackRecordDetailPage, binding: new AppFeedbackRecordDetailBinding() },
+  ] as RouteDefinition[],
+};

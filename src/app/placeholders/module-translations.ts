@@ -1,0 +1,28 @@
+// Stand-ins for the text tables of modules that are not built yet. Each module's own table
+// replaces its name in src/app/neighbours.ts. A stand-in holds only the texts the shell itself is
+// told about; nothing else is made up.
+import { defineTranslationEnum, type TranslationTable } from '../../ov_base_ui/l10n/ov-base-translation-enum';
+
+export const AppLoginTranslation = defineTranslationEnum('AppLoginTranslation', {});
+export const OvAiAnalysisModuleTranslation = defineTranslationEnum('OvAiAnalysisModuleTranslation', {});
+export const AppInvitationTranslation = defineTranslationEnum('AppInvitationTranslation', {
+  phoneRequiredTips: ['需绑定手机号后，才能使用邀请功能', '需綁定手機號後，才能使用邀請功能'],
+});
+export const AppFeedbackTranslation = defineTranslationEnum('AppFeedbackTranslation', {});
+export const AppRecordTranslation = defineTranslationEnum('AppRecordTranslation', {});
+export const OvBaZiModuleTranslation = defineTranslationEnum('OvBaZiModuleTranslation', {});
+export const AppRaRozTranslation = defineTranslationEnum('AppRaRozTranslation', {});
+
+export const OvPdfExportModuleTranslations = {
+  getSimplifiedChineseMap(): TranslationTable {
+    return {};
+  },
+  getTraditionalChineseMap(): TranslationTable {
+    return {};
+  },
+};
+
+export const AppStudyCourseTranslations = {
+  simplifiedChinese: {} as TranslationTable,
+  traditionalChinese: {} as TranslationTable,
+};

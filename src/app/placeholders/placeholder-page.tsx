@@ -1,0 +1,25 @@
+// The page a module shows until it is built: its own title and the framework's pending note.
+import type { ReactNode } from 'react';
+import { AppBaseTheme } from '../../ov_base_ui/theme/app-base-theme';
+import { AppCommonErrorWidget } from '../../common/widgets/app-common-error-widget';
+import { CommonTranslation } from '../../common/l10n/common-translation';
+import './placeholder-page.css';
+
+export function PlaceholderPage(props: { title: string; showBack?: boolean; testId?: string; children?: ReactNode }): ReactNode {
+  return (
+    <div className="ov-placeholder-page" data-testid={props.testId}>
+      {AppBaseTheme.normalAppBar(props.title, { isShowBackItem: props.showBack ?? true })}
+      <div className="ov-placeholder-page__body">
+        <AppCommonErrorWidget tips={CommonTranslation.featurePending.localValue} />
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+/** A route page component that shows a placeholder with a fixed title. */
+export function placeholderRoutePage(title: string, testId?: string) {
+  const Page = (): ReactNode => <PlaceholderPage title={title} testId={testId} />;
+  Page.displayName = `Placeholder(${title})`;
+  return Page;
+}

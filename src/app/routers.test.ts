@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// The splash dialog's antd-mobile parts load CSS that Node cannot; nothing is rendered here.
+vi.mock('antd-mobile', () => ({ Button: () => null, Checkbox: () => null }));
+
+const { Routers } = await import('./routers');
+
+describe('Routers.pages', () => {
+  it('lists every route once, in order, with its transition and back-swipe flag', () => {
+    const rows = Routers.pages.map((r) => [r.name, r.transition ?? 'default', r.backSwipe ?? true, !!r.binding]);
+    expect(rows).toEqual([
+      ['/splash', 'default', true, true],
+      ['/', 'none', true, true],
+      ['/mine/setting-center', 'default', true, true],
+      ['/tool/decibel', 'default', true, false],
+      ['/web', 'default', false, true],
+      ['/appLoginModule', 'slideUp', true, false],
+      ['/appLoginModule/userInfo', 'default', false, true],
+      ['/appLoginModule/register', 'default', true, true],
+      ['/appLoginModule/cancellation', 'slideUp', false, true],
+      ['/appLoginModule/changePassword', 'default', true, true],
+      ['/appLoginModule/bindPhone', 'default', true, true],
+      ['/appLoginModule/bindEmail', 'default', true, true],
+      ['/appInvitation/main', 'default', true, true],
+      ['/appInvitation/log', 'default', true, true],
+      ['/appFeedback/main', 'default', true, true],
+      ['/appFeedback/recordList', 'default', true, true],
+      ['/appFeedback/recordDetail', 'default', true, true],
+      ['/appRecord/contactAdd', 'default', true, true],
+      ['/ai/analysisMain', 'default', true, true],
+      ['/ai/analysisHistory', 'default', true, true],
+      ['/pdf/preview', 'default', true, true],
+      ['/pdf/history', 'default', true, true],
+      ['/appRaRoz/main', 'default', true, true],
+      ['/appRaRoz/contactSelect', 'default', true, true],
+      ['/appRaRoz/algorithmSettings', 'default', true, true],
+      ['/appRaRoz/hePan', 'default', true, true],
+      ['/appRaRoz/hePan/contactSelect', 'default', true, true],
+      ['/appRaRoz/hePan/pan', 'default', true, true],
+      ['/appRaRoz/hePan/result', 'default', true, true],
+      ['/appRaRoz/todayFortune', 'default', true, true],
+    ]);
+    expect(Routers.pages).toBe(Routers.pages);
+  });
+});

@@ -1,0 +1,43 @@
+// The one route table: the shell's four routes, then each module's list in a fixed order.
+// Module route lists come through ./neighbours (where a built module replaces its stand-in);
+// a new module list is one name in that import and one spread line in `moduleRoutes`.
+import type { RouteDefinition } from '../platform/navigator';
+import { SplashPage } from './pages/splash/splash-page';
+import { SplashBinding } from './pages/splash/splash-binding';
+import { MainPage } from './pages/main/main-page';
+import { MainBinding } from './pages/main/main-binding';
+import { MineSettingCenterBinding, MineSettingCenterPage, AppInvitationRouters, AppFeedbackRouters, DecibelPage, OvWebViewRouters, AppLoginRouters, AppRecordRouters, OvAiAnalysisModuleRouters, OrVanePdfExportModuleRouters, AppRaRozMainRouters, AppRaRozHePanRouters, AppRaRozTodayFortuneRouters } from './neighbours';
+
+function shellRoutes(): RouteDefinition[] {
+  return [
+    { name: '/splash', page: SplashPage, binding: new SplashBinding() },
+    { name: '/', page: MainPage, binding: new MainBinding(), transition: 'none' },
+    { name: '/mine/setting-center', page: MineSettingCenterPage, binding: new MineSettingCenterBinding() },
+    { name: '/tool/decibel', page: DecibelPage },
+  ];
+}
+
+function moduleRoutes(): RouteDefinition[] {
+  return [
+    ...OvWebViewRouters.getPages,
+    ...AppLoginRouters.loginModulePages,
+    ...AppInvitationRouters.appInvitationRoutersPages,
+    ...AppFeedbackRouters.appFeedbackRoutersPages,
+    ...AppRecordRouters.pages,
+    ...OvAiAnalysisModuleRouters.aiAnalysisModuleUiRoutersPages,
+    ...OrVanePdfExportModuleRouters.pages,
+    ...AppRaRozMainRouters.pages,
+    ...AppRaRozHePanRouters.pages,
+    ...AppRaRozTodayFortuneRouters.pages,
+  ];
+}
+
+let built: readonly RouteDefinition[] | null = null;
+
+export const Routers = {
+  /** Every route of the app, built once on first use. */
+  get pages(): readonly RouteDefinition[] {
+    if (!built) built = Object.freeze([...shellRoutes(), ...moduleRoutes()]);
+    return built;
+  },
+};

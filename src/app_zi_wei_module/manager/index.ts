@@ -1,0 +1,1 @@
+export { RaRozAlgorithmSettingsManager, RaRozAlgorithmSettingsKeys } from './ra-roz-algorithm-settings-manager';

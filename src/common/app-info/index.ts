@@ -1,0 +1,2 @@
+export { AppBaseInfo, StateError } from './app-base-info';
+export { AppDeviceInfo } from './app-device-info';

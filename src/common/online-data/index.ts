@@ -1,0 +1,1 @@
+export { OvOnlineDataManager } from './ov-online-data-manager';

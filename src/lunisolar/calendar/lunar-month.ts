@@ -1,0 +1,28 @@
+import { LunarYear } from './lunar-year';
+import { LunarUtil } from './util/lunar-util';
+
+/** One month of a lunar year. */
+export class LunarMonth {
+  constructor(
+    /** Lunar year the month belongs to. */
+    readonly year: number,
+    /** 1..12; a leap month carries the negative number of the month before it. */
+    readonly month: number,
+    /** 29 or 30. */
+    readonly dayCount: number,
+    /** Julian day (a whole number, noon) of the month's first day in UTC+8. */
+    readonly firstJulianDay: number,
+  ) {}
+
+  static fromYm(year: number, month: number): LunarMonth | null {
+    return LunarYear.fromYear(year).getMonth(month);
+  }
+
+  isLeap(): boolean {
+    return this.month < 0;
+  }
+
+  toString(): string {
+    return `${this.year}年${this.month < 0 ? '闰' : ''}${LunarUtil.monthNames[Math.abs(this.month)]}月(${this.dayCount})天`;
+  }
+}

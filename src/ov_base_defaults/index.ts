@@ -1,0 +1,1 @@
+export { OvStorageUtil } from './ov-storage-util';

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { OvJson } from './ov-json';
+
+describe('OvJson', () => {
+  it('decodes like JSON.parse and tells 7 from 7.0 at every level', () => {
+    const text = '{"a":7,"b":7.0,"c":1e2,"s":"x.5e","n":{"k\\"ey":2.50,"i":3},"l":[1,1.0,{"z":-0.0}],"t":true,"u":null}';
+    const v = OvJson.parse(text) as Record<string, any>;
+    expect(v).toEqual(JSON.parse(text));
+    expect(OvJson.isIntegerLiteral(v, 'a')).toBe(true);
+    expect(OvJson.isIntegerLiteral(v, 'b')).toBe(false);
+    expect(OvJson.isFloatLiteral(v, 'b')).toBe(true);
+    expect(OvJson.isFloatLiteral(v, 'c')).toBe(true);
+    expect(OvJson.isFloatLiteral(v, 's')).toBe(false);
+    expect(OvJson.isFloatLiteral(v.n, 'k"ey')).toBe(true);
+    expect(OvJson.isIntegerLiteral(v.n, 'i')).toBe(true);
+    expect(OvJson.isIntegerLiteral(v.l, 0)).toBe(true);
+    expect(OvJson.isFloatLiteral(v.l, 1)).toBe(true);
+    expect(OvJson.isFloatLiteral(v.l[2], 'z')).toBe(true);
+    expect(OvJson.isIntegerLiteral(v, 't')).toBe(false);
+  });
+
+  it('a repeated key keeps the last value and its written form', () => {
+    const v = OvJson.parse('{"code":1.0,"code":200,"d":{"x":1},"d":{"x":2.0}}') as Record<string, any>;
+    expect(v.code).toBe(200);
+    expect(OvJson.isIntegerLiteral(v, 'code')).toBe(true);
+    expect(OvJson.isFloatLiteral(v.d, 'x')).toBe(true);
+  });
+
+  it('"__proto__" stays a plain key; copies and puts keep the marks right', () => {
+    const v = OvJson.parse('{"__proto__":{"polluted":1},"f":2.0}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(v)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const c = OvJson.copyObject(v);
+    expect(OvJson.isFloatLiteral(c, 'f')).toBe(true);
+    OvJson.put(c, 'f', 2);
+    expect(OvJson.isIntegerLiteral(c, 'f')).toBe(true);
+  });
+
+  it('rejects malformed text', () => {
+    expect(() => OvJson.parse('{"a":')).toThrow(SyntaxError);
+    expect(() => OvJson.parse('')).toThrow(SyntaxError);
+  });
+
+  it.each([
+    [null, false, 'null'],
+    [1, false, '1'],
+    [1, true, '1.0'],
+    [2.5, true, '2.5'],
+    [1e21, true, '1e+21'],
+    [true, false, 'true'],
+    [[1, 'a', null], false, '[1, a, null]'],
+    [{ a: { b: 1 } }, false, '{a: {b: 1}}'],
+  ])('text form of %j (fraction %s) is %j', (v, asFloat, text) => {
+    expect(OvJson.textOf(v, asFloat)).toBe(text);
+  });
+
+  it('nested text forms keep the written fractions', () => {
+    const v = OvJson.parse('{"o":{"a":[1,2.0]}}') as Record<string, unknown>;
+    expect(OvJson.textOf(v.o)).toBe('{a: [1, 2.0]}');
+  });
+});

@@ -1,0 +1,13 @@
+export { OvCEDateUnit, OvCEDiZhiType, OvCEGanZhiModel, OvCETianGanType, ovCEJiaZiIndex } from './ov_gan_zhi/ov-gan-zhi-types';
+export { OvCEGanZhi } from './ov_gan_zhi/ov-gan-zhi';
+export { OvCESolarTerms, type OvCEJieQiInfo } from './ov_solar_terms/ov-solar-terms';
+export { OvCESolarTermsType } from './ov_solar_terms/ov-solar-terms-type';
+export { OvCETimeUtil } from './utils/ov-ce-time-util';
+export { setOvCELogSink, type OvCELogSink } from './utils/ov-ce-log';
+export { OvCEYiJi } from './ov_yi_ji/ov-yi-ji';
+export { OvCEStringExtension } from './ov_yi_ji/ov-string-extension';
+export { OvCEShiChenJiXiong } from './ov_shi_chen_ji_xiong/ov-shi-chen-ji-xiong';
+export { OvCEZhiRiXingShen, OvCEZhiRiXingShenType } from './ov_zhi_ri_xing_shen/ov-zhi-ri-xing-shen';
+export { OvCEJiShenFangWei, OvCEJiShenFangWeiType } from './ov_ji_shen_fang_wei/ov-ji-shen-fang-wei';
+export { OvCENaYin } from './ov_na_yin/ov-na-yin';
+export { OvCEZodiac, OvCEZodiacType } from './ov_zodiac/ov-zodiac';

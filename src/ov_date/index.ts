@@ -1,0 +1,1 @@
+export { OvDateTimeExtension } from './extension/ov-date-time-extension';

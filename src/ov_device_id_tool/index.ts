@@ -1,0 +1,1 @@
+export { OvDeviceIdTool, OvDeviceIdToolPlatform, MethodChannelOvDeviceIdTool } from './ov-device-id-tool';

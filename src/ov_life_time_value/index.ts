@@ -1,0 +1,1 @@
+export { OvLtvManager, OvLtvStorageKey, OvLtvHttpUrl } from './ov-ltv-manager';

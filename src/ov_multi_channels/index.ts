@@ -1,0 +1,1 @@
+export { OvMultiChannels, OvMultiChannelsPlatform, MethodChannelOvMultiChannels } from './ov-multi-channels';

@@ -1,0 +1,2 @@
+export { OvNetworkForwardToolManager, OvNetworkForwardToolHttpUrl } from './ov-network-forward-tool-manager';
+export type { OvNetworkForwardToolConfig } from './ov-network-forward-tool-manager';

@@ -1,0 +1,1 @@
+export { OvOnlineConfigManager, OvOnlineConfigStorageKey, OvOnlineConfigHttpUrl } from './ov-online-config-manager';

@@ -1,0 +1,126 @@
+import { BuildSettings } from '../../config/build-settings';
+import { OvPayCacheKeys, OvPayCacheManager } from '../manager/ov-pay-cache-manager';
+import { OvPayInstallationRecord } from '../record/ov-pay-installation-record';
+import { OvPayDeviceInfo } from './ov-pay-device-info';
+
+export enum OvPayDomainName {
+  v3 = 'v3',
+}
+
+/** The record client's process-wide configuration, set by the shell at start-up and on sign-in changes. */
+export class OvPayConfig {
+  private static _instance: OvPayConfig | undefined;
+
+  static get instance(): OvPayConfig {
+    return (OvPayConfig._instance ??= new OvPayConfig());
+  }
+
+  /** Tests only. */
+  static resetInstanceForTests(): void {
+    OvPayConfig._instance = undefined;
+  }
+
+  isSandbox = false;
+  domainName: OvPayDomainName = OvPayDomainName.v3;
+  appId?: string;
+  appVersion?: string;
+  channel?: string;
+  appStore?: string;
+  /** The signed-in user's user-center id; none while signed out. */
+  userId?: string;
+  hmacUserName?: string;
+  hmacSecret?: string;
+  deviceInfo?: OvPayDeviceInfo;
+
+  private registering: Promise<string> | undefined;
+
+  private constructor() {}
+
+  /** Base address of the record service (no forwarding rules apply to it). */
+  get baseUrl(): string {
+    return BuildSettings.recordBaseUrl;
+  }
+
+  configSandbox(): void {
+    this.isSandbox = false;
+  }
+
+  configBaseInfo(
+    appId: string,
+    appStore: string,
+    appVersion: string,
+    channel: string,
+    deviceInfoBuilder: () => OvPayDeviceInfo,
+  ): void {
+    this.appId = appId;
+    this.appStore = appStore;
+    this.appVersion = appVersion;
+    this.channel = channel;
+    this.deviceInfo = deviceInfoBuilder();
+  }
+
+  configHmac(secret: string, userName: string): void {
+    this.hmacSecret = secret;
+    this.hmacUserName = userName;
+  }
+
+  /** The token is not kept: record calls identify the user by id only. */
+  configUserInfo(_token: string | null | undefined, userId: string | null | undefined): void {
+    this.userId = userId ?? undefined;
+  }
+
+  /** Registers the installation anew (every start) and stores its id. */
+  async registerInstallationId(): Promise<void> {
+    await this.getInstallationId({ isNeedRefresh: true });
+  }
+
+  /**
+   * The stored installation id, registering one when none is stored or a refresh
+   * is asked for. Lookups that overlap a registration share it, so one start
+   * never registers the device twice.
+   */
+  async getInstallationId({ isNeedRefresh = false }: { isNeedRefresh?: boolean } = {}): Promise<string> {
+    if (this.registering) return this.registering;
+    const cache = OvPayCacheManager.sharedInstance;
+    const stored = await cache.readString(OvPayCacheKeys.installationId);
+    if (stored !== '' && !isNeedRefresh) return stored;
+    if (this.registering) return this.registering;
+    const task = (async () => {
+      const id = await OvPayInstallationRecord.registerInstallationRecord();
+      await cache.setString(OvPayCacheKeys.installationId, id);
+      return id;
+    })();
+    this.registering = task;
+    try {
+      return await task;
+    } finally {
+      if (this.registering === task) this.registering = undefined;
+    }
+  }
+
+  // The shell reaches these through the class as well as through `instance`.
+  static configSandbox(): void {
+    OvPayConfig.instance.configSandbox();
+  }
+  static configBaseInfo(
+    appId: string,
+    appStore: string,
+    appVersion: string,
+    channel: string,
+    deviceInfoBuilder: () => OvPayDeviceInfo,
+  ): void {
+    OvPayConfig.instance.configBaseInfo(appId, appStore, appVersion, channel, deviceInfoBuilder);
+  }
+  static configHmac(secret: string, userName: string): void {
+    OvPayConfig.instance.configHmac(secret, userName);
+  }
+  static configUserInfo(token: string | null | undefined, userId: string | null | undefined): void {
+    OvPayConfig.instance.configUserInfo(token, userId);
+  }
+  static registerInstallationId(): Promise<void> {
+    return OvPayConfig.instance.registerInstallationId();
+  }
+  static getInstallationId(opts?: { isNeedRefresh?: boolean }): Promise<string> {
+    return OvPayConfig.instance.getInstallationId(opts);
+  }
+}

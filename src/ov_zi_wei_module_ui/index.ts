@@ -1,0 +1,1 @@
+export * from './widgets/ov_zi_wei_pan_widget';

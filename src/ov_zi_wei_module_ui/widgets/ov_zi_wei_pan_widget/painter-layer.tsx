@@ -1,0 +1,29 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { OvRaRozPainter, OvRaRozPainterArgs } from './pan-slots';
+
+/** A canvas over its parent that runs one painter on every render; it takes no touches. */
+export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozPainter; args: OvRaRozPainterArgs; name: string }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const { width, height } = args.size;
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const dpr = typeof window !== 'undefined' ? Math.max(1, window.devicePixelRatio || 1) : 1;
+    canvas.width = Math.max(1, Math.round(width * dpr));
+    canvas.height = Math.max(1, Math.round(height * dpr));
+    const ctx = canvas.getContext?.('2d');
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    ctx.save();
+    painter(ctx, args);
+    ctx.restore();
+  });
+  return (
+    <canvas
+      ref={ref}
+      data-painter={name}
+      style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }}
+    />
+  );
+}

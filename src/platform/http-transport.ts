@@ -1,0 +1,219 @@
+// The one byte-level HTTP exchange under every service client. Signing
+// happens before this layer, so the headers handed in are sent exactly as
+// given ("Host", "Date" and "Content-Length" included, case kept) on every
+// platform: node:http in Node, Capacitor's native HTTP on Android, and in a
+// browser the stand-in's same-origin relay, which restores the headers a
+// page may not set.
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+
+export interface HttpTransportRequest {
+  method: string;
+  url: string;
+  headers: Array<[string, string]>;
+  body?: Uint8Array;
+  timeoutMs: number;
+}
+
+export interface HttpTransportResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+export class HttpTransportError extends Error {
+  kind: 'timeout' | 'socket';
+  override cause?: unknown;
+  constructor(kind: 'timeout' | 'socket', message: string, cause?: unknown) {
+    super(message);
+    this.name = 'HttpTransportError';
+    this.kind = kind;
+    this.cause = cause;
+  }
+}
+
+export interface HttpTransport {
+  send(req: HttpTransportRequest): Promise<HttpTransportResponse>;
+}
+
+/** Path of the stand-in's relay, relative to the page's origin. */
+export const RELAY_PATH = '/__relay';
+
+function hasHeader(headers: Array<[string, string]>, name: string): boolean {
+  const n = name.toLowerCase();
+  return headers.some(([k]) => k.toLowerCase() === n);
+}
+
+/** Node: node:http / node:https with the raw header list. */
+export class NodeHttpTransport implements HttpTransport {
+  async send(req: HttpTransportRequest): Promise<HttpTransportResponse> {
+    const url = new URL(req.url);
+    const isHttps = url.protocol === 'https:';
+    const mod = (await import(/* @vite-ignore */ isHttps ? 'node:https' : 'node:http')) as typeof import('node:http');
+    const headers = [...req.headers];
+    // A raw header list gets no Host from node; add one only when none is given.
+    if (!hasHeader(headers, 'host')) headers.unshift(['Host', url.host]);
+    const flat: string[] = [];
+    for (const [k, v] of headers) flat.push(k, v);
+    return new Promise<HttpTransportResponse>((resolve, reject) => {
+      let settled = false;
+      const fail = (e: HttpTransportError) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        reject(e);
+      };
+      const r = mod.request(
+        {
+          protocol: url.protocol,
+          hostname: url.hostname.replace(/^\[|\]$/g, ''),
+          port: url.port || (isHttps ? 443 : 80),
+          path: `${url.pathname}${url.search}`,
+          method: req.method,
+          headers: flat as unknown as Record<string, string>,
+          agent: false,
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            if (settled) return;
+            settled = true;
+            clearTimeout(timer);
+            const out: Record<string, string> = {};
+            for (const [k, v] of Object.entries(res.headers)) {
+              if (v === undefined) continue;
+              out[k] = Array.isArray(v) ? v.join(', ') : String(v);
+            }
+            resolve({ status: res.statusCode ?? 0, headers: out, body: new Uint8Array(Buffer.concat(chunks)) });
+          });
+          res.on('error', (e) => fail(new HttpTransportError('socket', String(e), e)));
+        },
+      );
+      const timer = setTimeout(() => {
+        fail(new HttpTransportError('timeout', `timeout after ${req.timeoutMs} ms`));
+        r.destroy();
+      }, req.timeoutMs);
+      r.on('error', (e) => fail(new HttpTransportError('socket', String(e), e)));
+      if (req.body && req.body.length > 0) r.end(Buffer.from(req.body));
+      else r.end();
+    });
+  }
+}
+
+function toB64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromB64(b64: string): Uint8Array {
+  const s = atob(b64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+/** Wire format of the relay: the request as JSON, the answer as JSON. */
+export interface RelayRequest {
+  method: string;
+  url: string;
+  headers: Array<[string, string]>;
+  bodyBase64?: string;
+  timeoutMs: number;
+}
+
+export type RelayResponse =
+  | { ok: true; status: number; headers: Record<string, string>; bodyBase64: string }
+  | { ok: false; kind: 'timeout' | 'socket'; message: string };
+
+/** Browser: hands the exchange to the stand-in's relay on the page's origin. */
+export class RelayHttpTransport implements HttpTransport {
+  constructor(private readonly relayUrl: string = RELAY_PATH) {}
+
+  async send(req: HttpTransportRequest): Promise<HttpTransportResponse> {
+    const payload: RelayRequest = {
+      method: req.method,
+      url: req.url,
+      headers: req.headers,
+      bodyBase64: req.body && req.body.length > 0 ? toB64(req.body) : undefined,
+      timeoutMs: req.timeoutMs,
+    };
+    const ctrl = new AbortController();
+    // The relay enforces the timeout itself; the grace covers the hop to it.
+    const timer = setTimeout(() => ctrl.abort(), req.timeoutMs + 2000);
+    let res: Response;
+    try {
+      res = await fetch(this.relayUrl, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(payload),
+        signal: ctrl.signal,
+      });
+    } catch (e) {
+      clearTimeout(timer);
+      if (ctrl.signal.aborted) throw new HttpTransportError('timeout', `timeout after ${req.timeoutMs} ms`, e);
+      throw new HttpTransportError('socket', String(e), e);
+    }
+    let answer: RelayResponse;
+    try {
+      answer = (await res.json()) as RelayResponse;
+    } catch (e) {
+      throw new HttpTransportError('socket', `relay answered HTTP ${res.status} without a relay body`, e);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!answer.ok) throw new HttpTransportError(answer.kind, answer.message);
+    return { status: answer.status, headers: answer.headers, body: fromB64(answer.bodyBase64) };
+  }
+}
+
+/** Android: Capacitor's native HTTP, which sets any header the list carries. */
+export class CapacitorHttpTransport implements HttpTransport {
+  async send(req: HttpTransportRequest): Promise<HttpTransportResponse> {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of req.headers) headers[k] = v;
+    try {
+      const res = await CapacitorHttp.request({
+        method: req.method,
+        url: req.url,
+        headers,
+        data: req.body && req.body.length > 0 ? new TextDecoder().decode(req.body) : undefined,
+        connectTimeout: req.timeoutMs,
+        readTimeout: req.timeoutMs,
+        responseType: 'arraybuffer',
+        // Query and body were encoded by the caller.
+        shouldEncodeUrlParams: false,
+      });
+      const out: Record<string, string> = {};
+      for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = String(v);
+      const body =
+        typeof res.data === 'string' ? fromB64(res.data) : new TextEncoder().encode(JSON.stringify(res.data ?? ''));
+      return { status: res.status, headers: out, body };
+    } catch (e) {
+      const msg = String((e as { message?: string })?.message ?? e);
+      throw new HttpTransportError(/timed? ?out/i.test(msg) ? 'timeout' : 'socket', msg, e);
+    }
+  }
+}
+
+function platformTransport(): HttpTransport {
+  if (Capacitor.isNativePlatform()) return new CapacitorHttpTransport();
+  if (typeof window !== 'undefined' && typeof fetch === 'function' && typeof process === 'undefined') {
+    return new RelayHttpTransport();
+  }
+  return new NodeHttpTransport();
+}
+
+let injected: HttpTransport | null = null;
+let fallback: HttpTransport | null = null;
+
+export function getHttpTransport(): HttpTransport {
+  if (injected) return injected;
+  fallback ??= platformTransport();
+  return fallback;
+}
+
+/** Replaces the transport (tests); null returns to the platform's. */
+export function setHttpTransport(t: HttpTransport | null): void {
+  injected = t;
+}

@@ -1,0 +1,158 @@
+/**
+ * Renders a navigator's stack: every route stays mounted (pages below the top keep their state),
+ * only the top one takes input, a new route comes in with its transition, a popped one goes out
+ * with it. Pages that allow it can be swiped back from the left edge.
+ */
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { attachNestedNavigator, setNestedOwner, type AppRoute, type NavigatorController } from './navigator';
+import './navigator-view.css';
+
+const RouteContext = createContext<AppRoute | null>(null);
+
+/** The route whose page is being rendered. */
+export function useRoute(): AppRoute {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('useRoute() outside a route');
+  return r;
+}
+
+/** The route whose page is being rendered, or null outside any navigator. */
+export function useMaybeRoute(): AppRoute | null {
+  return useContext(RouteContext);
+}
+
+/** Arguments of the current page's route. */
+export function useRouteArgs<T>(): T {
+  return useRoute().arguments as T;
+}
+
+const EXIT_MS = 300;
+
+function RouteLayer(props: {
+  route: AppRoute;
+  isTop: boolean;
+  leaving: boolean;
+  animateIn: boolean;
+  zIndex: number;
+}): ReactNode {
+  const { route, isTop, leaving, animateIn, zIndex } = props;
+  const nav = route.navigator;
+  const layerRef = useRef<HTMLDivElement>(null);
+  const [dragX, setDragX] = useState<number | null>(null);
+  const drag = useRef<{ startX: number; startY: number; active: boolean; width: number } | null>(null);
+
+  useEffect(() => {
+    if (!leaving) return;
+    // animationend may not come (hidden tab, reduced motion): finish after the duration anyway.
+    const t = setTimeout(() => nav.finishLeaving(route), EXIT_MS + 80);
+    return () => clearTimeout(t);
+  }, [leaving, nav, route]);
+
+  const swipeEnabled = isTop && !leaving && route.kind === 'page' && route.backSwipe && nav.canPop();
+
+  const onTouchStart = (e: React.TouchEvent) => {
+    if (!swipeEnabled) return;
+    const t = e.touches[0];
+    if (!t || t.clientX > 24) return;
+    drag.current = { startX: t.clientX, startY: t.clientY, active: false, width: layerRef.current?.clientWidth ?? 375 };
+  };
+  const onTouchMove = (e: React.TouchEvent) => {
+    const d = drag.current;
+    const t = e.touches[0];
+    if (!d || !t) return;
+    const dx = t.clientX - d.startX;
+    if (!d.active) {
+      if (Math.abs(t.clientY - d.startY) > Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      if (dx > 8) d.active = true;
+    }
+    if (d.active) setDragX(Math.max(0, dx));
+  };
+  const onTouchEnd = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.active) return;
+    const x = dragX ?? 0;
+    setDragX(null);
+    if (x > d.width * 0.33 && (!route.willPop || route.willPop())) nav.pop();
+  };
+
+  let cls = `ov-route ov-route--${route.kind}`;
+  if (leaving) cls += ` ov-route--out-${route.transition}`;
+  else if (animateIn) cls += ` ov-route--in-${route.transition}`;
+  const style: CSSProperties = { zIndex };
+  if (dragX !== null) style.transform = `translateX(${dragX}px)`;
+
+  const content =
+    route.kind === 'dialog' ? (
+      <div
+        className="ov-route__barrier"
+        style={{ background: route.barrierColor }}
+        onClick={(e) => {
+          if (e.target === e.currentTarget && route.barrierDismissible && isTop) nav.removeRoute(route);
+        }}
+      >
+        {route.render?.(route)}
+      </div>
+    ) : route.component ? (
+      <route.component route={route} />
+    ) : null;
+
+  return (
+    <div
+      ref={layerRef}
+      className={cls}
+      style={style}
+      inert={!isTop || leaving}
+      aria-hidden={!isTop || leaving ? true : undefined}
+      data-route={route.name ?? 'dialog'}
+      onAnimationEnd={(e) => {
+        if (leaving && e.target === e.currentTarget) nav.finishLeaving(route);
+      }}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={() => {
+        drag.current = null;
+        setDragX(null);
+      }}
+    >
+      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/** Shows a navigator. A navigator rendered inside a page is a nested one: the system back reaches it first. */
+export const NavigatorView = observer(function NavigatorView(props: { navigator: NavigatorController; className?: string }): ReactNode {
+  const { navigator: nav } = props;
+  const parentRoute = useContext(RouteContext);
+  const initialIds = useRef<Set<string> | null>(null);
+  if (initialIds.current === null) initialIds.current = new Set(nav.routes.map((r) => r.id));
+
+  useLayoutEffect(() => {
+    nav.attachedViews += 1;
+    let detach: (() => void) | null = null;
+    if (parentRoute) {
+      detach = attachNestedNavigator(nav);
+      setNestedOwner(nav, parentRoute.navigator.id === 'root' ? parentRoute.id : null);
+    }
+    return () => {
+      nav.attachedViews -= 1;
+      detach?.();
+      if (parentRoute) setNestedOwner(nav, null);
+    };
+  }, [nav, parentRoute]);
+
+  const routes = nav.routes;
+  const top = routes[routes.length - 1];
+  return (
+    <div className={`ov-navigator ${props.className ?? ''}`}>
+      {[...routes.map((r) => ({ r, out: false })), ...nav.leaving.map((r) => ({ r, out: true }))].map(({ r, out }, i) => (
+        <RouteLayer key={r.id} route={r} isTop={!out && r === top} leaving={out} animateIn={!out && !initialIds.current!.has(r.id)} zIndex={i + 1} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,391 @@
+/**
+ * Named-route navigation: a stack of routes per navigator, each made from a `RouteDefinition` of the
+ * navigator's table. Pushing runs the route's binding (its controllers belong to the route and are
+ * removed from the registry when the route leaves); `push` resolves with the result the route is
+ * popped with. The root navigator is `AppNavigator`; a page may own a nested navigator
+ * (`createNestedNavigator`), which the system back action reaches first.
+ *
+ * The view side lives in navigator-view.tsx; Android back and browser history in navigator-platform.ts.
+ */
+import type { ComponentType, ReactNode } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { Get, type Bindings } from './registry';
+
+/** How a page comes in: `default` slides in from the right, `slideUp` from the bottom, `none` has no animation. */
+export type RouteTransition = 'default' | 'slideUp' | 'fade' | 'none';
+
+export interface RoutePageProps {
+  route: AppRoute;
+}
+
+export interface RouteDefinition {
+  /** Route name, starting with "/". */
+  name: string;
+  /** The page, made when the route is pushed. */
+  page: ComponentType<RoutePageProps>;
+  /** Registration step, run each time the route is pushed. */
+  binding?: Bindings;
+  /** Absent: the navigator's default (slide in from the right). */
+  transition?: RouteTransition;
+  /** False switches the edge-swipe back gesture off for this page. */
+  backSwipe?: boolean;
+}
+
+export type RouteKind = 'page' | 'dialog';
+
+/** One entry of a navigator's stack. */
+export interface AppRoute {
+  /** Unique per push; the registry scope of the route's controllers. */
+  readonly id: string;
+  /** Route name; null for dialogs. */
+  readonly name: string | null;
+  readonly arguments: unknown;
+  readonly kind: RouteKind;
+  readonly transition: RouteTransition;
+  readonly backSwipe: boolean;
+  readonly navigator: NavigatorController;
+  /** For pages: the component; for dialogs: the render function. */
+  readonly component?: ComponentType<RoutePageProps>;
+  readonly render?: (route: AppRoute) => ReactNode;
+  /** Dialog: whether a tap on the barrier closes it. */
+  readonly barrierDismissible: boolean;
+  /** Dialog barrier colour (CSS). */
+  readonly barrierColor: string;
+  /**
+   * Asked before a system back action (Android back key, browser back, edge swipe) pops the route;
+   * false keeps the route. Code that calls `pop` itself is not asked.
+   */
+  willPop: (() => boolean) | null;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didPop?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didRemove?(route: AppRoute, previousRoute: AppRoute | null): void;
+  didReplace?(newRoute: AppRoute | null, oldRoute: AppRoute | null): void;
+}
+
+export class UnknownRouteError extends Error {
+  constructor(name: string) {
+    super(`Unknown route: ${name}`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  /** False: the system back action does not close the dialog. */
+  systemBackDismissible?: boolean;
+  transition?: RouteTransition;
+}
+
+let routeSeq = 0;
+
+export class NavigatorController {
+  /** Routes of the stack, bottom first. */
+  routes: AppRoute[] = [];
+  /** Routes popped or removed but still animating out (the view removes them). */
+  leaving: AppRoute[] = [];
+
+  private readonly table = new Map<string, RouteDefinition>();
+  private readonly resolvers = new Map<string, (result: unknown) => void>();
+  private readonly observers = new Set<NavigatorObserver>();
+  readonly defaultTransition: RouteTransition;
+  /** Views showing this navigator; without one, routes leave at once (no exit animation to wait for). */
+  attachedViews = 0;
+
+  constructor(
+    readonly id: string,
+    routes: readonly RouteDefinition[] = [],
+    options: { defaultTransition?: RouteTransition } = {},
+  ) {
+    this.defaultTransition = options.defaultTransition ?? 'default';
+    this.setRoutes(routes);
+    makeObservable<NavigatorController, 'insert' | 'takeOff'>(this, {
+      routes: observable.shallow,
+      leaving: observable.shallow,
+      insert: action,
+      takeOff: action,
+      finishLeaving: action,
+    });
+  }
+
+  /** Installs the route table (later definitions of the same name replace earlier ones). */
+  setRoutes(routes: readonly RouteDefinition[]): void {
+    this.table.clear();
+    for (const r of routes) this.table.set(r.name, r);
+  }
+
+  hasRoute(name: string): boolean {
+    return this.table.has(name);
+  }
+
+  addObserver(o: NavigatorObserver): () => void {
+    this.observers.add(o);
+    return () => this.observers.delete(o);
+  }
+
+  removeObserver(o: NavigatorObserver): void {
+    this.observers.delete(o);
+  }
+
+  get current(): AppRoute | null {
+    return this.routes.length > 0 ? this.routes[this.routes.length - 1]! : null;
+  }
+
+  /** Arguments of the current route (what its controllers read while they are made). */
+  get arguments(): unknown {
+    return this.current?.arguments;
+  }
+
+  canPop(): boolean {
+    return this.routes.length > 1;
+  }
+
+  private makeRoute(def: RouteDefinition, args: unknown): AppRoute {
+    return {
+      id: `${this.id}#${++routeSeq}`,
+      name: def.name,
+      arguments: args,
+      kind: 'page',
+      transition: def.transition ?? this.defaultTransition,
+      backSwipe: def.backSwipe ?? true,
+      navigator: this,
+      component: def.page,
+      barrierDismissible: false,
+      barrierColor: 'transparent',
+      willPop: null,
+    };
+  }
+
+  private definition(name: string): RouteDefinition {
+    const def = this.table.get(name);
+    if (!def) throw new UnknownRouteError(name);
+    return def;
+  }
+
+  // Puts the route on top, then runs its binding with the route as registry scope.
+  private insert(route: AppRoute, binding: Bindings | undefined): void {
+    this.routes = [...this.routes, route];
+    if (binding) Get.runInScope(route.id, () => binding.dependencies());
+  }
+
+  private takeOff(route: AppRoute, animate: boolean): void {
+    this.routes = this.routes.filter((r) => r !== route);
+    if (animate && this.attachedViews > 0 && route.transition !== 'none') this.leaving = [...this.leaving, route];
+    else this.disposeRoute(route);
+  }
+
+  /** Called by the view when a leaving route has finished its exit animation. */
+  finishLeaving(route: AppRoute): void {
+    if (!this.leaving.includes(route)) return;
+    this.leaving = this.leaving.filter((r) => r !== route);
+    this.disposeRoute(route);
+  }
+
+  private disposeRoute(route: AppRoute): void {
+    Get.disposeScope(route.id);
+  }
+
+  private settle(route: AppRoute, result: unknown): void {
+    const resolve = this.resolvers.get(route.id);
+    this.resolvers.delete(route.id);
+    resolve?.(result);
+  }
+
+  private register<T>(route: AppRoute): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.resolvers.set(route.id, resolve as (r: unknown) => void);
+    });
+  }
+
+  /** Opens a named route; resolves with the result it is popped with (undefined when removed otherwise). */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    let def: RouteDefinition;
+    try {
+      def = this.definition(name);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const previous = this.current;
+    const route = this.makeRoute(def, args);
+    const done = this.register<T>(route);
+    this.insert(route, def.binding);
+    for (const o of [...this.observers]) o.didPush?.(route, previous);
+    return done;
+  }
+
+  /** Shows a modal dialog as a route above the current one; resolves with its pop result. */
+  showDialog<T = unknown>(render: (route: AppRoute) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    const previous = this.current;
+    const route: AppRoute = {
+      id: `${this.id}#${++routeSeq}`,
+      name: null,
+      arguments: undefined,
+      kind: 'dialog',
+      transition: options.transition ?? 'fade',
+      backSwipe: false,
+      navigator: this,
+      render,
+      barrierDismissible: options.barrierDismissible ?? true,
+      barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+      willPop: options.systemBackDismissible === false ? () => false : null,
+    };
+    const done = this.register<T>(route);
+    this.insert(route, undefined);
+    for (const o of [...this.observers]) o.didPush?.(route, previous);
+    return done;
+  }
+
+  /** Pops the current route with a result. The last route of a navigator is never popped; answers whether one was. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const route = this.current!;
+    this.takeOff(route, true);
+    const previous = this.current;
+    this.settle(route, result);
+    for (const o of [...this.observers]) o.didPop?.(route, previous);
+    return true;
+  }
+
+  /** Pops a given route (a dialog closing itself, say), wherever it is. */
+  removeRoute(route: AppRoute, result?: unknown): boolean {
+    if (route === this.current) return this.pop(result);
+    if (!this.routes.includes(route)) return false;
+    this.takeOff(route, false);
+    this.settle(route, result);
+    const idx = this.routes.length - 1;
+    for (const o of [...this.observers]) o.didRemove?.(route, idx >= 0 ? this.routes[idx]! : null);
+    return true;
+  }
+
+  /** Pops until `predicate` holds for the current route (or one route is left). */
+  popUntil(predicate: (route: AppRoute) => boolean): void {
+    while (this.canPop() && !predicate(this.current!)) this.pop();
+  }
+
+  /**
+   * The system back action: asks the current route (`willPop`) and pops it. Answers false when
+   * the navigator has nothing to pop, true when it handled the action (popped or refused).
+   */
+  maybePop(): boolean {
+    const route = this.current;
+    if (!route) return false;
+    if (route.willPop && !route.willPop()) return true;
+    return this.pop();
+  }
+
+  /** Replaces the current route by a named route; the old one's push resolves with `result`. */
+  replace<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    let def: RouteDefinition;
+    try {
+      def = this.definition(name);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const old = this.current;
+    const route = this.makeRoute(def, args);
+    const done = this.register<T>(route);
+    this.insert(route, def.binding);
+    if (old) {
+      this.takeOff(old, false);
+      this.settle(old, result);
+    }
+    for (const o of [...this.observers]) o.didReplace?.(route, old);
+    return done;
+  }
+
+  /** Removes every route and opens a named route alone (its controllers are made before the old ones go). */
+  replaceAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    let def: RouteDefinition;
+    try {
+      def = this.definition(name);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    const old = [...this.routes];
+    const route = this.makeRoute(def, args);
+    const done = this.register<T>(route);
+    this.insert(route, def.binding);
+    for (const r of old.reverse()) {
+      this.takeOff(r, false);
+      this.settle(r, undefined);
+      for (const o of [...this.observers]) o.didRemove?.(r, route);
+    }
+    for (const o of [...this.observers]) o.didPush?.(route, null);
+    return done;
+  }
+
+  /** Removes every route (for a navigator that is going away). */
+  disposeAll(): void {
+    for (const r of [...this.routes].reverse()) {
+      this.takeOff(r, false);
+      this.settle(r, undefined);
+    }
+    for (const r of [...this.leaving]) this.finishLeaving(r);
+  }
+}
+
+// ---- the root navigator and nested navigators ----
+
+const nested: NavigatorController[] = [];
+const byId = new Map<string, NavigatorController>();
+
+/** The app's root navigator. */
+export const AppNavigator = new NavigatorController('root');
+byId.set('root', AppNavigator);
+
+// Controllers made while a page is current belong to that page's route.
+Get.setScopeResolver(() => AppNavigator.current?.id ?? null);
+
+/** Makes a navigator owned by a page (as the sign-in module's own). Attach it while its view is mounted. */
+export function createNestedNavigator(id: string, routes: readonly RouteDefinition[], options: { defaultTransition?: RouteTransition } = {}): NavigatorController {
+  return new NavigatorController(id, routes, options);
+}
+
+/** Marks a nested navigator as shown, so the system back action reaches it first. Returns the detach. */
+export function attachNestedNavigator(nav: NavigatorController): () => void {
+  nested.push(nav);
+  byId.set(nav.id, nav);
+  return () => {
+    const i = nested.lastIndexOf(nav);
+    if (i >= 0) nested.splice(i, 1);
+    if (byId.get(nav.id) === nav) byId.delete(nav.id);
+  };
+}
+
+/** A navigator by id ("root" or a nested navigator's id), when attached. */
+export function navigatorById(id: string): NavigatorController | undefined {
+  return byId.get(id);
+}
+
+const nestedOwners = new Map<NavigatorController, string>();
+
+function isInsideTopOfRoot(nav: NavigatorController): boolean {
+  // A nested navigator takes the back action only while the root route holding it is on top;
+  // a route pushed on the root navigator above it (a dialog, a page) goes first.
+  const top = AppNavigator.current;
+  return !!top && top.kind === 'page' && nestedOwners.get(nav) === top.id;
+}
+
+/** Records which root route shows a nested navigator (set by the nested navigator's view). */
+export function setNestedOwner(nav: NavigatorController, rootRouteId: string | null): void {
+  if (rootRouteId) nestedOwners.set(nav, rootRouteId);
+  else nestedOwners.delete(nav);
+}
+
+/**
+ * The system back action (Android back key, browser back): the innermost shown navigator that can
+ * pop takes it. Answers false when nothing could be popped (the app should then leave).
+ */
+export function handleSystemBack(): boolean {
+  for (let i = nested.length - 1; i >= 0; i--) {
+    const nav = nested[i]!;
+    if (isInsideTopOfRoot(nav) && nav.canPop()) return nav.maybePop();
+  }
+  const top = AppNavigator.current;
+  if (!top) return false;
+  if (top.willPop && !top.willPop()) return true;
+  return AppNavigator.pop();
+}

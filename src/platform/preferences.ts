@@ -1,0 +1,146 @@
+// Typed key-value preferences over the platform store (@capacitor/preferences:
+// SharedPreferences on Android, localStorage in a browser). Values are kept
+// as JSON text so that a bool, an int and a string list read back as such.
+import { Preferences } from '@capacitor/preferences';
+
+export interface PreferencesStore {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  getStringList(key: string): Promise<string[] | undefined>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  containsKey(key: string): Promise<boolean>;
+  keys(): Promise<string[]>;
+  clear(): Promise<void>;
+}
+
+/** A stored value was written with another type than the one asked for. */
+export class PreferencesTypeError extends TypeError {
+  constructor(key: string, expected: string) {
+    super(`Preference "${key}" is not a ${expected}`);
+    this.name = 'PreferencesTypeError';
+  }
+}
+
+export type StoredValue = string | boolean | number | string[];
+
+/** Shared typing of any raw text store. */
+export abstract class TextBackedPreferences implements PreferencesStore {
+  protected abstract readRaw(key: string): Promise<string | null>;
+  protected abstract writeRaw(key: string, value: string): Promise<void>;
+  protected abstract removeRaw(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+  abstract clear(): Promise<void>;
+
+  private async read(key: string): Promise<unknown> {
+    const raw = await this.readRaw(key);
+    if (raw === null) return undefined;
+    try {
+      return JSON.parse(raw);
+    } catch {
+      // Text written by something else than this layer reads as a string.
+      return raw;
+    }
+  }
+
+  async getString(key: string) {
+    const v = await this.read(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string') throw new PreferencesTypeError(key, 'string');
+    return v;
+  }
+  setString(key: string, value: string) {
+    return this.writeRaw(key, JSON.stringify(value));
+  }
+  async getBool(key: string) {
+    const v = await this.read(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'boolean') throw new PreferencesTypeError(key, 'bool');
+    return v;
+  }
+  setBool(key: string, value: boolean) {
+    return this.writeRaw(key, JSON.stringify(value));
+  }
+  async getInt(key: string) {
+    const v = await this.read(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw new PreferencesTypeError(key, 'int');
+    return v;
+  }
+  setInt(key: string, value: number) {
+    if (!Number.isInteger(value)) throw new PreferencesTypeError(key, 'int');
+    return this.writeRaw(key, JSON.stringify(value));
+  }
+  async getStringList(key: string) {
+    const v = await this.read(key);
+    if (v === undefined) return undefined;
+    if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw new PreferencesTypeError(key, 'string list');
+    return v as string[];
+  }
+  setStringList(key: string, value: string[]) {
+    return this.writeRaw(key, JSON.stringify([...value]));
+  }
+  remove(key: string) {
+    return this.removeRaw(key);
+  }
+  async containsKey(key: string) {
+    return (await this.readRaw(key)) !== null;
+  }
+}
+
+export class CapacitorPreferencesStore extends TextBackedPreferences {
+  protected async readRaw(key: string) {
+    return (await Preferences.get({ key })).value;
+  }
+  protected async writeRaw(key: string, value: string) {
+    await Preferences.set({ key, value });
+  }
+  protected async removeRaw(key: string) {
+    await Preferences.remove({ key });
+  }
+  async keys() {
+    return (await Preferences.keys()).keys;
+  }
+  async clear() {
+    await Preferences.clear();
+  }
+}
+
+/** In-process store: the default in Node, and the test double. */
+export class MemoryPreferencesStore extends TextBackedPreferences {
+  readonly data = new Map<string, string>();
+  protected async readRaw(key: string) {
+    return this.data.has(key) ? this.data.get(key)! : null;
+  }
+  protected async writeRaw(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  protected async removeRaw(key: string) {
+    this.data.delete(key);
+  }
+  async keys() {
+    return [...this.data.keys()];
+  }
+  async clear() {
+    this.data.clear();
+  }
+}
+
+let injected: PreferencesStore | null = null;
+let platform: PreferencesStore | null = null;
+
+/** The platform's store; asynchronous because a device store may need loading. */
+export async function getPreferencesStore(): Promise<PreferencesStore> {
+  if (injected) return injected;
+  platform ??= typeof window !== 'undefined' ? new CapacitorPreferencesStore() : new MemoryPreferencesStore();
+  return platform;
+}
+
+/** Replaces the store (tests); null returns to the platform's. */
+export function setPreferencesStore(s: PreferencesStore | null): void {
+  injected = s;
+}

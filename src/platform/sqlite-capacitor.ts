@@ -1,0 +1,100 @@
+// Capacitor SQLite: the native plug-in on Android. (Its web build, jeep-sqlite,
+// ships sql.js glue that does not match the installed WebAssembly file, so the
+// browser uses sqlite-web.ts instead; the web branch here is kept for a
+// matching pair.)
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  buildInsertOrReplace,
+  buildUpdate,
+  type SqlRow,
+  type SqliteDatabase,
+  type SqliteExecResult,
+  type SqliteFactory,
+  type SqlValue,
+} from './sqlite';
+
+const isWeb = !Capacitor.isNativePlatform();
+
+async function prepareWeb(sqlite: SQLiteConnection): Promise<void> {
+  const { defineCustomElements } = await import('jeep-sqlite/loader');
+  await defineCustomElements(window);
+  if (!document.querySelector('jeep-sqlite')) {
+    const el = document.createElement('jeep-sqlite');
+    el.setAttribute('autoSave', 'true');
+    el.setAttribute('wasmPath', '/assets');
+    document.body.appendChild(el);
+  }
+  await customElements.whenDefined('jeep-sqlite');
+  await sqlite.initWebStore();
+}
+
+class CapacitorDatabase implements SqliteDatabase {
+  private inTx = false;
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly name: string,
+    private readonly conn: SQLiteDBConnection,
+  ) {}
+
+  private async persist(): Promise<void> {
+    if (isWeb && !this.inTx) await this.sqlite.saveToStore(this.name);
+  }
+
+  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return ((await this.conn.query(sql, params as unknown[])).values ?? []) as SqlRow[];
+  }
+
+  async execute(sql: string, params: SqlValue[] = []): Promise<SqliteExecResult> {
+    const r = await this.conn.run(sql, params as unknown[], false);
+    await this.persist();
+    return { changes: r.changes?.changes ?? 0, lastInsertRowid: r.changes?.lastId };
+  }
+
+  async insertOrReplace(table: string, row: Record<string, SqlValue | boolean | undefined>) {
+    const { sql, params } = buildInsertOrReplace(table, row);
+    return (await this.execute(sql, params)).lastInsertRowid ?? 0;
+  }
+
+  async update(table: string, values: Record<string, SqlValue | boolean | undefined>, where?: string, whereArgs?: SqlValue[]) {
+    const { sql, params } = buildUpdate(table, values, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
+  }
+
+  async transaction<T>(fn: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    if (this.inTx) return fn(this);
+    await this.conn.beginTransaction();
+    this.inTx = true;
+    try {
+      const out = await fn(this);
+      await this.conn.commitTransaction();
+      return out;
+    } catch (e) {
+      await this.conn.rollbackTransaction().catch(() => undefined);
+      throw e;
+    } finally {
+      this.inTx = false;
+      await this.persist();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.persist();
+    await this.sqlite.closeConnection(this.name, false);
+  }
+}
+
+export async function createCapacitorSqliteFactory(): Promise<SqliteFactory> {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  if (isWeb) await prepareWeb(sqlite);
+  return {
+    async open(name: string) {
+      const exists = (await sqlite.isConnection(name, false)).result;
+      const conn = exists
+        ? await sqlite.retrieveConnection(name, false)
+        : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+      await conn.open();
+      return new CapacitorDatabase(sqlite, name, conn);
+    },
+  };
+}

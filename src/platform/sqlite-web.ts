@@ -1,0 +1,120 @@
+// Browser SQLite: sql.js (SQLite compiled to WebAssembly, loaded from
+// /assets/sql-wasm-browser.wasm). Each database lives in memory and is saved
+// whole to IndexedDB after every write outside a transaction and on commit,
+// so it survives reloads.
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+import {
+  buildInsertOrReplace,
+  buildUpdate,
+  type SqlRow,
+  type SqliteDatabase,
+  type SqliteExecResult,
+  type SqliteFactory,
+  type SqlValue,
+} from './sqlite';
+
+const IDB_NAME = 'ov_sqlite';
+const IDB_STORE = 'databases';
+
+function withStore<T>(mode: IDBTransactionMode, run: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(IDB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(IDB_STORE);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      const tx = db.transaction(IDB_STORE, mode);
+      const req = run(tx.objectStore(IDB_STORE));
+      let result: T;
+      req.onsuccess = () => (result = req.result);
+      tx.oncomplete = () => {
+        db.close();
+        resolve(result);
+      };
+      tx.onerror = () => reject(tx.error ?? req.error);
+    };
+  });
+}
+
+function toParams(params: SqlValue[]): (string | number | null | Uint8Array)[] {
+  return params.map((p) => (typeof p === 'bigint' ? Number(p) : p));
+}
+
+class WebSqliteDatabase implements SqliteDatabase {
+  private depth = 0;
+  constructor(
+    private readonly name: string,
+    private readonly db: Database,
+  ) {}
+
+  private async save(): Promise<void> {
+    if (this.depth > 0) return;
+    const bytes = this.db.export();
+    await withStore('readwrite', (s) => s.put(bytes, this.name));
+  }
+
+  async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    const st = this.db.prepare(sql);
+    try {
+      st.bind(toParams(params));
+      const rows: SqlRow[] = [];
+      while (st.step()) rows.push(st.getAsObject() as SqlRow);
+      return rows;
+    } finally {
+      st.free();
+    }
+  }
+
+  async execute(sql: string, params: SqlValue[] = []): Promise<SqliteExecResult> {
+    this.db.run(sql, toParams(params));
+    const changes = this.db.getRowsModified();
+    const last = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
+    await this.save();
+    return { changes, lastInsertRowid: Number(last ?? 0) };
+  }
+
+  async insertOrReplace(table: string, row: Record<string, SqlValue | boolean | undefined>) {
+    const { sql, params } = buildInsertOrReplace(table, row);
+    return (await this.execute(sql, params)).lastInsertRowid ?? 0;
+  }
+
+  async update(table: string, values: Record<string, SqlValue | boolean | undefined>, where?: string, whereArgs?: SqlValue[]) {
+    const { sql, params } = buildUpdate(table, values, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
+  }
+
+  async transaction<T>(fn: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    const sp = `sp${this.depth++}`;
+    this.db.run(`SAVEPOINT ${sp}`);
+    try {
+      const out = await fn(this);
+      this.db.run(`RELEASE ${sp}`);
+      return out;
+    } catch (e) {
+      this.db.run(`ROLLBACK TO ${sp}`);
+      this.db.run(`RELEASE ${sp}`);
+      throw e;
+    } finally {
+      this.depth--;
+      await this.save();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.save();
+    this.db.close();
+  }
+}
+
+let sqlJs: Promise<SqlJsStatic> | undefined;
+
+export function createWebSqliteFactory(wasmBase = '/assets'): SqliteFactory {
+  sqlJs ??= initSqlJs({ locateFile: (file: string) => `${wasmBase}/${file}` });
+  return {
+    async open(name: string) {
+      const SQL = await sqlJs!;
+      const saved = await withStore<Uint8Array | undefined>('readonly', (s) => s.get(name) as IDBRequest<Uint8Array | undefined>);
+      return new WebSqliteDatabase(name, saved ? new SQL.Database(saved) : new SQL.Database());
+    },
+  };
+}

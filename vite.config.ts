@@ -1,0 +1,38 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readdirSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+// @ts-expect-error plain ESM script without types
+import { copyAssets } from './scripts/copy-assets.mjs';
+
+// The web build is served by the local stand-in (server/), which also relays
+// signed requests; in dev, vite proxies the relay and service paths to it.
+const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
+
+// index.html is the app; every dev/*.html is a dev-only page built beside it
+// (DEV_PAGES=a,b limits the build to those dev pages).
+function pages(): Record<string, string> {
+  const only = process.env.DEV_PAGES?.split(',').map((s) => s.trim()).filter(Boolean);
+  const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
+  const devDir = resolve(import.meta.dirname, 'dev');
+  if (existsSync(devDir)) {
+    for (const f of readdirSync(devDir)) {
+      if (f.endsWith('.html') && (!only || only.includes(f.slice(0, -5)))) input[`dev-${f.slice(0, -5)}`] = resolve(devDir, f);
+    }
+  }
+  return input;
+}
+
+function sqliteWasm(): Plugin {
+  return { name: 'copy-sqlite-wasm', buildStart: () => copyAssets() };
+}
+
+const serviceProxy = Object.fromEntries(
+  ['/__relay', '/__standin', '/account', '/api', '/forward', '/general', '/log', '/media', '/ai-consult', '/pdf-tools', '/bazi', '/record', '/content', '/web'].map((p) => [p, standIn]),
+);
+
+export default defineConfig({
+  plugins: [react(), sqliteWasm()],
+  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096, rollupOptions: { input: pages() } },
+  server: { host: '127.0.0.1', port: 5173, proxy: serviceProxy },
+});
