@@ -10,4 +10,6 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./app-parameter'),
   () => import('./ltv-product'),
   () => import('./app-echo'),
+  () => import('./algorithm'),
+  () => import('./record'),
 ];

@@ -11,8 +11,10 @@ import { OvRaRozPanWidget, renderOvRaRozScreenshotPng, type OvRaRozPanWidgetProp
 
 const params = new URLSearchParams(window.location.search);
 const typeName = (params.get('type') ?? 'sanHe') as keyof typeof OvRaRozPanType;
-const panType = OvRaRozPanType[typeName] ?? OvRaRozPanType.sanHe;
-const fixtureName = params.get('fixture') ?? `example-19801211070000-male-${OvRaRozPanType[panType]}`;
+const fixtureParam = params.get('fixture');
+const typeFromFixture = /-(tovan|sanHe|siHua|feiXing)(-|$)/.exec(fixtureParam ?? '')?.[1] as keyof typeof OvRaRozPanType | undefined;
+const panType = OvRaRozPanType[params.get('type') ? typeName : (typeFromFixture ?? typeName)] ?? OvRaRozPanType.sanHe;
+const fixtureName = fixtureParam ?? `example-19801211070000-male-${OvRaRozPanType[panType]}`;
 const bottomPadding = Number(params.get('pad') ?? '83.5');
 const fixtures = import.meta.glob<{ default: unknown }>('../../server/chart-engine/fixtures/*.json');
 
@@ -78,6 +80,20 @@ function Host({ model }: { model: OvRaRozPanModel }) {
         <OvRaRozPanWidget {...common} isScreenshotMode={false} zoomState={zoomState} />
       </div>
       <div style={{ position: 'fixed', top: 0, right: 0, fontSize: 10, background: 'rgba(255,255,255,0.8)' }}>
+        <select
+          data-testid="dev_fixture"
+          value={fixtureName}
+          onChange={(e) => {
+            const name = e.target.value;
+            const type = /-(tovan|sanHe|siHua|feiXing)(-|$)/.exec(name)?.[1] ?? 'sanHe';
+            window.location.search = `?fixture=${name}&type=${type}`;
+          }}
+        >
+          {Object.keys(fixtures).map((path) => {
+            const name = path.slice(path.lastIndexOf('/') + 1, -'.json'.length);
+            return <option key={name} value={name}>{name}</option>;
+          })}
+        </select>
         <button type="button" data-testid="dev_capture" onClick={() => { void capture(); }}>截图</button>
         <span data-testid="dev_toast">{toast}</span>
         <span data-testid="dev_png" />

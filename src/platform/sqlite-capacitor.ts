@@ -1,8 +1,6 @@
-// Capacitor SQLite: the native plug-in on Android. (Its web build, jeep-sqlite,
-// ships sql.js glue that does not match the installed WebAssembly file, so the
-// browser uses sqlite-web.ts instead; the web branch here is kept for a
-// matching pair.)
-import { Capacitor } from '@capacitor/core';
+// Capacitor SQLite: the native plug-in on Android. Its web build (jeep-sqlite)
+// bundles sql.js glue that does not match the installed WebAssembly file, so
+// browsers use sqlite-web.ts instead.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   buildInsertOrReplace,
@@ -14,20 +12,6 @@ import {
   type SqlValue,
 } from './sqlite';
 
-const isWeb = !Capacitor.isNativePlatform();
-
-async function prepareWeb(sqlite: SQLiteConnection): Promise<void> {
-  const { defineCustomElements } = await import('jeep-sqlite/loader');
-  await defineCustomElements(window);
-  if (!document.querySelector('jeep-sqlite')) {
-    const el = document.createElement('jeep-sqlite');
-    el.setAttribute('autoSave', 'true');
-    el.setAttribute('wasmPath', '/assets');
-    document.body.appendChild(el);
-  }
-  await customElements.whenDefined('jeep-sqlite');
-  await sqlite.initWebStore();
-}
 
 class CapacitorDatabase implements SqliteDatabase {
   private inTx = false;
@@ -37,17 +21,12 @@ class CapacitorDatabase implements SqliteDatabase {
     private readonly conn: SQLiteDBConnection,
   ) {}
 
-  private async persist(): Promise<void> {
-    if (isWeb && !this.inTx) await this.sqlite.saveToStore(this.name);
-  }
-
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     return ((await this.conn.query(sql, params as unknown[])).values ?? []) as SqlRow[];
   }
 
   async execute(sql: string, params: SqlValue[] = []): Promise<SqliteExecResult> {
     const r = await this.conn.run(sql, params as unknown[], false);
-    await this.persist();
     return { changes: r.changes?.changes ?? 0, lastInsertRowid: r.changes?.lastId };
   }
 
@@ -74,19 +53,16 @@ class CapacitorDatabase implements SqliteDatabase {
       throw e;
     } finally {
       this.inTx = false;
-      await this.persist();
     }
   }
 
   async close(): Promise<void> {
-    await this.persist();
     await this.sqlite.closeConnection(this.name, false);
   }
 }
 
 export async function createCapacitorSqliteFactory(): Promise<SqliteFactory> {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
-  if (isWeb) await prepareWeb(sqlite);
   return {
     async open(name: string) {
       const exists = (await sqlite.isConnection(name, false)).result;

@@ -226,7 +226,15 @@ export class OvRaRozPanWidgetState {
       });
     }
     this._transformationController.removeListener(this._handleTransformationChanged);
-    this._transformationController.dispose();
+  }
+
+  /**
+   * Mounted (again): React may end and re-mount a view with the same state in
+   * development, so the end above must be undoable.
+   */
+  activate(): void {
+    this.mounted = true;
+    this._transformationController.addListener(this._handleTransformationChanged);
   }
 
   /** Brackets a render: reports raised meanwhile are delivered by `flushReports`. */

@@ -54,7 +54,7 @@ export function OvRaRozPanWidget(props: OvRaRozPanWidgetProps) {
   }
   useLayoutEffect(() => { state.flushReports(); });
   useEffect(() => {
-    state.mounted = true;
+    state.activate();
     return () => state.dispose();
   }, [state]);
   return <div ref={measureRef} data-role="ra-roz-pan" style={{ width: '100%', height: '100%' }}>{content}</div>;

@@ -112,3 +112,46 @@ describe('view-state records', () => {
     expect([d.index, d.liuRiInfo.length, d.liuRiInfo[0]!.liuShiInfo.length]).toEqual([undefined, 1, 0]);
   });
 });
+
+describe('raw readers under odd answers', () => {
+  it('never throw while finding the default palace or the palaces of a chosen year', () => {
+    let seed = 99;
+    const r = () => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed / 0x7fffffff; };
+    const value = (d: number): unknown => {
+      const k = Math.floor(r() * (d > 4 ? 5 : 8));
+      if (k === 0) return null;
+      if (k === 1) return Math.floor(r() * 30) - 10;
+      if (k === 2) return ['命宫', '3', 'x', ''][Math.floor(r() * 4)];
+      if (k === 3) return r() < 0.5;
+      if (k === 4) return 2.5;
+      if (k === 5) return Array.from({ length: Math.floor(r() * 4) }, () => value(d + 1));
+      const keys = ['dec', 'liuNianShiErGong', 'raRozDaYun', 'mingGong', 'gongName', 'isTongXian', 'ganZhi', 'shiErGong'];
+      return Object.fromEntries(Array.from({ length: Math.floor(r() * 4) }, () => [keys[Math.floor(r() * keys.length)]!, value(d + 1)]));
+    };
+    for (let i = 0; i < 1500; i++) {
+      const raw = { shiErGong: value(0), liuNianShiErGong: value(0), raRozDaYun: value(0), mingGong: value(0), daYunIndex: value(0) };
+      const { state } = startState({
+        model: OvRaRozPanModel.fromJson(raw),
+        panType: i % 2 === 0 ? OvRaRozPanType.siHua : OvRaRozPanType.feiXing,
+        initialProDisplayState: new OvRaRozProDisplayState(Math.floor(r() * 4), Math.floor(r() * 4), undefined, true, undefined),
+      });
+      expect(state._displayPalaces).toHaveLength(12);
+      expect(state._currentPalaceIndex).toBeGreaterThanOrEqual(0);
+    }
+  });
+});
+
+describe('palaces of a chosen year on a generated chart', () => {
+  it('shows that year\'s twelve palaces in the 四化 chart and the natal ones otherwise', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const file = join(import.meta.dirname, '../../../../../server/chart-engine/fixtures/example-19801211070000-male-siHua.json');
+    const model = OvRaRozPanModel.fromJson(JSON.parse(readFileSync(file, 'utf8')));
+    const natal = startState({ model, panType: OvRaRozPanType.siHua }).state;
+    expect(natal._displayPalaces[8]!.names).toEqual(['命宫']);
+    // Period 5 (ages 42-51) and its sixth year: 1980 + 47 - 1 = 2026, a 午 year.
+    const year = startState({ model, panType: OvRaRozPanType.siHua, initialProDisplayState: new OvRaRozProDisplayState(5, 5, 5, true, undefined) }).state;
+    expect(year._displayPalaces[6]!.raw.gongName2).toEqual(['夫妻', '限迁', '年命']);
+    expect(year._displayPalaces.every((p) => p !== undefined)).toBe(true);
+  });
+});

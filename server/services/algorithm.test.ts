@@ -1,0 +1,131 @@
+// The stand-in algorithm service at its edges: what a client can get wrong
+// comes back as an envelope error, never as a crash.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BuildSettings } from '../../src/config/build-settings';
+import { OvAes, OvHmac } from '../../src/ov_crypto';
+import { NodeHttpTransport } from '../../src/platform/http-transport';
+import { createStandIn, type StandIn } from '../app';
+import { AlgorithmCodes } from './algorithm';
+import { chartRequestOf } from './algorithm/chart-request';
+import { sanHeTimeInfo } from './algorithm/san-he-time-info';
+import { trueSolarTime } from './algorithm/true-solar-time';
+
+let standIn: StandIn;
+let dataDir: string;
+const node = new NodeHttpTransport();
+
+interface Envelope {
+  code: number;
+  msg: string;
+  tips: string;
+  data: unknown;
+}
+
+/** A signed request to the main API host; `form` goes as a form body, otherwise `query` in the URL. */
+async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<{ status: number; body: Envelope }> {
+  const query = new URLSearchParams(fields).toString();
+  const url = `${standIn.url}/api${path}${method === 'GET' && query ? `?${query}` : ''}`;
+  const signed = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method, url });
+  const list: Array<[string, string]> = [...Object.entries(signed), ...Object.entries(headers)];
+  let body: Uint8Array | undefined;
+  if (method === 'POST') {
+    body = new TextEncoder().encode(query);
+    list.push(['Content-Type', 'application/x-www-form-urlencoded']);
+  }
+  const res = await node.send({ method, url, headers: list, body, timeoutMs: 10_000 });
+  return { status: res.status, body: JSON.parse(new TextDecoder().decode(res.body)) as Envelope };
+}
+
+const cipher = (value: unknown) => OvAes.encrypt(typeof value === 'string' ? value : JSON.stringify(value));
+const decrypted = (e: Envelope) => JSON.parse(OvAes.decrypt(e.data as string)) as unknown;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'standin-algo-'));
+  standIn = await createStandIn({ dataDir });
+});
+afterAll(async () => {
+  await standIn.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await fetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
+});
+
+describe('chart endpoints refuse what they cannot read', () => {
+  it.each([
+    ['no ciphertext', {}, AlgorithmCodes.badCiphertext],
+    ['not Base64 cipher text', { ciphertext: '%%%not-base64' }, AlgorithmCodes.badCiphertext],
+    ['cipher text of the wrong length', { ciphertext: 'bm90LWNpcGhlcg==' }, AlgorithmCodes.badCiphertext],
+    ['cipher text that is not JSON', { ciphertext: cipher('hello') }, AlgorithmCodes.badCiphertext],
+    ['JSON that is not an object', { ciphertext: cipher([1, 2]) }, AlgorithmCodes.badParameters],
+    ['no birthday', { ciphertext: cipher({ name: 'x', gender: 'male' }) }, AlgorithmCodes.badParameters],
+    ['a birthday that is no date', { ciphertext: cipher({ gender: 'male', birthday: '198013110700' }) }, AlgorithmCodes.badParameters],
+    ['a selection index that is no number', { ciphertext: cipher({ gender: 'male', birthday: '198012110700', panType: '2', liuNianYear: 'abc' }) }, AlgorithmCodes.badParameters],
+  ])('%s', async (_label, fields, code) => {
+    const { status, body } = await call('GET', '/algorithm/v2/raroz/pan/sanhe', fields);
+    expect(status).toBe(200);
+    expect(body.code).toBe(code);
+    expect(body.tips).toBe('参数错误');
+    expect(body.data).toBeNull();
+  });
+
+  it('an unsigned request is refused with 401', async () => {
+    const res = await fetch(`${standIn.url}/api/algorithm/v2/raroz/pan/sanhe?ciphertext=x`);
+    expect(res.status).toBe(401);
+  });
+
+  it('the server stays up and answers a good request after the bad ones', async () => {
+    await call('GET', '/algorithm/v2/raroz/pan/sihua', { ciphertext: 'garbage' });
+    const { body } = await call('GET', '/algorithm/v2/raroz/pan/sihua', { ciphertext: cipher({ name: 'a', gender: 'female', birthday: '199001010000' }) });
+    expect(body.code).toBe(200);
+    expect((decrypted(body) as { shiErGong: unknown[] }).shiErGong).toHaveLength(12);
+  });
+
+  it.each([['0'], ['abc'], ['3000'], ['']])('sanhe/info refuses the year %j', async (param) => {
+    const { body } = await call('GET', '/algorithm/v2/raroz/pan/sanhe/info', { ciphertext: cipher({ param }) });
+    expect(body.code).toBe(AlgorithmCodes.badParameters);
+  });
+});
+
+describe('settings endpoints', () => {
+  it('save_config without a known token is refused with the sign-in text', async () => {
+    const fields = { ciphertext: cipher({ type: 'common', content: '{}' }) };
+    for (const headers of [{}, { 'access-token': 'unknown' }]) {
+      const { body } = await call('POST', '/algorithm/raroz/zhuanye/save_config', fields, headers);
+      expect([body.code, body.tips]).toEqual([AlgorithmCodes.notSignedIn, '请登录后保存算法设置']);
+    }
+  });
+
+  it('config answers the defaults encrypted', async () => {
+    const { body } = await call('GET', '/algorithm/raroz/zhuanye/config', {});
+    const data = decrypted(body) as { common: { default: Record<string, number>; userConfig: unknown }; paiSiHua: { default: unknown[] } };
+    expect(data.common.default).toEqual({ baZiType: 0, leapMonthType: 2, xuShiSui: 0, tianMaType: 0, panjiexiVersion: 0, houTianGuaType: 1 });
+    expect(data.common.userConfig).toBeNull();
+    expect(data.paiSiHua.default.length).toBe(4);
+  });
+});
+
+describe('chart request reading', () => {
+  it('a birthplace moves the birth to true solar time; an unknown region does not', () => {
+    const base = { name: 'a', gender: 'male', birthday: '198012110700' };
+    expect(chartRequestOf('tovan', { ...base, appRegionId: '999' }).birthday).toBe('19801211070000');
+    // 乌鲁木齐, 87.62°E: 2 h 9.5 min behind the clock, the sun 6.4 min ahead of its mean in December.
+    expect(chartRequestOf('tovan', { ...base, appRegionId: '650100' }).birthday).toBe('19801211045700');
+    expect(chartRequestOf('sanHe', { ...base, panType: '2', daXianIndex: '3', liuNianYear: '2024' }).sanHe).toEqual({ type: 2, daXianIndex: 3, liuNianYear: 2024 });
+    expect(chartRequestOf('siHua', { ...base, panType: '2' }).sanHe).toBeUndefined();
+  });
+
+  it('true solar time crosses midnight and the year', () => {
+    expect(trueSolarTime({ year: 2000, month: 1, day: 1, hour: 0, minute: 30 }, 87.62)).toEqual({ year: 1999, month: 12, day: 31, hour: 22, minute: 18 });
+  });
+
+  it('the time list: twelve months with their days and hours', () => {
+    const months = sanHeTimeInfo(2023) as Array<{ index: number; name: string; ganZhi: string; liuRiInfo: unknown[] }>;
+    expect(months.map((m) => m.ganZhi).slice(0, 2)).toEqual(['甲寅', '乙卯']);
+    expect(months.every((m) => m.liuRiInfo.length === 29 || m.liuRiInfo.length === 30)).toBe(true);
+    expect(months[10]!.name).toBe('冬月');
+  });
+});

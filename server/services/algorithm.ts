@@ -1,0 +1,174 @@
+// The stand-in Zi Wei algorithm service: the four chart types and the 三合
+// time list, computed by the chart generator from the encrypted "ciphertext"
+// parameter, and the per-user chart-drawing settings configuration.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { OvAes } from '../../src/ov_crypto';
+import { fail, okEncrypted, params, type StandInContext } from '../core';
+import {
+  AlgorithmConfigError,
+  AlgorithmConfigStore,
+  parseCommonContent,
+  parsePaiSiHuaContent,
+} from './algorithm/algorithm-config-store';
+import { accountTokenResolver } from './algorithm/algorithm-users';
+import { ChartRequestError, chartRequestOf, computeChart, type ChartKind } from './algorithm/chart-request';
+import { SAN_HE_YEAR_RANGE, sanHeTimeInfo } from './algorithm/san-he-time-info';
+
+export const ALGORITHM_HOOKS = '/__standin/algorithm';
+
+/** Business codes of the refusals (HTTP status stays 200, as the real service answers). */
+export const AlgorithmCodes = {
+  badCiphertext: 4001,
+  badParameters: 4002,
+  notSignedIn: 4010,
+  chartFailed: 5001,
+} as const;
+
+const CHART_PATHS: Record<string, ChartKind> = {
+  '/algorithm/v2/raroz/pan/sorvendipaipan': 'tovan',
+  '/algorithm/v2/raroz/pan/sanhe': 'sanHe',
+  '/algorithm/v2/raroz/pan/sihua': 'siHua',
+  '/algorithm/v2/raroz/pan/feixing': 'feiXing',
+};
+
+/** One decrypted request, kept for tests (newest last, at most 50). */
+export interface AlgorithmRequestRecord {
+  method: string;
+  path: string;
+  /** The decrypted "ciphertext" exactly as sent; null when there was none or it did not decrypt. */
+  plain: string | null;
+  userId: string | null;
+}
+
+class Refusal extends Error {
+  constructor(
+    readonly code: number,
+    readonly tips: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : Array.isArray(v) ? (v[0] ?? '') : '';
+}
+
+export function register(app: FastifyInstance, ctx: StandInContext) {
+  const store = new AlgorithmConfigStore(ctx.db);
+  const users = accountTokenResolver(ctx.db);
+  const records: AlgorithmRequestRecord[] = [];
+  ctx.onReset(() => {
+    store.reset();
+    records.length = 0;
+  });
+
+  const record = (req: FastifyRequest, plain: string | null, userId: string | undefined) => {
+    records.push({ method: req.method, path: req.url.split('?')[0]!, plain, userId: userId ?? null });
+    if (records.length > 50) records.shift();
+  };
+
+  /** Runs one handler; a refusal becomes its envelope, anything unexpected a generic one. */
+  const answer = async (reply: FastifyReply, run: () => Promise<unknown>) => {
+    try {
+      return reply.send(await run());
+    } catch (e) {
+      if (e instanceof Refusal) return fail(reply, e.code, e.message, e.tips);
+      if (e instanceof ChartRequestError || e instanceof AlgorithmConfigError) {
+        return fail(reply, AlgorithmCodes.badParameters, e.message, '参数错误');
+      }
+      return fail(reply, AlgorithmCodes.chartFailed, e instanceof Error ? e.message : String(e), '排盘失败，请稍后重试');
+    }
+  };
+
+  /** The "ciphertext" parameter decrypted as the client wrote it (the raw text, so its key order shows). */
+  const plainOf = (p: Record<string, string>): string => {
+    const cipher = p.ciphertext;
+    if (cipher === undefined || cipher === '') throw new Refusal(AlgorithmCodes.badCiphertext, '参数错误', 'ciphertext missing');
+    try {
+      return OvAes.decrypt(cipher);
+    } catch {
+      throw new Refusal(AlgorithmCodes.badCiphertext, '参数错误', 'ciphertext cannot be decrypted');
+    }
+  };
+
+  const jsonOf = (plain: string): unknown => {
+    try {
+      return JSON.parse(plain) as unknown;
+    } catch {
+      throw new Refusal(AlgorithmCodes.badCiphertext, '参数错误', 'ciphertext is not JSON');
+    }
+  };
+
+  app.register(
+    async (s) => {
+      s.addHook('preHandler', ctx.requireSignature);
+
+      for (const [path, kind] of Object.entries(CHART_PATHS)) {
+        s.get(path, (req, reply) =>
+          answer(reply, async () => {
+            const userId = users.userIdOf(header(req, 'access-token'));
+            let plain: string | null = null;
+            try {
+              plain = plainOf(params(req));
+            } finally {
+              record(req, plain, userId);
+            }
+            const chart = await computeChart(chartRequestOf(kind, jsonOf(plain)));
+            return okEncrypted(chart);
+          }),
+        );
+      }
+
+      s.get('/algorithm/v2/raroz/pan/sanhe/info', (req, reply) =>
+        answer(reply, async () => {
+          let plain: string | null = null;
+          try {
+            plain = plainOf(params(req));
+          } finally {
+            record(req, plain, users.userIdOf(header(req, 'access-token')));
+          }
+          const decoded = jsonOf(plain) as { param?: unknown } | null;
+          const text = String(decoded?.param ?? '').trim();
+          const year = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
+          if (!(year >= SAN_HE_YEAR_RANGE.min && year <= SAN_HE_YEAR_RANGE.max)) {
+            throw new Refusal(AlgorithmCodes.badParameters, '参数错误', 'param must be a year');
+          }
+          return okEncrypted(sanHeTimeInfo(year));
+        }),
+      );
+
+      s.get('/algorithm/raroz/zhuanye/config', (req, reply) =>
+        answer(reply, async () => {
+          const userId = users.userIdOf(header(req, 'access-token'));
+          record(req, null, userId);
+          return okEncrypted(store.configFor(userId));
+        }),
+      );
+
+      s.post('/algorithm/raroz/zhuanye/save_config', (req, reply) =>
+        answer(reply, async () => {
+          const userId = users.userIdOf(header(req, 'access-token'));
+          let plain: string | null = null;
+          try {
+            plain = plainOf(params(req));
+          } finally {
+            record(req, plain, userId);
+          }
+          if (userId === undefined) throw new Refusal(AlgorithmCodes.notSignedIn, '请登录后保存算法设置', 'not signed in');
+          const body = jsonOf(plain) as { type?: unknown; content?: unknown } | null;
+          if (typeof body?.content !== 'string') throw new AlgorithmConfigError('content must be JSON text');
+          if (body.type === 'common') store.save(userId, 'common', parseCommonContent(body.content));
+          else if (body.type === 'paiSiHua') store.save(userId, 'paiSiHua', parsePaiSiHuaContent(body.content));
+          else throw new AlgorithmConfigError('type must be "common" or "paiSiHua"');
+          return { code: 200, msg: 'success', tips: '', data: null };
+        }),
+      );
+    },
+    { prefix: ctx.prefixes.mainApi },
+  );
+
+  // ---- test hooks ----
+  app.get(`${ALGORITHM_HOOKS}/requests`, async () => ({ requests: records }));
+}

@@ -1,0 +1,260 @@
+// The stand-in record service: installations and the account bind, archives
+// and compatibility pairs stored as records (paged 2000 a page, oldest first),
+// with an extension derived from the birthday by the app's own calendar,
+// remark edits, batch create and delete, record groups and pillar
+// re-derivation. Answers are plain objects, not the {code,msg,tips,data}
+// envelope: success is code 200 for delete, batch create, remark edit and
+// re-derivation, 0 (or no code) for the rest.
+//
+// Test hooks under /__standin/record/: "fail" arms a business failure of one
+// route ({route, code?, msg?, tips?, status?, afterRows?, times?}; a write with
+// afterRows fails after that many rows and is rolled back), "records" dumps
+// rows, "groups" adds a group.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { BuildSettings } from '../../src/config/build-settings';
+import { params, type StandInContext } from '../core';
+import { RECORD_PAGE_SIZE, RecordServiceError, RecordStore, type NewRecord, type RecordOwner } from './record/record-store';
+
+export const RECORD_HOOKS = '/__standin/record';
+
+type RouteName =
+  | 'installations'
+  | 'bind'
+  | 'list'
+  | 'create'
+  | 'batchCreate'
+  | 'delete'
+  | 'remarks'
+  | 'groups'
+  | 'baziUpdate';
+
+interface ArmedFailure {
+  error: RecordServiceError;
+  afterRows?: number;
+  remaining: number;
+}
+
+function owner(p: Record<string, string>): RecordOwner {
+  return { userId: p.user_id || undefined, deviceSn: p.device_sn || undefined };
+}
+
+function bad(msg: string, tips = '参数错误'): RecordServiceError {
+  return new RecordServiceError(400, msg, tips);
+}
+
+function intParam(p: Record<string, string>, key: string, fallback: number): number {
+  const v = p[key];
+  if (v === undefined || v === '') return fallback;
+  if (!/^-?\d+$/.test(v)) throw bad(`${key} must be an integer`);
+  return Number.parseInt(v, 10);
+}
+
+function intValue(v: unknown, key: string, fallback: number): number {
+  if (v === undefined || v === null || v === '') return fallback;
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number.parseInt(v, 10);
+  throw bad(`${key} must be an integer`);
+}
+
+/** Attributes arrive as a JSON object of texts (numbers are taken as their text). */
+function attributeList(value: unknown): Array<[string, string]> {
+  let obj = value;
+  if (typeof value === 'string') {
+    try {
+      obj = JSON.parse(value);
+    } catch {
+      throw bad('attributes must be JSON');
+    }
+  }
+  if (obj === undefined || obj === null) return [];
+  if (typeof obj !== 'object' || Array.isArray(obj)) throw bad('attributes must be a JSON object');
+  return Object.entries(obj as Record<string, unknown>).map(([k, v]) => {
+    if (typeof v !== 'string' && typeof v !== 'number') throw bad(`attribute ${k} must be a text`);
+    return [k, String(v)];
+  });
+}
+
+function newRecord(entityName: unknown, attributes: unknown, remarks: unknown, groupId: unknown, regionId: unknown): NewRecord {
+  if (typeof entityName !== 'string' || entityName === '') throw bad('entity_name required', 'entityName不能为空');
+  if (remarks !== undefined && remarks !== null && typeof remarks !== 'string') throw bad('remarks must be a text');
+  return {
+    entityName,
+    attributes: attributeList(attributes),
+    remarks: typeof remarks === 'string' ? remarks : '',
+    groupId: intValue(groupId, 'group_id', 1),
+    appRegionId: intValue(regionId, 'app_region_id', 0),
+  };
+}
+
+export function register(app: FastifyInstance, ctx: StandInContext) {
+  const store = new RecordStore(ctx.db);
+  const armed = new Map<RouteName, ArmedFailure>();
+  ctx.onReset(() => {
+    store.reset();
+    armed.clear();
+  });
+
+  const takeFailure = (route: RouteName): ArmedFailure | undefined => {
+    const f = armed.get(route);
+    if (!f) return undefined;
+    f.remaining -= 1;
+    if (f.remaining <= 0) armed.delete(route);
+    return f;
+  };
+
+  const appIdOf = (req: FastifyRequest) =>
+    (req as FastifyRequest & { signedBy?: string }).signedBy === BuildSettings.androidApplicationIdGooglePlay
+      ? BuildSettings.appIdGooglePlay
+      : BuildSettings.appIdStandard;
+
+  const handle = (route: RouteName, run: (req: FastifyRequest, failure?: ArmedFailure) => unknown) => {
+    return async (req: FastifyRequest, reply: FastifyReply) => {
+      const failure = takeFailure(route);
+      try {
+        if (failure && failure.afterRows === undefined) throw failure.error;
+        return reply.send(run(req, failure));
+      } catch (e) {
+        if (e instanceof RecordServiceError) {
+          return reply.code(e.status).send({ code: e.code, msg: e.message, tips: e.tips });
+        }
+        throw e;
+      }
+    };
+  };
+
+  app.register(
+    async (s) => {
+      s.addHook('preHandler', ctx.requireSignature);
+
+      s.post(
+        '/order_app/installations',
+        handle('installations', (req) => {
+          const p = params(req);
+          const keys = ['system', 'system_version', 'device_brand', 'device_model', 'device_sn', 'device_name', 'region', 'language', 'timezone'];
+          return { id: store.registerInstallation(Object.fromEntries(keys.map((k) => [k, p[k] ?? '']))) };
+        }),
+      );
+
+      s.post(
+        '/order_app/bind/account',
+        handle('bind', (req) => {
+          const p = params(req);
+          if (!p.installation_id || !p.user_id) throw bad('installation_id and user_id required');
+          const moved = store.bind(p.installation_id, p.user_id);
+          return { code: 0, msg: 'success', moved };
+        }),
+      );
+
+      s.get(
+        '/order_app/records',
+        handle('list', (req) => {
+          const p = params(req);
+          if (!p.entity_name) throw bad('entity_name required', 'entityName不能为空');
+          const page = Math.max(1, intParam(p, 'page', 1));
+          const perPage = Math.min(RECORD_PAGE_SIZE, Math.max(1, intParam(p, 'per_page', RECORD_PAGE_SIZE)));
+          const { list, total } = store.list(owner(p), p.entity_name, page, perPage);
+          return { list, page, per_page: perPage, total };
+        }),
+      );
+
+      s.post(
+        '/order_app/records',
+        handle('create', (req, failure) => {
+          const p = params(req);
+          const record = newRecord(p.entity_name, p.attributes, p.remarks, p.group_id, p.app_region_id);
+          const fail = failure?.afterRows !== undefined ? { rows: failure.afterRows, error: failure.error } : undefined;
+          return store.create(owner(p), appIdOf(req), [record], fail)[0];
+        }),
+      );
+
+      s.post(
+        '/order_app/record/batch/create',
+        handle('batchCreate', (req, failure) => {
+          const p = params(req);
+          let raw: unknown;
+          try {
+            raw = JSON.parse(p.records ?? '');
+          } catch {
+            throw bad('records must be a JSON list', '添加档案失败');
+          }
+          if (!Array.isArray(raw) || raw.length === 0) throw bad('records must be a non-empty JSON list', '添加档案失败');
+          const records = raw.map((r) => {
+            if (r === null || typeof r !== 'object' || Array.isArray(r)) throw bad('every record must be an object', '添加档案失败');
+            const o = r as Record<string, unknown>;
+            return newRecord(o.entity_name, o.attributes, o.remarks, o.group_id, o.app_region_id);
+          });
+          const fail = failure?.afterRows !== undefined ? { rows: failure.afterRows, error: failure.error } : undefined;
+          const created = store.create(owner(p), appIdOf(req), records, fail);
+          return { code: 200, msg: 'success', data: { ids: created.map((c) => (c as { id: number }).id) } };
+        }),
+      );
+
+      s.post(
+        '/order_app/records/batch/delete',
+        handle('delete', (req) => {
+          const p = params(req);
+          const parts = (p.ids ?? '').split(',');
+          if (parts.length === 0 || parts.some((x) => !/^\d+$/.test(x))) throw bad('ids must be record ids joined with ","', 'recordId不能为空');
+          const deleted = store.delete(owner(p), parts.map((x) => Number.parseInt(x, 10)));
+          return { code: 200, msg: 'success', data: { deleted } };
+        }),
+      );
+
+      s.post(
+        '/order_app/records/extension/:recordId',
+        handle('remarks', (req) => {
+          const p = params(req);
+          const id = (req.params as { recordId: string }).recordId;
+          if (!/^\d+$/.test(id)) throw bad('record id must be a number', '档案不存在');
+          store.editRemarks(owner(p), Number.parseInt(id, 10), p.remarks ?? '');
+          return { code: 200, msg: 'success' };
+        }),
+      );
+
+      s.get(
+        '/order_app/records/group/list',
+        handle('groups', (req) => ({ data: store.groups(owner(params(req))) })),
+      );
+
+      s.post(
+        '/order_app/record/bazi_update',
+        handle('baziUpdate', (req) => {
+          const p = params(req);
+          const updated = store.rederive(owner(p));
+          return { code: 200, msg: 'success', data: { updated } };
+        }),
+      );
+    },
+    { prefix: ctx.prefixes.record },
+  );
+
+  app.post(`${RECORD_HOOKS}/fail`, async (req, reply) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const route = b.route as RouteName;
+    const routes: RouteName[] = ['installations', 'bind', 'list', 'create', 'batchCreate', 'delete', 'remarks', 'groups', 'baziUpdate'];
+    if (!routes.includes(route)) return reply.code(400).send({ ok: false, message: `route one of ${routes.join('|')}` });
+    const code = typeof b.code === 'number' ? b.code : 500;
+    const msg = typeof b.msg === 'string' ? b.msg : 'injected failure';
+    const tips = typeof b.tips === 'string' ? b.tips : msg;
+    armed.set(route, {
+      error: new RecordServiceError(code, msg, tips, typeof b.status === 'number' ? b.status : 200),
+      afterRows: typeof b.afterRows === 'number' ? b.afterRows : undefined,
+      remaining: typeof b.times === 'number' ? b.times : 1,
+    });
+    return { ok: true };
+  });
+
+  app.get(`${RECORD_HOOKS}/records`, async (req) => {
+    const q = (req.query ?? {}) as Record<string, string>;
+    return { list: store.dump({ userId: q.user_id || undefined, deviceSn: q.device_sn || undefined }) };
+  });
+
+  app.post(`${RECORD_HOOKS}/groups`, async (req) => {
+    const b = (req.body ?? {}) as Record<string, unknown>;
+    const id = store.addGroup(
+      { userId: typeof b.user_id === 'string' ? b.user_id : undefined, deviceSn: typeof b.device_sn === 'string' ? b.device_sn : undefined },
+      typeof b.name === 'string' ? b.name : '分组',
+    );
+    return { ok: true, id };
+  });
+}

@@ -1,0 +1,1 @@
+export { AppBaZiModuleStartup } from './app-ba-zi-module-startup';

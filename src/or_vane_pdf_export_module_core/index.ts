@@ -1,0 +1,1 @@
+export { OvPdfExportModuleUiFacade, OvPdfExportModuleMethodChannelName } from './ov-pdf-export-module-ui-facade';

@@ -1,0 +1,84 @@
+// Minimal form of the pop-up client's configuration: what the shell hands it. The pop-up
+// module's own change adds the requests, the dialog and the floating entries.
+
+/** The request identity of every pop-up request (the same nine fields as the sections'). */
+export class OvPopConfigEnv {
+  constructor(
+    readonly appId: string,
+    readonly appVersion: string,
+    readonly bundleId: string,
+    readonly deviceId: string,
+    readonly platform: string,
+    readonly marketId: string,
+    readonly v3Id: string,
+    readonly lang: string,
+    readonly accessToken: string | null,
+  ) {}
+}
+
+/** One pop-up item as far as the shell reads it. */
+export interface OvPopConfigDetail {
+  content: string;
+  [key: string]: unknown;
+}
+
+export interface OvPopConfigActionContext {
+  detail: OvPopConfigDetail;
+}
+
+export enum OvPopConfigTrackEventType {
+  unified = 'unified',
+  trackPoint = 'trackPoint',
+}
+
+export interface OvPopConfigTrackEvent {
+  type: OvPopConfigTrackEventType;
+  /** "PopViewShow", "SuspensionViewShow", "PopViewClick", "SuspensionViewClick", or the track point. */
+  eventName: string;
+  timing: string;
+  trackPoint: string;
+  /** Timing, "_", track point; unified events only. */
+  combinedId?: string;
+}
+
+export type OvPopConfigActionHandler = (context: OvPopConfigActionContext) => Promise<void> | void;
+
+export interface OvPopConfigHandlers {
+  track: (event: OvPopConfigTrackEvent) => void;
+  openInternalUrl: OvPopConfigActionHandler;
+  openApp: OvPopConfigActionHandler;
+  openModel: OvPopConfigActionHandler;
+  unsupportedAction: (context?: OvPopConfigActionContext) => void;
+}
+
+export class OvPopConfigManager {
+  private static _instance: OvPopConfigManager | undefined;
+
+  static get instance(): OvPopConfigManager {
+    return (OvPopConfigManager._instance ??= new OvPopConfigManager());
+  }
+
+  /** Tests only. */
+  static resetInstanceForTests(): void {
+    OvPopConfigManager._instance = undefined;
+  }
+
+  channel = '';
+  /** Never log or show it. */
+  secret = '';
+  packageName = '';
+  env?: OvPopConfigEnv;
+  handlers?: OvPopConfigHandlers;
+  setupCount = 0;
+
+  private constructor() {}
+
+  setup(channel: string, secret: string, packageName: string, env: OvPopConfigEnv, handlers: OvPopConfigHandlers): void {
+    this.channel = channel;
+    this.secret = secret;
+    this.packageName = packageName;
+    this.env = env;
+    this.handlers = handlers;
+    this.setupCount += 1;
+  }
+}

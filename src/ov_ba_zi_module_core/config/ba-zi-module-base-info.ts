@@ -1,0 +1,71 @@
+// Minimal form of the Ba Zi client's configuration: the identity it sends and the token.
+// The Ba Zi module's own change builds the client on top of it.
+
+/** The single configuration of the Ba Zi client; the first `baseConfig` wins. */
+export class BaZiModuleBaseInfo {
+  private static _instance: BaZiModuleBaseInfo | undefined;
+
+  static get instance(): BaZiModuleBaseInfo {
+    return (BaZiModuleBaseInfo._instance ??= new BaZiModuleBaseInfo());
+  }
+
+  /** Tests only. */
+  static resetInstanceForTests(): void {
+    BaZiModuleBaseInfo._instance = undefined;
+  }
+
+  configured = false;
+  accessToken?: string;
+  appId = '';
+  appVersion = '';
+  packageName = '';
+  channel = '';
+  deviceId = '';
+  lang = '';
+  marketId = '';
+  platform = '';
+  v3Id = '';
+  netAuthorizationUserName = '';
+  /** Never log or show it. */
+  netAuthorizationSecret = '';
+
+  private constructor() {}
+
+  /** Stores the identity once; the app name and the user id are not kept. */
+  baseConfig(c: {
+    accessToken?: string | null;
+    appId: string;
+    appName: string;
+    appVersion: string;
+    packageName: string;
+    channel: string;
+    deviceId: string;
+    lang: string;
+    marketId: string;
+    secret: string;
+    userName: string;
+    platform: string;
+    userId?: string | null;
+    v3Id: string;
+  }): void {
+    if (this.configured) return;
+    this.accessToken = c.accessToken ?? undefined;
+    this.appId = c.appId;
+    this.appVersion = c.appVersion;
+    this.packageName = c.packageName;
+    this.channel = c.channel;
+    this.deviceId = c.deviceId;
+    this.lang = c.lang;
+    this.marketId = c.marketId;
+    this.netAuthorizationSecret = c.secret;
+    this.netAuthorizationUserName = c.userName;
+    this.platform = c.platform;
+    this.v3Id = c.v3Id;
+    this.configured = true;
+  }
+
+  /** Replaces the token the client sends; the user id is not kept. */
+  async configUserInfo(accessToken: string | null | undefined, _userId: string | null | undefined): Promise<void> {
+    this.accessToken = accessToken ?? undefined;
+  }
+}

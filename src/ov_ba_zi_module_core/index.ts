@@ -1,0 +1,1 @@
+export { BaZiModuleBaseInfo } from './config/ba-zi-module-base-info';

@@ -1,0 +1,39 @@
+// Text on the chart's canvases. Sizes are layout pixels and never follow the
+// system's text scaling (a canvas has none). CJK text uses the UI's sans-serif.
+
+export const CHART_FONT_FAMILY = '"PingFang SC", "Noto Sans CJK SC", "Source Han Sans SC", "Microsoft YaHei", sans-serif';
+
+export function fontSpec(size: number, weight = 400, family = CHART_FONT_FAMILY): string {
+  return `${weight} ${size}px ${family}`;
+}
+
+export interface TextBlock { lines: string[]; width: number; height: number; lineHeight: number }
+
+/** Lays out text split at "\n" with a fixed line height (a forced strut of size × height). */
+export function layoutLines(ctx: CanvasRenderingContext2D, text: string, size: number, weight = 400, lineHeight = 1.0): TextBlock {
+  ctx.font = fontSpec(size, weight);
+  const lines = text.split('\n');
+  let width = 0;
+  for (const l of lines) width = Math.max(width, ctx.measureText(l).width);
+  return { lines, width, height: lines.length * size * lineHeight, lineHeight: size * lineHeight };
+}
+
+/** Draws a laid-out block with its top-left at (x, y); `align` centres each line within `boxWidth`. */
+export function drawLines(
+  ctx: CanvasRenderingContext2D, block: TextBlock, x: number, y: number, color: string,
+  opts: { size: number; weight?: number; boxWidth?: number; align?: 'left' | 'center' | 'right' },
+): void {
+  ctx.save();
+  ctx.font = fontSpec(opts.size, opts.weight ?? 400);
+  ctx.fillStyle = color;
+  ctx.textBaseline = 'middle';
+  const boxWidth = opts.boxWidth ?? block.width;
+  const align = opts.align ?? 'left';
+  block.lines.forEach((line, k) => {
+    const w = ctx.measureText(line).width;
+    const lx = align === 'center' ? x + (boxWidth - w) / 2 : align === 'right' ? x + boxWidth - w : x;
+    ctx.textAlign = 'left';
+    ctx.fillText(line, lx, y + block.lineHeight * (k + 0.5));
+  });
+  ctx.restore();
+}
