@@ -12,5 +12,9 @@ export default defineConfig({
     pool: 'forks',
     testTimeout: 20000,
     env: { TZ: 'Asia/Shanghai' },
+    // antd-mobile's CommonJS build requires its CSS files, which Node cannot load; let
+    // vite transform its ES build instead (CSS imports become empty modules).
+    server: { deps: { inline: [/antd-mobile/] } },
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
   },
 });

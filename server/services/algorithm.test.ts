@@ -1,16 +1,16 @@
-// The stand-in algorithm service at its edges: what a client can get wrong
-// comes back as an envelope error, never as a crash.
-import { mkdtempSync, rmSync } from 'node:fs';
+// The stand-in algorithm service: what a client gets wrong comes back as an
+// envelope error, never as a crash; what it sends right gives the generator's charts.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../../src/config/build-settings';
 import { OvAes, OvHmac } from '../../src/ov_crypto';
 import { NodeHttpTransport } from '../../src/platform/http-transport';
+import { FIXTURE_CASES, FIXTURE_NOW } from '../chart-engine/fixture-cases';
 import { createStandIn, type StandIn } from '../app';
 import { AlgorithmCodes } from './algorithm';
-import { chartRequestOf } from './algorithm/chart-request';
-import { sanHeTimeInfo } from './algorithm/san-he-time-info';
+import { chartAnswerOf, chartRequestOf, computeChart, computeSanHeTimeInfo } from './algorithm/chart-request';
 import { trueSolarTime } from './algorithm/true-solar-time';
 
 let standIn: StandIn;
@@ -24,10 +24,10 @@ interface Envelope {
   data: unknown;
 }
 
-/** A signed request to the main API host; `form` goes as a form body, otherwise `query` in the URL. */
+/** A signed request to the stand-in (path with its host prefix); `form` goes as a form body, otherwise `query` in the URL. */
 async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<{ status: number; body: Envelope }> {
   const query = new URLSearchParams(fields).toString();
-  const url = `${standIn.url}/api${path}${method === 'GET' && query ? `?${query}` : ''}`;
+  const url = `${standIn.url}${path}${method === 'GET' && query ? `?${query}` : ''}`;
   const signed = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method, url });
   const list: Array<[string, string]> = [...Object.entries(signed), ...Object.entries(headers)];
   let body: Uint8Array | undefined;
@@ -63,9 +63,10 @@ describe('chart endpoints refuse what they cannot read', () => {
     ['JSON that is not an object', { ciphertext: cipher([1, 2]) }, AlgorithmCodes.badParameters],
     ['no birthday', { ciphertext: cipher({ name: 'x', gender: 'male' }) }, AlgorithmCodes.badParameters],
     ['a birthday that is no date', { ciphertext: cipher({ gender: 'male', birthday: '198013110700' }) }, AlgorithmCodes.badParameters],
+    ['a day the month does not have', { ciphertext: cipher({ gender: 'male', birthday: '198102291200' }) }, AlgorithmCodes.badParameters],
     ['a selection index that is no number', { ciphertext: cipher({ gender: 'male', birthday: '198012110700', panType: '2', liuNianYear: 'abc' }) }, AlgorithmCodes.badParameters],
   ])('%s', async (_label, fields, code) => {
-    const { status, body } = await call('GET', '/algorithm/v2/raroz/pan/sanhe', fields);
+    const { status, body } = await call('GET', '/api/algorithm/v2/raroz/pan/sanhe', fields);
     expect(status).toBe(200);
     expect(body.code).toBe(code);
     expect(body.tips).toBe('参数错误');
@@ -78,14 +79,14 @@ describe('chart endpoints refuse what they cannot read', () => {
   });
 
   it('the server stays up and answers a good request after the bad ones', async () => {
-    await call('GET', '/algorithm/v2/raroz/pan/sihua', { ciphertext: 'garbage' });
-    const { body } = await call('GET', '/algorithm/v2/raroz/pan/sihua', { ciphertext: cipher({ name: 'a', gender: 'female', birthday: '199001010000' }) });
+    await call('GET', '/api/algorithm/v2/raroz/pan/sihua', { ciphertext: 'garbage' });
+    const { body } = await call('GET', '/api/algorithm/v2/raroz/pan/sihua', { ciphertext: cipher({ name: 'a', gender: 'female', birthday: '199001010000' }) });
     expect(body.code).toBe(200);
     expect((decrypted(body) as { shiErGong: unknown[] }).shiErGong).toHaveLength(12);
   });
 
   it.each([['0'], ['abc'], ['3000'], ['']])('sanhe/info refuses the year %j', async (param) => {
-    const { body } = await call('GET', '/algorithm/v2/raroz/pan/sanhe/info', { ciphertext: cipher({ param }) });
+    const { body } = await call('GET', '/api/algorithm/v2/raroz/pan/sanhe/info', { ciphertext: cipher({ param }) });
     expect(body.code).toBe(AlgorithmCodes.badParameters);
   });
 });
@@ -93,14 +94,38 @@ describe('chart endpoints refuse what they cannot read', () => {
 describe('settings endpoints', () => {
   it('save_config without a known token is refused with the sign-in text', async () => {
     const fields = { ciphertext: cipher({ type: 'common', content: '{}' }) };
-    for (const headers of [{}, { 'access-token': 'unknown' }]) {
-      const { body } = await call('POST', '/algorithm/raroz/zhuanye/save_config', fields, headers);
+    for (const headers of [{}, { 'access-token': 'unknown' }] as Array<Record<string, string>>) {
+      const { body } = await call('POST', '/api/algorithm/raroz/zhuanye/save_config', fields, headers);
       expect([body.code, body.tips]).toEqual([AlgorithmCodes.notSignedIn, '请登录后保存算法设置']);
     }
   });
 
+  it('a signed-in save with content the service cannot read is refused, and nothing is kept', async () => {
+    await fetch(`${standIn.url}/__standin/account/users`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: '13900000001', password: 'pass1234' }),
+    });
+    const login = await call('POST', '/account/auth/user/password', { account: '13900000001', password: 'pass1234' });
+    const token = (login.body.data as { access_token: string }).access_token;
+    const headers = { 'access-token': token };
+    for (const body of [
+      { type: 'common', content: 'not json' },
+      { type: 'common', content: '{"baZiType":1}' },
+      { type: 'common', content: { baZiType: 1 } },
+      { type: 'other', content: '{}' },
+      { type: 'paiSiHua', content: '[{"index":1,"title":"x","selectIndex":0,"options":"none"}]' },
+    ]) {
+      const { body: answer } = await call('POST', '/api/algorithm/raroz/zhuanye/save_config', { ciphertext: cipher(body) }, headers);
+      expect(answer.code, JSON.stringify(body)).toBe(AlgorithmCodes.badParameters);
+    }
+    const { body } = await call('GET', '/api/algorithm/raroz/zhuanye/config', {}, headers);
+    const data = decrypted(body) as { common: { userConfig: unknown }; paiSiHua: { userConfig: unknown } };
+    expect([data.common.userConfig, data.paiSiHua.userConfig]).toEqual([null, null]);
+  });
+
   it('config answers the defaults encrypted', async () => {
-    const { body } = await call('GET', '/algorithm/raroz/zhuanye/config', {});
+    const { body } = await call('GET', '/api/algorithm/raroz/zhuanye/config', {});
     const data = decrypted(body) as { common: { default: Record<string, number>; userConfig: unknown }; paiSiHua: { default: unknown[] } };
     expect(data.common.default).toEqual({ baZiType: 0, leapMonthType: 2, xuShiSui: 0, tianMaType: 0, panjiexiVersion: 0, houTianGuaType: 1 });
     expect(data.common.userConfig).toBeNull();
@@ -118,12 +143,39 @@ describe('chart request reading', () => {
     expect(chartRequestOf('siHua', { ...base, panType: '2' }).sanHe).toBeUndefined();
   });
 
+  // The parameters exactly as the client sends them must give the generator's checked-in charts.
+  it.each(FIXTURE_CASES.map((c) => [c.file, c] as const))('%s', async (file, { request }) => {
+    const kind = (['tovan', 'sanHe', 'siHua', 'feiXing'] as const)[Number(request.panType)]!;
+    const sent: Record<string, string> = { name: request.name ?? '', gender: request.gender, birthday: request.birthday.slice(0, 12) };
+    if (request.sanHe) {
+      sent.panType = String(request.sanHe.type);
+      for (const k of ['daXianIndex', 'liuNianYear', 'liuYueIndex', 'liuRiIndex', 'liuShiIndex'] as const) {
+        if (request.sanHe[k] !== undefined) sent[k] = String(request.sanHe[k]);
+      }
+    }
+    const chart = await computeChart(chartRequestOf(kind, sent, new Date(FIXTURE_NOW)));
+    const fixture: unknown = JSON.parse(readFileSync(new URL(`../chart-engine/fixtures/${file}.json`, import.meta.url), 'utf8'));
+    expect(JSON.parse(JSON.stringify(chart))).toEqual(fixture);
+  });
+
+  it('a chart at true solar time shows the clock time as the birth and the solar time beside it', async () => {
+    const sent = { name: 'a', gender: 'male', birthday: '198012110700', appRegionId: '650100' };
+    for (const kind of ['tovan', 'sanHe'] as const) {
+      const chart = await chartAnswerOf(kind, sent);
+      const info = ((chart.paiPan ?? chart) as { basicInfo: Record<string, string> }).basicInfo;
+      expect([info.solarText, info.sunTimeSolarText]).toEqual(['1980年12月11日 07:00', '1980年12月11日 04:57']);
+      expect([info.lunarText, info.sunTimeLunarText]).toEqual(['庚申年冬月初五 辰时', '庚申年冬月初五 寅时']);
+    }
+    const plain = ((await chartAnswerOf('siHua', { ...sent, appRegionId: '0' })) as { basicInfo: Record<string, string> }).basicInfo;
+    expect([plain.solarText, plain.sunTimeSolarText]).toEqual(['1980年12月11日 07:00', '']);
+  });
+
   it('true solar time crosses midnight and the year', () => {
     expect(trueSolarTime({ year: 2000, month: 1, day: 1, hour: 0, minute: 30 }, 87.62)).toEqual({ year: 1999, month: 12, day: 31, hour: 22, minute: 18 });
   });
 
-  it('the time list: twelve months with their days and hours', () => {
-    const months = sanHeTimeInfo(2023) as Array<{ index: number; name: string; ganZhi: string; liuRiInfo: unknown[] }>;
+  it('the time list: twelve months with their days and hours', async () => {
+    const months = (await computeSanHeTimeInfo(2023)) as Array<{ index: number; name: string; ganZhi: string; liuRiInfo: unknown[] }>;
     expect(months.map((m) => m.ganZhi).slice(0, 2)).toEqual(['甲寅', '乙卯']);
     expect(months.every((m) => m.liuRiInfo.length === 29 || m.liuRiInfo.length === 30)).toBe(true);
     expect(months[10]!.name).toBe('冬月');

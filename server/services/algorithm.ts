@@ -11,8 +11,13 @@ import {
   parsePaiSiHuaContent,
 } from './algorithm/algorithm-config-store';
 import { accountTokenResolver } from './algorithm/algorithm-users';
-import { ChartRequestError, chartRequestOf, computeChart, type ChartKind } from './algorithm/chart-request';
-import { SAN_HE_YEAR_RANGE, sanHeTimeInfo } from './algorithm/san-he-time-info';
+import {
+  ChartRequestError,
+  SAN_HE_YEAR_RANGE,
+  chartAnswerOf,
+  computeSanHeTimeInfo,
+  type ChartKind,
+} from './algorithm/chart-request';
 
 export const ALGORITHM_HOOKS = '/__standin/algorithm';
 
@@ -115,8 +120,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
             } finally {
               record(req, plain, userId);
             }
-            const chart = await computeChart(chartRequestOf(kind, jsonOf(plain)));
-            return okEncrypted(chart);
+            return okEncrypted(await chartAnswerOf(kind, jsonOf(plain)));
           }),
         );
       }
@@ -135,7 +139,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           if (!(year >= SAN_HE_YEAR_RANGE.min && year <= SAN_HE_YEAR_RANGE.max)) {
             throw new Refusal(AlgorithmCodes.badParameters, '参数错误', 'param must be a year');
           }
-          return okEncrypted(sanHeTimeInfo(year));
+          return okEncrypted(await computeSanHeTimeInfo(year));
         }),
       );
 

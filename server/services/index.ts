@@ -12,4 +12,6 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./app-echo'),
   () => import('./algorithm'),
   () => import('./record'),
+  () => import('./region'),
+  () => import('./request-log'),
 ];

@@ -3,9 +3,16 @@
 // real export (and deletes the stand-in file when nothing else uses it).
 
 // Archives: home and archive tabs, their controllers and registration steps, add-archives route.
-export { RaRozPage, RaRozBinding, RaRozLogic, ArchivePage, ArchiveBinding, ArchiveLogic, AppRecordRouters } from './placeholders/app-record';
+export { RaRozPage } from './pages/raroz/raroz-page';
+export { RaRozBinding } from './pages/raroz/raroz-binding';
+export { RaRozLogic } from './pages/raroz/raroz-logic';
+export { ArchivePage } from './pages/archive/archive-page';
+export { ArchiveBinding } from './pages/archive/archive-binding';
+export { ArchiveLogic } from './pages/archive/archive-logic';
+export { AppRecordRouters } from '../app_record/routers/app-record-routers';
 // Zi Wei chart workspace, compatibility and today's fortune routes.
-export { AppRaRozMainRouters, AppRaRozHePanRouters, AppRaRozTodayFortuneRouters } from './placeholders/app-ra-roz';
+export { AppRaRozMainRouters } from '../app_zi_wei_module/app-ra-roz-routers';
+export { AppRaRozHePanRouters, AppRaRozTodayFortuneRouters } from './placeholders/app-ra-roz';
 // Life-book PDF export routes.
 export { OrVanePdfExportModuleRouters } from './placeholders/pdf-export';
 // Sign-in module routes.
@@ -13,22 +20,24 @@ export { AppLoginRouters } from './placeholders/app-login';
 // AI chat routes.
 export { OvAiAnalysisModuleRouters } from './placeholders/ai-analysis';
 // In-app browser and study tab.
-export { OvWebViewRouters, OvWebViewManager, StudyPage } from './placeholders/webview';
+export { OvWebViewRouters, StudyPage } from './placeholders/webview';
+export { OvWebViewManager } from '../ov_webview';
 // Tool tab and decibel meter.
 export { ToolPage, ToolLogic, DecibelPage } from './placeholders/tool';
 // Mine tab, setting center, invitations, feedback.
 export { MinePage, MineLogic, MineSettingCenterPage, MineSettingCenterBinding, AppInvitationRouters, AppFeedbackRouters } from './placeholders/mine';
-// Shell services built in their own change: the web view host and analytics.
-export { AppWebViewHost, AppDataCollection } from './placeholders/shell-services';
+// Shell services: the web view host and analytics.
+export { AppWebViewHost } from './hosts/app-web-view-host';
+export { AppDataCollection } from '../common/data_collection';
 // Text tables of the modules above.
 export {
   AppLoginTranslation,
   OvAiAnalysisModuleTranslation,
   AppInvitationTranslation,
   AppFeedbackTranslation,
-  AppRecordTranslation,
   OvBaZiModuleTranslation,
-  AppRaRozTranslation,
   OvPdfExportModuleTranslations,
   AppStudyCourseTranslations,
 } from './placeholders/module-translations';
+export { AppRecordTranslation } from '../app_record/l10n/app-record-translation';
+export { AppRaRozTranslation } from '../app_zi_wei_module/l10n/app-ra-roz-translation';

@@ -93,9 +93,17 @@ function text(v: unknown, what: string): string {
   return v;
 }
 
+function parseContent(content: string): unknown {
+  try {
+    return JSON.parse(content) as unknown;
+  } catch {
+    throw new AlgorithmConfigError('content is not JSON text');
+  }
+}
+
 /** The common group of a save; every one of the six keys is required. */
 export function parseCommonContent(content: string): CommonGroup {
-  const v: unknown = JSON.parse(content);
+  const v = parseContent(content);
   if (!isObject(v)) throw new AlgorithmConfigError('common content must be an object');
   const out = {} as CommonGroup;
   for (const k of COMMON_KEYS) out[k] = integer(v[k], k);
@@ -104,7 +112,7 @@ export function parseCommonContent(content: string): CommonGroup {
 
 /** The 四化 list of a save, each item with its options. */
 export function parsePaiSiHuaContent(content: string): PaiSiHuaItem[] {
-  const v: unknown = JSON.parse(content);
+  const v = parseContent(content);
   if (!Array.isArray(v)) throw new AlgorithmConfigError('paiSiHua content must be a list');
   if (v.length > 100) throw new AlgorithmConfigError('paiSiHua content has too many items');
   return v.map((item, i) => {

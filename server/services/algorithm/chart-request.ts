@@ -1,7 +1,15 @@
 // Reads the decrypted parameters of a chart request and asks the chart
 // generator for the answer. Every chart endpoint goes through `computeChart`.
-import { generateRaRozPan, parseBirthday, type RaRozPanRequest, type SanHeSelectionRequest } from '../../chart-engine';
-import { regionLongitude, trueSolarTime } from './true-solar-time';
+import {
+  RaRozPanRequestError,
+  generateRaRozPan,
+  generateSanHeTimeInfos,
+  parseBirthday,
+  type RaRozPanRequest,
+  type SanHeSelectionRequest,
+} from '../../chart-engine';
+import { birthFactsFromCalendar } from '../../chart-engine/lunar-source';
+import { regionLongitude, trueSolarTime, type ClockTime } from './true-solar-time';
 
 export type ChartKind = 'tovan' | 'sanHe' | 'siHua' | 'feiXing';
 
@@ -26,19 +34,31 @@ function optionalInt(p: Record<string, unknown>, key: string, min: number, max: 
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
-/** The generator's request for one decrypted parameter object. */
-export function chartRequestOf(kind: ChartKind, decoded: unknown, now?: Date): RaRozPanRequest {
-  if (!isObject(decoded)) throw new ChartRequestError('parameters must be a JSON object');
-  const birthdayText = String(decoded.birthday ?? '').trim();
-  if (!/^\d{12}(\d{2})?$/.test(birthdayText)) throw new ChartRequestError('birthday must be yyyyMMddHHmm');
-  const birth = parseBirthday(birthdayText);
-  if (!birth || birth.year < 1900 || birth.year > 2100) throw new ChartRequestError('birthday is not a valid date');
+const birthdayText = (t: ClockTime) => `${pad(t.year, 4)}${pad(t.month)}${pad(t.day)}${pad(t.hour)}${pad(t.minute)}00`;
 
-  let clock = { year: birth.year, month: birth.month, day: birth.day, hour: birth.hour, minute: birth.minute };
+/** The birth clock time the client sent (12 digits, "yyyyMMddHHmm"; 14 are taken too). */
+function clockOf(decoded: Record<string, unknown>): ClockTime {
+  const text = String(decoded.birthday ?? '').trim();
+  if (!/^\d{12}(\d{2})?$/.test(text)) throw new ChartRequestError('birthday must be yyyyMMddHHmm');
+  const birth = parseBirthday(text);
+  if (!birth || birth.year < 1900 || birth.year > 2100) throw new ChartRequestError('birthday is not a valid date');
+  const probe = new Date(Date.UTC(birth.year, birth.month - 1, birth.day));
+  if (probe.getUTCMonth() !== birth.month - 1) throw new ChartRequestError('birthday is not a valid date');
+  return { year: birth.year, month: birth.month, day: birth.day, hour: birth.hour, minute: birth.minute };
+}
+
+/** The true solar time of the birth when the region is a known birthplace; else none. */
+function solarTimeOf(decoded: Record<string, unknown>, clock: ClockTime): ClockTime | undefined {
   const regionId = optionalInt(decoded, 'appRegionId', 0, 99_999_999);
   const longitude = regionId !== undefined && regionId > 0 ? regionLongitude(regionId) : undefined;
-  if (longitude !== undefined) clock = trueSolarTime(clock, longitude);
-  const birthday = `${pad(clock.year, 4)}${pad(clock.month)}${pad(clock.day)}${pad(clock.hour)}${pad(clock.minute)}00`;
+  return longitude === undefined ? undefined : trueSolarTime(clock, longitude);
+}
+
+/** The generator's request for one decrypted parameter object; a known birthplace moves the birth to true solar time. */
+export function chartRequestOf(kind: ChartKind, decoded: unknown, now?: Date): RaRozPanRequest {
+  if (!isObject(decoded)) throw new ChartRequestError('parameters must be a JSON object');
+  const clock = clockOf(decoded);
+  const birthday = birthdayText(solarTimeOf(decoded, clock) ?? clock);
 
   const request: RaRozPanRequest = {
     name: String(decoded.name ?? ''),
@@ -64,7 +84,46 @@ export function chartRequestOf(kind: ChartKind, decoded: unknown, now?: Date): R
   return request;
 }
 
-/** The one call into the chart generator. */
+/** Years the 三合 time list is offered for (the calendar's range). */
+export const SAN_HE_YEAR_RANGE = { min: 1900, max: 2100 } as const;
+
+/** The generator's own refusals are the request's fault too. */
+async function generator<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (e) {
+    if (e instanceof RaRozPanRequestError) throw new ChartRequestError(e.message);
+    throw e;
+  }
+}
+
+/** The one call into the chart generator for a chart. */
 export function computeChart(request: RaRozPanRequest): Promise<Record<string, unknown>> {
-  return generateRaRozPan(request);
+  return generator(() => generateRaRozPan(request));
+}
+
+/**
+ * The chart answer of one decrypted request. A chart drawn at true solar time
+ * shows the clock time as the birth and the true solar time beside it.
+ */
+export async function chartAnswerOf(kind: ChartKind, decoded: unknown, now?: Date): Promise<Record<string, unknown>> {
+  const request = chartRequestOf(kind, decoded, now);
+  const chart = await computeChart(request);
+  const clock = clockOf(decoded as Record<string, unknown>);
+  if (request.birthday === birthdayText(clock)) return chart;
+  const paiPan = isObject(chart.paiPan) ? chart.paiPan : chart;
+  const info = isObject(paiPan.basicInfo) ? paiPan.basicInfo : undefined;
+  if (info) {
+    const facts = await birthFactsFromCalendar(request.gender === 'male' ? 'male' : 'female', { ...clock, second: 0 });
+    info.sunTimeSolarText = info.solarText;
+    info.sunTimeLunarText = info.lunarText;
+    info.solarText = `${clock.year}年${pad(clock.month)}月${pad(clock.day)}日 ${pad(clock.hour)}:${pad(clock.minute)}`;
+    info.lunarText = facts.lunarText;
+  }
+  return chart;
+}
+
+/** The one call into the chart generator for the 三合 time list of a lunar year. */
+export function computeSanHeTimeInfo(year: number): Promise<Record<string, unknown>[]> {
+  return generator(() => generateSanHeTimeInfos(year));
 }

@@ -10,7 +10,7 @@ import { AppGlobalJumpFacade, type AppGlobalJumpModel, type AppGlobalJumpTarget 
 import { OvMainTabJumpManager, OvMainTabType } from '../../common/jump/ov-main-tab-jump-manager';
 import { OvWebViewManager } from '../../ov_webview';
 import { AppRecordManager, type AppContactModel } from '../../app_record';
-import { AppHostTranslation, hostText, keyText } from '../hosts/app-host-translation';
+import { AppHostTranslation, hostText, keyText } from '../../common/l10n/app-host-translation';
 
 /** The value handed to a registered handler: the model's "data", else its "content". */
 export type AppGlobalJumpPayload = unknown;

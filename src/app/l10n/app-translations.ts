@@ -9,6 +9,7 @@ import {
 import { AppMainTranslation } from './app-main-translation';
 import { CommonTranslation } from '../../common/l10n/common-translation';
 import { AppAiAnalysisTranslation } from '../../app_ai_analysis/l10n/app-ai-analysis-translation';
+import { AppHostTranslation } from '../../common/l10n/app-host-translation';
 import { AppLoginTranslation, OvAiAnalysisModuleTranslation, AppInvitationTranslation, AppFeedbackTranslation, AppRecordTranslation, OvBaZiModuleTranslation, AppRaRozTranslation, OvPdfExportModuleTranslations, AppStudyCourseTranslations } from '../neighbours';
 
 type EnumTable = { readonly values: readonly OvBaseTranslationEnum[] };
@@ -17,6 +18,7 @@ type MapTable = { sc: () => TranslationTable; tc: () => TranslationTable };
 /** Enumerations, merged in this order after `AppMainTranslation`. */
 const enumTables = (): EnumTable[] => [
   CommonTranslation,
+  AppHostTranslation,
   AppLoginTranslation,
   AppAiAnalysisTranslation,
   OvAiAnalysisModuleTranslation,

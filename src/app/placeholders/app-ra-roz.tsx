@@ -1,26 +1,11 @@
-// Stand-ins for the Zi Wei chart workspace's routes and the companion readings' routes
-// (compatibility, today's fortune). Their modules replace this file.
+// Stand-ins for the companion readings' routes (compatibility, today's fortune). Their modules
+// replace this file.
 import type { Bindings, RouteDefinition } from '../../platform/navigator-types';
 import { placeholderRoutePage } from './placeholder-page';
 
 class EmptyBinding implements Bindings {
   dependencies(): void {}
 }
-
-export const RaRozMainPage = placeholderRoutePage('紫微排盘');
-export class RaRozMainBinding extends EmptyBinding {}
-export const RaRozContactSelectPage = placeholderRoutePage('选择档案');
-export class RaRozContactSelectBinding extends EmptyBinding {}
-export const RaRozAlgorithmSettingsPage = placeholderRoutePage('排盘设置');
-export class RaRozAlgorithmSettingsBinding extends EmptyBinding {}
-
-export const AppRaRozMainRouters = {
-  pages: [
-    { name: '/appRaRoz/main', page: RaRozMainPage, binding: new RaRozMainBinding() },
-    { name: '/appRaRoz/contactSelect', page: RaRozContactSelectPage, binding: new RaRozContactSelectBinding() },
-    { name: '/appRaRoz/algorithmSettings', page: RaRozAlgorithmSettingsPage, binding: new RaRozAlgorithmSettingsBinding() },
-  ] as RouteDefinition[],
-};
 
 export const RaRozHePanPage = placeholderRoutePage('合盘');
 export class RaRozHePanBinding extends EmptyBinding {}

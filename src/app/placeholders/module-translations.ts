@@ -9,9 +9,7 @@ export const AppInvitationTranslation = defineTranslationEnum('AppInvitationTran
   phoneRequiredTips: ['需绑定手机号后，才能使用邀请功能', '需綁定手機號後，才能使用邀請功能'],
 });
 export const AppFeedbackTranslation = defineTranslationEnum('AppFeedbackTranslation', {});
-export const AppRecordTranslation = defineTranslationEnum('AppRecordTranslation', {});
 export const OvBaZiModuleTranslation = defineTranslationEnum('OvBaZiModuleTranslation', {});
-export const AppRaRozTranslation = defineTranslationEnum('AppRaRozTranslation', {});
 
 export const OvPdfExportModuleTranslations = {
   getSimplifiedChineseMap(): TranslationTable {

@@ -1,3 +1,4 @@
+import type { AppContactModel } from '../../app_record/networking/model/app-contact-model';
 import {
   OvRaRozPanModel,
   OvRaRozPanType,
@@ -9,15 +10,8 @@ import type { RaRozAlgorithmSettings } from '../models/ra-roz-algorithm-settings
 import { RaRozAlgorithmRequest, type RaRozRealParams } from './ra-roz-algorithm-request';
 import { RaRozPanHttpUrl } from './ra-roz-pan-http-url';
 
-/** What a chart request reads of an archive (`AppContactModel` has these fields). */
-export interface RaRozPanContact {
-  name: string;
-  gender: string;
-  /** "yyyyMMddHHmmss", local clock time. */
-  birthday: string;
-  /** 0 = no birthplace. */
-  appRegionId: number;
-}
+/** What a chart request reads of an archive: name, gender, the 14-digit birthday and the region id (0 = none). */
+export type RaRozPanContact = Pick<AppContactModel, 'name' | 'gender' | 'birthday' | 'appRegionId'>;
 
 /** The 三合 time selection of a chart request; only the `sanHe` type sends it. */
 export interface RaRozPanSelection {

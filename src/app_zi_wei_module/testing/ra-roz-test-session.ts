@@ -2,15 +2,11 @@
 import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel } from '../../ov_user_module_core';
 import { Clock } from '../../platform/clock';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
+import { AppContactModel } from '../../app_record/networking/model/app-contact-model';
 import type { RaRozPanContact } from '../networking/ra-roz-pan-networking';
 
-/** The built-in example archive as the chart client reads it. */
-export const EXAMPLE_CONTACT: RaRozPanContact = Object.freeze({
-  name: '示例档案',
-  gender: 'male',
-  birthday: '19801211070000',
-  appRegionId: 0,
-});
+/** The built-in example archive (示例档案, male, 19801211070000, no birthplace). */
+export const EXAMPLE_CONTACT: RaRozPanContact = Object.freeze(AppContactModel.createExampleModel());
 
 /** A fresh session store; call before signing in. */
 export function installTestSession(): void {

@@ -1,7 +1,7 @@
 // Entry points other modules use to open the Zi Wei pages without knowing them.
 import { AppNavigator } from '../../../platform/navigator';
 import { OvUserModuleManager } from '../../../ov_user_module_core';
-import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
+import { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import type { RaRozMainArguments } from './ra-roz-main-arguments';
 
 export interface AppRaRozModuleOpenOptions {
@@ -27,6 +27,12 @@ export class AppRaRozModuleJump {
     if (!(await AppRaRozModuleJump._ensureLogin())) return undefined;
     const changed = await AppNavigator.push<boolean>('/appRaRoz/algorithmSettings');
     return changed === true ? true : changed === false ? false : undefined;
+  }
+
+  /** The archive picker; the chosen archive, or none when the user went back without choosing. */
+  static async openContactSelect(): Promise<AppContactModel | undefined> {
+    const picked = await AppNavigator.push('/appRaRoz/contactSelect');
+    return picked instanceof AppContactModel ? picked : undefined;
   }
 
   /** True when signed in, else opens the sign-in route and answers the flag once it has closed. */

@@ -1,4 +1,24 @@
+import { OvRaRozPanType } from '../../../../ov_zi_wei_module_core';
 import type { OvRaRozBottomBuilder } from '../pan-slots';
+import { _buildProDaYunSelector } from './pro-da-yun-selector';
+import { _buildDaYunSummary, _buildSanHePanTips } from './san-he-time-selector';
+import { buildTovanAnalysis } from './tovan-analysis';
 
-/** The panel under the chart for the chart type (stand-in: nothing until the selectors land). */
-export const buildPanBottomContent: OvRaRozBottomBuilder = () => null;
+/** `_buildPanBottomContent`: the panel under the chart for the chart type. */
+export const buildPanBottomContent: OvRaRozBottomBuilder = ({ state, width }) => {
+  switch (state.widget.panType) {
+    case OvRaRozPanType.tovan:
+      return buildTovanAnalysis({ state, width });
+    case OvRaRozPanType.sanHe:
+      return (
+        <div data-role="san-he-bottom" style={{ display: 'flex', flexDirection: 'column', width }}>
+          <div style={{ height: 13.5 }} />
+          <div style={{ padding: '0 9px' }}>{_buildSanHePanTips(state)}</div>
+          <div style={{ height: 13.5 }} />
+          {_buildDaYunSummary(state, width)}
+        </div>
+      );
+    default:
+      return _buildProDaYunSelector(state, width);
+  }
+};

@@ -1,5 +1,5 @@
-import { buildPlaceholderPalace } from './placeholder-palace';
 import type { OvRaRozCellBuilder } from '../pan-slots';
+import { _buildFeiXingPalace } from './fei_xing/fei-xing-palace-cell';
 
-/** The palace cell of this chart type (stand-in until the real cell lands). */
-export const buildFeiXingPalace: OvRaRozCellBuilder = buildPlaceholderPalace;
+/** The 飞星 palace cell. */
+export const buildFeiXingPalace: OvRaRozCellBuilder = _buildFeiXingPalace;

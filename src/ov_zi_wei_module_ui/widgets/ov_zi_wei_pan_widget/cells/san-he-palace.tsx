@@ -1,5 +1,5 @@
-import { buildPlaceholderPalace } from './placeholder-palace';
 import type { OvRaRozCellBuilder } from '../pan-slots';
+import { _buildSanHePalace } from './san_he/san-he-palace-cell';
 
-/** The palace cell of this chart type (stand-in until the real cell lands). */
-export const buildSanHePalace: OvRaRozCellBuilder = buildPlaceholderPalace;
+/** The 三合 palace cell. */
+export const buildSanHePalace: OvRaRozCellBuilder = _buildSanHePalace;

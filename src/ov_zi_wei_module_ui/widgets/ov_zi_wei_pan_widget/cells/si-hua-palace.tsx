@@ -1,5 +1,5 @@
-import { buildPlaceholderPalace } from './placeholder-palace';
 import type { OvRaRozCellBuilder } from '../pan-slots';
+import { _buildSiHuaPalace } from './si_hua/si-hua-palace-cell';
 
-/** The palace cell of this chart type (stand-in until the real cell lands). */
-export const buildSiHuaPalace: OvRaRozCellBuilder = buildPlaceholderPalace;
+/** The 四化 palace cell. */
+export const buildSiHuaPalace: OvRaRozCellBuilder = _buildSiHuaPalace;

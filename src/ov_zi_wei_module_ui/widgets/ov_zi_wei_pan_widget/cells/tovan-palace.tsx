@@ -1,5 +1,5 @@
-import { buildPlaceholderPalace } from './placeholder-palace';
 import type { OvRaRozCellBuilder } from '../pan-slots';
+import { _buildTovanPalace } from './tovan/tovan-palace-cell';
 
-/** The palace cell of this chart type (stand-in until the real cell lands). */
-export const buildTovanPalace: OvRaRozCellBuilder = buildPlaceholderPalace;
+/** The 玄衡 palace cell. */
+export const buildTovanPalace: OvRaRozCellBuilder = _buildTovanPalace;

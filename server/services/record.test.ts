@@ -1,0 +1,122 @@
+// The stand-in record service on the wire: signed form requests, plain answers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createStandIn, type StandIn } from '../app';
+import { BuildSettings } from '../../src/config/build-settings';
+import { OvHmac, OvHmacExt } from '../../src/ov_crypto';
+
+let standIn: StandIn;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'record-service-'));
+  standIn = await createStandIn({ dataDir });
+});
+afterAll(async () => {
+  await standIn.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  await fetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
+});
+
+async function call(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}, signed = true) {
+  const full = `/record${path}`;
+  const form = new URLSearchParams(params).toString();
+  const date = OvHmacExt.getFormattedDate(new Date());
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  if (signed) {
+    headers.Date = date;
+    headers.Authorization = OvHmac.getAuthorization(date, BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, method, full);
+  }
+  const res = await fetch(`${standIn.url}${full}${method === 'GET' ? `?${form}` : ''}`, {
+    method,
+    headers,
+    body: method === 'POST' ? form : undefined,
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, any> };
+}
+
+const contact = (name: string, birthday = '19801211070000') =>
+  JSON.stringify({ name, gender: 'male', birthday, calendar_type: 'solar', default_hour: 'no', timezone: '8' });
+
+describe('stand-in record service', () => {
+  it('answers 401 to an unsigned request', async () => {
+    const r = await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd' }, false);
+    expect([r.status, r.body.code, r.body.tips]).toEqual([401, 401, '签名校验失败']);
+  });
+
+  it('issues a new installation id per registration', async () => {
+    const a = await call('POST', '/order_app/installations', { device_sn: 'd' });
+    const b = await call('POST', '/order_app/installations', { device_sn: 'd' });
+    expect(typeof a.body.id).toBe('string');
+    expect(a.body.id).not.toBe(b.body.id);
+    expect(a.body.code).toBeUndefined();
+  });
+
+  it('needs an identity to list, and lists a guest device apart from its account', async () => {
+    expect((await call('GET', '/order_app/records', { entity_name: 'contact' })).body).toMatchObject({ code: 400, tips: '设备号和用户id 不能都为空' });
+    await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('guest'), device_sn: 'd' });
+    await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('user'), device_sn: 'd', user_id: 'U' });
+    const guest = await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd', per_page: '2000' });
+    const user = await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd', user_id: 'U' });
+    expect(guest.body.list.map((r: any) => r.attributes.list[0].value)).toEqual(['guest']);
+    expect(user.body.list.map((r: any) => r.attributes.list[0].value)).toEqual(['user']);
+    expect((await call('GET', '/order_app/records', { entity_name: 'relation_contact', user_id: 'U' })).body.list).toEqual([]);
+  });
+
+  it('answers a created record with its extension and group link', async () => {
+    const r = await call('POST', '/order_app/records', {
+      entity_name: 'contact', attributes: contact('甲'), device_sn: 'd', remarks: 'r', group_id: '1', app_region_id: '7',
+    });
+    expect(r.body).toMatchObject({
+      entity_name: 'contact', device_sn: 'd', user_id: null, app_id: BuildSettings.appIdStandard,
+      extension: { remarks: 'r', bazi: ['庚申', '戊子', '戊午', '丙辰'], shengxiao: '猴', app_region_id: 7, xiyongshen_version: 1, sun_time: '1980-12-11 07:00:00' },
+      group: { group_id: 1 },
+    });
+    expect(r.body.attributes.list.map((e: any) => e.key)).toEqual(['name', 'gender', 'birthday', 'calendar_type', 'default_hour', 'timezone']);
+  });
+
+  it.each([
+    ['a non-object attributes text', { attributes: '[1]' }],
+    ['a non-integer group', { attributes: contact('a'), group_id: '1.5' }],
+    ['a missing entity', { entity_name: '', attributes: contact('a') }],
+  ])('refuses %s', async (_n, extra) => {
+    const r = await call('POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', ...extra });
+    expect(r.body.code).toBe(400);
+    expect((await (await fetch(`${standIn.url}/__standin/record/records`)).json()).list).toEqual([]);
+  });
+
+  it('keeps quotes and SQL in values as plain text', async () => {
+    const evil = "x'); DROP TABLE rec_records; --";
+    const r = await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact(evil), device_sn: evil });
+    const list = await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: evil });
+    expect(list.body.list.map((x: any) => x.id)).toEqual([r.body.id]);
+    expect(list.body.list[0].attributes.list[0].value).toBe(evil);
+  });
+
+  it('binds: 0 on success, the device guest records move; an unknown installation is refused', async () => {
+    await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('g'), device_sn: 'd' });
+    const { body: inst } = await call('POST', '/order_app/installations', { device_sn: 'd' });
+    expect((await call('POST', '/order_app/bind/account', { installation_id: 'nope', user_id: 'U' })).body.code).toBe(404);
+    expect((await call('POST', '/order_app/bind/account', { installation_id: inst.id, user_id: 'U' })).body).toMatchObject({ code: 0, moved: 1 });
+    expect((await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd' })).body.list).toEqual([]);
+    expect((await call('GET', '/order_app/records', { entity_name: 'contact', user_id: 'U' })).body.list).toHaveLength(1);
+  });
+
+  it('edits remarks of own records only and answers 200', async () => {
+    const { body: rec } = await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('a'), user_id: 'U' });
+    expect((await call('POST', `/order_app/records/extension/${rec.id}`, { remarks: 'x', user_id: 'V' })).body.code).toBe(404);
+    expect((await call('POST', `/order_app/records/extension/${rec.id}`, { remarks: 'y' })).body.code).toBe(400);
+    expect((await call('POST', `/order_app/records/extension/${rec.id}`, { remarks: 'z', user_id: 'U' })).body.code).toBe(200);
+    const list = await call('GET', '/order_app/records', { entity_name: 'contact', user_id: 'U' });
+    expect(list.body.list[0].extension.remarks).toBe('z');
+  });
+
+  it('refuses a delete with malformed ids', async () => {
+    expect((await call('POST', '/order_app/records/batch/delete', { ids: '1,x', user_id: 'U' })).body.code).toBe(400);
+    expect((await call('POST', '/order_app/records/batch/delete', { ids: '', user_id: 'U' })).body.code).toBe(400);
+  });
+});

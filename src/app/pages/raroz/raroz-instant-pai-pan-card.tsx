@@ -1,0 +1,116 @@
+// The card under the form's button: the present moment as a chart sees it, refreshed every 30 s.
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Clock } from '../../../platform/clock';
+import { AppDataCollection } from '../../../common/data_collection';
+import { AppDatePickerLabels } from '../../../common/widgets/app_date_picker';
+import { AppBaseTheme } from '../../../ov_base_ui/theme/app-base-theme';
+import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
+import { AppMainTranslation } from '../../l10n/app-main-translation';
+import { instantPaiPanCardTexts } from './raroz-instant-pai-pan-texts';
+
+export const INSTANT_PAI_PAN_REFRESH_MS = 30_000;
+export const InstantPaiPanEvents = {
+  shown: ['V122_home_instant_paipan_show', '首页_即时起盘卡片_展示'],
+  tap: ['V122_home_instant_paipan_click', '首页_即时起盘卡片_点击'],
+} as const;
+
+/** One line that shrinks its text to fit its box. */
+function FitLine(props: { text: string; style: CSSProperties; fontSize: number; testId?: string }): ReactNode {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const inner = el.firstElementChild as HTMLElement | null;
+    if (!inner) return;
+    const need = inner.scrollWidth;
+    const have = el.clientWidth;
+    setScale(need > have && need > 0 ? have / need : 1);
+  }, [props.text, props.fontSize]);
+  return (
+    <div ref={ref} style={{ ...props.style, overflow: 'hidden', whiteSpace: 'nowrap' }} data-testid={props.testId}>
+      <span style={{ display: 'inline-block', fontSize: props.fontSize * scale, lineHeight: `${props.style.height as number}px` }}>{props.text}</span>
+    </div>
+  );
+}
+
+export function RaRozInstantPaiPanCard(props: { onTap: () => Promise<void> }): ReactNode {
+  const [now, setNow] = useState(() => Clock.now());
+  const shown = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const timer = setInterval(() => {
+      if (alive) setNow(Clock.now());
+    }, INSTANT_PAI_PAN_REFRESH_MS);
+    // After the first frame, once for the life of the card.
+    const frame = requestAnimationFrame(() => {
+      if (alive && !shown.current) {
+        shown.current = true;
+        AppDataCollection.daqEvent(...InstantPaiPanEvents.shown);
+      }
+    });
+    return () => {
+      alive = false;
+      clearInterval(timer);
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const labels = AppDatePickerLabels.current();
+  const t = instantPaiPanCardTexts(now, labels);
+  const u = w(345) / 345;
+  const box = (left: number, top: number, width: number, height: number): CSSProperties => ({
+    position: 'absolute',
+    left: left * u,
+    top: top * u,
+    width: width * u,
+    height: height * u,
+  });
+  const primary = AppBaseTheme.primaryColor.toCss();
+  const cell = (text: string, i: number, top: number, kind: string) => (
+    <div
+      key={`${kind}${i}`}
+      data-testid={`instant_card_${kind}_${i}`}
+      style={{ ...box(44 * i + 5, top, 40, 28), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 * u, color: '#222', fontWeight: 500 }}
+    >
+      {text}
+    </div>
+  );
+  return (
+    <div
+      className="raroz-instant-card"
+      data-testid="raroz_instant_card"
+      style={{ position: 'relative', width: 345 * u, height: 115 * u, borderRadius: 8 * u, background: '#fff', margin: `${w(15)}px auto 0`, boxShadow: '0 2px 10px rgba(79,57,167,0.06)' }}
+    >
+      {t.stems.map((s, i) => cell(s, i, 9, 'stem'))}
+      {t.branches.map((s, i) => cell(s, i, 37, 'branch'))}
+      <div data-testid="instant_card_hour" style={{ ...box(190, 13, 145, 31), display: 'flex', alignItems: 'center', fontSize: 20 * u, color: '#222', whiteSpace: 'nowrap' }}>
+        {t.hourText}
+      </div>
+      <FitLine testId="instant_card_solar" text={t.solarLine} fontSize={10 * u} style={{ ...box(15, 70, 178, 17), color: '#999' }} />
+      <FitLine testId="instant_card_lunar" text={t.lunarLine} fontSize={10 * u} style={{ ...box(15, 89, 178, 17), color: '#999' }} />
+      <button
+        type="button"
+        data-testid="raroz_instant_button"
+        onClick={() => {
+          AppDataCollection.daqEvent(...InstantPaiPanEvents.tap);
+          props.onTap().catch((e: unknown) => console.log(`[RaRozInstantPaiPanCard] instant chart failed: ${String(e)}`));
+        }}
+        style={{
+          ...box(200, 58, 130, 40),
+          border: `${1 * u}px solid ${primary}`,
+          borderRadius: 8 * u,
+          color: primary,
+          background: 'transparent',
+          fontSize: 17 * u,
+          fontWeight: 500,
+          padding: 0,
+          cursor: 'pointer',
+        }}
+      >
+        {AppMainTranslation.rarozHomeInstantPaiPanTitle.localValue}
+      </button>
+    </div>
+  );
+}

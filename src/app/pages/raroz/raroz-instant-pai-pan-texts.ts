@@ -1,0 +1,36 @@
+import { AppDatePickerFormatters, AppDatePickerGanzhiHelper, AppDatePickerLabels } from '../../../common/widgets/app_date_picker';
+import { OvDateTimeExtension } from '../../../ov_date';
+
+export interface InstantPaiPanCardTexts {
+  stems: string[];
+  branches: string[];
+  hourText: string;
+  solarLine: string;
+  lunarLine: string;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** What the instant chart card shows for a moment; recomputed at every rebuild. */
+export function instantPaiPanCardTexts(now: Date, labels: AppDatePickerLabels, pillars: readonly string[] = AppDatePickerGanzhiHelper.baZiFromDate(now)): InstantPaiPanCardTexts {
+  const stems: string[] = [];
+  const branches: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    const p = pillars[i];
+    stems.push(p === undefined || p === '' ? '--' : p.charAt(0));
+    branches.push(p === undefined || p.length < 2 ? '--' : p.slice(1));
+  }
+  const hourPillar = pillars[3];
+  const hourBranch = pillars.length === 4 && hourPillar !== undefined && hourPillar.length >= 2 ? hourPillar.slice(1) : '--';
+  const hm = OvDateTimeExtension.formatDate(now, 'HH:mm');
+  const solarLine =
+    `${labels.solar}：${String(now.getFullYear()).padStart(4, '0')}${labels.year}${pad2(now.getMonth() + 1)}${labels.month}` +
+    `${pad2(now.getDate())}${labels.day} ${hm}`;
+  return {
+    stems,
+    branches,
+    hourText: `${hourBranch}${labels.hour} ${hm}`,
+    solarLine,
+    lunarLine: AppDatePickerFormatters.formatLunarDisplay(now, labels),
+  };
+}

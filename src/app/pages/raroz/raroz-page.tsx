@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useFind } from '../../../platform/use-find';
+import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
+import { OvScreenAdapter, w } from '../../../ov_base_ui/screen/ov-screen-adapter';
+import { AppBaseInfo } from '../../../common/app-info';
+import { RaRozContactInputForm } from './raroz-contact-input-form';
+import { RaRozLogic } from './raroz-logic';
+import './raroz-page.css';
+
+/** One quick-start tool: its picture and what a tap does. */
+interface QuickStartToolItem {
+  readonly image: string;
+  readonly action: () => void;
+  readonly testId: string;
+}
+
+const toolImage = (name: string) => `assets/images/home/ov_raroz_home_tool_${name}.png`;
+
+/** The tools in their order; the decibel meter only while content mode is off. */
+export function quickStartTools(logic: RaRozLogic, isYangVersion: boolean): QuickStartToolItem[] {
+  const run = (f: () => Promise<void>, what: string) => () => {
+    f().catch((e: unknown) => console.log(`[RaRozPage] ${what} failed: ${String(e)}`));
+  };
+  const list: QuickStartToolItem[] = [
+    { image: toolImage('hepan'), action: run(() => logic.openHePan(), 'openHePan'), testId: 'raroz_tool_hepan' },
+    { image: toolImage('history'), action: () => logic.openArchiveTab(), testId: 'raroz_tool_history' },
+    { image: toolImage('setting'), action: run(() => logic.openAlgorithmSettings(), 'openAlgorithmSettings'), testId: 'raroz_tool_setting' },
+    { image: toolImage('batch'), action: run(() => logic.openBatchContactAdd(), 'openBatchContactAdd'), testId: 'raroz_tool_batch' },
+    { image: toolImage('today'), action: run(() => logic.openTodayFortune(), 'openTodayFortune'), testId: 'raroz_tool_today' },
+  ];
+  if (!isYangVersion) list.push({ image: toolImage('decibel'), action: run(() => logic.openDecibel(), 'openDecibel'), testId: 'raroz_tool_decibel' });
+  return list;
+}
+
+const QuickStartTools = observer(function QuickStartTools({ logic }: { logic: RaRozLogic }): ReactNode {
+  const tools = quickStartTools(logic, AppBaseInfo.isYangVersion);
+  const pad = w(15);
+  const picW = w(60);
+  const available = (OvScreenAdapter.instance.screenWidth ?? 375) - 2 * pad;
+  const gap = Math.max(0, (available - 4 * picW) / 3);
+  return (
+    <section className="raroz-tools" data-testid="raroz_quick_tools" style={{ padding: pad }}>
+      <img className="raroz-tools__title" src={assetUrl('assets/images/home/ov_raroz_home_tool_title.png')} alt="" style={{ width: w(300), aspectRatio: '345 / 17' }} />
+      <div className="raroz-tools__grid" style={{ columnGap: gap, rowGap: w(20), marginTop: w(15), gridTemplateColumns: `repeat(4, ${picW}px)` }}>
+        {tools.map((t) => (
+          <button key={t.testId} type="button" className="raroz-tools__item" data-testid={t.testId} onClick={t.action}>
+            <img src={assetUrl(t.image)} alt="" style={{ width: picW, height: w(80) }} />
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+});
+
+/** The Zi Wei home tab: the banner with the birth-data form, then the quick-start tools. */
+export const RaRozPage = observer(function RaRozPage(): ReactNode {
+  const logic = useFind(RaRozLogic);
+  const bottom = OvScreenAdapter.instance.bottomSafeHeight ?? 0;
+  return (
+    <div className="raroz-page" data-testid="tab_page_raroz">
+      <div className="raroz-page__status" style={{ height: OvScreenAdapter.instance.statusBarHeight ?? 0 }} />
+      <div
+        className="raroz-page__body"
+        style={{ paddingBottom: bottom }}
+        onTouchMove={() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA')) el.blur();
+        }}
+      >
+        <div className="raroz-page__banner">
+          <img className="raroz-page__banner-img" src={assetUrl('assets/images/home/ov_raroz_home_banner.png')} alt="" />
+          <div className="raroz-page__form" style={{ paddingTop: w(132) }}>
+            <RaRozContactInputForm onSave={(c) => logic.createContact(c)} onInstant={(c) => logic.openInstantPaiPan(c)} />
+          </div>
+        </div>
+        <QuickStartTools logic={logic} />
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,99 @@
+// A Node process for start-up tests: the stand-in on a free port, the node:http transport, an
+// in-memory store and secure store, the test device and channel answers, and every singleton
+// that the start-up configures back in its new-process state.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createStandIn, type StandIn } from '../../../../server/app';
+import { overrideBuildSettings, resetBuildSettings } from '../../../config/build-settings';
+import { installAppTestEnv, type AppTestEnv } from '../../../common/networking/testing/app-test-env';
+import { NodeHttpTransport, setHttpTransport } from '../../../platform/http-transport';
+import { MemorySecureStore, setSecureStore } from '../../../platform/secure-store';
+import { setUmengCommonSdk } from '../../../platform/umeng-analytics';
+import { OvUserModuleManager } from '../../../ov_user_module_core';
+import { OvPayConfig, OvPayCacheManager } from '../../../ov_pay_sdk';
+import { AppRecordManager } from '../../../app_record';
+import { BaZiModuleBaseInfo } from '../../../ov_ba_zi_module_core';
+import { OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager } from '../../../ov_ai_analysis_module_core';
+import { OvAdConfigManager } from '../../../ov_app_ad_config';
+import { OvPopConfigManager } from '../../../ov_app_pop_config';
+import { OvWebViewManager } from '../../../ov_webview';
+import { OvPdfExportModuleUiFacade } from '../../../or_vane_pdf_export_module_core';
+import { OvDataCollectionManager } from '../../../ov_data_collection';
+import { AppDataCollectionHost } from '../../../common/data_collection';
+import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
+import { AppGlobalJumpManager } from '../../jump/app-global-jump-manager';
+import { AppAdConfigHost } from '../../hosts/app-ad-config-host';
+import { AppPopConfigHost } from '../../hosts/app-pop-config-host';
+import { resetContentModeCheckForTests } from '../app-content-mode-check';
+
+export interface StartupTestServer {
+  standIn: StandIn;
+  close(): Promise<void>;
+  hook(path: string, body?: unknown, method?: string): Promise<any>;
+  requests(): Promise<Array<{ method: string; path: string; query: string; status?: number }>>;
+}
+
+export async function startStartupTestServer(): Promise<StartupTestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'startup-test-'));
+  const standIn = await createStandIn({ dataDir });
+  return {
+    standIn,
+    async close() {
+      await standIn.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    async hook(path, body, method = 'POST') {
+      const res = await fetch(`${standIn.url}${path}`, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`hook ${path} answered ${res.status}`);
+      return res.json();
+    },
+    async requests() {
+      const res = await fetch(`${standIn.url}/__standin/request-log`);
+      return (await res.json()).requests;
+    },
+  };
+}
+
+function resetSingletons(): void {
+  OvUserModuleManager.resetInstanceForTests();
+  OvPayConfig.resetInstanceForTests();
+  OvPayCacheManager.resetInstanceForTests();
+  AppRecordManager.resetInstanceForTests();
+  BaZiModuleBaseInfo.resetInstanceForTests();
+  OvAiAnalysisModuleConfig.resetInstanceForTests();
+  OvAiAnalysisModuleContactManager.resetInstanceForTests();
+  OvAdConfigManager.resetInstanceForTests();
+  OvPopConfigManager.resetInstanceForTests();
+  OvWebViewManager.resetInstanceForTests();
+  OvPdfExportModuleUiFacade.resetForTests();
+  OvDataCollectionManager.resetInstanceForTests();
+  AppDataCollectionHost.resetForTests();
+  AppAiAnalysisHost.resetInstanceForTests();
+  AppGlobalJumpManager.resetInstanceForTests();
+  AppAdConfigHost.resetForTests();
+  AppPopConfigHost.resetForTests();
+  resetContentModeCheckForTests();
+  setUmengCommonSdk(null);
+}
+
+/** A new process against the stand-in; `restore()` undoes it. */
+export function installStartupTestProcess(server: StartupTestServer): AppTestEnv {
+  const env = installAppTestEnv();
+  overrideBuildSettings({ STANDIN_ORIGIN: server.standIn.url });
+  setHttpTransport(new NodeHttpTransport());
+  setSecureStore(new MemorySecureStore());
+  resetSingletons();
+  const restore = env.restore;
+  env.restore = () => {
+    restore();
+    resetSingletons();
+    setSecureStore(null);
+    resetBuildSettings();
+  };
+  return env;
+}

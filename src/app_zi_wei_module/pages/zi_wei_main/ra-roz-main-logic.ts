@@ -1,0 +1,561 @@
+import { reaction, runInAction, type IReactionDisposer } from 'mobx';
+import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
+import { AppRecordManager } from '../../../app_record/manager/app-record-manager';
+import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
+import { AppDataCollection } from '../../../common/data_collection';
+import { AppNetworkException } from '../../../common/networking';
+import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
+import { OvUserModuleManager } from '../../../ov_user_module_core';
+import {
+  OvRaRozPanType,
+  OvRaRozSanHeSelectionType,
+  ovRaRozSanHeSelectionName,
+  type OvRaRozDaYunSelection,
+  type OvRaRozProDisplayState,
+  type OvRaRozSanHeDisplayState,
+  type OvRaRozTovanDisplayState,
+} from '../../../ov_zi_wei_module_core';
+import { LifecycleController } from '../../../platform/registry';
+import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
+import { RaRozPanNetworking } from '../../networking/ra-roz-pan-networking';
+import { AppRaRozTranslation } from '../../l10n/app-ra-roz-translation';
+import { AppRaRozModuleJump } from './app-ra-roz-module-jump';
+import {
+  OrVanePdfExportModuleJumpRouters,
+  RaRozArchiveGate,
+  RaRozJieDuLogic,
+  RaRozJieDuTab,
+  RaRozPdfExportSelectDialog,
+  RaRozPiDuanBinding,
+  isUnsavedInstantArchive,
+} from './ra-roz-main-neighbours';
+import type { RaRozMainState } from './ra-roz-main-state';
+
+export const RA_ROZ_PAN_FAILED_TEXT = '排盘失败，请稍后重试';
+export const RA_ROZ_SAN_HE_TIME_FAILED_TEXT = '获取流年日期失败，请稍后重试';
+export const RA_ROZ_PAN_LOADING_TEXT = '正在排盘';
+
+type RaRozEvent = readonly [id: string, name: string];
+
+/** The page's analytics events (id, Chinese name). */
+export const RaRozMainEvents = {
+  mainTabs: [
+    ['V121_raroz_main_mingpan_click', '紫微_命盘_点击'],
+    ['V121_raroz_main_jiedu_click', '紫微_解读_点击'],
+    ['V121_raroz_main_piduan_click', '紫微_批断_点击'],
+  ] as readonly RaRozEvent[],
+  panType: ['V121_raroz_mingpan_type_click', '紫微_命盘_盘型_点击'] as RaRozEvent,
+  daYun: ['V121_raroz_mingpan_dayun_click', '紫微_命盘_大限流年_点击'] as RaRozEvent,
+  setting: ['V121_raroz_mingpan_setting_click', '紫微_命盘_设置_点击'] as RaRozEvent,
+  changeContact: [
+    ['V121_raroz_mingpan_change_contact_click', '紫微_命盘_切换档案_点击'],
+    ['V121_raroz_jiedu_change_contact_click', '紫微_解读_切换档案_点击'],
+    ['V121_raroz_piduan_change_contact_click', '紫微_批断_切换档案_点击'],
+  ] as readonly RaRozEvent[],
+  aiMingShu: ['V124_raroz_ai_mingshu_click', '紫微_AI命书_点击'] as RaRozEvent,
+  mingShu: ['V121_raroz_jiedu_mingshu_click', '紫微_解读_命书_点击'] as RaRozEvent,
+  pdfExport: ['V124_raroz_mingshu_pdf_click', '紫微命书_PDF导出_点击'] as RaRozEvent,
+  pdfHistory: ['V124_pdf_history_click', 'PDF导出_历史_点击'] as RaRozEvent,
+  pdfPreview: ['V124_pdf_preview_click', 'PDF导出_预览_点击'] as RaRozEvent,
+} as const;
+
+/** Element names of the chart tabs in the tab event. */
+export const RA_ROZ_PAN_TAB_TITLES = ['玄衡', '三合', '四化', '飞星', '八字'] as const;
+
+function track([id, name]: RaRozEvent, elementName?: string): void {
+  void AppDataCollection.daqEvent(id, name, elementName);
+}
+
+/** The chart tab of the setting panType: 0 飞星, 2 四化, anything else 三合. */
+export function panTabForSetting(panType: number): number {
+  if (panType === 0) return 3;
+  if (panType === 2) return 2;
+  return 1;
+}
+
+function failureText(e: unknown, fallback: string): string {
+  return e instanceof AppNetworkException ? e.displayMessage(fallback) : fallback;
+}
+
+/**
+ * Controller of the chart page of one archive: which chart type shows, one cached chart per type,
+ * the "正在排盘" overlay while any chart loads, and the refreshes after an archive switch, a
+ * sign-in and a settings change. Late answers are dropped by generation counters.
+ */
+export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
+  readonly jieDuLogic: RaRozJieDuLogic;
+  readonly settingsManager = RaRozAlgorithmSettingsManager.instance;
+  panRequestGeneration = 0;
+  sanHeTimeInfoGeneration = 0;
+  isRefreshingAccount = false;
+  private watchers: IReactionDisposer[] = [];
+
+  constructor(readonly state: RaRozMainState) {
+    super();
+    this.jieDuLogic = new RaRozJieDuLogic(
+      state.contact,
+      () => this.openAlgorithmSettings(),
+      (text) => this.showMessage(text),
+      state.jieDuState,
+    );
+  }
+
+  /** The chart type of a chart tab; the Ba Zi tab (4) and anything else have none. */
+  static _typeForTab(tab: number): OvRaRozPanType | undefined {
+    return tab >= 0 && tab <= 3 ? (tab as OvRaRozPanType) : undefined;
+  }
+
+  override onInit(): void {
+    const session = OvUserModuleManager.instance;
+    const refresh = (): void => {
+      this.refreshAfterAccountLogin().catch((e: unknown) => console.log(`[RaRozMainLogic] account refresh failed: ${String(e)}`));
+    };
+    this.watchers.push(
+      reaction(
+        () => session.isLogin,
+        (isLogin) => {
+          if (isLogin) refresh();
+        },
+      ),
+      reaction(
+        () => session.userInfoChangeCount,
+        () => {
+          if (session.isLogin) refresh();
+        },
+      ),
+    );
+  }
+
+  override onReady(): void {
+    if (this.state.mainTabIndex === 2 && isUnsavedInstantArchive(this.state.contact)) void this._formalizeBeforePiDuan();
+    void this._initializeAlgorithmSettings();
+  }
+
+  override onClose(): void {
+    this.jieDuLogic.dispose();
+    RaRozPiDuanBinding.disposeForContactId(this.state.contact.id);
+    for (const w of this.watchers) w();
+    this.watchers = [];
+    super.onClose();
+  }
+
+  async _initializeAlgorithmSettings(): Promise<void> {
+    const manager = this.settingsManager;
+    await manager.ensureLoaded();
+    try {
+      await manager.loadRemoteConfig();
+    } catch {
+      // The restored settings serve when the configuration cannot be fetched.
+    }
+    if (this.isClosed) return;
+    const state = this.state;
+    runInAction(() => {
+      state.algorithmSettings = manager.settings;
+      state.panTabIndex = state.initialPanTabIndex ?? panTabForSetting(manager.settings.panType);
+    });
+    if (state.mainTabIndex === 1) void this.jieDuLogic.onEnter();
+    else await this.loadSelectedTab();
+  }
+
+  private beginLoading(t: OvRaRozPanType): void {
+    const state = this.state;
+    if (state.loadingPanTypes.size === 0) this.showLoading({ message: RA_ROZ_PAN_LOADING_TEXT });
+    runInAction(() => {
+      state.loadingPanTypes.add(t);
+      state.panErrors.delete(t);
+    });
+  }
+
+  private finishLoading(t: OvRaRozPanType): void {
+    const state = this.state;
+    runInAction(() => {
+      state.loadingPanTypes.delete(t);
+    });
+    if (state.loadingPanTypes.size === 0) this.hideLoading();
+  }
+
+  /** Loads the chart of the current chart tab unless it is cached or already loading. */
+  async loadSelectedTab({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const state = this.state;
+    const t = RaRozMainLogic._typeForTab(state.panTabIndex);
+    if (t === undefined) return;
+    if (force) runInAction(() => state.panModels.delete(t));
+    if (state.panModels.has(t) || state.loadingPanTypes.has(t)) return;
+    this.beginLoading(t);
+    const g = this.panRequestGeneration;
+    const id = state.contact.id;
+    try {
+      const model = await RaRozPanNetworking.requestPan(state.contact, t);
+      if (this.panRequestGeneration === g && state.contact.id === id) runInAction(() => state.panModels.set(t, model));
+    } catch (e) {
+      if (this.panRequestGeneration === g && state.contact.id === id) {
+        runInAction(() => state.panErrors.set(t, failureText(e, RA_ROZ_PAN_FAILED_TEXT)));
+      }
+    } finally {
+      // A changed generation means whoever changed it has already emptied the loading set.
+      if (this.panRequestGeneration === g) this.finishLoading(t);
+    }
+  }
+
+  selectMainTab(index: number, { trackEvent = true }: { trackEvent?: boolean } = {}): void {
+    const state = this.state;
+    if (trackEvent) {
+      const event = RaRozMainEvents.mainTabs[index];
+      if (event) track(event);
+    }
+    if (index === state.mainTabIndex) return;
+    if (index === 2 && isUnsavedInstantArchive(state.contact)) {
+      void this._formalizeBeforePiDuan();
+      return;
+    }
+    if (index === 2 && state.contact.isExample) {
+      this.showMessage(AppRaRozTranslation.exampleNotSupportedPiDuan.localValue);
+      return;
+    }
+    runInAction(() => {
+      state.mainTabIndex = index;
+    });
+    if (index === 1) void this.jieDuLogic.onEnter();
+    else if (index === 0) void this.loadSelectedTab();
+  }
+
+  selectTab(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index > 4) return;
+    this.hideSanHeFeatureMenu();
+    this.hideProFeatureMenu();
+    track(RaRozMainEvents.panType, RA_ROZ_PAN_TAB_TITLES[index]);
+    runInAction(() => {
+      this.state.panTabIndex = index;
+    });
+    void this.loadSelectedTab();
+  }
+
+  async retryCurrentTab(): Promise<void> {
+    const t = RaRozMainLogic._typeForTab(this.state.panTabIndex);
+    if (t !== undefined) runInAction(() => this.state.panModels.delete(t));
+    await this.loadSelectedTab();
+  }
+
+  /** A time selection of the 三合 view becomes a new 三合 request for that level. */
+  async selectDaYun(selection: OvRaRozDaYunSelection): Promise<void> {
+    const g = this.panRequestGeneration;
+    const state = this.state;
+    if (RaRozMainLogic._typeForTab(state.panTabIndex) !== OvRaRozPanType.sanHe) return;
+    if (state.loadingPanTypes.has(OvRaRozPanType.sanHe)) return;
+    track(RaRozMainEvents.daYun, ovRaRozSanHeSelectionName(selection.type));
+    switch (selection.type) {
+      case OvRaRozSanHeSelectionType.liuNian:
+        if (selection.liuNianYear === undefined || selection.liuNianYear === null) return;
+        if (!(await this._loadSanHeTimeInfo(selection.liuNianYear))) return;
+        break;
+      case OvRaRozSanHeSelectionType.xianTian:
+      case OvRaRozSanHeSelectionType.daXian:
+        this._invalidateSanHeTimeInfo();
+        break;
+      default:
+        break;
+    }
+    if (this.panRequestGeneration !== g) return;
+    const t = OvRaRozPanType.sanHe;
+    this.beginLoading(t);
+    try {
+      const model = await RaRozPanNetworking.requestPan(state.contact, t, {
+        panType: selection.type,
+        daXianIndex: selection.daXianIndex,
+        liuNianYear: selection.liuNianYear,
+        liuYueIndex: selection.liuYueIndex,
+        liuRiIndex: selection.liuRiIndex,
+        liuShiIndex: selection.liuShiIndex,
+      });
+      if (this.panRequestGeneration === g) runInAction(() => state.panModels.set(t, model));
+    } catch (e) {
+      if (this.panRequestGeneration === g) runInAction(() => state.panErrors.set(t, failureText(e, RA_ROZ_PAN_FAILED_TEXT)));
+    } finally {
+      if (this.panRequestGeneration === g) this.finishLoading(t);
+    }
+  }
+
+  /** Loads the months of a year for the 三合 selector; true when they were stored. */
+  async _loadSanHeTimeInfo(year: number): Promise<boolean> {
+    const state = this.state;
+    const c = ++this.sanHeTimeInfoGeneration;
+    runInAction(() => {
+      state.isLoadingSanHeTimeInfo = true;
+      state.panErrors.delete(OvRaRozPanType.sanHe);
+    });
+    try {
+      const infos = await RaRozPanNetworking.requestSanHeTimeInfo(year);
+      if (this.sanHeTimeInfoGeneration !== c) return false;
+      runInAction(() => {
+        state.sanHeTimeInfos = [...infos];
+      });
+      return true;
+    } catch (e) {
+      if (this.sanHeTimeInfoGeneration === c) {
+        runInAction(() => {
+          state.sanHeTimeInfos = [];
+          state.panErrors.set(OvRaRozPanType.sanHe, failureText(e, RA_ROZ_SAN_HE_TIME_FAILED_TEXT));
+        });
+      }
+      return false;
+    } finally {
+      if (this.sanHeTimeInfoGeneration === c) runInAction(() => (state.isLoadingSanHeTimeInfo = false));
+    }
+  }
+
+  _invalidateSanHeTimeInfo(): void {
+    this.sanHeTimeInfoGeneration += 1;
+    runInAction(() => {
+      this.state.isLoadingSanHeTimeInfo = false;
+      this.state.sanHeTimeInfos = [];
+    });
+  }
+
+  /** Drops every chart, error and running load (their late answers included). */
+  private dropCharts(): void {
+    this.panRequestGeneration += 1;
+    this._invalidateSanHeTimeInfo();
+    const state = this.state;
+    runInAction(() => {
+      state.loadingPanTypes.clear();
+    });
+    this.hideLoading();
+  }
+
+  /** Shows another stored archive; the chart tab, zoom states and 三合 toggles stay. */
+  async switchContact(archive: AppContactModel): Promise<void> {
+    const state = this.state;
+    if (archive.id === '') return;
+    if (archive.id === state.contact.id && archive.isInstantPaiPan === state.contact.isInstantPaiPan) return;
+    this.dropCharts();
+    const previousId = state.contact.id;
+    runInAction(() => {
+      state.panModels.clear();
+      state.panErrors.clear();
+      state.resetViewStates();
+    });
+    RaRozPiDuanBinding.disposeForContactId(previousId);
+    this.jieDuLogic.resetForContactSwitch();
+    state.updateContact(archive);
+    if (state.mainTabIndex === 1) await this.jieDuLogic.onEnter();
+    else if (state.mainTabIndex === 0) await this.loadSelectedTab();
+  }
+
+  /** The archive the instant-archive gate judges: an instant archive still held wins. */
+  async _contactForArchiveGate(): Promise<AppContactModel> {
+    const contact = this.state.contact;
+    if (isUnsavedInstantArchive(contact)) return contact;
+    const selected = await AppRecordManager.instance.getSelectContact();
+    return isUnsavedInstantArchive(selected) ? selected : contact;
+  }
+
+  async _formalizeBeforePiDuan(): Promise<void> {
+    const saved = await RaRozArchiveGate.ensureFormalArchive(this.state.contact);
+    if (!saved) return;
+    this.state.updateContact(saved);
+    runInAction(() => {
+      this.state.mainTabIndex = 2;
+    });
+  }
+
+  async _formalizeBeforeMingShu(): Promise<void> {
+    const saved = await RaRozArchiveGate.ensureFormalArchive(this.state.contact);
+    if (!saved) return;
+    this.state.updateContact(saved);
+    runInAction(() => {
+      this.state.jieDuState.tabIndex = 0;
+      this.state.mainTabIndex = 1;
+    });
+    await this.jieDuLogic.onEnter();
+  }
+
+  async openContactSelector(): Promise<void> {
+    const state = this.state;
+    track(RaRozMainEvents.changeContact[state.mainTabIndex] ?? RaRozMainEvents.changeContact[0]!);
+    const a = await this._contactForArchiveGate();
+    const b = await RaRozArchiveGate.ensureCanSwitchArchive(a);
+    if (!b) return;
+    if (isUnsavedInstantArchive(a) && !isUnsavedInstantArchive(b)) state.updateContact(b);
+    const picked = await AppRaRozModuleJump.openContactSelect();
+    if (picked && picked.id !== state.contact.id) await this.switchContact(picked);
+  }
+
+  async openAlgorithmSettings(): Promise<void> {
+    track(RaRozMainEvents.setting);
+    const a = await this._contactForArchiveGate();
+    const b = await RaRozArchiveGate.ensureFormalArchive(a);
+    if (!b) return;
+    if (isUnsavedInstantArchive(a) && !isUnsavedInstantArchive(b)) await this.switchContact(b);
+    const changed = await AppRaRozModuleJump.openAlgorithmSettings();
+    if (changed === true) await this.refreshAfterAlgorithmSettings();
+  }
+
+  /** The settings page saved something: every chart and both life books are stale. */
+  async refreshAfterAlgorithmSettings(): Promise<void> {
+    const manager = this.settingsManager;
+    await manager.ensureLoaded();
+    const state = this.state;
+    runInAction(() => {
+      state.algorithmSettings = manager.settings;
+      state.panModels.clear();
+      state.panErrors.clear();
+      state.sanHeTimeInfos = [];
+      state.loadingPanTypes.clear();
+      state.resetViewStates();
+      state.jieDuState.mingShuJieXiModel = null;
+      state.jieDuState.mingShuOldModel = null;
+      state.jieDuState.mingShuError = '';
+      state.panTabIndex = panTabForSetting(manager.settings.panType);
+    });
+    if (state.mainTabIndex === 0) await this.loadSelectedTab();
+    else if (state.mainTabIndex === 1) await this.jieDuLogic.loadMingShu({ force: true });
+  }
+
+  /** Signed in (or the signed-in user changed): charts and readings are reloaded for the account. */
+  async refreshAfterAccountLogin(): Promise<void> {
+    if (this.isRefreshingAccount) return;
+    this.isRefreshingAccount = true;
+    try {
+      this.dropCharts();
+      this.jieDuLogic.invalidateRequestsForAccountChange();
+      const state = this.state;
+      runInAction(() => {
+        state.panModels.clear();
+        state.panErrors.clear();
+        state.sanHeTimeInfos = [];
+        state.resetViewStates();
+      });
+      await this.jieDuLogic.refreshAfterAccountLogin();
+      if (state.mainTabIndex === 0) await this.loadSelectedTab({ force: true });
+    } finally {
+      this.isRefreshingAccount = false;
+    }
+  }
+
+  /** The chart view's interpretation button: the life book of the interpretation tab. */
+  openMingShu(): void {
+    const state = this.state;
+    if (!this.jieDuLogic.visibleTabs.includes(RaRozJieDuTab.mingShu)) return;
+    if (isUnsavedInstantArchive(state.contact)) {
+      void this._formalizeBeforeMingShu();
+      return;
+    }
+    track(RaRozMainEvents.mingShu);
+    runInAction(() => {
+      state.jieDuState.mingShuSectionIndex = 0;
+      state.jieDuState.mingShuSectionPickerVisible = false;
+    });
+    this.jieDuLogic.resetMingShuNavigation();
+    if (state.mainTabIndex === 1) {
+      this.jieDuLogic.selectTab(0, { trackEvent: false });
+    } else {
+      runInAction(() => {
+        state.jieDuState.tabIndex = 0;
+      });
+      this.selectMainTab(1, { trackEvent: false });
+    }
+  }
+
+  async openAiAnalysis(): Promise<void> {
+    track(RaRozMainEvents.aiMingShu);
+    let a = await this._contactForArchiveGate();
+    if (!a.isExample) {
+      const b = await RaRozArchiveGate.ensureFormalArchive(a);
+      if (!b) return;
+      if (isUnsavedInstantArchive(a) && !isUnsavedInstantArchive(b)) await this.switchContact(b);
+      a = b;
+    }
+    await AppAiAnalysisHost.instance.openForContact(a);
+  }
+
+  async openPdfExportSelector(): Promise<void> {
+    track(RaRozMainEvents.pdfExport);
+    await RaRozPdfExportSelectDialog.show({
+      onHistory: () => {
+        track(RaRozMainEvents.pdfHistory);
+        OrVanePdfExportModuleJumpRouters.jumpPdfHistory();
+      },
+      onPreview: (modules) => this._openPdfPreview(modules),
+    });
+  }
+
+  async _openPdfPreview(modules: string[]): Promise<void> {
+    track(RaRozMainEvents.pdfPreview);
+    const a = await this._contactForArchiveGate();
+    const b = await RaRozArchiveGate.ensureFormalArchive(a);
+    if (!b) return;
+    if (isUnsavedInstantArchive(a) && !isUnsavedInstantArchive(b)) await this.switchContact(b);
+    OrVanePdfExportModuleJumpRouters.jumpPdfPreview({
+      contactName: b.name,
+      contactId: b.id,
+      contactGender: b.gender === 'male' ? 'male' : 'female',
+      contactSolarBirthday: b.getSolarBirthdayString(),
+      contactLunarBirthday: b.getLunarBirthdayString(),
+      contentValueList: [...modules],
+    });
+  }
+
+  // ---- what the chart view reports ----
+
+  setSanHeDisplayState(s: OvRaRozSanHeDisplayState): void {
+    runInAction(() => {
+      this.state.sanHeDisplayState = s;
+    });
+  }
+
+  setProDisplayState(t: OvRaRozPanType, s: OvRaRozProDisplayState): void {
+    runInAction(() => {
+      this.state.proDisplayStates.set(t, s);
+    });
+  }
+
+  setTovanDisplayState(s: OvRaRozTovanDisplayState): void {
+    runInAction(() => {
+      this.state.tovanDisplayState = s;
+    });
+  }
+
+  // ---- feature menus ----
+
+  toggleProFeatureMenu(t: OvRaRozPanType): void {
+    runInAction(() => {
+      this.state.proFeatureMenuPanType = this.state.proFeatureMenuPanType === t ? undefined : t;
+    });
+  }
+
+  hideProFeatureMenu(): void {
+    runInAction(() => {
+      this.state.proFeatureMenuPanType = undefined;
+    });
+  }
+
+  toggleSanHeFeatureMenu(): void {
+    runInAction(() => {
+      this.state.isSanHeFeatureMenuVisible = !this.state.isSanHeFeatureMenuVisible;
+    });
+  }
+
+  hideSanHeFeatureMenu(): void {
+    runInAction(() => {
+      this.state.isSanHeFeatureMenuVisible = false;
+    });
+  }
+
+  toggleSanHeSimplePan(): void {
+    runInAction(() => {
+      this.state.isSanHeSimplePan = !this.state.isSanHeSimplePan;
+    });
+  }
+
+  toggleSanHeMingZhuInfo(): void {
+    runInAction(() => {
+      this.state.isSanHeMingZhuInfoVisible = !this.state.isSanHeMingZhuInfoVisible;
+    });
+  }
+
+  toggleSanHeXingYao(): void {
+    runInAction(() => {
+      this.state.isSanHeFullXingYao = !this.state.isSanHeFullXingYao;
+    });
+  }
+}

@@ -1,0 +1,9 @@
+// What the chart page uses of the tabs and helpers built elsewhere, in one place. Until one is
+// built its names come from a stand-in under placeholders/; its own change points the line here
+// at the real export.
+export { RaRozJieDuLogic, RaRozJieDuState, RaRozJieDuPage, RaRozJieDuTab } from './placeholders/ra-roz-jie-du';
+export { RaRozPiDuanBinding, RaRozPiDuanPage } from './placeholders/ra-roz-pi-duan';
+export { AppBaZiPanPage } from './placeholders/app-ba-zi-pan';
+export { RaRozArchiveGate, isUnsavedInstantArchive } from './placeholders/ra-roz-archive-gate';
+export { RaRozPdfExportSelectDialog, OrVanePdfExportModuleJumpRouters } from './placeholders/pdf-export-jump';
+export { showRaRozXingYaoInstructions } from './placeholders/ra-roz-xing-yao-instructions';

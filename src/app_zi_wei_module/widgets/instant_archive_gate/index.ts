@@ -1,0 +1,20 @@
+export { RaRozArchiveGate, RaRozArchiveGateEvents } from './ra-roz-archive-gate';
+export { RaRozArchiveSaveDialog, RaRozArchiveSwitchDialog, RaRozArchiveSwitchAction } from './ra-roz-archive-dialogs';
+export {
+  isUnsavedInstantArchive,
+  isAcceptableArchiveName,
+  RaRozArchiveNameMaxBytes,
+  initialArchiveDialogValues,
+  displayArchiveBirthday,
+  archiveDialogDescription,
+  formalArchiveDraft,
+  submitArchiveDialog,
+  type RaRozArchiveDialogValues,
+} from './ra-roz-archive-rules';
+export {
+  contactForArchiveGate,
+  formalizeBeforePiDuan,
+  formalizeBeforeMingShu,
+  passArchiveGateBeforeContactSelect,
+  type RaRozArchiveGateHost,
+} from './ra-roz-archive-gate-page';

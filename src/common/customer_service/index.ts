@@ -1,0 +1,1 @@
+export { OvCustomerServiceManager } from './ov-customer-service-manager';

@@ -1,0 +1,2 @@
+export { AppQrCodeHelper, qrModules, type AppQrColor } from './app-qr-code-helper';
+export { encodeRgbaPng } from './png-encoder';

@@ -1,0 +1,94 @@
+// The 四化 palace cell: star columns with birth-year and day-stem letters, an
+// optional further star, and a ruled lower band (stem/branch, the palace's name
+// in the current major period over its age range, palace name).
+import type { CSSProperties } from 'react';
+import type { OvRaRozPalace, OvRaRozStar } from '../../../../../ov_zi_wei_module_core';
+import type { OvRaRozPanWidgetState } from '../../ov-ra-roz-pan-widget-state';
+import type { OvRaRozCellBuilder } from '../../pan-slots';
+import { _displayPalaceName, _proPalaceLowerInfo, _siHuaStarsFor } from '../common/palace-lookups';
+import { _tapProPalace } from '../common/palace-taps';
+import { OvRaRozPalaceCell, VerticalText, _buildLaiYinTag, _buildPalaceGanZhi } from '../common/palace-views';
+import { _rawBool } from '../common/raw-readers';
+import { _OvRaRozProStarMarkMode, _buildProStarColumns } from '../pro/pro-star-columns';
+
+const abs = (style: CSSProperties): CSSProperties => ({ position: 'absolute', ...style });
+const RULE = '#999999';
+
+/** `_siHuaOtherStar`: the first named "otherXing" star, only while the flag shows it. */
+export function _siHuaOtherStar(state: OvRaRozPanWidgetState, palace: OvRaRozPalace): OvRaRozStar | undefined {
+  if (!state.widget.displaySettings.siHuaSanTaiBaZuoEnGuangTianGui) return undefined;
+  return palace.stars.find((s) => s.group === 'otherXing' && s.name !== '');
+}
+
+/** Sizes of the 四化 columns: fewer than six stars get the larger names and letters. */
+export function siHuaColumnSizes(n: number): { k: number; ms: number } {
+  return n < 6 ? { k: 14, ms: 13 } : { k: 11, ms: 11 };
+}
+
+const centredBox: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' };
+
+export const _buildSiHuaPalace: OvRaRozCellBuilder = (args) => {
+  const { state, palace, palaceIndex: i, cellSize } = args;
+  if (!palace) return null;
+  const stars = _siHuaStarsFor(state, palace);
+  const n = stars.length;
+  const lower = _proPalaceLowerInfo(state, i);
+  const first = palace.names[0] ?? palace.name;
+  const other = _siHuaOtherStar(state, palace);
+  return (
+    <OvRaRozPalaceCell args={args} onTap={(b) => _tapProPalace(state, b)}>
+      {(u) => {
+        const { k, ms } = siHuaColumnSizes(n);
+        const fs = k * u;
+        const space = { width: cellSize.width - 4 * u, height: cellSize.height - 41 * u };
+        return (
+          <>
+            <div style={abs({ left: 2 * u, top: 5 * u, right: 2 * u, bottom: 36 * u })}>
+              {_buildProStarColumns(state, stars, 0xff333333, _OvRaRozProStarMarkMode.siHua, i, 0xff777777, fs, ms * u, state._selectedPalaceIndex, space)}
+            </div>
+            {other ? (
+              <div data-role="other-star" style={abs({ left: (n * k + 2) * u, top: 5 * u, color: '#2C73C2', fontSize: 9 * u, fontWeight: 500, lineHeight: 1.0 })}>
+                <VerticalText text={other.name} />
+              </div>
+            ) : null}
+            <div style={abs({ left: 0, right: 0, bottom: 35 * u, height: 0.5, background: RULE })} />
+            <div style={abs({ left: 22 * u, right: 22 * u, bottom: 17.5 * u, height: 0.5, background: RULE })} />
+            <div style={abs({ left: 22 * u, bottom: 0, height: 35 * u, width: 0.5, background: RULE })} />
+            <div style={abs({ right: 22 * u, bottom: 0, height: 35 * u, width: 0.5, background: RULE })} />
+            <div
+              data-role="da-xian-palace-name"
+              style={abs({ ...centredBox, left: 22 * u, right: 22 * u, bottom: 19.5 * u, height: 17.5 * u, color: '#333333', fontSize: 11 * u, fontWeight: 500, lineHeight: 1.0, whiteSpace: 'nowrap' })}
+            >
+              {lower.daXianPalaceName}
+            </div>
+            <div
+              data-role="time-text"
+              style={abs({ left: 22 * u, right: 22 * u, bottom: 38.5 * u, color: '#999999', fontSize: 8 * u, lineHeight: 1.0, textAlign: 'center', whiteSpace: 'nowrap' })}
+            >
+              {lower.timeText}
+            </div>
+            <div style={abs({ ...centredBox, left: 0, bottom: 0, width: 22 * u, height: 35 * u })}>
+              {_buildPalaceGanZhi(palace, 12 * u)}
+            </div>
+            <div
+              data-role="palace-name"
+              style={abs({ ...centredBox, right: 0, bottom: 0, width: 22 * u, height: 35 * u, color: '#000000', fontSize: 12 * u, fontWeight: 500, lineHeight: 1.0, wordBreak: 'break-all' })}
+            >
+              {_displayPalaceName(state, first)}
+            </div>
+            <div
+              data-role="age-range"
+              style={abs({
+                ...centredBox, left: 22 * u, right: 22 * u, bottom: 0, height: 17.5 * u, color: '#000000', fontSize: 9 * u, fontWeight: 500,
+                lineHeight: 1.0, whiteSpace: 'nowrap', textDecoration: first.includes('命宫') ? 'underline' : undefined,
+              })}
+            >
+              {palace.ageRange}
+            </div>
+            {_rawBool(palace.raw.laiYinGong) ? _buildLaiYinTag((v) => v * u, { top: cellSize.height / 2 - 10 * u, right: 3 * u }) : null}
+          </>
+        );
+      }}
+    </OvRaRozPalaceCell>
+  );
+};
