@@ -14,7 +14,8 @@ afterAll(async () => {
 
 interface Selection { type: number; daXianIndex?: number; liuNianYear?: number; liuYueIndex?: number; liuRiIndex?: number; liuShiIndex?: number }
 interface SanHeState { daXianIndex?: number; liuNianIndex?: number; liuYueIndex?: number; liuRiIndex?: number; liuShiIndex?: number; selectionType: number; siHuaLayerStart: number }
-interface DevLog { zoomedTap: string[][]; toggled: boolean[]; sanHe: SanHeState[]; selections: Selection[]; events: string[] }
+interface ProState { daYunIndex?: number; liuNianIndex?: number; panelDaYunIndex?: number; isLiuNianSelected: boolean; selectedPalaceIndex?: number }
+interface DevLog { zoomedTap: string[][]; toggled: boolean[]; sanHe: SanHeState[]; selections: Selection[]; events: string[]; pro: ProState[] }
 
 const devLog = (page: Page): Promise<DevLog> => page.evaluate(() => (window as unknown as { __chartDev: DevLog }).__chartDev);
 
@@ -106,8 +107,8 @@ describe('三合 chart', () => {
     await page.touchscreen.tap(box.x + 40, box.y + 60);
     await expect.poll(async () => (await devLog(page)).toggled).toEqual([true]);
     await page.waitForTimeout(400);
-    const zoomed = (await page.locator('[data-cell="3"]').boundingBox())!;
-    await page.touchscreen.tap(zoomed.x + 30, zoomed.y + 30);
+    // The double-tapped point stays where it was, so it is still inside 卯.
+    await page.touchscreen.tap(box.x + 40, box.y + 60);
     await expect.poll(async () => (await devLog(page)).zoomedTap.length).toBe(1);
     expect((await devLog(page)).zoomedTap[0]!.slice(0, 2)).toEqual(['紫微', '贪狼']);
     expect(await background(page, 3)).toBe(WHITE);
@@ -168,5 +169,24 @@ describe('三合 chart', () => {
       expect(after[b]).toEqual(expected);
     }
     expect(removed).toBeGreaterThanOrEqual(6);
+  });
+
+  it('chooses a period and a year in the 四化 chart, which then draws that year\'s palaces', async () => {
+    const page = await newAppPage(browser, { path: '/dev/chart.html?fixture=example-19801211070000-male-siHua', freshProfile: true });
+    await page.locator('[data-cell="11"]').waitFor();
+    await page.locator('[data-role="pro-da-xian-row"] [data-index="5"]').click();
+    await expect.poll(async () => (await devLog(page)).pro.length).toBe(1);
+    expect((await devLog(page)).pro[0]).toEqual({ daYunIndex: 5, panelDaYunIndex: 5, isLiuNianSelected: false });
+    const years = page.locator('[data-role="pro-liu-nian-row"] [data-role="selector-cell"]:not([data-empty])');
+    expect(await years.nth(5).locator('[data-role="cell-top"]').textContent()).toBe('2026\n47');
+    await years.nth(5).click();
+    await expect.poll(async () => (await devLog(page)).pro.length).toBe(2);
+    expect((await devLog(page)).pro[1]).toEqual({ daYunIndex: 5, liuNianIndex: 5, panelDaYunIndex: 5, isLiuNianSelected: true });
+    // 2026 is a 午 year: the 午 palace is that year's 命宫.
+    await expect.poll(() => page.locator('[data-cell="6"]').textContent()).toContain('年命');
+    await years.nth(5).click();
+    await expect.poll(async () => (await devLog(page)).pro.length).toBe(3);
+    expect((await devLog(page)).pro[2]).toEqual({ daYunIndex: 5, panelDaYunIndex: 5, isLiuNianSelected: false });
+    await page.close();
   });
 });

@@ -182,6 +182,23 @@ describe('birth date picker', () => {
     await page.close();
   });
 
+  it('back closes the sheet and yields nothing, the page stays', async () => {
+    const page = await openPicker('type=lunar');
+    const url = page.url();
+    await page.goBack();
+    expect(await result(page)).toBeNull();
+    await expect.poll(() => page.getByTestId('app_date_picker').count()).toBe(0);
+    expect(page.url()).toBe(url);
+    await expect.poll(() => page.getByTestId('dev_open').isVisible()).toBe(true);
+    // The guard entry is armed again: the sheet opens and closes by back a second time.
+    await page.getByTestId('dev_open').click();
+    await page.getByTestId('app_date_picker').waitFor({ state: 'visible' });
+    await page.goBack();
+    expect(await result(page)).toBeNull();
+    expect(page.url()).toBe(url);
+    await page.close();
+  });
+
   it('looks finished in all three modes', async () => {
     const dir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'date-picker-shots');
     mkdirSync(dir, { recursive: true });

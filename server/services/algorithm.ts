@@ -98,6 +98,17 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     }
   };
 
+  /** `plainOf` of a request, which is recorded whether or not it decrypts. */
+  const recordedPlainOf = (req: FastifyRequest, userId: string | undefined): string => {
+    let plain: string | null = null;
+    try {
+      plain = plainOf(params(req));
+      return plain;
+    } finally {
+      record(req, plain, userId);
+    }
+  };
+
   const jsonOf = (plain: string): unknown => {
     try {
       return JSON.parse(plain) as unknown;
@@ -113,13 +124,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       for (const [path, kind] of Object.entries(CHART_PATHS)) {
         s.get(path, (req, reply) =>
           answer(reply, async () => {
-            const userId = users.userIdOf(header(req, 'access-token'));
-            let plain: string | null = null;
-            try {
-              plain = plainOf(params(req));
-            } finally {
-              record(req, plain, userId);
-            }
+            const plain = recordedPlainOf(req, users.userIdOf(header(req, 'access-token')));
             return okEncrypted(await chartAnswerOf(kind, jsonOf(plain)));
           }),
         );
@@ -127,12 +132,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
       s.get('/algorithm/v2/raroz/pan/sanhe/info', (req, reply) =>
         answer(reply, async () => {
-          let plain: string | null = null;
-          try {
-            plain = plainOf(params(req));
-          } finally {
-            record(req, plain, users.userIdOf(header(req, 'access-token')));
-          }
+          const plain = recordedPlainOf(req, users.userIdOf(header(req, 'access-token')));
           const decoded = jsonOf(plain) as { param?: unknown } | null;
           const text = String(decoded?.param ?? '').trim();
           const year = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
@@ -154,12 +154,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       s.post('/algorithm/raroz/zhuanye/save_config', (req, reply) =>
         answer(reply, async () => {
           const userId = users.userIdOf(header(req, 'access-token'));
-          let plain: string | null = null;
-          try {
-            plain = plainOf(params(req));
-          } finally {
-            record(req, plain, userId);
-          }
+          const plain = recordedPlainOf(req, userId);
           if (userId === undefined) throw new Refusal(AlgorithmCodes.notSignedIn, '请登录后保存算法设置', 'not signed in');
           const body = jsonOf(plain) as { type?: unknown; content?: unknown } | null;
           if (typeof body?.content !== 'string') throw new AlgorithmConfigError('content must be JSON text');

@@ -115,6 +115,14 @@ describe('stand-in record service', () => {
     expect(list.body.list[0].extension.remarks).toBe('z');
   });
 
+  it.each([
+    ['a page past the integer range', 'GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd', page: '99999999999999999999' }],
+    ['a group past the integer range', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: contact('a'), group_id: '99999999999999999999' }],
+  ] as const)('answers %s with a 400 envelope, not a server error', async (_n, method, path, p) => {
+    const r = await call(method, path, { ...p });
+    expect([r.status, r.body.code]).toEqual([200, 400]);
+  });
+
   it('refuses a delete with malformed ids', async () => {
     expect((await call('POST', '/order_app/records/batch/delete', { ids: '1,x', user_id: 'U' })).body.code).toBe(400);
     expect((await call('POST', '/order_app/records/batch/delete', { ids: '', user_id: 'U' })).body.code).toBe(400);

@@ -45,15 +45,17 @@ function bad(msg: string, tips = '参数错误'): RecordServiceError {
 function intParam(p: Record<string, string>, key: string, fallback: number): number {
   const v = p[key];
   if (v === undefined || v === '') return fallback;
-  if (!/^-?\d+$/.test(v)) throw bad(`${key} must be an integer`);
-  return Number.parseInt(v, 10);
+  const n = /^-?\d+$/.test(v) ? Number.parseInt(v, 10) : Number.NaN;
+  // Digits past the safe range would reach SQLite as a rounded float: a failed query or a wrong stored value.
+  if (!Number.isSafeInteger(n)) throw bad(`${key} must be an integer`);
+  return n;
 }
 
 function intValue(v: unknown, key: string, fallback: number): number {
   if (v === undefined || v === null || v === '') return fallback;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number.parseInt(v, 10);
-  throw bad(`${key} must be an integer`);
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d+$/.test(v) ? Number.parseInt(v, 10) : Number.NaN;
+  if (!Number.isSafeInteger(n)) throw bad(`${key} must be an integer`);
+  return n;
 }
 
 /** Attributes arrive as a JSON object of texts (numbers are taken as their text). */

@@ -7,6 +7,7 @@ import { AppDatePickerFormatters, AppDatePickerView, type AppDatePickerResult } 
 import { OvTranslationExtension, OvTranslations } from '../ov_base_ui/l10n/ov-base-translation-enum';
 import { AppOverlayHost } from '../ov_base_ui/overlay/app-overlay-host';
 import { AppBaseTheme } from '../ov_base_ui/theme/app-base-theme';
+import { installSystemBackHandling } from '../platform/navigator-platform';
 
 const params = new URLSearchParams(window.location.search);
 
@@ -74,6 +75,9 @@ function DevPage() {
     </div>
   );
 }
+
+// Browser back reaches the sheet as the Android back key would.
+installSystemBackHandling();
 
 createRoot(document.getElementById('root')!).render(
   <>

@@ -10,6 +10,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { Get, type Bindings } from './registry';
+import { SystemBack } from './system-back';
 
 /** How a page comes in: `default` slides in from the right, `slideUp` from the bottom, `none` has no animation. */
 export type RouteTransition = 'default' | 'slideUp' | 'fade' | 'none';
@@ -376,10 +377,12 @@ export function setNestedOwner(nav: NavigatorController, rootRouteId: string | n
 }
 
 /**
- * The system back action (Android back key, browser back): the innermost shown navigator that can
- * pop takes it. Answers false when nothing could be popped (the app should then leave).
+ * The system back action (Android back key, browser back): an open sheet or overlay that registered
+ * with `SystemBack` takes it first; then the innermost shown navigator that can pop. Answers false
+ * when nothing could be popped (the app should then leave).
  */
 export function handleSystemBack(): boolean {
+  if (SystemBack.dispatch()) return true;
   for (let i = nested.length - 1; i >= 0; i--) {
     const nav = nested[i]!;
     if (isInsideTopOfRoot(nav) && nav.canPop()) return nav.maybePop();

@@ -15,8 +15,22 @@ export const REGION_LONGITUDES: Readonly<Record<number, number>> = {
   230100: 126.53, // 哈尔滨
 };
 
+// Longitude of each province's capital, used when a district or city has no entry of its own.
+const PROVINCE_LONGITUDES: Readonly<Record<number, number>> = {
+  110000: 116.41, 120000: 117.2, 130000: 114.51, 140000: 112.55, 150000: 111.75, 210000: 123.43,
+  220000: 125.32, 230000: 126.53, 310000: 121.47, 320000: 118.8, 330000: 120.16, 340000: 117.23,
+  350000: 119.3, 360000: 115.86, 370000: 117.12, 410000: 113.63, 420000: 114.31, 430000: 112.94,
+  440000: 113.26, 450000: 108.37, 460000: 110.2, 500000: 106.55, 510000: 104.07, 520000: 106.63,
+  530000: 102.83, 540000: 91.13, 610000: 108.94, 620000: 103.83, 630000: 101.78, 640000: 106.23,
+  650000: 87.62, 710000: 121.56, 810000: 114.17, 820000: 113.54,
+};
+
+/** The longitude of a six-digit division code: its own entry, else its city's, else its province's. */
 export function regionLongitude(regionId: number): number | undefined {
-  return REGION_LONGITUDES[regionId];
+  if (!Number.isSafeInteger(regionId) || regionId <= 0) return undefined;
+  const city = regionId - (regionId % 100);
+  const province = regionId - (regionId % 10000);
+  return REGION_LONGITUDES[regionId] ?? REGION_LONGITUDES[city] ?? REGION_LONGITUDES[province] ?? PROVINCE_LONGITUDES[province];
 }
 
 /** Equation of time in minutes (apparent minus mean solar time), from the fractional year; good to about half a minute. */

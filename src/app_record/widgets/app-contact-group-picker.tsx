@@ -29,6 +29,9 @@ export function AppContactGroupPickerSheet(props: AppContactGroupPickerSheetProp
       onClick={(e) => e.stopPropagation()}
     >
       <div className="app-group-picker__bar" style={{ height: w(52), padding: `0 ${w(15)}px` }}>
+        <span className="app-group-picker__title" style={{ fontSize: w(16) }}>
+          {AppRecordTranslation.group.localValue}
+        </span>
         <button
           type="button"
           className="app-group-picker__confirm"

@@ -9,7 +9,9 @@ import { AppRecordManager } from '../../../app_record/manager/app-record-manager
 import { installRecordTestEnv, type RecordTestEnv } from '../../../app_record/testing/record-test-env';
 import { AppRaRozModuleJump } from '../../../app_zi_wei_module/pages/zi_wei_main/app-ra-roz-module-jump';
 import { installTabTexts } from '../testing/install-tab-texts';
+import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
 import { ArchiveLogic } from './archive-logic';
+import { archiveCardActions, ganFromBazi, zhiFromBazi } from './archive-page';
 
 let env: RecordTestEnv;
 let logic: ArchiveLogic;
@@ -344,5 +346,30 @@ describe('openers', () => {
     await logic.openPiDuan(rec('4'));
     expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: '4' }), { initialMainTabIndex: 2 });
     expect(events).toEqual(['V121_archive_piduan_click']);
+  });
+
+  it('the AI action sends its event and hands the archive to the AI host', async () => {
+    const open = vi.spyOn(AppAiAnalysisHost.instance, 'openForContact').mockResolvedValue(undefined);
+    await logic.openAiAnalysis(rec('6'));
+    expect(open).toHaveBeenCalledWith(expect.objectContaining({ id: '6' }));
+    expect(events).toEqual(['V124_archive_ai_mingshu_click']);
+  });
+});
+
+describe('card parts', () => {
+  it.each([
+    [false, false, ['排盘', '解析', '批断']],
+    [true, false, ['排盘', '命书', '批断']],
+    [true, true, ['排盘', '命书', 'AI命书', '批断']],
+  ])('content mode %s, AI entry %s: %j', (yang, ai, titles) => {
+    expect(archiveCardActions(yang, ai).map((a) => a.title.localValue)).toEqual(titles);
+  });
+
+  it('reads stems and branches of pillars, empty where a pillar is short', () => {
+    expect(['甲子', '乙', ''].map((p) => [ganFromBazi(p), zhiFromBazi(p)])).toEqual([
+      ['甲', '子'],
+      ['乙', ''],
+      ['', ''],
+    ]);
   });
 });

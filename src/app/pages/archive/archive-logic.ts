@@ -16,7 +16,7 @@ import { AppRecordTranslation } from '../../../app_record/l10n/app-record-transl
 import { AppRecordJumpRouters, type AppContactAddMode } from '../../../app_record/routers/app-record-jump-routers';
 import { AppContactRemarksEditWidget } from '../../../app_record/widgets/app-contact-remarks-edit-widget';
 import { AppRaRozModuleJump } from '../../../app_zi_wei_module/pages/zi_wei_main/app-ra-roz-module-jump';
-import { ArchiveAiEntry } from './archive-ai-entry';
+import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
 import { ArchiveAddContactPanel, ArchiveDeleteConfirmDialog } from './archive-dialogs';
 import { ArchiveGroupOption, ArchiveState } from './archive-state';
 
@@ -318,6 +318,7 @@ export class ArchiveLogic extends OvLoadingMixin(LifecycleController) {
       }
       contact.remarks = remark;
       this.assign((st) => {
+        st.contactsRevision += 1;
         st.contacts = [...st.contacts];
         st.visibleContacts = [...st.visibleContacts];
       });
@@ -356,7 +357,7 @@ export class ArchiveLogic extends OvLoadingMixin(LifecycleController) {
 
   async openAiAnalysis(contact: AppContactModel): Promise<void> {
     send(ArchiveEvents.aiMingShu);
-    await ArchiveAiEntry.host.openForContact(contact);
+    await AppAiAnalysisHost.instance.openForContact(contact);
   }
 
   async openAddPanel(): Promise<void> {

@@ -10,7 +10,7 @@ import { AppRecordManager } from '../../../app_record/manager/app-record-manager
 import { AppRecordTranslation } from '../../../app_record/l10n/app-record-translation';
 import { AppMainTranslation } from '../../l10n/app-main-translation';
 import type { OvBaseTranslationEnum } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
-import { ArchiveAiEntry } from './archive-ai-entry';
+import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
 import { ArchiveEvents, ArchiveLogic } from './archive-logic';
 import { ArchiveSelectionPainter } from './archive-selection-painter';
 import './archive-page.css';
@@ -100,10 +100,12 @@ export function ArchiveSelectionIcon({ selected, testId }: { selected: boolean; 
 
 const ContactCard = observer(function ContactCard({ logic, archive }: { logic: ArchiveLogic; archive: AppContactModel }): ReactNode {
   const s = logic.state;
+  // Archives are plain objects; a change made in place (a remark) shows through this counter.
+  void s.contactsRevision;
   const manager = s.isManagerMode;
   const selected = s.selectedIds.includes(archive.id);
   const current = archive.id === AppRecordManager.instance.selectContactId;
-  const actions = archiveCardActions(AppBaseInfo.isYangVersion, ArchiveAiEntry.host.shouldShowEntry);
+  const actions = archiveCardActions(AppBaseInfo.isYangVersion, AppAiAnalysisHost.instance.shouldShowEntry);
   const groupName = (id: number) => s.groups.find((g) => g.id === id)?.name ?? AppRecordTranslation.contactGroupUnassigned.localValue;
   const gender = archive.gender === 'male' ? AppRecordTranslation.contactMale.localValue : AppRecordTranslation.contactFemale.localValue;
   const hasBazi = archive.bazi.length >= 4;

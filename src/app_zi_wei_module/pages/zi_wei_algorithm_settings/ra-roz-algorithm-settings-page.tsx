@@ -159,6 +159,12 @@ export function buildRaRozAlgorithmSettingsSections(
   return sections;
 }
 
+/** A switch of a row moved: a switch row saves either way; a choice row only selects, never unselects. */
+export function raRozSettingsSwitchChanged(row: Row, on: boolean): void {
+  if (row.kind === 'switch') row.onChange(on);
+  else if (row.kind === 'choice' && on) row.onSelect();
+}
+
 function RowView({ row }: { row: Row }): ReactNode {
   if (row.kind === 'action') {
     return (
@@ -168,11 +174,10 @@ function RowView({ row }: { row: Row }): ReactNode {
       </button>
     );
   }
-  const onChange = row.kind === 'switch' ? row.onChange : (on: boolean) => (on ? row.onSelect() : undefined);
   return (
     <div className="ra-roz-settings__row">
       <span className="ra-roz-settings__label">{row.label}</span>
-      <Switch checked={row.on} onChange={onChange} aria-label={row.label} />
+      <Switch checked={row.on} onChange={(on) => raRozSettingsSwitchChanged(row, on)} />
     </div>
   );
 }

@@ -10,6 +10,8 @@ import { AppBaseInfo } from '../../../common/app-info';
 import { installAppTestEnv, type AppTestEnv } from '../../../common/networking/testing/app-test-env';
 import { overrideBuildSettings, resetBuildSettings } from '../../../config/build-settings';
 import { AppOverlay } from '../../../ov_base_ui/overlay/app-overlay';
+import { OvTranslationExtension, OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
+import { AppRaRozTranslation } from '../../l10n/app-ra-roz-translation';
 import { OvRaRozDaYunSelection, OvRaRozPanType, OvRaRozSanHeDisplayState, OvRaRozSanHeSelectionType } from '../../../ov_zi_wei_module_core';
 import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest, type HttpTransportResponse } from '../../../platform/http-transport';
 import { setReadyScheduler } from '../../../platform/registry';
@@ -218,10 +220,10 @@ describe('chart cache and loading overlay', () => {
     expect(logic.state.panErrors.has(OvRaRozPanType.sanHe)).toBe(false);
   });
 
-  it('an answer that is not a chart envelope falls back to "排盘失败，请稍后重试"', async () => {
+  it('an unreadable answer stores the exception\'s display text', async () => {
     await hook('/__standin/fail', { path: '/api/algorithm/v2/raroz/pan/sanhe', mode: 'garbage', times: 1 });
     const logic = await openPage(archive('24'));
-    expect(logic.state.panErrors.get(OvRaRozPanType.sanHe)).toBe('排盘失败，请稍后重试');
+    expect(logic.state.panErrors.get(OvRaRozPanType.sanHe)).toBe('响应 JSON 解析失败');
   });
 });
 
@@ -304,7 +306,7 @@ describe('三合 time selections', () => {
     await hook('/__standin/fail', { path: '/api/algorithm/v2/raroz/pan/sanhe/info', mode: 'garbage', times: 1 });
     await logic.selectDaYun(sel(OvRaRozSanHeSelectionType.liuNian, 2, 2026));
     expect(logic.state.panModels.get(OvRaRozPanType.sanHe)).toBe(shown);
-    expect(logic.state.panErrors.get(OvRaRozPanType.sanHe)).toBe('获取流年日期失败，请稍后重试');
+    expect(logic.state.panErrors.get(OvRaRozPanType.sanHe)).toBe('响应 JSON 解析失败');
     expect(logic.state.isLoadingSanHeTimeInfo).toBe(false);
     expect(transport.count('/pan/sanhe')).toBe(1);
   });
@@ -312,6 +314,7 @@ describe('三合 time selections', () => {
 
 describe('tabs and settings', () => {
   it('the example archive refuses the notes tab with its toast; tapping the current tab changes nothing', async () => {
+    OvTranslations.install({ zh_CN: OvTranslationExtension.simplifiedChineseMap(AppRaRozTranslation.values) }, 'zh_CN');
     const logic = await openPage(AppContactModel.createExampleModel());
     logic.selectMainTab(2);
     expect(logic.state.mainTabIndex).toBe(0);

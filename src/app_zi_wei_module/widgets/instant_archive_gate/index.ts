@@ -11,10 +11,3 @@ export {
   submitArchiveDialog,
   type RaRozArchiveDialogValues,
 } from './ra-roz-archive-rules';
-export {
-  contactForArchiveGate,
-  formalizeBeforePiDuan,
-  formalizeBeforeMingShu,
-  passArchiveGateBeforeContactSelect,
-  type RaRozArchiveGateHost,
-} from './ra-roz-archive-gate-page';

@@ -4,6 +4,8 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDatePickerResult } from './app-date-picker-result';
 import { AppDatePickerView } from './app-date-picker-view';
 import { installPickerTexts } from './testing/install-texts';
+import { AppNavigator, handleSystemBack, type RouteDefinition } from '../../../platform/navigator';
+import { SystemBack } from '../../../platform/system-back';
 
 beforeAll(() => {
   installPickerTexts();
@@ -71,5 +73,42 @@ describe('AppDatePickerView.show', () => {
     expect(screen.queryByTestId('app_date_picker_ganzhi_selector')).toBeNull();
     fireEvent.keyDown(window, { key: 'Escape' });
     await expect(result).resolves.toBeNull();
+  });
+});
+
+describe('the system back while the sheet is open', () => {
+  const Page = () => null;
+  const routes: RouteDefinition[] = [
+    { name: '/', page: Page },
+    { name: '/form', page: Page },
+  ];
+
+  afterEach(() => {
+    AppNavigator.disposeAll();
+  });
+
+  it('back closes the sheet and yields nothing, the page stays; the next back pops the page', async () => {
+    AppNavigator.setRoutes(routes);
+    void AppNavigator.push('/');
+    void AppNavigator.push('/form');
+    const { result } = await open('19900101000000', { initialCalendarType: 'lunar' });
+    let handled = false;
+    act(() => {
+      handled = handleSystemBack();
+    });
+    expect(handled).toBe(true);
+    await expect(result).resolves.toBeNull();
+    expect(AppNavigator.routes.map((r) => r.name)).toEqual(['/', '/form']);
+    expect(SystemBack.size).toBe(0);
+    expect(handleSystemBack()).toBe(true);
+    expect(AppNavigator.current?.name).toBe('/');
+  });
+
+  it('a confirmed sheet no longer takes the back', async () => {
+    const { result } = await open('19900101000000');
+    expect(SystemBack.size).toBe(1);
+    fireEvent.click(screen.getByTestId('app_date_picker_confirm_button'));
+    expect((await result)?.birthday).toBe('19900101000000');
+    expect(SystemBack.size).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { StrictMode, useEffect, useReducer, useRef, useState } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AppDatePickerController,
@@ -15,6 +15,7 @@ import { AppPickerWheel } from './widgets/app-picker-wheel';
 import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { OvScreenAdapter } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { AppBaseTheme } from '../../../ov_base_ui/theme/app-base-theme';
+import { SystemBack } from '../../../platform/system-back';
 
 export interface AppDatePickerShowOptions {
   /** Exactly "lunar" opens the lunar wheels; any other value the solar ones. */
@@ -107,6 +108,20 @@ export function AppDatePickerSheet({ birthday, initialCalendarType, onDone }: Sh
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   });
+
+  // The system back (Android key, browser back) dismisses like a tap outside, before any page is popped.
+  // Registered once per open sheet so that its place among other open sheets stays where it was.
+  const dismissRef = useRef(dismiss);
+  useLayoutEffect(() => {
+    dismissRef.current = dismiss;
+  });
+  useEffect(() => {
+    if (!visible) return;
+    return SystemBack.push(() => {
+      dismissRef.current();
+      return true;
+    });
+  }, [visible]);
 
   const primary = primaryColor();
   const bottomInset = OvScreenAdapter.instance.bottomSafeHeight;
@@ -345,7 +360,7 @@ export function AppDatePickerSheet({ birthday, initialCalendarType, onDone }: Sh
 export class AppDatePickerView {
   /**
    * Resolves with the confirmed pick, or with null when the sheet is dismissed (tap outside,
-   * Escape, swipe down). The sheet renders into its own overlay root, so it needs no navigator.
+   * system back, Escape, swipe down). The sheet renders into its own overlay root, so it needs no navigator.
    */
   static show(_context: unknown, birthday: string, options: AppDatePickerShowOptions = {}): Promise<AppDatePickerResult | null> {
     const initialCalendarType = options.initialCalendarType ?? 'solar';

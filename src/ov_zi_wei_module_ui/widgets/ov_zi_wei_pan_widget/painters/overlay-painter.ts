@@ -6,7 +6,7 @@ import { SI_HUA_LETTER_COLORS, _siHuaDisplayLetter, cssColor, type Argb } from '
 import type { Point, Size } from '../pan-geometry';
 import type { OvRaRozPainter } from '../pan-slots';
 import { _rootPalaceRect, add, boardUnits, length, scale, sub } from './board-geometry';
-import { ROBOTO } from './roboto';
+import { ROBOTO, ROBOTO_LINE_HEIGHT } from './roboto';
 
 export interface OvRaRozOverlayOptions {
   palaces: readonly (OvRaRozPalace | undefined)[];
@@ -72,17 +72,15 @@ export function _arrowGlyphSize(ctx: CanvasRenderingContext2D | undefined, u: nu
   const key = `${size}:${loaded}`;
   if (glyphCache?.key === key) return glyphCache.size;
   let width = size * 0.51;
-  let height = size * 1.171875; // Roboto's ascent + descent
+  // The line box of Roboto (ascent 1900 + descent 500 per 2048 units); browsers round
+  // their font bounding boxes to whole pixels, so the height comes from the metrics.
+  const height = size * ROBOTO_LINE_HEIGHT;
   if (ctx) {
     ctx.save();
     ctx.font = `400 ${size}px ${ROBOTO}`;
     const m = ctx.measureText('↑');
     ctx.restore();
     if (m.width > 0) width = m.width;
-    if (m.fontBoundingBoxAscent !== undefined && m.fontBoundingBoxDescent !== undefined) {
-      const h = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent;
-      if (h > 0) height = h;
-    }
   }
   const result = { width: Math.ceil(width - 1e-9), height: Math.ceil(height - 1e-9) };
   if (ctx) glyphCache = { key, size: result };

@@ -126,7 +126,7 @@ describe('hexagram state', () => {
 
 describe('tovan cell view', () => {
   it('splits main and minor stars, marks 化 texts by letter colour and tints the san fang', () => {
-    const list = twelvePalaces().map((p) => ({ ...p, zhuXing: [] as unknown[] }));
+    const list: Record<string, unknown>[] = twelvePalaces().map((p) => ({ ...p, zhuXing: [] as unknown[] }));
     list[6] = {
       ...list[6]!, zhuXing: [{ name: '太阳', wangDu: '旺' }], jiXing: ['左辅', '左辅'], liuShaXing: ['擎羊'], yiJiXing: ['天姚'],
       changSheng: '长生', boShi: '博士',

@@ -27,9 +27,8 @@ export function _liuYaoForPalace(state: State, i: number): string[] {
     if (i < 0 || i >= v.length) return [];
     r = v[i];
   } else if (isMap(v)) {
+    // Keys come as decimal texts or integers; both land on the same property name.
     r = presentAt(v, String(i));
-    // A map read from JSON only has text keys; a host-built one may use numbers.
-    if (r === undefined) r = (v as Record<number, unknown>)[i] ?? undefined;
   }
   if (Array.isArray(r)) {
     return r.map((e) => _displaySanHeDynamicMark(state, _rawDisplayText(e))).filter((t) => t !== '');

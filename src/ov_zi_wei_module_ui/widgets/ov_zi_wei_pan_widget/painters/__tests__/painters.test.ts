@@ -3,7 +3,7 @@ import { OvRaRozPalace } from '../../../../../ov_zi_wei_module_core';
 import { _RaRozShenGongPainter, shenGongStrokeWidth } from '../cell-text-painters';
 import { _directionOrigin, _RaRozPanDirectionPainter } from '../direction-painter';
 import {
-  _RaRozPanOverlayPainter, _middenLinePoint, feiHuaAnchors, insideArrowCentre, outsideArrowCentre, sanFangSiZhengPath,
+  _RaRozPanOverlayPainter, _arrowGlyphSize, _middenLinePoint, feiHuaAnchors, insideArrowCentre, outsideArrowCentre, sanFangSiZhengPath,
 } from '../overlay-painter';
 import { _RaRozSiHuaArrowPainter, _siHuaContent, insideLabelCentre, siHuaArrowsFor } from '../si-hua-arrow-painter';
 import { RecordingContext } from './recording-context';
@@ -58,6 +58,12 @@ describe('自化 arrows', () => {
     const grey = new RecordingContext();
     new _RaRozPanOverlayPainter(twelve(3, p), 0, false, true, false).paint(grey.asContext(), canvas);
     expect(new Set(grey.strokes.map((s) => s.color))).toEqual(new Set(['#888888']));
+  });
+
+  it('measures the arrow cell of "↑" in Roboto at 10u, rounded up', () => {
+    const ctx = new RecordingContext();
+    expect(_arrowGlyphSize(ctx.asContext(), 1)).toEqual({ width: 6, height: 12 });
+    expect(_arrowGlyphSize(ctx.asContext(), 2)).toEqual({ width: 12, height: 24 });
   });
 
   it('places the anchors and arrow centres by branch', () => {

@@ -1,0 +1,249 @@
+// The Zi Wei chart page through the real app against the stand-in: from a fresh install and the
+// home tab's save to the drawn 三合 chart, the chart tabs, 三合 time selections, the error view,
+// and the settings page after sign-in.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { chartAnswerOf } from '../server/services/algorithm/chart-request';
+import { OvRaRozPanModel } from '../src/ov_zi_wei_module_core';
+import { AppBaseInfo } from '../src/common/app-info';
+import { installAppTestEnv } from '../src/common/networking/testing/app-test-env';
+import { overrideBuildSettings, resetBuildSettings } from '../src/config/build-settings';
+import { OvUserModuleManager, OvUserModuleUserNetworking, type OvUserModuleCredentialModel } from '../src/ov_user_module_core';
+import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
+import { MemorySecureStore, setSecureStore } from '../src/platform/secure-store';
+import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function post(path: string, body: unknown = {}): Promise<unknown> {
+  const r = await fetch(`${standInUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  return r.json();
+}
+
+beforeEach(async () => {
+  await post('/__standin/reset');
+});
+
+interface AlgorithmRecord {
+  path: string;
+  plain: string | null;
+  userId: string | null;
+}
+
+async function algorithmRequests(): Promise<AlgorithmRecord[]> {
+  const r = await fetch(`${standInUrl()}/__standin/algorithm/requests`);
+  return ((await r.json()) as { requests: AlgorithmRecord[] }).requests;
+}
+
+const PAN = '/api/algorithm/v2/raroz/pan/';
+const chartRequests = async (kind: string) => (await algorithmRequests()).filter((r) => r.path === `${PAN}${kind}`);
+
+async function agreeToConsent(page: Page): Promise<void> {
+  const dialog = page.getByTestId('splash_privacy_dialog');
+  await dialog.waitFor({ state: 'visible' });
+  await page.getByTestId('splash_privacy_check').click();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+}
+
+async function startApp(): Promise<Page> {
+  const page = await newAppPage(browser, { freshProfile: true });
+  await agreeToConsent(page);
+  return page;
+}
+
+const chartPage = (page: Page) => page.getByTestId('raroz_main_page');
+const chartOf = (page: Page, type: string) => page.getByTestId(`raroz_pan_${type}`);
+const overlay = (page: Page) => page.getByText('正在排盘');
+
+/** Fills the home tab's form with a name and the picker's default birthday and saves it. */
+async function saveArchive(page: Page, name: string): Promise<void> {
+  await page.getByTestId('raroz_form_name').fill(name);
+  await page.getByTestId('raroz_form_birthday').click();
+  await page.getByTestId('app_date_picker').waitFor({ state: 'visible' });
+  await page.getByTestId('app_date_picker_confirm_button').click();
+  await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await page.getByTestId('raroz_form_confirm').click();
+  await chartPage(page).waitFor({ state: 'visible' });
+}
+
+async function waitForChart(page: Page, type: string): Promise<void> {
+  await chartOf(page, type).locator('[data-cell="11"] [data-role="palace-name"]').waitFor();
+  await overlay(page).waitFor({ state: 'detached' });
+}
+
+const palaceNames = (page: Page): Promise<string[]> =>
+  chartOf(page, 'sanHe').locator('[data-cell] [data-role="palace-name"]').allTextContents();
+
+/** The chart the stand-in computes for a recorded request, read by the app's own parser. */
+async function expectedChart(record: AlgorithmRecord): Promise<OvRaRozPanModel> {
+  return OvRaRozPanModel.fromJson(await chartAnswerOf('sanHe', JSON.parse(record.plain!)));
+}
+
+describe('chart page from a fresh install', () => {
+  it('draws the saved archive\'s 三合 chart, keeps every chart type cached, and redraws for a chosen 流年', async () => {
+    const page = await startApp();
+    await saveArchive(page, '张三');
+    await waitForChart(page, 'sanHe');
+    expect(await page.getByTestId('raroz_pan_tab_1').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByTestId('raroz_main_tab_0').getAttribute('aria-selected')).toBe('true');
+
+    // The drawn stars are those of this birth: 紫微 stands where the generator puts it.
+    const [first] = await chartRequests('sanhe');
+    const sent = JSON.parse(first!.plain!) as { name: string; gender: string; birthday: string };
+    expect(sent.name).toBe('张三');
+    expect(sent.birthday).toMatch(/^\d{12}$/);
+    const model = await expectedChart(first!);
+    const ziWei = model.palaces.findIndex((p) => p.stars.some((s) => s.name === '紫微'));
+    expect(ziWei).toBeGreaterThanOrEqual(0);
+    expect(await chartOf(page, 'sanHe').locator(`[data-cell="${ziWei}"] [data-star="紫微"]`).count()).toBeGreaterThan(0);
+    const mingGong = model.mingGongIndex!;
+    expect(await chartOf(page, 'sanHe').locator(`[data-cell="${mingGong}"] [data-role="palace-name"]`).textContent()).toBe('命宫');
+    const natalNames = await palaceNames(page);
+
+    // Each type is requested once; going back to a type shows its chart without a request.
+    for (const [tab, type] of [[2, 'siHua'], [3, 'feiXing'], [0, 'tovan']] as const) {
+      await page.getByTestId(`raroz_pan_tab_${tab}`).click();
+      await waitForChart(page, type);
+    }
+    await page.getByTestId('raroz_pan_tab_1').click();
+    await waitForChart(page, 'sanHe');
+    await page.getByTestId('raroz_pan_tab_2').click();
+    await waitForChart(page, 'siHua');
+    await page.getByTestId('raroz_pan_tab_1').click();
+    await waitForChart(page, 'sanHe');
+    for (const kind of ['sanhe', 'sihua', 'feixing', 'sorvendipaipan']) expect((await chartRequests(kind)).length).toBe(1);
+
+    // A 大限, then a 流年: the months of that year, then a 三合 request for the year.
+    await chartOf(page, 'sanHe').locator('[data-role="san-he-da-xian-row"] [data-index="3"]').click();
+    await expect.poll(async () => (await chartRequests('sanhe')).length).toBe(2);
+    await overlay(page).waitFor({ state: 'detached' });
+    const years = chartOf(page, 'sanHe').locator('[data-role="san-he-liu-nian-row"] [data-role="selector-cell"]:not([data-empty])');
+    await expect.poll(() => years.count()).toBe(10);
+    await years.nth(4).click();
+    await expect.poll(async () => (await chartRequests('sanhe')).length).toBe(3);
+    await overlay(page).waitFor({ state: 'detached' });
+    const requests = await chartRequests('sanhe');
+    const daXian = JSON.parse(requests[1]!.plain!) as Record<string, string>;
+    const liuNian = JSON.parse(requests[2]!.plain!) as Record<string, string>;
+    expect(daXian.panType).toBe('1');
+    expect(liuNian.panType).toBe('2');
+    expect(liuNian.daXianIndex).toBe(daXian.daXianIndex);
+    expect(Number(liuNian.liuNianYear)).toBeGreaterThan(1900);
+    expect((await algorithmRequests()).filter((r) => r.path === `${PAN}sanhe/info`).map((r) => JSON.parse(r.plain!).param)).toEqual([liuNian.liuNianYear]);
+    // The redrawn chart is the year's: the palace labels now carry the layers of that year.
+    await expect.poll(() => palaceNames(page)).not.toEqual(natalNames);
+    expect(await years.nth(4).getAttribute('data-chosen')).toBe('true');
+    const months = chartOf(page, 'sanHe').locator('[data-role="san-he-liu-yue-row"] [data-role="selector-cell"]:not([data-empty])');
+    await expect.poll(() => months.count()).toBeGreaterThanOrEqual(12);
+
+    // Zooming in by a double tap tells how to reach the star explanations.
+    const canvas = (await chartOf(page, 'sanHe').locator('[data-role="pan-canvas"]').first().boundingBox())!;
+    const at = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+    await page.touchscreen.tap(at.x, at.y);
+    await page.waitForTimeout(60);
+    await page.touchscreen.tap(at.x, at.y);
+    await page.getByRole('alert').filter({ hasText: '点击命宫可查看星耀说明' }).waitFor();
+
+    // The bar hides on the other main tabs and comes back on the chart tab.
+    await page.getByTestId('raroz_main_tab_1').click();
+    await page.getByTestId('raroz_jiedu_page').waitFor();
+    expect(await page.getByTestId('raroz_pan_tab_bar').count()).toBe(0);
+    await page.getByTestId('raroz_main_tab_0').click();
+    await page.getByTestId('raroz_pan_tab_bar').waitFor();
+
+    // The system back leaves the page for the home tab.
+    await page.goBack();
+    await chartPage(page).waitFor({ state: 'detached' });
+    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+
+  it('shows the server\'s tips when the chart request fails, and "重新加载" recovers', async () => {
+    const page = await startApp();
+    await post('/__standin/fail', { path: `${PAN}sanhe`, mode: 'http500', times: 1 });
+    await saveArchive(page, '李四');
+    const error = page.getByTestId('raroz_pan_error');
+    await error.waitFor();
+    expect(await error.textContent()).toContain('服务器错误');
+    await error.getByRole('button', { name: '重新加载' }).click();
+    await waitForChart(page, 'sanHe');
+    expect(await error.count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+/** Signs an account in through the app's own client and answers the stored records of the session. */
+async function signedInSession(phone: string): Promise<{ user: string; credential: string }> {
+  await post('/__standin/account/users', { phone, password: 'pass1234' });
+  const env = installAppTestEnv();
+  setSecureStore(new MemorySecureStore());
+  OvUserModuleManager.resetInstanceForTests();
+  overrideBuildSettings({ STANDIN_ORIGIN: standInUrl() });
+  setHttpTransport(new NodeHttpTransport());
+  try {
+    const session = OvUserModuleManager.instance;
+    session.config(AppBaseInfo.appId, '1.2.1', 'com.quorlex.raroz', AppBaseInfo.appChannelId, 'e2e001', 'zh_cn', '7',
+      AppBaseInfo.netAuthorizationSecret, AppBaseInfo.netAuthorizationUserName, 'Android');
+    const answer = await OvUserModuleUserNetworking.loginAuthByPassword(phone, 'pass1234');
+    expect(answer.code).toBe(0);
+    const credential = answer.data as OvUserModuleCredentialModel;
+    return {
+      user: JSON.stringify({ id: credential.userId, user_id: credential.userId }),
+      credential: JSON.stringify(credential.toJson()),
+    };
+  } finally {
+    env.restore();
+    setSecureStore(null);
+    OvUserModuleManager.resetInstanceForTests();
+    resetBuildSettings();
+  }
+}
+
+describe('settings page', () => {
+  it('signed in, a changed setting reloads the chart page with the new settings', async () => {
+    const session = await signedInSession('13800000017');
+    const page = await newAppPage(browser, { freshProfile: true });
+    await agreeToConsent(page);
+    // A sign-in kept from an earlier run: the start-up examines it and signs in again.
+    await page.evaluate(({ user, credential }) => {
+      localStorage.setItem('CapacitorStorage.ov_user_module_user_info_key', JSON.stringify(user));
+      localStorage.setItem('CapacitorStorage.ov_user_module_credential_key', JSON.stringify(credential));
+    }, session);
+    await page.reload();
+    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+    await saveArchive(page, '王五');
+    await waitForChart(page, 'sanHe');
+
+    await page.getByTestId('raroz_pan_setting').click();
+    const settings = page.getByTestId('raroz_algorithm_settings_page');
+    await settings.waitFor();
+    expect(await page.getByTestId('login_module_login').count()).toBe(0);
+    const row = (section: string, label: string) =>
+      settings.locator(`section[aria-label="${section}"] .ra-roz-settings__row`).filter({ hasText: new RegExp(`^${label}$`) });
+    // 四化 as the default style (device only), then 实岁 (saved on the server too).
+    await row('① 默认风格', '四化').locator('[role="switch"]').click();
+    await expect.poll(() => row('① 默认风格', '四化').locator('[role="switch"]').getAttribute('aria-checked')).toBe('true');
+    await row('⑩ 排盘虚实岁展示', '实岁').locator('[role="switch"]').click();
+    await page.getByRole('alert').filter({ hasText: '修改成功~' }).waitFor();
+    const saves = (await algorithmRequests()).filter((r) => r.path === '/api/algorithm/raroz/zhuanye/save_config');
+    expect(saves).toHaveLength(1);
+    expect(saves[0]!.userId).not.toBeNull();
+    expect(JSON.parse(JSON.parse(saves[0]!.plain!).content).xuShiSui).toBe(1);
+
+    await page.goBack();
+    await settings.waitFor({ state: 'detached' });
+    await waitForChart(page, 'siHua');
+    expect(await page.getByTestId('raroz_pan_tab_2').getAttribute('aria-selected')).toBe('true');
+    expect((await chartRequests('sihua')).length).toBe(1);
+    await page.context().close();
+  });
+});

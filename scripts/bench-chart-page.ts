@@ -1,0 +1,100 @@
+/**
+ * Time from the tap on the home tab's save to the drawn 三合 chart on the chart page, through the
+ * built app in Debian's chromium against the stand-in on loopback (record save, chart request,
+ * decryption, parsing and drawing included). Builds dist/ first unless BENCH_SKIP_BUILD is set.
+ * Usage: npm run bench:chart-page [-- runs]
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { createStandIn } from '../server/app';
+
+const RUNS = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 8);
+const root = resolve(import.meta.dirname, '..');
+
+function stats(samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mean = samples.reduce((s, v) => s + v, 0) / samples.length;
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return `mean ${mean.toFixed(1)} ms  min ${sorted[0]!.toFixed(1)} ms  p50 ${at(0.5).toFixed(1)} ms  max ${sorted.at(-1)!.toFixed(1)} ms`;
+}
+
+/** Fresh install up to the filled form; answers once the save button is ready. */
+async function fillForm(page: Page, name: string): Promise<void> {
+  const dialog = page.getByTestId('splash_privacy_dialog');
+  await dialog.waitFor({ state: 'visible' });
+  await page.getByTestId('splash_privacy_check').click();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await page.getByTestId('raroz_form_name').fill(name);
+  await page.getByTestId('raroz_form_birthday').click();
+  await page.getByTestId('app_date_picker_confirm_button').click();
+  await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+}
+
+// In-page code as text: tsx would otherwise add its own helpers to a passed function.
+const SAVE_TO_CHART = `new Promise((done, fail) => {
+  const button = document.querySelector('[data-testid="raroz_form_confirm"]');
+  if (!button) return fail(new Error('no save button'));
+  const drawn = () =>
+    document.querySelector('[data-testid="raroz_pan_sanHe"] [data-cell="11"] [data-role="palace-name"]') !== null &&
+    ![...document.querySelectorAll('.ov-loading-overlay')].some((e) => (e.textContent || '').includes('正在排盘'));
+  const t0 = performance.now();
+  const tick = () => {
+    if (drawn()) requestAnimationFrame(() => done(performance.now() - t0));
+    else if (performance.now() - t0 > 20000) fail(new Error('chart not drawn within 20 s'));
+    else requestAnimationFrame(tick);
+  };
+  button.click();
+  requestAnimationFrame(tick);
+})`;
+
+/** Milliseconds, measured in the page, from the tap on save to the first frame with the chart drawn. */
+async function timeSaveToChart(page: Page): Promise<number> {
+  return (await page.evaluate(SAVE_TO_CHART)) as number;
+}
+
+async function main(): Promise<void> {
+  if (!process.env.BENCH_SKIP_BUILD) {
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('web build failed');
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-chart-page-'));
+  const standIn = await createStandIn({ dataDir, webRoot: join(root, 'dist') });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  try {
+    const samples: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 812 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
+      const page = await context.newPage();
+      await page.goto(`${standIn.url}/`);
+      await fillForm(page, `测试${i}`);
+      const ms = await timeSaveToChart(page);
+      if (i > 0) samples.push(ms); // the first run warms the server and the browser cache
+      await context.close();
+    }
+    console.log(`save tap → drawn 三合 chart (loopback, ${RUNS} runs): ${stats(samples)}`);
+  } finally {
+    await browser.close();
+    await standIn.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
