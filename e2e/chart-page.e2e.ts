@@ -167,6 +167,30 @@ describe('chart page from a fresh install', () => {
     await page.context().close();
   });
 
+  it('"切换档案" opens the picker; choosing another archive redraws the same chart tab for it', async () => {
+    const page = await startApp();
+    await saveArchive(page, '甲一');
+    await waitForChart(page, 'sanHe');
+    const firstId = await chartPage(page).getAttribute('data-contact-id');
+    await page.goBack();
+    await chartPage(page).waitFor({ state: 'detached' });
+    await saveArchive(page, '乙二');
+    await waitForChart(page, 'sanHe');
+    await page.getByTestId('raroz_pan_tab_2').click();
+    await waitForChart(page, 'siHua');
+
+    await page.getByTestId('raroz_switch_contact').click();
+    await page.getByTestId('raroz_contact_select_page').waitFor();
+    await page.locator(`[data-testid="raroz_contact_row"][data-contact-id="${firstId}"]`).click();
+    await page.getByTestId('raroz_contact_select_page').waitFor({ state: 'detached' });
+    await expect.poll(() => chartPage(page).getAttribute('data-contact-id')).toBe(firstId);
+    await waitForChart(page, 'siHua');
+    expect(await page.getByTestId('raroz_pan_tab_2').getAttribute('aria-selected')).toBe('true');
+    const names = (await chartRequests('sihua')).map((r) => JSON.parse(r.plain!).name);
+    expect(names).toEqual(['乙二', '甲一']);
+    await page.context().close();
+  });
+
   it('shows the server\'s tips when the chart request fails, and "重新加载" recovers', async () => {
     const page = await startApp();
     await post('/__standin/fail', { path: `${PAN}sanhe`, mode: 'http500', times: 1 });

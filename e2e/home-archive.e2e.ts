@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../src/config/build-settings';
 import { OvPayConfig, OvPayDeviceInfo } from '../src/ov_pay_sdk';
@@ -19,6 +19,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
+  // Leave no archives or armed failures behind for the files that run next.
+  await post('/__standin/reset');
 });
 
 async function post(path: string, body: unknown = {}): Promise<unknown> {
@@ -199,6 +201,67 @@ describe('home tab form', () => {
     await page.getByTestId('raroz_form_confirm').click();
     await toast(page, '请填写出生地址').waitFor();
     expect(await serverRecords()).toEqual([]);
+    await page.context().close();
+  });
+});
+
+async function settledText(w: Locator): Promise<string> {
+  await expect.poll(() => w.getAttribute('data-settled'), { timeout: 5000 }).toBe('true');
+  return (await w.getAttribute('aria-valuetext')) ?? '';
+}
+
+/** Turns a wheel with the keyboard until it rests on `text`. */
+async function turnTo(w: Locator, text: string, limit = 40): Promise<void> {
+  await w.focus();
+  for (let i = 0; i < limit; i++) {
+    if ((await settledText(w)) === text) return;
+    await w.press('ArrowDown');
+  }
+  throw new Error(`wheel never showed ${text}`);
+}
+
+describe('home tab form with true solar time', () => {
+  it('saves the birthplace and the group picked on the form; the archive tab shows both tags', async () => {
+    const page = await startApp();
+    await saveArchive(page, '甲一');
+    await backToMain(page);
+    const deviceSn = (await serverRecords())[0]!.device_sn!;
+    await post('/__standin/record/groups', { device_sn: deviceSn, name: '同事' });
+
+    await page.getByTestId('raroz_form_name').fill('乙二');
+    await page.getByTestId('raroz_form_birthday').click();
+    await page.getByTestId('app_date_picker_confirm_button').click();
+    await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+    await page.getByTestId('raroz_form_sun_time').click();
+    await page.getByTestId('raroz_form_birth_place').click();
+    await page.getByTestId('app_address_picker').waitFor({ state: 'visible' });
+    await turnTo(page.getByTestId('app_address_picker_wheel_province'), '广东省');
+    await expect.poll(() => settledText(page.locator('[data-testid^="app_address_picker_wheel_city"]'))).toBe('广州市');
+    await turnTo(page.locator('[data-testid^="app_address_picker_wheel_area"]'), '越秀区');
+    await page.getByTestId('app_address_picker_confirm').click();
+    await page.getByTestId('app_address_picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('raroz_form_birth_place').textContent()).toContain('广东省-广州市-越秀区');
+
+    await page.getByTestId('raroz_form_group').click();
+    const sheet = page.getByTestId('app_contact_group_picker');
+    await sheet.waitFor({ state: 'visible' });
+    await sheet.getByTestId('app_contact_group_chip').filter({ hasText: '同事' }).click();
+    await page.getByTestId('app_contact_group_picker_confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('raroz_form_group').textContent()).toContain('同事');
+
+    await page.getByTestId('raroz_form_confirm').click();
+    await chartPage(page).waitFor({ state: 'visible' });
+    const saved = (await serverRecords()).find((r) => attr(r, 'name') === '乙二') as DumpedRecord & { extension: { app_region_id: number }; group: { group_id: number } };
+    expect(saved.extension.app_region_id).toBe(440104);
+    expect(saved.group.group_id).toBeGreaterThan(1);
+    await backToMain(page);
+    await openArchiveTab(page);
+    const c = card(page, '乙二');
+    await c.waitFor();
+    expect(await c.locator('.archive-tag--sun').textContent()).toBe('真太阳时');
+    expect(await c.getByTestId('archive_card_group_tag').textContent()).toBe('同事');
+    expect(await card(page, '甲一').getByTestId('archive_card_group_tag').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -3,10 +3,9 @@
 // form icons, archive card actions, empty state) as SVG and renders them at 3x with Debian's
 // chromium. Run again after changing a drawing:
 //   node scripts/gen-home-archive-assets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderSvgAssets, svg } from './svg-assets.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const P = '#4F39A7';
@@ -15,10 +14,6 @@ const GOLD = '#F9E59F';
 const SCALE = 3;
 const SERIF = "'Noto Serif CJK SC', 'Noto Serif CJK', serif";
 const SANS = "'Noto Sans CJK SC', 'Noto Sans CJK', 'Noto Sans', sans-serif";
-
-function svg(w, h, body) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
-}
 
 // A few fixed stars: [x, y, r].
 const stars = [
@@ -132,15 +127,10 @@ const outputs = [
   ['public/assets/images/archive/ov_archive_empty_data_bg.webp', empty],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
-const page = await browser.newPage({ deviceScaleFactor: SCALE });
-for (const [file, markup] of outputs) {
-  const [, w, h] = /width="([\d.]+)" height="([\d.]+)"/.exec(markup);
-  await page.setViewportSize({ width: Number(w), height: Number(h) });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  await page.evaluate(() => document.fonts.ready);
-  let bytes = await page.locator('svg').screenshot({ omitBackground: true });
-  if (file.endsWith('.webp')) {
+await renderSvgAssets(root, outputs, {
+  scale: SCALE,
+  async encode(page, file, bytes) {
+    if (!file.endsWith('.webp')) return bytes;
     // Chromium encodes WebP from a canvas; the PNG screenshot is drawn into one.
     const b64 = await page.evaluate(async (png) => {
       const img = new Image();
@@ -152,11 +142,6 @@ for (const [file, markup] of outputs) {
       c.getContext('2d').drawImage(img, 0, 0);
       return c.toDataURL('image/webp', 0.9).split(',')[1];
     }, bytes.toString('base64'));
-    bytes = Buffer.from(b64, 'base64');
-  }
-  const out = join(root, file);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, bytes);
-  console.log(`${file} (${w}x${h} @${SCALE}x)`);
-}
-await browser.close();
+    return Buffer.from(b64, 'base64');
+  },
+});

@@ -2,10 +2,9 @@
 // Draws the shell's image assets (tab icons, launch image, no-data illustrations, back arrow)
 // as SVG and renders them to PNG at 3x with Debian's chromium. Run again after changing a drawing:
 //   node scripts/gen-shell-assets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderSvgAssets } from './svg-assets.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const P = '#4F39A7';
@@ -133,17 +132,4 @@ outputs.push(['public/packages/common/assets/images/ov_common_nodata.png', nodat
 outputs.push(['public/packages/common/assets/images/ov_common_nodata_b.png', nodataB]);
 outputs.push(['public/packages/common/assets/images/ov_common_back_arrow_icon.png', backArrow]);
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
-const page = await browser.newPage({ deviceScaleFactor: SCALE });
-for (const [file, markup] of outputs) {
-  const [, w, h] = /width="([\d.]+)" height="([\d.]+)"/.exec(markup);
-  await page.setViewportSize({ width: Number(w), height: Number(h) });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  await page.evaluate(() => document.fonts.ready);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  const out = join(root, file);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, png);
-  console.log(`${file} (${w}x${h} @${SCALE}x)`);
-}
-await browser.close();
+await renderSvgAssets(root, outputs, { scale: SCALE });

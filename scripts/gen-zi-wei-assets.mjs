@@ -2,17 +2,14 @@
 // Draws the chart page's own image assets (settings gear, AI entry, interpretation arrow) as SVG and renders them to PNG at 3x with
 // Debian's chromium. Run again after changing a drawing:
 //   node scripts/gen-zi-wei-assets.mjs
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderSvgAssets, svg } from './svg-assets.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIR = 'public/packages/app_zi_wei_module/assets/images';
 const P = '#4F39A7';
 const SCALE = 3;
-
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 // A gear: eight teeth around a ring.
 const teeth = Array.from({ length: 8 }, (_, i) => `<rect x="11.6" y="1.6" width="2.8" height="5" rx="1" transform="rotate(${i * 45} 13 13)" fill="${P}"/>`).join('');
@@ -38,17 +35,8 @@ const outputs = [
   ['ov_raroz_pan_interpretation_arrow.png', arrow],
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
-const page = await browser.newPage({ deviceScaleFactor: SCALE });
-for (const [name, markup] of outputs) {
-  const [, w, h] = /width="([\d.]+)" height="([\d.]+)"/.exec(markup);
-  await page.setViewportSize({ width: Number(w), height: Number(h) });
-  await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-  await page.evaluate(() => document.fonts.ready);
-  const png = await page.locator('svg').screenshot({ omitBackground: true });
-  const out = join(root, DIR, name);
-  mkdirSync(dirname(out), { recursive: true });
-  writeFileSync(out, png);
-  console.log(`${DIR}/${name} (${w}x${h} @${SCALE}x)`);
-}
-await browser.close();
+await renderSvgAssets(
+  root,
+  outputs.map(([name, markup]) => [`${DIR}/${name}`, markup]),
+  { scale: SCALE },
+);

@@ -3,10 +3,10 @@
 // images of the chart screenshot, archive picker avatars) as SVG and renders them at 3x with
 // Debian's chromium. Existing files are kept unless --force is given:
 //   node scripts/gen-zi-wei-extras-assets.mjs [--force]
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { renderSvgAssets, svg } from './svg-assets.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const force = process.argv.includes('--force');
@@ -15,8 +15,6 @@ const GOLD = '#F2D38C';
 const SCALE = 3;
 const SANS = "'Noto Sans CJK SC', 'Noto Sans CJK', 'Noto Sans', sans-serif";
 const SERIF = "'Noto Serif CJK SC', 'Noto Serif CJK', serif";
-
-const svg = (w, h, body) => `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 const featureIcon = svg(44, 44, `
   <circle cx="22" cy="22" r="20" fill="#333333" fill-opacity="0.85"/>
@@ -68,19 +66,4 @@ const outputs = [
   [`${R}/ov_record_female_icon.png`, female],
 ].filter(([file]) => force || !existsSync(join(root, file)));
 
-if (outputs.length > 0) {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
-  const page = await browser.newPage({ deviceScaleFactor: SCALE });
-  for (const [file, markup] of outputs) {
-    const [, w, h] = /width="([\d.]+)" height="([\d.]+)"/.exec(markup);
-    await page.setViewportSize({ width: Number(w), height: Number(h) });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${markup}</body></html>`);
-    await page.evaluate(() => document.fonts.ready);
-    const bytes = await page.locator('svg').screenshot({ omitBackground: true });
-    const out = join(root, file);
-    mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, bytes);
-    console.log(`${file} (${w}x${h} @${SCALE}x)`);
-  }
-  await browser.close();
-}
+if (outputs.length > 0) await renderSvgAssets(root, outputs, { scale: SCALE });

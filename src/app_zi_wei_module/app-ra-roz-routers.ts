@@ -2,7 +2,7 @@
 import type { RouteDefinition } from '../platform/navigator-types';
 import { RaRozAlgorithmSettingsBinding } from './pages/zi_wei_algorithm_settings/ra-roz-algorithm-settings-binding';
 import { RaRozAlgorithmSettingsPage } from './pages/zi_wei_algorithm_settings/ra-roz-algorithm-settings-page';
-import { RaRozContactSelectBinding, RaRozContactSelectPage } from './pages/zi_wei_main/ra-roz-contact-select-page';
+import { RaRozContactSelectBinding, RaRozContactSelectPage } from './pages/zi_wei_contact_select';
 import { RaRozMainBinding } from './pages/zi_wei_main/ra-roz-main-binding';
 import { RaRozMainPage } from './pages/zi_wei_main/ra-roz-main-page';
 

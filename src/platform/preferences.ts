@@ -47,39 +47,35 @@ export abstract class TextBackedPreferences implements PreferencesStore {
     }
   }
 
-  async getString(key: string) {
+  /** The stored value when `isType` accepts it; undefined when absent; a `PreferencesTypeError` otherwise. */
+  private async readTyped<T>(key: string, expected: string, isType: (v: unknown) => boolean): Promise<T | undefined> {
     const v = await this.read(key);
     if (v === undefined) return undefined;
-    if (typeof v !== 'string') throw new PreferencesTypeError(key, 'string');
-    return v;
+    if (!isType(v)) throw new PreferencesTypeError(key, expected);
+    return v as T;
+  }
+
+  getString(key: string) {
+    return this.readTyped<string>(key, 'string', (v) => typeof v === 'string');
   }
   setString(key: string, value: string) {
     return this.writeRaw(key, JSON.stringify(value));
   }
-  async getBool(key: string) {
-    const v = await this.read(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'boolean') throw new PreferencesTypeError(key, 'bool');
-    return v;
+  getBool(key: string) {
+    return this.readTyped<boolean>(key, 'bool', (v) => typeof v === 'boolean');
   }
   setBool(key: string, value: boolean) {
     return this.writeRaw(key, JSON.stringify(value));
   }
-  async getInt(key: string) {
-    const v = await this.read(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw new PreferencesTypeError(key, 'int');
-    return v;
+  getInt(key: string) {
+    return this.readTyped<number>(key, 'int', (v) => typeof v === 'number' && Number.isInteger(v));
   }
   setInt(key: string, value: number) {
     if (!Number.isInteger(value)) throw new PreferencesTypeError(key, 'int');
     return this.writeRaw(key, JSON.stringify(value));
   }
-  async getStringList(key: string) {
-    const v = await this.read(key);
-    if (v === undefined) return undefined;
-    if (!Array.isArray(v) || v.some((x) => typeof x !== 'string')) throw new PreferencesTypeError(key, 'string list');
-    return v as string[];
+  getStringList(key: string) {
+    return this.readTyped<string[]>(key, 'string list', (v) => Array.isArray(v) && v.every((x) => typeof x === 'string'));
   }
   setStringList(key: string, value: string[]) {
     return this.writeRaw(key, JSON.stringify([...value]));

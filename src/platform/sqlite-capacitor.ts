@@ -3,8 +3,7 @@
 // browsers use sqlite-web.ts instead.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
-  buildInsertOrReplace,
-  buildUpdate,
+  SqliteDatabaseBase,
   type SqlRow,
   type SqliteDatabase,
   type SqliteExecResult,
@@ -13,13 +12,15 @@ import {
 } from './sqlite';
 
 
-class CapacitorDatabase implements SqliteDatabase {
+class CapacitorDatabase extends SqliteDatabaseBase {
   private inTx = false;
   constructor(
     private readonly sqlite: SQLiteConnection,
     private readonly name: string,
     private readonly conn: SQLiteDBConnection,
-  ) {}
+  ) {
+    super();
+  }
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     return ((await this.conn.query(sql, params as unknown[])).values ?? []) as SqlRow[];
@@ -28,16 +29,6 @@ class CapacitorDatabase implements SqliteDatabase {
   async execute(sql: string, params: SqlValue[] = []): Promise<SqliteExecResult> {
     const r = await this.conn.run(sql, params as unknown[], false);
     return { changes: r.changes?.changes ?? 0, lastInsertRowid: r.changes?.lastId };
-  }
-
-  async insertOrReplace(table: string, row: Record<string, SqlValue | boolean | undefined>) {
-    const { sql, params } = buildInsertOrReplace(table, row);
-    return (await this.execute(sql, params)).lastInsertRowid ?? 0;
-  }
-
-  async update(table: string, values: Record<string, SqlValue | boolean | undefined>, where?: string, whereArgs?: SqlValue[]) {
-    const { sql, params } = buildUpdate(table, values, where, whereArgs);
-    return (await this.execute(sql, params)).changes;
   }
 
   async transaction<T>(fn: (db: SqliteDatabase) => Promise<T>): Promise<T> {

@@ -4,8 +4,7 @@
 // so it survives reloads.
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import {
-  buildInsertOrReplace,
-  buildUpdate,
+  SqliteDatabaseBase,
   type SqlRow,
   type SqliteDatabase,
   type SqliteExecResult,
@@ -40,12 +39,14 @@ function toParams(params: SqlValue[]): (string | number | null | Uint8Array)[] {
   return params.map((p) => (typeof p === 'bigint' ? Number(p) : p));
 }
 
-class WebSqliteDatabase implements SqliteDatabase {
+class WebSqliteDatabase extends SqliteDatabaseBase {
   private depth = 0;
   constructor(
     private readonly name: string,
     private readonly db: Database,
-  ) {}
+  ) {
+    super();
+  }
 
   private async save(): Promise<void> {
     if (this.depth > 0) return;
@@ -71,16 +72,6 @@ class WebSqliteDatabase implements SqliteDatabase {
     const last = this.db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
     await this.save();
     return { changes, lastInsertRowid: Number(last ?? 0) };
-  }
-
-  async insertOrReplace(table: string, row: Record<string, SqlValue | boolean | undefined>) {
-    const { sql, params } = buildInsertOrReplace(table, row);
-    return (await this.execute(sql, params)).lastInsertRowid ?? 0;
-  }
-
-  async update(table: string, values: Record<string, SqlValue | boolean | undefined>, where?: string, whereArgs?: SqlValue[]) {
-    const { sql, params } = buildUpdate(table, values, where, whereArgs);
-    return (await this.execute(sql, params)).changes;
   }
 
   async transaction<T>(fn: (db: SqliteDatabase) => Promise<T>): Promise<T> {

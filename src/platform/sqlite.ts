@@ -75,6 +75,32 @@ export function buildUpdate(
   return { sql, params: [...cols.map((c) => bindable(values[c])), ...whereArgs] };
 }
 
+/**
+ * The row helpers of every platform's database: the statement is built here
+ * and run through the platform's own `execute`.
+ */
+export abstract class SqliteDatabaseBase implements SqliteDatabase {
+  abstract query(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  abstract execute(sql: string, params?: SqlValue[]): Promise<SqliteExecResult>;
+  abstract transaction<T>(fn: (db: SqliteDatabase) => Promise<T>): Promise<T>;
+  abstract close(): Promise<void>;
+
+  async insertOrReplace(table: string, row: Record<string, SqlValue | boolean | undefined>): Promise<number> {
+    const { sql, params } = buildInsertOrReplace(table, row);
+    return (await this.execute(sql, params)).lastInsertRowid ?? 0;
+  }
+
+  async update(
+    table: string,
+    values: Record<string, SqlValue | boolean | undefined>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): Promise<number> {
+    const { sql, params } = buildUpdate(table, values, where, whereArgs);
+    return (await this.execute(sql, params)).changes;
+  }
+}
+
 /** Versioning on PRAGMA user_version, as Android's open helper does. */
 async function applyVersion(db: SqliteDatabase, opts: OpenDatabaseOptions): Promise<void> {
   const rows = await db.query('PRAGMA user_version');

@@ -1,7 +1,7 @@
 // The convention every Zi Wei algorithm request follows: the real parameters as
 // JSON, AES-encrypted into the one parameter "ciphertext"; "access-token" only
 // for a signed-in user; the answer's data decrypted; codes 0 and 200 accepted.
-import { AppBaseNetworking } from '../../common/networking';
+import { AppBaseNetworking, type AppRequestOptions } from '../../common/networking';
 import type { OvBaseDecoder } from '../../ov_base_networking';
 import { OvAes } from '../../ov_crypto';
 import { OvUserModuleManager } from '../../ov_user_module_core';
@@ -35,23 +35,24 @@ export const RaRozAlgorithmRequest = {
 
   /** GET of an encrypted algorithm request; yields what `parser` makes of the decrypted data. */
   async get<T>(path: string, real: RaRozRealParams, parser: OvBaseDecoder<T>): Promise<T> {
-    const token = await RaRozAlgorithmRequest.accessToken();
-    return AppBaseNetworking.getData(parser, RaRozAlgorithmRequest.url(path), {
-      parameters: RaRozAlgorithmRequest.cipherParams(real),
-      headers: RaRozAlgorithmRequest.tokenHeaders(token),
-      needDecrypt: true,
-      successCodes: RA_ROZ_SUCCESS_CODES,
-    });
+    const options = await requestOptions(real);
+    return AppBaseNetworking.getData(parser, RaRozAlgorithmRequest.url(path), options);
   },
 
   /** POST twin of `get`, form-encoded. */
   async post<T>(path: string, real: RaRozRealParams, parser: OvBaseDecoder<T>): Promise<T> {
-    const token = await RaRozAlgorithmRequest.accessToken();
-    return AppBaseNetworking.postData(parser, RaRozAlgorithmRequest.url(path), {
-      parameters: RaRozAlgorithmRequest.cipherParams(real),
-      headers: RaRozAlgorithmRequest.tokenHeaders(token),
-      needDecrypt: true,
-      successCodes: RA_ROZ_SUCCESS_CODES,
-    });
+    const options = await requestOptions(real);
+    return AppBaseNetworking.postData(parser, RaRozAlgorithmRequest.url(path), options);
   },
 };
+
+/** The options of every algorithm request: the real parameters encrypted, the user's token, decrypted data. */
+async function requestOptions(real: RaRozRealParams): Promise<AppRequestOptions> {
+  const token = await RaRozAlgorithmRequest.accessToken();
+  return {
+    parameters: RaRozAlgorithmRequest.cipherParams(real),
+    headers: RaRozAlgorithmRequest.tokenHeaders(token),
+    needDecrypt: true,
+    successCodes: RA_ROZ_SUCCESS_CODES,
+  };
+}

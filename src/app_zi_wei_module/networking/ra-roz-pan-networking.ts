@@ -36,6 +36,27 @@ const text = (n: number): string => String(Math.trunc(n));
 /** The 三合 index keys, in their order on the wire; each only when given. */
 const SELECTION_KEYS = ['daXianIndex', 'liuNianYear', 'liuYueIndex', 'liuRiIndex', 'liuShiIndex'] as const;
 
+/** The star and display settings the 天盘 and 三合 charts both send, in wire order. */
+function starParams(s: RaRozAlgorithmSettings): RaRozRealParams {
+  return {
+    boShi: text(s.boShi),
+    suiJian: text(s.suiJian),
+    jiangQian: text(s.jiangQian),
+    sanFangSiZheng: text(s.sanFangSiZheng),
+    xiaoXian: text(s.xiaoXian),
+    taiJi: text(s.taiJi),
+    // The ziHua setting only switches the drawing; the server always computes it.
+    ziHua: '1',
+    tianMaType: text(s.tianMaType),
+    tianMa: text(s.tianMa),
+    huoXingLingXing: text(s.huoXingLingXing),
+    hongLuanTianXi: text(s.hongLuanTianXi),
+    wenChangWenQu: text(s.wenChangWenQu),
+    tianDe: text(s.tianDe),
+    huaGai: text(s.huaGai),
+  };
+}
+
 /**
  * The client of the Zi Wei chart endpoints. Holds no state: the settings come
  * from the settings manager, the token from the session, the archive from the caller.
@@ -71,22 +92,7 @@ export class RaRozPanNetworking {
 
     switch (type) {
       case OvRaRozPanType.tovan:
-        Object.assign(p, {
-          boShi: text(s.boShi),
-          suiJian: text(s.suiJian),
-          jiangQian: text(s.jiangQian),
-          sanFangSiZheng: text(s.sanFangSiZheng),
-          xiaoXian: text(s.xiaoXian),
-          taiJi: text(s.taiJi),
-          // The ziHua setting only switches the drawing; the server always computes it.
-          ziHua: '1',
-          tianMaType: text(s.tianMaType),
-          tianMa: text(s.tianMa),
-          huoXingLingXing: text(s.huoXingLingXing),
-          hongLuanTianXi: text(s.hongLuanTianXi),
-          wenChangWenQu: text(s.wenChangWenQu),
-          tianDe: text(s.tianDe),
-          huaGai: text(s.huaGai),
+        Object.assign(p, starParams(s), {
           tongXian: '1',
           liuNian: '0',
           changShengType: '0',
@@ -105,22 +111,7 @@ export class RaRozPanNetworking {
         });
         break;
       case OvRaRozPanType.sanHe:
-        Object.assign(p, {
-          panType: text(selection.panType ?? 0),
-          boShi: text(s.boShi),
-          suiJian: text(s.suiJian),
-          jiangQian: text(s.jiangQian),
-          sanFangSiZheng: text(s.sanFangSiZheng),
-          xiaoXian: text(s.xiaoXian),
-          taiJi: text(s.taiJi),
-          ziHua: '1',
-          tianMaType: text(s.tianMaType),
-          tianMa: text(s.tianMa),
-          huoXingLingXing: text(s.huoXingLingXing),
-          hongLuanTianXi: text(s.hongLuanTianXi),
-          wenChangWenQu: text(s.wenChangWenQu),
-          tianDe: text(s.tianDe),
-          huaGai: text(s.huaGai),
+        Object.assign(p, { panType: text(selection.panType ?? 0) }, starParams(s), {
           xianLiuPanXiaoXian: text(s.xianLiuPanXiaoXian),
           tongXian: '1',
         });

@@ -170,78 +170,70 @@ export class AppBaseNetworking {
   private constructor() {}
 
   /** GET with the parameters in the query; yields the decoded data. */
-  static async getData<T>(decoder: OvBaseDecoder<T>, url: string, options: AppRequestOptions = {}): Promise<T> {
-    const snapshot = AppBaseNetworking.snapshot(options);
-    try {
-      const ctx = await buildContext(
-        options.addCommonHeaders ?? true,
-        options.addCommonParams ?? true,
-        snapshot.parameters,
-        snapshot.headers,
-      );
+  static getData<T>(decoder: OvBaseDecoder<T>, url: string, options: AppRequestOptions = {}): Promise<T> {
+    return AppBaseNetworking.send(options, async (ctx, successCodes) => {
       const res = await ctx.client.getReq<T>(url, {
         parameters: ctx.parameters,
         headers: ctx.headers,
         decoder,
         needDecrypt: options.needDecrypt ?? false,
       });
-      return judge(res, snapshot.successCodes).data as T;
-    } catch (e) {
-      throw mapFailure(e);
-    }
+      return judge(res, successCodes).data as T;
+    });
   }
 
   /** POST with a form-encoded body; yields the decoded data. */
-  static async postData<T>(decoder: OvBaseDecoder<T>, url: string, options: AppRequestOptions = {}): Promise<T> {
-    const snapshot = AppBaseNetworking.snapshot(options);
-    try {
-      const ctx = await buildContext(
-        options.addCommonHeaders ?? true,
-        options.addCommonParams ?? true,
-        snapshot.parameters,
-        snapshot.headers,
-      );
+  static postData<T>(decoder: OvBaseDecoder<T>, url: string, options: AppRequestOptions = {}): Promise<T> {
+    return AppBaseNetworking.send(options, async (ctx, successCodes) => {
       const res = await ctx.client.postReq<T>(url, ctx.parameters, ctx.headers, {
         decoder,
         needDecrypt: options.needDecrypt ?? false,
       });
-      return judge(res, snapshot.successCodes).data as T;
-    } catch (e) {
-      throw mapFailure(e);
-    }
+      return judge(res, successCodes).data as T;
+    });
   }
 
   /** POST with a form-encoded body whose answer only has to carry code 0 or 200. */
-  static async postAction(url: string, options: AppActionOptions = {}): Promise<void> {
-    const snapshot = AppBaseNetworking.snapshot(options);
-    try {
-      const ctx = await buildContext(
-        options.addCommonHeaders ?? true,
-        options.addCommonParams ?? true,
-        snapshot.parameters,
-        snapshot.headers,
-      );
+  static postAction(url: string, options: AppActionOptions = {}): Promise<void> {
+    return AppBaseNetworking.send(options, async (ctx) => {
       const res = await ctx.client.postReq(url, ctx.parameters, ctx.headers);
       judge(res, ACTION_SUCCESS_CODES);
-    } catch (e) {
-      throw mapFailure(e);
-    }
+    });
   }
 
   /** Multipart POST of one JPEG (form field "file") with the common fields; code 0 or 200 succeeds. */
-  static async uploadData<T>(decoder: OvBaseDecoder<T>, url: string, fileBytes: Uint8Array, fileName: string): Promise<T> {
-    try {
-      const ctx = await buildContext(true, true, null, null);
+  static uploadData<T>(decoder: OvBaseDecoder<T>, url: string, fileBytes: Uint8Array, fileName: string): Promise<T> {
+    return AppBaseNetworking.send({}, async (ctx) => {
       const res = await ctx.client.uploadPostReq<T>(url, fileBytes, fileName, null, { decoder });
       return judge(res, ACTION_SUCCESS_CODES).data as T;
-    } catch (e) {
-      throw mapFailure(e);
-    }
+    });
   }
 
   /** "X-Quorlex-App-Version" and "X-Quorlex-App-Store" of the version-3 services. */
   static async configV3Headers(): Promise<Record<string, string>> {
     return (await AppCommonRequestInfo.load()).toV3Headers();
+  }
+
+  /**
+   * One request: the caller's values copied at the call, the client built with
+   * the common fields asked for, then `request`; any failure as `AppNetworkException`.
+   */
+  private static async send<R>(
+    options: AppRequestOptions | AppActionOptions,
+    request: (ctx: AppRequestContext, successCodes: readonly number[]) => Promise<R>,
+  ): Promise<R> {
+    const snapshot = AppBaseNetworking.snapshot(options);
+    try {
+      const ctx = await buildContext(
+        options.addCommonHeaders ?? true,
+        options.addCommonParams ?? true,
+        snapshot.parameters,
+        snapshot.headers,
+      );
+      return await request(ctx, snapshot.successCodes);
+    } catch (e) {
+      throw mapFailure(e);
+    }
   }
 
   /** Copies taken synchronously at the call, so later changes by the caller cannot reach the request. */

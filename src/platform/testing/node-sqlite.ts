@@ -1,17 +1,18 @@
 // Node double of the SQLite layer over better-sqlite3 (":memory:" by default).
 import Database from 'better-sqlite3';
 import {
-  buildInsertOrReplace,
-  buildUpdate,
+  SqliteDatabaseBase,
   type SqlRow,
   type SqliteDatabase,
   type SqliteFactory,
   type SqlValue,
 } from '../sqlite';
 
-export class NodeSqliteDatabase implements SqliteDatabase {
+export class NodeSqliteDatabase extends SqliteDatabaseBase {
   private depth = 0;
-  constructor(readonly raw: Database.Database) {}
+  constructor(readonly raw: Database.Database) {
+    super();
+  }
 
   async query(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     const st = this.raw.prepare(sql);
@@ -21,16 +22,6 @@ export class NodeSqliteDatabase implements SqliteDatabase {
   async execute(sql: string, params: SqlValue[] = []) {
     const r = this.raw.prepare(sql).run(...params);
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
-  }
-
-  async insertOrReplace(table: string, row: Record<string, SqlValue | boolean | undefined>) {
-    const { sql, params } = buildInsertOrReplace(table, row);
-    return (await this.execute(sql, params)).lastInsertRowid;
-  }
-
-  async update(table: string, values: Record<string, SqlValue | boolean | undefined>, where?: string, whereArgs?: SqlValue[]) {
-    const { sql, params } = buildUpdate(table, values, where, whereArgs);
-    return (await this.execute(sql, params)).changes;
   }
 
   async transaction<T>(fn: (db: SqliteDatabase) => Promise<T>): Promise<T> {

@@ -10,7 +10,7 @@ import { Get } from '../../../platform/registry';
 import { setClock } from '../../../platform/clock';
 import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import { installTabTexts } from '../testing/install-tab-texts';
-import { RaRozContactInputForm } from './raroz-contact-input-form';
+import { RaRozContactInputForm, raRozFormPickers } from './raroz-contact-input-form';
 import { INSTANT_PAI_PAN_REFRESH_MS } from './raroz-instant-pai-pan-card';
 import { RaRozLogic } from './raroz-logic';
 import { RaRozPage } from './raroz-page';
@@ -96,6 +96,53 @@ describe('birth-data form', () => {
     expect(toasts).toEqual(['请输入姓名']);
     expect(onInstant).not.toHaveBeenCalled();
     expect(events.filter((e) => e.startsWith('V121_archive_form'))).toEqual(['V121_archive_form_solar_time_click']);
+  });
+});
+
+describe('birthplace and group rows', () => {
+  const saved = { ...raRozFormPickers };
+  afterEach(() => Object.assign(raRozFormPickers, saved));
+
+  it('an empty region tree or group list shows "请求失败" and changes nothing', async () => {
+    raRozFormPickers.birthPlace = { load: async () => [], show: vi.fn() };
+    raRozFormPickers.group = { load: async () => [], show: vi.fn() };
+    const c = render(<RaRozContactInputForm onSave={async () => true} onInstant={async () => {}} />);
+    fireEvent.click(c.getByTestId('raroz_form_sun_time'));
+    await act(async () => fireEvent.click(c.getByTestId('raroz_form_birth_place')));
+    await act(async () => fireEvent.click(c.getByTestId('raroz_form_group')));
+    expect(toasts).toEqual(['请求失败', '请求失败']);
+    expect(raRozFormPickers.birthPlace.show).not.toHaveBeenCalled();
+    expect(c.getByTestId('raroz_form_group').textContent).toContain('全部');
+  });
+
+  it('a picked place and group are saved with the archive; a place id that is no number counts as none', async () => {
+    let place = { province: '广东省', city: '广州市', area: '荔湾区', id: '440103' };
+    raRozFormPickers.birthPlace = { load: async () => [{}], show: async () => place };
+    const groupShow = vi.fn(async () => ({ id: '5', name: '家人' }));
+    raRozFormPickers.group = { load: async () => [{}], show: groupShow };
+    const saved: AppContactModel[] = [];
+    const c = render(<RaRozContactInputForm onSave={async (x) => (saved.push(x), false)} onInstant={async () => {}} />);
+    fireEvent.change(c.getByTestId('raroz_form_name'), { target: { value: '王五' } });
+    pickBirthday('19900615143000', 'solar', '阳历：1990年06月15日 14时');
+    await act(async () => fireEvent.click(c.getByTestId('raroz_form_birthday')));
+    fireEvent.click(c.getByTestId('raroz_form_sun_time'));
+    await act(async () => fireEvent.click(c.getByTestId('raroz_form_birth_place')));
+    expect(c.getByTestId('raroz_form_birth_place').textContent).toContain('广东省-广州市-荔湾区');
+    await act(async () => fireEvent.click(c.getByTestId('raroz_form_group')));
+    expect(groupShow).toHaveBeenCalledWith([{}], '1', '全部');
+    expect(c.getByTestId('raroz_form_group').textContent).toContain('家人');
+    await act(async () => fireEvent.click(c.getByTestId('raroz_form_confirm')));
+    expect([saved[0]!.appRegionId, saved[0]!.groupId]).toEqual([440103, 5]);
+
+    place = { province: '海南省', city: '儋州市', area: '', id: '' };
+    await act(async () => fireEvent.click(c.getByTestId('raroz_form_birth_place')));
+    await act(async () => fireEvent.click(c.getByTestId('raroz_form_confirm')));
+    expect(saved).toHaveLength(1);
+    expect(toasts).toEqual(['请填写出生地址']);
+    // Off again, the place is kept but not used.
+    fireEvent.click(c.getByTestId('raroz_form_sun_time'));
+    await act(async () => fireEvent.click(c.getByTestId('raroz_form_confirm')));
+    expect(saved[1]!.appRegionId).toBe(0);
   });
 });
 

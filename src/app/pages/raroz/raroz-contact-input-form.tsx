@@ -10,6 +10,9 @@ import { AppDatePickerView } from '../../../common/widgets/app_date_picker';
 import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import { AppRecordTranslation } from '../../../app_record/l10n/app-record-translation';
 import { AppRecordTextField } from '../../../app_record/widgets/app-record-text-field';
+import { AppContactGroupPicker } from '../../../app_record/widgets/app-contact-group-picker';
+import { AppAddressPicker, type AppAddressModel } from '../../../app_record/region';
+import type { OvPayRecordGroupModel } from '../../../ov_pay_sdk';
 import { AppMainTranslation } from '../../l10n/app-main-translation';
 import {
   RAROZ_REMARK_MAX_LENGTH,
@@ -40,10 +43,7 @@ export interface RaRozBirthPlacePick {
   id: string;
 }
 
-/**
- * The birthplace and group pickers the form opens. Each loads its data (an empty list on failure)
- * and then shows its sheet; absent, the row only removes focus and sends its event.
- */
+/** The birthplace and group pickers the form opens: each loads its data (an empty list on failure), then shows its sheet. */
 export interface RaRozFormPickers {
   birthPlace?: {
     load(): Promise<readonly unknown[]>;
@@ -55,7 +55,19 @@ export interface RaRozFormPickers {
   };
 }
 
-export const raRozFormPickers: RaRozFormPickers = {};
+export const raRozFormPickers: RaRozFormPickers = {
+  birthPlace: {
+    load: () => AppAddressPicker.loadAddressInfo(),
+    show: async (tree) => {
+      const p = await AppAddressPicker.pick(tree as AppAddressModel[]);
+      return p ? { province: p.province, city: p.city, area: p.area, id: p.regionIdText } : null;
+    },
+  },
+  group: {
+    load: () => AppContactGroupPicker.loadGroupInfo(),
+    show: (groups, id, name) => AppContactGroupPicker.pick(groups as OvPayRecordGroupModel[], id, name),
+  },
+};
 
 export interface RaRozContactInputFormProps {
   /** Saves the archive and opens its chart; true once the chart page has closed. */

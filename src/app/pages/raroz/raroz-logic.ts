@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { LifecycleController } from '../../../platform/registry';
 import { AppNavigator } from '../../../platform/navigator';
 import { Clock } from '../../../platform/clock';
-import { OvLoading, OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
+import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import { AppDataCollection } from '../../../common/data_collection';
 import { AppNetworkException } from '../../../common/networking';
 import { AppDatePickerFormatters, AppDatePickerGanzhiHelper } from '../../../common/widgets/app_date_picker';
@@ -157,10 +157,3 @@ export class RaRozLogic extends OvLoadingMixin(LifecycleController) {
     OvMainTabJumpManager.select(OvMainTabType.archive);
   }
 }
-
-/** Process-wide toast for the form's own checks. */
-export const RaRozFormToast = {
-  show(text: string): void {
-    OvLoading.showMessage(text);
-  },
-};

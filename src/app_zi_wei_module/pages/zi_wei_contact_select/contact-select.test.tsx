@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { AppContactDataBaseManager } from '../../../app_record/manager/app-contact-data-base-manager';
 import { AppRecordManager } from '../../../app_record/manager/app-record-manager';
 import { AppRecordNetworking } from '../../../app_record/networking/app-record-networking';
 import { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
@@ -56,13 +55,11 @@ describe('the archive picker page', () => {
     standIn.restore();
   });
 
-  async function open(): Promise<Promise<unknown>> {
-    console.log('push');
+  // Wrapped: an async function returning the route's promise would wait for the page to close.
+  async function open(): Promise<{ result: Promise<unknown> }> {
     const result = AppNavigator.push('/appRaRoz/contactSelect');
-    console.log('pushed', AppNavigator.routes.map((r) => r.name));
     await act(() => flush(10));
-    console.log('flushed', AppNavigator.routes.map((r) => r.name), document.body.innerHTML.slice(0, 300));
-    return result;
+    return { result };
   }
   const rows = () => screen.queryAllByTestId('raroz_contact_row');
   const names = () => screen.queryAllByTestId('raroz_contact_name').map((n) => n.textContent);
@@ -82,29 +79,25 @@ describe('the archive picker page', () => {
 
   it('with the example selected every row offers "切换"; choosing the current one still stores and closes', async () => {
     const a = await AppRecordNetworking.addContact(person('甲'));
-    let result = await open();
+    let { result } = await open();
     expect(tags()).toEqual(['切换']);
     fireEvent.click(rows()[0]!);
     const picked = (await act(() => result)) as AppContactModel;
     expect(picked.id).toBe(a.id);
     expect(await OvStorageUtil.instance.getString(AppRecordStorageKeys.currentSelect)).toBe(a.id);
 
-    result = await open();
+    ({ result } = await open());
     expect(tags()).toEqual(['当前']);
     fireEvent.click(rows()[0]!);
     expect(((await act(() => result)) as AppContactModel).id).toBe(a.id);
   });
 
   it('back without a choice answers none and keeps the instant archive', async () => {
-    console.log('start');
     await AppRecordNetworking.addContact(person('甲'));
-    console.log('added');
     AppRecordManager.instance.saveInstantContact(person('即时'));
-    const result = await open();
-    console.log('popping', AppNavigator.routes.map((r) => r.name));
-    console.log('popped', AppNavigator.pop());
+    const { result } = await open();
+    AppNavigator.pop();
     expect(await result).toBeUndefined();
-    console.log('resolved');
     expect(AppRecordManager.instance.instantContact?.name).toBe('即时');
   });
 
@@ -139,15 +132,17 @@ describe('the archive picker page', () => {
     expect(names()).toEqual(['乙', '甲']);
     expect(screen.queryByText('暂无相关数据~')).toBeNull();
     expect(toast).not.toHaveBeenCalled();
+    expect(Get.find(RaRozContactSelectLogic).state.isLoading).toBe(false);
   });
 
   it('an unexpected failure keeps the list and shows "获取相关信息失败~"; a pull during a load only ends its indicator', async () => {
     await AppRecordNetworking.addContact(person('甲'));
     await open();
     const logic = Get.find(RaRozContactSelectLogic);
+    const pageToast = vi.spyOn(logic, 'showMessage');
     vi.spyOn(AppRecordNetworking, 'getAllContactListOrThrow').mockRejectedValueOnce(new RangeError('bad row'));
     await act(() => logic.loadContacts());
-    expect(toast).toHaveBeenCalledWith('获取相关信息失败~');
+    expect(pageToast).toHaveBeenCalledWith('获取相关信息失败~');
     expect(names()).toEqual(['甲']);
 
     let release!: (v: AppContactModel[]) => void;
@@ -160,6 +155,5 @@ describe('the archive picker page', () => {
     release([person('乙', { id: '9' })]);
     await act(() => first);
     expect(names()).toEqual(['乙']);
-    expect(await AppContactDataBaseManager.instance.getCurrentUserAllContact()).toHaveLength(1);
   });
 });

@@ -375,7 +375,12 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     const a = await this._contactForArchiveGate();
     const b = await RaRozArchiveGate.ensureCanSwitchArchive(a);
     if (!b) return;
-    if (isUnsavedInstantArchive(a) && !isUnsavedInstantArchive(b)) state.updateContact(b);
+    if (isUnsavedInstantArchive(a) && !isUnsavedInstantArchive(b)) {
+      // The same person, now saved, only when the page showed that instant archive; a page on
+      // another (saved) person moves to the stored archive instead of being overwritten by it.
+      if (isUnsavedInstantArchive(state.contact)) state.updateContact(b);
+      else await this.switchContact(b);
+    }
     const picked = await AppRaRozModuleJump.openContactSelect();
     if (picked && picked.id !== state.contact.id) await this.switchContact(picked);
   }
@@ -485,12 +490,20 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     const b = await RaRozArchiveGate.ensureFormalArchive(a);
     if (!b) return;
     if (isUnsavedInstantArchive(a) && !isUnsavedInstantArchive(b)) await this.switchContact(b);
+    // An archive whose birthday is not 14 digits passes its raw text rather than failing here.
+    const birthdayText = (format: () => string): string => {
+      try {
+        return format();
+      } catch {
+        return b.birthday;
+      }
+    };
     OrVanePdfExportModuleJumpRouters.jumpPdfPreview({
       contactName: b.name,
       contactId: b.id,
       contactGender: b.gender === 'male' ? 'male' : 'female',
-      contactSolarBirthday: b.getSolarBirthdayString(),
-      contactLunarBirthday: b.getLunarBirthdayString(),
+      contactSolarBirthday: birthdayText(() => b.getSolarBirthdayString()),
+      contactLunarBirthday: birthdayText(() => b.getLunarBirthdayString()),
       contentValueList: [...modules],
     });
   }
@@ -517,7 +530,12 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
 
   // ---- feature menus ----
 
+  _trackDisplayOption(text: string): void {
+    track(['V121_raroz_mingpan_display_option_click', '紫微_命盘_显示选项_点击'], text);
+  }
+
   toggleProFeatureMenu(t: OvRaRozPanType): void {
+    if (t === OvRaRozPanType.sanHe || RaRozMainLogic._typeForTab(this.state.panTabIndex) !== t) return;
     runInAction(() => {
       this.state.proFeatureMenuPanType = this.state.proFeatureMenuPanType === t ? undefined : t;
     });
@@ -530,6 +548,7 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   toggleSanHeFeatureMenu(): void {
+    if (this.state.panTabIndex !== 1) return;
     runInAction(() => {
       this.state.isSanHeFeatureMenuVisible = !this.state.isSanHeFeatureMenuVisible;
     });
@@ -542,18 +561,21 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   toggleSanHeSimplePan(): void {
+    this._trackDisplayOption('完整排盘与简约排盘');
     runInAction(() => {
       this.state.isSanHeSimplePan = !this.state.isSanHeSimplePan;
     });
   }
 
   toggleSanHeMingZhuInfo(): void {
+    this._trackDisplayOption('生辰显示');
     runInAction(() => {
       this.state.isSanHeMingZhuInfoVisible = !this.state.isSanHeMingZhuInfoVisible;
     });
   }
 
   toggleSanHeXingYao(): void {
+    this._trackDisplayOption('星耀显示');
     runInAction(() => {
       this.state.isSanHeFullXingYao = !this.state.isSanHeFullXingYao;
     });

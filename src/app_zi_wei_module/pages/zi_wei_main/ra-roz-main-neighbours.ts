@@ -4,6 +4,6 @@
 export { RaRozJieDuLogic, RaRozJieDuState, RaRozJieDuPage, RaRozJieDuTab } from './placeholders/ra-roz-jie-du';
 export { RaRozPiDuanBinding, RaRozPiDuanPage } from './placeholders/ra-roz-pi-duan';
 export { AppBaZiPanPage } from './placeholders/app-ba-zi-pan';
-export { RaRozArchiveGate, isUnsavedInstantArchive } from './placeholders/ra-roz-archive-gate';
+export { RaRozArchiveGate, isUnsavedInstantArchive } from '../../widgets/instant_archive_gate';
 export { RaRozPdfExportSelectDialog, OrVanePdfExportModuleJumpRouters } from './placeholders/pdf-export-jump';
-export { showRaRozXingYaoInstructions } from './placeholders/ra-roz-xing-yao-instructions';
+export { showRaRozXingYaoInstructions } from '../../widgets/star_explanation';

@@ -1,7 +1,7 @@
 // The chart page "/appRaRoz/main": app bar with the three main tabs, the tab content, and on the
 // chart tab the chart tab bar and the chart view. Everything is read from the page state.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
 import { AppBaseInfo } from '../../../common/app-info/app-base-info';
 import { AppDataCollection } from '../../../common/data_collection';
@@ -13,8 +13,15 @@ import {
   OvRaRozPanZoomState,
   OvRaRozProDisplayState,
   ovRaRozPanTypeName,
+  type OvRaRozPanModel,
 } from '../../../ov_zi_wei_module_core';
-import { OvRaRozPanWidget } from '../../../ov_zi_wei_module_ui';
+import { OvRaRozPanWidget, type OvRaRozPanWidgetProps } from '../../../ov_zi_wei_module_ui';
+import {
+  RaRozFeatureMenuLayer,
+  previewRaRozPanScreenshot,
+  raRozProFeatureMenuItems,
+  raRozSanHeFeatureMenuItems,
+} from '../../widgets/feature_menu';
 import type { RoutePageProps } from '../../../platform/navigator';
 import { useFind } from '../../../platform/use-find';
 import { raRozDisplaySettings, raRozSolarBirthText } from './ra-roz-main-display';
@@ -36,9 +43,14 @@ export const RaRozMainAssets = {
 export const RA_ROZ_ZOOM_TIP = '点击命宫可查看星耀说明';
 const MAIN_TAB_TITLES = ['命盘', '解读', '批断'] as const;
 
-function openStarExplanation(starNames?: readonly string[]): void {
+/** The page as the dialogs it opens see it: nothing opens once it has gone. */
+interface RaRozPageView {
+  mounted: boolean;
+}
+
+function openStarExplanation(view: RaRozPageView, starNames?: readonly string[]): void {
   void AppDataCollection.daqEvent('V121_raroz_mingpan_star_explanation_click', '紫微_命盘_星耀说明_点击');
-  void showRaRozXingYaoInstructions(starNames ? new Set(starNames) : undefined);
+  void showRaRozXingYaoInstructions(view, starNames ? new Set(starNames) : undefined);
 }
 
 /** Intercepts the system back: the page leaves after the current frame, unless a dialog opened meanwhile. */
@@ -139,54 +151,78 @@ const PanTabBar = observer(function PanTabBar({ logic }: { logic: RaRozMainLogic
   );
 });
 
-/** The chart view of one chart type, hosted: every report goes into the page state. */
-const PanView = observer(function PanView({ logic, t }: { logic: RaRozMainLogic; t: OvRaRozPanType }): ReactNode {
+/** The chart view's inputs for chart type t; in screenshot mode without zoom and with the share pictures. */
+function panWidgetProps(
+  logic: RaRozMainLogic,
+  t: OvRaRozPanType,
+  model: OvRaRozPanModel,
+  view: RaRozPageView,
+  screenshot: { on: boolean; userInfoVisible: boolean },
+): OvRaRozPanWidgetProps {
   const state = logic.state;
-  const model = state.panModels.get(t);
-  if (!model) return null;
   const contact = state.contact;
   const yang = AppBaseInfo.isYangVersion;
-  return (
-    <OvRaRozPanWidget
-      key={`${contact.id}_${ovRaRozPanTypeName(t)}`}
-      model={model}
-      panType={t}
-      contactName={contact.name}
-      genderText={contact.gender === 'male' ? '男' : '女'}
-      solarBirthText={raRozSolarBirthText(contact, model)}
-      displaySettings={raRozDisplaySettings(state.algorithmSettings)}
-      showInterpretationEntry={yang}
-      interpretationArrowAsset={RaRozMainAssets.interpretationArrow}
-      isSanHe={t === OvRaRozPanType.sanHe}
-      sanHeTimeInfos={state.sanHeTimeInfos}
-      initialSanHeDisplayState={state.sanHeDisplayState}
-      initialProDisplayState={state.proDisplayStates.get(t) ?? OvRaRozProDisplayState.initial}
-      initialTovanDisplayState={state.tovanDisplayState}
-      isSanHeBusy={state.isLoadingSanHeTimeInfo || state.loadingPanTypes.has(OvRaRozPanType.sanHe)}
-      isSimplePan={state.isSanHeSimplePan}
-      showBirthInfo={state.isSanHeMingZhuInfoVisible}
-      screenshotUserInfoVisible
-      showFullStars={state.isSanHeFullXingYao}
-      hiddenUserBackgroundAsset={RaRozMainAssets.hiddenUserBackground}
-      hiddenUserIconAsset={RaRozMainAssets.hiddenUserIcon}
-      bottomPadding={83.5}
-      isScreenshotMode={false}
-      zoomState={state.panZoomStates.get(t) ?? OvRaRozPanZoomState.neutral()}
-      onSanHeDisplayStateChanged={(s) => logic.setSanHeDisplayState(s)}
-      onProDisplayStateChanged={(s) => logic.setProDisplayState(t, s)}
-      onTovanDisplayStateChanged={(s) => logic.setTovanDisplayState(s)}
-      onZoomStateChanged={(s) => state.panZoomStates.set(t, s)}
-      onZoomToggled={(zoomed) => {
-        if (zoomed) OvLoading.showMessage(RA_ROZ_ZOOM_TIP);
-      }}
-      onZoomedPalaceTap={(names) => openStarExplanation(names)}
-      onOpenInterpretation={yang ? () => logic.openMingShu() : undefined}
-      onDaYunSelected={(selection) => void logic.selectDaYun(selection)}
-    />
-  );
+  return {
+    model,
+    panType: t,
+    contactName: contact.name,
+    genderText: contact.gender === 'male' ? '男' : '女',
+    solarBirthText: raRozSolarBirthText(contact, model),
+    displaySettings: raRozDisplaySettings(state.algorithmSettings),
+    showInterpretationEntry: yang,
+    interpretationArrowAsset: RaRozMainAssets.interpretationArrow,
+    isSanHe: t === OvRaRozPanType.sanHe,
+    sanHeTimeInfos: state.sanHeTimeInfos,
+    initialSanHeDisplayState: state.sanHeDisplayState,
+    initialProDisplayState: state.proDisplayStates.get(t) ?? OvRaRozProDisplayState.initial,
+    initialTovanDisplayState: state.tovanDisplayState,
+    isSanHeBusy: state.isLoadingSanHeTimeInfo || state.loadingPanTypes.has(OvRaRozPanType.sanHe),
+    isSimplePan: state.isSanHeSimplePan,
+    showBirthInfo: state.isSanHeMingZhuInfoVisible,
+    screenshotUserInfoVisible: screenshot.userInfoVisible,
+    showFullStars: state.isSanHeFullXingYao,
+    hiddenUserBackgroundAsset: RaRozMainAssets.hiddenUserBackground,
+    hiddenUserIconAsset: RaRozMainAssets.hiddenUserIcon,
+    bottomPadding: 83.5,
+    isScreenshotMode: screenshot.on,
+    watermarkAsset: screenshot.on ? RaRozMainAssets.watermark : undefined,
+    shareBottomAsset: screenshot.on ? RaRozMainAssets.shareBottom : undefined,
+    zoomState: screenshot.on ? OvRaRozPanZoomState.neutral() : (state.panZoomStates.get(t) ?? OvRaRozPanZoomState.neutral()),
+    onSanHeDisplayStateChanged: (s) => logic.setSanHeDisplayState(s),
+    onProDisplayStateChanged: (s) => logic.setProDisplayState(t, s),
+    onTovanDisplayStateChanged: (s) => logic.setTovanDisplayState(s),
+    onZoomStateChanged: (s) => state.panZoomStates.set(t, s),
+    onZoomToggled: (zoomed) => {
+      if (zoomed) OvLoading.showMessage(RA_ROZ_ZOOM_TIP);
+    },
+    onZoomedPalaceTap: (names) => openStarExplanation(view, names),
+    onOpenInterpretation: yang ? () => logic.openMingShu() : undefined,
+    onDaYunSelected: (selection) => void logic.selectDaYun(selection),
+  };
+}
+
+/** The chart view of one chart type, hosted: every report goes into the page state. */
+const PanView = observer(function PanView({ logic, t, view }: { logic: RaRozMainLogic; t: OvRaRozPanType; view: RaRozPageView }): ReactNode {
+  const model = logic.state.panModels.get(t);
+  if (!model) return null;
+  const props = panWidgetProps(logic, t, model, view, { on: false, userInfoVisible: true });
+  return <OvRaRozPanWidget key={`${logic.state.contact.id}_${ovRaRozPanTypeName(t)}`} {...props} />;
 });
 
-const PanTabContent = observer(function PanTabContent({ logic }: { logic: RaRozMainLogic }): ReactNode {
+function previewScreenshot(logic: RaRozMainLogic, t: OvRaRozPanType, view: RaRozPageView): void {
+  void previewRaRozPanScreenshot({
+    type: t,
+    hasChart: () => logic.state.panModels.has(t),
+    buildView: (userInfoVisible) => {
+      const model = logic.state.panModels.get(t);
+      return model ? <OvRaRozPanWidget {...panWidgetProps(logic, t, model, view, { on: true, userInfoVisible })} /> : null;
+    },
+    isMounted: () => view.mounted,
+    overlay: logic,
+  });
+}
+
+const PanTabContent = observer(function PanTabContent({ logic, view }: { logic: RaRozMainLogic; view: RaRozPageView }): ReactNode {
   const state = logic.state;
   const i = state.panTabIndex;
   if (i === 4) return <AppBaZiPanPage key={`bazi_${state.contact.id}`} contact={state.contact} />;
@@ -207,22 +243,40 @@ const PanTabContent = observer(function PanTabContent({ logic }: { logic: RaRozM
       </div>
     );
   }
-  const isSanHe = t === OvRaRozPanType.sanHe;
-  const menuOpen = isSanHe ? state.isSanHeFeatureMenuVisible : state.proFeatureMenuPanType === t;
+  const common = {
+    screenshot: () => previewScreenshot(logic, t, view),
+    starExplanation: () => openStarExplanation(view),
+  };
+  const menu =
+    t === OvRaRozPanType.sanHe ? (
+      <RaRozFeatureMenuLayer
+        open={state.isSanHeFeatureMenuVisible}
+        items={raRozSanHeFeatureMenuItems(state, {
+          ...common,
+          toggleSimplePan: () => logic.toggleSanHeSimplePan(),
+          toggleMingZhuInfo: () => logic.toggleSanHeMingZhuInfo(),
+          toggleXingYao: () => logic.toggleSanHeXingYao(),
+        })}
+        onToggle={() => logic.toggleSanHeFeatureMenu()}
+        onHide={() => logic.hideSanHeFeatureMenu()}
+      />
+    ) : (
+      <RaRozFeatureMenuLayer
+        open={state.proFeatureMenuPanType === t}
+        items={raRozProFeatureMenuItems(common)}
+        onToggle={() => logic.toggleProFeatureMenu(t)}
+        onHide={() => logic.hideProFeatureMenu()}
+      />
+    );
   return (
     <div className="ra-roz-main__pan" data-testid={`raroz_pan_${ovRaRozPanTypeName(t)}`}>
-      <PanView logic={logic} t={t} />
-      {menuOpen ? (
-        <div
-          className="ra-roz-main__menu-barrier"
-          onClick={() => (isSanHe ? logic.hideSanHeFeatureMenu() : logic.hideProFeatureMenu())}
-        />
-      ) : null}
+      <PanView logic={logic} t={t} view={view} />
+      {menu}
     </div>
   );
 });
 
-const Body = observer(function Body({ logic }: { logic: RaRozMainLogic }): ReactNode {
+const Body = observer(function Body({ logic, view }: { logic: RaRozMainLogic; view: RaRozPageView }): ReactNode {
   const state = logic.state;
   const v = state.contactVersion;
   switch (state.mainTabIndex) {
@@ -231,18 +285,26 @@ const Body = observer(function Body({ logic }: { logic: RaRozMainLogic }): React
     case 2:
       return <RaRozPiDuanPage key={`raroz_piduan_${v}`} contact={state.contact} />;
     default:
-      return <PanTabContent key={`raroz_pan_${v}`} logic={logic} />;
+      return <PanTabContent key={`raroz_pan_${v}`} logic={logic} view={view} />;
   }
 });
 
 export const RaRozMainPage = observer(function RaRozMainPage({ route }: RoutePageProps): ReactNode {
   const logic = useFind(RaRozMainLogic);
   const onBack = useBackHandling(route);
+  const [view] = useState<RaRozPageView>(() => ({ mounted: true }));
+  useEffect(() => {
+    view.mounted = true;
+    return () => {
+      view.mounted = false;
+    };
+  }, [view]);
   return (
-    <div className="ra-roz-main" data-testid="raroz_main_page" data-contact-id={logic.state.contact.id}>
+    // The archive is changed in place; its version tells the view when.
+    <div className="ra-roz-main" data-testid="raroz_main_page" data-contact-version={logic.state.contactVersion} data-contact-id={logic.state.contact.id}>
       <AppBar logic={logic} onBack={onBack} />
       <div className="ra-roz-main__body">
-        <Body logic={logic} />
+        <Body logic={logic} view={view} />
         {logic.state.mainTabIndex === 0 ? (
           <div className="ra-roz-main__pan-bar-holder">
             <PanTabBar logic={logic} />

@@ -102,24 +102,26 @@ describe('saving an instant archive', () => {
   });
 
   const recordRequests = () => standIn.sent.filter((r) => r.url.includes('/record/'));
-  const eventIds = () => events.mock.calls.map((c) => [c[0], c[2]]);
+  const eventIds = () => events.mock.calls.map((c: unknown[]) => [c[0], c[2]]);
 
-  async function openAndSubmit(contact: AppContactModel, name?: string): Promise<Promise<AppContactModel | null>> {
+  /** Opens the save dialog, optionally types a name, taps "保存并使用" and answers the gate's result. */
+  async function openAndSubmit(contact: AppContactModel, name?: string, seen?: () => void): Promise<AppContactModel | null> {
     const answer = RaRozArchiveGate.ensureFormalArchive(contact);
     await act(() => flush());
+    seen?.();
     if (name !== undefined) fireEvent.change(screen.getByTestId('raroz_gate_name'), { target: { value: name } });
     fireEvent.click(screen.getByTestId('raroz_gate_submit'));
-    return answer;
+    return act(() => answer);
   }
 
   it('stores the archive on the service and locally, selects it, drops the instant archive and reports each step', async () => {
     const manager = AppRecordManager.instance;
     manager.saveInstantContact(instant());
     const held = manager.instantContact!;
-    const answer = await openAndSubmit(held);
-    expect((screen.getByTestId('raroz_gate_name') as HTMLInputElement).value).toBe('案例');
-    expect(screen.getByTestId('raroz_gate_description').textContent).toContain('「案例」');
-    const stored = await act(() => answer);
+    const stored = await openAndSubmit(held, undefined, () => {
+      expect((screen.getByTestId('raroz_gate_name') as HTMLInputElement).value).toBe('案例');
+      expect(screen.getByTestId('raroz_gate_description').textContent).toContain('「案例」');
+    });
     expect(stored).toMatchObject({ name: '案例', gender: 'female', birthday: '19900615143000', isInstantPaiPan: false });
     expect(stored!.id).toMatch(/^\d+$/);
     expect((await standIn.records()).map((r) => r.id)).toEqual([Number(stored!.id)]);
@@ -150,8 +152,7 @@ describe('saving an instant archive', () => {
 
   it('refuses an archive already in the local store before asking the service', async () => {
     await AppContactDataBaseManager.instance.addContact(new AppContactModel({ id: '501', name: '丁', gender: 'female', birthday: '19900615143000', calendarType: 'solar' }));
-    const answer = await openAndSubmit(instant(), '丁');
-    expect(await act(() => answer)).toBeNull();
+    expect(await openAndSubmit(instant(), '丁')).toBeNull();
     expect(toast).toHaveBeenCalledWith('档案已存在，请直接使用已有档案');
     expect(recordRequests()).toHaveLength(0);
     expect(eventIds().at(-1)).toEqual(['V122_archive_instant_save_fail', '档案已存在，请直接使用已有档案']);
@@ -159,8 +160,7 @@ describe('saving an instant archive', () => {
 
   it('shows the service\'s message when it refuses, and stores nothing', async () => {
     standIn.setOffline(true);
-    const answer = await openAndSubmit(instant(), '戊');
-    expect(await act(() => answer)).toBeNull();
+    expect(await openAndSubmit(instant(), '戊')).toBeNull();
     expect(toast).toHaveBeenCalledTimes(1);
     expect(eventIds().at(-1)).toEqual(['V122_archive_instant_save_fail', undefined]);
     standIn.setOffline(false);
@@ -173,8 +173,7 @@ describe('saving an instant archive', () => {
     const db = AppContactDataBaseManager.instance;
     const write = vi.spyOn(db, 'addContact').mockRejectedValueOnce(new Error('disk full'));
     vi.spyOn(manager, 'saveSelectContact').mockRejectedValueOnce(new Error('preferences unavailable'));
-    const answer = await openAndSubmit(manager.instantContact!, '己');
-    const stored = await act(() => answer);
+    const stored = await openAndSubmit(manager.instantContact!, '己');
     expect(stored?.name).toBe('己');
     expect(write).toHaveBeenCalledTimes(2);
     expect((await db.getContact(stored!.id))?.name).toBe('己');

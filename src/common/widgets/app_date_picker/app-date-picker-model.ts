@@ -68,22 +68,25 @@ function withClock(c: Date, hour: number, minute: number): Date {
   return new Date(c.getFullYear(), c.getMonth(), c.getDate(), hour, minute, c.getSeconds(), c.getMilliseconds());
 }
 
-export class AppSolarDatePickerModel extends AppDatePickerModel {
-  private _currentTime: Date;
-  private _leftList: string[] = [];
-  private _middleList: string[] = [];
-  private _rightList: string[] = [];
-  private _hourList: string[] = [];
-  private _minuteList: string[] = [];
-  private _currentLeftIndex = 0;
-  private _currentMiddleIndex = 0;
-  private _currentRightIndex = 0;
-  private _currentHourIndex = 0;
-  private _currentMinuteIndex = 0;
-  private _months: Bounds = { first: 1, last: 12 };
-  private _days: Bounds = { first: 1, last: 31 };
-  private _hours: Bounds = { first: 0, last: 23 };
-  private _minutes: Bounds = { first: 0, last: 59 };
+/**
+ * What the solar and lunar models share: the rows and indexes of the five wheels,
+ * and the hour and minute wheels, which move the clock time of the solar date.
+ * A subclass fills the rows in `refresh` and calls it at the end of its constructor.
+ */
+abstract class AppClockWheelsModel extends AppDatePickerModel {
+  protected _currentTime: Date;
+  protected _leftList: string[] = [];
+  protected _middleList: string[] = [];
+  protected _rightList: string[] = [];
+  protected _hourList: string[] = [];
+  protected _minuteList: string[] = [];
+  protected _currentLeftIndex = 0;
+  protected _currentMiddleIndex = 0;
+  protected _currentRightIndex = 0;
+  protected _currentHourIndex = 0;
+  protected _currentMinuteIndex = 0;
+  protected _hours: Bounds = { first: 0, last: 23 };
+  protected _minutes: Bounds = { first: 0, last: 59 };
 
   constructor(
     initial: Date,
@@ -93,7 +96,6 @@ export class AppSolarDatePickerModel extends AppDatePickerModel {
   ) {
     super();
     this._currentTime = AppDatePickerFormatters.clampTime(initial, minDate, maxDate);
-    this.refresh();
   }
 
   get currentTime(): Date { return this._currentTime; }
@@ -107,6 +109,34 @@ export class AppSolarDatePickerModel extends AppDatePickerModel {
   get currentRightIndex(): number { return this._currentRightIndex; }
   get currentHourIndex(): number { return this._currentHourIndex; }
   get currentMinuteIndex(): number { return this._currentMinuteIndex; }
+
+  setHourIndex(i: number): void {
+    const c = this._currentTime;
+    this.moveTo(withClock(c, this._hours.first + rowIn(i, this._hourList.length), c.getMinutes()));
+  }
+
+  setMinuteIndex(i: number): void {
+    const c = this._currentTime;
+    this.moveTo(withClock(c, c.getHours(), this._minutes.first + rowIn(i, this._minuteList.length)));
+  }
+
+  protected moveTo(t: Date): void {
+    this._currentTime = AppDatePickerFormatters.clampTime(t, this.minDate, this.maxDate);
+    this.refresh();
+  }
+
+  /** Recomputes every wheel's rows and index from `_currentTime`. */
+  protected abstract refresh(): void;
+}
+
+export class AppSolarDatePickerModel extends AppClockWheelsModel {
+  private _months: Bounds = { first: 1, last: 12 };
+  private _days: Bounds = { first: 1, last: 31 };
+
+  constructor(initial: Date, labels: AppDatePickerLabels, minDate: Date, maxDate: Date) {
+    super(initial, labels, minDate, maxDate);
+    this.refresh();
+  }
 
   setLeftIndex(i: number): void {
     const c = this._currentTime;
@@ -130,22 +160,7 @@ export class AppSolarDatePickerModel extends AppDatePickerModel {
     this.moveTo(new Date(c.getFullYear(), c.getMonth(), day, c.getHours(), c.getMinutes(), c.getSeconds(), c.getMilliseconds()));
   }
 
-  setHourIndex(i: number): void {
-    const c = this._currentTime;
-    this.moveTo(withClock(c, this._hours.first + rowIn(i, this._hourList.length), c.getMinutes()));
-  }
-
-  setMinuteIndex(i: number): void {
-    const c = this._currentTime;
-    this.moveTo(withClock(c, c.getHours(), this._minutes.first + rowIn(i, this._minuteList.length)));
-  }
-
-  private moveTo(t: Date): void {
-    this._currentTime = AppDatePickerFormatters.clampTime(t, this.minDate, this.maxDate);
-    this.refresh();
-  }
-
-  private refresh(): void {
+  protected override refresh(): void {
     const c = this._currentTime;
     const min = this.minDate;
     const max = this.maxDate;
@@ -180,50 +195,20 @@ export class AppSolarDatePickerModel extends AppDatePickerModel {
 const hourBranches = ['子', '丑', '寅', '卯', '辰', '巳', '午', '未', '申', '酉', '戌', '亥'];
 export const branchOfHour = (h: number): string => hourBranches[Math.floor((h + 1) / 2) % 12]!;
 
-export class AppLunarDatePickerModel extends AppDatePickerModel {
+export class AppLunarDatePickerModel extends AppClockWheelsModel {
   private readonly _minLunarTime: PickerLunar;
   private readonly _maxLunarTime: PickerLunar;
-  private _currentTime: Date;
   private _currentLunarTime!: PickerLunar;
-  private _leftList: string[] = [];
-  private _middleList: string[] = [];
-  private _rightList: string[] = [];
-  private _hourList: string[] = [];
-  private _minuteList: string[] = [];
   private _monthValues: number[] = [];
-  private _currentLeftIndex = 0;
-  private _currentMiddleIndex = 0;
-  private _currentRightIndex = 0;
-  private _currentHourIndex = 0;
-  private _currentMinuteIndex = 0;
   private _days: Bounds = { first: 1, last: 30 };
-  private _hours: Bounds = { first: 0, last: 23 };
-  private _minutes: Bounds = { first: 0, last: 59 };
 
-  constructor(
-    initial: Date,
-    readonly labels: AppDatePickerLabels,
-    readonly minDate: Date,
-    readonly maxDate: Date,
-  ) {
-    super();
-    this._currentTime = AppDatePickerFormatters.clampTime(initial, minDate, maxDate);
+  constructor(initial: Date, labels: AppDatePickerLabels, minDate: Date, maxDate: Date) {
+    super(initial, labels, minDate, maxDate);
     this._minLunarTime = lunarOfDate(minDate);
     this._maxLunarTime = lunarOfDate(maxDate);
     this.refresh();
   }
 
-  get currentTime(): Date { return this._currentTime; }
-  get leftList(): readonly string[] { return this._leftList; }
-  get middleList(): readonly string[] { return this._middleList; }
-  get rightList(): readonly string[] { return this._rightList; }
-  get hourList(): readonly string[] { return this._hourList; }
-  get minuteList(): readonly string[] { return this._minuteList; }
-  get currentLeftIndex(): number { return this._currentLeftIndex; }
-  get currentMiddleIndex(): number { return this._currentMiddleIndex; }
-  get currentRightIndex(): number { return this._currentRightIndex; }
-  get currentHourIndex(): number { return this._currentHourIndex; }
-  get currentMinuteIndex(): number { return this._currentMinuteIndex; }
   /** Lunar month numbers on the middle wheel, a leap month negative. */
   get monthValues(): readonly number[] { return this._monthValues; }
 
@@ -264,27 +249,12 @@ export class AppLunarDatePickerModel extends AppDatePickerModel {
     this.moveToLunar(L.year, L.month, this._days.first + rowIn(i, this._rightList.length));
   }
 
-  setHourIndex(i: number): void {
-    const c = this._currentTime;
-    this.moveTo(withClock(c, this._hours.first + rowIn(i, this._hourList.length), c.getMinutes()));
-  }
-
-  setMinuteIndex(i: number): void {
-    const c = this._currentTime;
-    this.moveTo(withClock(c, c.getHours(), this._minutes.first + rowIn(i, this._minuteList.length)));
-  }
-
   private moveToLunar(year: number, month: number, day: number): void {
     const c = this._currentTime;
     this.moveTo(dateOfLunarYmdHms(year, month, Math.max(1, day), c.getHours(), c.getMinutes(), c.getSeconds()));
   }
 
-  private moveTo(t: Date): void {
-    this._currentTime = AppDatePickerFormatters.clampTime(t, this.minDate, this.maxDate);
-    this.refresh();
-  }
-
-  private refresh(): void {
+  protected override refresh(): void {
     const c = this._currentTime;
     const L = lunarOfDate(c);
     this._currentLunarTime = L;
