@@ -42,7 +42,8 @@ async function startApp(): Promise<Page> {
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-  await page.clock.setFixedTime(new Date('2026-12-21T10:08:00+08:00'));
+  // Near the real time: requests are signed with it.
+  await page.clock.setFixedTime(new Date(Math.floor(Date.now() / 1000) * 1000));
   return page;
 }
 
@@ -50,7 +51,7 @@ async function startApp(): Promise<Page> {
 async function openInstantChart(page: Page): Promise<void> {
   await page.getByTestId('raroz_instant_button').click();
   await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
-  await page.locator('[data-testid^="raroz_pan_"] [data-role="pan-canvas"]').first().waitFor({ state: 'visible', timeout: 20_000 });
+  await page.locator('[data-testid^="raroz_pan_"] [data-cell="11"] [data-role="palace-name"]').first().waitFor({ state: 'visible', timeout: 20_000 });
 }
 
 async function saveThroughPicker(page: Page, name: string): Promise<void> {

@@ -342,8 +342,8 @@ describe('archive tab', () => {
     await toast(page, '请求失败').waitFor();
     await openArchiveTab(page);
     await expect.poll(() => cardNames(page)).toEqual(['戊五', '丁四', '示例档案']);
-    // A guest's start-up drops the selection (sign-in examined as signed out): the example is current.
-    expect(await card(page, '示例档案').getByTestId('archive_card_switch_tag').textContent()).toBe('当前');
+    // A guest stays a guest across the restart, so the guest's own selection survives it.
+    expect(await card(page, '丁四').getByTestId('archive_card_switch_tag').textContent()).toBe('当前');
     await page.context().close();
   });
 });

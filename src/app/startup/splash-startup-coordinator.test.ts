@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBaseInfo, AppDeviceInfo } from '../../common/app-info';
 import type { AppTestEnv } from '../../common/networking/testing/app-test-env';
@@ -305,9 +306,26 @@ describe('sign-in-change callback', () => {
     expect(seen.indexOf('/account/auth/user/info')).toBeLessThan(seen.indexOf(INSTALLATIONS));
   });
 
+  it("a guest's start keeps the guest's selection; a real sign-out drops it", async () => {
+    const { AppRecordManager } = await import('../../app_record');
+    const remove = vi.spyOn(AppRecordManager.instance, 'removeSelectContact');
+    await coordinator.initializeAfterPrivacyAgreement();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(OvUserModuleManager.instance.isLogin).toBe(false);
+    expect(remove).not.toHaveBeenCalled();
+
+    runInAction(() => {
+      OvUserModuleManager.instance.isLogin = true;
+    });
+    await coordinator._onLoginChange(false);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
   it('a failure inside the callback is logged, never unhandled, and the start-up goes on', async () => {
     const { AppRecordManager } = await import('../../app_record');
-    vi.spyOn(AppRecordManager.instance, 'removeSelectContact').mockRejectedValue(new Error('disk full'));
+    vi.spyOn(AppRecordManager.instance, 'resetLoginContactSyncState').mockImplementation(() => {
+      throw new Error('disk full');
+    });
     const unhandled: unknown[] = [];
     const onUnhandled = (e: unknown) => void unhandled.push(e);
     process.on('unhandledRejection', onUnhandled);

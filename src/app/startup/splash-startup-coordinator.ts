@@ -208,10 +208,14 @@ export class SplashStartupCoordinator {
   async _onLoginChange(isLogin: boolean): Promise<void> {
     try {
       const record = AppRecordManager.instance;
+      // The flag still holds the state before this change (it is published after the callback).
+      const wasSignedIn = OvUserModuleManager.instance.isLogin;
       if (!isLogin) {
         OvPayConfig.configUserInfo(null, null);
         record.resetLoginContactSyncState();
-        await record.removeSelectContact();
+        // Only a real sign-out drops the user's selection; a guest's start-up check also ends
+        // in a sign-out and must not lose the guest's own selection on every start.
+        if (wasSignedIn) await record.removeSelectContact();
       } else {
         OvPayConfig.configUserInfo(currentToken() ?? null, currentUserCenterId() ?? null);
         await record.ensureLoginContactSync();
