@@ -36,19 +36,20 @@ beforeEach(async () => {
   await hook('/__standin/reset');
 });
 
-/** A fresh install with the clock held still (so two instant charts share one birth time), on the home tab. */
-async function startApp(): Promise<Page> {
+/** A fresh install on the home tab; `holdClock` stops the clock there (so two instant charts share one birth time). */
+async function startApp({ holdClock = false } = {}): Promise<Page> {
   const page = await newAppPage(browser, { freshProfile: true });
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
   // Near the real time: requests are signed with it.
-  await page.clock.setFixedTime(new Date(Math.floor(Date.now() / 1000) * 1000));
+  if (holdClock) await page.clock.setFixedTime(new Date(Math.floor(Date.now() / 1000) * 1000));
   return page;
 }
 
 /** Opens the instant chart from the home tab and waits for its chart. */
 async function openInstantChart(page: Page): Promise<void> {
+  await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_instant_button').click();
   await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
   await page.locator('[data-testid^="raroz_pan_"] [data-cell="11"] [data-role="palace-name"]').first().waitFor({ state: 'visible', timeout: 20_000 });
@@ -69,7 +70,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 describe('instant archive gate and archive picker', () => {
   it('saves an instant chart with a name: stored on the service and shown as "当前" in the picker; a duplicate is refused without a server call', async () => {
-    const page = await startApp();
+    const page = await startApp({ holdClock: true });
     await openInstantChart(page);
     await saveThroughPicker(page, '测试甲');
     await page.getByTestId('raroz_contact_select_page').waitFor({ state: 'visible' });
@@ -133,9 +134,11 @@ describe('feature menu', () => {
     await page.touchscreen.tap(at.x, at.y);
     await page.waitForTimeout(60);
     await page.touchscreen.tap(at.x, at.y);
-    await page.getByText('点击命宫可查看星耀说明').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
-    const cellText = (await ming.textContent()) ?? '';
+    const tip = page.getByText('点击命宫可查看星耀说明');
+    await tip.waitFor({ state: 'visible' });
+    // The toast's overlay takes touches while it shows.
+    await tip.waitFor({ state: 'detached' });
+    const cellText = ((await ming.textContent()) ?? '').replace(/\s+/g, '');
     await page.touchscreen.tap(at.x, at.y);
     await dialog.waitFor({ state: 'visible' });
     const titles = await dialog.getByTestId('raroz_xing_yao_row').allTextContents();

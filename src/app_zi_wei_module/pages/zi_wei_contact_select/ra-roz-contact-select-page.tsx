@@ -111,7 +111,7 @@ export const RaRozContactSelectPage = observer(function RaRozContactSelectPage()
     <div className="raroz-cs" data-testid="raroz_contact_select_page">
       {AppBaseTheme.normalAppBar(T.contactSelectTitle.localValue, {
         actions: (
-          <button type="button" className="raroz-cs__add" data-testid="raroz_contact_add" style={{ fontSize: w(15) }} onClick={() => void logic.addContact()}>
+          <button type="button" className="raroz-cs__add" data-testid="raroz_contact_add" style={{ fontSize: w(14) }} onClick={() => void logic.addContact()}>
             {T.contactAdd.localValue}
           </button>
         ),

@@ -30,6 +30,9 @@ import {
   isUnsavedInstantArchive,
 } from './ra-roz-main-neighbours';
 import type { RaRozMainState } from './ra-roz-main-state';
+import type { ReactNode } from 'react';
+import type { ShareAnchor } from '../../../platform/temp-files';
+import { captureRaRozPanView, shareRaRozPanScreenshot } from '../../widgets/feature_menu';
 
 export const RA_ROZ_PAN_FAILED_TEXT = '排盘失败，请稍后重试';
 export const RA_ROZ_SAN_HE_TIME_FAILED_TEXT = '获取流年日期失败，请稍后重试';
@@ -529,6 +532,16 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   // ---- feature menus ----
+
+  /** The chart view (in screenshot mode) as PNG bytes, rendered off screen at the screen's width; none on any failure. */
+  capturePanWidget(_context: unknown, view: ReactNode): Promise<Uint8Array | null> {
+    return captureRaRozPanView(view);
+  }
+
+  /** Writes the PNG to a temporary file and opens the share sheet; false on any failure. */
+  sharePanScreenshot(bytes: Uint8Array, origin: ShareAnchor | null): Promise<boolean> {
+    return shareRaRozPanScreenshot(bytes, origin);
+  }
 
   _trackDisplayOption(text: string): void {
     track(['V121_raroz_mingpan_display_option_click', '紫微_命盘_显示选项_点击'], text);

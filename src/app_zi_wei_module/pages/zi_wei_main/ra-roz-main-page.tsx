@@ -219,6 +219,8 @@ function previewScreenshot(logic: RaRozMainLogic, t: OvRaRozPanType, view: RaRoz
     },
     isMounted: () => view.mounted,
     overlay: logic,
+    capture: (v) => logic.capturePanWidget(view, v),
+    share: (bytes, origin) => logic.sharePanScreenshot(bytes, origin),
   });
 }
 

@@ -1,6 +1,6 @@
 // The screenshot preview: the chart image with or without the person's data, a switch between
 // them, and "保存" handing the image shown to the share sheet.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import type { ShareAnchor } from '../../../platform/temp-files';
 import { RaRozFeatureTexts as X } from './ra-roz-feature-texts';
@@ -38,9 +38,14 @@ export interface RaRozPanScreenshotPreviewProps {
   onClose: () => void;
 }
 
-function useBlobUrl(bytes: Uint8Array): string {
-  const url = useMemo(() => URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' })), [bytes]);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+/** An object URL of the PNG while the view shows; made and revoked in one effect (a development remount must not keep a revoked URL). */
+function useBlobUrl(bytes: Uint8Array): string | undefined {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    const u = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
+    setUrl(u);
+    return () => URL.revokeObjectURL(u);
+  }, [bytes]);
   return url;
 }
 

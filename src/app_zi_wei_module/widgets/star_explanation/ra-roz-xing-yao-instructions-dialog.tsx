@@ -1,8 +1,7 @@
 // The star explanation panel: a list of stars, and the text of one star sliding in over it.
 import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
-import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
-import { OvScreenAdapter } from '../../../ov_base_ui/screen/ov-screen-adapter';
+import { OvScreenAdapter, w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import type { RaRozXingYaoDescription } from './ra-roz-xing-yao-description';
 import './ra-roz-xing-yao-instructions.css';
 
