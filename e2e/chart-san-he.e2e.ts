@@ -61,6 +61,9 @@ async function lineAlphaAt(page: Page, fx: number, fy: number): Promise<number> 
   }, [fx, fy]);
 }
 
+/** Waits until the host has answered the last selection (the selector takes no taps meanwhile). */
+const settled = (page: Page) => page.locator('[data-testid="dev_chart"][data-busy="false"]').waitFor();
+
 const HIGHLIGHT = 'rgb(241, 239, 252)';
 const SAN_FANG = 'rgb(249, 233, 244)';
 const WHITE = 'rgb(255, 255, 255)';
@@ -126,6 +129,7 @@ describe('三合 chart', () => {
     expect(log.events).toEqual(['state', 'selection']);
     expect(await page.locator('[data-role="san-he-da-xian-row"] [data-index="5"]').getAttribute('data-chosen')).toBe('true');
 
+    await settled(page);
     const years = page.locator('[data-role="san-he-liu-nian-row"] [data-role="selector-cell"]:not([data-empty])');
     await expect.poll(() => years.count()).toBe(10);
     expect(await years.nth(5).locator('[data-role="cell-top"]').textContent()).toBe('2026\n47岁');
@@ -138,13 +142,15 @@ describe('三合 chart', () => {
 
     // The host loads the months of 2026; a month selection moves the layers to 年 月 日.
     const months = page.locator('[data-role="san-he-liu-yue-row"] [data-role="selector-cell"]:not([data-empty])');
-    await expect.poll(() => months.count()).toBeGreaterThanOrEqual(12);
+    await settled(page);
+    await expect.poll(() => months.count()).toBe(12);
     await months.nth(4).click();
     await expect.poll(async () => (await devLog(page)).selections.length).toBe(3);
     log = await devLog(page);
     expect(log.selections[2]).toMatchObject({ type: 3, daXianIndex: 4, liuNianYear: 2026, liuYueIndex: 5 });
     expect(log.sanHe[2]).toMatchObject({ liuYueIndex: 4, selectionType: 3, siHuaLayerStart: 2 });
 
+    await settled(page);
     await page.locator('[data-role="xian-tian-button"]').click();
     await expect.poll(async () => (await devLog(page)).selections.length).toBe(4);
     log = await devLog(page);

@@ -14,7 +14,7 @@ afterAll(async () => {
 
 interface TovanState { analysisTab: number; zhiNianGuaIndex: number; selectedPalaceIndex?: number }
 interface ProState { selectedPalaceIndex?: number; isLiuNianSelected: boolean }
-interface DevLog { tovan: TovanState[]; pro: Record<string, ProState[]> }
+interface DevLog { tovan: TovanState[]; proByType: Record<string, ProState[]> }
 
 const devLog = (page: Page): Promise<DevLog> => page.evaluate(() => (window as unknown as { __chartDev: DevLog }).__chartDev);
 
@@ -94,8 +94,8 @@ describe('chart types', () => {
     expect(await page.locator('[data-role="tovan-tab"][data-tab="2"]').getAttribute('aria-selected')).toBe('true');
     expect(await page.locator('[data-role="tovan-strip-entry"][data-index="3"]').getAttribute('data-chosen')).toBe('true');
     const log = await devLog(page);
-    expect(log.pro.siHua!.at(-1)!.selectedPalaceIndex).toBe(2);
-    expect(log.pro.feiXing!.at(-1)!.selectedPalaceIndex).toBe(9);
+    expect(log.proByType.siHua!.at(-1)!.selectedPalaceIndex).toBe(2);
+    expect(log.proByType.feiXing!.at(-1)!.selectedPalaceIndex).toBe(9);
     expect(log.tovan.at(-1)!.zhiNianGuaIndex).toBe(3);
     await page.close();
   });

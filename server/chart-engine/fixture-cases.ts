@@ -16,6 +16,11 @@ export const FIXTURE_CASES: FixtureCase[] = [
     file: 'example-19801211070000-male-sanHe-liuYue',
     request: { ...example, panType: 1, sanHe: { type: 3, daXianIndex: 4, liuNianYear: 2026, liuYueIndex: 5 } },
   },
+  // The example's 三合 selections, named by their levels (type, period, year, month, day, hour).
+  { file: 'example-19801211070000-male-sanHe-sel-1', request: { ...example, panType: 1, sanHe: { type: 1 } } },
+  { file: 'example-19801211070000-male-sanHe-sel-1-4', request: { ...example, panType: 1, sanHe: { type: 1, daXianIndex: 4 } } },
+  { file: 'example-19801211070000-male-sanHe-sel-2-4-2026', request: { ...example, panType: 1, sanHe: { type: 2, daXianIndex: 4, liuNianYear: 2026 } } },
+  { file: 'example-19801211070000-male-sanHe-sel-3-4-2026-5', request: { ...example, panType: 1, sanHe: { type: 3, daXianIndex: 4, liuNianYear: 2026, liuYueIndex: 5 } } },
   // Leap month past its 15th day, born in the late 子 hour.
   { file: 'birth-19761010233000-female-sanHe', request: { name: '闰月', gender: 'female', birthday: '19761010233000', panType: 1, now: FIXTURE_NOW } },
   { file: 'birth-19761010233000-female-siHua', request: { name: '闰月', gender: 'female', birthday: '19761010233000', panType: 2, now: FIXTURE_NOW } },
@@ -27,3 +32,6 @@ export const FIXTURE_CASES: FixtureCase[] = [
     request: { name: '', gender: 'female', birthday: '19900615143000', panType: 1, now: FIXTURE_NOW, sanHe: { type: 5, daXianIndex: 3, liuNianYear: 2026, liuYueIndex: 2, liuRiIndex: 15, liuShiIndex: 6 } },
   },
 ];
+
+/** Years whose 三合 month lists are checked in beside the charts ("sanHe-time-infos-<year>"). */
+export const TIME_INFO_YEARS: readonly number[] = [2026];

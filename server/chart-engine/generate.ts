@@ -274,7 +274,10 @@ export function buildChart(
       ageRange: `${p.startAge}-${p.endAge}`,
       liuNianInfo: ZHI.map((_, i) => {
         const y = years.find((e) => yearZhi(e.year) === i);
-        return { gongName: periodName(p, i), year: y ? String(y.year) : '', age: y ? String(y.age) : '' };
+        return {
+          gongName: periodName(p, i), year: y ? String(y.year) : '', age: y ? String(y.age) : '',
+          ganZhi: y ? jiaZiText(jiaZiIndex(yearGan(y.year), yearZhi(y.year))) : '',
+        };
       }),
     };
   });

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { OvRaRozPanModel } from '../../../src/ov_zi_wei_module_core';
 import { ZHI } from '../ganzhi';
-import { buildChart, generateRaRozPan, placeChart } from '../index';
-import { FIXTURE_CASES, FIXTURE_NOW } from '../fixture-cases';
+import { buildChart, generateRaRozPan, generateSanHeTimeInfos, placeChart } from '../index';
+import { FIXTURE_CASES, FIXTURE_NOW, TIME_INFO_YEARS } from '../fixture-cases';
 import { EXAMPLE_ARCHIVE_FACTS } from '../testing/sample-births';
 import { HEXAGRAMS, changeLine } from '../hexagrams';
 import { effectiveMonth, palaceStems, ziWeiBranch } from '../ziwei';
@@ -65,6 +65,16 @@ describe('example archive 19801211070000, male', () => {
       const fresh = await generateRaRozPan(c.request);
       expect(JSON.parse(JSON.stringify(fresh)), c.file).toEqual(fixture(c.file));
     }
+    for (const year of TIME_INFO_YEARS) {
+      expect(JSON.parse(JSON.stringify(await generateSanHeTimeInfos(year))), `months of ${year}`).toEqual(fixture(`sanHe-time-infos-${year}`));
+    }
+  });
+
+  it('gives the year maps of a pro major period the year\'s stem and branch', () => {
+    const pro = fixture('example-19801211070000-male-siHua');
+    const period = (pro.raRozDaYun as { liuNianInfo: { year: string; ganZhi: string }[] }[])[5]!;
+    expect(period.liuNianInfo.filter((y) => y.year === '2026').map((y) => y.ganZhi)).toEqual(['丙午']);
+    expect(period.liuNianInfo.filter((y) => y.year === '').every((y) => y.ganZhi === '')).toBe(true);
   });
 });
 
