@@ -53,19 +53,13 @@ export function commitArchiveText(
   return { text: next.text, caret: next.selection.end, accepted: true };
 }
 
-export function AppRecordTextField(props: AppRecordTextFieldProps): ReactNode {
-  const formatter = props.formatter ?? appRecordArchiveInputFormatter();
-  const [draft, setDraft] = useState(props.value);
+/** The composition handling both archive text boxes share: while an input method composes, the
+ * raw text is only shown (`showComposing`); each committed text goes to `commit`, which may ask
+ * for the caret to be put back with `placeCaret` (the box's value changes under it). */
+export function useCommittedTextInput(options: { commit: (el: Field) => void; showComposing: (text: string) => void }) {
   const composing = useRef(false);
   const ref = useRef<Field | null>(null);
   const pendingCaret = useRef<number | null>(null);
-  const [, bump] = useState(0);
-
-  // The owner cleared or replaced the value: show it, unless a composition is running.
-  useEffect(() => {
-    if (!composing.current && draft !== props.value) setDraft(props.value);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [props.value]);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -76,26 +70,13 @@ export function AppRecordTextField(props: AppRecordTextFieldProps): ReactNode {
     }
   });
 
-  const commit = (el: Field) => {
-    const raw = el.value;
-    const caret = el.selectionEnd ?? raw.length;
-    const r = commitArchiveText(props.value, raw, caret, { formatter, maxLength: props.maxLength, accept: props.accept });
-    pendingCaret.current = r.caret;
-    setDraft(r.text);
-    bump((x) => x + 1);
-    if (r.accepted && r.text !== props.value) props.onChange(r.text);
+  const placeCaret = (caret: number | null) => {
+    pendingCaret.current = caret;
   };
-
-  const common = {
+  const inputProps = {
     ref: (el: Field | null) => {
       ref.current = el;
     },
-    value: draft,
-    placeholder: props.placeholder,
-    className: props.className,
-    style: props.style,
-    'data-testid': props.testId,
-    'aria-label': props.ariaLabel ?? props.placeholder,
     autoComplete: 'off',
     autoCorrect: 'off',
     spellCheck: false,
@@ -104,16 +85,49 @@ export function AppRecordTextField(props: AppRecordTextFieldProps): ReactNode {
     },
     onCompositionEnd: (e: { currentTarget: Field }) => {
       composing.current = false;
-      commit(e.currentTarget);
+      options.commit(e.currentTarget);
     },
     onChange: (e: { currentTarget: Field; nativeEvent: Event }) => {
-      const ne = e.nativeEvent as InputEvent;
-      if (composing.current || ne.isComposing) {
-        setDraft(e.currentTarget.value);
+      if (composing.current || (e.nativeEvent as InputEvent).isComposing) {
+        options.showComposing(e.currentTarget.value);
         return;
       }
-      commit(e.currentTarget);
+      options.commit(e.currentTarget);
     },
+  };
+  return { composing, placeCaret, inputProps };
+}
+
+export function AppRecordTextField(props: AppRecordTextFieldProps): ReactNode {
+  const formatter = props.formatter ?? appRecordArchiveInputFormatter();
+  const [draft, setDraft] = useState(props.value);
+  const [, bump] = useState(0);
+
+  const commit = (el: Field) => {
+    const raw = el.value;
+    const caret = el.selectionEnd ?? raw.length;
+    const r = commitArchiveText(props.value, raw, caret, { formatter, maxLength: props.maxLength, accept: props.accept });
+    input.placeCaret(r.caret);
+    setDraft(r.text);
+    bump((x) => x + 1);
+    if (r.accepted && r.text !== props.value) props.onChange(r.text);
+  };
+  const input = useCommittedTextInput({ commit, showComposing: setDraft });
+
+  // The owner cleared or replaced the value: show it, unless a composition is running.
+  useEffect(() => {
+    if (!input.composing.current && draft !== props.value) setDraft(props.value);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [props.value]);
+
+  const common = {
+    ...input.inputProps,
+    value: draft,
+    placeholder: props.placeholder,
+    className: props.className,
+    style: props.style,
+    'data-testid': props.testId,
+    'aria-label': props.ariaLabel ?? props.placeholder,
   };
 
   if (props.multiline) return <textarea rows={props.rows ?? 2} {...common} />;

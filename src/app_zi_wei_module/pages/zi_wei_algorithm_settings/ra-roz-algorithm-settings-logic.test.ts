@@ -1,33 +1,23 @@
 // The settings page controller against the stand-in algorithm service over real HTTP.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../../../../server/app';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppBaseInfo } from '../../../common/app-info';
-import { installAppTestEnv, type AppTestEnv } from '../../../common/networking/testing/app-test-env';
-import { overrideBuildSettings, resetBuildSettings } from '../../../config/build-settings';
+import type { AppTestEnv } from '../../../common/networking/testing/app-test-env';
 import { AppOverlay } from '../../../ov_base_ui/overlay/app-overlay';
 import { OvUserModuleManager, OvUserModuleUserInfoModel, OvUserModuleUserNetworking, type OvUserModuleCredentialModel } from '../../../ov_user_module_core';
 import { AppNavigator } from '../../../platform/navigator';
 import { NodeHttpTransport, setHttpTransport } from '../../../platform/http-transport';
-import { Get, setReadyScheduler } from '../../../platform/registry';
+import { Get } from '../../../platform/registry';
 import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozAlgorithmSettings } from '../../models/ra-roz-algorithm-settings';
-import { installTestSession, restoreTestSession } from '../../testing/ra-roz-test-session';
+import { beginStandInTest, endStandInTest, useStandInForTests } from '../../testing/ra-roz-stand-in-tests';
 import { RaRozAlgorithmSettingsBinding } from './ra-roz-algorithm-settings-binding';
 import { RaRozAlgorithmSettingsLogic } from './ra-roz-algorithm-settings-logic';
 import { buildRaRozAlgorithmSettingsSections, raRozSettingsSwitchChanged } from './ra-roz-algorithm-settings-page';
 
-let standIn: StandIn;
-let dataDir: string;
+const standIn = useStandInForTests('standin-settings-page-');
+const hook = standIn.hook;
 let env: AppTestEnv;
 let detachOverlay: () => void;
-
-async function hook(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${standIn.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
 
 async function savedConfigRequests(): Promise<Array<{ plain: string | null }>> {
   const r = await fetch(`${standIn.url}/__standin/algorithm/requests`);
@@ -56,21 +46,8 @@ function openPage(): { logic: RaRozAlgorithmSettingsLogic; result: Promise<boole
   return { logic: Get.find(RaRozAlgorithmSettingsLogic), result };
 }
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'standin-settings-page-'));
-  standIn = await createStandIn({ dataDir });
-  setReadyScheduler(() => {});
-});
-afterAll(async () => {
-  setReadyScheduler(null);
-  await standIn.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  env = installAppTestEnv();
-  installTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
-  overrideBuildSettings({ STANDIN_ORIGIN: standIn.url });
+  env = beginStandInTest(standIn.url);
   setHttpTransport(new NodeHttpTransport());
   AppNavigator.setRoutes([
     { name: '/', page: () => null },
@@ -86,10 +63,7 @@ afterEach(() => {
   AppNavigator.disposeAll();
   detachOverlay();
   AppOverlay.clear();
-  env.restore();
-  restoreTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
-  resetBuildSettings();
+  endStandInTest(env);
 });
 
 describe('load', () => {

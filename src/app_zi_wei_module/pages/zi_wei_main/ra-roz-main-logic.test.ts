@@ -1,29 +1,25 @@
 // The chart page controller against the stand-in algorithm service over real HTTP. A wrapping
 // transport can hold answers back, so that late answers can be delivered after a switch.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandIn, type StandIn } from '../../../../server/app';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import { AppBaseInfo } from '../../../common/app-info';
-import { installAppTestEnv, type AppTestEnv } from '../../../common/networking/testing/app-test-env';
-import { overrideBuildSettings, resetBuildSettings } from '../../../config/build-settings';
+import type { AppTestEnv } from '../../../common/networking/testing/app-test-env';
 import { AppOverlay } from '../../../ov_base_ui/overlay/app-overlay';
 import { OvTranslationExtension, OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
 import { AppRaRozTranslation } from '../../l10n/app-ra-roz-translation';
 import { OvRaRozDaYunSelection, OvRaRozPanType, OvRaRozSanHeDisplayState, OvRaRozSanHeSelectionType } from '../../../ov_zi_wei_module_core';
 import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest, type HttpTransportResponse } from '../../../platform/http-transport';
-import { setReadyScheduler } from '../../../platform/registry';
 import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozAlgorithmSettings } from '../../models/ra-roz-algorithm-settings';
-import { installTestSession, restoreTestSession, signInForTests } from '../../testing/ra-roz-test-session';
+import { beginStandInTest, endStandInTest, useStandInForTests } from '../../testing/ra-roz-stand-in-tests';
+import { signInForTests } from '../../testing/ra-roz-test-session';
 import { resolveRaRozMainArguments } from './ra-roz-main-binding';
 import { RaRozMainLogic } from './ra-roz-main-logic';
 import { RaRozMainState } from './ra-roz-main-state';
 
-let standIn: StandIn;
-let dataDir: string;
+// onReady is driven by hand in these tests.
+const standIn = useStandInForTests('standin-chart-page-');
+const hook = standIn.hook;
 let env: AppTestEnv;
 let detachOverlay: () => void;
 const node = new NodeHttpTransport();
@@ -64,15 +60,6 @@ class HoldingTransport {
 }
 let transport: HoldingTransport;
 
-async function hook(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${standIn.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
-
 const archive = (id: string, birthday = '19900512083000', name = '张三') =>
   new AppContactModel({ id, name, gender: 'male', birthday, calendarType: 'solar' });
 
@@ -101,22 +88,8 @@ async function openPage(contact: AppContactModel, pan?: number): Promise<RaRozMa
   return logic;
 }
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'standin-chart-page-'));
-  standIn = await createStandIn({ dataDir });
-  // onReady is driven by hand in these tests.
-  setReadyScheduler(() => {});
-});
-afterAll(async () => {
-  setReadyScheduler(null);
-  await standIn.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
 beforeEach(async () => {
-  env = installAppTestEnv();
-  installTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
-  overrideBuildSettings({ STANDIN_ORIGIN: standIn.url });
+  env = beginStandInTest(standIn.url);
   transport = new HoldingTransport();
   setHttpTransport(transport);
   detachOverlay = AppOverlay.attach();
@@ -127,10 +100,7 @@ afterEach(() => {
   transport.release();
   detachOverlay();
   AppOverlay.clear();
-  env.restore();
-  restoreTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
-  resetBuildSettings();
+  endStandInTest(env);
 });
 
 describe('route arguments', () => {

@@ -1,0 +1,65 @@
+// Test helpers for controller tests that talk to the stand-in over real HTTP: one stand-in per
+// test file, and the per-test environment (session store, settings manager, build settings).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { createStandIn, type StandIn } from '../../../server/app';
+import { installAppTestEnv, type AppTestEnv } from '../../common/networking/testing/app-test-env';
+import { overrideBuildSettings, resetBuildSettings } from '../../config/build-settings';
+import { setReadyScheduler } from '../../platform/registry';
+import { RaRozAlgorithmSettingsManager } from '../manager/ra-roz-algorithm-settings-manager';
+import { installTestSession, restoreTestSession } from './ra-roz-test-session';
+
+export interface StandInForTests {
+  /** The running stand-in's origin (set once the file's tests start). */
+  readonly url: string;
+  /** Posts `body` to one of the stand-in's test hooks and expects it to succeed. */
+  hook(path: string, body: unknown): Promise<void>;
+}
+
+/** Starts a stand-in in a fresh data folder for the calling test file; onReady is driven by hand there. */
+export function useStandInForTests(dataDirPrefix: string): StandInForTests {
+  let standIn: StandIn | undefined;
+  let dataDir: string;
+  const url = (): string => {
+    if (!standIn) throw new Error('the stand-in is not started');
+    return standIn.url;
+  };
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), dataDirPrefix));
+    standIn = await createStandIn({ dataDir });
+    setReadyScheduler(() => {});
+  });
+  afterAll(async () => {
+    setReadyScheduler(null);
+    await standIn?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return {
+    get url() {
+      return url();
+    },
+    async hook(path: string, body: unknown): Promise<void> {
+      const res = await fetch(`${url()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      expect(res.ok).toBe(true);
+    },
+  };
+}
+
+/** A test's start: a fresh app environment and session, no settings manager, build settings aimed at `standInUrl`. */
+export function beginStandInTest(standInUrl: string): AppTestEnv {
+  const env = installAppTestEnv();
+  installTestSession();
+  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  overrideBuildSettings({ STANDIN_ORIGIN: standInUrl });
+  return env;
+}
+
+/** Undoes `beginStandInTest`. */
+export function endStandInTest(env: AppTestEnv): void {
+  env.restore();
+  restoreTestSession();
+  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  resetBuildSettings();
+}
