@@ -139,9 +139,9 @@ export class SplashStartupCoordinator {
     return resolveStartupLang(locale);
   }
 
-  async _configNetworkForwardTool(ctx: SplashStartupContext): Promise<void> {
-    const forward = OvNetworkForwardToolManager.instance;
-    forward.config({
+  /** The identity and signing pair that the forwarding tool and the AI chat are configured with. */
+  _signedIdentity(ctx: SplashStartupContext) {
+    return {
       appId: AppBaseInfo.appId,
       appVersion: ctx.appVersion,
       packageName: ctx.packageName,
@@ -152,7 +152,12 @@ export class SplashStartupCoordinator {
       secret: AppBaseInfo.netAuthorizationSecret,
       userName: AppBaseInfo.netAuthorizationUserName,
       platform: PLATFORM,
-    });
+    };
+  }
+
+  async _configNetworkForwardTool(ctx: SplashStartupContext): Promise<void> {
+    const forward = OvNetworkForwardToolManager.instance;
+    forward.config(this._signedIdentity(ctx));
     await forward.updateConfigure();
   }
 
@@ -268,16 +273,7 @@ export class SplashStartupCoordinator {
       await AppAiAnalysisHost.instance.initialize({
         accessToken: token,
         downloadUrl,
-        appId: AppBaseInfo.appId,
-        appVersion: ctx.appVersion,
-        packageName: ctx.packageName,
-        channel: AppBaseInfo.appChannelId,
-        deviceId: ctx.deviceId,
-        lang: ctx.lang,
-        marketId: ctx.marketId,
-        secret: AppBaseInfo.netAuthorizationSecret,
-        userName: AppBaseInfo.netAuthorizationUserName,
-        platform: PLATFORM,
+        ...this._signedIdentity(ctx),
         userId: userCenterId,
         v3Id: AppBaseInfo.appId,
       });
