@@ -33,12 +33,20 @@ const solars = Array.from({ length: 4000 }, () => {
 
 console.log(`lunisolar calendar benchmark, node ${process.version}`);
 
-// A new year each time: alternate far-apart years so the one-entry cache never hits.
-measure('LunarYear.fromYear, new year (cache cold)', 2000, (i) => LunarYear.fromYear(i % 2 === 0 ? 1900 + (i % 200) : 2100 - (i % 200)));
+// A new year each time: alternate far-apart years so that the cache of recent years never hits.
+const farApart = (i: number) => (i % 2 === 0 ? 1900 + (i % 200) : 2100 - (i % 200));
+measure('LunarYear.fromYear, new year (cache cold)', 2000, (i) => LunarYear.fromYear(farApart(i)));
+measure('LunarYear.fromYear, new year with its 31 exact terms', 2000, (i) =>
+  LunarYear.fromYear(farApart(i)).jieQiJulianDays,
+);
 measure('LunarYear.fromYear, same year (cache warm)', 200000, () => LunarYear.fromYear(2024));
 measure('Lunar.fromSolar, random date 1900-2100', solars.length, (i) => Lunar.fromSolar(solars[i]));
 const sameYear = solars.map((s) => Solar.fromYmdHms(2024, s.month, s.day, s.hour, s.minute, 0));
 measure('Lunar.fromSolar, random date within one year', sameYear.length, (i) => Lunar.fromSolar(sameYear[i]));
+// Dates of one lunar year that spans two solar years, and the two sides of a year boundary.
+measure('Lunar.fromYmdHms(2024, 12, d), d = 1..29', 20000, (i) => Lunar.fromYmdHms(2024, 12, 1 + (i % 29), 12));
+const boundary = [Solar.fromYmdHms(2024, 12, 31, 12), Solar.fromYmdHms(2025, 1, 1, 12)];
+measure('Lunar.fromSolar, alternating 2024-12-31 / 2025-01-01', 20000, (i) => Lunar.fromSolar(boundary[i % 2]));
 measure('EightChar of a random date 1900-2100', solars.length, (i) => Lunar.fromSolar(solars[i]).getEightChar().toString());
 
 const e = Solar.fromYmdHms(2024, 3, 20, 14, 10).getLunar().getEightChar();

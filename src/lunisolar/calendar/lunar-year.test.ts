@@ -58,14 +58,33 @@ describe('LunarYear layout', () => {
     expect(LunarMonth.fromYm(2024, -2)).toBeNull();
   });
 
-  it('keeps one year in its cache', () => {
+  it('keeps recently used years, both sides of a year boundary included, and forgets old ones', () => {
     const a = LunarYear.fromYear(2024);
     expect(LunarYear.fromYear(2024)).toBe(a);
-    LunarYear.fromYear(2023);
+    const next = LunarYear.fromYear(2025);
+    expect(LunarYear.fromYear(2024)).toBe(a);
+    expect(LunarYear.fromYear(2025)).toBe(next);
+    // Using a year again keeps it while others come and go.
+    for (let y = 1950; y < 1950 + 40; y++) {
+      LunarYear.fromYear(y);
+      if (y % 4 === 0) expect(LunarYear.fromYear(2024)).toBe(a);
+    }
+    expect(LunarYear.fromYear(2025)).not.toBe(next);
+    for (let y = 1800; y < 1800 + 40; y++) LunarYear.fromYear(y);
     const b = LunarYear.fromYear(2024);
     expect(b).not.toBe(a);
     expect(rows(b)).toEqual(rows(a));
     expect(new LunarYear(2024)).not.toBe(LunarYear.fromYear(2024));
+  });
+
+  it('computes the same term moments whichever term is asked for first', () => {
+    const inOrder = new LunarYear(1987).jieQiJulianDays;
+    const y = new LunarYear(1987);
+    const backwards = [];
+    for (let i = 30; i >= 0; i--) backwards[i] = y.jieQiSolar(i).toYmdHms();
+    expect(backwards).toEqual(inOrder.map((jd) => Solar.fromJulianDay(jd).toYmdHms()));
+    expect(y.jieQiJulianDays).toEqual(inOrder);
+    expect(Object.values(Lunar.fromYmdHms(1987, 6, 1).jieQi).map((s) => s.toYmdHms())).toEqual(backwards);
   });
 
   it('writes month and year texts', () => {

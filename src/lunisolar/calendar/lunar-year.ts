@@ -1,4 +1,5 @@
 import { LunarMonth } from './lunar-month';
+import { momentKey, Solar } from './solar';
 import { AstroUtil } from './util/astro-util';
 
 const J2000 = 2451545;
@@ -44,33 +45,110 @@ function isShiftBoundary(jd: number): boolean {
   return jd === 1729794 || jd === 1808699;
 }
 
-let cached: LunarYear | null = null;
+/** How many recently used years `fromYear` keeps: both neighbours of a year boundary and a few more. */
+const CACHE_SIZE = 12;
+
+/** Recently used years, least recently used first. */
+const cache = new Map<number, LunarYear>();
+let last: LunarYear | null = null;
 
 /**
  * One lunar year: 15 months in time order from month 11 of the previous year on, and the exact
  * moments (UTC+8 Julian days) of 31 consecutive solar terms from 大雪 of the previous year.
+ * The exact term moments run the full Earth series, so each is computed on first demand.
  */
 export class LunarYear {
   readonly year: number;
   readonly months: readonly LunarMonth[];
-  readonly jieQiJulianDays: readonly number[];
+
+  /** Approximate day (from J2000) of each term, where its exact search starts. */
+  private readonly _termSeeds: Float64Array;
+  /** Exact term moments as Julian days; NaN until computed. */
+  private readonly _termJulianDays: Float64Array;
+  private readonly _termSolars: (Solar | undefined)[] = new Array<Solar | undefined>(31);
+  private readonly _termKeys: Float64Array;
+  private _allTerms: readonly number[] | null = null;
+  private _termRecord: Readonly<Record<string, Solar>> | null = null;
 
   constructor(year: number) {
     this.year = year;
     const months: LunarMonth[] = [];
-    const jieQi: number[] = [];
-    LunarYear._compute(year, months, jieQi);
+    this._termSeeds = new Float64Array(31);
+    this._termJulianDays = new Float64Array(31).fill(Number.NaN);
+    this._termKeys = new Float64Array(31).fill(Number.NaN);
+    LunarYear._compute(year, months, this._termSeeds);
     this.months = months;
-    this.jieQiJulianDays = jieQi;
   }
 
-  /** The year from the one-entry cache, or a new one that replaces it. */
+  /** The year from the cache of recently used years, or a new one that joins it. */
   static fromYear(year: number): LunarYear {
-    if (cached === null || cached.year !== year) cached = new LunarYear(year);
-    return cached;
+    if (last !== null && last.year === year) return last;
+    let y = cache.get(year);
+    if (y === undefined) {
+      y = new LunarYear(year);
+      if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    } else {
+      cache.delete(year);
+    }
+    cache.set(year, y);
+    last = y;
+    return y;
   }
 
-  private static _compute(year: number, months: LunarMonth[], jieQi: number[]): void {
+  /** Exact moments of the 31 terms as Julian days, in the order of `Lunar.jieQiKeys`. */
+  get jieQiJulianDays(): readonly number[] {
+    if (this._allTerms === null) {
+      const all: number[] = [];
+      for (let i = 0; i < 31; i++) all.push(this.jieQiJulianDay(i));
+      this._allTerms = Object.freeze(all);
+    }
+    return this._allTerms;
+  }
+
+  /** Exact moment of term i (0..30) as a Julian day. */
+  jieQiJulianDay(i: number): number {
+    let jd = this._termJulianDays[i];
+    if (Number.isNaN(jd)) {
+      jd = J2000 + AstroUtil.qiAccurate2(this._termSeeds[i]);
+      this._termJulianDays[i] = jd;
+    }
+    return jd;
+  }
+
+  /** Term i (0..30) as a date-time to the second. */
+  jieQiSolar(i: number): Solar {
+    let s = this._termSolars[i];
+    if (s === undefined) {
+      s = Solar.fromJulianDay(this.jieQiJulianDay(i));
+      this._termSolars[i] = s;
+    }
+    return s;
+  }
+
+  /** `momentKey` of term i, to compare moments without formatting them. */
+  jieQiMomentKey(i: number): number {
+    let k = this._termKeys[i];
+    if (Number.isNaN(k)) {
+      const s = this.jieQiSolar(i);
+      k = momentKey(s.year, s.month, s.day, s.hour, s.minute, s.second);
+      this._termKeys[i] = k;
+    }
+    return k;
+  }
+
+  /** All 31 terms by their keys (`keys` in the order of the term moments). */
+  jieQiRecord(keys: readonly string[]): Readonly<Record<string, Solar>> {
+    if (this._termRecord === null) {
+      const record: Record<string, Solar> = {};
+      keys.forEach((key, i) => {
+        record[key] = this.jieQiSolar(i);
+      });
+      this._termRecord = Object.freeze(record);
+    }
+    return this._termRecord;
+  }
+
+  private static _compute(year: number, months: LunarMonth[], termSeeds: Float64Array): void {
     const m = Math.floor((year - 2000) * 365.2422 + 180);
     // Mean winter solstice before the middle of the year.
     let w = Math.floor((m - 355 + 183) / 365.2422) * 365.2422 + 355;
@@ -80,8 +158,7 @@ export class LunarYear {
     for (let i = 0; i < 26; i++) jq.push(AstroUtil.calcQi(w + 15.2184 * i));
 
     for (let i = 0; i < 31; i++) {
-      const x = i === 0 ? jq[0] - 15.2184 : i <= 26 ? jq[i - 1] : jq[25] + 15.2184 * (i - 26);
-      jieQi.push(J2000 + AstroUtil.qiAccurate2(x));
+      termSeeds[i] = i === 0 ? jq[0] - 15.2184 : i <= 26 ? jq[i - 1] : jq[25] + 15.2184 * (i - 26);
     }
 
     let s = AstroUtil.calcShuo(jq[0]);

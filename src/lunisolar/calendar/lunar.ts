@@ -1,12 +1,12 @@
 import { EightChar } from './eight-char';
 import { LunarYear } from './lunar-year';
-import { Solar } from './solar';
+import { julianDayOf, momentKey, Solar } from './solar';
 import { LunarUtil, mod } from './util/lunar-util';
-import { SolarUtil } from './util/solar-util';
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
+const TERM_COUNT = 31;
+/** Positions of 立春 and of the next year's 立春 among the terms. */
+const LI_CHUN = 4;
+const NEXT_LI_CHUN = 28;
 
 /** Stem and branch text of two indexes. */
 function ganZhi(gan: number, zhi: number): string {
@@ -32,7 +32,6 @@ export class Lunar {
   readonly hour: number;
   readonly minute: number;
   readonly solar: Solar;
-  readonly jieQi: Readonly<Record<string, Solar>>;
 
   readonly yearGanIndex: number;
   readonly yearZhiIndex: number;
@@ -49,6 +48,8 @@ export class Lunar {
   readonly timeGanIndex: number;
   readonly timeZhiIndex: number;
 
+  /** Layout of the solar date's year, which holds the terms around the date. */
+  private readonly _layout: LunarYear;
   private _eightChar: EightChar | null = null;
 
   private constructor(year: number, month: number, day: number, solar: Solar, layout: LunarYear) {
@@ -58,13 +59,7 @@ export class Lunar {
     this.hour = solar.hour;
     this.minute = solar.minute;
     this.solar = solar;
-
-    // Terms.
-    const jieQi: Record<string, Solar> = {};
-    Lunar.jieQiKeys.forEach((key, i) => {
-      jieQi[key] = Solar.fromJulianDay(layout.jieQiJulianDays[i]);
-    });
-    this.jieQi = jieQi;
+    this._layout = layout;
 
     // Year: at the lunar new year, on the day of 立春, at the moment of 立春.
     const offset = year - 4;
@@ -74,27 +69,27 @@ export class Lunar {
     let z = this.yearZhiIndex;
     let ge = g;
     let ze = z;
-    let liChun = jieQi['立春'];
-    if (liChun.year !== solar.year) liChun = jieQi['LI_CHUN'];
-    const ymd = solar.toYmd();
-    const ymdhms = solar.toYmdHms();
-    const liChunYmd = liChun.toYmd();
-    const liChunYmdHms = liChun.toYmdHms();
+    let liChunIndex = LI_CHUN;
+    if (layout.jieQiSolar(liChunIndex).year !== solar.year) liChunIndex = NEXT_LI_CHUN;
+    const moment = momentKey(solar.year, solar.month, solar.day, solar.hour, solar.minute, solar.second);
+    const date = Math.floor(moment / 1e6);
+    const liChunMoment = layout.jieQiMomentKey(liChunIndex);
+    const liChunDate = Math.floor(liChunMoment / 1e6);
     if (year === solar.year) {
-      if (ymd < liChunYmd) {
+      if (date < liChunDate) {
         g--;
         z--;
       }
-      if (ymdhms < liChunYmdHms) {
+      if (moment < liChunMoment) {
         ge--;
         ze--;
       }
     } else if (year < solar.year) {
-      if (ymd >= liChunYmd) {
+      if (date >= liChunDate) {
         g++;
         z++;
       }
-      if (ymdhms >= liChunYmdHms) {
+      if (moment >= liChunMoment) {
         ge++;
         ze++;
       }
@@ -104,12 +99,12 @@ export class Lunar {
     this.yearGanIndexExact = mod(ge, 10);
     this.yearZhiIndexExact = mod(ze, 12);
 
-    // Month: by the exact moments of the jie terms.
+    // Month: by the exact moments of the jie terms (the even ones), computed only up to the date.
     let index = -3;
-    let start = ymdhms;
-    for (let i = 0; i < Lunar.jieQiKeys.length; i += 2) {
-      const end = jieQi[Lunar.jieQiKeys[i]].toYmdHms();
-      if (ymdhms >= start && ymdhms < end) break;
+    let start = moment;
+    for (let i = 0; i < TERM_COUNT; i += 2) {
+      const end = layout.jieQiMomentKey(i);
+      if (moment >= start && moment < end) break;
       start = end;
       index++;
     }
@@ -119,26 +114,30 @@ export class Lunar {
     this.monthGanIndexExact = mod((index < 0 ? index + 10 : index) + firstMonthGan, 10);
 
     // Day: changes at midnight; the Exact variant already moves at 23:00.
-    const noon = Solar.fromYmdHms(solar.year, solar.month, solar.day, 12, 0, 0);
-    const n = noon.getJulianDay() - 11;
+    const n = julianDayOf(solar.year, solar.month, solar.day, 0.5) - 11;
     this.dayGanIndexExact2 = mod(n, 10);
     this.dayZhiIndexExact2 = mod(n, 12);
-    const hm = `${pad2(this.hour)}:${pad2(this.minute)}`;
-    const late = hm >= '23:00' && hm <= '23:59';
+    const late = this.hour === 23;
     this.dayGanIndexExact = late ? mod(this.dayGanIndexExact2 + 1, 10) : this.dayGanIndexExact2;
     this.dayZhiIndexExact = late ? mod(this.dayZhiIndexExact2 + 1, 12) : this.dayZhiIndexExact2;
 
-    // Hour: the stem of the late 子 hour follows the next day.
-    this.timeZhiIndex = LunarUtil.getTimeZhiIndex(hm);
+    // Hour: 23:00-00:59 is 子, then one branch every two hours; the stem of the late 子 hour
+    // follows the next day.
+    this.timeZhiIndex = Math.floor((this.hour + 1) / 2) % 12;
     this.timeGanIndex = mod((this.dayGanIndexExact % 5) * 2 + this.timeZhiIndex, 10);
+  }
+
+  /** The 31 terms around the date by their keys (`jieQiKeys`), as date-times to the second. */
+  get jieQi(): Readonly<Record<string, Solar>> {
+    return this._layout.jieQiRecord(Lunar.jieQiKeys);
   }
 
   /** The lunar date of a solar moment. */
   static fromSolar(solar: Solar): Lunar {
     const layout = LunarYear.fromYear(solar.year);
+    const dayNumber = julianDayOf(solar.year, solar.month, solar.day, 0.5);
     for (const m of layout.months) {
-      const first = Solar.fromJulianDay(m.firstJulianDay);
-      const days = SolarUtil.getDaysBetween(first.year, first.month, first.day, solar.year, solar.month, solar.day);
+      const days = dayNumber - m.firstJulianDay;
       if (days < m.dayCount) return new Lunar(m.year, m.month, days + 1, solar, layout);
     }
     // The 15 months always cover the whole solar year.

@@ -14,6 +14,32 @@ function padYear(y: number): string {
   return s.length < 4 ? '0'.repeat(4 - s.length) + s : s;
 }
 
+/**
+ * A number that orders date-times as their texts `yyyy-MM-dd HH:mm:ss` sort for years 0..9999,
+ * and keeps ordering them beyond.
+ */
+export function momentKey(year: number, month: number, day: number, hour: number, minute: number, second: number): number {
+  return ((((year * 100 + month) * 100 + day) * 100 + hour) * 100 + minute) * 100 + second;
+}
+
+/** Julian day of a date and a fraction of the day (Meeus): Gregorian from 1582-10-15, Julian before. */
+export function julianDayOf(year: number, month: number, day: number, dayFraction: number): number {
+  let y = year;
+  let m = month;
+  const d = day + dayFraction;
+  const gregorian = y * 372 + m * 31 + day >= 588829;
+  if (m <= 2) {
+    m += 12;
+    y -= 1;
+  }
+  let b = 0;
+  if (gregorian) {
+    const n = Math.floor(y / 100);
+    b = 2 - n + Math.floor(n / 4);
+  }
+  return Math.floor(365.25 * (y + 4716)) + Math.floor(30.6001 * (m + 1)) + d + b - 1524.5;
+}
+
 /** Civil date of a whole Julian day number (the day whose noon it is). */
 function dateOfDayNumber(dayNumber: number): [number, number, number] {
   let z = dayNumber;
@@ -154,20 +180,7 @@ export class Solar {
 
   /** Julian day with the fraction of the day (Meeus). */
   getJulianDay(): number {
-    let y = this.year;
-    let m = this.month;
-    const d = this.day + ((this.second / 60 + this.minute) / 60 + this.hour) / 24;
-    const gregorian = y * 372 + m * 31 + Math.floor(d) >= 588829;
-    if (m <= 2) {
-      m += 12;
-      y -= 1;
-    }
-    let b = 0;
-    if (gregorian) {
-      const n = Math.floor(y / 100);
-      b = 2 - n + Math.floor(n / 4);
-    }
-    return Math.floor(365.25 * (y + 4716)) + Math.floor(30.6001 * (m + 1)) + d + b - 1524.5;
+    return julianDayOf(this.year, this.month, this.day, ((this.second / 60 + this.minute) / 60 + this.hour) / 24);
   }
 
   /** 0 = Sunday .. 6 = Saturday. */
