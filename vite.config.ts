@@ -6,7 +6,9 @@ import { resolve } from 'node:path';
 import { copyAssets } from './scripts/copy-assets.mjs';
 
 // The web build is served by the local stand-in (server/), which also relays
-// signed requests; in dev, vite proxies the relay and service paths to it.
+// signed requests; in dev, vite proxies the relay and service paths to it
+// (with the stand-in's own Host, which it checks; the dev server's origin is
+// one it accepts by default).
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
 // index.html is the app; every dev/*.html is a dev-only page built beside it
@@ -28,7 +30,7 @@ function sqliteWasm(): Plugin {
 }
 
 const serviceProxy = Object.fromEntries(
-  ['/__relay', '/__standin', '/account', '/api', '/forward', '/general', '/log', '/media', '/ai-consult', '/pdf-tools', '/bazi', '/record', '/content', '/web'].map((p) => [p, standIn]),
+  ['/__relay', '/__standin', '/account', '/api', '/forward', '/general', '/log', '/media', '/ai-consult', '/pdf-tools', '/bazi', '/record', '/content', '/web'].map((p) => [p, { target: standIn, changeOrigin: true }]),
 );
 
 export default defineConfig({

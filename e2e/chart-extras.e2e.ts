@@ -3,11 +3,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { hookFetch } from '../server/testing/stand-in-hooks';
 
 let browser: Browser;
 
 async function hook(path: string, body?: unknown, method = 'POST'): Promise<any> {
-  const res = await fetch(`${standInUrl()}${path}`, {
+  const res = await hookFetch(`${standInUrl()}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -16,7 +17,7 @@ async function hook(path: string, body?: unknown, method = 'POST'): Promise<any>
   return res.json();
 }
 
-const serverArchives = async (): Promise<Array<{ attributes?: unknown }>> => (await hook('/__standin/record/records', undefined, 'GET')).list;
+const serverArchives = async (): Promise<Array<{ attributes?: unknown }>> => (await hook('/__standin/record/records?all=1', undefined, 'GET')).list;
 const recordCreations = async (): Promise<number> =>
   ((await hook('/__standin/request-log', undefined, 'GET')).requests as Array<{ method: string; path: string }>).filter(
     (r) => r.method === 'POST' && r.path.endsWith('/order_app/records'),

@@ -12,6 +12,7 @@ import { OvUserModuleManager, OvUserModuleUserNetworking, type OvUserModuleCrede
 import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
 import { MemorySecureStore, setSecureStore } from '../src/platform/secure-store';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { hookFetch } from '../server/testing/stand-in-hooks';
 
 let browser: Browser;
 
@@ -24,7 +25,7 @@ afterAll(async () => {
 });
 
 async function post(path: string, body: unknown = {}): Promise<unknown> {
-  const r = await fetch(`${standInUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await hookFetch(`${standInUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return r.json();
 }
 
@@ -39,7 +40,7 @@ interface AlgorithmRecord {
 }
 
 async function algorithmRequests(): Promise<AlgorithmRecord[]> {
-  const r = await fetch(`${standInUrl()}/__standin/algorithm/requests`);
+  const r = await hookFetch(`${standInUrl()}/__standin/algorithm/requests`);
   return ((await r.json()) as { requests: AlgorithmRecord[] }).requests;
 }
 

@@ -2,6 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { hookFetch } from '../server/testing/stand-in-hooks';
 
 let browser: Browser;
 let page: Page;
@@ -9,7 +10,7 @@ let page: Page;
 const tag = Math.random().toString(36).replace(/[^a-z]/g, '').slice(0, 4).padEnd(4, 'x');
 
 async function hook(path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${standInUrl()}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await hookFetch(`${standInUrl()}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   expect(res.ok).toBe(true);
   return res.json();
 }
@@ -22,7 +23,7 @@ interface ServerRecord {
 }
 
 async function serverRecords(): Promise<ServerRecord[]> {
-  const list = ((await hook('/__standin/record/records')) as { list: ServerRecord[] }).list;
+  const list = ((await hook('/__standin/record/records?all=1')) as { list: ServerRecord[] }).list;
   return list.filter((r) => (attr(r, 'name') ?? '').endsWith(tag));
 }
 

@@ -10,6 +10,7 @@ import { OvPayConfig, OvPayDeviceInfo } from '../src/ov_pay_sdk';
 import { AppContactModel } from '../src/app_record/networking/model/app-contact-model';
 import { AppRecordNetworking } from '../src/app_record/networking/app-record-networking';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { hookFetch } from '../server/testing/stand-in-hooks';
 
 let browser: Browser;
 
@@ -24,7 +25,7 @@ afterAll(async () => {
 });
 
 async function post(path: string, body: unknown = {}): Promise<unknown> {
-  const r = await fetch(`${standInUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await hookFetch(`${standInUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return r.json();
 }
 
@@ -37,7 +38,7 @@ interface DumpedRecord {
 }
 
 async function serverRecords(): Promise<DumpedRecord[]> {
-  const r = await fetch(`${standInUrl()}/__standin/record/records`);
+  const r = await hookFetch(`${standInUrl()}/__standin/record/records?all=1`);
   return ((await r.json()) as { list: DumpedRecord[] }).list;
 }
 

@@ -1,13 +1,14 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { hookFetch } from '../server/testing/stand-in-hooks';
 
 let browser: Browser;
 
 const INSTALLATIONS = '/record/order_app/installations';
 
 async function hook(path: string, body?: unknown, method = 'POST'): Promise<any> {
-  const res = await fetch(`${standInUrl()}${path}`, {
+  const res = await hookFetch(`${standInUrl()}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

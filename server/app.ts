@@ -9,12 +9,14 @@ import Database from 'better-sqlite3';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { BuildSettings, StandInPrefixes } from '../src/config/build-settings';
-import { registerCors } from './core/cors';
+import { DEFAULT_DEV_ORIGINS, INTERNAL_PREFIXES, ownHostNames, ownOrigins, registerAccessChecks } from './core/cors';
 import type { StandInContext } from './core/context';
 import { FAILURE_MODES, FailureInjector, type FailureMode } from './core/failures';
 import { registerRelay } from './core/relay';
 import { signatureGuard } from './core/signature';
 import { envelope } from './core/envelope';
+import { BadRequestError, jsonDepth, MAX_JSON_DEPTH } from './core/parse';
+import { UserRowsRegistry } from './core/user-rows';
 import { services } from './services';
 
 export interface StandInOptions {
@@ -24,48 +26,91 @@ export interface StandInOptions {
   host?: string;
   /** Built web app (dist/) to serve, with SPA fallback to index.html. */
   webRoot?: string;
-  /** Extra origins the relay may forward to. */
+  /** Extra origins the relay may forward to (beside the server's own). */
   relayAllow?: string[];
+  /** Origins of dev pages that may call the stand-in (default: the vite dev server's). */
+  devOrigins?: string[];
+  /** Extra host names that reach this server (e.g. 10.0.2.2 from the Android emulator). */
+  extraHostNames?: string[];
   logger?: boolean;
 }
 
 export type StandIn = FastifyInstance & { url: string; ctx: StandInContext };
 
-const INTERNAL_PREFIXES = ['/__standin', '/__relay'];
+/** Largest request body outside the relay and the upload routes. */
+const BODY_LIMIT = 4 * 1024 * 1024;
+
+function envList(name: string): string[] {
+  return (process.env[name] ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+}
 
 export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   const dataDir = resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(join(dataDir, 'standin.db'));
   db.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before its answer leaves, also in WAL mode.
+  db.pragma('synchronous = FULL');
 
-  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: 32 * 1024 * 1024 });
+  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
   await app.register(formbody);
-  await app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: 20 * 1024 * 1024 } });
+  // Multipart bodies are read only on routes declaring `config.multipart`, after the signature check.
+  await app.register(multipart, { limits: { fileSize: 1024 * 1024, files: 0, fields: 0, parts: 0 } });
+  // JSON nested past the limit is refused before it is parsed.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (jsonDepth(body as string, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+      done(new BadRequestError(`JSON nested deeper than ${MAX_JSON_DEPTH}`), undefined);
+      return;
+    }
+    jsonParser(req, body as string, done);
+  });
   // Text bodies (analytics records) stay text; JSON stays JSON; anything else raw bytes.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // Every failure answers an envelope: 4xx for bad input, 500 for the stand-in's own faults.
+  app.setErrorHandler((err: Error & { statusCode?: number; tips?: string }, _req, reply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    const tips = typeof err.tips === 'string' ? err.tips : status < 500 ? '请求失败' : '服务器错误';
+    return reply.code(status).send(envelope(null, status, err.message, tips));
+  });
 
   const signingPairs = new Map<string, string>();
   signingPairs.set(BuildSettings.androidApplicationId, BuildSettings.hmacSecretStandard);
   signingPairs.set(BuildSettings.androidApplicationIdGooglePlay, BuildSettings.hmacSecretGooglePlay);
   const resetHooks: Array<() => void | Promise<void>> = [];
   const failures = new FailureInjector();
+  const userRows = new UserRowsRegistry(db);
   let url = '';
+  let port = 0;
+  let hostNames = new Set<string>();
+  let selfOrigins = new Set<string>();
+  const devOrigins = new Set([...(opts.devOrigins ?? DEFAULT_DEV_ORIGINS), ...envList('STANDIN_DEV_ORIGINS')]);
+  const requireSignature = signatureGuard((u) => signingPairs.get(u));
 
   const ctx: StandInContext = {
     db,
     dataDir,
     prefixes: StandInPrefixes,
-    requireSignature: signatureGuard((u) => signingPairs.get(u)),
+    requireSignature,
     addSigningPair: (u, s) => void signingPairs.set(u, s),
     onReset: (fn) => void resetHooks.push(fn),
     failures,
+    onAccountCancelled: (store, remove) => userRows.register(store, remove),
+    deleteAccountRows: (account) => userRows.deleteAll(account),
     get url() {
       return url;
     },
   };
 
-  registerCors(app);
+  registerAccessChecks(app, {
+    hostNames: () => hostNames,
+    port: () => port,
+    origins: () => new Set([...selfOrigins, ...devOrigins]),
+  });
+
+  const servicePrefixes = Object.values(StandInPrefixes);
+  const isService = (path: string) => servicePrefixes.some((p) => path === p || path.startsWith(`${p}/`));
+  const lostAnswers = new WeakSet<object>();
 
   // Injected failures apply to every service path, never to the hooks themselves.
   app.addHook('onRequest', async (req, reply) => {
@@ -90,6 +135,48 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
         return reply.code(200).header('content-type', 'application/json; charset=utf-8').send('<html>not json{');
       case 'undecryptable':
         return reply.code(200).send(envelope('bm90LWNpcGhlcg==', 200, 'success', ''));
+      case 'lost-answer':
+        lostAnswers.add(req.raw);
+        return;
+    }
+  });
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (lostAnswers.has(req.raw)) req.raw.socket.destroy();
+    return payload;
+  });
+
+  // Every service route is signed unless it says otherwise; the check runs
+  // before any body is read, so an unsigned upload costs nothing.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method === 'OPTIONS' || !isService(req.url.split('?')[0])) return;
+    if (req.routeOptions.url === undefined || req.routeOptions.config?.unsigned) return;
+    return requireSignature(req, reply);
+  });
+
+  // Multipart bodies: read only where a route takes files, within its limits.
+  app.addHook('preValidation', async (req, reply) => {
+    if (!req.isMultipart()) return;
+    const limits = req.routeOptions.config?.multipart;
+    if (!limits) return reply.code(415).send(envelope(null, 415, 'this route takes no multipart body', '请求失败'));
+    try {
+      let fields: unknown = {};
+      for await (const part of req.parts({
+        limits: {
+          files: limits.files,
+          fileSize: limits.fileSize,
+          fields: limits.fields ?? 32,
+          fieldSize: limits.fieldSize ?? 64 * 1024,
+          parts: limits.files + (limits.fields ?? 32),
+        },
+      })) {
+        if (part.type === 'file') await part.toBuffer();
+        fields = part.fields;
+      }
+      req.body = fields;
+    } catch (e) {
+      const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+      const msg = e instanceof Error ? e.message : String(e);
+      return reply.code(tooLarge ? 413 : 400).send(envelope(null, tooLarge ? 413 : 400, `bad multipart body: ${msg}`, '请求失败'));
     }
   });
 
@@ -109,13 +196,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   });
 
   registerRelay(app, () => {
-    const allowed = new Set<string>(opts.relayAllow ?? []);
-    for (const o of (process.env.STANDIN_RELAY_ALLOW ?? '').split(',')) if (o.trim()) allowed.add(o.trim());
-    if (url) {
-      const u = new URL(url);
-      allowed.add(u.origin);
-      allowed.add(`${u.protocol}//localhost:${u.port}`);
-    }
+    const allowed = new Set<string>([...selfOrigins, ...(opts.relayAllow ?? []), ...envList('STANDIN_RELAY_ALLOW')]);
     return allowed;
   });
 
@@ -127,11 +208,9 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
   if (webRoot && existsSync(join(webRoot, 'index.html'))) {
     await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
-    const servicePrefixes = Object.values(StandInPrefixes);
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0];
-      const isService = servicePrefixes.some((p) => path === p || path.startsWith(`${p}/`));
-      if ((req.method === 'GET' || req.method === 'HEAD') && !isService && !path.startsWith('/__')) {
+      if ((req.method === 'GET' || req.method === 'HEAD') && !isService(path) && !path.startsWith('/__')) {
         return reply.type('text/html; charset=utf-8').sendFile('index.html');
       }
       return reply.code(404).send(envelope(null, 404, `no route ${req.method} ${path}`, '请求失败'));
@@ -146,9 +225,16 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     db.close();
   });
 
-  await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  const listenHost = opts.host ?? '127.0.0.1';
+  await app.listen({ port: opts.port ?? 0, host: listenHost });
   const addr = app.server.address();
-  const port = typeof addr === 'object' && addr ? addr.port : opts.port;
-  url = `http://${opts.host ?? '127.0.0.1'}:${port}`;
+  port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
+  hostNames = ownHostNames(
+    listenHost,
+    app.addresses().map((a) => (typeof a === 'string' ? a : a.address)),
+    [...(opts.extraHostNames ?? []), ...envList('STANDIN_EXTRA_HOSTS')],
+  );
+  selfOrigins = ownOrigins(hostNames, port);
+  url = `http://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${port}`;
   return Object.assign(app, { url, ctx }) as StandIn;
 }

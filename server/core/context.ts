@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { FailureInjector } from './failures';
+import type { CancelledAccount, UserRowsRemover } from './user-rows';
 
 /** What every service gets beside the Fastify app. */
 export interface StandInContext {
@@ -9,13 +10,24 @@ export interface StandInContext {
   dataDir: string;
   /** Mount points of the remote services (see src/config/build-settings.ts). */
   prefixes: Readonly<Record<string, string>>;
-  /** preHandler answering 401 + {"code":401,...} unless the request is correctly signed. */
+  /**
+   * Hook answering 401 + {"code":401,...} unless the request is correctly signed.
+   * The core already runs it at onRequest on every service route not marked
+   * `config: { unsigned: true }`; services need not add it.
+   */
   requireSignature: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   /** Adds a (user name, secret) pair the signature check accepts. */
   addSigningPair(userName: string, secret: string): void;
   /** Registers state to clear on POST /__standin/reset. */
   onReset(fn: () => void | Promise<void>): void;
   failures: FailureInjector;
+  /**
+   * Registers the rows a service keeps for an account under `store`, deleted
+   * (in a transaction of their own) when that account is cancelled.
+   */
+  onAccountCancelled(store: string, remove: UserRowsRemover): void;
+  /** Deletes every registered store's rows of a cancelled account (the account service calls it). */
+  deleteAccountRows(account: CancelledAccount): Record<string, number>;
   /** The server's own base URL once listening (e.g. http://127.0.0.1:8787). */
   readonly url: string;
 }
@@ -27,4 +39,25 @@ export type ServiceRegister = (
 
 export interface StandInServiceModule {
   register: ServiceRegister;
+}
+
+/** Limits of a route that takes multipart uploads. */
+export interface MultipartLimits {
+  /** Most files in one request. */
+  files: number;
+  /** Largest file in bytes. */
+  fileSize: number;
+  /** Most non-file fields. */
+  fields?: number;
+  /** Largest field value in bytes. */
+  fieldSize?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route takes requests without the app's signature (plain images, analytics, remote parameters). */
+    unsigned?: boolean;
+    /** The route takes multipart uploads within these limits; other routes refuse multipart bodies. */
+    multipart?: MultipartLimits;
+  }
 }

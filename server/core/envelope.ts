@@ -2,6 +2,7 @@
 // the algorithm services, built on the app's own cipher.
 import type { FastifyReply } from 'fastify';
 import { OvAes } from '../../src/ov_crypto';
+import { parseJson } from './parse';
 
 export interface Envelope<T = unknown> {
   code: number;
@@ -36,5 +37,5 @@ export function okEncrypted(value: unknown, code = 200): Envelope<string> {
 
 /** Decrypts the "ciphertext" parameter of an algorithm request; throws on bad input. */
 export function decryptJson<T = unknown>(cipherText: string): T {
-  return JSON.parse(OvAes.decrypt(cipherText)) as T;
+  return parseJson<T>(OvAes.decrypt(cipherText));
 }

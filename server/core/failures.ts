@@ -1,9 +1,11 @@
 // Failure injection for tests: POST /__standin/fail {path, mode, times?}
 // makes the next `times` requests (default: every one until reset) to that
-// path fail in the given way.
+// path fail in the given way. "lost-answer" lets the service handle the
+// request (and commit what it writes), then closes the connection instead of
+// answering: the client sees a transport failure for work that was done.
 
-export type FailureMode = 'timeout' | 'http500' | 'garbage' | 'undecryptable';
-export const FAILURE_MODES: FailureMode[] = ['timeout', 'http500', 'garbage', 'undecryptable'];
+export type FailureMode = 'timeout' | 'http500' | 'garbage' | 'undecryptable' | 'lost-answer';
+export const FAILURE_MODES: FailureMode[] = ['timeout', 'http500', 'garbage', 'undecryptable', 'lost-answer'];
 
 interface Armed {
   mode: FailureMode;

@@ -6,12 +6,14 @@ import { createStandIn, type StandIn } from '../app';
 import { BuildSettings } from '../../src/config/build-settings';
 import { OvAes, OvHmac } from '../../src/ov_crypto';
 import { NodeHttpTransport } from '../../src/platform/http-transport';
+import { HOOK_HEADERS } from '../testing/stand-in-hooks';
 
 // Real HTTP against a started stand-in: the signature check must reject a
 // wrong signature and accept the same request signed correctly.
 let app: StandIn;
 let dir: string;
 const transport = new NodeHttpTransport();
+const hookHeaders = Object.entries(HOOK_HEADERS);
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'standin-test-'));
@@ -74,7 +76,7 @@ describe('test hooks', () => {
     transport.send({
       method: 'POST',
       url: `${app.url}/__standin/fail`,
-      headers: [['content-type', 'application/json']],
+      headers: [['content-type', 'application/json'], ...hookHeaders],
       body: new TextEncoder().encode(JSON.stringify({ path, mode, times })),
       timeoutMs: 5000,
     });
@@ -98,7 +100,7 @@ describe('test hooks', () => {
     await expect(
       transport.send({ method: 'GET', url: `${app.url}${path}`, headers: signed(path), timeoutMs: 300 }),
     ).rejects.toMatchObject({ kind: 'timeout' });
-    await transport.send({ method: 'POST', url: `${app.url}/__standin/reset`, headers: [], timeoutMs: 5000 });
+    await transport.send({ method: 'POST', url: `${app.url}/__standin/reset`, headers: hookHeaders, timeoutMs: 5000 });
     expect((await get(path, signed(path))).status).toBe(200);
   });
 
@@ -124,7 +126,7 @@ describe('relay', () => {
     transport.send({
       method: 'POST',
       url: `${app.url}/__relay`,
-      headers: [['content-type', 'application/json']],
+      headers: [['content-type', 'application/json'], ...hookHeaders],
       body: new TextEncoder().encode(JSON.stringify({ method: 'GET', url: target, headers, timeoutMs: 5000 })),
       timeoutMs: 8000,
     });

@@ -40,9 +40,14 @@ export function unauthorized(reply: FastifyReply, reason: string) {
   return reply.code(401).send({ ...envelope(null, 401, `signature rejected: ${reason}`, '签名校验失败') });
 }
 
-/** A preHandler that answers 401 unless the request is signed by a known pair. */
+/**
+ * A hook that answers 401 unless the request is signed by a known pair. The
+ * stand-in runs it at onRequest on every service route; running it again as a
+ * route's preHandler costs nothing.
+ */
 export function signatureGuard(secretFor: (userName: string) => string | undefined) {
   return async function requireSignature(req: FastifyRequest, reply: FastifyReply) {
+    if ((req as FastifyRequest & { signedBy?: string }).signedBy !== undefined) return;
     const r = verifySignature({ method: req.method, url: req.url, headers: req.headers }, secretFor);
     if (!r.ok) return unauthorized(reply, r.reason);
     (req as FastifyRequest & { signedBy?: string }).signedBy = r.userName;

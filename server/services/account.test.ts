@@ -14,12 +14,13 @@ import {
 } from '../../src/ov_user_module_core';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../../src/platform/secure-store';
+import { hookFetch } from '../testing/stand-in-hooks';
 
 let standIn: StandIn;
 let dataDir: string;
 
 async function hook(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await fetch(`${standIn.url}${path}`, {
+  const res = await hookFetch(`${standIn.url}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

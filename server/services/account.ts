@@ -2,9 +2,9 @@
 // profile and avatar, verification codes, captcha, registration, binding,
 // password change and recovery, cancellation and the visitor report. No SMS
 // or mail leaves this machine: sent codes are read through the test hooks.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { files, params, type StandInContext } from '../core';
-import { AccountService, type AccountAnswer, type AccountConfig } from './account/account-service';
+import { AccountService, MAX_AVATAR_BYTES, type AccountAnswer, type AccountConfig } from './account/account-service';
 
 export const ACCOUNT_HOOKS = '/__standin/account';
 
@@ -29,11 +29,11 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   };
 
   type Handler = (req: FastifyRequest) => AccountAnswer | Promise<AccountAnswer>;
-  const route = (method: 'GET' | 'POST' | 'PUT', path: string, handler: Handler) => {
+  const route = (method: 'GET' | 'POST' | 'PUT', path: string, handler: Handler, config?: FastifyContextConfig) => {
     app.route({
       method,
       url: `${base}${path}`,
-      preHandler: ctx.requireSignature,
+      config,
       handler: (req, reply) => send(reply, () => handler(req)),
     });
   };
@@ -43,10 +43,15 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   route('POST', '/token', (req) => service.refreshToken(token(req), params(req)));
   route('GET', '/user/info', (req) => service.getUserInfo(token(req), origin()));
   route('PUT', '/user/info', (req) => service.updateUserInfo(token(req), params(req), origin()));
-  route('POST', '/user/avatar', async (req) => {
-    const file = (await files(req)).find((f) => f.fieldName === 'file');
-    return service.uploadAvatar(token(req), file && { bytes: file.bytes, mimeType: file.mimeType }, origin());
-  });
+  route(
+    'POST',
+    '/user/avatar',
+    async (req) => {
+      const file = (await files(req)).find((f) => f.fieldName === 'file');
+      return service.uploadAvatar(token(req), file && { bytes: file.bytes, mimeType: file.mimeType }, origin());
+    },
+    { multipart: { files: 1, fileSize: MAX_AVATAR_BYTES, fields: 32 } },
+  );
   route('POST', '/sms', (req) => service.sendSmsCode(params(req)));
   route('POST', '/email', (req) => service.sendEmailCode(params(req)));
   route('GET', '/uuid', () => service.newCaptcha());
@@ -61,15 +66,17 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   route('POST', '/user/visitor/report', (req) => service.visitorReport(params(req)));
 
   // Avatars are plain network images: unsigned.
-  app.get(`${base}/avatar/:name`, async (req, reply) => {
+  app.get(`${base}/avatar/:name`, { config: { unsigned: true } }, async (req, reply) => {
     const file = service.avatarFile((req.params as { name: string }).name);
     if (!file) return reply.code(404).send();
     return reply.type(file.mime).header('cache-control', 'no-cache').send(file.bytes);
   });
 
   // ---- test hooks ----
-  app.get(`${ACCOUNT_HOOKS}/codes`, async (req) => {
-    const target = (req.query as { target?: string }).target;
+  // Codes sent to one address; every address's only with all=1.
+  app.get(`${ACCOUNT_HOOKS}/codes`, async (req, reply) => {
+    const { target, all } = req.query as { target?: string; all?: string };
+    if (!target && all !== '1') return reply.code(400).send({ ok: false, message: 'target required (all=1 lists every address)' });
     return { codes: service.sentCodes(target || undefined) };
   });
   app.get(`${ACCOUNT_HOOKS}/captchas`, async () => ({ captchas: service.captchas() }));

@@ -12,6 +12,7 @@ import { createStandIn, type StandIn } from '../app';
 import { AlgorithmCodes } from './algorithm';
 import { chartAnswerOf, chartRequestOf, computeChart, computeSanHeTimeInfo } from './algorithm/chart-request';
 import { trueSolarTime } from './algorithm/true-solar-time';
+import { hookFetch } from '../testing/stand-in-hooks';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -51,7 +52,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  await fetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
+  await hookFetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
 });
 
 describe('chart endpoints refuse what they cannot read', () => {
@@ -74,7 +75,7 @@ describe('chart endpoints refuse what they cannot read', () => {
   });
 
   it('an unsigned request is refused with 401', async () => {
-    const res = await fetch(`${standIn.url}/api/algorithm/v2/raroz/pan/sanhe?ciphertext=x`);
+    const res = await hookFetch(`${standIn.url}/api/algorithm/v2/raroz/pan/sanhe?ciphertext=x`);
     expect(res.status).toBe(401);
   });
 
@@ -101,7 +102,7 @@ describe('settings endpoints', () => {
   });
 
   it('a signed-in save with content the service cannot read is refused, and nothing is kept', async () => {
-    await fetch(`${standIn.url}/__standin/account/users`, {
+    await hookFetch(`${standIn.url}/__standin/account/users`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '13900000001', password: 'pass1234' }),

@@ -36,7 +36,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     status = 200;
   });
 
-  app.get(`${ctx.prefixes.generalApi}${APP_PARAMETER_PATH}`, async (req, reply) => {
+  app.get(`${ctx.prefixes.generalApi}${APP_PARAMETER_PATH}`, { config: { unsigned: true } }, async (req, reply) => {
     const appId = params(req).appid ?? '';
     if (appId.trim() === '') return reply.code(400).send({ message: 'appid required' });
     const values = replace ? { ...(overrides ?? {}) } : { ...defaults(ctx), ...(overrides ?? {}) };

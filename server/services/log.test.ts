@@ -21,13 +21,14 @@ import { setMethodChannelHandler } from '../../src/platform/method-channel';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../../src/platform/secure-store';
 import { createStandIn, type StandIn } from '../app';
+import { hookFetch } from '../testing/stand-in-hooks';
 
 let standIn: StandIn;
 let dataDir: string;
 let clock: FixedClock;
 
 async function records(): Promise<Array<Record<string, any>>> {
-  return (await (await fetch(`${standIn.url}/__standin/log/records`)).json()).records;
+  return (await (await hookFetch(`${standIn.url}/__standin/log/records`)).json()).records;
 }
 
 beforeAll(async () => {
@@ -46,7 +47,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  await fetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
+  await hookFetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
   clock = new FixedClock(1_750_000_000_250);
   setClock(clock);
   setPreferencesStore(new MemoryPreferencesStore());
@@ -109,7 +110,7 @@ describe('analytics upload to the stand-in log service', () => {
       log_time_ms: '1750000000250',
       log_time_ms_increment: 1,
     });
-    const texts: string[] = (await (await fetch(`${standIn.url}/__standin/log/records`)).json()).texts;
+    const texts: string[] = (await (await hookFetch(`${standIn.url}/__standin/log/records`)).json()).texts;
     expect(texts[0].endsWith('}\n')).toBe(true);
   });
 
@@ -137,7 +138,7 @@ describe('analytics upload to the stand-in log service', () => {
 
   it('a failed upload answers failed and is dropped', async () => {
     await AppDataCollectionHost.initialize();
-    await fetch(`${standIn.url}/__standin/fail`, {
+    await hookFetch(`${standIn.url}/__standin/fail`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/log', mode: 'http500', times: 1 }),

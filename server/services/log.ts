@@ -31,8 +31,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     db.prepare('INSERT INTO log_records (received_ms, record) VALUES (?, ?)').run(Date.now(), plain);
     return reply.code(200).type('text/plain; charset=utf-8').send('ok');
   };
-  app.post(ctx.prefixes.log, receive);
-  app.post(`${ctx.prefixes.log}/`, receive);
+  // Analytics records travel unsigned.
+  app.post(ctx.prefixes.log, { config: { unsigned: true } }, receive);
+  app.post(`${ctx.prefixes.log}/`, { config: { unsigned: true } }, receive);
 
   app.get(`${LOG_HOOKS}/records`, async () => {
     const rows = db.prepare('SELECT received_ms, record FROM log_records ORDER BY id').all() as Array<{

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../app';
 import { BuildSettings } from '../../src/config/build-settings';
 import { OvHmac, OvHmacExt } from '../../src/ov_crypto';
+import { hookFetch } from '../testing/stand-in-hooks';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -19,7 +20,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  await fetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
+  await hookFetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
 });
 
 async function call(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}, signed = true) {
@@ -31,7 +32,7 @@ async function call(method: 'GET' | 'POST', path: string, params: Record<string,
     headers.Date = date;
     headers.Authorization = OvHmac.getAuthorization(date, BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, method, full);
   }
-  const res = await fetch(`${standIn.url}${full}${method === 'GET' ? `?${form}` : ''}`, {
+  const res = await hookFetch(`${standIn.url}${full}${method === 'GET' ? `?${form}` : ''}`, {
     method,
     headers,
     body: method === 'POST' ? form : undefined,
@@ -86,7 +87,7 @@ describe('stand-in record service', () => {
   ])('refuses %s', async (_n, extra) => {
     const r = await call('POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', ...extra });
     expect(r.body.code).toBe(400);
-    expect((await (await fetch(`${standIn.url}/__standin/record/records`)).json()).list).toEqual([]);
+    expect((await (await hookFetch(`${standIn.url}/__standin/record/records?all=1`)).json()).list).toEqual([]);
   });
 
   it('keeps quotes and SQL in values as plain text', async () => {

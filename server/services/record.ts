@@ -9,7 +9,7 @@
 // Test hooks under /__standin/record/: "fail" arms a business failure of one
 // route ({route, code?, msg?, tips?, status?, afterRows?, times?}; a write with
 // afterRows fails after that many rows and is rolled back), "records" dumps
-// rows, "groups" adds a group.
+// one owner's rows (every owner's with all=1), "groups" adds a group.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BuildSettings } from '../../src/config/build-settings';
 import { params, type StandInContext } from '../core';
@@ -246,9 +246,14 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     return { ok: true };
   });
 
-  app.get(`${RECORD_HOOKS}/records`, async (req) => {
+  // One owner's rows (user_id or device_sn); every owner's only with all=1.
+  app.get(`${RECORD_HOOKS}/records`, async (req, reply) => {
     const q = (req.query ?? {}) as Record<string, string>;
-    return { list: store.dump({ userId: q.user_id || undefined, deviceSn: q.device_sn || undefined }) };
+    const who = { userId: q.user_id || undefined, deviceSn: q.device_sn || undefined };
+    if (!who.userId && !who.deviceSn && q.all !== '1') {
+      return reply.code(400).send({ ok: false, message: 'user_id or device_sn required (all=1 lists every owner)' });
+    }
+    return { list: store.dump(who) };
   });
 
   app.post(`${RECORD_HOOKS}/groups`, async (req) => {

@@ -13,6 +13,7 @@ import { AppRecordManager } from './manager/app-record-manager';
 import { AppRecordNetworking } from './networking/app-record-networking';
 import { AppContactModel } from './networking/model/app-contact-model';
 import { installRecordTestEnv, type RecordTestEnv } from './testing/record-test-env';
+import { hookFetch } from '../../server/testing/stand-in-hooks';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -49,7 +50,7 @@ afterEach(() => {
 });
 
 async function hook(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${standIn.url}${path}`, {
+  const res = await hookFetch(`${standIn.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -58,7 +59,8 @@ async function hook(path: string, body: unknown): Promise<unknown> {
 }
 
 async function serverRecords(q: { user_id?: string; device_sn?: string } = {}): Promise<Array<Record<string, unknown>>> {
-  const res = await fetch(`${standIn.url}/__standin/record/records?${new URLSearchParams(q)}`);
+  const query = new URLSearchParams(q.user_id || q.device_sn ? q : { all: '1' });
+  const res = await hookFetch(`${standIn.url}/__standin/record/records?${query}`);
   return ((await res.json()) as { list: Array<Record<string, unknown>> }).list;
 }
 

@@ -12,6 +12,8 @@ export interface HttpTransportRequest {
   headers: Array<[string, string]>;
   body?: Uint8Array;
   timeoutMs: number;
+  /** Answers longer than this fail as a socket error (Node only; the relay sets it). */
+  maxResponseBytes?: number;
 }
 
 export interface HttpTransportResponse {
@@ -37,6 +39,12 @@ export interface HttpTransport {
 
 /** Path of the stand-in's relay, relative to the page's origin. */
 export const RELAY_PATH = '/__relay';
+
+/**
+ * Header the stand-in demands on its relay and test hooks. A page of another
+ * origin cannot add it without a CORS preflight, which the stand-in refuses.
+ */
+export const STANDIN_CALLER_HEADER = 'X-Standin-Caller';
 
 function hasHeader(headers: Array<[string, string]>, name: string): boolean {
   const n = name.toLowerCase();
@@ -74,7 +82,16 @@ export class NodeHttpTransport implements HttpTransport {
         },
         (res) => {
           const chunks: Buffer[] = [];
-          res.on('data', (c: Buffer) => chunks.push(c));
+          let received = 0;
+          res.on('data', (c: Buffer) => {
+            received += c.length;
+            if (req.maxResponseBytes !== undefined && received > req.maxResponseBytes) {
+              fail(new HttpTransportError('socket', `answer longer than ${req.maxResponseBytes} bytes`));
+              r.destroy();
+              return;
+            }
+            chunks.push(c);
+          });
           res.on('end', () => {
             if (settled) return;
             settled = true;
@@ -145,7 +162,7 @@ export class RelayHttpTransport implements HttpTransport {
     try {
       res = await fetch(this.relayUrl, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', [STANDIN_CALLER_HEADER]: '1' },
         body: JSON.stringify(payload),
         signal: ctrl.signal,
       });

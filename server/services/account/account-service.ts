@@ -62,7 +62,7 @@ export const DEFAULT_ACCOUNT_CONFIG: AccountConfig = {
 };
 
 const MAX_CODE_ATTEMPTS = 5;
-const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
+export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
 
 const CANCEL_AGREEMENT = {
   content: [

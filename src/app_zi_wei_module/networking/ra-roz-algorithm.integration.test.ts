@@ -17,6 +17,7 @@ import { RaRozCommonConfig } from '../models/ra-roz-algorithm-config-model';
 import { EXAMPLE_CONTACT, installTestSession, restoreTestSession } from '../testing/ra-roz-test-session';
 import { RaRozAlgorithmNetworking } from './ra-roz-algorithm-networking';
 import { RaRozPanNetworking } from './ra-roz-pan-networking';
+import { hookFetch } from '../../../server/testing/stand-in-hooks';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -31,7 +32,7 @@ interface AlgorithmRecord {
 }
 
 async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${standIn.url}${path}`, {
+  const res = await hookFetch(`${standIn.url}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -10,6 +10,7 @@ import { overrideBuildSettings, resetBuildSettings } from '../../config/build-se
 import { setReadyScheduler } from '../../platform/registry';
 import { RaRozAlgorithmSettingsManager } from '../manager/ra-roz-algorithm-settings-manager';
 import { installTestSession, restoreTestSession } from './ra-roz-test-session';
+import { hookFetch } from '../../../server/testing/stand-in-hooks';
 
 export interface StandInForTests {
   /** The running stand-in's origin (set once the file's tests start). */
@@ -41,7 +42,7 @@ export function useStandInForTests(dataDirPrefix: string): StandInForTests {
       return url();
     },
     async hook(path: string, body: unknown): Promise<void> {
-      const res = await fetch(`${url()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+      const res = await hookFetch(`${url()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
       expect(res.ok).toBe(true);
     },
   };

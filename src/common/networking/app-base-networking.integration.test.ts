@@ -14,6 +14,7 @@ import { OvOnlineDataManager } from '../online-data';
 import { AppBaseInfo } from '../app-info';
 import { AppBaseNetworking, AppNetworkException } from './index';
 import { installAppTestEnv, type AppTestEnv } from './testing/app-test-env';
+import { hookFetch } from '../../../server/testing/stand-in-hooks';
 
 interface Echo {
   method: string;
@@ -42,7 +43,7 @@ const transport = {
 };
 
 async function hook(path: string, body: unknown) {
-  const res = await fetch(`${standIn.url}${path}`, {
+  const res = await hookFetch(`${standIn.url}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),

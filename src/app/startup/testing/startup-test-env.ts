@@ -26,6 +26,7 @@ import { AppGlobalJumpManager } from '../../jump/app-global-jump-manager';
 import { AppAdConfigHost } from '../../hosts/app-ad-config-host';
 import { AppPopConfigHost } from '../../hosts/app-pop-config-host';
 import { resetContentModeCheckForTests } from '../app-content-mode-check';
+import { hookFetch } from '../../../../server/testing/stand-in-hooks';
 
 export interface StartupTestServer {
   standIn: StandIn;
@@ -44,7 +45,7 @@ export async function startStartupTestServer(): Promise<StartupTestServer> {
       rmSync(dataDir, { recursive: true, force: true });
     },
     async hook(path, body, method = 'POST') {
-      const res = await fetch(`${standIn.url}${path}`, {
+      const res = await hookFetch(`${standIn.url}${path}`, {
         method,
         headers: body === undefined ? {} : { 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -53,7 +54,7 @@ export async function startStartupTestServer(): Promise<StartupTestServer> {
       return res.json();
     },
     async requests() {
-      const res = await fetch(`${standIn.url}/__standin/request-log`);
+      const res = await hookFetch(`${standIn.url}/__standin/request-log`);
       return (await res.json()).requests;
     },
   };

@@ -13,6 +13,7 @@ import { beginStandInTest, endStandInTest, useStandInForTests } from '../../test
 import { RaRozAlgorithmSettingsBinding } from './ra-roz-algorithm-settings-binding';
 import { RaRozAlgorithmSettingsLogic } from './ra-roz-algorithm-settings-logic';
 import { buildRaRozAlgorithmSettingsSections, raRozSettingsSwitchChanged } from './ra-roz-algorithm-settings-page';
+import { hookFetch } from '../../../../server/testing/stand-in-hooks';
 
 const standIn = useStandInForTests('standin-settings-page-');
 const hook = standIn.hook;
@@ -20,7 +21,7 @@ let env: AppTestEnv;
 let detachOverlay: () => void;
 
 async function savedConfigRequests(): Promise<Array<{ plain: string | null }>> {
-  const r = await fetch(`${standIn.url}/__standin/algorithm/requests`);
+  const r = await hookFetch(`${standIn.url}/__standin/algorithm/requests`);
   const all = ((await r.json()) as { requests: Array<{ path: string; plain: string | null }> }).requests;
   return all.filter((q) => q.path.endsWith('/zhuanye/save_config'));
 }

@@ -7,6 +7,7 @@ import { createStandIn, type StandIn } from '../../../../server/app';
 import { installRecordTestEnv, type RecordTestEnv } from '../../../app_record/testing/record-test-env';
 import { overrideBuildSettings, resetBuildSettings } from '../../../config/build-settings';
 import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest } from '../../../platform/http-transport';
+import { hookFetch } from '../../../../server/testing/stand-in-hooks';
 
 export interface RecordStandIn {
   readonly url: string;
@@ -30,7 +31,7 @@ export async function startRecordStandIn(): Promise<RecordStandIn> {
     sent,
     env: undefined as unknown as RecordTestEnv,
     async reset() {
-      await fetch(`${standIn.url}/__standin/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      await hookFetch(`${standIn.url}/__standin/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
       s.env = installRecordTestEnv();
       overrideBuildSettings({ RECORD_BASE_URL: `${standIn.url}/record` });
       const node = new NodeHttpTransport();
@@ -54,7 +55,7 @@ export async function startRecordStandIn(): Promise<RecordStandIn> {
       offline = v;
     },
     async records() {
-      const res = await fetch(`${standIn.url}/__standin/record/records?${new URLSearchParams({ device_sn: 'dev-extras' })}`);
+      const res = await hookFetch(`${standIn.url}/__standin/record/records?${new URLSearchParams({ device_sn: 'dev-extras' })}`);
       return ((await res.json()) as { list: Array<Record<string, unknown>> }).list;
     },
     async close() {
