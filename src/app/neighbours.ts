@@ -16,7 +16,7 @@ export { AppRaRozHePanRouters, AppRaRozTodayFortuneRouters } from './placeholder
 // Life-book PDF export routes.
 export { OrVanePdfExportModuleRouters } from './placeholders/pdf-export';
 // Sign-in module routes.
-export { AppLoginRouters } from './placeholders/app-login';
+export { AppLoginRouters } from '../app_login';
 // AI chat routes.
 export { OvAiAnalysisModuleRouters } from './placeholders/ai-analysis';
 // In-app browser and study tab.
@@ -30,8 +30,8 @@ export { MinePage, MineLogic, MineSettingCenterPage, MineSettingCenterBinding, A
 export { AppWebViewHost } from './hosts/app-web-view-host';
 export { AppDataCollection } from '../common/data_collection';
 // Text tables of the modules above.
+export { AppLoginTranslation } from '../app_login';
 export {
-  AppLoginTranslation,
   OvAiAnalysisModuleTranslation,
   AppInvitationTranslation,
   AppFeedbackTranslation,
