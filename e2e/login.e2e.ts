@@ -5,11 +5,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { hookFetch } from '../server/testing/stand-in-hooks';
 
 let browser: Browser;
 
 async function hook(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<any> {
-  const res = await fetch(`${standInUrl()}${path}`, {
+  const res = await hookFetch(`${standInUrl()}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
