@@ -84,6 +84,8 @@ export function registerRelay(app: FastifyInstance, allowedOrigins: () => Set<st
         body: body && new Uint8Array(body),
         timeoutMs,
         maxResponseBytes: RELAY_MAX_ANSWER_BYTES,
+        connectTimeoutMs:
+          r.connectTimeoutMs === undefined ? undefined : Math.min(Math.max(Number(r.connectTimeoutMs) || 15_000, 1), MAX_TIMEOUT_MS),
       });
       const answer: RelayResponse = {
         ok: true,
@@ -94,7 +96,8 @@ export function registerRelay(app: FastifyInstance, allowedOrigins: () => Set<st
       return reply.send(answer);
     } catch (e) {
       const kind = e instanceof HttpTransportError ? e.kind : 'socket';
-      const answer: RelayResponse = { ok: false, kind, message: e instanceof Error ? e.message : String(e) };
+      const connected = e instanceof HttpTransportError && e.connected;
+      const answer: RelayResponse = { ok: false, kind, message: e instanceof Error ? e.message : String(e), connected };
       return reply.code(502).send(answer);
     }
   });

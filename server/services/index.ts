@@ -13,5 +13,6 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./algorithm'),
   () => import('./record'),
   () => import('./region'),
+  () => import('./bazi'),
   () => import('./request-log'),
 ];

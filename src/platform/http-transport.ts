@@ -11,9 +11,15 @@ export interface HttpTransportRequest {
   url: string;
   headers: Array<[string, string]>;
   body?: Uint8Array;
+  /**
+   * Without `connectTimeoutMs`: the limit of the whole exchange. With it: the
+   * limit on the wait for the answer once the connection is open.
+   */
   timeoutMs: number;
   /** Answers longer than this fail as a socket error (Node only; the relay sets it). */
   maxResponseBytes?: number;
+  /** Limit on opening the connection; when absent, `timeoutMs` covers it. */
+  connectTimeoutMs?: number;
 }
 
 export interface HttpTransportResponse {
@@ -25,11 +31,14 @@ export interface HttpTransportResponse {
 export class HttpTransportError extends Error {
   kind: 'timeout' | 'socket';
   override cause?: unknown;
-  constructor(kind: 'timeout' | 'socket', message: string, cause?: unknown) {
+  /** True when the failure came after the connection to the server was open. */
+  connected: boolean;
+  constructor(kind: 'timeout' | 'socket', message: string, cause?: unknown, connected = false) {
     super(message);
     this.name = 'HttpTransportError';
     this.kind = kind;
     this.cause = cause;
+    this.connected = connected;
   }
 }
 
@@ -64,11 +73,21 @@ export class NodeHttpTransport implements HttpTransport {
     for (const [k, v] of headers) flat.push(k, v);
     return new Promise<HttpTransportResponse>((resolve, reject) => {
       let settled = false;
+      let connected = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       const fail = (e: HttpTransportError) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         reject(e);
+      };
+      const failSocket = (e: unknown) => fail(new HttpTransportError('socket', String(e), e, connected));
+      const arm = (ms: number) => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          fail(new HttpTransportError('timeout', `timeout after ${ms} ms`, undefined, connected));
+          r.destroy();
+        }, ms);
       };
       const r = mod.request(
         {
@@ -86,7 +105,7 @@ export class NodeHttpTransport implements HttpTransport {
           res.on('data', (c: Buffer) => {
             received += c.length;
             if (req.maxResponseBytes !== undefined && received > req.maxResponseBytes) {
-              fail(new HttpTransportError('socket', `answer longer than ${req.maxResponseBytes} bytes`));
+              fail(new HttpTransportError('socket', `answer longer than ${req.maxResponseBytes} bytes`, undefined, true));
               r.destroy();
               return;
             }
@@ -103,14 +122,20 @@ export class NodeHttpTransport implements HttpTransport {
             }
             resolve({ status: res.statusCode ?? 0, headers: out, body: new Uint8Array(Buffer.concat(chunks)) });
           });
-          res.on('error', (e) => fail(new HttpTransportError('socket', String(e), e)));
+          res.on('error', failSocket);
         },
       );
-      const timer = setTimeout(() => {
-        fail(new HttpTransportError('timeout', `timeout after ${req.timeoutMs} ms`));
-        r.destroy();
-      }, req.timeoutMs);
-      r.on('error', (e) => fail(new HttpTransportError('socket', String(e), e)));
+      const connectLimit = req.connectTimeoutMs;
+      r.on('socket', (socket) => {
+        const opened = () => {
+          connected = true;
+          if (connectLimit !== undefined) arm(req.timeoutMs);
+        };
+        if (socket.connecting) socket.once('connect', opened);
+        else opened();
+      });
+      arm(connectLimit ?? req.timeoutMs);
+      r.on('error', failSocket);
       if (req.body && req.body.length > 0) r.end(Buffer.from(req.body));
       else r.end();
     });
@@ -137,11 +162,12 @@ export interface RelayRequest {
   headers: Array<[string, string]>;
   bodyBase64?: string;
   timeoutMs: number;
+  connectTimeoutMs?: number;
 }
 
 export type RelayResponse =
   | { ok: true; status: number; headers: Record<string, string>; bodyBase64: string }
-  | { ok: false; kind: 'timeout' | 'socket'; message: string };
+  | { ok: false; kind: 'timeout' | 'socket'; message: string; connected?: boolean };
 
 /** Browser: hands the exchange to the stand-in's relay on the page's origin. */
 export class RelayHttpTransport implements HttpTransport {
@@ -154,10 +180,11 @@ export class RelayHttpTransport implements HttpTransport {
       headers: req.headers,
       bodyBase64: req.body && req.body.length > 0 ? toB64(req.body) : undefined,
       timeoutMs: req.timeoutMs,
+      connectTimeoutMs: req.connectTimeoutMs,
     };
     const ctrl = new AbortController();
-    // The relay enforces the timeout itself; the grace covers the hop to it.
-    const timer = setTimeout(() => ctrl.abort(), req.timeoutMs + 2000);
+    // The relay enforces the timeouts itself; the grace covers the hop to it.
+    const timer = setTimeout(() => ctrl.abort(), (req.connectTimeoutMs ?? 0) + req.timeoutMs + 2000);
     let res: Response;
     try {
       res = await fetch(this.relayUrl, {
@@ -179,7 +206,7 @@ export class RelayHttpTransport implements HttpTransport {
     } finally {
       clearTimeout(timer);
     }
-    if (!answer.ok) throw new HttpTransportError(answer.kind, answer.message);
+    if (!answer.ok) throw new HttpTransportError(answer.kind, answer.message, undefined, answer.connected === true);
     return { status: answer.status, headers: answer.headers, body: fromB64(answer.bodyBase64) };
   }
 }
@@ -195,7 +222,7 @@ export class CapacitorHttpTransport implements HttpTransport {
         url: req.url,
         headers,
         data: req.body && req.body.length > 0 ? new TextDecoder().decode(req.body) : undefined,
-        connectTimeout: req.timeoutMs,
+        connectTimeout: req.connectTimeoutMs ?? req.timeoutMs,
         readTimeout: req.timeoutMs,
         responseType: 'arraybuffer',
         // Query and body were encoded by the caller.
@@ -208,7 +235,10 @@ export class CapacitorHttpTransport implements HttpTransport {
       return { status: res.status, headers: out, body };
     } catch (e) {
       const msg = String((e as { message?: string })?.message ?? e);
-      throw new HttpTransportError(/timed? ?out/i.test(msg) ? 'timeout' : 'socket', msg, e);
+      // The native layer reports no phase; a read that timed out or broke off
+      // can only happen on an open connection.
+      const afterConnect = /read timed? ?out|unexpected end of stream|connection reset|broken pipe/i.test(msg);
+      throw new HttpTransportError(/timed? ?out/i.test(msg) ? 'timeout' : 'socket', msg, e, afterConnect);
     }
   }
 }

@@ -1,5 +1,5 @@
-// Minimal form of the Ba Zi client's configuration: the identity it sends and the token.
-// The Ba Zi module's own change builds the client on top of it.
+// The Ba Zi client's configuration: the identity its requests carry and the
+// signed-in user's token. Every request reads it; only the token changes.
 
 /** The single configuration of the Ba Zi client; the first `baseConfig` wins. */
 export class BaZiModuleBaseInfo {

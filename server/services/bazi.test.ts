@@ -1,0 +1,214 @@
+// The stand-in Ba Zi service's content, checked by hand against the calendar,
+// and its refusals of requests it cannot read.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BuildSettings } from '../../src/config/build-settings';
+import { OvAes, OvHmac } from '../../src/ov_crypto';
+import { Solar } from '../../src/lunisolar';
+import { createStandIn, type StandIn } from '../app';
+import { BAZI_COMMON_PARAMETERS, BaZiCodes, BaZiPaths, momentOf } from './bazi';
+import { basePan } from './bazi/bazi-base';
+import { newYunShiWeek, omenHours, weekdayIndex, yunShi } from './bazi/bazi-fortune';
+import { mingPan, natalFacts, type Gender } from './bazi/bazi-natal';
+import { daYunPan, liuNianPan, periodStart } from './bazi/bazi-periods';
+
+const birth = (text: string, gender: Gender = 'male', name = '张三') => natalFacts(name, gender, momentOf(text, 'birthday'));
+const example = birth('19801211070000');
+
+describe('the natal chart of the example (19801211070000, male)', () => {
+  const chart = mingPan(example);
+  const siZhu = chart.pan.siZhu;
+
+  it('has the pillars 庚申 戊子 戊午 丙辰', () => {
+    expect(siZhu.map((p) => p.tianGan.value + p.diZhi.value)).toEqual(['庚申', '戊子', '戊午', '丙辰']);
+    expect(siZhu.map((p) => `${p.tianGan.wuxing}${p.diZhi.wuxing}`)).toEqual(['金金', '土水', '土火', '火土']);
+    expect(siZhu[0]!.tianGan).toMatchObject({ color: '#F59B26', wuxingImg: 'ba_zi_module_wuxing_jin_icon' });
+  });
+
+  it.each([
+    ['hidden stems of 申', () => siZhu[0]!.zhiShen.map((c) => c.zangGan), ['庚', '壬', '戊']],
+    ['their ten gods from 戊', () => siZhu[0]!.zhiShen.map((c) => c.value), ['食神', '偏财', '比肩']],
+    ['ten gods of the stems', () => siZhu.map((p) => p.shiShen.value), ['食神', '比肩', '日元', '偏印']],
+    ['stages of 戊 (星运)', () => siZhu.map((p) => p.changSheng.value), ['病', '胎', '帝旺', '冠带']],
+    ['self-seat stages (自坐)', () => siZhu.map((p) => p.ziZuo.value), ['临官', '胎', '帝旺', '冠带']],
+    ['void pairs of the decades', () => siZhu.map((p) => p.kongWang.value), ['子丑', '午未', '子丑', '子丑']],
+    ['na yin', () => siZhu.map((p) => p.naYin.value), ['石榴木', '霹雳火', '天上火', '沙中土']],
+    ['spirits', () => siZhu.map((p) => p.shenSha.map((c) => c.value)), [['文昌', '驿马'], [], [], ['华盖']]],
+    ['branch relations', () => chart.pan.diZhiRelation, ['申子辰三合水局', '子午冲']],
+    ['stem relations', () => chart.pan.tianGanRelation, []],
+    ['the pattern', () => chart.pan.geJu, ['正财格']],
+  ])('%s', (_, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it('joins the pillars of a relation', () => {
+    expect(chart.pan.diZhiTuShi.map((t) => t.zhuIndexList)).toEqual([[0, 1, 3], [1, 2]]);
+  });
+
+  it('counts 戊 weak in a 子 month and uses 火 with 木 as the joyful element', () => {
+    expect(chart.wuShen).toMatchObject({ yongShenText: '火', xiShenText: '木', jiShenText: '水', chouShenText: '金', xianShenText: '土', shengWangRuo: 0 });
+  });
+
+  it('heads the chart with the person', () => {
+    expect(chart.info).toEqual({ name: '张三', qianKun: '乾造', lunarText: '庚申年冬月初五 辰时', solarText: '1980年12月11日 07:00', shengXiaoIndex: 8 });
+  });
+});
+
+describe('major periods', () => {
+  it('run forward from 己丑 for a yang-year man, starting 8 years 5 months 26 days after birth', () => {
+    const start = periodStart(example);
+    expect([start.forward, start.jieName, start.jie.toYmd()]).toEqual([true, '小寒', '1981-01-05']);
+    expect([start.years, start.months, start.days]).toEqual([8, 5, 26]);
+    const pan = daYunPan(example);
+    expect(pan.daYun.map((d) => d.tg + d.dz)).toEqual(['己丑', '庚寅', '辛卯', '壬辰', '癸巳', '甲午', '乙未', '丙申', '丁酉', '戊戌']);
+    expect(pan.daYun.map((d) => [d.age, d.year]).slice(0, 2)).toEqual([['10', 1989], ['20', 1999]]);
+    expect(pan.daYun[0]).toMatchObject({ shiShen: '劫财', zhiShen: ['劫财', '正财', '伤官'], changSheng: '养' });
+    expect(pan.qiDaYun).toBe('出生后8年5个月26天起运，1989年6月6日交运');
+  });
+
+  it('run backward from 丁亥 for a yang-year woman, counted from the previous jie', () => {
+    const woman = birth('19801211070000', 'female');
+    const start = periodStart(woman);
+    // 大雪 1980-12-07 07:01:15 lies 3 days 23 h 59 min before the birth.
+    expect([start.forward, start.jieName, start.years, start.months, start.days]).toEqual([false, '大雪', 1, 3, 29]);
+    const pan = daYunPan(woman);
+    expect(pan.daYun.map((d) => d.tg + d.dz).slice(0, 3)).toEqual(['丁亥', '丙戌', '乙酉']);
+    expect([pan.daYun[0]!.age, pan.daYun[0]!.year]).toEqual(['3', 1982]);
+    expect(pan.info.qianKun).toBe('坤造');
+  });
+
+  it('list 80 minor periods stepping from the hour pillar', () => {
+    const pan = daYunPan(example);
+    expect(pan.xiaoYun).toHaveLength(80);
+    expect(pan.xiaoYun.slice(0, 2)).toEqual([{ year: 1980, tgdz: '丁巳' }, { year: 1981, tgdz: '戊午' }]);
+  });
+});
+
+describe('yearly rows', () => {
+  it('are 90 years from the year of birth with nominal ages', () => {
+    const rows = liuNianPan(example);
+    expect(rows).toHaveLength(90);
+    expect(rows[0]).toEqual({ age: 1, year: 1980, gz: '庚申', changSheng: '病' });
+    expect(rows[44]).toEqual({ age: 45, year: 2024, gz: '甲辰', changSheng: '冠带' });
+    expect(rows[89]!.year).toBe(2069);
+  });
+});
+
+describe('base data', () => {
+  it('carries the true solar time only with a known birthplace', () => {
+    expect(basePan(example, undefined)).not.toHaveProperty('sunTime');
+    const beijing = basePan(example, 110101);
+    // 116.41°E is 14.4 minutes behind 120°E; the equation of time adds about 7 minutes in December.
+    expect(beijing).toMatchObject({ sunTime: '1980-12-11 06:52:00', address: '北京市-北京市-东城区', longitude: 116.41 });
+    expect(beijing).toMatchObject({ kongWang: '子丑', shengXiao: '猴', nextJieQi: '小寒 1981-01-05 18:12', taiYuan: '己卯' });
+  });
+});
+
+describe('the day fortune', () => {
+  const day = new Date(2024, 4, 6, 10, 30);
+
+  it('is for the day asked and the day after', () => {
+    const f = yunShi(example, day);
+    expect([f.today.date, f.tomorrow.date]).toEqual(['2024-05-06', '2024-05-07']);
+    expect(f.week.weekly_resume.map((r) => r.date)[0]).toBe('2024-05-06');
+    expect(f.week.current_week_day).toBe(0);
+  });
+
+  it('takes lucky number, colour and directions from the day 庚午', () => {
+    const today = yunShi(example, day).today;
+    expect([today.ri_gan, today.num, today.color, today.cai_wei, today.tao_hua_wei]).toEqual(['庚', '4', '白色', '正东', '西北']);
+    expect(today.phase_type).toBe('食神');
+  });
+
+  it('reads two births differently on the same day', () => {
+    const a = yunShi(example, day).today;
+    const b = yunShi(birth('19920304150000', 'female', '李四'), day).today;
+    expect([a.score_today, a.score_wealth, a.commentary]).not.toEqual([b.score_today, b.score_wealth, b.commentary]);
+  });
+
+  it('keeps every score an integer within its range', () => {
+    const f = yunShi(example, day);
+    for (const s of [...f.week.daily_scores, ...f.week.career_scores, f.today.score_today, f.today.score_emotion]) {
+      expect(Number.isInteger(s) && s >= 30 && s <= 99).toBe(true);
+    }
+  });
+});
+
+describe('omens and the week fortune', () => {
+  const icons = ['er_ming', 'er_re', 'fu_ming', 'huo_yi', 'mian_re', 'pen_ti', 'quan_fei', 'que_zao', 'rou_chan', 'xin_jing', 'yan_tiao', 'yi_liu'];
+
+  it('list four omens of known kinds for each double hour, read from its pillar', () => {
+    const omens = omenHours(new Date(2024, 4, 6));
+    expect(Object.keys(omens)).toEqual(['zi', 'chou', 'yin', 'mao', 'chen', 'si', 'wu', 'wei', 'shen', 'you', 'xu', 'hai']);
+    for (const list of Object.values(omens)) {
+      expect(list).toHaveLength(4);
+      for (const o of list as Array<{ module_identifier: string }>) expect(icons).toContain(o.module_identifier);
+    }
+    // 2024-05-06 is a 庚午 day, so its 子 hour is 丙子.
+    expect((omens.zi![0] as { content: string }).content.startsWith('丙子时')).toBe(true);
+  });
+
+  it('scores the week the day fortune scores, with today as the current day', () => {
+    const now = new Date(2024, 4, 8, 9);
+    const week = newYunShiWeek(example, now);
+    expect(week.figures[0]!.scores).toEqual(yunShi(example, now).week.daily_scores);
+    expect(week.figures[0]!.current).toBe(weekdayIndex(now));
+    expect(week.labels.map((l) => l.active)).toEqual([false, false, true, false, false, false, false]);
+    expect(week.yunShi).toHaveLength(7);
+  });
+});
+
+describe('over HTTP', () => {
+  let standIn: StandIn;
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'standin-bazi-service-'));
+    standIn = await createStandIn({ dataDir });
+  });
+  afterAll(async () => {
+    await standIn.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  async function signedGet(path: string, query: Record<string, string>) {
+    const url = `${standIn.url}/bazi${path}?${new URLSearchParams(query)}`;
+    const headers = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url });
+    delete headers.Host;
+    const res = await fetch(url, { headers });
+    return { status: res.status, body: (await res.json()) as { code: number; msg: string; tips: string; data: unknown } };
+  }
+  const common = Object.fromEntries(BAZI_COMMON_PARAMETERS.map((k) => [k, 'x']));
+
+  it('answers the envelope with the payload encrypted and exact JSON types', async () => {
+    const { status, body } = await signedGet(BaZiPaths.liuNianPan, { name: '张三', gender: 'male', birthday: '198012110700', ...common });
+    expect([status, body.code]).toEqual([200, 200]);
+    const payload = JSON.parse(OvAes.decrypt(body.data as string)) as { liuNianPan: Array<{ age: unknown; gz: unknown }> };
+    expect(payload.liuNianPan[0]).toEqual({ age: 1, year: 1980, gz: '庚申', changSheng: '病' });
+  });
+
+  it.each([
+    ['a missing common parameter', { name: 'a', gender: 'male', birthday: '198012110700' }, BaZiCodes.missingCommonParameter],
+    ['a birthday of 10 digits', { name: 'a', gender: 'male', birthday: '1980121107', ...common }, BaZiCodes.badParameters],
+    ['an impossible date', { name: 'a', gender: 'male', birthday: '198002300700', ...common }, BaZiCodes.badParameters],
+    ['an unknown gender', { name: 'a', gender: 'x', birthday: '198012110700', ...common }, BaZiCodes.badParameters],
+  ])('refuses %s with a business code', async (_, query, code) => {
+    const { status, body } = await signedGet(BaZiPaths.paiPan, query);
+    expect([status, body.code, body.data]).toEqual([200, code, null]);
+  });
+
+  it('refuses an unsigned request', async () => {
+    const res = await fetch(`${standIn.url}/bazi${BaZiPaths.omenHour}`);
+    expect(res.status).toBe(401);
+  });
+
+  it('reads the moment of a fortune from 8, 12 or 14 digits', () => {
+    expect(['20240506', '202405061030', '20240506103015'].map((t) => momentOf(t, 't').toYmdHms())).toEqual([
+      '2024-05-06 00:00:00',
+      '2024-05-06 10:30:00',
+      '2024-05-06 10:30:15',
+    ]);
+    expect(Solar.fromYmdHms(2024, 5, 6).getLunar().getDayInGanZhiExact2()).toBe('庚午');
+  });
+});
