@@ -269,6 +269,15 @@ describe('settings page', () => {
     await waitForChart(page, 'siHua');
     expect(await page.getByTestId('raroz_pan_tab_2').getAttribute('aria-selected')).toBe('true');
     expect((await chartRequests('sihua')).length).toBe(1);
+    // The server now counts this user's ages as 实岁: the centre shows the real age, not the nominal one.
+    const [sihua] = await chartRequests('sihua');
+    const ageIn = async (ageReckoning: 'nominal' | 'real') =>
+      ((await chartAnswerOf('siHua', JSON.parse(sihua!.plain!), { ageReckoning })) as { basicInfo: { age: number } }).basicInfo.age;
+    const [real, nominal] = [await ageIn('real'), await ageIn('nominal')];
+    expect(real).toBeLessThan(nominal);
+    const centre = await chartOf(page, 'siHua').textContent();
+    expect(centre).toContain(`${real}岁(实岁)`);
+    expect(centre).not.toContain(`${nominal}岁(`);
     await page.context().close();
   });
 });

@@ -2,7 +2,7 @@
 // read, from a birth and (for the 三合 chart) a time selection.
 import { GAN, ZHI, LUNAR_MONTH_NAMES, jiaZiIndex, jiaZiText, mod10, mod12, shiShen, yearGan, yearZhi, ganIndex } from './ganzhi';
 import { HEXAGRAMS, TRIGRAM_BY_NUMBER, changeLine, hexagramOf, linesOf, type Hexagram } from './hexagrams';
-import type { BirthFacts, RaRozPanRequest, SanHeSelectionRequest } from './types';
+import type { AgeReckoning, BirthFacts, RaRozPanRequest, SanHeSelectionRequest } from './types';
 import {
   LIU_CHANG, LIU_QU, MING_ZHU, PALACE_NAMES, PALACE_SHORT, SHEN_ZHU, SI_HUA_BY_GAN, SI_HUA_TYPES,
   douJun, ganZhiOfPalace, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, twelveGods,
@@ -95,6 +95,29 @@ function yearsOf(f: BirthFacts, p: Period): { year: number; age: number }[] {
   return out;
 }
 
+/**
+ * The ages an answer writes. The rules work in nominal ages (which period, year palace and
+ * minor period an age belongs to); only the written numbers follow the reckoning.
+ */
+interface WrittenAges {
+  /** The written age of the year in which nominal age `a` falls. */
+  of(a: number): number;
+  /** The written age at the reading date. */
+  current: number;
+}
+
+function writtenAges(f: BirthFacts, reckoning: AgeReckoning, now: Date, nominalNow: number): WrittenAges {
+  if (reckoning === 'nominal') return { of: (a) => a, current: nominalNow };
+  // A year's real age is the one reached at the birthday in it: one less than its nominal age.
+  // At the reading date it is the number of birthdays passed.
+  const s = f.solar;
+  const month = now.getMonth() + 1;
+  const beforeBirthday = month < s.month || (month === s.month && now.getDate() < s.day);
+  return { of: (a) => a - 1, current: Math.max(0, now.getFullYear() - s.year - (beforeBirthday ? 1 : 0)) };
+}
+
+const ageRangeText = (ages: WrittenAges, p: Period): string => `${ages.of(p.startAge)}-${ages.of(p.endAge)}`;
+
 /** Index into the period list (0 = childhood) of the period holding nominal age `age`. */
 function periodIndexForAge(core: ZiWeiCore, age: number): number {
   if (age < core.bureau.number) return 0;
@@ -111,7 +134,10 @@ export interface ChartCalendar {
   dayGanOf?(lunarYear: number, lunarMonth: number, lunarDay: number): number | undefined;
 }
 
-function natalPalace(f: BirthFacts, core: ZiWeiCore, i: number, panType: PanTypeIndex, gods: ReturnType<typeof twelveGods>, window: { years: number[]; ages: number[] }): Json {
+function natalPalace(
+  f: BirthFacts, core: ZiWeiCore, i: number, panType: PanTypeIndex, gods: ReturnType<typeof twelveGods>,
+  window: { years: number[]; ages: number[] }, ages: WrittenAges,
+): Json {
   const p = periodsOf(core).find((x) => x.index !== undefined && x.branch === i)!;
   const feiHua: Json[] = [];
   SI_HUA_BY_GAN[core.stems[i]!]!.forEach((star, t) => {
@@ -123,7 +149,7 @@ function natalPalace(f: BirthFacts, core: ZiWeiCore, i: number, panType: PanType
     gongName: [PALACE_NAMES[mod12(core.mingIndex - i)]],
     tianGan: GAN[core.stems[i]!],
     diZhi: ZHI[i],
-    ageRange: `${p.startAge}-${p.endAge}`,
+    ageRange: ageRangeText(ages, p),
     ...starGroups(core, i, panType),
     feiHua,
     changSheng: gods.changSheng[i],
@@ -131,12 +157,12 @@ function natalPalace(f: BirthFacts, core: ZiWeiCore, i: number, panType: PanType
     suiJian: gods.suiJian[i],
     jiangQian: gods.jiangQian[i],
     liuNian: window.years.filter((y) => yearZhi(y) === i),
-    xiaoXian: window.ages.filter((a) => xiaoXianBranch(f, a) === i),
+    xiaoXian: window.ages.filter((a) => xiaoXianBranch(f, a) === i).map((a) => ages.of(a)),
     laiYinGong: laiYinBranch(core.stems, f.yearGan) === i,
   };
 }
 
-function basicInfo(f: BirthFacts, core: ZiWeiCore, name: string, age: number): Json {
+function basicInfo(f: BirthFacts, core: ZiWeiCore, name: string, ages: WrittenAges): Json {
   const pad = (n: number): string => String(n).padStart(2, '0');
   const s = f.solar;
   const dayGan = f.dayGan;
@@ -145,7 +171,7 @@ function basicInfo(f: BirthFacts, core: ZiWeiCore, name: string, age: number): J
     name,
     gender: f.gender === 'male' ? '男' : '女',
     yinYang: `${f.yearGan % 2 === 0 ? '阳' : '阴'}${f.gender === 'male' ? '男' : '女'}`,
-    age,
+    age: ages.current,
     solarText: `${s.year}年${pad(s.month)}月${pad(s.day)}日 ${pad(s.hour)}:${pad(s.minute)}`,
     lunarText: f.lunarText,
     sunTimeSolarText: '',
@@ -159,7 +185,7 @@ function basicInfo(f: BirthFacts, core: ZiWeiCore, name: string, age: number): J
     daYun: (yun?.ganZhi ?? []).slice(0, 8).map((gz, k) => ({
       ganZhi: gz,
       shiShen: shiShen(dayGan, ganIndex(gz[0] ?? '')),
-      age: yun!.startAge + 10 * k,
+      age: ages.of(yun!.startAge + 10 * k),
       year: yun!.startYear + 10 * k,
     })),
   };
@@ -205,7 +231,7 @@ function hexagramJson(h: Hexagram, age: string, gongWei: number[]): Json {
  * hexagram of each year of the current period is the 后天卦 with line
  * ((age − 1) mod 6) + 1 changed.
  */
-function tovanData(f: BirthFacts, core: ZiWeiCore, age: number, refYear: number): Json {
+function tovanData(f: BirthFacts, core: ZiWeiCore, age: number, refYear: number, ages: WrittenAges): Json {
   const y = f.yearZhi + 1;
   const s1 = y + core.month + f.lunarDay;
   const s2 = s1 + f.hourZhi + 1;
@@ -216,12 +242,12 @@ function tovanData(f: BirthFacts, core: ZiWeiCore, age: number, refYear: number)
   const hou = changeLine(xian, moving);
   const period = periodsOf(core)[periodIndexForAge(core, age)]!;
   const zhiNian = yearsOf(f, period).map(({ year, age: a }) =>
-    hexagramJson(changeLine(hou, ((a - 1) % 6) + 1), `${a}岁`, [yearZhi(year)]));
+    hexagramJson(changeLine(hou, ((a - 1) % 6) + 1), `${ages.of(a)}岁`, [yearZhi(year)]));
   return {
     xianTianGua: hexagramJson(xian, '先天', [core.mingIndex]),
     houTianGua: hexagramJson(hou, '后天', [core.shenIndex]),
     zhiNianGua: zhiNian,
-    gongWei: { dec: [yearZhi(refYear)], title: String(age), remark: `${refYear}年` },
+    gongWei: { dec: [yearZhi(refYear)], title: String(ages.of(age)), remark: `${refYear}年` },
   };
 }
 
@@ -233,13 +259,17 @@ function mod(n: number, m: number): number { return ((n % m) + m) % m; }
  */
 export function buildChart(
   facts: BirthFacts,
-  opts: { name: string; panType: PanTypeIndex; sanHe?: SanHeSelectionRequest; now: Date; calendar?: ChartCalendar },
+  opts: {
+    name: string; panType: PanTypeIndex; sanHe?: SanHeSelectionRequest; now: Date; calendar?: ChartCalendar;
+    ageReckoning?: AgeReckoning;
+  },
 ): Json {
   const f = facts;
   const core = placeChart(f);
   const gods = twelveGods(f, core);
   const refYear = opts.now.getFullYear();
   const age = Math.max(1, refYear - f.lunarYear + 1);
+  const ages = writtenAges(f, opts.ageReckoning ?? 'nominal', opts.now, age);
   const periods = periodsOf(core);
   const currentIdx = periodIndexForAge(core, age);
   const current = periods[currentIdx]!;
@@ -247,9 +277,9 @@ export function buildChart(
   const window = { years: [] as number[], ages: [] as number[] };
   for (let a = windowStart; a < windowStart + 24; a++) { window.ages.push(a); window.years.push(f.lunarYear + a - 1); }
 
-  const palaces = ZHI.map((_, i) => natalPalace(f, core, i, opts.panType, gods, window));
+  const palaces = ZHI.map((_, i) => natalPalace(f, core, i, opts.panType, gods, window, ages));
   const chart: Json = {
-    basicInfo: basicInfo(f, core, opts.name, age),
+    basicInfo: basicInfo(f, core, opts.name, ages),
     shiErGong: palaces,
     mingGongIndex: core.mingIndex,
     shenGongIndex: core.shenIndex,
@@ -269,13 +299,13 @@ export function buildChart(
       name: p.index === undefined ? '童限' : PALACE_NAMES[mod12(core.mingIndex - p.branch)],
       daXianName: p.index === undefined ? '童限' : `${ganZhiOfPalace(core.stems, p.branch)}限`,
       isTongXian: p.index === undefined,
-      age: p.startAge,
+      age: ages.of(p.startAge),
       year: f.lunarYear + p.startAge - 1,
-      ageRange: `${p.startAge}-${p.endAge}`,
+      ageRange: ageRangeText(ages, p),
       liuNianInfo: ZHI.map((_, i) => {
         const y = years.find((e) => yearZhi(e.year) === i);
         return {
-          gongName: periodName(p, i), year: y ? String(y.year) : '', age: y ? String(y.age) : '',
+          gongName: periodName(p, i), year: y ? String(y.year) : '', age: y ? String(ages.of(y.age)) : '',
           ganZhi: y ? jiaZiText(jiaZiIndex(yearGan(y.year), yearZhi(y.year))) : '',
         };
       }),
@@ -288,7 +318,7 @@ export function buildChart(
       dec: periods.map((p) => yearsOf(f, p).filter(({ year }) => year > 0).map(({ year, age: a }) => {
         const dj = douJun(yearZhi(year), core.month, f.hourZhi);
         return {
-          year, age: a,
+          year, age: ages.of(a),
           dec: palaces.map((pal, i) => {
             const gongName = [(pal.gongName as string[])[0]!, periodName(p, i), yearPalaceName(year, i)];
             // The year view reads names, stems, stars and the 来因 mark; the rest stays with the natal palaces.
@@ -308,17 +338,17 @@ export function buildChart(
   if (opts.panType === 0 || opts.panType === 1) {
     chart.daYunInfo = periods.map((p) => ({
       ...(p.index === undefined ? {} : { index: p.index }),
-      ageRange: `${p.startAge}-${p.endAge}`,
+      ageRange: ageRangeText(ages, p),
       daXianName: p.index === undefined ? '童限' : `${ganZhiOfPalace(core.stems, p.branch)}限`,
       ganZhi: p.index === undefined ? '童限' : ganZhiOfPalace(core.stems, p.branch),
-      liuNianInfo: yearsOf(f, p).map(({ year, age: a }) => ({ year: String(year), age: `${jiaZiText(jiaZiIndex(yearGan(year), yearZhi(year)))}${a}岁` })),
+      liuNianInfo: yearsOf(f, p).map(({ year, age: a }) => ({ year: String(year), age: `${jiaZiText(jiaZiIndex(yearGan(year), yearZhi(year)))}${ages.of(a)}岁` })),
     }));
     chart.taiJi = ZHI.map((_, s) => ZHI.map((__, j) => PALACE_NAMES[mod12(s - j)]));
     applySanHeSelection(chart, palaces, f, core, periods, opts.sanHe, opts.calendar);
   }
 
   if (opts.panType === 0) {
-    return { paiPan: chart, ...tovanData(f, core, age, refYear) };
+    return { paiPan: chart, ...tovanData(f, core, age, refYear, ages) };
   }
   return chart;
 }

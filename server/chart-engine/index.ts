@@ -3,7 +3,7 @@ import { buildChart, panTypeIndexOf, parseBirthday } from './generate';
 import { birthFactsFromCalendar, dayGanResolver, sanHeTimeInfosFor } from './lunar-source';
 import type { BirthFacts, RaRozPanRequest } from './types';
 
-export type { BirthFacts, RaRozPanRequest, SanHeSelectionRequest } from './types';
+export type { AgeReckoning, BirthFacts, RaRozPanRequest, SanHeSelectionRequest } from './types';
 export { buildChart, panTypeIndexOf, parseBirthday } from './generate';
 export { placeChart } from './ziwei';
 
@@ -23,6 +23,7 @@ export async function generateRaRozPan(request: RaRozPanRequest): Promise<Record
     sanHe: request.sanHe,
     now: Number.isNaN(now.getTime()) ? new Date() : now,
     calendar: { dayGanOf },
+    ageReckoning: request.ageReckoning,
   });
 }
 

@@ -36,6 +36,12 @@ export interface SanHeSelectionRequest {
   liuShiIndex?: number;
 }
 
+/**
+ * How the chart counts ages: nominal (虚岁: 1 in the birth year, one more at every lunar
+ * new year) or real (实岁: completed years since the solar birthday).
+ */
+export type AgeReckoning = 'nominal' | 'real';
+
 export interface RaRozPanRequest {
   name?: string;
   /** "male" or anything else for female. */
@@ -47,4 +53,6 @@ export interface RaRozPanRequest {
   sanHe?: SanHeSelectionRequest;
   /** The date the chart is read at (current age and period); defaults to now. */
   now?: Date | string;
+  /** The ages written into the chart; nominal when absent. */
+  ageReckoning?: AgeReckoning;
 }

@@ -43,6 +43,17 @@ async function call(method: 'GET' | 'POST', path: string, fields: Record<string,
 const cipher = (value: unknown) => OvAes.encrypt(typeof value === 'string' ? value : JSON.stringify(value));
 const decrypted = (e: Envelope) => JSON.parse(OvAes.decrypt(e.data as string)) as unknown;
 
+/** Creates an account on the stand-in and signs it in; the access token. */
+async function signIn(phone: string): Promise<string> {
+  await hookFetch(`${standIn.url}/__standin/account/users`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, password: 'pass1234' }),
+  });
+  const login = await call('POST', '/account/auth/user/password', { account: phone, password: 'pass1234' });
+  return (login.body.data as { access_token: string }).access_token;
+}
+
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'standin-algo-'));
   standIn = await createStandIn({ dataDir });
@@ -102,14 +113,7 @@ describe('settings endpoints', () => {
   });
 
   it('a signed-in save with content the service cannot read is refused, and nothing is kept', async () => {
-    await hookFetch(`${standIn.url}/__standin/account/users`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ phone: '13900000001', password: 'pass1234' }),
-    });
-    const login = await call('POST', '/account/auth/user/password', { account: '13900000001', password: 'pass1234' });
-    const token = (login.body.data as { access_token: string }).access_token;
-    const headers = { 'access-token': token };
+    const headers = { 'access-token': await signIn('13900000001') };
     for (const body of [
       { type: 'common', content: 'not json' },
       { type: 'common', content: '{"baZiType":1}' },
@@ -123,6 +127,32 @@ describe('settings endpoints', () => {
     const { body } = await call('GET', '/api/algorithm/raroz/zhuanye/config', {}, headers);
     const data = decrypted(body) as { common: { userConfig: unknown }; paiSiHua: { userConfig: unknown } };
     expect([data.common.userConfig, data.paiSiHua.userConfig]).toEqual([null, null]);
+  });
+
+  it('a chart counts ages the way the asking user saved: 实岁 for xuShiSui 1, 虚岁 for 0 and for nobody signed in', async () => {
+    const common = (xuShiSui: number) => JSON.stringify({ baZiType: 0, leapMonthType: 2, xuShiSui, tianMaType: 0, panjiexiVersion: 0, houTianGuaType: 1 });
+    const realUser = { 'access-token': await signIn('13900000002') };
+    const nominalUser = { 'access-token': await signIn('13900000003') };
+    for (const [headers, xuShiSui] of [[realUser, 1], [nominalUser, 0]] as const) {
+      const { body } = await call('POST', '/api/algorithm/raroz/zhuanye/save_config', { ciphertext: cipher({ type: 'common', content: common(xuShiSui) }) }, headers);
+      expect(body.code).toBe(200);
+    }
+    const birth = { ciphertext: cipher({ name: 'a', gender: 'male', birthday: '198808081200' }) };
+    const ages = async (path: string, headers: Record<string, string>) => {
+      const chart = decrypted((await call('GET', `/api/algorithm/v2/raroz/pan/${path}`, birth, headers)).body) as Record<string, unknown>;
+      const body = (chart.paiPan ?? chart) as { basicInfo: { age: number }; raRozDaYun: { ageRange: string }[] };
+      return [body.basicInfo.age, body.raRozDaYun[1]!.ageRange];
+    };
+    const year = new Date().getFullYear();
+    for (const path of ['sanhe', 'sihua', 'feixing', 'sorvendipaipan']) {
+      const [nominalAge, nominalRange] = await ages(path, {});
+      expect(nominalAge).toBe(year - 1988 + 1);
+      expect(await ages(path, nominalUser)).toEqual([nominalAge, nominalRange]);
+      const [realAge, realRange] = await ages(path, realUser);
+      expect(realAge).toBeLessThan(nominalAge as number);
+      const [from, to] = String(nominalRange).split('-').map(Number);
+      expect(realRange).toBe(`${from! - 1}-${to! - 1}`);
+    }
   });
 
   it('config answers the defaults encrypted', async () => {
@@ -154,7 +184,7 @@ describe('chart request reading', () => {
         if (request.sanHe[k] !== undefined) sent[k] = String(request.sanHe[k]);
       }
     }
-    const chart = await computeChart(chartRequestOf(kind, sent, new Date(FIXTURE_NOW)));
+    const chart = await computeChart(chartRequestOf(kind, sent, { now: new Date(FIXTURE_NOW) }));
     const fixture: unknown = JSON.parse(readFileSync(new URL(`../chart-engine/fixtures/${file}.json`, import.meta.url), 'utf8'));
     expect(JSON.parse(JSON.stringify(chart))).toEqual(fixture);
   });

@@ -14,6 +14,7 @@ import { accountTokenResolver } from './algorithm/algorithm-users';
 import {
   ChartRequestError,
   SAN_HE_YEAR_RANGE,
+  ageReckoningOf,
   chartAnswerOf,
   computeSanHeTimeInfo,
   type ChartKind,
@@ -124,8 +125,11 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       for (const [path, kind] of Object.entries(CHART_PATHS)) {
         s.get(path, (req, reply) =>
           answer(reply, async () => {
-            const plain = recordedPlainOf(req, users.userIdOf(header(req, 'access-token')));
-            return okEncrypted(await chartAnswerOf(kind, jsonOf(plain)));
+            const userId = users.userIdOf(header(req, 'access-token'));
+            const plain = recordedPlainOf(req, userId);
+            // Ages follow the 虚岁 / 实岁 choice the user saved with the common settings.
+            const ageReckoning = ageReckoningOf(store.effectiveCommon(userId).xuShiSui);
+            return okEncrypted(await chartAnswerOf(kind, jsonOf(plain), { ageReckoning }));
           }),
         );
       }

@@ -126,3 +126,82 @@ describe('三合 month list', () => {
     expect(months[0]!.liuRiInfo[0]!.liuShiInfo.map((h) => h.name).slice(0, 2)).toEqual(['子时', '丑时']);
   });
 });
+
+describe('ages in the chosen reckoning (born 1988-08-08, read on 2026-12-27)', () => {
+  interface YearEntry { year: string; age: string }
+  interface Period { age: number; year: number; ageRange: string; liuNianInfo: YearEntry[] }
+  interface Body {
+    basicInfo: { age: number; daYun: { age: number; year: number }[] };
+    daYunIndex: number;
+    shiErGong: { ageRange: string; xiaoXian: number[] }[];
+    raRozDaYun: Period[];
+    daYunInfo?: { ageRange: string; liuNianInfo: YearEntry[] }[];
+    liuNianShiErGong?: { dec: { year: number; age: number }[][] };
+  }
+  type Answer = Body & { paiPan?: Body; zhiNianGua?: { age: string }[]; gongWei?: { title: string } };
+  const chartOf = async (panType: number, ageReckoning?: 'nominal' | 'real', now = new Date(2026, 11, 27, 12)): Promise<Answer> =>
+    (await generateRaRozPan({ gender: 'male', birthday: '19880808120000', panType, now, ...(ageReckoning ? { ageReckoning } : {}) })) as unknown as Answer;
+  const range = (text: string): number[] => text.split('-').map(Number);
+  const ageIn = (text: string): number => Number(/(\d+)岁$/.exec(text)![1]);
+
+  /** Every age an answer writes, each with where it stands and the year it belongs to (when it has one). */
+  function writtenAges(answer: Answer): { at: string; age: number; year?: string }[] {
+    const a = answer.paiPan ?? answer;
+    const out: { at: string; age: number; year?: string }[] = [{ at: 'centre', age: a.basicInfo.age }];
+    a.basicInfo.daYun.forEach((d, k) => out.push({ at: `八字大运${k}`, age: d.age, year: String(d.year) }));
+    a.shiErGong.forEach((p, i) => {
+      range(p.ageRange).forEach((age, k) => out.push({ at: `palace ${i} range ${k}`, age }));
+      p.xiaoXian.forEach((age, k) => out.push({ at: `palace ${i} 小限 ${k}`, age }));
+    });
+    a.raRozDaYun.forEach((p, k) => {
+      out.push({ at: `大限 ${k} start`, age: p.age, year: String(p.year) });
+      range(p.ageRange).forEach((age, j) => out.push({ at: `大限 ${k} range ${j}`, age }));
+      p.liuNianInfo.filter((y) => y.year !== '').forEach((y) => out.push({ at: `大限 ${k} 流年`, age: Number(y.age), year: y.year }));
+    });
+    (a.daYunInfo ?? []).forEach((p, k) => {
+      range(p.ageRange).forEach((age, j) => out.push({ at: `daYunInfo ${k} range ${j}`, age }));
+      p.liuNianInfo.forEach((y) => out.push({ at: `daYunInfo ${k} 流年`, age: ageIn(y.age), year: y.year }));
+    });
+    (a.liuNianShiErGong?.dec ?? []).forEach((years, k) =>
+      years.forEach((y) => out.push({ at: `year table ${k}`, age: y.age, year: String(y.year) })));
+    (answer.zhiNianGua ?? []).forEach((g, k) => out.push({ at: `流年卦 ${k}`, age: ageIn(g.age) }));
+    if (answer.gongWei) out.push({ at: '玄衡 year', age: Number(answer.gongWei.title) });
+    return out;
+  }
+
+  it('the centre shows the nominal 39 or the real 38; before the birthday the real age is one less', async () => {
+    expect((await chartOf(1)).basicInfo.age).toBe(39);
+    expect((await chartOf(1, 'nominal')).basicInfo.age).toBe(39);
+    expect((await chartOf(1, 'real')).basicInfo.age).toBe(38);
+    expect((await chartOf(1, 'real', new Date(2026, 7, 7, 12))).basicInfo.age).toBe(37);
+    expect((await chartOf(1, 'real', new Date(2026, 7, 8, 12))).basicInfo.age).toBe(38);
+    expect((await chartOf(1, 'nominal', new Date(2026, 7, 7, 12))).basicInfo.age).toBe(39);
+  });
+
+  it('the current 大限, its 流年 and the 小限 carry the age of 2026 in each reckoning', async () => {
+    for (const [reckoning, age] of [['nominal', 39], ['real', 38]] as const) {
+      const chart = await chartOf(1, reckoning);
+      const current = chart.raRozDaYun[chart.daYunIndex]!;
+      const [from, to] = range(current.ageRange);
+      expect(age, reckoning).toBeGreaterThanOrEqual(from!);
+      expect(age, reckoning).toBeLessThanOrEqual(to!);
+      expect(current.liuNianInfo.find((y) => y.year === '2026')?.age).toBe(String(age));
+      expect(chart.daYunInfo?.[chart.daYunIndex]?.liuNianInfo.find((y) => y.year === '2026')?.age).toBe(`丙午${age}岁`);
+      // 小限 of a year: 2026 falls in the window of the current period, in exactly one palace.
+      expect(chart.shiErGong.filter((p) => p.xiaoXian.includes(age))).toHaveLength(1);
+    }
+  });
+
+  it.each([0, 1, 2, 3])('in chart type %i every real age is the nominal one less, on the same years and palaces', async (panType) => {
+    const nominal = await chartOf(panType, 'nominal');
+    const real = await chartOf(panType, 'real');
+    const n = writtenAges(nominal);
+    const r = writtenAges(real);
+    expect(r.map((e) => [e.at, e.year])).toEqual(n.map((e) => [e.at, e.year]));
+    expect(n.length).toBeGreaterThan(40);
+    r.forEach((e, k) => expect(e.age, e.at).toBe(n[k]!.age - 1));
+    // Nothing but the ages differs: the palaces, stars and periods are those of the same birth.
+    const strip = (a: unknown): string => JSON.stringify(a).replace(/\d+/g, '#');
+    expect(strip(real)).toBe(strip(nominal));
+  });
+});

@@ -5,6 +5,7 @@ import {
   generateRaRozPan,
   generateSanHeTimeInfos,
   parseBirthday,
+  type AgeReckoning,
   type RaRozPanRequest,
   type SanHeSelectionRequest,
 } from '../../chart-engine';
@@ -54,8 +55,21 @@ function solarTimeOf(decoded: Record<string, unknown>, clock: ClockTime): ClockT
   return longitude === undefined ? undefined : trueSolarTime(clock, longitude);
 }
 
+/** What a chart depends on besides the request's parameters. */
+export interface ChartContext {
+  /** The reading date; the current time when absent. */
+  now?: Date;
+  /** From the asking user's saved settings; nominal when absent. */
+  ageReckoning?: AgeReckoning;
+}
+
+/** The reckoning of the settings value `xuShiSui`: 0 counts nominal ages (虚岁), any other value real ones (实岁). */
+export function ageReckoningOf(xuShiSui: number): AgeReckoning {
+  return xuShiSui === 0 ? 'nominal' : 'real';
+}
+
 /** The generator's request for one decrypted parameter object; a known birthplace moves the birth to true solar time. */
-export function chartRequestOf(kind: ChartKind, decoded: unknown, now?: Date): RaRozPanRequest {
+export function chartRequestOf(kind: ChartKind, decoded: unknown, context: ChartContext = {}): RaRozPanRequest {
   if (!isObject(decoded)) throw new ChartRequestError('parameters must be a JSON object');
   const clock = clockOf(decoded);
   const birthday = birthdayText(solarTimeOf(decoded, clock) ?? clock);
@@ -65,7 +79,8 @@ export function chartRequestOf(kind: ChartKind, decoded: unknown, now?: Date): R
     gender: decoded.gender === 'male' ? 'male' : 'female',
     birthday,
     panType: CHART_KIND_INDEX[kind],
-    ...(now ? { now } : {}),
+    ...(context.now ? { now: context.now } : {}),
+    ...(context.ageReckoning ? { ageReckoning: context.ageReckoning } : {}),
   };
   if (kind === 'sanHe') {
     const sanHe: SanHeSelectionRequest = { type: optionalInt(decoded, 'panType', 0, 5) ?? 0 };
@@ -106,8 +121,8 @@ export function computeChart(request: RaRozPanRequest): Promise<Record<string, u
  * The chart answer of one decrypted request. A chart drawn at true solar time
  * shows the clock time as the birth and the true solar time beside it.
  */
-export async function chartAnswerOf(kind: ChartKind, decoded: unknown, now?: Date): Promise<Record<string, unknown>> {
-  const request = chartRequestOf(kind, decoded, now);
+export async function chartAnswerOf(kind: ChartKind, decoded: unknown, context: ChartContext = {}): Promise<Record<string, unknown>> {
+  const request = chartRequestOf(kind, decoded, context);
   const chart = await computeChart(request);
   const clock = clockOf(decoded as Record<string, unknown>);
   if (request.birthday === birthdayText(clock)) return chart;
