@@ -15,4 +15,6 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./region'),
   () => import('./bazi'),
   () => import('./request-log'),
+  () => import('./im'),
+  () => import('./ai-consult'),
 ];

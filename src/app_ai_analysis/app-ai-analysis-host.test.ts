@@ -3,7 +3,10 @@ import { installAppTestEnv, type AppTestEnv } from '../common/networking/testing
 import { AppBaseInfo } from '../common/app-info';
 import { OvLoading } from '../ov_base_ui/loading/ov-loading';
 import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel } from '../ov_user_module_core';
-import { OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager } from '../ov_ai_analysis_module_core';
+import { OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager, OvTimManager } from '../ov_ai_analysis_module_core';
+import { setImSdk } from '../platform/im/im-sdk';
+import { MemoryImSdk } from '../platform/testing/memory-im-sdk';
+import { setHttpTransport } from '../platform/http-transport';
 import { AppContactDataBaseManager, AppContactModel, AppRecordManager } from '../app_record';
 import { BaZiModuleBaseInfo } from '../ov_ba_zi_module_core';
 import { AppBaZiModuleStartup } from '../app_ba_zi_module/startup';
@@ -46,13 +49,19 @@ beforeEach(() => {
   env = installAppTestEnv();
   setSecureStore(new MemorySecureStore());
   setSqliteFactory(new NodeSqliteFactory());
-  for (const r of [OvUserModuleManager, AppAiAnalysisHost, OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager, AppRecordManager, AppContactDataBaseManager, BaZiModuleBaseInfo]) {
+  setImSdk(new MemoryImSdk());
+  // The AI consult server hands out a user signature for any token.
+  setHttpTransport({
+    send: async () => ({ status: 200, headers: {}, body: new TextEncoder().encode('{"code":200,"data":{"im_usersig":"sig"}}') }),
+  });
+  for (const r of [OvUserModuleManager, AppAiAnalysisHost, OvAiAnalysisModuleConfig, OvTimManager, OvAiAnalysisModuleContactManager, AppRecordManager, AppContactDataBaseManager, BaZiModuleBaseInfo]) {
     r.resetInstanceForTests();
   }
 });
 
 afterEach(() => {
   env.restore();
+  setImSdk(null);
   setSecureStore(null);
   setSqliteFactory(null);
   setTempFiles(null);
@@ -84,7 +93,7 @@ describe('AppAiAnalysisHost', () => {
       await host.syncUserInfo('late-token', 'late-user');
     });
     await host.initialize(initArgs());
-    expect([config.accessToken, config.userId, config.imUserId]).toEqual(['late-token', 'late-user', 'late-user']);
+    expect([config.accessToken, config.userId, OvTimManager.instance.currentUserId]).toEqual(['late-token', 'late-user', 'late-user']);
   });
 
   it('syncUserInfo before configuration only remembers the user', async () => {

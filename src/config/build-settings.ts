@@ -53,6 +53,7 @@ export const StandInPrefixes = {
   record: '/record',
   content: '/content',
   webPage: '/web',
+  im: '/im',
 } as const;
 
 function base(name: string, prefix: string): string {
@@ -186,6 +187,10 @@ export const BuildSettings = {
   /** Tencent Cloud IM application id. */
   get imSdkAppId(): string {
     return setting('IM_SDK_APP_ID', '1400000000');
+  },
+  /** WebSocket address of the instant-messaging service. */
+  get imSocketUrl(): string {
+    return setting('IM_SOCKET_URL', `${BuildSettings.standInOrigin.replace(/^http/, 'ws')}${StandInPrefixes.im}/socket`);
   },
 
   // ---- Android manifest meta-data and the package's channel block ----

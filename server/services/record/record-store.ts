@@ -147,6 +147,13 @@ export class RecordStore {
     return { list: rows.map(toJson), total };
   }
 
+  /** One of the owner's records, or undefined when it is not the owner's. */
+  get(owner: RecordOwner, id: number): ReturnType<typeof toJson> | undefined {
+    const o = ownerClause(owner);
+    const row = this.db.prepare(`SELECT * FROM rec_records WHERE ${o.sql} AND id = ?`).get(...o.args, id) as RecordRow | undefined;
+    return row ? toJson(row) : undefined;
+  }
+
   /**
    * Creates records in one transaction. `failAfter` (tests) throws once that
    * many rows are written, so the whole batch is rolled back.

@@ -129,7 +129,7 @@ describe('start-up order', () => {
     expect(OvAdConfigManager.instance.env?.lang).toBe('zh_cn');
     expect(OvPopConfigManager.instance.setupCount).toBe(1);
     expect(OvAiAnalysisModuleConfig.instance.isConfigured).toBe(true);
-    expect(OvAiAnalysisModuleConfig.instance.values?.qrImageUrl).toContain('size=300x300&qzone=4&data=');
+    expect(OvAiAnalysisModuleConfig.instance.shareQrCodeUrl).toContain('size=300x300&qzone=4&data=');
     expect(AppAiAnalysisHost.instance.entrySwitch).toBe(true);
     // Standard build, installed today, default parameters: the reduced feature set.
     expect(AppBaseInfo.isYangVersion).toBe(false);
@@ -265,7 +265,7 @@ describe('sign-in-change callback', () => {
     await vi.waitFor(() => expect(AppBaseInfo.isYangVersion).toBe(true));
     expect(OvPayConfig.instance.userId).toBe('u-100');
     expect(BaZiModuleBaseInfo.instance.accessToken).toBe('tok-100');
-    expect(OvAiAnalysisModuleConfig.instance.imUserId).toBe('u-100');
+    expect([OvAiAnalysisModuleConfig.instance.userId, OvAiAnalysisModuleConfig.instance.accessToken]).toEqual(['u-100', 'tok-100']);
     expect(OvPdfExportModuleUiFacade.accessToken).toBe('tok-100');
 
     await env.prefs.setString(AppRecordStorageKeys.currentSelect, '42');
@@ -273,7 +273,7 @@ describe('sign-in-change callback', () => {
     await vi.waitFor(async () => expect(await env.prefs.getString(AppRecordStorageKeys.currentSelect)).toBeUndefined());
     expect(OvPayConfig.instance.userId).toBeUndefined();
     expect(BaZiModuleBaseInfo.instance.accessToken).toBeUndefined();
-    expect(OvAiAnalysisModuleConfig.instance.imUserId).toBeUndefined();
+    expect(OvAiAnalysisModuleConfig.instance.userId).toBeUndefined();
     // Nothing switches content mode off.
     expect(AppBaseInfo.isYangVersion).toBe(true);
   });

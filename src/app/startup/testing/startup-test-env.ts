@@ -14,7 +14,9 @@ import { OvUserModuleManager } from '../../../ov_user_module_core';
 import { OvPayConfig, OvPayCacheManager } from '../../../ov_pay_sdk';
 import { AppRecordManager } from '../../../app_record';
 import { BaZiModuleBaseInfo } from '../../../ov_ba_zi_module_core';
-import { OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager } from '../../../ov_ai_analysis_module_core';
+import { OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager, OvTimManager } from '../../../ov_ai_analysis_module_core';
+import { setImSdk } from '../../../platform/im/im-sdk';
+import { MemoryImSdk } from '../../../platform/testing/memory-im-sdk';
 import { OvAdConfigManager } from '../../../ov_app_ad_config';
 import { OvPopConfigManager } from '../../../ov_app_pop_config';
 import { OvWebViewManager } from '../../../ov_webview';
@@ -68,6 +70,7 @@ function resetSingletons(): void {
   BaZiModuleBaseInfo.resetInstanceForTests();
   OvAiAnalysisModuleConfig.resetInstanceForTests();
   OvAiAnalysisModuleContactManager.resetInstanceForTests();
+  OvTimManager.resetInstanceForTests();
   OvAdConfigManager.resetInstanceForTests();
   OvPopConfigManager.resetInstanceForTests();
   OvWebViewManager.resetInstanceForTests();
@@ -88,12 +91,14 @@ export function installStartupTestProcess(server: StartupTestServer): AppTestEnv
   overrideBuildSettings({ STANDIN_ORIGIN: server.standIn.url });
   setHttpTransport(new NodeHttpTransport());
   setSecureStore(new MemorySecureStore());
+  setImSdk(new MemoryImSdk());
   resetSingletons();
   const restore = env.restore;
   env.restore = () => {
     restore();
     resetSingletons();
     setSecureStore(null);
+    setImSdk(null);
     resetBuildSettings();
   };
   return env;

@@ -1,0 +1,161 @@
+// The scripted AI peer "orvane_raroz_ai_analysis": every row of a user's AI chat reaches the
+// user as an IM message from (or, for the question, on behalf of) the user, sent in this order.
+//
+// A question: the question as a text message from the user; a thinking message ("thinking"),
+// modified to "completed" after a short pause (or "fail" under the test switch, which ends the
+// script); the answer "ai_ask_text_content_info" with follow-up questions; a refresh
+// "ai_ask_recommend_questions".
+// An analysis: a refresh "ai_analysis_refresh_info" with "unlocking"; the archive card
+// "ai_analysis_record_info"; thinking, then "completed"; one "ai_analysis_text_content_info"
+// section per key palace; the card modified to "unlocked"; a refresh with "unlocked".
+import type { ImHub } from '../im/im-hub';
+import {
+  analyseArchive,
+  answerQuestion,
+  followUps,
+  PALACES,
+  type ArchiveBirth,
+} from './ai-reading';
+
+export const AI_PEER_ID = 'orvane_raroz_ai_analysis';
+const AI_NICK = '小澄';
+const EXTENSION_TTL_S = 7 * 24 * 3600;
+
+export interface AiPeerSwitches {
+  /** How the thinking message ends. */
+  thinking: 'completed' | 'fail';
+  /** Pause of the thinking message before it ends, ms. */
+  thinkingMs: number;
+  /** Pause between the later messages of a script, ms. */
+  stepMs: number;
+}
+
+export const DEFAULT_SWITCHES: AiPeerSwitches = { thinking: 'completed', thinkingMs: 300, stepMs: 60 };
+
+export interface AiArchive extends ArchiveBirth {
+  recordId: number;
+  bazi: string[];
+}
+
+export class AiPeer {
+  switches: AiPeerSwitches = { ...DEFAULT_SWITCHES };
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopped = 0;
+
+  constructor(
+    private readonly hub: ImHub,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Ends every running script (reset, shutdown). */
+  stopAll(): void {
+    this.stopped += 1;
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.switches = { ...DEFAULT_SWITCHES };
+  }
+
+  private pause(ms: number): Promise<boolean> {
+    const generation = this.stopped;
+    return new Promise((resolve) => {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        resolve(generation === this.stopped);
+      }, ms);
+      this.timers.add(t);
+    });
+  }
+
+  private extension(action: string, type: 'message' | 'refresh', data: Record<string, unknown>): string {
+    const sendAt = Math.floor(this.now() / 1000);
+    return JSON.stringify({ action, send_at: sendAt, expire_at: sendAt + EXTENSION_TTL_S, display: 'default', type, data });
+  }
+
+  private sendCustom(userId: string, action: string, type: 'message' | 'refresh', data: Record<string, unknown>) {
+    return this.hub.send(AI_PEER_ID, userId, { custom: { data: '', desc: action, extension: this.extension(action, type, data) }, nick: AI_NICK });
+  }
+
+  /** The thinking message and its end; false when the script must stop. */
+  private async think(userId: string): Promise<boolean> {
+    const thinking = this.sendCustom(userId, 'ai_analysis_thinking', 'message', { status: 'thinking' });
+    const outcome = this.switches.thinking;
+    if (!(await this.pause(this.switches.thinkingMs))) return false;
+    this.hub.modify(thinking.id, {
+      custom: { data: '', desc: 'ai_analysis_thinking', extension: this.extension('ai_analysis_thinking', 'message', { status: outcome }) },
+    });
+    return outcome === 'completed';
+  }
+
+  /** Runs the question script in the background; the HTTP answer does not wait for it. */
+  ask(userId: string, archive: AiArchive, content: string, identifier: string | undefined): void {
+    this.hub.send(userId, AI_PEER_ID, { text: content });
+    void this.runAsk(userId, archive, content, identifier).catch((e: unknown) => console.log(`[ai-peer] ask failed: ${String(e)}`));
+  }
+
+  private async runAsk(userId: string, archive: AiArchive, content: string, identifier: string | undefined): Promise<void> {
+    const reading = await answerQuestion(archive, content, identifier, new Date(this.now()));
+    if (!(await this.think(userId))) return;
+    const questions = followUps(reading.key);
+    this.sendCustom(userId, 'ai_ask_text_content_info', 'message', {
+      content: reading.content,
+      isShowCopyButton: 1,
+      isShowShareButton: 1,
+      isShowDeleteButton: 1,
+      record_id: archive.recordId,
+      recommend_questions: questions,
+    });
+    if (!(await this.pause(this.switches.stepMs))) return;
+    this.sendCustom(userId, 'ai_ask_recommend_questions', 'refresh', {
+      match_identifier: identifier ?? `ask_${reading.key}`,
+      title: `关于${PALACES[reading.key].title}，你还可以问`,
+      recommend_questions: questions,
+    });
+  }
+
+  /** Runs the analysis script in the background; `done` records the final state. */
+  analyse(userId: string, archive: AiArchive, previousStatus: string, done: (status: string) => void): void {
+    void this.runAnalysis(userId, archive, previousStatus, done).catch((e: unknown) => {
+      console.log(`[ai-peer] analysis failed: ${String(e)}`);
+      done(previousStatus);
+    });
+  }
+
+  private async runAnalysis(userId: string, archive: AiArchive, previousStatus: string, done: (status: string) => void): Promise<void> {
+    const refresh = (status: string) =>
+      this.sendCustom(userId, 'ai_analysis_refresh_info', 'refresh', { record_id: archive.recordId, current_record_status: status });
+    const cardData = (status: string) => ({
+      record_id: archive.recordId,
+      name: archive.name,
+      bazi: archive.bazi,
+      birthday: archive.birthday,
+      status,
+    });
+    refresh('unlocking');
+    const card = this.sendCustom(userId, 'ai_analysis_record_info', 'message', cardData('unlocking'));
+    const sections = await analyseArchive(archive, new Date(this.now()));
+    if (!(await this.think(userId))) {
+      // The analysis did not happen: the archive keeps the state it had.
+      this.hub.modify(card.id, { custom: { data: '', desc: 'ai_analysis_record_info', extension: this.extension('ai_analysis_record_info', 'message', cardData(previousStatus)) } });
+      refresh(previousStatus);
+      done(previousStatus);
+      return;
+    }
+    for (const section of sections) {
+      if (!(await this.pause(this.switches.stepMs))) return;
+      this.sendCustom(userId, 'ai_analysis_text_content_info', 'message', {
+        content: section.content,
+        isShowCopyButton: 1,
+        isShowShareButton: 1,
+        isShowDeleteButton: 1,
+        record_id: archive.recordId,
+        recommend_questions: followUps(section.key),
+      });
+    }
+    if (!(await this.pause(this.switches.stepMs))) return;
+    this.hub.modify(card.id, {
+      custom: { data: '', desc: 'ai_analysis_record_info', extension: this.extension('ai_analysis_record_info', 'message', cardData('unlocked')) },
+    });
+    refresh('unlocked');
+    done('unlocked');
+  }
+}
