@@ -97,6 +97,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     failures,
     onAccountCancelled: (store, remove) => userRows.register(store, remove),
     deleteAccountRows: (account) => userRows.deleteAll(account),
+    allowsOrigin: (origin) => selfOrigins.has(origin) || devOrigins.has(origin),
     get url() {
       return url;
     },

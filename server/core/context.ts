@@ -28,6 +28,8 @@ export interface StandInContext {
   onAccountCancelled(store: string, remove: UserRowsRemover): void;
   /** Deletes every registered store's rows of a cancelled account (the account service calls it). */
   deleteAccountRows(account: CancelledAccount): Record<string, number>;
+  /** True for an "Origin" whose pages may talk to the server: its own and the dev origins. */
+  allowsOrigin(origin: string): boolean;
   /** The server's own base URL once listening (e.g. http://127.0.0.1:8787). */
   readonly url: string;
 }

@@ -87,16 +87,18 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       user_id TEXT NOT NULL, peer TEXT NOT NULL, upto_id INTEGER NOT NULL, PRIMARY KEY (user_id, peer)
     );
   `);
-  const forget = (userId?: string) => {
+  const forget = (userId?: string): number => {
+    let n = 0;
     for (const t of ['ai_consult_users', 'ai_consult_reports', 'ai_consult_hidden', 'ai_consult_cleared']) {
-      if (userId === undefined) db.prepare(`DELETE FROM ${t}`).run();
-      else db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(userId);
+      n += (userId === undefined ? db.prepare(`DELETE FROM ${t}`).run() : db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(userId)).changes;
     }
+    return n;
   };
   ctx.onReset(() => {
     peer.stopAll();
     forget();
   });
+  ctx.onAccountCancelled('ai-consult', ({ userCenterId }) => forget(userCenterId));
   app.addHook('onClose', async () => peer.stopAll());
 
   const currentRecordOf = (userId: string): number | undefined =>
@@ -133,8 +135,6 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   app.register(
     async (s) => {
-      s.addHook('preHandler', ctx.requireSignature);
-
       s.get(
         '/getusersig',
         signedIn((_req, _reply, holder) => {
@@ -243,7 +243,6 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   // archives. A "user_id" other than the token's is refused rather than listed.
   app.register(
     async (s) => {
-      s.addHook('preHandler', ctx.requireSignature);
       s.get('/order_app/records', async (req, reply) => {
         const p = params(req);
         const token = header(req, 'access-token');

@@ -10,7 +10,7 @@
 // with its unread count; POST "expire-usersig" {user_id} ends the user's sessions and voids
 // the signatures issued so far; GET "sessions?user_id=" counts live sessions.
 import websocket from '@fastify/websocket';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BuildSettings } from '../../src/config/build-settings';
 import { ImResultCode } from '../../src/platform/im/im-types';
 import type { ClientFrame, ServerFrame } from '../../src/platform/im/im-wire';
@@ -52,7 +52,15 @@ export async function register(app: FastifyInstance, ctx: StandInContext) {
   const hub = imHubOf(ctx);
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
 
-  app.get(`${ctx.prefixes.im}/socket`, { websocket: true }, (socket) => {
+  ctx.onAccountCancelled('im', ({ userCenterId }) => hub.forgetUser(userCenterId));
+
+  // The socket is not signed: a session proves itself with the user signature of its login.
+  // Pages of other origins may not open one.
+  const originGuard = async (req: FastifyRequest, reply: FastifyReply) => {
+    const origin = req.headers.origin;
+    if (origin !== undefined && !ctx.allowsOrigin(origin)) return reply.code(403).send({ ok: false, message: 'origin not allowed' });
+  };
+  app.get(`${ctx.prefixes.im}/socket`, { websocket: true, config: { unsigned: true }, onRequest: originGuard }, (socket) => {
     const connection: ImConnection = {
       send: (frame: ServerFrame) => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));

@@ -112,6 +112,19 @@ describe('IM sign-in', () => {
     expect(OvTimManager.instance.currentUserId).toBe(a.userCenterId);
   });
 
+  it('a page of another origin cannot open the socket', async () => {
+    const { WebSocket } = await import('ws');
+    const status = await new Promise<number | string>((resolve) => {
+      const ws = new WebSocket(BuildSettings.imSocketUrl, { headers: { Origin: 'http://evil.test' } });
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('open', () => {
+        ws.close();
+        resolve('open');
+      });
+    });
+    expect(status).toBe(403);
+  });
+
   it('a signature answer refused by the server leaves the IM layer logged out', async () => {
     await env.config({ token: 'not-a-token', userCenterId: 'nobody' });
     expect(OvTimManager.instance.currentUserId).toBeUndefined();
@@ -253,6 +266,22 @@ describe('history', () => {
     expect((await Im.requestChatClearMessage(peer)).code).toBe(200);
     expect(await texts()).toEqual([]);
     expect((await env.sdk.getC2CHistoryMessageList(peer, 20)).data).toHaveLength(3);
+  });
+});
+
+describe('account cancellation', () => {
+  it('removes the user\'s copy of the AI conversation and the AI state, and ends the session', async () => {
+    const user = await env.signUp('a@example.cn');
+    const [recordId] = env.addArchives(user.userCenterId, [{ name: '张三', gender: 'male', birthday: '19801211070000' }]);
+    await env.config(user);
+    await Im.requestReportRecord(String(recordId));
+    await env.hook('/__standin/im/messages', { from: ovAiAnalysisPeerUserId(), to: user.userCenterId, text: 'hi' });
+    const removed = env.standIn.ctx.deleteAccountRows({ userId: '1', userCenterId: user.userCenterId });
+    expect(removed.im).toBeGreaterThan(0);
+    expect(removed['ai-consult']).toBe(1);
+    const left = await env.hook(`/__standin/im/messages?owner=${user.userCenterId}&peer=${ovAiAnalysisPeerUserId()}`);
+    expect(left.list).toEqual([]);
+    await vi.waitFor(() => expect(OvTimManager.instance.currentUserId).toBeUndefined());
   });
 });
 

@@ -134,16 +134,17 @@ export class ImHub {
     this.live.clear();
   }
 
-  /** Removes everything the user has in the service (account cancellation). */
-  forgetUser(userId: string): void {
-    this.db.transaction(() => {
-      this.db.prepare('DELETE FROM im_inbox WHERE owner = ?').run(userId);
-      this.db.prepare('DELETE FROM im_reads WHERE owner = ?').run(userId);
-      this.db
-        .prepare('DELETE FROM im_messages WHERE (from_user = ? OR to_user = ?) AND id NOT IN (SELECT msg_id FROM im_inbox)')
-        .run(userId, userId);
-    })();
+  /** Removes everything the user has in the service (account cancellation); answers the rows removed. */
+  forgetUser(userId: string): number {
+    let n = this.db.prepare('DELETE FROM im_inbox WHERE owner = ?').run(userId).changes;
+    n += this.db.prepare('DELETE FROM im_reads WHERE owner = ?').run(userId).changes;
+    // Messages no copy refers to any more go too; the other party's copies stay theirs.
+    n += this.db
+      .prepare('DELETE FROM im_messages WHERE (from_user = ? OR to_user = ?) AND id NOT IN (SELECT msg_id FROM im_inbox)')
+      .run(userId, userId).changes;
+    this.revokedBefore.set(userId, this.now() + 1);
     for (const c of [...(this.live.get(userId) ?? [])]) this.endSession(c, 'kicked');
+    return n;
   }
 
   // ---- user signatures ----

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { RecordStore } from '../../../server/services/record/record-store';
+import { hookFetch } from '../../../server/testing/stand-in-hooks';
 import { BuildSettings, overrideBuildSettings, resetBuildSettings } from '../../config/build-settings';
 import { OvStorageUtil } from '../../ov_base_defaults/ov-storage-util';
 import { OvNetworkForwardToolManager } from '../../ov_network_forward_tool';
@@ -59,7 +60,7 @@ export async function startAiStandInEnv(): Promise<AiStandInEnv> {
     sdk: new ImWebSocketSdk(() => BuildSettings.imSocketUrl),
     sent,
     async hook(path, body, method = body === undefined ? 'GET' : 'POST') {
-      const res = await fetch(`${standIn.url}${path}`, {
+      const res = await hookFetch(`${standIn.url}${path}`, {
         method,
         headers: body === undefined ? {} : { 'content-type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
