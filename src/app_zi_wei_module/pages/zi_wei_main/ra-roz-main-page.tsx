@@ -19,6 +19,7 @@ import { OvRaRozPanWidget, type OvRaRozPanWidgetProps } from '../../../ov_zi_wei
 import {
   RaRozFeatureMenuLayer,
   previewRaRozPanScreenshot,
+  raRozFeatureButtonClearance,
   raRozProFeatureMenuItems,
   raRozSanHeFeatureMenuItems,
 } from '../../widgets/feature_menu';
@@ -183,7 +184,8 @@ function panWidgetProps(
     showFullStars: state.isSanHeFullXingYao,
     hiddenUserBackgroundAsset: RaRozMainAssets.hiddenUserBackground,
     hiddenUserIconAsset: RaRozMainAssets.hiddenUserIcon,
-    bottomPadding: 83.5,
+    // Room under the selectors for the tab bar and the floating feature button.
+    bottomPadding: Math.max(83.5, raRozFeatureButtonClearance()),
     isScreenshotMode: screenshot.on,
     watermarkAsset: screenshot.on ? RaRozMainAssets.watermark : undefined,
     shareBottomAsset: screenshot.on ? RaRozMainAssets.shareBottom : undefined,

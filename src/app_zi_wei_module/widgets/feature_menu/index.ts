@@ -1,4 +1,4 @@
-export { RaRozFeatureMenu, RaRozFeatureMenuLayer, RaRozFeatureMenuArrowPainter, RaRozFeatureMenuColor } from './ra-roz-feature-menu';
+export { RaRozFeatureMenu, RaRozFeatureMenuLayer, RaRozFeatureMenuArrowPainter, RaRozFeatureMenuColor, raRozFeatureButtonClearance } from './ra-roz-feature-menu';
 export {
   raRozProFeatureMenuItems,
   raRozSanHeFeatureMenuItems,

@@ -6,6 +6,18 @@ import type { RaRozFeatureMenuItem } from './ra-roz-feature-menu-items';
 import { RaRozFeatureIconAsset } from './ra-roz-feature-texts';
 import './ra-roz-feature-menu.css';
 
+/** The button's distance from the tab's bottom edge and its size, in design units. */
+const FEATURE_BUTTON_BOTTOM = 96;
+const FEATURE_BUTTON_SIZE = 44;
+
+/**
+ * Room to leave under a chart tab's scroll content: scrolled to its end, the content's last
+ * row (the selectors) stands clear above the floating button, where it can be tapped.
+ */
+export function raRozFeatureButtonClearance(): number {
+  return w(FEATURE_BUTTON_BOTTOM + FEATURE_BUTTON_SIZE + 8);
+}
+
 /** ARGB 0xD9333333. */
 export const RaRozFeatureMenuColor = 'rgba(51, 51, 51, 0.851)';
 
@@ -94,10 +106,10 @@ export function RaRozFeatureMenuLayer({ open, items, onToggle, onHide, bottom }:
   return (
     <>
       {open ? <div className="raroz-fm__dismiss" data-testid="raroz_feature_menu_dismiss" onClick={onHide} /> : null}
-      <div className="raroz-fm__anchor" style={{ right: w(12), bottom: bottom ?? w(96) }}>
+      <div className="raroz-fm__anchor" style={{ right: w(12), bottom: bottom ?? w(FEATURE_BUTTON_BOTTOM) }}>
         {open ? <RaRozFeatureMenu items={items} onHide={onHide} /> : null}
         <button type="button" className="raroz-fm__button" aria-label="功能" aria-expanded={open} data-testid="raroz_feature_button" onClick={onToggle}>
-          <img src={assetUrl(RaRozFeatureIconAsset)} alt="" style={{ width: w(44), height: w(44) }} />
+          <img src={assetUrl(RaRozFeatureIconAsset)} alt="" style={{ width: w(FEATURE_BUTTON_SIZE), height: w(FEATURE_BUTTON_SIZE) }} />
         </button>
       </div>
     </>
