@@ -204,6 +204,76 @@ describe('chart page from a fresh install', () => {
     expect(await error.count()).toBe(0);
     await page.context().close();
   });
+
+  it('down to the 流日 level no two texts of a palace overlap, every selector cell scrolls clear of the "…" button, and 亥时 takes a tap', async () => {
+    const page = await startApp();
+    await saveArchive(page, '赵六');
+    await waitForChart(page, 'sanHe');
+    const chart = chartOf(page, 'sanHe');
+    const cellsOf = (row: string) => chart.locator(`[data-role="san-he-${row}-row"] [data-role="selector-cell"]:not([data-empty])`);
+    let requests = 1;
+    for (const [row, nth] of [['da-xian', 3], ['liu-nian', 4], ['liu-yue', 0], ['liu-ri', 0]] as const) {
+      await expect.poll(() => cellsOf(row).count()).toBeGreaterThan(nth);
+      await cellsOf(row).nth(nth).click();
+      requests += 1;
+      await expect.poll(async () => (await chartRequests('sanhe')).length).toBe(requests);
+      await overlay(page).waitFor({ state: 'detached' });
+    }
+    expect(JSON.parse((await chartRequests('sanhe'))[requests - 1]!.plain!).panType).toBe('4');
+    await expect.poll(() => chart.locator('[data-cell="0"] [data-name-slot="4"]').count()).toBe(1);
+
+    // Each text as drawn: its glyphs across, its line box down.
+    const drawn = await chart.evaluate((root) => {
+      const found: string[] = [];
+      let count = 0;
+      for (const cell of root.querySelectorAll('[data-cell]')) {
+        const boxes = [...cell.querySelectorAll<HTMLElement>('[data-label], [data-role="palace-gan-zhi"]')].map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const across = range.getBoundingClientRect();
+          const down = el.getBoundingClientRect();
+          return { text: el.textContent ?? '', left: across.left, right: across.right, top: down.top, bottom: down.bottom };
+        });
+        count += boxes.length;
+        boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => {
+          const apart = a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
+          if (!apart) found.push(`${cell.getAttribute('data-cell')}: ${a.text} / ${b.text}`);
+        }));
+      }
+      return { found, count };
+    });
+    // Five names, the stem and branch, the god texts, the age range and the month name in each palace.
+    expect(drawn.count).toBeGreaterThanOrEqual(12 * 11);
+    expect(drawn.found).toEqual([]);
+
+    // Scrolled to the end, no selector cell in view lies under the button.
+    await chart.locator('[data-role="pan-scroll"]').evaluate((el) => { el.scrollTop = el.scrollHeight; });
+    const hidden = await chart.evaluate((root) => {
+      const button = document.querySelector('[data-testid="raroz_feature_button"]')!.getBoundingClientRect();
+      const out: string[] = [];
+      for (const cell of root.querySelectorAll<HTMLElement>('[data-role="selector-cell"]:not([data-empty])')) {
+        const r = cell.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        if (x < 0 || x > window.innerWidth) continue;
+        const apart = r.right <= button.left || button.right <= r.left || r.bottom <= button.top || button.bottom <= r.top;
+        const hit = document.elementFromPoint(x, r.top + r.height / 2);
+        if (!apart || !hit || !cell.contains(hit)) out.push(`${cell.closest('[data-role$="-row"]')?.getAttribute('data-role')} ${cell.dataset.index}`);
+      }
+      return out;
+    });
+    expect(hidden).toEqual([]);
+
+    const hai = cellsOf('liu-shi').nth(11);
+    expect(await hai.textContent()).toContain('亥');
+    const at = (await hai.boundingBox())!;
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+    await expect.poll(async () => (await chartRequests('sanhe')).length).toBe(requests + 1);
+    const chosen = JSON.parse((await chartRequests('sanhe'))[requests]!.plain!) as Record<string, string>;
+    expect([chosen.panType, chosen.liuShiIndex]).toEqual(['5', '11']);
+    await expect.poll(() => hai.getAttribute('data-chosen')).toBe('true');
+    expect(await page.getByTestId('raroz_feature_menu').count()).toBe(0);
+    await page.context().close();
+  });
 });
 
 /** Signs an account in through the app's own client and answers the stored records of the session. */

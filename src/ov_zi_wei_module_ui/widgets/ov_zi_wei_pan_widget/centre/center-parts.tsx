@@ -7,7 +7,7 @@ import type { OvRaRozBasicInfo, OvRaRozDaYun } from '../../../../ov_zi_wei_modul
 import type { OvRaRozPanWidgetState } from '../ov-ra-roz-pan-widget-state';
 import { _elementColor, cssColor, SI_HUA_LETTER_COLORS } from '../cells/common/chart-colors';
 import { codePoints } from '../cells/common/raw-readers';
-import { CHART_FONT_FAMILY, fontSpec } from '../painters/text-layout';
+import { CHART_FONT_FAMILY, fontSpec, measureTextWidth, measuringContext } from '../painters/text-layout';
 
 type State = OvRaRozPanWidgetState;
 
@@ -51,17 +51,6 @@ export const ageNoteText = (state: State): string => `大运、流年、小限�
 
 export const XU_SHI_TIP = '大运、流年、小限均使用虚岁计算，请注意区分。';
 
-let measureCtx: CanvasRenderingContext2D | null | undefined;
-function measuringContext(): CanvasRenderingContext2D | null {
-  if (measureCtx !== undefined) return measureCtx;
-  try {
-    measureCtx = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
-  } catch {
-    measureCtx = null;
-  }
-  return measureCtx;
-}
-
 export interface CentreTextStyle { size: number; weight?: number; lineHeight?: number }
 
 /**
@@ -83,16 +72,6 @@ export function _measureTextHeight(text: string, style: CentreTextStyle): number
   return lines.length * line;
 }
 
-/** Width of one line of text (an estimate of one em per character without a canvas). */
-export function measureTextWidth(text: string, size: number, weight = 400): number {
-  const ctx = measuringContext();
-  if (ctx) {
-    ctx.font = fontSpec(size, weight);
-    const w = ctx.measureText(text).width;
-    if (w > 0 || text === '') return w;
-  }
-  return codePoints(text).reduce((s, c) => s + (c.charCodeAt(0) < 0x2e80 ? size * 0.55 : size), 0);
-}
 
 /** The panel title 澄曜紫微, centred across the panel. */
 export function CentreTitle({ u, top }: { u: number; top: number }) {

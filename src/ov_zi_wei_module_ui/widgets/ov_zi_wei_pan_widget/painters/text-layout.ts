@@ -7,6 +7,32 @@ export function fontSpec(size: number, weight = 400, family = CHART_FONT_FAMILY)
   return `${weight} ${size}px ${family}`;
 }
 
+let measureCtx: CanvasRenderingContext2D | null | undefined;
+
+/** A canvas context for measuring text; none where the page has no canvas. */
+export function measuringContext(): CanvasRenderingContext2D | null {
+  if (measureCtx !== undefined) return measureCtx;
+  try {
+    measureCtx = typeof document !== 'undefined' ? document.createElement('canvas').getContext('2d') : null;
+  } catch {
+    measureCtx = null;
+  }
+  return measureCtx;
+}
+
+/** Width of one line of text (an estimate of one em per character without a canvas). */
+export function measureTextWidth(text: string, size: number, weight = 400): number {
+  const ctx = measuringContext();
+  if (ctx) {
+    ctx.font = fontSpec(size, weight);
+    const w = ctx.measureText(text).width;
+    if (w > 0 || text === '') return w;
+  }
+  let w = 0;
+  for (const c of text) w += c.charCodeAt(0) < 0x2e80 ? size * 0.55 : size;
+  return w;
+}
+
 export interface TextBlock { lines: string[]; width: number; height: number; lineHeight: number }
 
 /** Lays out text split at "\n" with a fixed line height (a forced strut of size × height). */

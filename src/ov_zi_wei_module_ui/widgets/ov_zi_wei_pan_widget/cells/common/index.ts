@@ -4,3 +4,4 @@ export * from './chart-colors';
 export * from './palace-lookups';
 export * from './palace-taps';
 export * from './palace-views';
+export * from './label-placement';

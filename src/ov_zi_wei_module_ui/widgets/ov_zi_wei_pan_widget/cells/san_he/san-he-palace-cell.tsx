@@ -3,7 +3,9 @@ import { OvRaRozSanHeSelectionType, textOf } from '../../../../../ov_zi_wei_modu
 import type { OvRaRozCellBuilder } from '../../pan-slots';
 import { OvRaRozPainterBox } from '../../painters/painter-box';
 import { _RaRozShenGongPainter } from '../../painters/cell-text-painters';
+import { measureTextWidth } from '../../painters/text-layout';
 import { SI_HUA_LAYER_COLORS, cssColor } from '../common/chart-colors';
+import { placeLabels, type LabelShift, type LabelToPlace } from '../common/label-placement';
 import { _displayPalaceName } from '../common/palace-lookups';
 import { _tapPalace } from '../common/palace-taps';
 import { OvRaRozPalaceCell, _buildPalaceGanZhi, _buildPalaceSmallText } from '../common/palace-views';
@@ -12,6 +14,80 @@ import { _buildStarSectionExact } from './san-he-star-section';
 import { _liuYaoColor, _liuYaoForPalace, _rawListText, _taiJiTextForPalace } from './san-he-lookups';
 
 const abs = (style: CSSProperties): CSSProperties => ({ position: 'absolute', ...style });
+
+/** The texts of a cell's lower part and what decides where they stand. */
+export interface SanHeLabelTexts {
+  u: number;
+  cell: { width: number; height: number };
+  liuNian: string;
+  xiaoXian: string;
+  suiJian: string;
+  jiangQian: string;
+  boShi: string;
+  changSheng: string;
+  ageRange: string;
+  taiJi: string;
+  taiJiBottom: number;
+  yueName: string;
+  /** Name slots: text, and the slot's right and bottom distances in cell units. */
+  names: { text: string; right: number; bottom: number }[];
+  marks: string[];
+  shenGong: boolean;
+}
+
+/**
+ * Where the lower texts of a 三合 cell are drawn. The given places collide once the month and
+ * day layers fill the second column of names (month names under 月 names, age ranges into the
+ * year names), so every text that would overlap one placed before it moves by the smallest
+ * shift that frees it. The stem and branch, the 身宫 marker, the dynamic marks and the names
+ * have the right of way, then the god texts, the lists, the age range, the 太极 text and the
+ * month name. Texts side by side keep one unit apart.
+ */
+export function sanHeLabelShifts(t: SanHeLabelTexts): Map<string, LabelShift> {
+  return placeLabels(sanHeLabelBoxes(t), t.cell, t.u);
+}
+
+/** The boxes of the lower texts at their given places (pixels from the cell's left and bottom edges), in right-of-way order. */
+export function sanHeLabelBoxes(t: SanHeLabelTexts): LabelToPlace[] {
+  const { u, cell } = t;
+  const W = cell.width;
+  const labels: LabelToPlace[] = [];
+  const text = (key: string, value: string, size: number, x: number, y: number, maxWidth = Infinity): void => {
+    if (value === '') return;
+    labels.push({ key, x, y, width: Math.min(measureTextWidth(value, size), maxWidth), height: size });
+  };
+  labels.push({ key: 'gan-zhi', fixed: true, x: W - 14 * u, y: 2.5 * u, width: 11 * u, height: 2 * 11 * 1.05 * u });
+  if (t.shenGong) labels.push({ key: 'shen-gong', fixed: true, x: W - 14.5 * u, y: cell.height / 2 - 4.5 * u, width: 8 * u, height: 21 * u });
+  if (t.marks.length > 0) {
+    const width = t.marks.length * 7 * u;
+    const height = Math.max(...t.marks.map((m) => [...m].length)) * 6 * u;
+    labels.push({ key: 'liu-yao', fixed: true, x: W - 3 * u - width, y: (cell.height - height) / 2, width, height });
+  }
+  t.names.forEach((n, p) => {
+    const width = Math.min(measureTextWidth(n.text, 9 * u), 25 * u);
+    labels.push({ key: `name-${p}`, x: W - (n.right + 25) * u + (25 * u - width) / 2, y: n.bottom * u, width, height: 10.5 * u });
+  });
+  text('sui-jian', t.suiJian, 8 * u, 3 * u, 3 * u);
+  text('jiang-qian', t.jiangQian, 8 * u, 3 * u, 12.5 * u);
+  text('bo-shi', t.boShi, 8 * u, 3 * u, 22 * u);
+  if (t.changSheng !== '') {
+    const width = measureTextWidth(t.changSheng, 8 * u);
+    labels.push({ key: 'chang-sheng', x: W - 4 * u - width, y: 29 * u, width, height: 8 * u });
+  }
+  text('liu-nian', t.liuNian, 6 * u, 3 * u, 38 * u, W - 6 * u);
+  text('xiao-xian', t.xiaoXian, 6 * u, 3 * u, 32 * u, W - 6 * u);
+  text('age-range', t.ageRange, 8 * u, 23 * u, 23 * u);
+  text('tai-ji', t.taiJi, 8 * u, 20 * u, t.taiJiBottom * u);
+  const yueLeft = 3 * u + (t.suiJian === '' ? 0 : measureTextWidth(t.suiJian, 8 * u)) + 5 * u;
+  text('yue-name', t.yueName, 8 * u, yueLeft, 3 * u);
+  return labels;
+}
+
+/** The CSS that moves a label by its shift (y counts upwards). */
+function shifted(shifts: Map<string, LabelShift>, key: string): CSSProperties {
+  const s = shifts.get(key);
+  return s ? { transform: `translate(${s.dx}px, ${-s.dy}px)` } : {};
+}
 
 /**
  * `_buildSanHePalace`: the 三合 palace cell. Stars on top; along the lower edge the
@@ -40,52 +116,80 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
   const taiJiText = taiJiShown ? _taiJiTextForPalace(state, i) : '';
   const simple = w.isSimplePan;
   const stacked = flags.xianLiuPanXiaoXian && type === OvRaRozSanHeSelectionType.liuNian;
+  const nameSlots = names.slice(0, 6).map((n, p) => {
+    const column = stacked ? 0 : Math.floor(p / 3);
+    const row = stacked ? p : p % 3;
+    return { text: _displayPalaceName(state, n, { nameIndex: p, palaceIndex: i }), right: 20 + column * 25, bottom: 3 + row * 10.5 };
+  });
+  const shenGong = !simple && x && i === state.model.shenGongIndex;
 
   return (
     <OvRaRozPalaceCell args={args} onTap={(b) => _tapPalace(state, b)}>
       {(u) => {
         const h = cellSize.height;
+        const shifts = simple
+          ? new Map<string, LabelShift>()
+          : sanHeLabelShifts({
+            u, cell: cellSize, names: nameSlots, marks, shenGong,
+            liuNian: liuNianText === '' ? '' : `流年:${liuNianText}`,
+            xiaoXian: xiaoXianText === '' ? '' : `小限:${xiaoXianText}`,
+            suiJian: suiJianText, jiangQian: jiangQianText, boShi: boShiText, changSheng: changShengText,
+            ageRange: palace.ageRange, taiJi: taiJiText, taiJiBottom: type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4,
+            yueName: yueNameText,
+          });
         return (
           <>
             <div style={abs({ left: 3 * u, top: 3 * u, right: 3 * u, bottom: 39 * u })}>
               {_buildStarSectionExact(state, palace, i, u, cellSize.width - 6 * u)}
             </div>
             {!simple && liuNianText !== '' ? (
-              <div style={abs({ left: 3 * u, bottom: 38 * u, maxWidth: cellSize.width - 6 * u })}>
+              <div data-label="liu-nian" style={abs({ left: 3 * u, bottom: 38 * u, maxWidth: cellSize.width - 6 * u, ...shifted(shifts, 'liu-nian') })}>
                 {_buildPalaceSmallText(`流年:${liuNianText}`, 6 * u, { role: 'liu-nian' })}
               </div>
             ) : null}
             {!simple && xiaoXianText !== '' ? (
-              <div style={abs({ left: 3 * u, bottom: 32 * u, maxWidth: cellSize.width - 6 * u })}>
+              <div data-label="xiao-xian" style={abs({ left: 3 * u, bottom: 32 * u, maxWidth: cellSize.width - 6 * u, ...shifted(shifts, 'xiao-xian') })}>
                 {_buildPalaceSmallText(`小限:${xiaoXianText}`, 6 * u, { role: 'xiao-xian' })}
               </div>
             ) : null}
             {!simple && (suiJianText !== '' || yueNameText !== '') ? (
               <div data-role="sui-jian-row" style={abs({ left: 3 * u, bottom: 3 * u, display: 'flex', alignItems: 'flex-end' })}>
-                {suiJianText !== '' ? _buildPalaceSmallText(suiJianText, 8 * u, { role: 'sui-jian' }) : null}
+                {suiJianText !== '' ? (
+                  <div data-label="sui-jian" style={shifted(shifts, 'sui-jian')}>{_buildPalaceSmallText(suiJianText, 8 * u, { role: 'sui-jian' })}</div>
+                ) : null}
                 {yueNameText !== '' ? (
                   <>
                     <div style={{ width: 5 * u }} />
-                    {_buildPalaceSmallText(yueNameText, 8 * u, { color: 0xff4b7ed3, role: 'yue-name' })}
+                    <div data-label="yue-name" style={shifted(shifts, 'yue-name')}>
+                      {_buildPalaceSmallText(yueNameText, 8 * u, { color: 0xff4b7ed3, role: 'yue-name' })}
+                    </div>
                   </>
                 ) : null}
               </div>
             ) : null}
             {!simple && jiangQianText !== '' ? (
-              <div style={abs({ left: 3 * u, bottom: 12.5 * u })}>{_buildPalaceSmallText(jiangQianText, 8 * u, { role: 'jiang-qian' })}</div>
+              <div data-label="jiang-qian" style={abs({ left: 3 * u, bottom: 12.5 * u, ...shifted(shifts, 'jiang-qian') })}>
+                {_buildPalaceSmallText(jiangQianText, 8 * u, { role: 'jiang-qian' })}
+              </div>
             ) : null}
             {!simple && boShiText !== '' ? (
-              <div style={abs({ left: 3 * u, bottom: 22 * u })}>{_buildPalaceSmallText(boShiText, 8 * u, { color: 0xff29afaf, role: 'bo-shi' })}</div>
+              <div data-label="bo-shi" style={abs({ left: 3 * u, bottom: 22 * u, ...shifted(shifts, 'bo-shi') })}>
+                {_buildPalaceSmallText(boShiText, 8 * u, { color: 0xff29afaf, role: 'bo-shi' })}
+              </div>
             ) : null}
             {!simple && palace.ageRange !== '' ? (
               <div
                 data-role="age-range"
-                style={abs({ left: 23 * u, bottom: 23 * u, color: '#000000', fontSize: 8 * u, lineHeight: 1.0, whiteSpace: 'nowrap', textDecoration: isLife ? 'underline' : undefined })}
+                data-label="age-range"
+                style={abs({
+                  left: 23 * u, bottom: 23 * u, color: '#000000', fontSize: 8 * u, lineHeight: 1.0, whiteSpace: 'nowrap',
+                  textDecoration: isLife ? 'underline' : undefined, ...shifted(shifts, 'age-range'),
+                })}
               >
                 {palace.ageRange}
               </div>
             ) : null}
-            {!simple && x && i === state.model.shenGongIndex ? (
+            {shenGong ? (
               <OvRaRozPainterBox
                 name="shen-gong"
                 painter={new _RaRozShenGongPainter(8 * u)}
@@ -98,7 +202,11 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
             {!simple && changShengText !== '' ? (
               <div
                 data-role="chang-sheng"
-                style={abs({ right: 4 * u, bottom: 29 * u, color: '#000000', fontSize: 8 * u, lineHeight: 1.0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' })}
+                data-label="chang-sheng"
+                style={abs({
+                  right: 4 * u, bottom: 29 * u, color: '#000000', fontSize: 8 * u, lineHeight: 1.0, whiteSpace: 'nowrap', overflow: 'hidden',
+                  textOverflow: 'ellipsis', ...shifted(shifts, 'chang-sheng'),
+                })}
               >
                 {changShengText}
               </div>
@@ -106,9 +214,10 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
             {!simple && taiJiText !== '' ? (
               <div
                 data-role="tai-ji"
+                data-label="tai-ji"
                 style={abs({
                   left: 20 * u, bottom: (type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4) * u,
-                  color: '#6C39B0', fontSize: 8 * u, lineHeight: 1.0, whiteSpace: 'nowrap', overflow: 'hidden',
+                  color: '#6C39B0', fontSize: 8 * u, lineHeight: 1.0, whiteSpace: 'nowrap', overflow: 'hidden', ...shifted(shifts, 'tai-ji'),
                 })}
               >
                 {taiJiText}
@@ -116,7 +225,7 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
             ) : null}
             {!simple && marks.length > 0 ? (
               <div data-role="liu-yao" style={abs({ top: 3 * u, right: 3 * u, bottom: 3 * u, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' })}>
-                <div style={{ display: 'flex', flexDirection: 'row-reverse', alignItems: 'center' }}>
+                <div data-label="liu-yao" style={{ display: 'flex', flexDirection: 'row-reverse', alignItems: 'center' }}>
                   {marks.map((m, k) => (
                     <div
                       key={k}
@@ -129,24 +238,21 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
                 </div>
               </div>
             ) : null}
-            {names.slice(0, 6).map((n, p) => {
-              const column = stacked ? 0 : Math.floor(p / 3);
-              const row = stacked ? p : p % 3;
-              return (
-                <div
-                  key={p}
-                  data-role={p === 0 ? 'palace-name' : 'palace-name-more'}
-                  data-name-slot={p}
-                  style={abs({
-                    right: (20 + column * 25) * u, bottom: (3 + row * 10.5) * u, width: 25 * u, height: 10.5 * u,
-                    color: cssColor(SI_HUA_LAYER_COLORS[p]!), fontSize: 9 * u, fontWeight: 400, lineHeight: `${10.5 * u}px`,
-                    textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden',
-                  })}
-                >
-                  {_displayPalaceName(state, n, { nameIndex: p, palaceIndex: i })}
-                </div>
-              );
-            })}
+            {nameSlots.map((n, p) => (
+              <div
+                key={p}
+                data-role={p === 0 ? 'palace-name' : 'palace-name-more'}
+                data-name-slot={p}
+                data-label={`name-${p}`}
+                style={abs({
+                  right: n.right * u, bottom: n.bottom * u, width: 25 * u, height: 10.5 * u,
+                  color: cssColor(SI_HUA_LAYER_COLORS[p]!), fontSize: 9 * u, fontWeight: 400, lineHeight: `${10.5 * u}px`,
+                  textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', ...shifted(shifts, `name-${p}`),
+                })}
+              >
+                {n.text}
+              </div>
+            ))}
           </>
         );
       }}
