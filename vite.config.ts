@@ -33,8 +33,10 @@ const serviceProxy = Object.fromEntries(
   ['/__relay', '/__standin', '/account', '/api', '/forward', '/general', '/log', '/media', '/ai-consult', '/pdf-tools', '/bazi', '/record', '/content', '/web'].map((p) => [p, { target: standIn, changeOrigin: true }]),
 );
 
-export default defineConfig({
+// `vite build --mode release` (npm run build:release) makes the bundle that ships in the
+// Android app: no source maps, so the sources do not travel with it.
+export default defineConfig(({ mode }) => ({
   plugins: [react(), sqliteWasm()],
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 4096, rollupOptions: { input: pages() } },
+  build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 4096, rollupOptions: { input: pages() } },
   server: { host: '127.0.0.1', port: 5173, proxy: serviceProxy },
-});
+}));

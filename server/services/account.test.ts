@@ -15,6 +15,9 @@ import {
 import { MemoryPreferencesStore, setPreferencesStore } from '../../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../../src/platform/secure-store';
 import { hookFetch } from '../testing/stand-in-hooks';
+import Database from 'better-sqlite3';
+import { AccountService } from './account/account-service';
+import { verifyPassword } from './account/account-passwords';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -281,6 +284,140 @@ describe('session calls', () => {
     const b = await Net.installLTVVisitor('1.2.2', '73010001', 'p-1', 'device0001');
     expect(typeof a.data).toBe('string');
     expect(b.data).toBe(a.data);
+  });
+});
+
+describe('account cancellation', () => {
+  const rowsOf = (userCenterId: string, userId: string) => {
+    const db = standIn.ctx.db;
+    const count = (sql: string, id: string) => (db.prepare(sql).get(id) as { n: number }).n;
+    return [
+      count('SELECT COUNT(*) AS n FROM rec_records WHERE user_id = ?', userCenterId),
+      count('SELECT COUNT(*) AS n FROM rec_groups WHERE user_id = ?', userCenterId),
+      count('SELECT COUNT(*) AS n FROM algorithm_user_config WHERE user_id = ?', userId),
+    ];
+  };
+  const giveRows = (userCenterId: string, userId: string) => {
+    const db = standIn.ctx.db;
+    db.prepare(
+      `INSERT INTO rec_records (user_id, entity_name, attributes, created_at, updated_at) VALUES (?, 'contact', '[]', '', '')`,
+    ).run(userCenterId);
+    db.prepare('INSERT INTO rec_groups (id, user_id, name) VALUES ((SELECT COALESCE(MAX(id), 1) + 1 FROM rec_groups), ?, ?)').run(userCenterId, '家人');
+    db.prepare(`INSERT INTO algorithm_user_config (user_id, type, content, updated_ms) VALUES (?, 'common', '{}', 0)`).run(userId);
+  };
+  const signUp = async (email: string) => {
+    await hook('POST', '/__standin/account/users', { email, password: 'secret12' });
+    const user = await signInByPassword(email, 'secret12');
+    giveRows(user.userCenterId!, user.userId!);
+    return user;
+  };
+  const cancel = async (user: OvUserModuleUserInfoModel) => {
+    await hook('POST', '/__standin/account/config', { resendIntervalSeconds: 0 });
+    await Net.sendEmailCode(user.email!);
+    return Net.userCancellation(user.credential!.accessToken!, await lastCode(user.email!), user.email!, undefined);
+  };
+
+  it("removes the account's archives, groups and chart settings, and nobody else's", async () => {
+    const leaving = await signUp('leave@example.cn');
+    const staying = await signUp('stay@example.cn');
+    expect(rowsOf(leaving.userCenterId!, leaving.userId!)).toEqual([1, 1, 1]);
+    const r = await cancel(leaving);
+    expect(r.code, `tips: ${r.tips}`).toBe(0);
+    expect(rowsOf(leaving.userCenterId!, leaving.userId!)).toEqual([0, 0, 0]);
+    expect(rowsOf(staying.userCenterId!, staying.userId!)).toEqual([1, 1, 1]);
+  });
+
+  it('keeps the account and every row when one store fails to delete', async () => {
+    let failing = true;
+    standIn.ctx.onAccountCancelled('failing store', () => {
+      if (failing) throw new Error('disk I/O error');
+    });
+    try {
+      const user = await signUp('kept@example.cn');
+      expect((await cancel(user)).code).not.toBe(0);
+      expect(rowsOf(user.userCenterId!, user.userId!)).toEqual([1, 1, 1]);
+      expect((await Net.getUserInfo(user.credential!.accessToken!)).code).toBe(0);
+    } finally {
+      failing = false;
+    }
+  });
+});
+
+describe('abuse limits', () => {
+  const TOO_MANY: [number, string] = [300102, '尝试次数过多，请稍后再试'];
+  const answer = (r: OvUserModuleResponseModel) => [r.code, r.tips];
+
+  it('locks an account, known or not, after repeated wrong passwords until the window passes', async () => {
+    await hook('POST', '/__standin/account/users', { email: 'b@example.cn', password: 'secret12' });
+    for (const account of ['b@example.cn', 'nobody@example.cn']) {
+      for (let i = 0; i < 5; i++) expect(answer(await Net.loginAuthByPassword(account, `wrong${i}00`))).toEqual([300301, '账号或密码错误']);
+      expect(answer(await Net.loginAuthByPassword(account, 'secret12'))).toEqual(TOO_MANY);
+    }
+    await hook('POST', '/__standin/account/config', { timeOffsetMs: 16 * 60 * 1000 });
+    credentialOf(await Net.loginAuthByPassword('b@example.cn', 'secret12'));
+  });
+
+  it('limits failed attempts of one client over many accounts', async () => {
+    await hook('POST', '/__standin/account/config', { failuresPerClient: 3 });
+    for (let i = 0; i < 3; i++) expect((await Net.loginAuthByPassword(`a${i}@example.cn`, 'wrong000')).code).toBe(300301);
+    expect(answer(await Net.loginAuthByPassword('a9@example.cn', 'wrong000'))).toEqual(TOO_MANY);
+  });
+
+  it('limits wrong codes per address over every code sent to it', async () => {
+    await hook('POST', '/__standin/account/config', { codeFailuresPerTarget: 3, resendIntervalSeconds: 0, captchaAfterSends: 99 });
+    for (let i = 0; i < 3; i++) {
+      const code = await smsCode('13800000020');
+      const wrong = code === '000000' ? '111111' : '000000';
+      expect((await Net.loginAuthBySmsCode('86', '13800000020', wrong)).code).toBe(300202);
+    }
+    const code = await smsCode('13800000020');
+    expect(answer(await Net.loginAuthBySmsCode('86', '13800000020', code))).toEqual(TOO_MANY);
+  });
+
+  it('limits the codes sent for one client, whatever the address', async () => {
+    await hook('POST', '/__standin/account/config', { sendsPerClient: 2 });
+    expect((await Net.sendEmailCode('s1@example.cn')).code).toBe(0);
+    expect((await Net.sendEmailCode('s2@example.cn')).code).toBe(0);
+    expect(answer(await Net.sendEmailCode('s3@example.cn'))).toEqual([300101, '验证码发送过于频繁，请稍后再试']);
+  });
+
+  it('checks a password against a hash also for an unknown account or one without a password', async () => {
+    const verified: Array<string | null | undefined> = [];
+    const db = new Database(':memory:');
+    const service = new AccountService(db, undefined, async (password, stored) => {
+      verified.push(stored);
+      return verifyPassword(password, stored);
+    });
+    await service.seedUser({ phone: '13800000030' }, '');
+    for (const account of ['nobody', '13800000030']) {
+      const r = await service.answer(() => service.loginByPassword({ account, password: 'secret12' }, {}));
+      expect(r.body.code).toBe(300301);
+    }
+    expect(verified).toHaveLength(2);
+    expect(verified.every((h) => typeof h === 'string' && h.startsWith('scrypt$'))).toBe(true);
+    db.close();
+  });
+
+  it('a password change ends the other sessions of the account', async () => {
+    await hook('POST', '/__standin/account/users', { phone: '13800000040', password: 'secret12' });
+    const here = credentialOf(await Net.loginAuthByPassword('13800000040', 'secret12'));
+    const elsewhere = credentialOf(await Net.loginAuthByPassword('13800000040', 'secret12'));
+    const changed = await Net.changePassword(here.accessToken!, 'phone', 'second12', await smsCode('13800000040'));
+    expect(changed.code, `tips: ${changed.tips}`).toBe(0);
+    expect((await Net.getUserInfo(elsewhere.accessToken!)).code).toBe(401);
+    expect((await Net.refreshAccessToken(elsewhere.accessToken!, elsewhere.refreshToken!)).code).toBe(300401);
+    expect((await Net.getUserInfo(here.accessToken!)).code).toBe(0);
+  });
+
+  it.each([
+    ['a gender past the safe integers', { gender: 1e20 }],
+    ['an overlong real name', { realname: '名'.repeat(33) }],
+    ['an overlong city', { city: '城'.repeat(65) }],
+  ])('refuses %s in the profile', async (_n, change) => {
+    await hook('POST', '/__standin/account/users', { email: 'q@example.cn', password: 'secret12' });
+    const user = Object.assign(await signInByPassword('q@example.cn', 'secret12'), change);
+    expect(answer(await Net.updateUserInfo(user))).toEqual([400001, '参数错误']);
+    expect(userOf(await Net.getUserInfo(user.credential!.accessToken!)).gender ?? null).toBeNull();
   });
 });
 

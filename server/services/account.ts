@@ -14,7 +14,7 @@ function header(req: FastifyRequest, name: string): string {
 }
 
 export function register(app: FastifyInstance, ctx: StandInContext) {
-  const service = new AccountService(ctx.db);
+  const service = new AccountService(ctx.db, (account) => ctx.deleteAccountRows(account));
   ctx.onReset(() => service.reset());
   const base = `${ctx.prefixes.account}/auth`;
 
@@ -23,8 +23,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   const origin = () => `${ctx.url}${ctx.prefixes.account}`;
   const token = (req: FastifyRequest) => header(req, 'access_token');
 
-  const send = async (reply: FastifyReply, run: () => AccountAnswer | Promise<AccountAnswer>) => {
-    const answer = await service.answer(run);
+  const send = async (reply: FastifyReply, run: () => AccountAnswer | Promise<AccountAnswer>, client = '') => {
+    const answer = await service.answer(run, client);
     return reply.code(answer.status).send(answer.body);
   };
 
@@ -34,7 +34,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       method,
       url: `${base}${path}`,
       config,
-      handler: (req, reply) => send(reply, () => handler(req)),
+      // The client's address keys the per-client limits on attempts and sends.
+      handler: (req, reply) => send(reply, () => handler(req), req.ip),
     });
   };
 

@@ -69,6 +69,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     store.reset();
     records.length = 0;
   });
+  ctx.onAccountCancelled('algorithm settings', ({ userId }) => store.deleteUser(userId));
 
   const record = (req: FastifyRequest, plain: string | null, userId: string | undefined) => {
     records.push({ method: req.method, path: req.url.split('?')[0]!, plain, userId: userId ?? null });

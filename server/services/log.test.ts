@@ -21,6 +21,7 @@ import { setMethodChannelHandler } from '../../src/platform/method-channel';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../../src/platform/secure-store';
 import { createStandIn, type StandIn } from '../app';
+import { OvAes } from '../../src/ov_crypto';
 import { hookFetch } from '../testing/stand-in-hooks';
 
 let standIn: StandIn;
@@ -148,13 +149,14 @@ describe('analytics upload to the stand-in log service', () => {
     expect(await records()).toEqual([]);
   });
 
-  it('the log service refuses a body that is not an encrypted record', async () => {
-    const res = await fetch(`${BuildSettings.logBaseUrl}`, {
-      method: 'POST',
-      headers: { 'content-type': 'text/plain' },
-      body: Buffer.from('not a record').toString('base64'),
-    });
+  it.each([
+    ['a body that is not an encrypted record', () => Buffer.from('not a record').toString('base64')],
+    ['a record nested past the limit', () => OvAes.encrypt(`{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}`)],
+    ['an overlong record', () => OvAes.encrypt(JSON.stringify({ a: 'x'.repeat(64 * 1024) }))],
+  ])('the log service refuses %s and still lists what it keeps', async (_n, body) => {
+    const res = await fetch(`${BuildSettings.logBaseUrl}`, { method: 'POST', headers: { 'content-type': 'text/plain' }, body: body() });
     expect(res.status).toBe(400);
+    expect((await res.json()).code).toBe(400);
     expect(await records()).toEqual([]);
   });
 });

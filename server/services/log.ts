@@ -3,9 +3,12 @@
 // in SQLite and listed through a test hook.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OvAes } from '../../src/ov_crypto';
-import { envelope, textBody, type StandInContext } from '../core';
+import { envelope, parseJson, textBody, type StandInContext } from '../core';
 
 export const LOG_HOOKS = '/__standin/log';
+
+/** Longest record text taken (encrypted, as sent); one analytics event is far smaller. */
+export const MAX_LOG_RECORD_CHARS = 64 * 1024;
 
 export function register(app: FastifyInstance, ctx: StandInContext) {
   const db = ctx.db;
@@ -19,9 +22,14 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   const receive = async (req: FastifyRequest, reply: FastifyReply) => {
     let record: unknown;
     let plain: string;
+    const text = textBody(req).trim();
+    if (text.length > MAX_LOG_RECORD_CHARS) {
+      return reply.code(400).send(envelope(null, 400, `record longer than ${MAX_LOG_RECORD_CHARS} characters`, '请求失败'));
+    }
     try {
-      plain = OvAes.decrypt(textBody(req).trim());
-      record = JSON.parse(plain);
+      plain = OvAes.decrypt(text);
+      // A record nested past the limit is refused: it could not be listed again.
+      record = parseJson(plain);
     } catch {
       return reply.code(400).send(envelope(null, 400, 'record is not an encrypted JSON text', '请求失败'));
     }

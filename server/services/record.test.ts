@@ -23,11 +23,15 @@ beforeEach(async () => {
   await hookFetch(`${standIn.url}/__standin/reset`, { method: 'POST' });
 });
 
-async function call(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}, signed = true) {
+function call(method: 'GET' | 'POST', path: string, params: Record<string, string> = {}, signed = true) {
+  return callWith({}, method, path, params, signed);
+}
+
+async function callWith(extra: Record<string, string>, method: 'GET' | 'POST', path: string, params: Record<string, string> = {}, signed = true) {
   const full = `/record${path}`;
   const form = new URLSearchParams(params).toString();
   const date = OvHmacExt.getFormattedDate(new Date());
-  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', ...extra };
   if (signed) {
     headers.Date = date;
     headers.Authorization = OvHmac.getAuthorization(date, BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, method, full);
@@ -119,6 +123,14 @@ describe('stand-in record service', () => {
   it.each([
     ['a page past the integer range', 'GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd', page: '99999999999999999999' }],
     ['a group past the integer range', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: contact('a'), group_id: '99999999999999999999' }],
+    ['the largest safe page, whose offset is not', 'GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd', page: '9007199254740991' }],
+    ['a deleted id past the integer range', 'POST', '/order_app/records/batch/delete', { ids: '99999999999999999999', device_sn: 'd' }],
+    ['an edited id past the integer range', 'POST', '/order_app/records/extension/99999999999999999999', { remarks: 'x', device_sn: 'd' }],
+    ['an overlong entity name', 'POST', '/order_app/records', { entity_name: 'c'.repeat(65), device_sn: 'd', attributes: contact('a') }],
+    ['an overlong attribute', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: contact('名'.repeat(1001)) }],
+    ['too many attributes', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: JSON.stringify(Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`k${i}`, 'v']))) }],
+    ['overlong remarks', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: contact('a'), remarks: 'r'.repeat(2001) }],
+    ['attributes nested past the limit', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}` }],
   ] as const)('answers %s with a 400 envelope, not a server error', async (_n, method, path, p) => {
     const r = await call(method, path, { ...p });
     expect([r.status, r.body.code]).toEqual([200, 400]);
@@ -127,5 +139,54 @@ describe('stand-in record service', () => {
   it('refuses a delete with malformed ids', async () => {
     expect((await call('POST', '/order_app/records/batch/delete', { ids: '1,x', user_id: 'U' })).body.code).toBe(400);
     expect((await call('POST', '/order_app/records/batch/delete', { ids: '', user_id: 'U' })).body.code).toBe(400);
+  });
+
+  it("serves an account's records only with a token of that account; ids of no account and guests stay open", async () => {
+    const seed = async (phone: string) => {
+      await hookFetch(`${standIn.url}/__standin/account/users`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone, password: 'pass1234' }),
+      });
+      const path = '/account/auth/user/password';
+      const date = OvHmacExt.getFormattedDate(new Date());
+      const res = await fetch(`${standIn.url}${path}`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          Date: date,
+          Authorization: OvHmac.getAuthorization(date, BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, 'POST', path),
+        },
+        body: new URLSearchParams({ account: phone, password: 'pass1234' }).toString(),
+      });
+      const data = ((await res.json()) as { data: { access_token: string; user_center_id: string } }).data;
+      return { token: data.access_token, id: data.user_center_id };
+    };
+    const a = await seed('13800000101');
+    const b = await seed('13800000102');
+    const list = (userId: string, token?: string) =>
+      callWith(token === undefined ? {} : { 'access-token': token }, 'GET', '/order_app/records', { entity_name: 'contact', user_id: userId });
+    await callWith({ 'access-token': a.token }, 'POST', '/order_app/records', { entity_name: 'contact', attributes: contact('a'), user_id: a.id });
+
+    expect((await list(a.id, a.token)).body.list).toHaveLength(1);
+    for (const [token, status] of [[undefined, 401], [b.token, 401], ['made-up', 401]] as const) {
+      const r = await list(a.id, token);
+      expect([r.status, r.body.code, r.body.list]).toEqual([status, 401, undefined]);
+    }
+    const write = await callWith({ 'access-token': b.token }, 'POST', '/order_app/records', { entity_name: 'contact', attributes: contact('x'), user_id: a.id });
+    expect(write.status).toBe(401);
+    expect((await list('not-an-account')).status).toBe(200);
+    expect((await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd' })).status).toBe(200);
+  });
+
+  it('a lost answer after the commit leaves the record stored', async () => {
+    await hookFetch(`${standIn.url}/__standin/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/record/order_app/records', mode: 'lost-answer', times: 1 }),
+    });
+    await expect(call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('a'), device_sn: 'd' })).rejects.toThrow();
+    const stored = await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd' });
+    expect(stored.body.list).toHaveLength(1);
   });
 });

@@ -6,13 +6,19 @@
 // envelope: success is code 200 for delete, batch create, remark edit and
 // re-derivation, 0 (or no code) for the rest.
 //
+// A call for the user id of an account must carry "access-token" of that
+// account (ids of no account and guest calls by device pass), and what one
+// request may store or ask for is bounded (LIMITS). Cancelling an account
+// deletes its records and groups.
+//
 // Test hooks under /__standin/record/: "fail" arms a business failure of one
 // route ({route, code?, msg?, tips?, status?, afterRows?, times?}; a write with
 // afterRows fails after that many rows and is rolled back), "records" dumps
 // one owner's rows (every owner's with all=1), "groups" adds a group.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BuildSettings } from '../../src/config/build-settings';
-import { params, type StandInContext } from '../core';
+import { params, parseJson, type StandInContext } from '../core';
+import { accountIdentities, type AccountIdentities } from './account/account-identity';
 import { RECORD_PAGE_SIZE, RecordServiceError, RecordStore, type NewRecord, type RecordOwner } from './record/record-store';
 
 export const RECORD_HOOKS = '/__standin/record';
@@ -42,6 +48,29 @@ function bad(msg: string, tips = '参数错误'): RecordServiceError {
   return new RecordServiceError(400, msg, tips);
 }
 
+/** Bounds of what one request may store or ask for. */
+const LIMITS = {
+  page: 1_000_000,
+  entityName: 64,
+  attributes: 64,
+  attributeKey: 64,
+  attributeValue: 1000,
+  remarks: 2000,
+  batch: 5000,
+};
+
+function checkLength(text: string, max: number, what: string): string {
+  if ([...text].length > max) throw bad(`${what} longer than ${max} characters`);
+  return text;
+}
+
+/** Ids are positive safe integers; larger digits would reach SQLite as a rounded float. */
+function recordId(text: string, tips: string): number {
+  const n = /^\d{1,16}$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+  if (!Number.isSafeInteger(n) || n < 1) throw bad('record id must be a positive integer', tips);
+  return n;
+}
+
 function intParam(p: Record<string, string>, key: string, fallback: number): number {
   const v = p[key];
   if (v === undefined || v === '') return fallback;
@@ -63,38 +92,61 @@ function attributeList(value: unknown): Array<[string, string]> {
   let obj = value;
   if (typeof value === 'string') {
     try {
-      obj = JSON.parse(value);
+      obj = parseJson(value);
     } catch {
       throw bad('attributes must be JSON');
     }
   }
   if (obj === undefined || obj === null) return [];
   if (typeof obj !== 'object' || Array.isArray(obj)) throw bad('attributes must be a JSON object');
-  return Object.entries(obj as Record<string, unknown>).map(([k, v]) => {
+  const entries = Object.entries(obj as Record<string, unknown>);
+  if (entries.length > LIMITS.attributes) throw bad(`more than ${LIMITS.attributes} attributes`);
+  return entries.map(([k, v]) => {
     if (typeof v !== 'string' && typeof v !== 'number') throw bad(`attribute ${k} must be a text`);
-    return [k, String(v)];
+    checkLength(k, LIMITS.attributeKey, 'attribute name');
+    return [k, checkLength(String(v), LIMITS.attributeValue, `attribute ${k}`)];
   });
 }
 
 function newRecord(entityName: unknown, attributes: unknown, remarks: unknown, groupId: unknown, regionId: unknown): NewRecord {
   if (typeof entityName !== 'string' || entityName === '') throw bad('entity_name required', 'entityName不能为空');
+  checkLength(entityName, LIMITS.entityName, 'entity_name');
   if (remarks !== undefined && remarks !== null && typeof remarks !== 'string') throw bad('remarks must be a text');
   return {
     entityName,
     attributes: attributeList(attributes),
-    remarks: typeof remarks === 'string' ? remarks : '',
+    remarks: typeof remarks === 'string' ? checkLength(remarks, LIMITS.remarks, 'remarks') : '',
     groupId: intValue(groupId, 'group_id', 1),
     appRegionId: intValue(regionId, 'app_region_id', 0),
   };
 }
 
+/**
+ * Refuses a call for an account's user id unless "access-token" is a token of
+ * that account (not revoked; past its lifetime is accepted, as the record
+ * calls cannot refresh it). Ids of no account and guest calls by device pass.
+ */
+function checkOwner(req: FastifyRequest, p: Record<string, string>, identities: AccountIdentities): void {
+  const userId = p.user_id;
+  if (!userId || !identities.isAccount(userId)) return;
+  const raw = req.headers['access-token'];
+  const token = typeof raw === 'string' ? raw : '';
+  const who = identities.byToken(token, { includeExpired: true });
+  if (!who || who.userCenterId !== userId) {
+    throw new RecordServiceError(401, token === '' ? 'access-token required' : 'access-token of another user', '登录已失效，请重新登录', 401);
+  }
+}
+
 export function register(app: FastifyInstance, ctx: StandInContext) {
   const store = new RecordStore(ctx.db);
+  const identities = accountIdentities(ctx.db);
   const armed = new Map<RouteName, ArmedFailure>();
   ctx.onReset(() => {
     store.reset();
     armed.clear();
   });
+  // Records and groups are keyed by the user-center id.
+  ctx.onAccountCancelled('records', ({ userCenterId }) => store.deleteUser(userCenterId));
 
   const takeFailure = (route: RouteName): ArmedFailure | undefined => {
     const f = armed.get(route);
@@ -113,6 +165,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     return async (req: FastifyRequest, reply: FastifyReply) => {
       const failure = takeFailure(route);
       try {
+        checkOwner(req, params(req), identities);
         if (failure && failure.afterRows === undefined) throw failure.error;
         return reply.send(run(req, failure));
       } catch (e) {
@@ -153,6 +206,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           const p = params(req);
           if (!p.entity_name) throw bad('entity_name required', 'entityName不能为空');
           const page = Math.max(1, intParam(p, 'page', 1));
+          if (page > LIMITS.page) throw bad(`page must be at most ${LIMITS.page}`);
           const perPage = Math.min(RECORD_PAGE_SIZE, Math.max(1, intParam(p, 'per_page', RECORD_PAGE_SIZE)));
           const { list, total } = store.list(owner(p), p.entity_name, page, perPage);
           return { list, page, per_page: perPage, total };
@@ -175,11 +229,12 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           const p = params(req);
           let raw: unknown;
           try {
-            raw = JSON.parse(p.records ?? '');
+            raw = parseJson(p.records ?? '');
           } catch {
             throw bad('records must be a JSON list', '添加档案失败');
           }
           if (!Array.isArray(raw) || raw.length === 0) throw bad('records must be a non-empty JSON list', '添加档案失败');
+          if (raw.length > LIMITS.batch) throw bad(`at most ${LIMITS.batch} records at once`, '添加档案失败');
           const records = raw.map((r) => {
             if (r === null || typeof r !== 'object' || Array.isArray(r)) throw bad('every record must be an object', '添加档案失败');
             const o = r as Record<string, unknown>;
@@ -197,7 +252,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           const p = params(req);
           const parts = (p.ids ?? '').split(',');
           if (parts.length === 0 || parts.some((x) => !/^\d+$/.test(x))) throw bad('ids must be record ids joined with ","', 'recordId不能为空');
-          const deleted = store.delete(owner(p), parts.map((x) => Number.parseInt(x, 10)));
+          if (parts.length > LIMITS.batch) throw bad(`at most ${LIMITS.batch} ids at once`, '删除档案失败');
+          const deleted = store.delete(owner(p), parts.map((x) => recordId(x, 'recordId不能为空')));
           return { code: 200, msg: 'success', data: { deleted } };
         }),
       );
@@ -207,8 +263,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         handle('remarks', (req) => {
           const p = params(req);
           const id = (req.params as { recordId: string }).recordId;
-          if (!/^\d+$/.test(id)) throw bad('record id must be a number', '档案不存在');
-          store.editRemarks(owner(p), Number.parseInt(id, 10), p.remarks ?? '');
+          store.editRemarks(owner(p), recordId(id, '档案不存在'), checkLength(p.remarks ?? '', LIMITS.remarks, 'remarks'));
           return { code: 200, msg: 'success' };
         }),
       );

@@ -58,6 +58,27 @@ describe('OvPayBaseNetworking requests', () => {
     expect(t.last.body).toBeUndefined();
   });
 
+  it('sends the access token as "access-token" while signed in, the current one after a refresh, none as a guest', async () => {
+    env.configurePay();
+    const c = OvPayConfig.instance;
+    await OvPayRecord.getRecord('contact', 1);
+    expect(t.header('access-token')).toBeUndefined();
+    c.configUserInfo('tok-1', 'uc-1');
+    await OvPayRecord.getRecord('contact', 1);
+    expect(t.header('access-token')).toBe('tok-1');
+    expect(t.last.url).toContain('user_id=uc-1');
+    let current = 'tok-2';
+    c.configAccessTokenSource(() => current);
+    await OvPayRecord.createRecord('{}', 'contact');
+    expect(t.header('access-token')).toBe('tok-2');
+    current = 'tok-3';
+    await OvPayRecord.getGroupList();
+    expect(t.header('access-token')).toBe('tok-3');
+    c.configUserInfo(null, null);
+    await OvPayRecord.getRecord('contact', 1);
+    expect(t.header('access-token')).toBeUndefined();
+  });
+
   it('encodes each query value on its own, so "&" or "=" in a value cannot add a parameter', async () => {
     await OvPayBaseNetworking.getReq(null, `${BASE}/x`, { parameters: { a: 'b&c=d', n: '名 %' } });
     expect(t.last.url).toBe(`${BASE}/x?a=b%26c%3Dd&n=%E5%90%8D%20%25`);

@@ -1,5 +1,8 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { CancelledAccount } from '../../core/user-rows';
+import { AttemptCounter } from './account-limits';
 import { captchaImageText } from './account-captcha-image';
 import { hashPassword, isAcceptablePassword, verifyPassword } from './account-passwords';
 import { ACCOUNT_TABLES, createAccountSchema } from './account-schema';
@@ -18,6 +21,7 @@ export const AccountCodes = {
   phoneInvalid: 400002,
   emailInvalid: 400003,
   tooFrequent: 300101,
+  tooManyAttempts: 300102,
   codeMissing: 300201,
   codeWrong: 300202,
   codeExpired: 300203,
@@ -46,6 +50,16 @@ export interface AccountConfig {
   /** SMS codes to one phone within the window after which a captcha is demanded. */
   captchaAfterSends: number;
   captchaWindowSeconds: number;
+  /** Failed password sign-ins to one account within the window after which it is locked. */
+  passwordFailuresPerAccount: number;
+  /** Wrong codes for one address within the window (over all its codes). */
+  codeFailuresPerTarget: number;
+  /** Failed password and code attempts from one client within the window. */
+  failuresPerClient: number;
+  failureWindowSeconds: number;
+  /** Codes sent on behalf of one client within the send window, to any address. */
+  sendsPerClient: number;
+  sendWindowSeconds: number;
   /** Shifts the service's clock (tests of expiry). */
   timeOffsetMs: number;
 }
@@ -58,8 +72,17 @@ export const DEFAULT_ACCOUNT_CONFIG: AccountConfig = {
   captchaTtlSeconds: 300,
   captchaAfterSends: 1,
   captchaWindowSeconds: 600,
+  passwordFailuresPerAccount: 5,
+  codeFailuresPerTarget: 10,
+  failuresPerClient: 20,
+  failureWindowSeconds: 900,
+  sendsPerClient: 30,
+  sendWindowSeconds: 3600,
   timeOffsetMs: 0,
 };
+
+const TOO_MANY_ATTEMPTS = '尝试次数过多，请稍后再试';
+const TOO_FREQUENT = '验证码发送过于频繁，请稍后再试';
 
 const MAX_CODE_ATTEMPTS = 5;
 export const MAX_AVATAR_BYTES = 5 * 1024 * 1024;
@@ -159,10 +182,24 @@ function serverTimeText(ms: number): string {
   )}:${pad(d.getUTCSeconds())}`;
 }
 
+/** A safe integer, or null for anything else (digits past 2^53 would be stored rounded). */
 function intOrNull(text: string | undefined): number | null {
-  if (text === undefined || !/^-?\d+$/.test(text.trim())) return null;
-  return Number(text.trim());
+  if (text === undefined || !/^-?\d{1,16}$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : null;
 }
+
+/** Longest profile texts, in characters. */
+const PROFILE_TEXT_LIMITS: Record<string, number> = {
+  nickname: 20,
+  realname: 32,
+  province: 64,
+  city: 64,
+  area: 64,
+  birth_province: 64,
+  birth_city: 64,
+  birth_area: 64,
+};
 
 function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
@@ -190,8 +227,22 @@ function isEmail(text: string): boolean {
  */
 export class AccountService {
   config: AccountConfig = { ...DEFAULT_ACCOUNT_CONFIG };
+  private readonly failures = new AttemptCounter();
+  private readonly sends = new AttemptCounter();
+  /** Who is calling (the client's address), for the per-client limits. */
+  private readonly client = new AsyncLocalStorage<string>();
+  /** Verified against for unknown accounts, so they take as long as known ones. */
+  private dummyHash: Promise<string> | undefined;
 
-  constructor(private readonly db: Database) {
+  /**
+   * `deleteAccountRows` removes what the other services keep for a cancelled
+   * account; it runs inside the cancellation's transaction.
+   */
+  constructor(
+    private readonly db: Database,
+    private readonly deleteAccountRows: (account: CancelledAccount) => unknown = () => undefined,
+    private readonly verify: typeof verifyPassword = verifyPassword,
+  ) {
     createAccountSchema(db);
   }
 
@@ -204,6 +255,8 @@ export class AccountService {
       for (const table of ACCOUNT_TABLES) this.db.prepare(`DELETE FROM ${table}`).run();
     })();
     this.config = { ...DEFAULT_ACCOUNT_CONFIG };
+    this.failures.clear();
+    this.sends.clear();
   }
 
   /**
@@ -225,10 +278,10 @@ export class AccountService {
     return answer!;
   }
 
-  /** Runs one call, turning a refusal into its envelope. */
-  async answer(run: () => AccountAnswer | Promise<AccountAnswer>): Promise<AccountAnswer> {
+  /** Runs one call from `client` (its address), turning a refusal into its envelope. */
+  async answer(run: () => AccountAnswer | Promise<AccountAnswer>, client = ''): Promise<AccountAnswer> {
     try {
-      return await run();
+      return await this.client.run(client, run);
     } catch (e) {
       if (e instanceof AccountRefusal) {
         return { status: e.status, body: { code: e.code, msg: e.message, tips: e.tips, data: null } };
@@ -243,13 +296,20 @@ export class AccountService {
     const account = p.account ?? '';
     const password = p.password ?? '';
     if (account === '' || password === '') refuse(AccountCodes.badRequest, '请输入账号和密码');
+    const accountKey = `password:${account.toLowerCase()}`;
+    this.refuseWhenLocked(accountKey, this.config.passwordFailuresPerAccount);
     const user = this.db
       .prepare('SELECT * FROM account_users WHERE account = ? OR email = ? OR phone = ? LIMIT 1')
       .get(account, account, account) as UserRow | undefined;
-    // The same answer for an unknown account and a wrong password.
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
+    // The same answer, after the same work, for an unknown account and a wrong password.
+    this.dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    const stored = user?.password_hash ?? (await this.dummyHash);
+    const matches = await this.verify(password, stored);
+    if (!user || !user.password_hash || !matches) {
+      this.countFailure(accountKey);
       refuse(AccountCodes.accountOrPasswordWrong, '账号或密码错误');
     }
+    this.failures.forget(accountKey);
     return ok(this.signIn(user, p, client));
   }
 
@@ -299,10 +359,10 @@ export class AccountService {
       if (value === null) refuse(AccountCodes.badRequest, '参数错误');
       changes[key] = value;
     }
-    for (const key of ['nickname', 'realname', 'province', 'city', 'area', 'birth_province', 'birth_city', 'birth_area']) {
+    for (const [key, limit] of Object.entries(PROFILE_TEXT_LIMITS)) {
       const value = nonEmpty(p[key]);
       if (value === undefined) continue;
-      if (key === 'nickname' && [...value].length > 20) refuse(AccountCodes.badRequest, '昵称不能超过20个字');
+      if ([...value].length > limit) refuse(AccountCodes.badRequest, key === 'nickname' ? '昵称不能超过20个字' : '参数错误');
       changes[key] = value;
     }
     const columns = Object.keys(changes);
@@ -460,6 +520,8 @@ export class AccountService {
       this.db
         .prepare('UPDATE account_users SET password_hash = ?, updated_at = ? WHERE pk = ?')
         .run(hash, serverTimeText(this.now()), fresh.pk);
+      // The other sessions of the account end; the one that changed the password stays.
+      this.db.prepare('DELETE FROM account_tokens WHERE user_pk = ? AND access_token <> ?').run(fresh.pk, accessToken);
       return ok(null);
     });
   }
@@ -504,6 +566,8 @@ export class AccountService {
         }
         this.consumeOwnerCode(user, 'email', p.code ?? '');
       } else refuse(AccountCodes.badRequest, '参数错误');
+      // What the other services keep for the account goes with it.
+      this.deleteAccountRows({ userId: String(user.pk), userCenterId: user.user_center_id });
       this.db.prepare('DELETE FROM account_tokens WHERE user_pk = ?').run(user.pk);
       this.db.prepare('DELETE FROM account_avatars WHERE user_pk = ?').run(user.pk);
       this.db.prepare('DELETE FROM account_users WHERE pk = ?').run(user.pk);
@@ -642,12 +706,17 @@ export class AccountService {
 
   private issueCode(channel: 'sms' | 'email', target: string): void {
     const now = this.now();
+    const clientKey = `send:${this.client.getStore() ?? ''}`;
+    if (this.sends.count(clientKey, now, this.config.sendWindowSeconds * 1000) >= this.config.sendsPerClient) {
+      refuse(AccountCodes.tooFrequent, TOO_FREQUENT);
+    }
     const last = this.db
       .prepare('SELECT created_ms FROM account_codes WHERE channel = ? AND target = ? ORDER BY id DESC LIMIT 1')
       .get(channel, target) as { created_ms: number } | undefined;
     if (last && now - last.created_ms < this.config.resendIntervalSeconds * 1000) {
-      refuse(AccountCodes.tooFrequent, '验证码发送过于频繁，请稍后再试');
+      refuse(AccountCodes.tooFrequent, TOO_FREQUENT);
     }
+    this.sends.add(clientKey, now);
     // A new code replaces any earlier one to the same address.
     this.db
       .prepare('UPDATE account_codes SET used_ms = ? WHERE channel = ? AND target = ? AND used_ms IS NULL')
@@ -661,6 +730,8 @@ export class AccountService {
   /** Checks and uses up the latest code sent to one of the targets. */
   private consumeCode(channel: 'sms' | 'email', targets: string[], code: string): void {
     if (code === '') refuse(AccountCodes.codeMissing, '请输入验证码');
+    const targetKeys = targets.map((t) => `code:${channel}:${t.toLowerCase()}`);
+    for (const key of targetKeys) this.refuseWhenLocked(key, this.config.codeFailuresPerTarget);
     const placeholders = targets.map(() => '?').join(', ');
     const row = this.db
       .prepare(
@@ -679,9 +750,26 @@ export class AccountService {
       this.db
         .prepare('UPDATE account_codes SET attempts = ?, used_ms = ? WHERE id = ?')
         .run(attempts, attempts >= MAX_CODE_ATTEMPTS ? now : null, row.id);
+      for (const key of targetKeys) this.countFailure(key);
       refuse(AccountCodes.codeWrong, '验证码错误');
     }
     this.db.prepare('UPDATE account_codes SET used_ms = ? WHERE id = ?').run(now, row.id);
+  }
+
+  /** Refuses while `key` or the calling client has too many recent failures. */
+  private refuseWhenLocked(key: string, limit: number): void {
+    const now = this.now();
+    const window = this.config.failureWindowSeconds * 1000;
+    const clientKey = `client:${this.client.getStore() ?? ''}`;
+    if (this.failures.count(key, now, window) >= limit || this.failures.count(clientKey, now, window) >= this.config.failuresPerClient) {
+      refuse(AccountCodes.tooManyAttempts, TOO_MANY_ATTEMPTS);
+    }
+  }
+
+  private countFailure(key: string): void {
+    const now = this.now();
+    this.failures.add(key, now);
+    this.failures.add(`client:${this.client.getStore() ?? ''}`, now);
   }
 
   /** A code sent to the account's own phone ("phone") or e-mail ("email"). */

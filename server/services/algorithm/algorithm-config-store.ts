@@ -146,6 +146,11 @@ export class AlgorithmConfigStore {
     this.db.exec('DELETE FROM algorithm_user_config');
   }
 
+  /** Removes a user's saved groups; answers how many rows went. */
+  deleteUser(userId: string): number {
+    return this.db.prepare('DELETE FROM algorithm_user_config WHERE user_id = ?').run(userId).changes;
+  }
+
   save(userId: string, type: AlgorithmConfigType, value: CommonGroup | PaiSiHuaItem[]): void {
     this.db
       .prepare(

@@ -1,6 +1,7 @@
 // Who is asking: the "access-token" header resolved through the stand-in
-// account service's token table. Without that service nobody is signed in.
+// account service. Without that service nobody is signed in.
 import type Database from 'better-sqlite3';
+import { accountIdentities } from '../account/account-identity';
 
 /** The holder of a valid access token: the account's key and its user-center id. */
 export interface TokenHolder {
@@ -16,33 +17,10 @@ export interface AlgorithmUserResolver {
 }
 
 export function accountTokenResolver(db: Database.Database, now: () => number = Date.now): AlgorithmUserResolver {
-  let lookup: Database.Statement | null | undefined;
-  const statement = (): Database.Statement | null => {
-    if (lookup !== undefined && lookup !== null) return lookup;
-    const tables = db
-      .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name IN ('account_tokens', 'account_users')")
-      .get() as { n: number };
-    // Asked again later: the account service may create its tables after this one registers.
-    if (tables.n < 2) return null;
-    lookup = db.prepare(
-      `SELECT t.user_pk, t.access_expires_ms, u.user_center_id FROM account_tokens t
-       JOIN account_users u ON u.pk = t.user_pk WHERE t.access_token = ?`,
-    );
-    return lookup;
-  };
+  const identities = accountIdentities(db, now);
   const holderOf = (accessToken: string): TokenHolder | undefined => {
-    if (accessToken === '') return undefined;
-    const stmt = statement();
-    if (!stmt) return undefined;
-    const row = stmt.get(accessToken) as { user_pk: number; access_expires_ms: number; user_center_id: string } | undefined;
-    if (!row || row.access_expires_ms <= now()) return undefined;
-    return { pk: row.user_pk, userCenterId: row.user_center_id };
+    const who = identities.byToken(accessToken);
+    return who === undefined ? undefined : { pk: Number(who.userId), userCenterId: who.userCenterId };
   };
-  return {
-    holderOf,
-    userIdOf: (accessToken) => {
-      const h = holderOf(accessToken);
-      return h === undefined ? undefined : String(h.pk);
-    },
-  };
+  return { holderOf, userIdOf: (accessToken) => identities.byToken(accessToken)?.userId };
 }

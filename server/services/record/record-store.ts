@@ -260,6 +260,14 @@ export class RecordStore {
     return next;
   }
 
+  /** Removes a user's records and groups and unbinds the user's installations; answers the rows removed. */
+  deleteUser(userId: string): number {
+    const records = this.db.prepare('DELETE FROM rec_records WHERE user_id = ?').run(userId).changes;
+    const groups = this.db.prepare('DELETE FROM rec_groups WHERE user_id = ?').run(userId).changes;
+    this.db.prepare('UPDATE rec_installations SET user_id = NULL WHERE user_id = ?').run(userId);
+    return records + groups;
+  }
+
   /** Tests: every record of a user or a device (guest rows), raw. */
   dump(owner: RecordOwner): unknown[] {
     if (!owner.userId && !owner.deviceSn) {

@@ -240,6 +240,8 @@ export class SplashStartupCoordinator {
     OvPayConfig.configBaseInfo(AppBaseInfo.appId, ctx.marketId, ctx.appVersion, channel, () => this._payDeviceInfo(ctx));
     OvPayConfig.configHmac(AppBaseInfo.netAuthorizationSecret, AppBaseInfo.netAuthorizationUserName);
     OvPayConfig.configUserInfo(currentToken() ?? null, currentUserCenterId() ?? null);
+    // Record calls send the session's token as it is after any refresh.
+    OvPayConfig.instance.configAccessTokenSource(currentToken);
     // Registered anew on every start; a failure (for example without network) fails the start-up.
     await OvPayConfig.registerInstallationId();
   }

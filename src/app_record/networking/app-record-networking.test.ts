@@ -120,7 +120,8 @@ describe('AppRecordNetworking.addContact', () => {
     t.answer(new HttpTransportError('timeout', 'slow')).answer({ status: 502, body: { code: 502, tips: '网关错误' } });
     const a = await caught(AppRecordNetworking.addContact(person()));
     expect([a.code, a.tips]).toEqual([-1, '请求失败']);
-    const b = await caught(AppRecordNetworking.addContact(person()));
+    // Another archive: the timed-out one would be looked up in the list first.
+    const b = await caught(AppRecordNetworking.addContact(person({ name: 'b' })));
     expect([b.code, b.tips]).toEqual([502, '网关错误']);
   });
 });

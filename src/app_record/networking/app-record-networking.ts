@@ -12,6 +12,7 @@ import {
   type OvPayRecordModel,
 } from '../../ov_pay_sdk';
 import { AppContactDataBaseManager } from '../manager/app-contact-data-base-manager';
+import { AppRecordLostCreates, isLostAnswer } from './app-record-lost-creates';
 import { AppContactModel } from './model/app-contact-model';
 import { AppHePanContactModel } from './model/app-he-pan-contact-model';
 
@@ -64,8 +65,38 @@ function logFailure(what: string, e: unknown): void {
   console.log(`[AppRecordNetworking] ${what} failed: ${String(e)}`);
 }
 
+/** Whose archives the calls are about, as the record calls name it. */
+function identity(): string {
+  const config = OvPayConfig.instance;
+  return `${config.userId ?? ''}\n${config.deviceInfo?.deviceSn ?? ''}`;
+}
+
 /** Archive-level calls over the record service; failures become `AppNetworkException`. */
 export class AppRecordNetworking {
+  private static lostCreates = new AppRecordLostCreates();
+
+  /** Tests only. */
+  static resetLostCreatesForTests(): void {
+    AppRecordNetworking.lostCreates = new AppRecordLostCreates();
+  }
+
+  /**
+   * For archives whose earlier create lost its answer: lists the archives and
+   * answers, per archive, the one it was saved as (undefined: not saved, create it).
+   * A failed list is thrown, so nothing is created twice on a guess.
+   */
+  private static async alreadySaved(archives: AppContactModel[]): Promise<Array<AppContactModel | undefined>> {
+    const who = identity();
+    if (!AppRecordNetworking.lostCreates.anyPending(who, archives)) return archives.map(() => undefined);
+    let listed: AppContactModel[];
+    try {
+      listed = await walkAllPages(AppRecordEntityName.contact, (r) => AppContactModel.init(r));
+    } catch (e) {
+      throwPayException(e);
+    }
+    return AppRecordNetworking.lostCreates.settle(who, archives, listed);
+  }
+
   /**
    * Every archive of the current identity, in the service's order; the list then
    * replaces the current user's local rows. Any failure of the service gives [].
@@ -102,6 +133,8 @@ export class AppRecordNetworking {
 
   /** Creates one archive; an answer with a code outside {0, 200} or without a record id is a failure. */
   static async addContact(archive: AppContactModel): Promise<AppContactModel> {
+    const [saved] = await AppRecordNetworking.alreadySaved([archive]);
+    if (saved) return saved;
     const extra: OvPayParams = {};
     if (archive.remarks !== '') extra.remarks = archive.remarks;
     if (archive.groupId !== 0) extra.group_id = archive.groupId;
@@ -112,6 +145,7 @@ export class AppRecordNetworking {
         customKeyValue: extra,
       });
     } catch (e) {
+      if (isLostAnswer(e)) AppRecordNetworking.lostCreates.remember(identity(), [archive]);
       throwPayException(e);
     }
     const record = answer.data;
@@ -126,14 +160,20 @@ export class AppRecordNetworking {
     return AppContactModel.init(record);
   }
 
-  /** Creates several archives in one request; callers list the archives again afterwards. */
-  static async addContacts(archives: AppContactModel[]): Promise<void> {
+  /**
+   * Creates several archives in one request; callers list the archives again afterwards.
+   * Archives of a batch whose answer was lost and that the service did save are not sent again.
+   */
+  static async addContacts(all: AppContactModel[]): Promise<void> {
     const config = OvPayConfig.instance;
     const userId = config.userId;
     const deviceSn = config.deviceInfo?.deviceSn;
-    if (archives.length === 0 || (!present(userId) && !present(deviceSn))) {
+    if (all.length === 0 || (!present(userId) && !present(deviceSn))) {
       throw new AppNetworkException({ code: -1, msg: PARAMETER_ERROR, tips: ADD_CONTACTS_FAILED });
     }
+    const saved = await AppRecordNetworking.alreadySaved(all);
+    const archives = all.filter((_, i) => saved[i] === undefined);
+    if (archives.length === 0) return;
     const params: OvPayParams = {};
     if (present(userId)) params.user_id = userId;
     if (present(deviceSn)) params.device_sn = deviceSn;
@@ -150,6 +190,7 @@ export class AppRecordNetworking {
     try {
       answer = await OvPayBaseNetworking.postReq(params, `${config.baseUrl}/order_app/record/batch/create`);
     } catch (e) {
+      if (isLostAnswer(e)) AppRecordNetworking.lostCreates.remember(identity(), archives);
       throwPayException(e, { fallbackTips: ADD_CONTACTS_FAILED });
     }
     if (answer.code === 200) return;

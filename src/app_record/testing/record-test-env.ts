@@ -12,6 +12,7 @@ import { NodeSqliteDatabase } from '../../platform/testing/node-sqlite';
 import Database from 'better-sqlite3';
 import { AppContactDataBaseManager } from '../manager/app-contact-data-base-manager';
 import { AppRecordManager } from '../manager/app-record-manager';
+import { AppRecordNetworking } from '../networking/app-record-networking';
 
 export interface RecordTestEnv {
   prefs: MemoryPreferencesStore;
@@ -32,6 +33,7 @@ function resetSingletons(): void {
   OvPayConfig.resetInstanceForTests();
   OvPayCacheManager.resetInstanceForTests();
   OvStorageUtil.resetInstanceForTests();
+  AppRecordNetworking.resetLostCreatesForTests();
 }
 
 export function installRecordTestEnv(raw: Database.Database = new Database(':memory:')): RecordTestEnv {

@@ -28,6 +28,10 @@ export class OvPayConfig {
   appStore?: string;
   /** The signed-in user's user-center id; none while signed out. */
   userId?: string;
+  /** The signed-in user's access token, sent as "access-token" so the service can tell the caller is that user. */
+  accessToken?: string;
+  /** Reads the current access token (it changes on every refresh); wins over `accessToken`. */
+  accessTokenSource?: () => string | null | undefined;
   hmacUserName?: string;
   hmacSecret?: string;
   deviceInfo?: OvPayDeviceInfo;
@@ -64,9 +68,20 @@ export class OvPayConfig {
     this.hmacUserName = userName;
   }
 
-  /** The token is not kept: record calls identify the user by id only. */
-  configUserInfo(_token: string | null | undefined, userId: string | null | undefined): void {
+  configUserInfo(token: string | null | undefined, userId: string | null | undefined): void {
     this.userId = userId ?? undefined;
+    this.accessToken = token || undefined;
+  }
+
+  /** Where the current access token is read when a call is made. */
+  configAccessTokenSource(source: (() => string | null | undefined) | undefined): void {
+    this.accessTokenSource = source;
+  }
+
+  /** The access token a call sends: none while signed out. */
+  get currentAccessToken(): string | undefined {
+    if (this.userId === undefined || this.userId === '') return undefined;
+    return (this.accessTokenSource ? this.accessTokenSource() : this.accessToken) || undefined;
   }
 
   /** Registers the installation anew (every start) and stores its id. */

@@ -97,6 +97,9 @@ export class OvPayBaseNetworking {
         ['X-Quorlex-App-Version', config.appVersion ?? ''],
         ['X-Quorlex-App-Store', config.appStore ?? DEFAULT_APP_STORE],
       ];
+      // The user id alone names whose records; the token shows the caller is that user.
+      const token = config.currentAccessToken;
+      if (token !== undefined) headers.push(['access-token', token]);
       const sign = OvPayUtilHmac.getHmacHeaders(config.hmacSecret ?? '', config.hmacUserName ?? '', {
         method,
         url: target.toString(),

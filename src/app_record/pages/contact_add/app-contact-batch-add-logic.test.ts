@@ -272,6 +272,30 @@ describe('add-archives page: saving', () => {
     expect(logic.isClosed).toBe(true);
   });
 
+  it.each([
+    ['single', AppContactAddMode.single, '/record/order_app/records', ['甲'], '请求失败'],
+    ['batch', AppContactAddMode.batch, '/record/order_app/record/batch/create', ['甲', '乙'], '添加档案失败'],
+  ] as const)('a %s save whose answer was lost after the service saved it is not saved twice', async (_w, mode, path, names, toast) => {
+    await hook('/__standin/fail', { path, mode: 'lost-answer', times: 1 });
+    const { logic, result } = open(mode);
+    names.forEach((name, i) => {
+      if (i > 0) logic.addDraft({ shouldScrollToBottom: false });
+      fill(logic.state.drafts[i]!, name, { appRegionId: 110101, groupId: 1 });
+    });
+    await logic.submitContacts();
+    expect(overlayTexts()).toEqual([toast]);
+    expect(logic.isClosed).toBe(false);
+    expect((await serverRecords()).map((r) => attr(r, 'name'))).toEqual(names);
+
+    AppOverlay.clear();
+    const creates = createRequests().length;
+    await logic.submitContacts();
+    expect(await result).toBe(true);
+    expect(createRequests()).toHaveLength(creates);
+    expect((await serverRecords()).map((r) => attr(r, 'name'))).toEqual(names);
+    expect((await AppContactDataBaseManager.instance.getCurrentUserAllContact()).map((c) => c.name).sort()).toEqual([...names].sort());
+  });
+
   it('going back resolves the entry point to null', async () => {
     const { result } = open(AppContactAddMode.batch);
     AppNavigator.pop();

@@ -21,6 +21,7 @@ import {
   isAcceptableArchiveName,
   submitArchiveDialog,
 } from './index';
+import { hookFetch } from '../../../../server/testing/stand-in-hooks';
 
 const instant = (extra: Partial<AppContactModel> = {}) =>
   new AppContactModel({ name: '', gender: 'female', birthday: '19900615143000', calendarType: 'solar', isInstantPaiPan: true, remarks: 'r', bazi: ['庚午'], ...extra });
@@ -165,6 +166,31 @@ describe('saving an instant archive', () => {
     expect(eventIds().at(-1)).toEqual(['V122_archive_instant_save_fail', undefined]);
     standIn.setOffline(false);
     expect(await standIn.records()).toEqual([]);
+  });
+
+  it('after an answer lost once the service stored the archive, the next try takes that archive instead of a second copy', async () => {
+    await hookFetch(`${standIn.url}/__standin/fail`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/record/order_app/records', mode: 'lost-answer', times: 1 }),
+    });
+    const manager = AppRecordManager.instance;
+    manager.saveInstantContact(instant());
+    expect(await openAndSubmit(manager.instantContact!, '庚')).toBeNull();
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(await standIn.records()).toHaveLength(1);
+
+    // The first dialog may still be leaving: act on the one on top.
+    const again = RaRozArchiveGate.ensureFormalArchive(manager.instantContact!);
+    await act(() => flush());
+    fireEvent.change(activeByTestId('raroz_gate_name'), { target: { value: '庚' } });
+    fireEvent.click(activeByTestId('raroz_gate_submit'));
+    const stored = await act(() => again);
+    expect(stored?.name).toBe('庚');
+    expect((await standIn.records()).map((r) => r.id)).toEqual([Number(stored!.id)]);
+    expect((await AppContactDataBaseManager.instance.getCurrentUserAllContact()).map((c) => c.id)).toEqual([stored!.id]);
+    expect(manager.selectContactId).toBe(stored!.id);
+    expect(manager.instantContact).toBeUndefined();
   });
 
   it('once the service has the archive, a failing local write or selection still answers it, so no second copy is made', async () => {
