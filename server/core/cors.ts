@@ -36,7 +36,7 @@ export const INTERNAL_PREFIXES = ['/__standin', '/__relay'];
 /** The vite dev server's origins, allowed by default beside the stand-in's own. */
 export const DEFAULT_DEV_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
 
-export interface AccessRules {
+interface AccessRules {
   /** Host names (no port) that name this server. */
   hostNames(): Set<string>;
   /** The listening port. */
@@ -90,7 +90,7 @@ function splitHost(value: string): { name: string; port?: string } {
  * True when "Host" names this server. The app's signed requests carry the host
  * name without the port, so a missing port is accepted for an own name.
  */
-export function hostAllowed(host: string | undefined, rules: Pick<AccessRules, 'hostNames' | 'port'>): boolean {
+function hostAllowed(host: string | undefined, rules: Pick<AccessRules, 'hostNames' | 'port'>): boolean {
   if (!host) return false;
   const { name, port } = splitHost(host);
   if (!rules.hostNames().has(name)) return false;

@@ -17,9 +17,9 @@ import {
 
 const MAX_TIMEOUT_MS = 120_000;
 /** Largest relayed request (uploads arrive Base64-encoded inside the JSON). */
-export const RELAY_BODY_LIMIT = 32 * 1024 * 1024;
+const RELAY_BODY_LIMIT = 32 * 1024 * 1024;
 /** Largest answer the relay passes back. */
-export const RELAY_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
+const RELAY_MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 
 const HOP_BY_HOP = new Set([
   'connection',
@@ -38,7 +38,7 @@ const HOP_BY_HOP = new Set([
 const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
 /** The caller's headers without framing and hop-by-hop ones (also those "Connection" names). */
-export function forwardableHeaders(raw: unknown[]): Array<[string, string]> {
+function forwardableHeaders(raw: unknown[]): Array<[string, string]> {
   const pairs = raw.filter(
     (h): h is [string, string] => Array.isArray(h) && typeof h[0] === 'string' && typeof h[1] === 'string',
   );

@@ -8,7 +8,7 @@ import { envelope, parseJson, textBody, type StandInContext } from '../core';
 export const LOG_HOOKS = '/__standin/log';
 
 /** Longest record text taken (encrypted, as sent); one analytics event is far smaller. */
-export const MAX_LOG_RECORD_CHARS = 64 * 1024;
+const MAX_LOG_RECORD_CHARS = 64 * 1024;
 
 export function register(app: FastifyInstance, ctx: StandInContext) {
   const db = ctx.db;
