@@ -38,5 +38,6 @@ const serviceProxy = Object.fromEntries(
 export default defineConfig(({ mode }) => ({
   plugins: [react(), sqliteWasm()],
   build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 4096, rollupOptions: { input: pages() } },
-  server: { host: '127.0.0.1', port: 5173, proxy: serviceProxy },
+  // A fixed port: the stand-in accepts this dev origin (another one needs STANDIN_DEV_ORIGINS).
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: serviceProxy },
 }));
