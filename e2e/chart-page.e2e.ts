@@ -5,14 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chartAnswerOf } from '../server/services/algorithm/chart-request';
 import { OvRaRozPanModel } from '../src/ov_zi_wei_module_core';
-import { AppBaseInfo } from '../src/common/app-info';
-import { installAppTestEnv } from '../src/common/networking/testing/app-test-env';
-import { overrideBuildSettings, resetBuildSettings } from '../src/config/build-settings';
-import { OvUserModuleManager, OvUserModuleUserNetworking, type OvUserModuleCredentialModel } from '../src/ov_user_module_core';
-import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
-import { MemorySecureStore, setSecureStore } from '../src/platform/secure-store';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';
+import { signedInSession } from './support/session';
 
 let browser: Browser;
 
@@ -275,33 +270,6 @@ describe('chart page from a fresh install', () => {
     await page.context().close();
   });
 });
-
-/** Signs an account in through the app's own client and answers the stored records of the session. */
-async function signedInSession(phone: string): Promise<{ user: string; credential: string }> {
-  await post('/__standin/account/users', { phone, password: 'pass1234' });
-  const env = installAppTestEnv();
-  setSecureStore(new MemorySecureStore());
-  OvUserModuleManager.resetInstanceForTests();
-  overrideBuildSettings({ STANDIN_ORIGIN: standInUrl() });
-  setHttpTransport(new NodeHttpTransport());
-  try {
-    const session = OvUserModuleManager.instance;
-    session.config(AppBaseInfo.appId, '1.2.1', 'com.quorlex.raroz', AppBaseInfo.appChannelId, 'e2e001', 'zh_cn', '7',
-      AppBaseInfo.netAuthorizationSecret, AppBaseInfo.netAuthorizationUserName, 'Android');
-    const answer = await OvUserModuleUserNetworking.loginAuthByPassword(phone, 'pass1234');
-    expect(answer.code).toBe(0);
-    const credential = answer.data as OvUserModuleCredentialModel;
-    return {
-      user: JSON.stringify({ id: credential.userId, user_id: credential.userId }),
-      credential: JSON.stringify(credential.toJson()),
-    };
-  } finally {
-    env.restore();
-    setSecureStore(null);
-    OvUserModuleManager.resetInstanceForTests();
-    resetBuildSettings();
-  }
-}
 
 describe('settings page', () => {
   it('signed in, a changed setting reloads the chart page with the new settings', async () => {

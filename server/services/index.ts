@@ -17,4 +17,5 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./request-log'),
   () => import('./im'),
   () => import('./ai-consult'),
+  () => import('./web-pages'),
 ];

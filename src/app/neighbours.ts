@@ -20,8 +20,10 @@ export { AppLoginRouters } from '../app_login';
 // AI chat routes.
 export { OvAiAnalysisModuleRouters } from './placeholders/ai-analysis';
 // In-app browser and study tab.
-export { OvWebViewRouters, StudyPage } from './placeholders/webview';
-export { OvWebViewManager } from '../ov_webview';
+export { OvWebViewRouters, OvWebViewManager } from '../ov_webview';
+export { StudyPage } from './pages/study/study-page';
+// Study courses: the course list of the study tab.
+export { AppStudyCourseListPage } from './placeholders/study-course';
 // Tool tab and decibel meter.
 export { ToolPage, ToolLogic, DecibelPage } from './placeholders/tool';
 // Mine tab, setting center, invitations, feedback.
@@ -37,7 +39,7 @@ export {
   AppFeedbackTranslation,
   OvBaZiModuleTranslation,
   OvPdfExportModuleTranslations,
-  AppStudyCourseTranslations,
 } from './placeholders/module-translations';
+export { AppStudyCourseTranslations } from '../app_study_course/l10n/app-study-course-translation';
 export { AppRecordTranslation } from '../app_record/l10n/app-record-translation';
 export { AppRaRozTranslation } from '../app_zi_wei_module/l10n/app-ra-roz-translation';

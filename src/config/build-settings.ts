@@ -116,6 +116,14 @@ export const BuildSettings = {
   get activityPageBaseUrl(): string {
     return setting('ACTIVITY_PAGE_BASE_URL', BuildSettings.webPageBaseUrl).replace(/\/+$/, '');
   },
+  /** Host of the simplified-Chinese classics page of the study tab. */
+  get studyClassicsSimplifiedBaseUrl(): string {
+    return setting('STUDY_CLASSICS_SIMPLIFIED_BASE_URL', BuildSettings.activityPageBaseUrl).replace(/\/+$/, '');
+  },
+  /** Host of the traditional-Chinese classics page of the study tab. */
+  get studyClassicsTraditionalBaseUrl(): string {
+    return setting('STUDY_CLASSICS_TRADITIONAL_BASE_URL', BuildSettings.activityPageBaseUrl).replace(/\/+$/, '');
+  },
   get customerServiceUrl(): string {
     return setting('CUSTOMER_SERVICE_URL', `${BuildSettings.webPageBaseUrl}/kefu/index.html`);
   },

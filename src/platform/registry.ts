@@ -138,6 +138,11 @@ class DependencyRegistry {
     }
   }
 
+  /** The route a registration made now belongs to (a binding's route while it runs), or null. */
+  get currentScopeId(): string | null {
+    return this.currentScope();
+  }
+
   private currentScope(): string | null {
     if (this.explicitScopes.length > 0) return this.explicitScopes[this.explicitScopes.length - 1]!;
     return this.scopeResolver?.() ?? null;

@@ -6,28 +6,55 @@ import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
 import { AppNavigator } from '../../platform/navigator';
 import { Clock } from '../../platform/clock';
 import { OvTranslations } from '../../ov_base_ui/l10n/ov-base-translation-enum';
-import { OvWebViewManager, OvWebViewPermissionResourceType, type OvWebViewBridgeSender } from '../../ov_webview';
+import { OvWebViewBridgeMessage, OvWebViewEvent, OvWebViewEventHandler, OvWebViewManager, OvWebViewPermissionResourceType, OvWebViewUserAgent } from '../../ov_webview';
+import { webViewOriginOf, type WebViewController } from '../../platform/web-view';
 import { AppDeviceInfo } from '../../common/app-info';
 import { AppWebViewHost, isTrustedOrigin, webViewAreaTag, webViewLanguageTagValue, webViewLocaleTag } from './app-web-view-host';
 import { AppWebViewPermissionHandler } from './app-web-view-permission-handler';
 
 let env: AppTestEnv;
 
-class FakePage implements OvWebViewBridgeSender {
-  answers: Array<{ callBackID: string; status: number; data: unknown }> = [];
-  constructor(public currentUrl: string) {}
-  callJs(a: { callBackID: string; status: number; data: unknown }): void {
-    this.answers.push(a);
+// A browser page as the bridge sees it: its address, and the answers evaluated in it.
+class FakePage {
+  answers: Array<{ callBackID: string; status: number; data: any }> = [];
+  readonly oneOff = new Set<string>();
+  readonly receiver: OvWebViewEventHandler;
+  constructor(public currentUrl: string) {
+    const controller = {
+      getUrl: async () => this.currentUrl,
+      evaluateJavascript: async (source: string) => {
+        const m = /^ZBTWKEventWeb\.callJsFunc\(("(?:[^"\\]|\\.)*"), (.*)\);$/.exec(source);
+        if (m) this.answers.push({ callBackID: JSON.parse(m[1]!), ...JSON.parse(m[2]!) });
+        return null;
+      },
+    } as unknown as WebViewController;
+    this.receiver = new OvWebViewEventHandler(async () => controller, this.oneOff, (o) => OvWebViewManager.instance.isTrustedOrigin(o));
+  }
+  send(methodName: string, callBackID: string): Promise<void> {
+    return this.receiver.handleJavaScriptMessage({
+      args: [JSON.stringify({ methodName, params: {}, callBackID })],
+      origin: webViewOriginOf(this.currentUrl),
+      isMainFrame: true,
+    });
   }
 }
 
 const TRUSTED = 'https://h5.example.cn';
 
 async function call(page: FakePage, methodName: string): Promise<{ status: number; data: any }> {
-  await OvWebViewManager.instance.dispatchBridgeMessage({ methodName, callBackID: `cb-${methodName}` }, page);
+  await page.send(methodName, `cb-${methodName}`);
   const a = page.answers.at(-1)!;
   expect(a.callBackID).toBe(`cb-${methodName}`);
   return { status: a.status, data: a.data };
+}
+
+/** A handler called directly, as for a page of the given origin; answers what it fired. */
+async function callHandler(methodName: 'getDeviceInfo' | 'getUserInfo' | 'ZBTLogin', origin: string): Promise<{ status: number; data: any }> {
+  const fired: unknown[] = [];
+  OvWebViewEvent.instance.addOneOffEventId('direct#1', (m) => void fired.push(m.params));
+  const handler = AppWebViewHost.bridgeHandlers()[methodName];
+  await handler(new OvWebViewBridgeMessage(methodName, {}, 'direct#1'), origin);
+  return fired[0] as { status: number; data: any };
 }
 
 async function signIn(): Promise<void> {
@@ -53,6 +80,7 @@ beforeEach(async () => {
   overrideBuildSettings({ TRUSTED_WEB_ORIGINS: `${TRUSTED}, http://localhost:8080` });
   OvUserModuleManager.resetInstanceForTests();
   OvWebViewManager.resetInstanceForTests();
+  OvWebViewEvent.resetInstanceForTests();
   await AppDeviceInfo.init();
   await AppWebViewHost.configureAfterPrivacyAgreement();
 });
@@ -85,7 +113,7 @@ describe('trusted origins', () => {
 });
 
 describe('bridge after consent', () => {
-  it('answers the records with their keys in order; an untrusted page gets an empty device id', async () => {
+  it('answers the records with their keys in order; an untrusted page is not admitted and the handler hides the device id', async () => {
     const trusted = new FakePage(`${TRUSTED}/help`);
     const device = await call(trusted, 'getDeviceInfo');
     expect(device.status).toBe(1);
@@ -100,8 +128,8 @@ describe('bridge after consent', () => {
       systemversion: '13',
       platform: 2,
     });
-    const other = await call(new FakePage('https://evil.cn/x'), 'getDeviceInfo');
-    expect(other.data.udid).toBe('');
+    expect(await call(new FakePage('https://evil.cn/x'), 'getDeviceInfo')).toEqual({ status: 0, data: {} });
+    expect((await callHandler('getDeviceInfo', 'https://evil.cn')).data.udid).toBe('');
 
     const app = await call(trusted, 'getAppInfo');
     expect(Object.keys(app.data)).toEqual(['pluginid', 'appname', 'appversion', 'ltvId', 'visitorId']);
@@ -131,13 +159,14 @@ describe('bridge after consent', () => {
       token: 'tok-7',
       user_center_id: 'uc-7',
     });
-    expect(await call(new FakePage('https://evil.cn/'), 'getUserInfo')).toEqual({ status: 1, data: {} });
+    expect(await call(new FakePage('https://evil.cn/'), 'getUserInfo')).toEqual({ status: 0, data: {} });
+    expect(await callHandler('getUserInfo', 'https://evil.cn')).toEqual({ status: 1, data: {} });
 
     vi.spyOn(Clock, 'nowMs').mockReturnValue(Date.now() + 7200_000);
     expect(await call(trusted, 'getUserInfo')).toEqual({ status: 1, data: {} });
   });
 
-  it('the origin is checked again right before answering: a page that navigated away gets nothing', async () => {
+  it('an answer reaches only the page that asked: after navigating to another origin nothing is delivered', async () => {
     await signIn();
     const page = new FakePage(`${TRUSTED}/me`);
     const original = OvUserModuleManager.instance.currentUserInfoModel.bind(OvUserModuleManager.instance);
@@ -145,12 +174,15 @@ describe('bridge after consent', () => {
       page.currentUrl = 'https://evil.cn/took-over';
       return original();
     });
-    expect(await call(page, 'getUserInfo')).toEqual({ status: 1, data: {} });
+    await page.send('getUserInfo', 'cb-1');
+    expect(page.answers).toEqual([]);
+    expect(page.oneOff.size).toBe(0);
   });
 
   it('ZBTLogin: untrusted pages get status 0 without the sign-in page; trusted ones sign in first', async () => {
     const push = vi.spyOn(AppNavigator, 'push');
     expect(await call(new FakePage('http://h5.example.cn/'), 'ZBTLogin')).toEqual({ status: 0, data: {} });
+    expect(await callHandler('ZBTLogin', 'http://h5.example.cn')).toEqual({ status: 0, data: {} });
     expect(push).not.toHaveBeenCalled();
 
     push.mockImplementation(async () => undefined);
@@ -172,8 +204,9 @@ describe('bridge after consent', () => {
     for (const m of ['getDeviceInfo', 'getAppInfo', 'getUserInfo', 'ZBTLogin', 'ZBTLoginAuth']) {
       expect(await call(new FakePage(`${TRUSTED}/x`), m)).toEqual({ status: 0, data: {} });
     }
-    expect(OvWebViewManager.instance.userAgent('Mozilla/5.0 Chrome/120')).toBe('Mozilla/5.0 Chrome/120 quorlex qvrx/0.0.0 {nw/100} {lang/0}');
-    const denied = await OvWebViewManager.instance.handlePermissionRequest({ resources: [OvWebViewPermissionResourceType.camera] });
+    expect(OvWebViewManager.instance.resolveManagedUserAgent('Mozilla/5.0 Chrome/120')).toBe('Mozilla/5.0 Chrome/120 quorlex qvrx/0.0.0 {nw/100} {lang/0}');
+    expect(OvWebViewUserAgent.instance.version).toBe('0.0.0');
+    const denied = await OvWebViewManager.instance.handlePermissionRequest({ origin: TRUSTED, resources: [OvWebViewPermissionResourceType.camera] });
     expect(denied.action).toBe('deny');
   });
 

@@ -12,11 +12,10 @@ import {
   OvWebViewEvent,
   OvWebViewManager,
   OvWebViewUserInfoModel,
-  originOfUrl,
   type OvWebViewBridgeHandler,
   type OvWebViewBridgeMessage,
-  type OvWebViewBridgeSender,
 } from '../../ov_webview';
+import { webViewOriginOf } from '../../platform/web-view';
 import { AppWebViewPermissionHandler } from './app-web-view-permission-handler';
 
 export const AppWebViewBridgeMethods = ['getDeviceInfo', 'getAppInfo', 'getUserInfo', 'ZBTLogin', 'ZBTLoginAuth'] as const;
@@ -51,7 +50,7 @@ export function webViewAreaTag(l: UiLocale = uiLocale()): string {
 export function trustedOrigins(list: readonly string[] = BuildSettings.trustedWebOrigins): Set<string> {
   const out = new Set<string>();
   for (const entry of list) {
-    const o = originOfUrl(entry.trim());
+    const o = webViewOriginOf(entry.trim());
     if (o !== '') out.add(o);
   }
   return out;
@@ -59,15 +58,8 @@ export function trustedOrigins(list: readonly string[] = BuildSettings.trustedWe
 
 /** Exact match of scheme, host and port against the trusted list; no prefix or suffix match. */
 export function isTrustedOrigin(origin: string, list?: readonly string[]): boolean {
-  const o = originOfUrl(origin);
+  const o = webViewOriginOf(origin);
   return o !== '' && trustedOrigins(list).has(o);
-}
-
-/** Trusted when the message arrived and still trusted, on the same origin, right before the answer. */
-function stillTrusted(originAtArrival: string, sender: OvWebViewBridgeSender | undefined): boolean {
-  if (!isTrustedOrigin(originAtArrival)) return false;
-  if (!sender) return true;
-  return originOfUrl(sender.currentUrl) === originOfUrl(originAtArrival);
 }
 
 function pluginId(): string {
@@ -82,23 +74,20 @@ async function ensureLogin(): Promise<boolean> {
   return session.isLogin;
 }
 
-const answer = (
-  message: OvWebViewBridgeMessage,
-  sender: OvWebViewBridgeSender | undefined,
-  data: unknown,
-  status = 1,
-): void => OvWebViewManager.instance.fireBridgeCallback(message.callBackID, data, status, sender);
+const answer = (message: OvWebViewBridgeMessage, data: unknown, status = 1): Promise<void> =>
+  OvWebViewManager.instance.fireBridgeCallback(message.callBackID, { data, status });
 
 export class AppWebViewHost {
   private constructor() {}
 
   static async configureBeforePrivacyAgreement(): Promise<void> {
+    // The manager exists before the handlers are removed from its registry.
     const m = OvWebViewManager.instance;
     m.config(AppBaseInfo.appName);
     m.configPluginDebugLogging();
     m.configUserAgent('0.0.0', webViewLanguageTagValue());
-    m.setPermissionHandler(null);
-    for (const name of AppWebViewBridgeMethods) OvWebViewEvent.removeEventId(name);
+    m.permissionHandler = null;
+    for (const name of AppWebViewBridgeMethods) OvWebViewEvent.instance.removeEventId(name);
   }
 
   static async configureAfterPrivacyAgreement(): Promise<void> {
@@ -107,39 +96,32 @@ export class AppWebViewHost {
     m.configPluginDebugLogging();
     const version = AppDeviceInfo.appVersion;
     m.configUserAgent(version !== undefined && version !== '' ? version : '0.0.0', webViewLanguageTagValue());
-    m.setPermissionHandler((request) => AppWebViewPermissionHandler.handle(request));
+    m.permissionHandler = (request) => AppWebViewPermissionHandler.handle(request);
+    m.configTrustedOrigins(BuildSettings.trustedWebOrigins);
     m.registerBridgeHandlers(AppWebViewHost.bridgeHandlers());
   }
 
   static bridgeHandlers(): Record<(typeof AppWebViewBridgeMethods)[number], OvWebViewBridgeHandler> {
-    const login: OvWebViewBridgeHandler = async (message, origin, sender) => {
-      if (!isTrustedOrigin(origin)) {
-        answer(message, sender, {}, 0);
-        return;
-      }
+    const login: OvWebViewBridgeHandler = async (message, origin) => {
+      if (!isTrustedOrigin(origin)) return answer(message, {}, 0);
       const signedIn = await ensureLogin();
       const user = signedIn ? await AppWebViewHost.buildUserInfoModel() : undefined;
-      if (user && stillTrusted(origin, sender)) answer(message, sender, user.toJson(), 1);
-      else answer(message, sender, {}, 0);
+      if (user) await answer(message, user.toJson(), 1);
+      else await answer(message, {}, 0);
     };
     return {
-      getDeviceInfo: async (message, origin, sender) => {
-        const info = await AppWebViewHost.buildDeviceInfoModel();
+      getDeviceInfo: async (message, origin) => {
+        const json = (await AppWebViewHost.buildDeviceInfoModel()).toJson();
         // The device id is for the app's own pages only.
-        const json = info.toJson();
-        if (!stillTrusted(origin, sender)) json.udid = '';
-        answer(message, sender, json);
+        if (!isTrustedOrigin(origin)) json.udid = '';
+        await answer(message, json);
       },
-      getAppInfo: async (message, _origin, sender) => {
-        answer(message, sender, (await AppWebViewHost.buildAppInfoModel()).toJson());
+      getAppInfo: async (message) => {
+        await answer(message, (await AppWebViewHost.buildAppInfoModel()).toJson());
       },
-      getUserInfo: async (message, origin, sender) => {
-        if (!isTrustedOrigin(origin)) {
-          answer(message, sender, {});
-          return;
-        }
-        const user = await AppWebViewHost.buildUserInfoModel();
-        answer(message, sender, user && stillTrusted(origin, sender) ? user.toJson() : {});
+      getUserInfo: async (message, origin) => {
+        const user = isTrustedOrigin(origin) ? await AppWebViewHost.buildUserInfoModel() : undefined;
+        await answer(message, user ? user.toJson() : {});
       },
       ZBTLogin: login,
       ZBTLoginAuth: login,

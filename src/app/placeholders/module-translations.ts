@@ -18,8 +18,3 @@ export const OvPdfExportModuleTranslations = {
     return {};
   },
 };
-
-export const AppStudyCourseTranslations = {
-  simplifiedChinese: {} as TranslationTable,
-  traditionalChinese: {} as TranslationTable,
-};

@@ -1,32 +1,11 @@
-// Minimal form of the in-app browser's manager: opening "/web", the look and user-agent
-// settings, the bridge registry with its answers, and the page-permission decision. The
-// in-app browser module's own change adds the browser page behind these names.
+// The single entry to the in-app browser: opening "/web", its look and default title, the managed
+// user agent, the bridge's method handlers and trusted origins, and the answer to a page's
+// permission request.
 import { AppNavigator } from '../../platform/navigator';
-
-/** A page's bridge call. */
-export interface OvWebViewBridgeMessage {
-  methodName: string;
-  params?: unknown;
-  /** The one-off id the bridge made for this call. */
-  callBackID?: string;
-}
-
-/** The page a bridge message came from; answers go back to it. */
-export interface OvWebViewBridgeSender {
-  /** The URL the page shows now (it may have navigated since the message was sent). */
-  readonly currentUrl: string;
-  callJs(answer: { callBackID: string; status: number; data: unknown }): void;
-}
-
-/**
- * A bridge handler: the message, the origin of the page when the message arrived, and the
- * sender, whose current page can be checked again before answering.
- */
-export type OvWebViewBridgeHandler = (
-  message: OvWebViewBridgeMessage,
-  origin: string,
-  sender: OvWebViewBridgeSender | undefined,
-) => Promise<void> | void;
+import { webViewOriginOf, type WebViewController } from '../../platform/web-view';
+import { OvWebViewEvent, type OvWebViewEventCallback } from '../bridge/ov-web-view-event';
+import { OvWebViewBridgeResult } from '../bridge/ov-web-view-bridge-message';
+import { OvWebViewUserAgent } from './ov-web-view-user-agent';
 
 export enum OvWebViewPermissionResourceType {
   camera = 'camera',
@@ -37,6 +16,7 @@ export enum OvWebViewPermissionResourceType {
 }
 
 export interface OvWebViewPermissionRequest {
+  /** Origin of the page that asks. */
   origin?: string;
   resources: readonly (OvWebViewPermissionResourceType | string)[];
 }
@@ -50,16 +30,24 @@ export type OvWebViewPermissionHandler = (
   request: OvWebViewPermissionRequest,
 ) => Promise<OvWebViewPermissionResponse | null | undefined>;
 
-/** Origin (scheme, host, port) of a URL; the empty text when it has none. */
-export function originOfUrl(url: string): string {
-  try {
-    const u = new URL(url);
-    if (u.origin === 'null') return '';
-    return u.origin;
-  } catch {
-    return '';
-  }
+/** A bridge method: the page's message (its callback id is the call's one-off id) and the caller's origin. */
+export type OvWebViewBridgeHandler = OvWebViewEventCallback;
+
+/** The back button's icon: a chevron arrow of a size and colour. */
+export interface OvWebViewBackIcon {
+  readonly size: number;
+  readonly color: number;
 }
+
+/** Route arguments of "/web". */
+export interface OvWebViewArguments {
+  url: string;
+  title: string;
+  defaultTitle: string;
+}
+
+const WHITE = 0xffffffff;
+const BRAND = 0xff4f39a7;
 
 export class OvWebViewManager {
   private static _instance: OvWebViewManager | undefined;
@@ -68,46 +56,41 @@ export class OvWebViewManager {
     return (OvWebViewManager._instance ??= new OvWebViewManager());
   }
 
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvWebViewManager._instance = undefined;
-  }
-
+  appBarColor = WHITE;
+  foregroundColor = 0xff000000;
+  progressColor = 0xff2196f3;
+  /** None: the standard back arrow. */
+  backIcon: OvWebViewBackIcon | null = null;
   defaultTitle = '';
-  appBarColor = 0xff4f39a7;
-  progressColor = 0xff4f39a7;
-  titleColor = 0xffffffff;
-  backArrowColor = 0xffffffff;
-  backArrowSize = 20;
-  pluginDebugLogging = true;
-  userAgentVersion = '0.0.0';
-  userAgentLangTag = 0;
-  userAgentExtraTags: string[] = [];
   permissionHandler: OvWebViewPermissionHandler | null = null;
-  /** The page that answers go to when no sender is named (the browser page on top). */
-  activeSender: OvWebViewBridgeSender | undefined;
+  /** The embedded web view's own debug logging. */
+  pluginDebugLogging = true;
+  /** Origins (scheme, host, port) whose pages reach the bridge's methods. */
+  trustedOrigins: readonly string[] = [];
+  /** The agent a new web view starts with: empty, the platform's own; the managed one follows. */
+  readonly initialUserAgentForSettings = '';
 
-  private readonly handlers = new Map<string, OvWebViewBridgeHandler>();
-
-  private constructor() {}
+  private constructor() {
+    this.configUserAgent('0.0.0', null);
+    this.configPluginDebugLogging();
+  }
 
   /** Opens "/web" on the address; callers do not wait for it. */
-  static openWebView(url: string, title?: string): void {
-    AppNavigator.push('/web', { url, title }).catch((e: unknown) =>
-      console.log(`[OvWebViewManager] open web view failed: ${String(e)}`),
-    );
+  openWebView(url: string, title?: string): void {
+    const args: OvWebViewArguments = { url, title: title ?? '', defaultTitle: this.defaultTitle };
+    AppNavigator.push('/web', args).catch((e: unknown) => console.log(`[OvWebViewManager] open web view failed: ${String(e)}`));
   }
 
-  openWebView(url: string, title?: string): void {
-    OvWebViewManager.openWebView(url, title);
+  /** Same as `instance.openWebView`. */
+  static openWebView(url: string, title?: string): void {
+    OvWebViewManager.instance.openWebView(url, title);
   }
 
   config(defaultTitle: string): void {
-    this.appBarColor = 0xff4f39a7;
-    this.progressColor = 0xff4f39a7;
-    this.titleColor = 0xffffffff;
-    this.backArrowColor = 0xffffffff;
-    this.backArrowSize = 20;
+    this.appBarColor = BRAND;
+    this.foregroundColor = WHITE;
+    this.backIcon = { size: 20, color: WHITE };
+    this.progressColor = BRAND;
     this.defaultTitle = defaultTitle.trim();
   }
 
@@ -115,36 +98,66 @@ export class OvWebViewManager {
     this.pluginDebugLogging = false;
   }
 
-  configUserAgent(appVersion: string, langTag: number): void {
-    this.userAgentVersion = appVersion;
-    this.userAgentLangTag = langTag;
-    this.userAgentExtraTags = [];
+  // ---- managed user agent ----
+
+  configUserAgent(version: string, languageTagValue: number | null | undefined): void {
+    OvWebViewUserAgent.instance.configManagedUserAgent(version, languageTagValue);
   }
 
-  /** The platform's user agent with the app's sign tags, each added only when not yet a token of it. */
-  userAgent(platformDefault: string): string {
-    const tokens = platformDefault.split(/\s+/).filter((t) => t !== '');
-    const tags = [
-      'quorlex',
-      `qvrx/${this.userAgentVersion === '' ? '0.0.0' : this.userAgentVersion}`,
-      '{nw/100}',
-      `{lang/${this.userAgentLangTag}}`,
-      ...this.userAgentExtraTags,
-    ];
-    const out = [...tokens];
-    for (const t of tags) if (!out.includes(t)) out.push(t);
-    return out.join(' ');
+  buildManagedUserAgent(base: string): string {
+    return OvWebViewUserAgent.instance.buildUserAgentWithConfiguredTags(base);
   }
 
-  setPermissionHandler(handler: OvWebViewPermissionHandler | null): void {
-    this.permissionHandler = handler;
+  /** The managed agent for a default agent; none when the default is empty or nothing changes. */
+  resolveManagedUserAgent(base: string | null | undefined): string | null {
+    const trimmed = (base ?? '').trim();
+    if (trimmed === '') return null;
+    const built = this.buildManagedUserAgent(trimmed);
+    return built === '' || built === trimmed ? null : built;
   }
 
-  /** Asks the host's handler; without one, or when it fails or answers nothing, denies. */
+  async resolveManagedUserAgentForController(controller: WebViewController): Promise<string | null> {
+    return this.resolveManagedUserAgent(await resolveDefaultUserAgentForController(controller));
+  }
+
+  // ---- bridge ----
+
+  registerBridgeHandlers(handlers: Readonly<Record<string, OvWebViewBridgeHandler>>): void {
+    OvWebViewEvent.instance.registerHandlers(handlers);
+  }
+
+  /** Answers a call under its one-off id with {status, data}; an empty id sends nothing. */
+  async fireBridgeCallback(callBackID: string | null | undefined, options: { data?: unknown; status?: number } = {}): Promise<void> {
+    const id = (callBackID ?? '').trim();
+    if (id === '') return;
+    const status = options.status ?? 1;
+    const data = options.data ?? {};
+    const result = status === 1 ? OvWebViewBridgeResult.success(data) : OvWebViewBridgeResult.fromJson({ status, data });
+    await OvWebViewEvent.instance.fireEventId(id, result.toJson());
+  }
+
+  configTrustedOrigins(origins: readonly string[]): void {
+    const out: string[] = [];
+    for (const entry of origins) {
+      const o = webViewOriginOf(entry.trim());
+      if (o !== '' && !out.includes(o)) out.push(o);
+    }
+    this.trustedOrigins = out;
+  }
+
+  /** Exact scheme, host and port; never a prefix or a suffix. */
+  isTrustedOrigin(origin: string): boolean {
+    const o = webViewOriginOf(origin);
+    return o !== '' && this.trustedOrigins.includes(o);
+  }
+
+  // ---- page permissions ----
+
+  /** Trusted pages only, and only what the host's handler grants; anything else is denied. */
   async handlePermissionRequest(request: OvWebViewPermissionRequest): Promise<OvWebViewPermissionResponse> {
     const deny: OvWebViewPermissionResponse = { action: 'deny', resources: request.resources };
     const handler = this.permissionHandler;
-    if (!handler) return deny;
+    if (!handler || !this.isTrustedOrigin(request.origin ?? '')) return deny;
     try {
       return (await handler(request)) ?? deny;
     } catch {
@@ -152,54 +165,32 @@ export class OvWebViewManager {
     }
   }
 
-  registerBridgeHandlers(map: Record<string, OvWebViewBridgeHandler>): void {
-    for (const [name, handler] of Object.entries(map)) this.handlers.set(name, handler);
-  }
-
-  removeBridgeHandler(name: string): void {
-    const n = name.trim();
-    if (n !== '') this.handlers.delete(n);
-  }
-
-  hasBridgeHandler(name: string): boolean {
-    return this.handlers.has(name);
-  }
-
-  /**
-   * A page's call. The origin is taken now, when the message arrives; a call without a handler,
-   * or whose handler fails, is answered with status 0 and the empty object.
-   */
-  async dispatchBridgeMessage(message: OvWebViewBridgeMessage, sender: OvWebViewBridgeSender | undefined): Promise<void> {
-    const origin = originOfUrl(sender?.currentUrl ?? '');
-    const handler = this.handlers.get(message.methodName);
-    if (!handler) {
-      this.fireBridgeCallback(message.callBackID, {}, 0, sender);
-      return;
-    }
-    try {
-      await handler(message, origin, sender);
-    } catch (e) {
-      console.log(`[OvWebViewManager] bridge ${message.methodName} failed: ${String(e)}`);
-      this.fireBridgeCallback(message.callBackID, {}, 0, sender);
-    }
-  }
-
-  /** Answers the page with {"status", "data"}; an empty callback id sends nothing. */
-  fireBridgeCallback(
-    callBackID: string | null | undefined,
-    data: unknown = {},
-    status = 1,
-    target: OvWebViewBridgeSender | undefined = this.activeSender,
-  ): void {
-    const id = (callBackID ?? '').trim();
-    if (id === '' || !target) return;
-    target.callJs({ callBackID: id, status, data: data ?? {} });
+  /** Tests only. */
+  static resetInstanceForTests(): void {
+    OvWebViewManager._instance = undefined;
+    OvWebViewUserAgent.resetInstanceForTests();
   }
 }
 
-export const OvWebViewEvent = {
-  /** Removes the handler registered under the trimmed name; an empty name does nothing. */
-  removeEventId(name: string): void {
-    OvWebViewManager.instance.removeBridgeHandler(name);
-  },
-};
+/** The platform's default agent, else the page's `navigator.userAgent`, else empty. */
+async function resolveDefaultUserAgentForController(controller: WebViewController): Promise<string> {
+  let staticAgent = '';
+  try {
+    staticAgent = (await controller.getDefaultUserAgent()).trim();
+  } catch {
+    staticAgent = '';
+  }
+  if (staticAgent !== '') return staticAgent;
+  try {
+    return normalizeJavaScriptString(await controller.evaluateJavascript('navigator.userAgent'));
+  } catch {
+    return '';
+  }
+}
+
+/** A value read back from a page as text, without the quotes of a JSON string. */
+export function normalizeJavaScriptString(value: unknown): string {
+  let t = String(value ?? '').trim();
+  if (t.length > 1 && t.startsWith('"') && t.endsWith('"')) t = t.slice(1, -1).trim();
+  return t;
+}

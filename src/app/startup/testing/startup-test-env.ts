@@ -19,7 +19,7 @@ import { setImSdk } from '../../../platform/im/im-sdk';
 import { MemoryImSdk } from '../../../platform/testing/memory-im-sdk';
 import { OvAdConfigManager } from '../../../ov_app_ad_config';
 import { OvPopConfigManager } from '../../../ov_app_pop_config';
-import { OvWebViewManager } from '../../../ov_webview';
+import { OvWebViewEvent, OvWebViewManager } from '../../../ov_webview';
 import { OvPdfExportModuleUiFacade } from '../../../or_vane_pdf_export_module_core';
 import { OvDataCollectionManager } from '../../../ov_data_collection';
 import { AppDataCollectionHost } from '../../../common/data_collection';
@@ -74,6 +74,7 @@ function resetSingletons(): void {
   OvAdConfigManager.resetInstanceForTests();
   OvPopConfigManager.resetInstanceForTests();
   OvWebViewManager.resetInstanceForTests();
+  OvWebViewEvent.resetInstanceForTests();
   OvPdfExportModuleUiFacade.resetForTests();
   OvDataCollectionManager.resetInstanceForTests();
   AppDataCollectionHost.resetForTests();
