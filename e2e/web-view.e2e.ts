@@ -55,6 +55,18 @@ async function devApp(opts: { signedInAs?: string } = {}): Promise<Page> {
   return page;
 }
 
+/** Signs in on the open sign-in module with an e-mail account's password. */
+async function signInThroughModule(page: Page, email: string): Promise<void> {
+  await postStandIn('/__standin/account/users', { email, password: 'secret12', nickname: '网页用户' });
+  await page.getByTestId('login_page').waitFor({ state: 'visible' });
+  await page.getByTestId('login_type_email').click();
+  await page.getByTestId('login_account_input').fill(email);
+  await page.getByTestId('login_password_input').fill('secret12');
+  await page.getByTestId('login_agreement_check').click();
+  await page.getByTestId('login_submit').click();
+  await page.getByTestId('login_module').waitFor({ state: 'detached' });
+}
+
 async function openInBrowser(page: Page, url: string, title?: string): Promise<void> {
   await page.evaluate(([u, t]) => (window as unknown as { __webViewDev: { open(u: string, t?: string): void } }).__webViewDev.open(u!, t), [url, title]);
   await web(page).waitFor({ state: 'visible' });
@@ -152,20 +164,30 @@ describe('bridge', () => {
     expect(state.ready).toBeGreaterThanOrEqual(1);
     expect(all.answers.map((a) => a.result)).toEqual(Array(all.answers.length).fill({ status: 0, data: {} }));
     expect(JSON.stringify(all)).not.toContain('udid');
-    expect(await page.getByTestId('login_module_login').count()).toBe(0);
+    expect(await page.getByTestId('login_page').count()).toBe(0);
     await page.context().close();
   });
 
-  it('"ZBTLogin" signed out opens the sign-in module; closing it answers status 0 to that page', async () => {
+  it('"ZBTLogin" signed out opens the sign-in module; closed it answers status 0, after signing in the user info', async () => {
     const page = await devApp();
     await openInBrowser(page, `${standInUrl()}/web/test/bridge.html`);
     const frame = await pageFrame(page, '/web/test/bridge.html');
     const state = await answersOf(frame, 3);
     expect(answerOf(state, 'getUserInfo')).toEqual({ status: 1, data: {} });
     await frame.getByRole('button', { name: 'ZBTLogin', exact: true }).click();
-    await page.getByTestId('login_module_login').waitFor({ state: 'visible' });
-    await page.getByTestId('login_module_login').getByRole('button', { name: '关闭' }).click();
+    await page.getByTestId('login_page').waitFor({ state: 'visible' });
+    await page.getByTestId('login_back').click();
+    await page.getByTestId('login_module').waitFor({ state: 'detached' });
     await expect.poll(async () => answerOf(await bridgeState(frame), 'ZBTLogin')).toEqual({ status: 0, data: {} });
+
+    await frame.getByRole('button', { name: 'ZBTLoginAuth', exact: true }).click();
+    await signInThroughModule(page, 'web-login@example.cn');
+    await expect.poll(async () => answerOf(await bridgeState(frame), 'ZBTLoginAuth')?.status).toBe(1);
+    const answer = answerOf(await bridgeState(frame), 'ZBTLoginAuth')!;
+    expect(answer.data.nickname).toBe('网页用户');
+    expect(answer.data.token).not.toBe('');
+    // Each call is answered once, to the page that made it.
+    expect((await bridgeState(frame)).answers.filter((a) => a.id.startsWith('ZBTLogin')).length).toBe(2);
     await page.context().close();
   });
 });
@@ -260,7 +282,7 @@ describe('study tab', () => {
     await page.context().close();
   });
 
-  it('with content mode on, "悬赏" signed out goes to sign-in first', async () => {
+  it('with content mode on, "悬赏" signed out goes through sign-in to the bounty page', async () => {
     const page = await newAppPage(browser, { freshProfile: true });
     await agreeToConsent(page);
     await page.getByTestId('main_tab_study').click();
@@ -269,11 +291,19 @@ describe('study tab', () => {
     await study.getByRole('tab', { name: '课程' }).click();
     expect(await study.getByRole('tab', { name: '课程' }).getAttribute('aria-selected')).toBe('true');
     await study.getByRole('tab', { name: '古籍' }).click();
+    // Closed without signing in: nothing opens.
     await study.getByRole('button', { name: '悬赏' }).click();
-    await page.getByTestId('login_module_login').waitFor({ state: 'visible' });
-    await page.getByTestId('login_module_login').getByRole('button', { name: '关闭' }).click();
-    await page.getByTestId('login_module_login').waitFor({ state: 'detached' });
+    await page.getByTestId('login_page').waitFor({ state: 'visible' });
+    await page.getByTestId('login_back').click();
+    await page.getByTestId('login_module').waitFor({ state: 'detached' });
     expect(await web(page).count()).toBe(0);
+
+    await study.getByRole('button', { name: '悬赏' }).click();
+    await signInThroughModule(page, 'bounty@example.cn');
+    await web(page).waitFor({ state: 'visible' });
+    expect(await webTitle(page).textContent()).toBe('悬赏');
+    const frame = await pageFrame(page, '/web/bounty/index.html');
+    await expect.poll(() => frame.locator('#who').textContent()).toBe('你好，网页用户');
     await page.context().close();
   });
 

@@ -61,6 +61,9 @@ function text(q: Query, key: string, fallback: string): string {
 
 export function register(app: FastifyInstance, ctx: StandInContext) {
   const prefix = ctx.prefixes.webPage;
+  // Web pages are plain pages of a web site: no request signature.
+  const get = (path: string, handler: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>) =>
+    app.get(path, { config: { unsigned: true } }, handler);
   const requests: PageRequest[] = [];
   const failedOnce = new Set<string>();
   ctx.onReset(() => {
@@ -87,7 +90,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     for (const o of (process.env.STANDIN_WEBVIEW_HOSTS ?? '').split(',')) if (o.trim()) out.add(o.trim());
     return [...out];
   };
-  app.get(`${prefix}${FRAME_SCRIPT_PATH}`, async (_req, reply) =>
+  get(`${prefix}${FRAME_SCRIPT_PATH}`, async (_req, reply) =>
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-store').send(webViewFrameScript(hostOrigins())),
   );
 
@@ -96,7 +99,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   const scriptOf = (req: FastifyRequest): PageScript => pageScriptOf(req.query as Query, userAgentOf(req));
 
   const doc = (path: string, document: WebDocument, values: (q: Query) => Record<string, string>) =>
-    app.get(`${prefix}${path}`, async (req, reply) => {
+    get(`${prefix}${path}`, async (req, reply) => {
       const q = req.query as Query;
       return html(reply, documentPage(document, values(q), scriptOf(req), prefix));
     });
@@ -122,8 +125,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     ['/bazisuanming/guji', 'simplified'],
     ['/bazisuanming/gujift', 'traditional'],
   ] as const) {
-    app.get(`${prefix}${path}`, async (_req, reply) => html(reply, classics(script, `${prefix}${path}`)));
-    app.get(`${prefix}${path}/:slug`, async (req, reply) => {
+    get(`${prefix}${path}`, async (_req, reply) => html(reply, classics(script, `${prefix}${path}`)));
+    get(`${prefix}${path}/:slug`, async (req, reply) => {
       const book = CLASSICS.find((c) => c.slug === (req.params as { slug: string }).slug);
       if (!book) return html(reply, layout({ title: '404', body: '<main><h1>404</h1></main>', script, prefix }), 404);
       const body = `<main><h1>${book.name}</h1><p class="lead">${book.era}</p><p>${book.summary}</p><p><a href="${prefix}${path}">返回书目</a></p></main>`;
@@ -132,7 +135,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   }
 
   // The bounty page greets the signed-in user through the bridge and offers sign-in otherwise.
-  app.get(`${prefix}/bounty/index.html`, async (req, reply) => {
+  get(`${prefix}/bounty/index.html`, async (req, reply) => {
     const script = scriptOf(req);
     const body = `<main><h1>${localize('悬赏问答', script)}</h1>
 <p id="who" class="lead">${localize('正在读取账号…', script)}</p>
@@ -153,13 +156,13 @@ document.getElementById('login').addEventListener('click', function () { window.
   });
 
   // ---- pages for the browser tests ----
-  app.get(`${prefix}/test/bridge.html`, async (req, reply) => {
+  get(`${prefix}/test/bridge.html`, async (req, reply) => {
     const { body, script } = bridgePageBody(text(req.query as Query, 'step', '1'));
     return html(reply, layout({ title: '桥接测试', body, script: 'simplified', prefix, pageScript: script }));
   });
-  app.get(`${prefix}/test/links.html`, async (_req, reply) => html(reply, layout({ title: '链接测试', body: linksPageBody(prefix), script: 'simplified', prefix })));
-  app.get(`${prefix}/test/links-frame.html`, async (_req, reply) => html(reply, layout({ title: '子页面', body: linksFrameBody(), script: 'simplified', prefix })));
-  app.get(`${prefix}/test/flaky.html`, async (req, reply) => {
+  get(`${prefix}/test/links.html`, async (_req, reply) => html(reply, layout({ title: '链接测试', body: linksPageBody(prefix), script: 'simplified', prefix })));
+  get(`${prefix}/test/links-frame.html`, async (_req, reply) => html(reply, layout({ title: '子页面', body: linksFrameBody(), script: 'simplified', prefix })));
+  get(`${prefix}/test/flaky.html`, async (req, reply) => {
     const key = text(req.query as Query, 'key', 'default');
     if (!failedOnce.has(key)) {
       failedOnce.add(key);

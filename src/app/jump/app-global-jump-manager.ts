@@ -42,7 +42,7 @@ export interface AppGlobalJumpOperations {
 const defaultOperations: AppGlobalJumpOperations = {
   // Waits until the opened route is closed.
   routeOpener: (route, args) => AppNavigator.push(route, args),
-  internalUrlOpener: (url) => OvWebViewManager.openWebView(url),
+  internalUrlOpener: (url) => OvWebViewManager.instance.openWebView(url),
   externalUrlOpener: (url) => UrlLauncher.launch(url),
   messageShower: (text) => {
     if (text !== '') OvLoading.showMessage(text);

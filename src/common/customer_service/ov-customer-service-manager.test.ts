@@ -54,7 +54,7 @@ describe('customer-service page', () => {
   });
 
   it('opens the page in the in-app browser titled "客服"', async () => {
-    const open = vi.spyOn(OvWebViewManager, 'openWebView').mockImplementation(() => undefined);
+    const open = vi.spyOn(OvWebViewManager.instance, 'openWebView').mockImplementation(() => undefined);
     await OvCustomerServiceManager.open();
     expect(open).toHaveBeenCalledWith(expect.stringContaining('?scene=10090000&'), '客服');
   });

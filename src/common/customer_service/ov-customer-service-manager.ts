@@ -35,6 +35,6 @@ export const OvCustomerServiceManager = {
 
   /** Opens the page in the in-app browser; does not wait for it to close. */
   async open(): Promise<void> {
-    OvWebViewManager.openWebView(await OvCustomerServiceManager.buildUrl(), hostText(AppHostTranslation.customerServiceTitle));
+    OvWebViewManager.instance.openWebView(await OvCustomerServiceManager.buildUrl(), hostText(AppHostTranslation.customerServiceTitle));
   },
 };

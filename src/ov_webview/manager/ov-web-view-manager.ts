@@ -81,11 +81,6 @@ export class OvWebViewManager {
     AppNavigator.push('/web', args).catch((e: unknown) => console.log(`[OvWebViewManager] open web view failed: ${String(e)}`));
   }
 
-  /** Same as `instance.openWebView`. */
-  static openWebView(url: string, title?: string): void {
-    OvWebViewManager.instance.openWebView(url, title);
-  }
-
   config(defaultTitle: string): void {
     this.appBarColor = BRAND;
     this.foregroundColor = WHITE;

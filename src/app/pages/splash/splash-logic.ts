@@ -103,10 +103,10 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
 
   async openPrivacyPolicyWeb(): Promise<void> {
     const url = await AppBaseInfo.privacyUrl;
-    OvWebViewManager.openWebView(url, AppMainTranslation.privacyPolicy.localValue);
+    OvWebViewManager.instance.openWebView(url, AppMainTranslation.privacyPolicy.localValue);
   }
 
   openUserAgreementWeb(): void {
-    OvWebViewManager.openWebView(AppBaseInfo.userAgreementUrl, AppMainTranslation.userAgreement.localValue);
+    OvWebViewManager.instance.openWebView(AppBaseInfo.userAgreementUrl, AppMainTranslation.userAgreement.localValue);
   }
 }
