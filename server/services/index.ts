@@ -14,6 +14,7 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./record'),
   () => import('./region'),
   () => import('./bazi'),
+  () => import('./ba-zi-intro-page'),
   () => import('./request-log'),
   () => import('./im'),
   () => import('./ai-consult'),

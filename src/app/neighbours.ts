@@ -37,9 +37,9 @@ export {
   OvAiAnalysisModuleTranslation,
   AppInvitationTranslation,
   AppFeedbackTranslation,
-  OvBaZiModuleTranslation,
   OvPdfExportModuleTranslations,
 } from './placeholders/module-translations';
 export { AppStudyCourseTranslations } from '../app_study_course/l10n/app-study-course-translation';
 export { AppRecordTranslation } from '../app_record/l10n/app-record-translation';
+export { OvBaZiModuleTranslation } from '../ov_ba_zi_module_ui';
 export { AppRaRozTranslation } from '../app_zi_wei_module/l10n/app-ra-roz-translation';

@@ -53,3 +53,4 @@ export {
   YunShi,
   MostTime,
 } from './model/analysis/ba-zi-module-analysis-new-yun-shi-week-data-model';
+export * from './ba_zi_pai_pan_setting_helper';

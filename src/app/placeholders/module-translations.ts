@@ -8,7 +8,6 @@ export const AppInvitationTranslation = defineTranslationEnum('AppInvitationTran
   phoneRequiredTips: ['需绑定手机号后，才能使用邀请功能', '需綁定手機號後，才能使用邀請功能'],
 });
 export const AppFeedbackTranslation = defineTranslationEnum('AppFeedbackTranslation', {});
-export const OvBaZiModuleTranslation = defineTranslationEnum('OvBaZiModuleTranslation', {});
 
 export const OvPdfExportModuleTranslations = {
   getSimplifiedChineseMap(): TranslationTable {

@@ -29,6 +29,7 @@ import {
   OvBaZiLiuNianPanModel,
   OvBaZiMingPanModel,
 } from '..';
+import { configureBaZiClientForTests } from '../testing/configure-ba-zi-client';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -51,24 +52,7 @@ const COMMON = [
 
 const EXAMPLE = { birthday: '19801211070000', gender: 'male', name: '张三' };
 
-function configure(token: string | null = 'token-1') {
-  BaZiModuleBaseInfo.instance.baseConfig({
-    accessToken: token,
-    appId: '7301',
-    appName: '测试',
-    appVersion: '1.2.1',
-    packageName: 'com.quorlex.raroz',
-    channel: '73010001',
-    deviceId: 'AB-CD-12',
-    lang: 'zh_cn',
-    marketId: '7',
-    secret: BuildSettings.hmacSecretStandard,
-    userName: BuildSettings.androidApplicationId,
-    platform: 'Android',
-    userId: 'u1',
-    v3Id: '7301',
-  });
-}
+const configure = (token: string | null = 'token-1') => configureBaZiClientForTests(token);
 
 async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {
   const res = await hookFetch(`${standIn.url}${path}`, {

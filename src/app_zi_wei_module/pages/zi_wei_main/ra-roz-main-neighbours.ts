@@ -3,7 +3,7 @@
 // at the real export.
 export { RaRozJieDuLogic, RaRozJieDuState, RaRozJieDuPage, RaRozJieDuTab } from './placeholders/ra-roz-jie-du';
 export { RaRozPiDuanBinding, RaRozPiDuanPage } from './placeholders/ra-roz-pi-duan';
-export { AppBaZiPanPage } from './placeholders/app-ba-zi-pan';
+export { AppBaZiPanPage } from '../../../app_ba_zi_module/pages/ba_zi_pan';
 export { RaRozArchiveGate, isUnsavedInstantArchive } from '../../widgets/instant_archive_gate';
 export { RaRozPdfExportSelectDialog, OrVanePdfExportModuleJumpRouters } from './placeholders/pdf-export-jump';
 export { showRaRozXingYaoInstructions } from '../../widgets/star_explanation';

@@ -47,7 +47,7 @@ describe('chart page view', () => {
   it('shows the chart tab bar only on the chart tab; the other tabs show their own pages', async () => {
     const logic = mount(archive(), 0, 4);
     expect(screen.getByTestId('raroz_pan_tab_bar')).toBeTruthy();
-    expect(screen.getByTestId('bazi_pan_page').textContent).toContain('八字');
+    expect(screen.getByTestId('bazi_pan_page')).toBeTruthy();
     act(() => logic.selectMainTab(1));
     expect(screen.queryByTestId('raroz_pan_tab_bar')).toBeNull();
     expect(screen.getByTestId('raroz_jiedu_page').textContent).toContain('解读');

@@ -229,7 +229,14 @@ function previewScreenshot(logic: RaRozMainLogic, t: OvRaRozPanType, view: RaRoz
 const PanTabContent = observer(function PanTabContent({ logic, view }: { logic: RaRozMainLogic; view: RaRozPageView }): ReactNode {
   const state = logic.state;
   const i = state.panTabIndex;
-  if (i === 4) return <AppBaZiPanPage key={`bazi_${state.contact.id}`} contact={state.contact} />;
+  if (i === 4) {
+    // The Ba Zi page scrolls and places its own button, so it ends above the chart tab bar.
+    return (
+      <div className="ra-roz-main__pan ra-roz-main__pan--above-bar">
+        <AppBaZiPanPage key={`bazi_${state.contact.id}`} contact={state.contact} />
+      </div>
+    );
+  }
   const t = RaRozMainLogic._typeForTab(i);
   if (t === undefined) return <div className="ra-roz-main__blank" />;
   if (!state.panModels.has(t)) {

@@ -1,0 +1,159 @@
+// The chart page's 八字 tab in the built app against the stand-in: the example
+// archive's tables, the banners, the screenshot, a stored setting, a failing
+// request with its retry, and a saved archive with a birthplace.
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hookFetch } from '../server/testing/stand-in-hooks';
+import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+
+let browser: Browser;
+
+async function hook(path: string, body?: unknown): Promise<any> {
+  const res = await hookFetch(`${standInUrl()}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+  return res.json();
+}
+
+const baZiRequests = async (): Promise<Array<{ path: string; query: string }>> => (await hook('/__standin/bazi/requests')).requests;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await hook('/__standin/reset', {});
+});
+
+async function startApp(): Promise<Page> {
+  const page = await newAppPage(browser, { freshProfile: true });
+  await page.getByTestId('splash_privacy_check').click();
+  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  return page;
+}
+
+const baZiPage = (page: Page) => page.getByTestId('bazi_pan_page');
+const rowTitles = (page: Page) => baZiPage(page).locator('[data-role="ming-pan-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-title')));
+const rowCells = (page: Page, title: string) =>
+  baZiPage(page).locator(`[data-role="ming-pan-row"][data-title="${title}"] [data-role="pillar-cell"]`).allTextContents();
+
+/** The example archive's chart page on its 八字 tab, with the tables drawn. */
+async function openExampleBaZi(page: Page): Promise<void> {
+  await page.getByTestId('main_tab_archive').click();
+  await page.locator('[data-testid="archive_card"][data-archive-name="示例档案"]').click();
+  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await page.getByTestId('raroz_pan_tab_4').click();
+}
+
+async function waitForTables(page: Page): Promise<void> {
+  await baZiPage(page).getByTestId('ba-zi-da-yun').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByText('正在排盘').waitFor({ state: 'detached' });
+}
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+describe('the 八字 tab', () => {
+  it('draws the example archive: header, natal table, yearly grid and major periods; the screenshot is the natal section and the share image', async () => {
+    const page = await startApp();
+    await openExampleBaZi(page);
+    await waitForTables(page);
+
+    const user = baZiPage(page).getByTestId('ba-zi-pan-user');
+    expect(await user.textContent()).toContain('示例档案');
+    expect(await user.textContent()).toContain('阴历：');
+    expect(await user.textContent()).toContain('阳历：1980年12月11日07时00分');
+    expect(await rowTitles(page)).toEqual(['日期', '主星', '天干', '地支', '藏干', '副星', '星运', '自坐', '空亡', '纳音', '神煞']);
+    expect(await rowCells(page, '日期')).toEqual(['年柱', '月柱', '日柱', '时柱']);
+    const stems = await rowCells(page, '天干');
+    const branches = await rowCells(page, '地支');
+    expect(stems.map((s, i) => s + branches[i])).toEqual(['庚申', '戊子', '戊午', '丙辰']);
+    expect(await baZiPage(page).locator('[data-role="liu-nian-cell"]').count()).toBe(90);
+    expect(await baZiPage(page).locator('[data-role="liu-nian-cell"]').first().textContent()).toBe('1岁1980庚申病');
+    expect(await baZiPage(page).getByTestId('ba-zi-da-yun').textContent()).toContain('排小运（80年）');
+    const requests = await baZiRequests();
+    expect(requests).toHaveLength(3);
+    expect(requests.every((r) => !new URLSearchParams(r.query).has('record_id'))).toBe(true);
+
+    // Content mode is on from the first start here: both banners.
+    expect(await baZiPage(page).getByTestId('ba-zi-pan-banner').count()).toBe(2);
+
+    const section = (await baZiPage(page).getByTestId('ba-zi-pan-section').boundingBox())!;
+    const [download] = await Promise.all([
+      page.waitForEvent('download', { timeout: 20_000 }),
+      baZiPage(page).getByTestId('ba-zi-pan-screenshot').click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^ov_ba_zi_pan_\d+\.png$/);
+    const size = pngSize(readFileSync((await download.path())!));
+    const dpr = await page.evaluate(() => window.devicePixelRatio);
+    expect(size.width).toBe(Math.round(375 * dpr));
+    expect(Math.abs(size.height - (section.height + (375 * 396) / 1125) * dpr)).toBeLessThanOrEqual(2 * dpr);
+
+    // The banner opens the introduction in the in-app browser.
+    await baZiPage(page).getByTestId('ba-zi-pan-banner').first().click();
+    const web = page.getByTestId('ov_web_view');
+    await web.waitFor({ state: 'visible' });
+    expect(await web.textContent()).toContain('八字');
+    expect(await web.locator('iframe').getAttribute('src')).toMatch(/\/web\/appone\/tarq\/intro$/);
+    await expect.poll(() => page.frameLocator('[data-testid="ov_web_view"] iframe').getByTestId('ba-zi-intro').textContent()).toContain('八字排盘');
+    await page.context().close();
+  });
+
+  it('follows a stored setting that reverses the columns; a failing yearly request shows its tips and "重试" recovers', async () => {
+    const page = await startApp();
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.ov_paiPanSettingCache_key', JSON.stringify(JSON.stringify({ isShowHourDayMonthYear: true }))),
+    );
+    await hook('/__standin/bazi/reply', {
+      path: '/bazi/algorithm/bazi/zhuanye/liunianpan',
+      status: 500,
+      envelope: { code: 500, msg: 'Internal Server Error', tips: '流年服务繁忙' },
+    });
+    await openExampleBaZi(page);
+    const error = baZiPage(page).getByTestId('ba-zi-pan-error');
+    await error.waitFor({ state: 'visible', timeout: 20_000 });
+    expect(await error.textContent()).toContain('流年服务繁忙');
+    await error.getByRole('button', { name: '重试' }).click();
+    await waitForTables(page);
+    expect(await rowCells(page, '日期')).toEqual(['时柱', '日柱', '月柱', '年柱']);
+    const stems = await rowCells(page, '天干');
+    const branches = await rowCells(page, '地支');
+    expect(stems.map((s, i) => s + branches[i])).toEqual(['丙辰', '戊午', '戊子', '庚申']);
+    await page.context().close();
+  });
+
+  it('a saved archive with a birthplace asks for the base data and shows "真太阳时："', async () => {
+    const page = await startApp();
+    await page.getByTestId('raroz_form_name').fill('赵六');
+    await page.getByTestId('raroz_form_birthday').click();
+    await page.getByTestId('app_date_picker_confirm_button').click();
+    await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+    await page.getByTestId('raroz_form_sun_time').click();
+    await page.getByTestId('raroz_form_birth_place').click();
+    await page.getByTestId('app_address_picker').waitFor({ state: 'visible' });
+    await page.getByTestId('app_address_picker_confirm').click();
+    await page.getByTestId('app_address_picker').waitFor({ state: 'detached' });
+    await page.getByTestId('raroz_form_confirm').click();
+    await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+    await page.getByTestId('raroz_pan_tab_4').click();
+    await waitForTables(page);
+    const user = baZiPage(page).getByTestId('ba-zi-pan-user');
+    expect(await user.textContent()).toContain('赵六');
+    expect(await user.textContent()).toContain('真太阳时：');
+    const requests = await baZiRequests();
+    const base = requests.find((r) => r.path.endsWith('/algorithm/bazi/zhuanye/base'));
+    expect(base).toBeDefined();
+    expect(Number(new URLSearchParams(base!.query).get('appRegionId'))).toBeGreaterThan(0);
+    expect(new URLSearchParams(base!.query).get('record_id')).toMatch(/^\d+$/);
+    await page.context().close();
+  });
+});
