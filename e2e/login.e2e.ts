@@ -4,20 +4,12 @@
 // completion page that the system back cannot leave.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { hookFetch } from '../server/testing/stand-in-hooks';
+import { launchBrowser, newAppPage } from './support/browser';
+import { standInHook } from './support/hooks';
 
 let browser: Browser;
 
-async function hook(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<any> {
-  const res = await hookFetch(`${standInUrl()}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
+const hook = standInHook;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -196,6 +188,11 @@ describe('sign-in module', () => {
     expect(await page.getByTestId('login_complete_info_page').isVisible()).toBe(true);
     expect(await page.getByTestId('login_module').getAttribute('data-user-info-on-top')).toBe('true');
 
+    // With a nickname, "保存" closes the module and the settings page opens.
+    await page.getByTestId('login_user_info_row_name').click();
+    await top(page, 'login_nickname_input').fill('小港');
+    await top(page, 'login_nickname_save').click();
+    await page.getByTestId('login_nickname_dialog').waitFor({ state: 'detached' });
     await page.getByTestId('login_complete_info_save').click();
     await page.getByTestId('raroz_algorithm_settings_page').waitFor({ state: 'visible' });
     await page.close();

@@ -19,4 +19,5 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./im'),
   () => import('./ai-consult'),
   () => import('./web-pages'),
+  () => import('./invitation'),
 ];

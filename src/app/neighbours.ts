@@ -33,9 +33,9 @@ export { AppWebViewHost } from './hosts/app-web-view-host';
 export { AppDataCollection } from '../common/data_collection';
 // Text tables of the modules above.
 export { AppLoginTranslation } from '../app_login';
+export { AppInvitationTranslation } from '../app_invitation';
 export {
   OvAiAnalysisModuleTranslation,
-  AppInvitationTranslation,
   AppFeedbackTranslation,
   OvPdfExportModuleTranslations,
 } from './placeholders/module-translations';

@@ -1,4 +1,5 @@
 // Runtime permissions the app asks the user for (camera, microphone).
+import { MethodChannel } from './method-channel';
 
 export type RuntimePermission = 'camera' | 'microphone';
 export type RuntimePermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
@@ -18,13 +19,51 @@ const mediaDeviceRequester: RuntimePermissionRequester = async (permission) => {
   }
 };
 
+export type RuntimePermissionStatusReader = (permission: RuntimePermission) => Promise<RuntimePermissionStatus>;
+
+/** A permission the browser has not been asked for yet counts as denied, as on Android. */
+const browserStatusReader: RuntimePermissionStatusReader = async (permission) => {
+  const perms = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+  if (!perms?.query) return 'denied';
+  try {
+    const r = await perms.query({ name: permission as PermissionName });
+    return r.state === 'granted' ? 'granted' : 'denied';
+  } catch {
+    return 'denied';
+  }
+};
+
+/** The app's page in the system settings, through the app's own Android plug-in. */
+const settingsOpener = async (): Promise<void> => {
+  try {
+    await new MethodChannel('ov_app_settings').invokeMethod('openAppSettings');
+  } catch (e) {
+    console.log(`[RuntimePermissions] opening the app settings failed: ${String(e)}`);
+  }
+};
+
 let current: RuntimePermissionRequester = mediaDeviceRequester;
+let currentStatus: RuntimePermissionStatusReader = browserStatusReader;
+let currentSettings: () => Promise<void> = settingsOpener;
 
 export const RuntimePermissions = {
   request(permission: RuntimePermission): Promise<RuntimePermissionStatus> {
     return current(permission);
   },
+  /** The status without asking the user. */
+  status(permission: RuntimePermission): Promise<RuntimePermissionStatus> {
+    return currentStatus(permission);
+  },
+  openAppSettings(): Promise<void> {
+    return currentSettings();
+  },
 };
+
+/** Swaps the status reader and the settings opener (tests, or a native bridge); null returns to the default. */
+export function setRuntimePermissionStatusReader(r: RuntimePermissionStatusReader | null, openSettings: (() => Promise<void>) | null = null): void {
+  currentStatus = r ?? browserStatusReader;
+  currentSettings = openSettings ?? settingsOpener;
+}
 
 /** Swaps the requester (tests, or a native bridge); null returns to the default. */
 export function setRuntimePermissionRequester(r: RuntimePermissionRequester | null): void {

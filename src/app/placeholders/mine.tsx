@@ -3,7 +3,9 @@
 import type { ReactNode } from 'react';
 import { makeObservable, observable, action } from 'mobx';
 import { Get, LifecycleController, type Bindings } from '../../platform/registry';
-import type { RouteDefinition } from '../../platform/navigator';
+import { observer } from 'mobx-react-lite';
+import { AppNavigator, type RouteDefinition } from '../../platform/navigator';
+import { OvUserModuleManager } from '../../ov_user_module_core';
 import { AppMainTranslation } from '../l10n/app-main-translation';
 import { PlaceholderPage, placeholderRoutePage } from './placeholder-page';
 
@@ -26,10 +28,23 @@ export class MineLogic extends LifecycleController {
   }
 }
 
-export function MinePage(): ReactNode {
+export const MinePage = observer(function MinePage(): ReactNode {
   if (!Get.isRegistered(MineLogic)) Get.put(new MineLogic(), { permanent: true });
-  return <PlaceholderPage title={AppMainTranslation.tabMine.localValue} showBack={false} testId="tab_page_mine" />;
-}
+  // Until the mine tab is built, its profile header is this one entry: the profile, or sign-in.
+  const isLogin = OvUserModuleManager.instance.isLogin;
+  return (
+    <PlaceholderPage title={AppMainTranslation.tabMine.localValue} showBack={false} testId="tab_page_mine">
+      <button
+        type="button"
+        className="ov-placeholder-page__close"
+        data-testid="mine_profile_entry"
+        onClick={() => void AppNavigator.push(isLogin ? '/appLoginModule/userInfo' : '/appLoginModule')}
+      >
+        {isLogin ? '我的资料' : '登录'}
+      </button>
+    </PlaceholderPage>
+  );
+});
 
 export const MineSettingCenterPage = placeholderRoutePage(AppMainTranslation.mineSettingCenter.simplifiedChinese);
 export class MineSettingCenterBinding implements Bindings {

@@ -4,9 +4,6 @@
 import { defineTranslationEnum, type TranslationTable } from '../../ov_base_ui/l10n/ov-base-translation-enum';
 
 export const OvAiAnalysisModuleTranslation = defineTranslationEnum('OvAiAnalysisModuleTranslation', {});
-export const AppInvitationTranslation = defineTranslationEnum('AppInvitationTranslation', {
-  phoneRequiredTips: ['需绑定手机号后，才能使用邀请功能', '需綁定手機號後，才能使用邀請功能'],
-});
 export const AppFeedbackTranslation = defineTranslationEnum('AppFeedbackTranslation', {});
 
 export const OvPdfExportModuleTranslations = {

@@ -11,7 +11,6 @@ import {
   type RoutePageProps,
 } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/navigator-view';
-import { AppLoginModuleContext } from './app-login-module-context';
 import { AppLoginModuleNavigatorId, AppLoginModuleRouteNames } from './app-login-route-names';
 import { AppLoginRouters } from './app-login-routers';
 
@@ -99,10 +98,8 @@ export function AppLoginModuleView({ route }: RoutePageProps): ReactNode {
   }, [module, route]);
 
   return (
-    <AppLoginModuleContext.Provider value={route}>
-      <div className="app-login-module" data-testid="login_module" data-user-info-on-top={isUserInfoOnTop ? 'true' : 'false'} style={{ height: '100%' }}>
-        <NavigatorView navigator={module.navigator} />
-      </div>
-    </AppLoginModuleContext.Provider>
+    <div className="app-login-module" data-testid="login_module" data-user-info-on-top={isUserInfoOnTop ? 'true' : 'false'} style={{ height: '100%' }}>
+      <NavigatorView navigator={module.navigator} />
+    </div>
   );
 }

@@ -12,11 +12,11 @@ import {
   AppChangePasswordPage,
   AppLoginAccountCancellationBinding,
   AppLoginAccountCancellationPage,
-  AppLoginUserInfoBinding,
-  AppLoginUserInfoPage,
-  AppRegisterBinding,
-  AppRegisterPage,
 } from '../pages/placeholders/app-login-pending-pages';
+import { AppLoginUserInfoBinding } from '../pages/app_login_user_info/app-login-user-info-binding';
+import { AppLoginUserInfoPage } from '../pages/app_login_user_info/app-login-user-info-page';
+import { AppRegisterBinding } from '../pages/app_register/app-register-binding';
+import { AppRegisterPage } from '../pages/app_register/app-register-page';
 import { AppLoginModuleView } from './app-login-module-view';
 import { AppLoginModuleRouteNames as R } from './app-login-route-names';
 

@@ -2,7 +2,6 @@
 // its captcha, the mode switch, the area code, and the links to registration, password recovery
 // and the two agreements.
 import { action, makeObservable } from 'mobx';
-import { AppBaseInfo } from '../../../common/app-info/app-base-info';
 import { AppDataCollection } from '../../../common/data_collection';
 import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import {
@@ -11,11 +10,11 @@ import {
   OvUserModuleUserInfoModel,
   OvUserModuleUserNetworking,
 } from '../../../ov_user_module_core';
-import { OvWebViewManager } from '../../../ov_webview';
 import { AppNavigator, navigatorById, type AppRoute } from '../../../platform/navigator';
 import { LifecycleController } from '../../../platform/registry';
 import { AppLoginTranslation } from '../../l10n/app-login-translation';
 import { AppLoginModuleNavigatorId, AppLoginModuleRouteNames } from '../../routers/app-login-route-names';
+import { openAppLoginPrivacyPolicy, openAppLoginUserAgreement } from '../../tools/app-login-agreements';
 import { appLoginFailureText } from '../../tools/app-login-failure-text';
 import { cancelAppLoginCountdown } from '../../tools/app-login-countdown';
 import { AppLoginSmsCodeFlow } from '../../tools/app-login-sms-code-flow';
@@ -162,13 +161,12 @@ export class AppLoginLogic extends OvLoadingMixin(LifecycleController) {
     void AppNavigator.push(AppLoginModuleRouteNames.changePassword, { isForget: true });
   }
 
-  async openPrivacyPolicyWeb(): Promise<void> {
-    const url = await AppBaseInfo.privacyUrl;
-    OvWebViewManager.instance.openWebView(url, AppLoginTranslation.privacyPolicy.localValue);
+  openPrivacyPolicyWeb(): Promise<void> {
+    return openAppLoginPrivacyPolicy();
   }
 
   openUserAgreementWeb(): void {
-    OvWebViewManager.instance.openWebView(AppBaseInfo.userAgreementUrl, AppLoginTranslation.userAgreement.localValue);
+    openAppLoginUserAgreement();
   }
 
   /** The code button; the page calls it only while no countdown runs. */

@@ -1,0 +1,209 @@
+// Registration by e-mail, the profile completion after a first SMS sign-in, the profile page
+// ("我的资料") with its birthday, gender and avatar, the inviter's code and sign-out, in the built
+// app against the stand-in's account and invitation services.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, newAppPage } from './support/browser';
+import { standInHook } from './support/hooks';
+
+let browser: Browser;
+
+const hook = standInHook;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await hook('/__standin/reset', {});
+});
+beforeEach(async () => {
+  await hook('/__standin/reset', {});
+  await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
+});
+
+const top = (page: Page, testId: string) => page.locator(`.ov-route:not([inert]) [data-testid="${testId}"]`);
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const row = (page: Page, name: string) => page.getByTestId(`login_user_info_row_${name}`);
+const rowValue = (page: Page, name: string) => row(page, name).getByTestId('login_user_info_value').textContent();
+
+async function startApp(): Promise<Page> {
+  const page = await newAppPage(browser, { freshProfile: true });
+  await page.getByTestId('splash_privacy_check').click();
+  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await page.getByTestId('main_tab_mine').click();
+  await page.getByTestId('tab_page_mine').waitFor({ state: 'visible' });
+  return page;
+}
+
+async function lastCode(target: string): Promise<string> {
+  const { codes } = await hook(`/__standin/account/codes?target=${encodeURIComponent(target)}`);
+  expect(codes.length).toBeGreaterThan(0);
+  return codes.at(-1).code;
+}
+
+/** Signs in by SMS from the mine tab's entry; a new phone makes a user without a nickname. */
+async function smsSignIn(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('mine_profile_entry').click();
+  await page.getByTestId('login_page').waitFor({ state: 'visible' });
+  await page.getByTestId('login_phone_input').fill(phone);
+  await page.getByTestId('login_code_button').click();
+  await expect.poll(async () => (await hook(`/__standin/account/codes?target=${phone}`)).codes.length).toBe(1);
+  await page.getByTestId('login_code_input').fill(await lastCode(phone));
+  await page.getByTestId('login_agreement_check').click();
+  await page.getByTestId('login_submit').click();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('mine_profile_entry').filter({ hasText: '我的资料' }).click();
+  await page.getByTestId('login_user_info_page').waitFor({ state: 'visible' });
+}
+
+describe('registration', () => {
+  it('registers by e-mail with the code from the inbox, then signs in with the new account', async () => {
+    const page = await startApp();
+    await page.getByTestId('mine_profile_entry').click();
+    await page.getByTestId('login_go_register').click();
+    await page.getByTestId('register_page').waitFor({ state: 'visible' });
+    const email = 'new@example.cn';
+    await page.getByTestId('register_email_input').fill(email);
+    await page.getByTestId('register_code_button').click();
+    await expect.poll(() => page.getByTestId('register_code_button').textContent()).toMatch(/^重新获取\(\d+\)$/);
+    await page.getByTestId('register_code_input').fill(await lastCode(email));
+    // A blank and Chinese characters are dropped from the password as they are typed.
+    await page.getByTestId('register_password_input').pressSequentially('sec ret密12');
+    expect(await page.getByTestId('register_password_input').inputValue()).toBe('secret12');
+    await page.getByTestId('register_submit').click();
+    await toast(page, '请同意相关协议').waitFor();
+    await page.getByTestId('register_page').getByTestId('login_agreement_check').click();
+    await page.getByTestId('register_submit').click();
+    await toast(page, '注册成功').waitFor();
+    await page.getByTestId('register_page').waitFor({ state: 'detached' });
+
+    await page.getByTestId('login_type_email').click();
+    await page.getByTestId('login_account_input').fill(email);
+    await page.getByTestId('login_password_input').fill('secret12');
+    await page.getByTestId('login_agreement_check').click();
+    await page.getByTestId('login_submit').click();
+    // A new account has no nickname: the completion page.
+    await page.getByTestId('login_complete_info_page').waitFor({ state: 'visible' });
+    await page.close();
+  });
+});
+
+describe('profile', () => {
+  it('completes the profile of a new SMS user: the name is checked, Latin letters are dropped, then the module closes', async () => {
+    const page = await startApp();
+    await smsSignIn(page, '13800000031');
+    await page.getByTestId('login_complete_info_page').waitFor({ state: 'visible' });
+    await page.getByTestId('login_complete_info_save').click();
+    await toast(page, '请输入姓名').waitFor();
+
+    await row(page, 'name').click();
+    const input = top(page, 'login_nickname_input');
+    await input.pressSequentially('abc');
+    expect(await input.inputValue()).toBe('');
+    await input.fill('小周');
+    await input.pressSequentially('xyz');
+    expect(await input.inputValue()).toBe('小周');
+    await top(page, 'login_nickname_save').click();
+    await page.getByTestId('login_nickname_dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => rowValue(page, 'name')).toBe('小周');
+
+    await row(page, 'gender').click();
+    await top(page, 'login_user_info_sheet').getByRole('button', { name: '男', exact: true }).click();
+    await expect.poll(() => rowValue(page, 'gender')).toBe('男');
+    await page.getByTestId('login_complete_info_save').click();
+    await page.getByTestId('login_module').waitFor({ state: 'detached' });
+    await page.getByTestId('mine_profile_entry').filter({ hasText: '我的资料' }).waitFor();
+    await page.close();
+  });
+
+  it('on "我的资料" the birthday, gender and avatar are saved and shown after a reload; the inviter\'s code is taken once; "退出登录" signs out', async () => {
+    // The inviter: a user with an own code.
+    const inviter = await startApp();
+    await smsSignIn(inviter, '13800000041');
+    await inviter.getByTestId('login_complete_info_save').waitFor();
+    await row(inviter, 'name').click();
+    await top(inviter, 'login_nickname_input').fill('甲');
+    await top(inviter, 'login_nickname_save').click();
+    await expect.poll(() => rowValue(inviter, 'name')).toBe('甲');
+    await inviter.getByTestId('login_complete_info_save').click();
+    await inviter.getByTestId('login_module').waitFor({ state: 'detached' });
+    await inviter.close();
+
+    const page = await startApp();
+    await smsSignIn(page, '13800000042');
+    await row(page, 'name').click();
+    await top(page, 'login_nickname_input').fill('乙');
+    await top(page, 'login_nickname_save').click();
+    await expect.poll(() => rowValue(page, 'name')).toBe('乙');
+    await page.getByTestId('login_complete_info_save').click();
+    await page.getByTestId('login_module').waitFor({ state: 'detached' });
+    await openProfile(page);
+
+    // Birthday through the picker (its default), gender through the sheet.
+    await row(page, 'birthday').click();
+    await page.getByTestId('app_date_picker_confirm_button').click();
+    await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+    await expect.poll(() => rowValue(page, 'birthday')).toMatch(/^\d{4}年\d{2}月\d{2}日 \d{2}时$/);
+    const birthday = await rowValue(page, 'birthday');
+    await row(page, 'gender').click();
+    await top(page, 'login_user_info_sheet').getByRole('button', { name: '女', exact: true }).click();
+    await expect.poll(() => rowValue(page, 'gender')).toBe('女');
+
+    // The avatar, picked as a file from the gallery.
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    const before = await page.getByTestId('login_user_info_avatar').getAttribute('src');
+    await row(page, 'avatar').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      top(page, 'login_user_info_sheet').getByRole('button', { name: '图库上传', exact: true }).click(),
+    ]);
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+    await expect.poll(() => page.getByTestId('login_user_info_avatar').getAttribute('src')).not.toBe(before);
+    const avatar = await page.getByTestId('login_user_info_avatar').getAttribute('src');
+    expect(avatar).toMatch(/\/auth\/avatar\//);
+
+    // The inviter's code: the own one is refused by the server, another's is taken once.
+    const codes = async () => (await hook('/__standin/invitation/codes')).codes as Array<{ userId: string; code: string }>;
+    await row(page, 'invitationCode').click();
+    await top(page, 'invitation_code_submit').click();
+    await toast(page, '请输入邀请码').waitFor();
+    expect(await page.getByTestId('invitation_code_dialog').count()).toBe(1);
+    await top(page, 'invitation_code_close').click();
+    await page.getByTestId('invitation_code_dialog').waitFor({ state: 'detached' });
+    // Both users' own codes, made through the stand-in's generation call.
+    const own = await hook('/__standin/invitation/make-code', { phone: '13800000042' });
+    const theirs = await hook('/__standin/invitation/make-code', { phone: '13800000041' });
+    await row(page, 'invitationCode').click();
+    await top(page, 'invitation_code_input').fill(own.code);
+    await top(page, 'invitation_code_submit').click();
+    await toast(page, '不能填写自己的邀请码').waitFor();
+    await row(page, 'invitationCode').click();
+    await top(page, 'invitation_code_input').fill(theirs.code);
+    await top(page, 'invitation_code_submit').click();
+    await toast(page, '邀请成功').waitFor();
+    await expect.poll(() => rowValue(page, 'invitationCode')).toBe(theirs.code);
+    expect(await row(page, 'invitationCode').getByTestId('login_user_info_arrow').count()).toBe(0);
+    expect((await codes()).length).toBe(2);
+
+    // After a reload the saved values come back from the server.
+    await page.reload();
+    await page.getByTestId('main_tab_mine').click();
+    await openProfile(page);
+    await expect.poll(() => rowValue(page, 'invitationCode')).toBe(theirs.code);
+    expect(await rowValue(page, 'birthday')).toBe(birthday);
+    expect(await rowValue(page, 'gender')).toBe('女');
+    expect(await page.getByTestId('login_user_info_avatar').getAttribute('src')).toBe(avatar);
+
+    await page.getByTestId('login_user_info_logout').click();
+    await page.getByTestId('login_user_info_page').waitFor({ state: 'detached' });
+    await page.getByTestId('mine_profile_entry').filter({ hasText: '登录' }).waitFor();
+    await page.close();
+  });
+});

@@ -1,0 +1,199 @@
+// The pieces the sign-in, registration and account pages share: the grey input box with its
+// icon, the one-line text box on a controller of the page state, the code button with its
+// countdown, and the agreement row.
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import type { AppTextEditingController } from '../../app_record/pages/contact_add/app-text-editing-controller';
+import { assetUrl } from '../../ov_base_ui/assets/asset-url';
+import { OvScreenAdapter, w } from '../../ov_base_ui/screen/ov-screen-adapter';
+import { AppBaseTheme } from '../../ov_base_ui/theme/app-base-theme';
+import { AppLoginTranslation as T } from '../l10n/app-login-translation';
+import { appLoginCodeButtonLabel } from '../tools/app-login-countdown';
+import { appLoginImage, type AppLoginImageName } from './app-login-images';
+import './app-login-form-widgets.css';
+import '../pages/app_login/app-login-page.css';
+
+/** Closes the keyboard. */
+export function blurActive(): void {
+  const el = document.activeElement as HTMLElement | null;
+  el?.blur?.();
+}
+
+export function AppLoginIcon(props: { name: AppLoginImageName; size: number; className?: string }): ReactNode {
+  return <img className={props.className} src={assetUrl(appLoginImage(props.name))} alt="" style={{ width: w(props.size), height: w(props.size) }} />;
+}
+
+/**
+ * A one-line box on a controller of the page state. Text the input method is still composing is
+ * shown as it is; `filter` applies to committed text only.
+ */
+export const AppLoginTextInput = observer(function AppLoginTextInput(props: {
+  controller: AppTextEditingController;
+  placeholder: string;
+  inputMode?: 'tel' | 'numeric' | 'text' | 'email';
+  type?: 'text' | 'password';
+  maxLength?: number;
+  filter?: (text: string) => string;
+  testId: string;
+}): ReactNode {
+  const [composing, setComposing] = useState<string | null>(null);
+  const c = props.controller;
+  const commit = (raw: string) => c.setValue(props.filter ? props.filter(raw) : raw);
+  return (
+    <input
+      className="app-login-input__field"
+      style={{ fontSize: w(15) }}
+      type={props.type ?? 'text'}
+      inputMode={props.inputMode}
+      autoComplete="off"
+      autoCorrect="off"
+      spellCheck={false}
+      maxLength={props.maxLength}
+      placeholder={props.placeholder}
+      aria-label={props.placeholder}
+      data-testid={props.testId}
+      value={composing ?? c.text}
+      onCompositionStart={(e) => setComposing(e.currentTarget.value)}
+      onCompositionEnd={(e) => {
+        setComposing(null);
+        commit(e.currentTarget.value);
+      }}
+      onChange={(e) => {
+        if (composing !== null || (e.nativeEvent as InputEvent).isComposing) {
+          setComposing(e.currentTarget.value);
+          return;
+        }
+        commit(e.currentTarget.value);
+      }}
+    />
+  );
+});
+
+export function AppLoginInputBox(props: { icon: AppLoginImageName; children: ReactNode; flex?: boolean }): ReactNode {
+  return (
+    <div className="app-login-input" style={{ height: w(50), borderRadius: w(10), paddingLeft: w(15), paddingRight: w(12), flex: props.flex ? 1 : undefined }}>
+      <AppLoginIcon name={props.icon} size={20} className="app-login-input__icon" />
+      {props.children}
+    </div>
+  );
+}
+
+/** A password box with the eye that shows or hides it. */
+export const AppLoginPasswordBox = observer(function AppLoginPasswordBox(props: {
+  controller: AppTextEditingController;
+  placeholder: string;
+  visible: boolean;
+  onToggleVisible: () => void;
+  filter?: (text: string) => string;
+  testId: string;
+}): ReactNode {
+  return (
+    <AppLoginInputBox icon="ov_login_password_icon.png">
+      <AppLoginTextInput controller={props.controller} placeholder={props.placeholder} type={props.visible ? 'text' : 'password'} filter={props.filter} testId={props.testId} />
+      <button type="button" className="app-login-eye" aria-pressed={props.visible} data-testid={`${props.testId}_eye`} onClick={props.onToggleVisible}>
+        <AppLoginIcon name={props.visible ? 'ov_login_password_open_icon.png' : 'ov_login_password_close_icon.png'} size={20} />
+      </button>
+    </AppLoginInputBox>
+  );
+});
+
+/** "获取验证码", or 重新获取(n) while counting; a tap closes the keyboard and asks only at rest. */
+export const AppLoginCodeButton = observer(function AppLoginCodeButton(props: { countdown: () => number; onRequest: () => void; testId: string }): ReactNode {
+  const countdown = props.countdown();
+  return (
+    <button
+      type="button"
+      className={`app-login-code-button${countdown > 0 ? ' app-login-code-button--counting' : ''}`}
+      style={{ width: w(114), height: w(50), borderRadius: w(10), fontSize: w(14), marginLeft: w(10) }}
+      data-testid={props.testId}
+      onClick={() => {
+        blurActive();
+        if (props.countdown() === 0) props.onRequest();
+      }}
+    >
+      {appLoginCodeButtonLabel(countdown, T.loginInputGetAuthCodeTitle.localValue, T.getAuthCodeAgain.localValue)}
+    </button>
+  );
+});
+
+/** The tick box, "我已阅读并同意", 《用户协议》 和 《隐私协议》. */
+export const AppLoginAgreementRow = observer(function AppLoginAgreementRow(props: {
+  checked: () => boolean;
+  onToggle: () => void;
+  onUserAgreement: () => void;
+  onPrivacyPolicy: () => void;
+}): ReactNode {
+  const checked = props.checked();
+  return (
+    <div className="app-login-agreement" style={{ fontSize: w(12) }}>
+      <button
+        type="button"
+        className="app-login-agreement__box"
+        role="checkbox"
+        aria-checked={checked}
+        aria-label={T.loginPrivacyTips.localValue}
+        data-testid="login_agreement_check"
+        onClick={props.onToggle}
+      >
+        <AppLoginIcon name={checked ? 'ov_login_checkbox_select_icon.png' : 'ov_login_checkbox_normal_icon.png'} size={14} />
+      </button>
+      <span>{T.loginPrivacyTips.localValue}</span>
+      <button type="button" className="app-login-link" data-testid="login_user_agreement" onClick={props.onUserAgreement}>
+        {`《${T.userAgreement.localValue}》`}
+      </button>
+      <span>和</span>
+      <button type="button" className="app-login-link" data-testid="login_privacy_policy" onClick={props.onPrivacyPolicy}>
+        {`《${T.privacyPolicy.localValue}》`}
+      </button>
+    </div>
+  );
+});
+
+/** The code box and its button in one row. */
+export function AppLoginCodeRow(props: { controller: AppTextEditingController; countdown: () => number; onRequest: () => void; inputTestId: string; buttonTestId: string }): ReactNode {
+  return (
+    <div className="app-login-row" style={{ marginTop: w(15) }}>
+      <AppLoginInputBox icon="ov_login_code_icon.png" flex>
+        <AppLoginTextInput controller={props.controller} placeholder={T.loginInputAuthCodeHintText.localValue} inputMode="numeric" maxLength={6} testId={props.inputTestId} />
+      </AppLoginInputBox>
+      <AppLoginCodeButton countdown={props.countdown} onRequest={props.onRequest} testId={props.buttonTestId} />
+    </div>
+  );
+}
+
+/** The wide button in the app's primary colour. */
+export function AppLoginSubmitButton(props: { text: string; onTap: () => void; testId: string }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="app-login-page__submit"
+      style={{ width: w(345), height: w(50), borderRadius: w(25), fontSize: w(17), marginTop: w(30), background: AppBaseTheme.primaryColor.toCss() }}
+      data-testid={props.testId}
+      onClick={props.onTap}
+    >
+      {props.text}
+    </button>
+  );
+}
+
+/** A white page of the module: the top safe area, the title bar with its back icon, the logo, then the content. */
+export function AppLoginPageFrame(props: { title: string; onBack: () => void; testId: string; logoTop: number; children: ReactNode }): ReactNode {
+  const top = OvScreenAdapter.instance.statusBarHeight ?? 0;
+  return (
+    <div className="app-login-page" data-testid={props.testId}>
+      <div style={{ height: top }} />
+      <header className="app-login-page__bar" style={{ height: w(44) }}>
+        <button type="button" className="app-login-page__back" style={{ width: w(44), height: w(44) }} aria-label="返回" data-testid={`${props.testId}_back`} onClick={props.onBack}>
+          <AppLoginIcon name="ov_login_back_icon.png" size={22} />
+        </button>
+        <h1 className="app-login-page__title" style={{ fontSize: w(18) }}>
+          {props.title}
+        </h1>
+      </header>
+      <div className="app-login-page__body" style={{ paddingLeft: w(15), paddingRight: w(15) }}>
+        <img className="app-login-page__logo" src={assetUrl(appLoginImage('ov_login_logo_b.png'))} alt="" style={{ width: w(198), height: w(103), marginTop: w(props.logoTop) }} />
+        {props.children}
+      </div>
+    </div>
+  );
+}
