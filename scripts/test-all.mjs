@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Runs every test suite (unit + component, then browser) and prints one
-// summary line "N passed, N failed" over all of them.
+// Runs lint (ESLint and knip, `npm run lint`), then every test suite (unit + component, then
+// browser), and prints one summary line "N passed, N failed" over all of them. A lint finding
+// stops the run before the tests and counts as one failure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,12 @@ const suites = [
 let passed = 0;
 let failed = 0;
 let exitCode = 0;
+const lint = spawnSync('npm', ['run', '--silent', 'lint'], { stdio: 'inherit', env: process.env });
+if (lint.status !== 0) {
+  console.log('lint failed: fix the findings above (npm run lint)');
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+}
 for (const s of suites) {
   const report = join(out, `${s.name}.json`);
   const r = spawnSync('npx', [...s.args, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], {

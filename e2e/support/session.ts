@@ -10,6 +10,7 @@ import { NodeHttpTransport, setHttpTransport } from '../../src/platform/http-tra
 import { MemorySecureStore, setSecureStore } from '../../src/platform/secure-store';
 import { hookFetch } from '../../server/testing/stand-in-hooks';
 import { standInUrl } from './browser';
+import { resetSharedInstancesForTests } from '../../src/platform/shared-instance';
 
 export async function postStandIn(path: string, body: unknown = {}): Promise<unknown> {
   const r = await hookFetch(`${standInUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -21,7 +22,7 @@ export async function signedInSession(phone: string): Promise<{ user: string; cr
   await postStandIn('/__standin/account/users', { phone, password: 'pass1234' });
   const env = installAppTestEnv();
   setSecureStore(new MemorySecureStore());
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   overrideBuildSettings({ STANDIN_ORIGIN: standInUrl() });
   setHttpTransport(new NodeHttpTransport());
   try {
@@ -38,7 +39,7 @@ export async function signedInSession(phone: string): Promise<{ user: string; cr
   } finally {
     env.restore();
     setSecureStore(null);
-    OvUserModuleManager.resetInstanceForTests();
+    resetSharedInstancesForTests();
     resetBuildSettings();
   }
 }

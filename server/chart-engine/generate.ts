@@ -1,8 +1,8 @@
 // Builds a Zi Wei chart answer, in the shape the app's chart model and chart view
 // read, from a birth and (for the 三合 chart) a time selection.
 import { GAN, ZHI, LUNAR_MONTH_NAMES, jiaZiIndex, jiaZiText, mod10, mod12, shiShen, yearGan, yearZhi, ganIndex } from './ganzhi';
-import { HEXAGRAMS, TRIGRAM_BY_NUMBER, changeLine, hexagramOf, linesOf, type Hexagram } from './hexagrams';
-import type { AgeReckoning, BirthFacts, RaRozPanRequest, SanHeSelectionRequest } from './types';
+import { TRIGRAM_BY_NUMBER, changeLine, hexagramOf, linesOf, type Hexagram } from './hexagrams';
+import type { AgeReckoning, BirthFacts, SanHeSelectionRequest } from './types';
 import {
   LIU_CHANG, LIU_QU, MING_ZHU, PALACE_NAMES, PALACE_SHORT, SHEN_ZHU, SI_HUA_BY_GAN, SI_HUA_TYPES,
   douJun, ganZhiOfPalace, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, twelveGods,
@@ -199,15 +199,6 @@ function liuYaoMarks(marks: string[][], prefix: string, gan: number, zhi: number
   add(tianKuiOf(gan), '魁'); add(tianYueOf(gan), '钺');
   add(tianMaOf(zhi), '马');
   add(LIU_CHANG[mod10(gan)]!, '昌'); add(LIU_QU[mod10(gan)]!, '曲');
-}
-
-function referenceDate(now: Date | string | undefined): Date {
-  if (now instanceof Date) return now;
-  if (typeof now === 'string' && now !== '') {
-    const d = new Date(now);
-    if (!Number.isNaN(d.getTime())) return d;
-  }
-  return new Date();
 }
 
 function hexagramJson(h: Hexagram, age: string, gongWei: number[]): Json {
@@ -420,5 +411,4 @@ export function parseBirthday(text: string): { year: number; month: number; day:
   return { year: year!, month: month!, day: day!, hour: hour!, minute: minute!, second: second! };
 }
 
-export { HEXAGRAMS, GAN, ZHI };
-export type { RaRozPanRequest };
+export { GAN, ZHI };

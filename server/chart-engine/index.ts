@@ -3,8 +3,8 @@ import { buildChart, panTypeIndexOf, parseBirthday } from './generate';
 import { birthFactsFromCalendar, dayGanResolver, sanHeTimeInfosFor } from './lunar-source';
 import type { BirthFacts, RaRozPanRequest } from './types';
 
-export type { AgeReckoning, BirthFacts, RaRozPanRequest, SanHeSelectionRequest } from './types';
-export { buildChart, panTypeIndexOf, parseBirthday } from './generate';
+export type { AgeReckoning, RaRozPanRequest, SanHeSelectionRequest } from './types';
+export { buildChart, parseBirthday } from './generate';
 export { placeChart } from './ziwei';
 
 export class RaRozPanRequestError extends Error {}

@@ -35,7 +35,10 @@ export function okEncrypted(value: unknown, code = 200): Envelope<string> {
   return ok(encryptJson(value), code);
 }
 
-/** Decrypts the "ciphertext" parameter of an algorithm request; throws on bad input. */
+/**
+ * Decrypts the "ciphertext" parameter of an algorithm request; throws on bad input.
+ * @public one of the core helpers server/README.md offers to new services
+ */
 export function decryptJson<T = unknown>(cipherText: string): T {
   return parseJson<T>(OvAes.decrypt(cipherText));
 }

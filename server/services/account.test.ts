@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../app';
 import { overrideBuildSettings, resetBuildSettings, BuildSettings } from '../../src/config/build-settings';
-import { OvStorageUtil } from '../../src/ov_base_defaults/ov-storage-util';
 import {
   OvUserModuleCredentialModel,
   OvUserModuleManager,
@@ -18,6 +17,7 @@ import { hookFetch } from '../testing/stand-in-hooks';
 import Database from 'better-sqlite3';
 import { AccountService } from './account/account-service';
 import { verifyPassword } from './account/account-passwords';
+import { resetSharedInstancesForTests } from '../../src/platform/shared-instance';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -78,8 +78,7 @@ beforeEach(async () => {
   await hook('POST', '/__standin/reset');
   setPreferencesStore(new MemoryPreferencesStore());
   setSecureStore(new MemorySecureStore());
-  OvStorageUtil.resetInstanceForTests();
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   OvUserModuleManager.instance.config(
     BuildSettings.appIdStandard,
     '1.2.1',
@@ -451,7 +450,7 @@ describe('start-up check against the stand-in', () => {
     user.credential = new OvUserModuleCredentialModel({ ...user.credential!, expireIn: 0 });
     const session = OvUserModuleManager.instance;
     await session.login(user);
-    OvUserModuleManager.resetInstanceForTests();
+    resetSharedInstancesForTests(OvUserModuleManager);
     const restarted = OvUserModuleManager.instance;
     restarted.config(
       BuildSettings.appIdStandard, '1.2.1', BuildSettings.androidApplicationId, BuildSettings.appChannelIdStandard,

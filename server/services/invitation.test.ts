@@ -1,14 +1,14 @@
 // The stand-in invitation service through the app's own invitation client.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppInvitationNetworking as Net } from '../../src/app_invitation';
-import { beginStandInTest, endStandInTest, useStandInForTests } from '../../src/app_zi_wei_module/testing/ra-roz-stand-in-tests';
+import { beginStandInTest, endStandInTest, setUpStandInForTests } from '../../src/app_zi_wei_module/testing/ra-roz-stand-in-tests';
 import { AppNetworkException } from '../../src/common/networking';
 import type { AppTestEnv } from '../../src/common/networking/testing/app-test-env';
 import { BuildSettings } from '../../src/config/build-settings';
 import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel, OvUserModuleUserNetworking } from '../../src/ov_user_module_core';
 import { hookFetch } from '../testing/stand-in-hooks';
 
-const standIn = useStandInForTests('invitation-standin-');
+const standIn = setUpStandInForTests('invitation-standin-');
 let env: AppTestEnv;
 
 beforeEach(async () => {

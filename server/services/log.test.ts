@@ -8,7 +8,6 @@ import { BuildSettings, overrideBuildSettings, resetBuildSettings } from '../../
 import { AppBaseInfo, AppDeviceInfo } from '../../src/common/app-info';
 import { AppDataCollection, AppDataCollectionHost } from '../../src/common/data_collection';
 import { OvStorageUtil } from '../../src/ov_base_defaults/ov-storage-util';
-import { OvDataCollectionManager } from '../../src/ov_data_collection';
 import {
   OvUserModuleCredentialModel,
   OvUserModuleManager,
@@ -23,6 +22,7 @@ import { MemorySecureStore, setSecureStore } from '../../src/platform/secure-sto
 import { createStandIn, type StandIn } from '../app';
 import { OvAes } from '../../src/ov_crypto';
 import { hookFetch } from '../testing/stand-in-hooks';
+import { resetSharedInstancesForTests } from '../../src/platform/shared-instance';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -53,9 +53,7 @@ beforeEach(async () => {
   setClock(clock);
   setPreferencesStore(new MemoryPreferencesStore());
   setSecureStore(new MemorySecureStore());
-  OvStorageUtil.resetInstanceForTests();
-  OvUserModuleManager.resetInstanceForTests();
-  OvDataCollectionManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   AppDataCollectionHost.resetForTests();
   AppDeviceInfo.resetForTests();
   AppBaseInfo.resetForTests();

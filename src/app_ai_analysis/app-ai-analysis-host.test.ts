@@ -17,6 +17,8 @@ import { AppNavigator } from '../platform/navigator';
 import { Clock, FixedClock, setClock } from '../platform/clock';
 import { MemoryTempFiles, setTempFiles } from '../platform/temp-files';
 import { AppAiAnalysisHost, aiShareQrImageUrl, type AppAiAnalysisHostInitArgs } from './app-ai-analysis-host';
+import type { OvSignedAppIdentity } from '../ov_base_networking';
+import { resetSharedInstancesForTests } from '../platform/shared-instance';
 
 let env: AppTestEnv;
 
@@ -54,9 +56,7 @@ beforeEach(() => {
   setHttpTransport({
     send: async () => ({ status: 200, headers: {}, body: new TextEncoder().encode('{"code":200,"data":{"im_usersig":"sig"}}') }),
   });
-  for (const r of [OvUserModuleManager, AppAiAnalysisHost, OvAiAnalysisModuleConfig, OvTimManager, OvAiAnalysisModuleContactManager, AppRecordManager, AppContactDataBaseManager, BaZiModuleBaseInfo]) {
-    r.resetInstanceForTests();
-  }
+  resetSharedInstancesForTests();
 });
 
 afterEach(() => {
@@ -168,8 +168,12 @@ describe('AppBaZiModuleStartup', () => {
   it('configures once, keeping the first call; syncUserInfo before initialize has no effect', async () => {
     await AppBaZiModuleStartup.syncUserInfo('early', 'u');
     expect(BaZiModuleBaseInfo.instance.accessToken).toBeUndefined();
-    await AppBaZiModuleStartup.initialize('1.2.1', 'com.quorlex.raroz', 'abcd12', 'zh_cn', '7');
-    await AppBaZiModuleStartup.initialize('9.9.9', 'x', 'y', 'zh_tw', '1');
+    const identity = (appVersion: string, lang: string, deviceId: string): OvSignedAppIdentity => ({
+      appId: '7301', appVersion, packageName: 'com.quorlex.raroz', channel: '73010001', deviceId, lang, marketId: '7',
+      platform: 'Android', secret: 's', userName: 'com.quorlex.raroz',
+    });
+    await AppBaZiModuleStartup.initialize(identity('1.2.1', 'zh_cn', 'abcd12'));
+    await AppBaZiModuleStartup.initialize(identity('9.9.9', 'zh_tw', 'y'));
     const c = BaZiModuleBaseInfo.instance;
     expect([c.appVersion, c.lang, c.v3Id, c.platform, c.netAuthorizationUserName]).toEqual(['1.2.1', 'zh_cn', '7301', 'Android', 'com.quorlex.raroz']);
     await AppBaZiModuleStartup.syncUserInfo('tok', 'u');

@@ -5,6 +5,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { AppBaseInfo } from '../common/app-info';
 import { OvOnlineDataManager } from '../common/online-data';
 import { BuildSettings } from '../config/build-settings';
+import type { OvSignedAppIdentity } from '../ov_base_networking';
 import { OvLoading } from '../ov_base_ui/loading/ov-loading';
 import { OvUserModuleManager } from '../ov_user_module_core';
 import {
@@ -18,6 +19,7 @@ import { Clock } from '../platform/clock';
 import { getTempFiles, type ShareAnchor } from '../platform/temp-files';
 import { AppAiAnalysisTranslation } from './l10n/app-ai-analysis-translation';
 import type { OvBaseTranslationEnum } from '../ov_base_ui/l10n/ov-base-translation-enum';
+import { sharedInstance } from '../platform/shared-instance';
 
 const SHARE_FILE_PREFIX = 'ov_ai_analysis_';
 
@@ -26,19 +28,9 @@ function text(member: OvBaseTranslationEnum): string {
   return v === member.key ? member.simplifiedChinese : v;
 }
 
-export interface AppAiAnalysisHostInitArgs {
+export interface AppAiAnalysisHostInitArgs extends OvSignedAppIdentity {
   accessToken: string | null | undefined;
   downloadUrl: string;
-  appId: string;
-  appVersion: string;
-  packageName: string;
-  channel: string;
-  deviceId: string;
-  lang: string;
-  marketId: string;
-  secret: string;
-  userName: string;
-  platform: string;
   userId: string | null | undefined;
   v3Id: string;
 }
@@ -62,15 +54,8 @@ function rootViewAnchor(): ShareAnchor {
 }
 
 export class AppAiAnalysisHost {
-  private static _instance: AppAiAnalysisHost | undefined;
-
   static get instance(): AppAiAnalysisHost {
-    return (AppAiAnalysisHost._instance ??= new AppAiAnalysisHost());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    AppAiAnalysisHost._instance = undefined;
+    return sharedInstance(AppAiAnalysisHost, () => new AppAiAnalysisHost());
   }
 
   /** The remote switch of the AI entry (observable). */
@@ -96,22 +81,8 @@ export class AppAiAnalysisHost {
     this.userId = a.userId;
     this.accessToken = a.accessToken;
     const qrImageUrl = aiShareQrImageUrl(a.downloadUrl);
-    await OvAiAnalysisModuleConfig.instance.config({
-      accessToken: a.accessToken,
-      qrImageUrl,
-      appId: a.appId,
-      appVersion: a.appVersion,
-      packageName: a.packageName,
-      channel: a.channel,
-      deviceId: a.deviceId,
-      lang: a.lang,
-      marketId: a.marketId,
-      secret: a.secret,
-      userName: a.userName,
-      platform: a.platform,
-      userId: a.userId,
-      v3Id: a.v3Id,
-    });
+    const { downloadUrl: _downloadUrl, ...values } = a;
+    await OvAiAnalysisModuleConfig.instance.config({ ...values, qrImageUrl });
     this.configured = true;
     // A sign-in change that arrived while the module was being configured.
     if ((this.userId ?? null) !== (a.userId ?? null) || (this.accessToken ?? null) !== (a.accessToken ?? null)) {

@@ -237,7 +237,6 @@ export const BuildSettings = {
   },
 };
 
-export type BuildSettingsType = typeof BuildSettings;
 
 /** Tests only: pins settings by env name without the VITE_ prefix (e.g. "AES_KEY"). */
 export function overrideBuildSettings(values: Record<string, string | undefined>): void {

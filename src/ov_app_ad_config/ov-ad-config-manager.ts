@@ -1,6 +1,7 @@
 // Minimal form of the content-section client's configuration: what the shell hands it and the
 // login-gated action it may hold. The content-section module's own change adds the requests,
 // the layouts and the cache behind these names.
+import { sharedInstance } from '../platform/shared-instance';
 
 /** The request identity of every section request. */
 export class OvAdConfigEnv {
@@ -59,15 +60,8 @@ export class OvAdConfigPendingAction {
 }
 
 export class OvAdConfigManager {
-  private static _instance: OvAdConfigManager | undefined;
-
   static get instance(): OvAdConfigManager {
-    return (OvAdConfigManager._instance ??= new OvAdConfigManager());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvAdConfigManager._instance = undefined;
+    return sharedInstance(OvAdConfigManager, () => new OvAdConfigManager());
   }
 
   channel = '';

@@ -1,5 +1,6 @@
 // Minimal form of the pop-up client's configuration: what the shell hands it. The pop-up
 // module's own change adds the requests, the dialog and the floating entries.
+import { sharedInstance } from '../platform/shared-instance';
 
 /** The request identity of every pop-up request (the same nine fields as the sections'). */
 export class OvPopConfigEnv {
@@ -52,15 +53,8 @@ export interface OvPopConfigHandlers {
 }
 
 export class OvPopConfigManager {
-  private static _instance: OvPopConfigManager | undefined;
-
   static get instance(): OvPopConfigManager {
-    return (OvPopConfigManager._instance ??= new OvPopConfigManager());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvPopConfigManager._instance = undefined;
+    return sharedInstance(OvPopConfigManager, () => new OvPopConfigManager());
   }
 
   channel = '';

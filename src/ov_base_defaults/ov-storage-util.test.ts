@@ -2,10 +2,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { OvStorageUtil } from './ov-storage-util';
 import { MemoryPreferencesStore } from '../platform/testing/memory-preferences';
 import { setPreferencesStore } from '../platform/preferences';
+import { resetSharedInstancesForTests } from '../platform/shared-instance';
 
 afterEach(() => {
   setPreferencesStore(null);
-  OvStorageUtil.resetInstanceForTests();
+  resetSharedInstancesForTests();
 });
 
 describe('OvStorageUtil', () => {

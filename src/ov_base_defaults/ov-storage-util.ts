@@ -1,4 +1,5 @@
 import { getPreferencesStore, type PreferencesStore } from '../platform/preferences';
+import { sharedInstance } from '../platform/shared-instance';
 
 /**
  * The app-wide persistent key-value store. Callers may use it at once: every
@@ -6,21 +7,13 @@ import { getPreferencesStore, type PreferencesStore } from '../platform/preferen
  * retried by the next operation.
  */
 export class OvStorageUtil {
-  private static _instance: OvStorageUtil | undefined;
-
   static get instance(): OvStorageUtil {
-    if (!OvStorageUtil._instance) {
+    return sharedInstance(OvStorageUtil, () => {
       const created = new OvStorageUtil();
-      OvStorageUtil._instance = created;
       // Started, not awaited: the first operation awaits a load of its own.
       created.init().catch(() => undefined);
-    }
-    return OvStorageUtil._instance;
-  }
-
-  /** Tests only: forget the instance so the next `instance` loads afresh. */
-  static resetInstanceForTests(): void {
-    OvStorageUtil._instance = undefined;
+      return created;
+    });
   }
 
   private loaded = false;

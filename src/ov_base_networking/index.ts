@@ -26,5 +26,5 @@ export { OvBaseHttpResponse } from './ov-base-http-response';
 export { OvBaseRequestBody } from './ov-base-request-body';
 export { OvBaseResponseModel, OvBaseErrorModel } from './ov-base-response-model';
 export { OvBaseEnvelopeNetworking, toEnvelopeResponse, OV_REQUEST_FAILED_TIPS } from './ov-base-envelope-networking';
-export type { OvZbtFields } from './ov-base-envelope-networking';
+export type { OvAppIdentity, OvSignedAppIdentity } from './ov-app-identity';
 export { OvJson } from './ov-json';

@@ -5,21 +5,11 @@ import { OvBaseNetworkingDecodeException } from './ov-base-networking-exception'
 import { OvBaseNetworkingDefaultLogger, type OvBaseNetworkingLogger } from './ov-base-networking-logger';
 import { OvBaseErrorModel, OvBaseResponseModel } from './ov-base-response-model';
 import { OvJson } from './ov-json';
+import type { OvAppIdentity } from './ov-app-identity';
 
 /** The generic failure text the envelope puts in "tips" for a failed HTTP status. */
 export const OV_REQUEST_FAILED_TIPS = '请求失败';
 
-/** The eight identity values of the common "zbt" request fields. */
-export interface OvZbtFields {
-  appId: string;
-  appVersion: string;
-  packageName: string;
-  channel: string;
-  deviceId: string;
-  lang: string;
-  marketId: string;
-  platform: string;
-}
 
 function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
@@ -186,7 +176,7 @@ export abstract class OvBaseEnvelopeNetworking {
   }
 
   /** The nine "zbt-" headers, in their fixed order. */
-  static buildZbtHyphenMap(f: OvZbtFields): Record<string, string> {
+  static buildZbtHyphenMap(f: OvAppIdentity): Record<string, string> {
     return {
       'zbt-lang': f.lang,
       'zbt-code-tag': f.appVersion,
@@ -201,7 +191,7 @@ export abstract class OvBaseEnvelopeNetworking {
   }
 
   /** The same nine fields as "zbt_" parameters, followed by the entries of `extra`. */
-  static buildZbtUnderlineMap(f: OvZbtFields, extra?: Record<string, unknown> | null): Record<string, unknown> {
+  static buildZbtUnderlineMap(f: OvAppIdentity, extra?: Record<string, unknown> | null): Record<string, unknown> {
     return {
       zbt_lang: f.lang,
       zbt_code_tag: f.appVersion,

@@ -9,6 +9,7 @@ import {
 } from './ov-data-collection-models';
 import { OvDataCollectionNetworking } from './ov-data-collection-networking';
 import { buildRecord, OvDataCollectionLogCounter, type OvDataCollectionRecordKind } from './ov-data-collection-record';
+import { sharedInstance } from '../platform/shared-instance';
 
 function cleaned(value: string | null | undefined): string {
   return value === null || value === undefined ? '' : value.trim();
@@ -19,16 +20,8 @@ function cleaned(value: string | null | undefined): string {
  * at once. Nothing is batched, stored or retried; a failed upload is dropped.
  */
 export class OvDataCollectionManager {
-  private static _instance: OvDataCollectionManager | undefined;
-
   static get instance(): OvDataCollectionManager {
-    OvDataCollectionManager._instance ??= new OvDataCollectionManager();
-    return OvDataCollectionManager._instance;
-  }
-
-  /** Tests only: an unconfigured client with a fresh counter on the next `instance`. */
-  static resetInstanceForTests(): void {
-    OvDataCollectionManager._instance = undefined;
+    return sharedInstance(OvDataCollectionManager, () => new OvDataCollectionManager());
   }
 
   private config: OvDataCollectionConfig | undefined;

@@ -1,13 +1,13 @@
 import { MethodChannel } from '../platform/method-channel';
+import { replaceSharedInstance, sharedInstance } from '../platform/shared-instance';
 
 /** Platform interface of the device-id reader; the default talks to the method channel. */
 export abstract class OvDeviceIdToolPlatform {
-  private static _instance: OvDeviceIdToolPlatform | undefined;
   static get instance(): OvDeviceIdToolPlatform {
-    return (OvDeviceIdToolPlatform._instance ??= new MethodChannelOvDeviceIdTool());
+    return sharedInstance(OvDeviceIdToolPlatform, () => new MethodChannelOvDeviceIdTool());
   }
   static set instance(p: OvDeviceIdToolPlatform) {
-    OvDeviceIdToolPlatform._instance = p;
+    replaceSharedInstance(OvDeviceIdToolPlatform, p);
   }
   abstract getDeviceId(): Promise<string | null | undefined>;
 }

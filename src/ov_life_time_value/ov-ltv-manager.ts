@@ -3,6 +3,7 @@ import { OvBaseNetworking, type OvBaseParams } from '../ov_base_networking';
 import { OvStorageUtil } from '../ov_base_defaults';
 import type { OvHmacConfig } from '../ov_crypto';
 import { OvNetworkForwardToolManager } from '../ov_network_forward_tool';
+import { sharedInstance } from '../platform/shared-instance';
 
 export const OvLtvStorageKey = {
   ltvInfoKey: 'ov_ltv_info_key',
@@ -41,15 +42,8 @@ function asTextKeyedObject(body: unknown): Record<string, unknown> {
 
 /** The installation's lifetime-value product id: fetched once per launch and kept in the store. */
 export class OvLtvManager {
-  private static _instance: OvLtvManager | undefined;
-
   static get instance(): OvLtvManager {
-    return (OvLtvManager._instance ??= new OvLtvManager());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvLtvManager._instance = undefined;
+    return sharedInstance(OvLtvManager, () => new OvLtvManager());
   }
 
   appStore: string | null = null;

@@ -1,13 +1,13 @@
 import { MethodChannel } from '../platform/method-channel';
+import { replaceSharedInstance, sharedInstance } from '../platform/shared-instance';
 
 /** Platform interface of the channel reader; the default talks to the method channel. */
 export abstract class OvMultiChannelsPlatform {
-  private static _instance: OvMultiChannelsPlatform | undefined;
   static get instance(): OvMultiChannelsPlatform {
-    return (OvMultiChannelsPlatform._instance ??= new MethodChannelOvMultiChannels());
+    return sharedInstance(OvMultiChannelsPlatform, () => new MethodChannelOvMultiChannels());
   }
   static set instance(p: OvMultiChannelsPlatform) {
-    OvMultiChannelsPlatform._instance = p;
+    replaceSharedInstance(OvMultiChannelsPlatform, p);
   }
   abstract getChannelInfo(): Promise<string | null | undefined>;
   abstract getMetaData<T extends string | number>(key: string, defaultValue: T): Promise<T | null | undefined>;

@@ -3,13 +3,14 @@ import { BuildSettings } from '../config/build-settings';
 import { HttpTransportError, setHttpTransport } from '../platform/http-transport';
 import { RecordingTransport } from '../ov_base_networking/testing/recording-transport';
 import { OvNetworkForwardToolManager } from './index';
+import { resetSharedInstancesForTests } from '../platform/shared-instance';
 
 let t: RecordingTransport;
 let m: OvNetworkForwardToolManager;
 beforeEach(() => {
   t = new RecordingTransport();
   setHttpTransport(t);
-  OvNetworkForwardToolManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   m = OvNetworkForwardToolManager.instance;
 });
 afterEach(() => setHttpTransport(null));

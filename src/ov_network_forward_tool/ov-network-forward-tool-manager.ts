@@ -1,6 +1,7 @@
 import { BuildSettings } from '../config/build-settings';
-import { OvBaseEnvelopeNetworking, type OvBaseParams } from '../ov_base_networking';
+import { OvBaseEnvelopeNetworking, type OvBaseParams, type OvSignedAppIdentity } from '../ov_base_networking';
 import type { OvHmacConfig } from '../ov_crypto';
+import { sharedInstance } from '../platform/shared-instance';
 
 export const OvNetworkForwardToolHttpUrl = {
   /** The rules endpoint on the forwarding server (a fixed URL, never forwarded itself). */
@@ -9,18 +10,7 @@ export const OvNetworkForwardToolHttpUrl = {
   },
 };
 
-export interface OvNetworkForwardToolConfig {
-  appId: string;
-  appVersion: string;
-  packageName: string;
-  channel: string;
-  deviceId: string;
-  lang: string;
-  marketId: string;
-  secret: string;
-  userName: string;
-  platform: string;
-}
+export type OvNetworkForwardToolConfig = OvSignedAppIdentity;
 
 class OvNetworkForwardToolNetworking extends OvBaseEnvelopeNetworking {
   constructor(private readonly manager: OvNetworkForwardToolManager) {
@@ -62,15 +52,8 @@ function listOf(data: unknown): unknown[] {
  * other domains; `forwardURLString` applies them to each URL as it is built.
  */
 export class OvNetworkForwardToolManager {
-  private static _instance: OvNetworkForwardToolManager | undefined;
-
   static get instance(): OvNetworkForwardToolManager {
-    return (OvNetworkForwardToolManager._instance ??= new OvNetworkForwardToolManager());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvNetworkForwardToolManager._instance = undefined;
+    return sharedInstance(OvNetworkForwardToolManager, () => new OvNetworkForwardToolManager());
   }
 
   private configured: OvNetworkForwardToolConfig | null = null;

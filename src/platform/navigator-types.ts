@@ -1,3 +1,3 @@
 // Type-only face of the navigator and registry, for route lists that need no runtime import.
 export type { Bindings } from './registry';
-export type { RouteDefinition, RouteTransition, RoutePageProps, AppRoute } from './navigator';
+export type { RouteDefinition } from './navigator';

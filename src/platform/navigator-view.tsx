@@ -17,16 +17,6 @@ export function useRoute(): AppRoute {
   return r;
 }
 
-/** The route whose page is being rendered, or null outside any navigator. */
-export function useMaybeRoute(): AppRoute | null {
-  return useContext(RouteContext);
-}
-
-/** Arguments of the current page's route. */
-export function useRouteArgs<T>(): T {
-  return useRoute().arguments as T;
-}
-
 const EXIT_MS = 300;
 
 function RouteLayer(props: {

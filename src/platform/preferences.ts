@@ -26,8 +26,6 @@ export class PreferencesTypeError extends TypeError {
   }
 }
 
-export type StoredValue = string | boolean | number | string[];
-
 /** Shared typing of any raw text store. */
 export abstract class TextBackedPreferences implements PreferencesStore {
   protected abstract readRaw(key: string): Promise<string | null>;

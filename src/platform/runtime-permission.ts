@@ -59,13 +59,19 @@ export const RuntimePermissions = {
   },
 };
 
-/** Swaps the status reader and the settings opener (tests, or a native bridge); null returns to the default. */
+/**
+ * Swaps the status reader and the settings opener (tests, or a native bridge); null returns to the default.
+ * @public the platform's swap point for a native bridge
+ */
 export function setRuntimePermissionStatusReader(r: RuntimePermissionStatusReader | null, openSettings: (() => Promise<void>) | null = null): void {
   currentStatus = r ?? browserStatusReader;
   currentSettings = openSettings ?? settingsOpener;
 }
 
-/** Swaps the requester (tests, or a native bridge); null returns to the default. */
+/**
+ * Swaps the requester (tests, or a native bridge); null returns to the default.
+ * @public the platform's swap point for a native bridge
+ */
 export function setRuntimePermissionRequester(r: RuntimePermissionRequester | null): void {
   current = r ?? mediaDeviceRequester;
 }

@@ -21,7 +21,10 @@ export const UrlLauncher = {
   },
 };
 
-/** Swaps the launcher (tests, or a native bridge); null returns to the default. */
+/**
+ * Swaps the launcher (tests, or a native bridge); null returns to the default.
+ * @public the platform's swap point, kept for the in-app browser's external links
+ */
 export function setUrlLauncher(l: UrlLauncherPlatform | null): void {
   current = l ?? new WindowUrlLauncher();
 }

@@ -24,7 +24,6 @@ import {
   ZHI_HE,
   ZHI_XING,
   ZHI_ZI_XING,
-  ZODIAC,
   ganElement,
   lifeStage,
   mod,
@@ -63,7 +62,6 @@ export interface FiveGods {
   total: number;
 }
 
-export const PILLAR_NAMES = ['年柱', '月柱', '日柱', '时柱'] as const;
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
@@ -330,4 +328,3 @@ export function mingPan(f: NatalFacts) {
   };
 }
 
-export { ZODIAC };

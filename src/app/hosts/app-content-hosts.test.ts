@@ -14,6 +14,7 @@ import { Clock } from '../../platform/clock';
 import { setDeviceLocale } from '../../platform/locale';
 import { AppAdConfigHost } from './app-ad-config-host';
 import { AppPopConfigHost } from './app-pop-config-host';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let env: AppTestEnv;
 let jumps: unknown[][];
@@ -36,9 +37,7 @@ const settle = () => new Promise((r) => setTimeout(r, 10));
 beforeEach(async () => {
   env = installAppTestEnv();
   setSecureStore(new MemorySecureStore());
-  OvUserModuleManager.resetInstanceForTests();
-  OvAdConfigManager.resetInstanceForTests();
-  OvPopConfigManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   AppAdConfigHost.resetForTests();
   AppPopConfigHost.resetForTests();
   jumps = [];
@@ -52,7 +51,7 @@ afterEach(() => {
   AppGlobalJumpFacade.setTarget(null);
   env.restore();
   setSecureStore(null);
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   vi.restoreAllMocks();
 });
 

@@ -11,6 +11,7 @@ import { webViewOriginOf, type WebViewController } from '../../platform/web-view
 import { AppDeviceInfo } from '../../common/app-info';
 import { AppWebViewHost, isTrustedOrigin, webViewAreaTag, webViewLanguageTagValue, webViewLocaleTag } from './app-web-view-host';
 import { AppWebViewPermissionHandler } from './app-web-view-permission-handler';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let env: AppTestEnv;
 
@@ -78,9 +79,7 @@ beforeEach(async () => {
   env = installAppTestEnv();
   setSecureStore(new MemorySecureStore());
   overrideBuildSettings({ TRUSTED_WEB_ORIGINS: `${TRUSTED}, http://localhost:8080` });
-  OvUserModuleManager.resetInstanceForTests();
-  OvWebViewManager.resetInstanceForTests();
-  OvWebViewEvent.resetInstanceForTests();
+  resetSharedInstancesForTests();
   await AppDeviceInfo.init();
   await AppWebViewHost.configureAfterPrivacyAgreement();
 });
@@ -89,7 +88,7 @@ afterEach(() => {
   env.restore();
   setSecureStore(null);
   resetBuildSettings();
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   OvTranslations.reset();
   vi.restoreAllMocks();
 });

@@ -4,6 +4,7 @@ import { OvMainTabJumpManager, OvMainTabType } from '../../common/jump/ov-main-t
 import { AppBaseInfo } from '../../common/app-info';
 import { AppContactModel } from '../../app_record';
 import { AppGlobalJumpManager, type AppGlobalJumpOperations } from './app-global-jump-manager';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 type Call = [string, ...unknown[]];
 
@@ -25,7 +26,7 @@ function makeDispatcher(over: Partial<AppGlobalJumpOperations> & { login?: boole
 }
 
 beforeEach(() => {
-  AppGlobalJumpManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   AppBaseInfo.resetForTests();
 });
 

@@ -11,6 +11,7 @@ import { OvMainTabJumpManager, OvMainTabType } from '../../common/jump/ov-main-t
 import { OvWebViewManager } from '../../ov_webview';
 import { AppRecordManager, type AppContactModel } from '../../app_record';
 import { AppHostTranslation, hostText, keyText } from '../../common/l10n/app-host-translation';
+import { sharedInstance } from '../../platform/shared-instance';
 
 /** The value handed to a registered handler: the model's "data", else its "content". */
 export type AppGlobalJumpPayload = unknown;
@@ -90,16 +91,8 @@ export function parseSchemeUrl(text: string): URL | null {
 }
 
 export class AppGlobalJumpManager implements AppGlobalJumpTarget {
-  private static _instance: AppGlobalJumpManager | undefined;
-
   static get instance(): AppGlobalJumpManager {
-    return (AppGlobalJumpManager._instance ??= new AppGlobalJumpManager());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    AppGlobalJumpManager._instance = undefined;
-    AppGlobalJumpFacade.setTarget(null);
+    return sharedInstance(AppGlobalJumpManager, () => new AppGlobalJumpManager(), () => AppGlobalJumpFacade.setTarget(null));
   }
 
   private readonly _registrations = new Map<string, AppJumpRegistration>();

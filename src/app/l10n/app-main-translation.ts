@@ -91,8 +91,3 @@ export enum MainTabType {
 }
 
 export const MainTabTypeValues: readonly MainTabType[] = [MainTabType.raroz, MainTabType.archive, MainTabType.study, MainTabType.tool, MainTabType.mine];
-
-/** Text form "MainTabType.<member>". */
-export function mainTabTypeText(t: MainTabType): string {
-  return `MainTabType.${t}`;
-}

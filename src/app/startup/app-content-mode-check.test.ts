@@ -5,6 +5,7 @@ import { OvOnlineConfigStorageKey } from '../../ov_online_config';
 import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel } from '../../ov_user_module_core';
 import { FixedClock, setClock } from '../../platform/clock';
 import { checkIsYangVersion, resetContentModeCheckForTests, wholeDaysSinceInstallation } from './app-content-mode-check';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let env: AppTestEnv;
 
@@ -31,14 +32,14 @@ function signIn(fields: { userCenterId?: string; account?: string; token?: strin
 
 beforeEach(async () => {
   env = installAppTestEnv();
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   resetContentModeCheckForTests();
   await AppDeviceInfo.init();
 });
 
 afterEach(() => {
   env.restore();
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   vi.restoreAllMocks();
 });
 

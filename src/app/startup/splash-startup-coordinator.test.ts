@@ -18,6 +18,7 @@ import { UmengCommonSdk } from '../../platform/umeng-analytics';
 import { Clock } from '../../platform/clock';
 import { SplashStartupCoordinator, resolveStartupLang } from './splash-startup-coordinator';
 import { installStartupTestProcess, startStartupTestServer, type StartupTestServer } from './testing/startup-test-env';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let server: StartupTestServer;
 let env: AppTestEnv;
@@ -291,7 +292,7 @@ describe('sign-in-change callback', () => {
     const stored = info.data as OvUserModuleUserInfoModel;
     stored.credential = credential;
     await earlier.login(stored);
-    OvUserModuleManager.resetInstanceForTests();
+    resetSharedInstancesForTests(OvUserModuleManager);
 
     await coordinator.initializeAfterPrivacyAgreement();
     const session = OvUserModuleManager.instance;

@@ -22,6 +22,7 @@ import { AppWebViewHost } from '../hosts/app-web-view-host';
 import { AppAdConfigHost } from '../hosts/app-ad-config-host';
 import { AppPopConfigHost } from '../hosts/app-pop-config-host';
 import { checkIsYangVersion } from './app-content-mode-check';
+import type { OvSignedAppIdentity } from '../../ov_base_networking';
 
 const TAG = '[SplashStartupCoordinator]';
 const PLATFORM = 'Android';
@@ -87,7 +88,7 @@ export class SplashStartupCoordinator {
     // 5
     const ctx = await this._buildStartupContext();
     // 6
-    await AppBaZiModuleStartup.initialize(ctx.appVersion, ctx.packageName, ctx.deviceId, ctx.lang, ctx.marketId);
+    await AppBaZiModuleStartup.initialize(this._signedIdentity(ctx));
     // 7
     await this._configNetworkForwardTool(ctx);
     // 8: both branches end before a failure of either is passed on.
@@ -139,8 +140,8 @@ export class SplashStartupCoordinator {
     return resolveStartupLang(locale);
   }
 
-  /** The identity and signing pair that the forwarding tool and the AI chat are configured with. */
-  _signedIdentity(ctx: SplashStartupContext) {
+  /** The identity and signing pair that every module client is configured with. */
+  _signedIdentity(ctx: SplashStartupContext): OvSignedAppIdentity {
     return {
       appId: AppBaseInfo.appId,
       appVersion: ctx.appVersion,
@@ -149,9 +150,9 @@ export class SplashStartupCoordinator {
       deviceId: ctx.deviceId,
       lang: ctx.lang,
       marketId: ctx.marketId,
+      platform: PLATFORM,
       secret: AppBaseInfo.netAuthorizationSecret,
       userName: AppBaseInfo.netAuthorizationUserName,
-      platform: PLATFORM,
     };
   }
 
@@ -191,18 +192,8 @@ export class SplashStartupCoordinator {
 
   async _configLogin(ctx: SplashStartupContext): Promise<void> {
     const session = OvUserModuleManager.instance;
-    session.config(
-      AppBaseInfo.appId,
-      ctx.appVersion,
-      ctx.packageName,
-      AppBaseInfo.appChannelId,
-      ctx.deviceId,
-      ctx.lang,
-      ctx.marketId,
-      AppBaseInfo.netAuthorizationSecret,
-      AppBaseInfo.netAuthorizationUserName,
-      PLATFORM,
-    );
+    const id = this._signedIdentity(ctx);
+    session.config(id.appId, id.appVersion, id.packageName, id.channel, id.deviceId, id.lang, id.marketId, id.secret, id.userName, id.platform);
     await session.configLoginChange((isLogin) => this._onLoginChange(isLogin));
   }
 

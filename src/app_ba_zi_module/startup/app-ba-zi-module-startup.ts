@@ -2,29 +2,21 @@
 import { AppBaseInfo } from '../../common/app-info';
 import { OvUserModuleManager } from '../../ov_user_module_core';
 import { BaZiModuleBaseInfo } from '../../ov_ba_zi_module_core';
+import type { OvSignedAppIdentity } from '../../ov_base_networking';
 
 export class AppBaZiModuleStartup {
   private constructor() {}
 
-  static async initialize(appVersion: string, packageName: string, deviceId: string, lang: string, marketId: string): Promise<void> {
+  static async initialize(identity: OvSignedAppIdentity): Promise<void> {
     const config = BaZiModuleBaseInfo.instance;
     if (config.configured) return;
     const user = OvUserModuleManager.instance.currentUserInfo;
     config.baseConfig({
+      ...identity,
       accessToken: user?.credential?.accessToken ?? null,
-      appId: AppBaseInfo.appId,
       appName: AppBaseInfo.appName,
-      appVersion,
-      packageName,
-      channel: AppBaseInfo.appChannelId,
-      deviceId,
-      lang,
-      marketId,
-      secret: AppBaseInfo.netAuthorizationSecret,
-      userName: AppBaseInfo.netAuthorizationUserName,
-      platform: 'Android',
       userId: user?.userCenterId ?? null,
-      v3Id: AppBaseInfo.appId,
+      v3Id: identity.appId,
     });
   }
 

@@ -7,6 +7,7 @@ import { setHttpTransport } from '../../platform/http-transport';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
 import { AppInvitationNetworking as Net } from './app-invitation-networking';
 import { _AppInvitationLogModelParser, AppInvitationConfigModel, AppInvitationLogModel, AppInvitationStatusModel } from './model/app-invitation-models';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 describe('parseInt', () => {
   it.each<[unknown, number | undefined]>([
@@ -52,14 +53,14 @@ describe('AppInvitationNetworking', () => {
   beforeEach(() => {
     env = installAppTestEnv();
     setSecureStore(new MemorySecureStore());
-    OvUserModuleManager.resetInstanceForTests();
+    resetSharedInstancesForTests();
     transport = new RecordingTransport();
     setHttpTransport(transport);
   });
   afterEach(() => {
     setHttpTransport(null);
     setSecureStore(null);
-    OvUserModuleManager.resetInstanceForTests();
+    resetSharedInstancesForTests();
     env.restore();
   });
 

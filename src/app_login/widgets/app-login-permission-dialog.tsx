@@ -1,6 +1,5 @@
 // The camera permission dialog of the avatar change: an explanation before the system's request
 // ("确认"), or the way to the system settings after a refusal ("去设置").
-import type { ReactNode } from 'react';
 import { w } from '../../ov_base_ui/screen/ov-screen-adapter';
 import { AppNavigator } from '../../platform/navigator';
 import { AppLoginTranslation as T } from '../l10n/app-login-translation';

@@ -2,6 +2,7 @@ import { reaction, type IReactionDisposer } from 'mobx';
 import { OvUserModuleManager } from '../../ov_user_module_core';
 import { openDatabase, type SqlRow, type SqliteDatabase, type SqlValue } from '../../platform/sqlite';
 import { APP_CONTACT_EXAMPLE_ID, AppContactModel } from '../networking/model/app-contact-model';
+import { sharedInstance } from '../../platform/shared-instance';
 
 export const APP_CONTACT_DATABASE_NAME = 'AppContactDataBase.db';
 export const APP_CONTACT_DATABASE_VERSION = 2;
@@ -98,16 +99,9 @@ function rowValues(userId: string, a: AppContactModel): SqlValue[] {
  * concern the current user's rows; at sign-in the guest rows pass to the user.
  */
 export class AppContactDataBaseManager {
-  private static _instance: AppContactDataBaseManager | undefined;
-
   static get instance(): AppContactDataBaseManager {
-    return (AppContactDataBaseManager._instance ??= new AppContactDataBaseManager());
-  }
-
-  /** Tests only: closes nothing, stops watching the sign-in flag, forgets the instance. */
-  static resetInstanceForTests(): void {
-    AppContactDataBaseManager._instance?.disposeWatcher();
-    AppContactDataBaseManager._instance = undefined;
+    // A reset in tests stops the old manager watching the sign-in flag.
+    return sharedInstance(AppContactDataBaseManager, () => new AppContactDataBaseManager(), (m) => m.disposeWatcher());
   }
 
   /** "000000" while nobody (or a user without a user-center id) is signed in. */

@@ -4,6 +4,7 @@ import { OvPayBind } from '../../ov_pay_sdk';
 import { OvUserModuleManager } from '../../ov_user_module_core';
 import { APP_CONTACT_EXAMPLE_ID, AppContactModel } from '../networking/model/app-contact-model';
 import { AppContactDataBaseManager } from './app-contact-data-base-manager';
+import { sharedInstance } from '../../platform/shared-instance';
 
 export const AppRecordStorageKeys = {
   currentSelect: 'contact_current_selectKey',
@@ -33,15 +34,8 @@ function signedInUserCenterId(): string {
  * lists watch, and of the once-per-account sign-in sync.
  */
 export class AppRecordManager {
-  private static _instance: AppRecordManager | undefined;
-
   static get instance(): AppRecordManager {
-    return (AppRecordManager._instance ??= new AppRecordManager());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    AppRecordManager._instance = undefined;
+    return sharedInstance(AppRecordManager, () => new AppRecordManager());
   }
 
   /** Id of the selected archive; "000000" the example, the empty text while the instant archive shows. */

@@ -3,16 +3,14 @@
 // changes made directly on the session core.
 import { runInAction } from 'mobx';
 import { BuildSettings } from '../../config/build-settings';
-import { OvStorageUtil } from '../../ov_base_defaults/ov-storage-util';
-import { OvPayCacheManager, OvPayConfig, OvPayDeviceInfo } from '../../ov_pay_sdk';
+import { OvPayConfig, OvPayDeviceInfo } from '../../ov_pay_sdk';
 import { OvUserModuleManager, OvUserModuleUserInfoModel } from '../../ov_user_module_core';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { setSqliteFactory, type SqliteFactory } from '../../platform/sqlite';
 import { NodeSqliteDatabase } from '../../platform/testing/node-sqlite';
 import Database from 'better-sqlite3';
-import { AppContactDataBaseManager } from '../manager/app-contact-data-base-manager';
-import { AppRecordManager } from '../manager/app-record-manager';
 import { AppRecordNetworking } from '../networking/app-record-networking';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 export interface RecordTestEnv {
   prefs: MemoryPreferencesStore;
@@ -27,12 +25,7 @@ export interface RecordTestEnv {
 }
 
 function resetSingletons(): void {
-  AppContactDataBaseManager.resetInstanceForTests();
-  AppRecordManager.resetInstanceForTests();
-  OvUserModuleManager.resetInstanceForTests();
-  OvPayConfig.resetInstanceForTests();
-  OvPayCacheManager.resetInstanceForTests();
-  OvStorageUtil.resetInstanceForTests();
+  resetSharedInstancesForTests();
   AppRecordNetworking.resetLostCreatesForTests();
 }
 

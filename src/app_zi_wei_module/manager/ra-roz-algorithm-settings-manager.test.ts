@@ -9,6 +9,7 @@ import { RaRozAlgorithmConfigModel, RaRozCommonConfig, RaRozPaiSiHuaItem } from 
 import { RaRozAlgorithmSettings } from '../models/ra-roz-algorithm-settings';
 import { installTestSession, restoreTestSession, signInForTests } from '../testing/ra-roz-test-session';
 import { RaRozAlgorithmSettingsKeys as Keys, RaRozAlgorithmSettingsManager } from './ra-roz-algorithm-settings-manager';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let env: AppTestEnv;
 let transport: RecordingTransport;
@@ -30,7 +31,7 @@ async function stored(key: string): Promise<unknown> {
 beforeEach(() => {
   env = installAppTestEnv();
   installTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   transport = new RecordingTransport();
   setHttpTransport(transport);
 });
@@ -38,7 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   env.restore();
   restoreTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
 });
 
 describe('restore', () => {
@@ -78,7 +79,7 @@ describe('restore', () => {
     expect(manager().config?.common?.effective.baZiType).toBe(2);
     expect(manager().config?.paiSiHua?.default).toEqual([]);
 
-    RaRozAlgorithmSettingsManager.resetInstanceForTests();
+    resetSharedInstancesForTests(RaRozAlgorithmSettingsManager);
     await env.prefs.setString(Keys.config, '{broken');
     await manager().ensureLoaded();
     expect(manager().config).toBeUndefined();

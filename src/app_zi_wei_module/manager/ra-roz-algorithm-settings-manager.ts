@@ -10,6 +10,7 @@ import {
 } from '../models/ra-roz-algorithm-config-model';
 import { RaRozAlgorithmSettings } from '../models/ra-roz-algorithm-settings';
 import { RaRozAlgorithmNetworking } from '../networking/ra-roz-algorithm-networking';
+import { sharedInstance } from '../../platform/shared-instance';
 
 export const RaRozAlgorithmSettingsKeys = {
   settings: 'ov_raroz_algorithm_settings',
@@ -30,15 +31,8 @@ function isObject(v: unknown): v is Record<string, unknown> {
  * demand, saved locally or on the server first and then locally.
  */
 export class RaRozAlgorithmSettingsManager {
-  private static _instance: RaRozAlgorithmSettingsManager | undefined;
-
   static get instance(): RaRozAlgorithmSettingsManager {
-    return (RaRozAlgorithmSettingsManager._instance ??= new RaRozAlgorithmSettingsManager());
-  }
-
-  /** Tests only: a fresh manager (nothing restored) on the next `instance`. */
-  static resetInstanceForTests(): void {
-    RaRozAlgorithmSettingsManager._instance = undefined;
+    return sharedInstance(RaRozAlgorithmSettingsManager, () => new RaRozAlgorithmSettingsManager());
   }
 
   /** The current settings; every reader awaits `ensureLoaded()` first. */

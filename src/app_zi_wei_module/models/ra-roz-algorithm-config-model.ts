@@ -205,4 +205,3 @@ export class RaRozAlgorithmConfigModel {
   }
 }
 
-export type { RaRozJsonMap };

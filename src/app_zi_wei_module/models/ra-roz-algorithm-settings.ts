@@ -42,6 +42,8 @@ export const RA_ROZ_ALGORITHM_SETTINGS_KEYS = Object.freeze(
   Object.keys(RA_ROZ_ALGORITHM_SETTINGS_DEFAULTS) as RaRozAlgorithmSettingsKey[],
 );
 
+// The interface gives the class its 31 typed fields; the constructor sets every one of them.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
 export interface RaRozAlgorithmSettings extends Readonly<RaRozAlgorithmSettingsValues> {}
 
 /**
@@ -49,6 +51,7 @@ export interface RaRozAlgorithmSettings extends Readonly<RaRozAlgorithmSettingsV
  * Which of them go to the server and which only change the drawing is the
  * business of the chart client and the settings manager.
  */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class RaRozAlgorithmSettings {
   constructor(values: Partial<RaRozAlgorithmSettingsValues> = {}) {
     for (const key of RA_ROZ_ALGORITHM_SETTINGS_KEYS) {

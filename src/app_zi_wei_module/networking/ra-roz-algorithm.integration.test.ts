@@ -18,6 +18,7 @@ import { EXAMPLE_CONTACT, installTestSession, restoreTestSession } from '../test
 import { RaRozAlgorithmNetworking } from './ra-roz-algorithm-networking';
 import { RaRozPanNetworking } from './ra-roz-pan-networking';
 import { hookFetch } from '../../../server/testing/stand-in-hooks';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -69,7 +70,7 @@ afterAll(async () => {
 beforeEach(async () => {
   env = installAppTestEnv();
   installTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   overrideBuildSettings({ STANDIN_ORIGIN: standIn.url });
   sent.length = 0;
   setHttpTransport({ send: (req) => (sent.push(req), node.send(req)) });
@@ -78,7 +79,7 @@ beforeEach(async () => {
 afterEach(() => {
   env.restore();
   restoreTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   resetBuildSettings();
 });
 
@@ -144,7 +145,7 @@ describe('settings per user on the stand-in', () => {
     const items = m.effectivePaiSiHua.length > 0 ? m.effectivePaiSiHua : (await m.loadRemoteConfig(true)).paiSiHua!.effective;
     await m.savePaiSiHua(items.map((i, k) => (k === 1 ? i.copyWith({ selectIndex: 2 }) : i)));
 
-    RaRozAlgorithmSettingsManager.resetInstanceForTests();
+    resetSharedInstancesForTests(RaRozAlgorithmSettingsManager);
     const back = await RaRozAlgorithmSettingsManager.instance.loadRemoteConfig(true);
     expect(back.common?.userConfig).toEqual(mine);
     expect(back.paiSiHua?.userConfig?.[1]?.selectIndex).toBe(2);

@@ -5,10 +5,10 @@ import { RecordingTransport } from '../../ov_base_networking/testing/recording-t
 import { OvAes } from '../../ov_crypto';
 import { OvRaRozPanType } from '../../ov_zi_wei_module_core';
 import { setHttpTransport, type HttpTransportRequest } from '../../platform/http-transport';
-import { RaRozAlgorithmSettingsManager } from '../manager/ra-roz-algorithm-settings-manager';
 import { RaRozAlgorithmSettings } from '../models/ra-roz-algorithm-settings';
 import { EXAMPLE_CONTACT, installTestSession, restoreTestSession, signInForTests } from '../testing/ra-roz-test-session';
 import { RaRozPanNetworking } from './ra-roz-pan-networking';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let env: AppTestEnv;
 let transport: RecordingTransport;
@@ -27,7 +27,7 @@ const chartAnswer = (code = 200) => ({
 beforeEach(() => {
   env = installAppTestEnv();
   installTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   transport = new RecordingTransport();
   setHttpTransport(transport);
 });
@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => {
   env.restore();
   restoreTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
 });
 
 describe('chart request parameters, in wire order', () => {

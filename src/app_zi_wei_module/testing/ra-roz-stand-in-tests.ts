@@ -8,9 +8,9 @@ import { createStandIn, type StandIn } from '../../../server/app';
 import { installAppTestEnv, type AppTestEnv } from '../../common/networking/testing/app-test-env';
 import { overrideBuildSettings, resetBuildSettings } from '../../config/build-settings';
 import { setReadyScheduler } from '../../platform/registry';
-import { RaRozAlgorithmSettingsManager } from '../manager/ra-roz-algorithm-settings-manager';
 import { installTestSession, restoreTestSession } from './ra-roz-test-session';
 import { hookFetch } from '../../../server/testing/stand-in-hooks';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 export interface StandInForTests {
   /** The running stand-in's origin (set once the file's tests start). */
@@ -20,7 +20,7 @@ export interface StandInForTests {
 }
 
 /** Starts a stand-in in a fresh data folder for the calling test file; onReady is driven by hand there. */
-export function useStandInForTests(dataDirPrefix: string): StandInForTests {
+export function setUpStandInForTests(dataDirPrefix: string): StandInForTests {
   let standIn: StandIn | undefined;
   let dataDir: string;
   const url = (): string => {
@@ -52,7 +52,7 @@ export function useStandInForTests(dataDirPrefix: string): StandInForTests {
 export function beginStandInTest(standInUrl: string): AppTestEnv {
   const env = installAppTestEnv();
   installTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   overrideBuildSettings({ STANDIN_ORIGIN: standInUrl });
   return env;
 }
@@ -61,6 +61,6 @@ export function beginStandInTest(standInUrl: string): AppTestEnv {
 export function endStandInTest(env: AppTestEnv): void {
   env.restore();
   restoreTestSession();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   resetBuildSettings();
 }

@@ -4,6 +4,7 @@ import { Clock } from '../../platform/clock';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
 import { AppContactModel } from '../../app_record/networking/model/app-contact-model';
 import type { RaRozPanContact } from '../networking/ra-roz-pan-networking';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 /** The built-in example archive (示例档案, male, 19801211070000, no birthplace). */
 export const EXAMPLE_CONTACT: RaRozPanContact = Object.freeze(AppContactModel.createExampleModel());
@@ -11,7 +12,7 @@ export const EXAMPLE_CONTACT: RaRozPanContact = Object.freeze(AppContactModel.cr
 /** A fresh session store; call before signing in. */
 export function installTestSession(): void {
   setSecureStore(new MemorySecureStore());
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
 }
 
 /** Signs in a user whose credential carries `accessToken` and is valid for two hours from now. */
@@ -33,5 +34,5 @@ export async function signInForTests(accessToken: string, userId = '7'): Promise
 
 export function restoreTestSession(): void {
   setSecureStore(null);
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
 }

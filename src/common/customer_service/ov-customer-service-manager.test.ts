@@ -7,6 +7,7 @@ import { OvWebViewManager } from '../../ov_webview';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
 import { Clock } from '../../platform/clock';
 import { OvCustomerServiceManager } from './ov-customer-service-manager';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let env: AppTestEnv;
 
@@ -14,7 +15,7 @@ beforeEach(async () => {
   env = installAppTestEnv();
   setSecureStore(new MemorySecureStore());
   overrideBuildSettings({ CUSTOMER_SERVICE_URL: 'https://kefu.example.cn/chat' });
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   env.device = { brand: 'Xiaomi', model: 'Redmi K40 Pro&Max', osVersion: '13' };
   env.channelBlock = 'xiaomi store;7;android_xiaomi_market';
   await AppDeviceInfo.init();
@@ -24,7 +25,7 @@ afterEach(() => {
   env.restore();
   setSecureStore(null);
   resetBuildSettings();
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   vi.restoreAllMocks();
 });
 

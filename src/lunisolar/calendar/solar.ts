@@ -2,9 +2,6 @@ import { Lunar } from './lunar';
 import { LunarUtil, mod } from './util/lunar-util';
 import { isDroppedGregorianDay, SolarUtil, wrongSolarDayMessage } from './util/solar-util';
 
-/** Julian day number of 2000-01-01 12:00, the epoch of the calendar's astronomy. */
-export const J2000 = 2451545;
-
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }

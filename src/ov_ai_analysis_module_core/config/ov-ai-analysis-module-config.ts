@@ -2,26 +2,18 @@
 // that keeps the IM login in line with the signed-in user, the chat's archive id and the
 // chat's route entry.
 import { action, makeObservable, observable } from 'mobx';
+import type { OvSignedAppIdentity } from '../../ov_base_networking';
 import { AppNavigator } from '../../platform/navigator';
+import { sharedInstance } from '../../platform/shared-instance';
 import { OvAiAnalysisModuleIMNetworking } from '../networking/ov-ai-analysis-module-im-networking';
 import { OvAiAnalysisModuleUsersigModel } from '../models/ov-ai-analysis-module-models';
 import { OvAiAnalysisModuleLog } from './ov-ai-analysis-module-log';
 import { OvTimManager } from './ov-tim-manager';
 
 /** What the host passes to `config`, in the host's own terms. */
-export interface OvAiAnalysisModuleConfigValues {
+export interface OvAiAnalysisModuleConfigValues extends OvSignedAppIdentity {
   accessToken?: string | null;
   qrImageUrl: string;
-  appId: string;
-  appVersion: string;
-  packageName: string;
-  channel: string;
-  deviceId: string;
-  lang: string;
-  marketId: string;
-  secret: string;
-  userName: string;
-  platform: string;
   userId?: string | null;
   v3Id: string;
 }
@@ -30,15 +22,8 @@ const AI_USER_ID = 'orvane_raroz_ai_analysis';
 const AI_USER_ID_BEFORE_CONFIG = 'orvane_ai_analysis';
 
 export class OvAiAnalysisModuleConfig {
-  private static _instance: OvAiAnalysisModuleConfig | undefined;
-
   static get instance(): OvAiAnalysisModuleConfig {
-    return (OvAiAnalysisModuleConfig._instance ??= new OvAiAnalysisModuleConfig());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvAiAnalysisModuleConfig._instance = undefined;
+    return sharedInstance(OvAiAnalysisModuleConfig, () => new OvAiAnalysisModuleConfig());
   }
 
   appTitle: string | undefined;
@@ -137,15 +122,8 @@ export function ovAiAnalysisPeerUserId(): string {
 
 /** The archive the AI chat is about. */
 export class OvAiAnalysisModuleContactManager {
-  private static _instance: OvAiAnalysisModuleContactManager | undefined;
-
   static get instance(): OvAiAnalysisModuleContactManager {
-    return (OvAiAnalysisModuleContactManager._instance ??= new OvAiAnalysisModuleContactManager());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvAiAnalysisModuleContactManager._instance = undefined;
+    return sharedInstance(OvAiAnalysisModuleContactManager, () => new OvAiAnalysisModuleContactManager());
   }
 
   currentSelectContactId: string | undefined = undefined;

@@ -4,17 +4,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { BuildSettings } from '../../config/build-settings';
 import { getImSdk, ImLoginStatus, ImResultCode, type ImSdkListener } from '../../platform/im/im-sdk';
 import { OvAiAnalysisModuleLog } from './ov-ai-analysis-module-log';
+import { sharedInstance } from '../../platform/shared-instance';
 
 export class OvTimManager {
-  private static _instance: OvTimManager | undefined;
-
   static get instance(): OvTimManager {
-    return (OvTimManager._instance ??= new OvTimManager());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvTimManager._instance = undefined;
+    return sharedInstance(OvTimManager, () => new OvTimManager());
   }
 
   isInitialized = false;

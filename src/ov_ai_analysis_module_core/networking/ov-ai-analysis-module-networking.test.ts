@@ -8,6 +8,7 @@ import { installAiModuleFakes, json, type AiModuleFakes } from '../testing/ai-mo
 import { OvAiAnalysisModuleBaseNetworking as Base } from './ov-ai-analysis-module-base-networking';
 import { OvAiAnalysisModuleIMNetworking as Im } from './ov-ai-analysis-module-im-networking';
 import { OvAiAnalysisModuleRecordNetworking as Records } from './ov-ai-analysis-module-record-networking';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let f: AiModuleFakes;
 
@@ -81,7 +82,7 @@ describe('request building', () => {
   });
 
   it('before config a request raises "OvAiAnalysisModuleConfig初始化失败" and nothing is sent', async () => {
-    OvAiAnalysisModuleConfig.resetInstanceForTests();
+    resetSharedInstancesForTests();
     await expect(Im.requestAiAskCategoryList()).rejects.toThrow('OvAiAnalysisModuleConfig初始化失败');
     expect(f.sent).toEqual([]);
     expect(Base.configCommonHeaders()).toEqual([]);

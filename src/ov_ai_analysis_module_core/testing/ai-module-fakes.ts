@@ -8,6 +8,7 @@ import { MemoryImSdk } from '../../platform/testing/memory-im-sdk';
 import { OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager } from '../config/ov-ai-analysis-module-config';
 import { OvAiAnalysisModuleLog } from '../config/ov-ai-analysis-module-log';
 import { OvTimManager } from '../config/ov-tim-manager';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 export type FakeAnswer = HttpTransportResponse | Error | Promise<HttpTransportResponse>;
 
@@ -40,7 +41,7 @@ export function installAiModuleFakes(): AiModuleFakes {
       return a;
     },
   });
-  for (const r of [OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager, OvTimManager, OvNetworkForwardToolManager]) r.resetInstanceForTests();
+  resetSharedInstancesForTests(OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager, OvTimManager, OvNetworkForwardToolManager);
   return {
     sdk,
     sent,
@@ -70,7 +71,7 @@ export function installAiModuleFakes(): AiModuleFakes {
       setHttpTransport(null);
       resetBuildSettings();
       OvAiAnalysisModuleLog.isEnabled = false;
-      for (const r of [OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager, OvTimManager, OvNetworkForwardToolManager]) r.resetInstanceForTests();
+      resetSharedInstancesForTests(OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager, OvTimManager, OvNetworkForwardToolManager);
     },
   };
 }

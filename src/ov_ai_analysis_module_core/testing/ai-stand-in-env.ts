@@ -8,16 +8,14 @@ import { createStandIn, type StandIn } from '../../../server/app';
 import { RecordStore } from '../../../server/services/record/record-store';
 import { hookFetch } from '../../../server/testing/stand-in-hooks';
 import { BuildSettings, overrideBuildSettings, resetBuildSettings } from '../../config/build-settings';
-import { OvStorageUtil } from '../../ov_base_defaults/ov-storage-util';
-import { OvNetworkForwardToolManager } from '../../ov_network_forward_tool';
 import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserNetworking } from '../../ov_user_module_core';
 import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest } from '../../platform/http-transport';
 import { setImSdk } from '../../platform/im/im-sdk';
 import { ImWebSocketSdk } from '../../platform/im/im-websocket-sdk';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
-import { OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager } from '../config/ov-ai-analysis-module-config';
-import { OvTimManager } from '../config/ov-tim-manager';
+import { OvAiAnalysisModuleConfig } from '../config/ov-ai-analysis-module-config';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 export interface AiTestUser {
   token: string;
@@ -130,12 +128,7 @@ export async function startAiStandInEnv(): Promise<AiStandInEnv> {
       setImSdk(env.sdk);
       setPreferencesStore(new MemoryPreferencesStore());
       setSecureStore(new MemorySecureStore());
-      OvStorageUtil.resetInstanceForTests();
-      OvUserModuleManager.resetInstanceForTests();
-      OvNetworkForwardToolManager.resetInstanceForTests();
-      OvAiAnalysisModuleConfig.resetInstanceForTests();
-      OvAiAnalysisModuleContactManager.resetInstanceForTests();
-      OvTimManager.resetInstanceForTests();
+      resetSharedInstancesForTests();
       sent.length = 0;
       await env.hook('/__standin/reset', {});
     },

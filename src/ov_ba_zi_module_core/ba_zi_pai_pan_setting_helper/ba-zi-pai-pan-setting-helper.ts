@@ -1,17 +1,11 @@
 import { type BaZiPaiPanSettingModel } from './ba-zi-pai-pan-setting-model';
 import { PaiPanSettingRepository } from './pai-pan-setting-repository';
+import { sharedInstance } from '../../platform/shared-instance';
 
 /** The single owner of the Ba Zi display settings. */
 export class BaZiPaiPanSettingHelper {
-  private static _instance: BaZiPaiPanSettingHelper | undefined;
-
   static get instance(): BaZiPaiPanSettingHelper {
-    return (BaZiPaiPanSettingHelper._instance ??= new BaZiPaiPanSettingHelper());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    BaZiPaiPanSettingHelper._instance = undefined;
+    return sharedInstance(BaZiPaiPanSettingHelper, () => new BaZiPaiPanSettingHelper());
   }
 
   readonly repository = new PaiPanSettingRepository();

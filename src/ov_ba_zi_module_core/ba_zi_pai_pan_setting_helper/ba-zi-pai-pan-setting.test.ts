@@ -1,7 +1,6 @@
 // Reading the stored Ba Zi display settings: flags, row lists, and stored
 // texts that cannot be read.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OvStorageUtil } from '../../ov_base_defaults';
 import { OvJson } from '../../ov_base_networking';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../platform/preferences';
 import {
@@ -11,6 +10,7 @@ import {
   BaZiPaiPanSettingModel,
   BaZiPaiPanXiPanContentType,
 } from '.';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 const parse = (text: string) => BaZiPaiPanSettingModel.fromJons(OvJson.parse(text) as Record<string, unknown>);
 const shownRows = (m: BaZiPaiPanSettingModel) => m.mingPanSortSettingList.filter((r) => r.isShow).map((r) => r.flag);
@@ -72,13 +72,11 @@ describe('the stored settings', () => {
   beforeEach(() => {
     store = new MemoryPreferencesStore();
     setPreferencesStore(store);
-    OvStorageUtil.resetInstanceForTests();
-    BaZiPaiPanSettingHelper.resetInstanceForTests();
+    resetSharedInstancesForTests();
   });
   afterEach(() => {
     setPreferencesStore(null);
-    OvStorageUtil.resetInstanceForTests();
-    BaZiPaiPanSettingHelper.resetInstanceForTests();
+    resetSharedInstancesForTests();
     vi.restoreAllMocks();
   });
 

@@ -1,17 +1,12 @@
 // The Ba Zi client's configuration: the identity its requests carry and the
 // signed-in user's token. Every request reads it; only the token changes.
+import { sharedInstance } from '../../platform/shared-instance';
+import type { OvSignedAppIdentity } from '../../ov_base_networking';
 
 /** The single configuration of the Ba Zi client; the first `baseConfig` wins. */
 export class BaZiModuleBaseInfo {
-  private static _instance: BaZiModuleBaseInfo | undefined;
-
   static get instance(): BaZiModuleBaseInfo {
-    return (BaZiModuleBaseInfo._instance ??= new BaZiModuleBaseInfo());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    BaZiModuleBaseInfo._instance = undefined;
+    return sharedInstance(BaZiModuleBaseInfo, () => new BaZiModuleBaseInfo());
   }
 
   configured = false;
@@ -32,19 +27,9 @@ export class BaZiModuleBaseInfo {
   private constructor() {}
 
   /** Stores the identity once; the app name and the user id are not kept. */
-  baseConfig(c: {
+  baseConfig(c: OvSignedAppIdentity & {
     accessToken?: string | null;
-    appId: string;
     appName: string;
-    appVersion: string;
-    packageName: string;
-    channel: string;
-    deviceId: string;
-    lang: string;
-    marketId: string;
-    secret: string;
-    userName: string;
-    platform: string;
     userId?: string | null;
     v3Id: string;
   }): void {

@@ -30,6 +30,7 @@ import {
   OvBaZiMingPanModel,
 } from '..';
 import { configureBaZiClientForTests } from '../testing/configure-ba-zi-client';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -93,7 +94,7 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 beforeEach(async () => {
-  BaZiModuleBaseInfo.resetInstanceForTests();
+  resetSharedInstancesForTests();
   overrideBuildSettings({ STANDIN_ORIGIN: standIn.url });
   sent.length = 0;
   setHttpTransport(spy(node));
@@ -102,7 +103,7 @@ beforeEach(async () => {
 afterEach(() => {
   setHttpTransport(null);
   resetBuildSettings();
-  BaZiModuleBaseInfo.resetInstanceForTests();
+  resetSharedInstancesForTests();
   BaZiModuleBaseNetworking.responseTimeoutMs = 30_000;
 });
 

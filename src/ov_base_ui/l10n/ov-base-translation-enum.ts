@@ -71,7 +71,7 @@ export const OvTranslations = {
     return typeof v === 'string' ? v : key;
   },
 
-  /** The i18next instance (for react-i18next, should a module want it). */
+  /** The i18next instance, for a module that reads it directly. */
   get i18n(): i18n {
     ensureInit();
     return instance;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { OvScreenAdapter, w } from './ov-screen-adapter';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
-afterEach(() => OvScreenAdapter.resetForTesting());
+afterEach(() => resetSharedInstancesForTests());
 
 describe('OvScreenAdapter', () => {
   it('passes lengths unchanged before a measurement and while the width is 0', () => {

@@ -1,3 +1,5 @@
+import { sharedInstance } from '../../platform/shared-instance';
+
 /**
  * Scales lengths given for the 375 × 812 design screen to the app's view. Until the first
  * measurement (or while the measured width is 0) lengths pass unchanged.
@@ -33,7 +35,6 @@ function measure(el?: Element | null): OvScreenMetricsSource | null {
 }
 
 export class OvScreenAdapter {
-  private static _instance: OvScreenAdapter | null = null;
   /** The element of the app's view (set by the root view); measured in place of the window. */
   static rootElement: Element | null = null;
 
@@ -45,18 +46,13 @@ export class OvScreenAdapter {
   bottomSafeHeight?: number;
 
   static get instance(): OvScreenAdapter {
-    if (!OvScreenAdapter._instance) {
+    return sharedInstance(OvScreenAdapter, () => {
       const a = new OvScreenAdapter();
-      OvScreenAdapter._instance = a;
       if (OvScreenAdapter.rootElement) a.init(OvScreenAdapter.rootElement);
-    }
-    return OvScreenAdapter._instance;
-  }
-
-  /** Tests: forget the measurement. */
-  static resetForTesting(): void {
-    OvScreenAdapter._instance = null;
-    OvScreenAdapter.rootElement = null;
+      return a;
+    }, () => {
+      OvScreenAdapter.rootElement = null;
+    });
   }
 
   /** Measures again from the view that holds `context` (an element, or given metrics). */

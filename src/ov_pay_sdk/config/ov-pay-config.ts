@@ -2,6 +2,7 @@ import { BuildSettings } from '../../config/build-settings';
 import { OvPayCacheKeys, OvPayCacheManager } from '../manager/ov-pay-cache-manager';
 import { OvPayInstallationRecord } from '../record/ov-pay-installation-record';
 import { OvPayDeviceInfo } from './ov-pay-device-info';
+import { sharedInstance } from '../../platform/shared-instance';
 
 export enum OvPayDomainName {
   v3 = 'v3',
@@ -9,15 +10,8 @@ export enum OvPayDomainName {
 
 /** The record client's process-wide configuration, set by the shell at start-up and on sign-in changes. */
 export class OvPayConfig {
-  private static _instance: OvPayConfig | undefined;
-
   static get instance(): OvPayConfig {
-    return (OvPayConfig._instance ??= new OvPayConfig());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvPayConfig._instance = undefined;
+    return sharedInstance(OvPayConfig, () => new OvPayConfig());
   }
 
   isSandbox = false;

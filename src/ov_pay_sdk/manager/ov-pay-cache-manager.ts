@@ -1,4 +1,5 @@
 import { getPreferencesStore, type PreferencesStore } from '../../platform/preferences';
+import { sharedInstance } from '../../platform/shared-instance';
 
 export const OvPayCacheKeys = {
   installationId: 'ov_pay_installation_id',
@@ -6,15 +7,8 @@ export const OvPayCacheKeys = {
 
 /** The record client's own view of the platform preferences store. */
 export class OvPayCacheManager {
-  private static _shared: OvPayCacheManager | undefined;
-
   static get sharedInstance(): OvPayCacheManager {
-    return (OvPayCacheManager._shared ??= new OvPayCacheManager());
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvPayCacheManager._shared = undefined;
+    return sharedInstance(OvPayCacheManager, () => new OvPayCacheManager());
   }
 
   private store: PreferencesStore | undefined;

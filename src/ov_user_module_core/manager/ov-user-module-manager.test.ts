@@ -1,6 +1,5 @@
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OvStorageUtil } from '../../ov_base_defaults/ov-storage-util';
 import { RecordingTransport, type RecordedAnswer } from '../../ov_base_networking/testing/recording-transport';
 import { FixedClock, setClock } from '../../platform/clock';
 import { HttpTransportError, setHttpTransport, type HttpTransportRequest } from '../../platform/http-transport';
@@ -10,6 +9,7 @@ import { OvUserModuleCredentialModel } from '../models/ov-user-module-credential
 import { OvUserModuleUserInfoModel } from '../models/ov-user-module-user-info-model';
 import { OvUserModuleManager } from './ov-user-module-manager';
 import { OvUserModuleStorageKeys as Keys } from './ov-user-module-storage-keys';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 const NOW_S = 1_750_000_000;
 
@@ -61,7 +61,7 @@ beforeEach(() => {
   secure = new MemorySecureStore();
   setPreferencesStore(prefs);
   setSecureStore(secure);
-  OvStorageUtil.resetInstanceForTests();
+  resetSharedInstancesForTests();
   setClock(new FixedClock(NOW_S * 1000));
   routes = {};
   transport = new RecordingTransport();
@@ -72,7 +72,7 @@ beforeEach(() => {
   setHttpTransport(transport);
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   session().config('7301', '1.2.1', 'com.quorlex.raroz', '73010001', 'dev1', 'zh_cn', '1', 'secret', 'com.quorlex.raroz', 'Android');
 });
 

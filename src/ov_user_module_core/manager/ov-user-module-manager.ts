@@ -1,25 +1,18 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { OvStorageUtil } from '../../ov_base_defaults/ov-storage-util';
+import type { OvAppIdentity } from '../../ov_base_networking';
 import { getSecureStore } from '../../platform/secure-store';
 import { OvUserModuleCredentialModel } from '../models/ov-user-module-credential-model';
 import { OvUserModuleUserInfoModel } from '../models/ov-user-module-user-info-model';
 import { parseJsonText } from '../models/strict-json';
 import { OvUserModuleUserNetworking } from '../networking/ov-user-module-user-networking';
 import { OvUserModuleStorageKeys } from './ov-user-module-storage-keys';
+import { sharedInstance } from '../../platform/shared-instance';
 
 export type OvUserModuleLoginChangeCallback = (isLogin: boolean) => unknown;
 
-/** Identity values the account client sends as its common parameters. */
-export interface OvUserModuleIdentity {
-  appId?: string;
-  appVersion?: string;
-  packageName?: string;
-  appChannelId?: string;
-  deviceId?: string;
-  lang?: string;
-  marketId?: string;
-  platform?: string;
-}
+/** Identity values the account client sends as its common parameters (none before `config`). */
+export type OvUserModuleIdentity = Partial<OvAppIdentity>;
 
 interface StoredSession {
   user?: OvUserModuleUserInfoModel;
@@ -34,16 +27,8 @@ const LOG_TAG = '[OvUserModuleManager]';
  * secure store), the observable sign-in state and the one sign-in-change callback.
  */
 export class OvUserModuleManager {
-  private static _instance: OvUserModuleManager | undefined;
-
   static get instance(): OvUserModuleManager {
-    OvUserModuleManager._instance ??= new OvUserModuleManager();
-    return OvUserModuleManager._instance;
-  }
-
-  /** Tests only: a fresh session object on the next `instance`. */
-  static resetInstanceForTests(): void {
-    OvUserModuleManager._instance = undefined;
+    return sharedInstance(OvUserModuleManager, () => new OvUserModuleManager());
   }
 
   identity: OvUserModuleIdentity = {};
@@ -77,7 +62,7 @@ export class OvUserModuleManager {
     netAuthorizationUserName: string,
     platform: string,
   ): void {
-    this.identity = { appId, appVersion, packageName, appChannelId, deviceId, lang, marketId, platform };
+    this.identity = { appId, appVersion, packageName, channel: appChannelId, deviceId, lang, marketId, platform };
     this.netAuthorizationSecret = netAuthorizationSecret;
     this.netAuthorizationUserName = netAuthorizationUserName;
   }
@@ -131,11 +116,11 @@ export class OvUserModuleManager {
 
   /** Reports the device as a visitor when a product id is known; failures change nothing. */
   async installLTVVisitor(): Promise<void> {
-    const { deviceId, appChannelId, appVersion } = this.identity;
+    const { deviceId, channel, appVersion } = this.identity;
     const productId = this.productId;
-    if (!productId || !deviceId || !appChannelId || !appVersion) return;
+    if (!productId || !deviceId || !channel || !appVersion) return;
     try {
-      const answer = await OvUserModuleUserNetworking.installLTVVisitor(appVersion, appChannelId, productId, deviceId);
+      const answer = await OvUserModuleUserNetworking.installLTVVisitor(appVersion, channel, productId, deviceId);
       if (answer.code === 0 && typeof answer.data === 'string') {
         this.visitorId = answer.data;
         await OvStorageUtil.instance.setString(OvUserModuleStorageKeys.visitor, answer.data);

@@ -6,6 +6,7 @@ import { OvUserModuleCancelAgreementModel } from '../models/ov-user-module-cance
 import { OvUserModuleCredentialModel } from '../models/ov-user-module-credential-model';
 import { OvUserModuleUserInfoModel } from '../models/ov-user-module-user-info-model';
 import { OvUserModuleUserNetworking as Net } from './ov-user-module-user-networking';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let transport: RecordingTransport;
 
@@ -22,7 +23,7 @@ beforeEach(() => {
   transport = new RecordingTransport();
   transport.handler = () => ({ body: { code: 0, msg: 'success', data: null } });
   setHttpTransport(transport);
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   OvUserModuleManager.instance.config(
     '7301', '1.2.1', 'com.quorlex.raroz', '73010001', 'dev1', 'zh_cn', '1', 'sec', 'com.quorlex.raroz', 'Android',
   );

@@ -37,7 +37,7 @@ class OvUserModuleEnvelopeNetworking extends OvBaseEnvelopeNetworking {
       zbt_code_tag: id.appVersion,
       zbt_operate_tag: id.appVersion,
       zbt_package: id.packageName,
-      zbt_channel: id.appChannelId,
+      zbt_channel: id.channel,
       zbt_appid: id.appId,
       zbt_devicesn: id.deviceId,
       zbt_lang: id.lang,

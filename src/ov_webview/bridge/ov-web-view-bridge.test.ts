@@ -7,12 +7,12 @@ import { FakeWebViewController } from '../testing/fake-web-view-controller';
 import { OvWebViewBridgeMessage, OvWebViewBridgeResult, normalizeJsonValue } from './ov-web-view-bridge-message';
 import { OvWebViewEvent } from './ov-web-view-event';
 import { OV_WEB_VIEW_MESSAGE_SERIALIZATION_SCRIPT, OvWebViewEventHandler } from './ov-web-view-event-handler';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 const TRUSTED = 'https://h5.example.cn';
 
 afterEach(() => {
-  OvWebViewEvent.resetInstanceForTests();
-  OvWebViewManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   setClock(null);
 });
 

@@ -3,6 +3,7 @@
 // ever reaches a method handler, so no page can answer another page's call.
 import { Clock } from '../../platform/clock';
 import { OvWebViewBridgeMessage } from './ov-web-view-bridge-message';
+import { sharedInstance } from '../../platform/shared-instance';
 
 /** Runs for a message; `origin` is the sending frame's origin (empty for the app's own answers). */
 export type OvWebViewEventCallback = (message: OvWebViewBridgeMessage, origin: string) => Promise<void> | void;
@@ -17,11 +18,10 @@ interface Entry {
 const ONE_OFF_SEPARATOR = '#_#';
 
 export class OvWebViewEvent {
-  private static _instance: OvWebViewEvent | undefined;
   private static oneOffSequence = 0;
 
   static get instance(): OvWebViewEvent {
-    return (OvWebViewEvent._instance ??= new OvWebViewEvent());
+    return sharedInstance(OvWebViewEvent, () => new OvWebViewEvent());
   }
 
   private readonly entries = new Map<string, Entry>();
@@ -82,10 +82,5 @@ export class OvWebViewEvent {
     if (!entry || (options.methodsOnly === true && entry.kind !== 'method')) return false;
     await entry.callback(message, options.origin ?? '');
     return true;
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvWebViewEvent._instance = undefined;
   }
 }

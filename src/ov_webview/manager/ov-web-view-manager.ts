@@ -6,6 +6,7 @@ import { webViewOriginOf, type WebViewController } from '../../platform/web-view
 import { OvWebViewEvent, type OvWebViewEventCallback } from '../bridge/ov-web-view-event';
 import { OvWebViewBridgeResult } from '../bridge/ov-web-view-bridge-message';
 import { OvWebViewUserAgent } from './ov-web-view-user-agent';
+import { sharedInstance } from '../../platform/shared-instance';
 
 export enum OvWebViewPermissionResourceType {
   camera = 'camera',
@@ -50,10 +51,8 @@ const WHITE = 0xffffffff;
 const BRAND = 0xff4f39a7;
 
 export class OvWebViewManager {
-  private static _instance: OvWebViewManager | undefined;
-
   static get instance(): OvWebViewManager {
-    return (OvWebViewManager._instance ??= new OvWebViewManager());
+    return sharedInstance(OvWebViewManager, () => new OvWebViewManager());
   }
 
   appBarColor = WHITE;
@@ -158,12 +157,6 @@ export class OvWebViewManager {
     } catch {
       return deny;
     }
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvWebViewManager._instance = undefined;
-    OvWebViewUserAgent.resetInstanceForTests();
   }
 }
 

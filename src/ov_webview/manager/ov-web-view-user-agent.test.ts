@@ -2,8 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { WebViewController } from '../../platform/web-view';
 import { OvWebViewManager, normalizeJavaScriptString } from './ov-web-view-manager';
 import { OvWebViewUserAgent } from './ov-web-view-user-agent';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
-afterEach(() => OvWebViewManager.resetInstanceForTests());
+afterEach(() => resetSharedInstancesForTests());
 
 const CHROME = 'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36';
 

@@ -1,12 +1,11 @@
 // The values of the in-app browser's managed user agent and how they are appended to a web
 // view's own agent: the app's sign tag always, the network and language tags only when the
 // agent does not carry them yet.
+import { sharedInstance } from '../../platform/shared-instance';
 
 export class OvWebViewUserAgent {
-  private static _instance: OvWebViewUserAgent | undefined;
-
   static get instance(): OvWebViewUserAgent {
-    return (OvWebViewUserAgent._instance ??= new OvWebViewUserAgent());
+    return sharedInstance(OvWebViewUserAgent, () => new OvWebViewUserAgent());
   }
 
   parentBrand = 'quorlex';
@@ -81,10 +80,5 @@ export class OvWebViewUserAgent {
       }
     }
     return text;
-  }
-
-  /** Tests only. */
-  static resetInstanceForTests(): void {
-    OvWebViewUserAgent._instance = undefined;
   }
 }

@@ -25,6 +25,7 @@ export interface ImMessage {
 }
 
 export const ImElemType = { text: 1, custom: 2 } as const;
+/** @public message states of the IM layer, for the chat pages */
 export const ImMessageStatus = { sending: 1, sent: 2, failed: 3 } as const;
 export const ImLoginStatus = { loggedIn: 1, loggingIn: 2, loggedOut: 3 } as const;
 
@@ -82,7 +83,10 @@ export interface ImSdk {
   removeAdvancedMsgListener(listener: ImAdvancedMsgListener): void;
 }
 
-/** The conversation id of a one-to-one conversation. */
+/**
+ * The conversation id of a one-to-one conversation.
+ * @public part of the IM layer the chat pages use
+ */
 export function c2cConversationId(userID: string): string {
   return `c2c_${userID}`;
 }

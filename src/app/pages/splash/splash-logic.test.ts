@@ -5,12 +5,12 @@ import { setPreferencesStore } from '../../../platform/preferences';
 import { MemoryPreferencesStore } from '../../../platform/testing/memory-preferences';
 import { setMethodChannelHandler } from '../../../platform/method-channel';
 import { setClock } from '../../../platform/clock';
-import { OvStorageUtil } from '../../../ov_base_defaults';
 import { AppOverlay } from '../../../ov_base_ui/overlay/app-overlay';
 import { OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
 import { AppTranslations } from '../../l10n/app-translations';
 import { SplashBinding } from './splash-binding';
 import { SplashLogic, SplashStorageKeys } from './splash-logic';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 // The dialog's view is not rendered here; its antd-mobile parts load CSS that Node cannot.
 vi.mock('antd-mobile', () => ({ Button: () => null, Checkbox: () => null }));
@@ -47,7 +47,7 @@ beforeEach(() => {
   setReadyScheduler(() => {}); // the tests drive start() themselves
   store = new MemoryPreferencesStore();
   setPreferencesStore(store);
-  OvStorageUtil.resetInstanceForTests();
+  resetSharedInstancesForTests();
   setClock({ nowMs: () => 1_700_000_000_123, nowMicros: () => 1_700_000_000_123_000, now: () => new Date(1_700_000_000_123) } as never);
   OvTranslations.install(AppTranslations.keys, 'zh_CN');
   AppNavigator.setRoutes(routes);

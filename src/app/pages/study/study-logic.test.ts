@@ -9,12 +9,12 @@ import { AppNavigator } from '../../../platform/navigator';
 import type { DeviceLocaleValue } from '../../../platform/locale';
 import { StudyLogic } from './study-logic';
 import { StudyState } from './study-state';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 afterEach(() => {
   resetBuildSettings();
   AppBaseInfo.isYangVersion = false;
-  OvWebViewManager.resetInstanceForTests();
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   vi.restoreAllMocks();
 });
 

@@ -10,25 +10,15 @@ import { installAppTestEnv, type AppTestEnv } from '../../../common/networking/t
 import { NodeHttpTransport, setHttpTransport } from '../../../platform/http-transport';
 import { MemorySecureStore, setSecureStore } from '../../../platform/secure-store';
 import { setUmengCommonSdk } from '../../../platform/umeng-analytics';
-import { OvUserModuleManager } from '../../../ov_user_module_core';
-import { OvPayConfig, OvPayCacheManager } from '../../../ov_pay_sdk';
-import { AppRecordManager } from '../../../app_record';
-import { BaZiModuleBaseInfo } from '../../../ov_ba_zi_module_core';
-import { OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager, OvTimManager } from '../../../ov_ai_analysis_module_core';
 import { setImSdk } from '../../../platform/im/im-sdk';
 import { MemoryImSdk } from '../../../platform/testing/memory-im-sdk';
-import { OvAdConfigManager } from '../../../ov_app_ad_config';
-import { OvPopConfigManager } from '../../../ov_app_pop_config';
-import { OvWebViewEvent, OvWebViewManager } from '../../../ov_webview';
 import { OvPdfExportModuleUiFacade } from '../../../or_vane_pdf_export_module_core';
-import { OvDataCollectionManager } from '../../../ov_data_collection';
 import { AppDataCollectionHost } from '../../../common/data_collection';
-import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
-import { AppGlobalJumpManager } from '../../jump/app-global-jump-manager';
 import { AppAdConfigHost } from '../../hosts/app-ad-config-host';
 import { AppPopConfigHost } from '../../hosts/app-pop-config-host';
 import { resetContentModeCheckForTests } from '../app-content-mode-check';
 import { hookFetch } from '../../../../server/testing/stand-in-hooks';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 export interface StartupTestServer {
   standIn: StandIn;
@@ -63,23 +53,11 @@ export async function startStartupTestServer(): Promise<StartupTestServer> {
 }
 
 function resetSingletons(): void {
-  OvUserModuleManager.resetInstanceForTests();
-  OvPayConfig.resetInstanceForTests();
-  OvPayCacheManager.resetInstanceForTests();
-  AppRecordManager.resetInstanceForTests();
-  BaZiModuleBaseInfo.resetInstanceForTests();
-  OvAiAnalysisModuleConfig.resetInstanceForTests();
-  OvAiAnalysisModuleContactManager.resetInstanceForTests();
-  OvTimManager.resetInstanceForTests();
-  OvAdConfigManager.resetInstanceForTests();
-  OvPopConfigManager.resetInstanceForTests();
-  OvWebViewManager.resetInstanceForTests();
-  OvWebViewEvent.resetInstanceForTests();
+  resetSharedInstancesForTests();
   OvPdfExportModuleUiFacade.resetForTests();
-  OvDataCollectionManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   AppDataCollectionHost.resetForTests();
-  AppAiAnalysisHost.resetInstanceForTests();
-  AppGlobalJumpManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   AppAdConfigHost.resetForTests();
   AppPopConfigHost.resetForTests();
   resetContentModeCheckForTests();

@@ -9,12 +9,12 @@ import { BaZiPaths } from '../../../../server/services/bazi';
 import { hookFetch } from '../../../../server/testing/stand-in-hooks';
 import { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import { overrideBuildSettings, resetBuildSettings } from '../../../config/build-settings';
-import { OvStorageUtil } from '../../../ov_base_defaults';
-import { BA_ZI_PAI_PAN_SETTING_CACHE_KEY, BaZiModuleBaseInfo, BaZiPaiPanSettingHelper } from '../../../ov_ba_zi_module_core';
+import { BA_ZI_PAI_PAN_SETTING_CACHE_KEY } from '../../../ov_ba_zi_module_core';
 import { configureBaZiClientForTests } from '../../../ov_ba_zi_module_core/testing/configure-ba-zi-client';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../../platform/preferences';
 import { BaZiPanLogic, baZiPanHeaderLines } from '.';
 import { BaZiPanState } from './ba-zi-pan-state';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -53,9 +53,7 @@ afterAll(async () => {
 beforeEach(async () => {
   store = new MemoryPreferencesStore();
   setPreferencesStore(store);
-  OvStorageUtil.resetInstanceForTests();
-  BaZiPaiPanSettingHelper.resetInstanceForTests();
-  BaZiModuleBaseInfo.resetInstanceForTests();
+  resetSharedInstancesForTests();
   overrideBuildSettings({ STANDIN_ORIGIN: standIn.url });
   configureBaZiClientForTests();
   await hook('/__standin/reset', {});
@@ -64,9 +62,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   setPreferencesStore(null);
-  OvStorageUtil.resetInstanceForTests();
-  BaZiPaiPanSettingHelper.resetInstanceForTests();
-  BaZiModuleBaseInfo.resetInstanceForTests();
+  resetSharedInstancesForTests();
   resetBuildSettings();
 });
 

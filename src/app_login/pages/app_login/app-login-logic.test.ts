@@ -19,6 +19,7 @@ import { MemorySecureStore, setSecureStore } from '../../../platform/secure-stor
 import { AppLoginTranslation } from '../../l10n/app-login-translation';
 import { AppLoginLogic } from './app-login-logic';
 import { AppLoginState } from './app-login-state';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 let env: AppTestEnv;
 let transport: RecordingTransport;
@@ -80,7 +81,7 @@ function newLogic(route: AppRoute | null = null): AppLoginLogic {
 beforeEach(() => {
   env = installAppTestEnv();
   setSecureStore(new MemorySecureStore());
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   OvUserModuleManager.instance.config('7301', '1.2.1', 'com.quorlex.raroz', '73010001', 'dev1', 'zh_cn', '1', 'sec', 'user', 'Android');
   transport = new RecordingTransport();
   answers = {};
@@ -113,7 +114,7 @@ afterEach(() => {
   setReadyScheduler(null);
   setHttpTransport(null);
   setSecureStore(null);
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   env.restore();
 });
 

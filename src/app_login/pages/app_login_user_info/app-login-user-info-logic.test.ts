@@ -15,6 +15,7 @@ import { MemoryTempFiles, setTempFiles } from '../../../platform/temp-files';
 import { AppLoginTranslation } from '../../l10n/app-login-translation';
 import { APP_LOGIN_AVATAR_MAX_BYTES } from '../../tools/app-login-avatar-image';
 import { AppLoginUserInfoLogic } from './app-login-user-info-logic';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 let env: AppTestEnv;
 let transport: RecordingTransport;
@@ -39,7 +40,7 @@ function newLogic(): AppLoginUserInfoLogic {
 beforeEach(() => {
   env = installAppTestEnv();
   setSecureStore(new MemorySecureStore());
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   transport = new RecordingTransport();
   setHttpTransport(transport);
   temp = new MemoryTempFiles();
@@ -63,7 +64,7 @@ afterEach(() => {
   setTempFiles(null);
   setImagePicker(null);
   setJpegEncoder(null);
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   env.restore();
 });
 

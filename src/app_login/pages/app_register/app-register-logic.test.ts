@@ -12,6 +12,7 @@ import { Get } from '../../../platform/registry';
 import { AppLoginTranslation } from '../../l10n/app-login-translation';
 import { AppRegisterLogic } from './app-register-logic';
 import { AppRegisterState } from './app-register-state';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 let env: AppTestEnv;
 let transport: RecordingTransport;
@@ -22,7 +23,7 @@ const overlayTexts = () => AppOverlay.entries.map((e) => (e.build() as { props: 
 
 beforeEach(() => {
   env = installAppTestEnv();
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   transport = new RecordingTransport();
   transport.handler = () => ({ body: { code: 0, msg: 'success', data: null } });
   setHttpTransport(transport);
@@ -39,7 +40,7 @@ afterEach(() => {
   detachOverlay();
   OvTranslations.reset();
   setHttpTransport(null);
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   env.restore();
 });
 

@@ -9,13 +9,13 @@ import { NodeHttpTransport, setHttpTransport } from '../../../platform/http-tran
 import { Get } from '../../../platform/registry';
 import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozAlgorithmSettings } from '../../models/ra-roz-algorithm-settings';
-import { beginStandInTest, endStandInTest, useStandInForTests } from '../../testing/ra-roz-stand-in-tests';
+import { beginStandInTest, endStandInTest, setUpStandInForTests } from '../../testing/ra-roz-stand-in-tests';
 import { RaRozAlgorithmSettingsBinding } from './ra-roz-algorithm-settings-binding';
 import { RaRozAlgorithmSettingsLogic } from './ra-roz-algorithm-settings-logic';
 import { buildRaRozAlgorithmSettingsSections, raRozSettingsSwitchChanged } from './ra-roz-algorithm-settings-page';
 import { hookFetch } from '../../../../server/testing/stand-in-hooks';
 
-const standIn = useStandInForTests('standin-settings-page-');
+const standIn = setUpStandInForTests('standin-settings-page-');
 const hook = standIn.hook;
 let env: AppTestEnv;
 let detachOverlay: () => void;

@@ -11,14 +11,14 @@ import { OvRaRozDaYunSelection, OvRaRozPanType, OvRaRozSanHeDisplayState, OvRaRo
 import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest, type HttpTransportResponse } from '../../../platform/http-transport';
 import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozAlgorithmSettings } from '../../models/ra-roz-algorithm-settings';
-import { beginStandInTest, endStandInTest, useStandInForTests } from '../../testing/ra-roz-stand-in-tests';
+import { beginStandInTest, endStandInTest, setUpStandInForTests } from '../../testing/ra-roz-stand-in-tests';
 import { signInForTests } from '../../testing/ra-roz-test-session';
 import { resolveRaRozMainArguments } from './ra-roz-main-binding';
 import { RaRozMainLogic } from './ra-roz-main-logic';
 import { RaRozMainState } from './ra-roz-main-state';
 
 // onReady is driven by hand in these tests.
-const standIn = useStandInForTests('standin-chart-page-');
+const standIn = setUpStandInForTests('standin-chart-page-');
 const hook = standIn.hook;
 let env: AppTestEnv;
 let detachOverlay: () => void;

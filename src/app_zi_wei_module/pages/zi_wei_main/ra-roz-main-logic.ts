@@ -32,7 +32,7 @@ import {
 import type { RaRozMainState } from './ra-roz-main-state';
 import type { ReactNode } from 'react';
 import type { ShareAnchor } from '../../../platform/temp-files';
-import { captureRaRozPanView, shareRaRozPanScreenshot } from '../../widgets/feature_menu';
+import { RaRozDisplayOptionNames, captureRaRozPanView, shareRaRozPanScreenshot } from '../../widgets/feature_menu';
 
 export const RA_ROZ_PAN_FAILED_TEXT = '排盘失败，请稍后重试';
 export const RA_ROZ_SAN_HE_TIME_FAILED_TEXT = '获取流年日期失败，请稍后重试';
@@ -574,21 +574,21 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   toggleSanHeSimplePan(): void {
-    this._trackDisplayOption('完整排盘与简约排盘');
+    this._trackDisplayOption(RaRozDisplayOptionNames.simplePan);
     runInAction(() => {
       this.state.isSanHeSimplePan = !this.state.isSanHeSimplePan;
     });
   }
 
   toggleSanHeMingZhuInfo(): void {
-    this._trackDisplayOption('生辰显示');
+    this._trackDisplayOption(RaRozDisplayOptionNames.mingZhuInfo);
     runInAction(() => {
       this.state.isSanHeMingZhuInfoVisible = !this.state.isSanHeMingZhuInfoVisible;
     });
   }
 
   toggleSanHeXingYao(): void {
-    this._trackDisplayOption('星耀显示');
+    this._trackDisplayOption(RaRozDisplayOptionNames.xingYao);
     runInAction(() => {
       this.state.isSanHeFullXingYao = !this.state.isSanHeFullXingYao;
     });

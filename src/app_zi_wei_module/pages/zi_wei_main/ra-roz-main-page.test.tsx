@@ -12,10 +12,10 @@ import { OvRaRozPanType } from '../../../ov_zi_wei_module_core';
 import { AppNavigator, type AppRoute } from '../../../platform/navigator';
 import { setHttpTransport } from '../../../platform/http-transport';
 import { Get, setReadyScheduler } from '../../../platform/registry';
-import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozMainLogic } from './ra-roz-main-logic';
 import { RaRozMainPage } from './ra-roz-main-page';
 import { RaRozMainState } from './ra-roz-main-state';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 let env: AppTestEnv;
 
@@ -30,8 +30,7 @@ const archive = () => new AppContactModel({ id: '9', name: '丙', gender: 'femal
 
 beforeEach(() => {
   env = installAppTestEnv();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
-  AppAiAnalysisHost.resetInstanceForTests();
+  resetSharedInstancesForTests();
   setHttpTransport({ send: () => new Promise(() => {}) });
   setReadyScheduler(() => {});
 });
@@ -40,7 +39,7 @@ afterEach(() => {
   Get.reset();
   setReadyScheduler(null);
   env.restore();
-  RaRozAlgorithmSettingsManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
 });
 
 describe('chart page view', () => {

@@ -4,8 +4,6 @@ import { ovScreenshotFiles, shareScreenshotPng } from '../../../ov_base_ui/scree
 
 const FILES = ovScreenshotFiles('ov_raroz_pan_');
 
-export const RaRozPanScreenshotFilePattern = FILES.pattern;
-
 export function raRozPanScreenshotFileName(nowMs: number): string {
   return FILES.fileName(nowMs);
 }

@@ -1,17 +1,15 @@
 // Test set-up for code that talks to the app's servers: in-memory store,
 // fixed device and package facts, channel answers and locale. Each piece can
 // be changed per test through the returned handle.
-import { OvStorageUtil } from '../../../ov_base_defaults';
 import { setClock } from '../../../platform/clock';
 import { setDeviceInfoSource, type DeviceFacts, type PackageFacts } from '../../../platform/device-info';
 import { setHttpTransport } from '../../../platform/http-transport';
 import { setDeviceLocale, type DeviceLocaleValue } from '../../../platform/locale';
 import { setMethodChannelHandler } from '../../../platform/method-channel';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../../platform/preferences';
-import { OvNetworkForwardToolManager } from '../../../ov_network_forward_tool';
-import { OvLtvManager } from '../../../ov_life_time_value';
 import { AppBaseInfo } from '../../app-info/app-base-info';
 import { AppDeviceInfo } from '../../app-info/app-device-info';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 export interface AppTestEnv {
   prefs: MemoryPreferencesStore;
@@ -36,7 +34,6 @@ export function installAppTestEnv(locale: DeviceLocaleValue = { languageCode: 'z
     deviceReads: 0,
     restore() {
       setPreferencesStore(null);
-      OvStorageUtil.resetInstanceForTests();
       setDeviceInfoSource(null);
       setMethodChannelHandler('ov_multi_channels', null);
       setMethodChannelHandler('ov_device_id_tool', null);
@@ -45,16 +42,13 @@ export function installAppTestEnv(locale: DeviceLocaleValue = { languageCode: 'z
       setClock(null);
       AppBaseInfo.resetForTests();
       AppDeviceInfo.resetForTests();
-      OvNetworkForwardToolManager.resetInstanceForTests();
-      OvLtvManager.resetInstanceForTests();
+      resetSharedInstancesForTests();
     },
   };
   setPreferencesStore(env.prefs);
-  OvStorageUtil.resetInstanceForTests();
   AppBaseInfo.resetForTests();
   AppDeviceInfo.resetForTests();
-  OvNetworkForwardToolManager.resetInstanceForTests();
-  OvLtvManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   setDeviceLocale(locale);
   setDeviceInfoSource({
     getDeviceInfo: async () => {

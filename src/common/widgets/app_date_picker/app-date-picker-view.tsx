@@ -129,7 +129,6 @@ export function AppDatePickerSheet({ birthday, initialCalendarType, onDone }: Sh
   const u = (v: number) => v * scale;
   const bodyWidth = u(345);
   const mode = controller.mode;
-  const labels = controller.labels();
   const bodyHeight = mode === 'solar' ? 33 + 8 + 180 : mode === 'lunar' ? 180 : 198;
   const selectorSpace = mode === 'ganzhi' ? ganzhiSelectorHeight(controller) : 0;
   const model = controller.activeModel;

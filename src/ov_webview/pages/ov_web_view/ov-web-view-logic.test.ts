@@ -4,6 +4,7 @@ import { setUrlLauncher } from '../../../platform/url-launcher';
 import { OvWebViewManager, OvWebViewPermissionResourceType } from '../../manager/ov-web-view-manager';
 import { FakeWebViewController } from '../../testing/fake-web-view-controller';
 import { OvWebViewLogic } from './ov-web-view-logic';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 const URL_A = 'https://h5.example.cn/a';
 
@@ -23,7 +24,7 @@ beforeEach(() => setReadyScheduler(() => undefined));
 afterEach(() => {
   setReadyScheduler(null);
   setUrlLauncher(null);
-  OvWebViewManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   vi.useRealTimers();
 });
 

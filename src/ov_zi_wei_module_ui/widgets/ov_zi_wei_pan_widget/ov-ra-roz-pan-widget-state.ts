@@ -356,26 +356,6 @@ export class OvRaRozPanWidgetState {
     this.cellTapHandlers[branch]?.(branch);
   }
 
-  /** Selection tap of the stand-in cells: moves the 三方四正 centre and toggles the highlight. */
-  _tapPalaceBasic(i: number): void {
-    if (this._isZoomed) {
-      const p = this._displayPalaces[i];
-      if (i >= 0 && i <= 11 && p) {
-        const names: string[] = [];
-        for (const st of p.stars.length > 0 ? p.stars.map((x) => x.name) : p.starTexts) {
-          const n = st.trim();
-          if (n !== '' && !names.includes(n)) names.push(n);
-        }
-        this.widget.onZoomedPalaceTap(names);
-      }
-      return;
-    }
-    this.setState(() => {
-      this._currentPalaceIndex = i;
-      this._selectedPalaceIndex = this._selectedPalaceIndex === i ? undefined : i;
-    });
-  }
-
   // ---- zoom -------------------------------------------------------------------------------
 
   get _isScaled(): boolean { return isScaled4(this._transformationController.value); }

@@ -88,8 +88,7 @@ describe('input update', () => {
   });
 
   it('refuses to start without a required callback', () => {
-    const props = makeProps();
-    expect(() => startState({ onZoomToggled: undefined as unknown as typeof props.onZoomToggled })).toThrow(/onZoomToggled/);
+    expect(() => startState({ onZoomToggled: undefined as unknown as ReturnType<typeof makeProps>['onZoomToggled'] })).toThrow(/onZoomToggled/);
   });
 });
 

@@ -4,6 +4,7 @@ import { OvRaRozPanWidgetState } from '../ov-ra-roz-pan-widget-state';
 import { PanGestureEngine, type PanGestureHost } from '../pan-gesture-engine';
 import { identity4, translateScale4 } from '../matrix4';
 import { FakeScrollable, startState } from './support';
+import { _tapPalace } from '../cells/common/palace-taps';
 
 const CANVAS = { width: 375, height: 523 };
 
@@ -187,7 +188,7 @@ describe('zoomed palace tap', () => {
   it('reports the star names instead of selecting', () => {
     const { state, reports } = startState();
     state._toggleZoom(CANVAS);
-    state._tapPalaceBasic(3);
+    _tapPalace(state, 3);
     expect(reports.zoomedTap).toEqual([['星3']]);
     expect(state._selectedPalaceIndex).toBeUndefined();
   });

@@ -160,6 +160,9 @@ export function DaYunRow({ state, info, u, width, top }: { state: State; info: O
 export function FitWidth({ children, width, natural, style }: { children: ReactNode; width: number; natural: number; style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<number | undefined>(undefined);
+  // Measured after every render (the content can change without a prop changing); the guard
+  // stops once the width is stable.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const w = ref.current?.scrollWidth;
     if (w && w > 0 && Math.abs(w - (measured ?? 0)) > 0.5) setMeasured(w);

@@ -1,7 +1,7 @@
 // `_RaRozPanOverlayPainter`: the 三方四正 lines inside the centre area (over the
 // grid) and the 自化 arrows of every palace, inside or outside the board (over
 // the whole canvas), coloured by transformation.
-import type { OvRaRozFeiHua, OvRaRozPalace } from '../../../../ov_zi_wei_module_core';
+import type { OvRaRozPalace } from '../../../../ov_zi_wei_module_core';
 import { SI_HUA_LETTER_COLORS, _siHuaDisplayLetter, cssColor, type Argb } from '../cells/common/chart-colors';
 import type { Point, Size } from '../pan-geometry';
 import type { OvRaRozPainter } from '../pan-slots';
@@ -267,4 +267,3 @@ export const paintOverlay = (options: OvRaRozOverlayOptions): OvRaRozPainter => 
   return Object.assign(fn, { painter });
 };
 
-export type { OvRaRozFeiHua };

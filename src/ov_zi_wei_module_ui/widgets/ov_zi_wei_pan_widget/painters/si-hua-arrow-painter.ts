@@ -5,7 +5,7 @@ import type { OvRaRozFeiHua, OvRaRozPalace } from '../../../../ov_zi_wei_module_
 import { _siHuaDisplayLetter } from '../cells/common/chart-colors';
 import type { Point, Size } from '../pan-geometry';
 import type { OvRaRozPainter } from '../pan-slots';
-import { BOARD_CELLS, add, boardUnits, length, sub } from './board-geometry';
+import { BOARD_CELLS, boardUnits, length, sub } from './board-geometry';
 import { arrowHeadPoints } from './overlay-painter';
 import { fontSpec } from './text-layout';
 

@@ -29,7 +29,7 @@ function panel(raw: Record<string, unknown>, over: Partial<OvRaRozPanWidgetProps
 
 describe('三合 bottom panel', () => {
   it('shows ten blank cells per row without data and no selector rows below', () => {
-    const { cells, view } = panel({ daYunInfo: [] }, { isSanHe: false });
+    const { view } = panel({ daYunInfo: [] }, { isSanHe: false });
     expect(view.container.querySelector('[data-role="da-yun-summary"]')!.textContent).toBe('大运：');
     cleanup();
     const noData = panel({ basicInfo: { daYun: [{ ganZhi: '己丑', age: 10, year: 1989 }] } });

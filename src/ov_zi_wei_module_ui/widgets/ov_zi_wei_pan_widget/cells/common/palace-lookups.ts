@@ -34,9 +34,6 @@ export function _palaceAtCurrentState(state: State, i: number): OvRaRozPalace | 
   return Number.isInteger(i) && i >= 0 && i < list.length ? list[i] : undefined;
 }
 
-export function _defaultProDaYunIndex(state: State): number {
-  return state.model.daYunIndex ?? 0;
-}
 
 /** `_currentProDaYun`: the raw major period the pro charts use now. */
 export function _currentProDaYun(state: State) {

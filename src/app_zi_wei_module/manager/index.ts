@@ -1,1 +1,0 @@
-export { RaRozAlgorithmSettingsManager, RaRozAlgorithmSettingsKeys } from './ra-roz-algorithm-settings-manager';

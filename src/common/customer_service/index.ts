@@ -1,1 +1,0 @@
-export { OvCustomerServiceManager } from './ov-customer-service-manager';

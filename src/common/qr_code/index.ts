@@ -1,2 +1,0 @@
-export { AppQrCodeHelper, qrModules, type AppQrColor } from './app-qr-code-helper';
-export { encodeRgbaPng } from './png-encoder';

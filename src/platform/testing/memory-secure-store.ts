@@ -1,1 +1,0 @@
-export { MemorySecureStore } from '../secure-store';
