@@ -102,8 +102,8 @@ describe('the 八字 tab', () => {
     await baZiPage(page).getByTestId('ba-zi-pan-banner').first().click();
     const web = page.getByTestId('ov_web_view');
     await web.waitFor({ state: 'visible' });
-    expect(await web.textContent()).toContain('八字');
-    expect(await web.locator('iframe').getAttribute('src')).toMatch(/\/web\/appone\/tarq\/intro$/);
+    await expect.poll(() => web.locator('.ov-web-view-page__title').textContent()).toBe('八字');
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith('/web/appone/tarq/intro'))).toBe(true);
     await expect.poll(() => page.frameLocator('[data-testid="ov_web_view"] iframe').getByTestId('ba-zi-intro').textContent()).toContain('八字排盘');
     await page.context().close();
   });
