@@ -24,6 +24,13 @@ export const FIXTURE_CASES: FixtureCase[] = [
   // Leap month past its 15th day, born in the late 子 hour.
   { file: 'birth-19761010233000-female-sanHe', request: { name: '闰月', gender: 'female', birthday: '19761010233000', panType: 1, now: FIXTURE_NOW } },
   { file: 'birth-19761010233000-female-siHua', request: { name: '闰月', gender: 'female', birthday: '19761010233000', panType: 2, now: FIXTURE_NOW } },
+  { file: 'birth-19761010233000-female-tovan', request: { name: '闰月', gender: 'female', birthday: '19761010233000', panType: 0, now: FIXTURE_NOW } },
+  { file: 'birth-19761010233000-female-feiXing', request: { name: '闰月', gender: 'female', birthday: '19761010233000', panType: 3, now: FIXTURE_NOW } },
+  // Twelve minor stars and gods in one palace (巳): the most a cell has to hold.
+  ...(['tovan', 'sanHe', 'siHua', 'feiXing'] as const).map((type, panType) => ({
+    file: `birth-19611012123000-female-${type}`,
+    request: { name: '满宫', gender: 'female', birthday: '19611012123000', panType, now: FIXTURE_NOW },
+  })),
   // Lunar new year's day.
   { file: 'birth-20000205120000-male-feiXing', request: { name: '新春', gender: 'male', birthday: '20000205120000', panType: 3, now: FIXTURE_NOW } },
   { file: 'birth-20000205120000-male-tovan', request: { name: '新春', gender: 'male', birthday: '20000205120000', panType: 0, now: FIXTURE_NOW } },

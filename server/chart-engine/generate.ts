@@ -5,8 +5,8 @@ import { TRIGRAM_BY_NUMBER, changeLine, hexagramOf, linesOf, type Hexagram } fro
 import type { AgeReckoning, BirthFacts, SanHeSelectionRequest } from './types';
 import {
   LIU_CHANG, LIU_QU, MING_ZHU, PALACE_NAMES, PALACE_SHORT, SHEN_ZHU, SI_HUA_BY_GAN, SI_HUA_TYPES,
-  douJun, ganZhiOfPalace, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, twelveGods,
-  xiaoXianBranch, type PlacedStar, type ZiWeiCore,
+  douJun, ganZhiOfPalace, hongLuanOf, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, tongXianBranch,
+  twelveGods, xiaoXianBranch, yearGods, type PlacedStar, type ZiWeiCore,
 } from './ziwei';
 
 type Json = Record<string, unknown>;
@@ -86,6 +86,15 @@ function periodsOf(core: ZiWeiCore): Period[] {
 }
 
 const periodName = (p: Period, i: number): string => `限${PALACE_SHORT[mod12(p.branch - i)]}`;
+
+/**
+ * The palace a period reads at nominal age `age`: its own palace for a ten-year period; for the
+ * childhood period the palace of that age (一命 二财 三疾 四夫 五福 六官), which starts in 命宫.
+ */
+function periodBranchAt(core: ZiWeiCore, p: Period, age: number): number {
+  if (p.index !== undefined || age < p.startAge || age > p.endAge) return p.branch;
+  return tongXianBranch(core.mingIndex, age);
+}
 const yearPalaceName = (year: number, i: number): string => `年${PALACE_SHORT[mod12(yearZhi(year) - i)]}`;
 const nameAt = (prefix: string, ming: number, i: number): string => `${prefix}${PALACE_SHORT[mod12(ming - i)]}`;
 
@@ -130,8 +139,10 @@ const monthGan = (yg: number, m: number): number => mod10((mod10(yg) % 5) * 2 + 
 const hourGan = (dg: number, h: number): number => mod10((mod10(dg) % 5) * 2 + h);
 
 export interface ChartCalendar {
-  /** Stem of a lunar day (for the 流日 layer); undefined when the calendar cannot tell. */
-  dayGanOf?(lunarYear: number, lunarMonth: number, lunarDay: number): number | undefined;
+  /** Stem and branch of a lunar day (for the 流日 layer); undefined when the calendar cannot tell. */
+  dayPillarOf?(lunarYear: number, lunarMonth: number, lunarDay: number): { gan: number; zhi: number } | undefined;
+  /** The lunar year (counted from 正月初一) a wall-clock date falls in. */
+  lunarYearOf?(date: Date): number;
 }
 
 function natalPalace(
@@ -258,7 +269,8 @@ export function buildChart(
   const f = facts;
   const core = placeChart(f);
   const gods = twelveGods(f, core);
-  const refYear = opts.now.getFullYear();
+  // Nominal ages and the current year change at the lunar new year, not on 1 January.
+  const refYear = opts.calendar?.lunarYearOf?.(opts.now) ?? opts.now.getFullYear();
   const age = Math.max(1, refYear - f.lunarYear + 1);
   const ages = writtenAges(f, opts.ageReckoning ?? 'nominal', opts.now, age);
   const periods = periodsOf(core);
@@ -311,7 +323,7 @@ export function buildChart(
         return {
           year, age: ages.of(a),
           dec: palaces.map((pal, i) => {
-            const gongName = [(pal.gongName as string[])[0]!, periodName(p, i), yearPalaceName(year, i)];
+            const gongName = [(pal.gongName as string[])[0]!, nameAt('限', periodBranchAt(core, p, a), i), yearPalaceName(year, i)];
             // The year view reads names, stems, stars and the 来因 mark; the rest stays with the natal palaces.
             const { liuNian: _ln, xiaoXian: _xx, feiHua: _fh, changSheng: _cs, boShi: _bs, suiJian: _sj, jiangQian: _jq, ...rest } = pal;
             return { ...rest, gongName, gongName2: gongName, yueName: LUNAR_MONTH_NAMES[mod12(i - dj)] };
@@ -321,7 +333,7 @@ export function buildChart(
     };
     chart.siHua = [
       siHuaEntries(core, f.yearGan),
-      siHuaEntries(core, core.stems[current.branch]!),
+      siHuaEntries(core, core.stems[periodBranchAt(core, current, age)]!),
       siHuaEntries(core, yearGan(refYear)),
     ];
   }
@@ -356,21 +368,31 @@ function applySanHeSelection(
   const period = (sel?.daXianIndex === undefined ? periods[0] : periods.find((p) => p.index === sel.daXianIndex)) ?? periods[0]!;
   const marks: string[][] = ZHI.map(() => []);
   const names: string[][] = palaces.map((p) => [...(p.gongName as string[])]);
-  const periodGan = core.stems[period.branch]!;
+  const year = type >= 2 ? (sel?.liuNianYear ?? f.lunarYear + period.startAge - 1) : undefined;
+  // A childhood year reads the palace of its age; the childhood period alone reads 命宫.
+  const periodBranch = periodBranchAt(core, period, year === undefined ? period.startAge : year - f.lunarYear + 1);
+  const periodGan = core.stems[periodBranch]!;
   layers.push(siHuaEntries(core, periodGan));
-  liuYaoMarks(marks, '限', periodGan, period.branch);
-  names.forEach((n, i) => n.push(periodName(period, i)));
+  liuYaoMarks(marks, '限', periodGan, periodBranch);
+  names.forEach((n, i) => n.push(nameAt('限', periodBranch, i)));
 
-  if (type >= 2) {
-    const firstYear = f.lunarYear + period.startAge - 1;
-    const year = sel?.liuNianYear ?? firstYear;
+  if (year !== undefined) {
     const yg = yearGan(year);
     const yz = yearZhi(year);
     layers.push(siHuaEntries(core, yg));
     liuYaoMarks(marks, '年', yg, yz);
+    const luan = hongLuanOf(yz);
+    marks[luan]!.push('年鸾');
+    marks[mod12(luan + 6)]!.push('年喜');
     names.forEach((n, i) => n.push(yearPalaceName(year, i)));
     const dj = douJun(yz, core.month, f.hourZhi);
-    palaces.forEach((p, i) => { p.yueName = LUNAR_MONTH_NAMES[mod12(i - dj)]; });
+    // The year's own 岁前 and 将前 gods replace the birth year's.
+    const gods = yearGods(yz);
+    palaces.forEach((p, i) => {
+      p.yueName = LUNAR_MONTH_NAMES[mod12(i - dj)];
+      p.suiJian = gods.suiJian[i];
+      p.jiangQian = gods.jiangQian[i];
+    });
 
     if (type >= 3) {
       const m = Math.max(1, Math.min(12, Math.trunc(sel?.liuYueIndex ?? 1)));
@@ -383,16 +405,17 @@ function applySanHeSelection(
       if (type >= 4) {
         const d = Math.max(1, Math.min(30, Math.trunc(sel?.liuRiIndex ?? 1)));
         const dayMing = mod12(monthMing + d - 1);
-        const dg = calendar?.dayGanOf?.(year, m, d);
-        layers.push(dg === undefined ? [] : siHuaEntries(core, dg));
-        if (dg !== undefined) liuYaoMarks(marks, '日', dg, dayMing);
+        const day = calendar?.dayPillarOf?.(year, m, d);
+        layers.push(day === undefined ? [] : siHuaEntries(core, day.gan));
+        // 日马 follows the day's own branch, like 年马 the year's and 时马 the hour's.
+        if (day !== undefined) liuYaoMarks(marks, '日', day.gan, day.zhi);
         names.forEach((n, i) => n.push(nameAt('日', dayMing, i)));
 
         if (type >= 5) {
           const h = mod12(Math.trunc(sel?.liuShiIndex ?? 0));
           const hourMing = mod12(dayMing + h);
-          layers.push(dg === undefined ? [] : siHuaEntries(core, hourGan(dg, h)));
-          if (dg !== undefined) liuYaoMarks(marks, '时', hourGan(dg, h), h);
+          layers.push(day === undefined ? [] : siHuaEntries(core, hourGan(day.gan, h)));
+          if (day !== undefined) liuYaoMarks(marks, '时', hourGan(day.gan, h), h);
           names.forEach((n, i) => n.push(nameAt('时', hourMing, i)));
         }
       }

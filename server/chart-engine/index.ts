@@ -1,6 +1,6 @@
 // The stand-in's Zi Wei chart generator: the chart endpoints call generateRaRozPan.
 import { buildChart, panTypeIndexOf, parseBirthday } from './generate';
-import { birthFactsFromCalendar, dayGanResolver, sanHeTimeInfosFor } from './lunar-source';
+import { birthFactsFromCalendar, dayPillarResolver, lunarYearResolver, sanHeTimeInfosFor } from './lunar-source';
 import type { BirthFacts, RaRozPanRequest } from './types';
 
 export type { AgeReckoning, RaRozPanRequest, SanHeSelectionRequest } from './types';
@@ -15,14 +15,15 @@ export async function generateRaRozPan(request: RaRozPanRequest): Promise<Record
   if (!birth) throw new RaRozPanRequestError('birthday must be yyyyMMddHHmmss');
   const gender = request.gender === 'male' ? 'male' : 'female';
   const facts: BirthFacts = await birthFactsFromCalendar(gender, birth);
-  const dayGanOf = await dayGanResolver();
+  const dayPillarOf = await dayPillarResolver();
+  const lunarYearOf = await lunarYearResolver();
   const now = request.now === undefined ? new Date() : new Date(request.now);
   return buildChart(facts, {
     name: request.name ?? '',
     panType: panTypeIndexOf(request.panType),
     sanHe: request.sanHe,
     now: Number.isNaN(now.getTime()) ? new Date() : now,
-    calendar: { dayGanOf },
+    calendar: { dayPillarOf, lunarYearOf },
     ageReckoning: request.ageReckoning,
   });
 }

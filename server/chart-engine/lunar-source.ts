@@ -100,18 +100,28 @@ function baZiYunOf(cal: Calendar, lunar: any, solar: any, f: BirthFacts): BirthF
   };
 }
 
-/** Stem of a lunar day, through the calendar. */
-export async function dayGanResolver(): Promise<(y: number, m: number, d: number) => number | undefined> {
+/** Stem and branch of a lunar day, through the calendar. */
+export async function dayPillarResolver(): Promise<(y: number, m: number, d: number) => { gan: number; zhi: number } | undefined> {
   const cal = await loadCalendar();
   return (y, m, d) => {
     try {
       const lunar = cal.Lunar.fromYmdHms(y, m, d, 12, 0, 0);
-      const g = lunar.dayGanIndexExact2 ?? index(call(lunar, 'getDayGan'), GAN);
-      return typeof g === 'number' && g >= 0 ? g : undefined;
+      const gan = lunar.dayGanIndexExact2 ?? index(call(lunar, 'getDayGan'), GAN);
+      const zhi = lunar.dayZhiIndexExact2 ?? index(call(lunar, 'getDayZhi'), ZHI);
+      return typeof gan === 'number' && gan >= 0 && typeof zhi === 'number' && zhi >= 0 ? { gan, zhi } : undefined;
     } catch {
-      // A day the month does not have (30 in a short month) has no stem.
+      // A day the month does not have (30 in a short month) has no pillar.
       return undefined;
     }
+  };
+}
+
+/** The lunar year a wall-clock date falls in (it changes at 正月初一), through the calendar. */
+export async function lunarYearResolver(): Promise<(date: Date) => number> {
+  const cal = await loadCalendar();
+  return (date) => {
+    const solar = cal.Solar.fromYmdHms(date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), 0);
+    return Number(read(solar.getLunar(), 'getYear', 'year'));
   };
 }
 

@@ -93,6 +93,10 @@ const TIAN_KUI = [1, 0, 11, 11, 1, 0, 1, 6, 3, 3];
 const TIAN_YUE = [7, 8, 9, 9, 7, 8, 7, 2, 5, 5];
 const TIAN_GUAN = [7, 4, 5, 2, 3, 9, 11, 9, 10, 6];
 const TIAN_FU = [9, 8, 0, 11, 3, 2, 6, 5, 6, 5];
+const TIAN_CHU = [5, 6, 0, 5, 6, 8, 2, 6, 9, 11];
+// Branch-keyed and month-keyed positions.
+const FEI_LIAN = [8, 9, 10, 5, 6, 7, 2, 3, 4, 11, 0, 1];
+const TIAN_YUE_BY_MONTH = [10, 5, 4, 2, 7, 3, 11, 7, 2, 6, 10, 2];
 /** 流昌 and 流曲 of a period or year stem. */
 export const LIU_CHANG = [5, 6, 8, 9, 8, 9, 11, 0, 2, 3];
 export const LIU_QU = [9, 8, 6, 5, 6, 5, 3, 2, 0, 11];
@@ -108,6 +112,9 @@ export function triadOf(zhi: number): number {
 
 /** 天马 by branch of the year (or period). */
 export const tianMaOf = (zhi: number): number => [2, 8, 11, 5][triadOf(zhi)]!;
+
+/** 红鸾 of a year with branch `zhi` (天喜 sits opposite). */
+export const hongLuanOf = (zhi: number): number => mod12(3 - zhi);
 
 export const isYangGan = (gan: number): boolean => mod10(gan) % 2 === 0;
 
@@ -194,7 +201,7 @@ export function placeChart(b: ZiWeiBirth): ZiWeiCore {
   stars.push(star('火星', huoStart + h, 'sha', 'hour'), star('铃星', lingStart + h, 'sha', 'hour'));
   stars.push(star('地空', 11 - h, 'sha', 'hour'), star('地劫', 11 + h, 'sha', 'hour'));
 
-  const hongLuan = mod12(3 - yz);
+  const hongLuan = hongLuanOf(yz);
   stars.push(star('红鸾', hongLuan, 'minor', 'year'), star('天喜', hongLuan + 6, 'minor', 'year'));
   stars.push(star('天刑', 9 + m - 1, 'minor', 'month'), star('天姚', 1 + m - 1, 'minor', 'month'));
   stars.push(star('台辅', 6 + h, 'minor', 'hour'), star('封诰', 2 + h, 'minor', 'hour'));
@@ -209,6 +216,23 @@ export function placeChart(b: ZiWeiBirth): ZiWeiCore {
   const jiangXing = [0, 6, 9, 3][triad]!;
   stars.push(star('华盖', jiangXing + 4, 'god', 'year'), star('劫煞', jiangXing + 5, 'god', 'year'), star('咸池', jiangXing + 9, 'god', 'year'));
   stars.push(star('天德', 9 + yz, 'god', 'year'), star('月德', 5 + yz, 'god', 'year'), star('龙德', 7 + yz, 'god', 'year'));
+
+  // 截路空亡: the stem's pair of branches; 正截 on the one of the year stem's polarity, 傍截 on the other.
+  const jieStart = [8, 6, 4, 2, 0][yg % 5]!;
+  stars.push(star('正截', jieStart + (yg % 2), 'minor', 'year'), star('傍截', jieStart + 1 - (yg % 2), 'minor', 'year'));
+  // 旬中空亡: the two branches the year's ten-day cycle (旬) leaves without a stem.
+  const xunStart = mod12(yz - yg);
+  stars.push(star('旬空', xunStart + 10, 'minor', 'year'), star('旬空', xunStart + 11, 'minor', 'year'));
+  stars.push(star('天伤', mingIndex - 7, 'minor', 'year'), star('天使', mingIndex - 5, 'minor', 'year'));
+  stars.push(star('龙池', 4 + yz, 'minor', 'year'), star('凤阁', 10 - yz, 'minor', 'year'));
+  stars.push(star('解神', 10 - yz, 'minor', 'year'), star('月解', 8 + 2 * Math.floor((m - 1) / 2), 'minor', 'month'));
+  stars.push(star('天巫', [5, 8, 2, 11][(m - 1) % 4]!, 'minor', 'month'));
+  stars.push(star('天月', TIAN_YUE_BY_MONTH[m - 1]!, 'minor', 'month'));
+  stars.push(star('阴煞', [2, 0, 10, 8, 6, 4][(m - 1) % 6]!, 'minor', 'month'));
+  stars.push(star('天厨', TIAN_CHU[yg]!, 'minor', 'year'));
+  stars.push(star('蜚廉', FEI_LIAN[yz]!, 'minor', 'year'), star('破碎', [5, 1, 9][yz % 3]!, 'minor', 'year'));
+  // 大耗 of the year: beside the opposite branch, one forward in a yang year, one back in a yin year.
+  stars.push(star('大耗', yz + 6 + (yz % 2 === 0 ? 1 : -1), 'minor', 'year'));
 
   stars.push(star('三台', zuoFu + d - 1, 'sanTai', 'day'), star('八座', youBi - (d - 1), 'sanTai', 'day'));
   stars.push(star('恩光', wenChang + d - 2, 'sanTai', 'day'), star('天贵', wenQu + d - 2, 'sanTai', 'day'));
@@ -226,15 +250,30 @@ export function twelveGods(b: ZiWeiBirth, core: ZiWeiCore): { changSheng: string
   const dir = core.direction;
   const csStart = { 水: 8, 土: 8, 木: 11, 金: 5, 火: 2 }[core.bureau.element as '水']!;
   const luCun = luCunOf(b.yearGan);
-  const jiangXing = [0, 6, 9, 3][triadOf(b.yearZhi)]!;
-  const out = { changSheng: [] as string[], boShi: [] as string[], suiJian: [] as string[], jiangQian: [] as string[] };
+  const out = { changSheng: [] as string[], boShi: [] as string[], ...yearGods(b.yearZhi) };
   for (let i = 0; i < 12; i++) {
     out.changSheng.push(CHANG_SHENG[mod12((i - csStart) * dir)]!);
     out.boShi.push(BO_SHI[mod12((i - luCun) * dir)]!);
-    out.suiJian.push(SUI_JIAN[mod12(i - b.yearZhi)]!);
-    out.jiangQian.push(JIANG_QIAN[mod12(i - jiangXing)]!);
   }
   return out;
+}
+
+/** The 岁前 and 将前 cycles of a year with branch `zhi` (the birth year, or a flowing year), by palace branch. */
+export function yearGods(zhi: number): { suiJian: string[]; jiangQian: string[] } {
+  const jiangXing = [0, 6, 9, 3][triadOf(zhi)]!;
+  return {
+    suiJian: ZHI.map((_, i) => SUI_JIAN[mod12(i - zhi)]!),
+    jiangQian: ZHI.map((_, i) => JIANG_QIAN[mod12(i - jiangXing)]!),
+  };
+}
+
+/**
+ * Palace of the childhood period (童限) at nominal age `age`, before the first ten-year
+ * period: 一命 二财 三疾 四夫 五福 六官, counted from the life palace.
+ */
+export function tongXianBranch(mingIndex: number, age: number): number {
+  const steps = [0, 4, 5, 2, 10, 8];
+  return mod12(mingIndex - steps[Math.min(steps.length, Math.max(1, Math.trunc(age))) - 1]!);
 }
 
 /** Palace of the 小限 at nominal age `age`. */

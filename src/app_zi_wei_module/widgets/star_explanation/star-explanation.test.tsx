@@ -68,7 +68,7 @@ describe('reading the star texts', () => {
     expect(carried.size).toBeGreaterThan(40);
     expect([...carried].filter((n) => !titles.includes(n))).toEqual([]);
     const json = JSON.parse(assetText) as Array<{ title: string; contentArray: unknown[] }>;
-    expect(json.map((g) => [g.title, g.contentArray.length])).toEqual([['十四正曜', 14], ['主要副曜', 14], ['其他星曜', 25]]);
+    expect(json.map((g) => [g.title, g.contentArray.length])).toEqual([['十四正曜', 14], ['主要副曜', 14], ['其他星曜', 41]]);
   });
 });
 

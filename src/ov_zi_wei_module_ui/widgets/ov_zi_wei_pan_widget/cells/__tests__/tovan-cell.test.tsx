@@ -7,7 +7,7 @@ import {
 import { OvRaRozPanWidget } from '../../ov-ra-roz-pan-widget';
 import { translateScale4 } from '../../matrix4';
 import { makeProps, newReports, startState, twelvePalaces } from '../../__tests__/support';
-import { _tapTovanPalace, _tovanSiHuaTypesForStar, tovanAgeLabel } from '../tovan/tovan-palace-cell';
+import { _tapTovanPalace, _tovanSiHuaTypesForStar, tovanAgeLabel, tovanMinorFontSize } from '../tovan/tovan-palace-cell';
 import {
   _currentTovanAnalysisGua, _currentTovanGua, _handleTovanAnalysisTap, _handleTovanLiuNianGuaTap,
 } from '../tovan/tovan-gua';
@@ -151,5 +151,20 @@ describe('tovan cell view', () => {
     act(() => { (root.querySelector('[data-role="tovan-tab"][data-tab="2"]') as HTMLElement).click(); });
     expect(root.querySelector('[data-cell="1"] [data-role="tovan-age"]')!.textContent).toBe('42岁');
     expect(root.querySelector('[data-cell="6"] [data-role="tovan-age"]')).toBeNull();
+  });
+});
+
+describe('the right star column of a crowded palace', () => {
+  // A cell 93.75 u wide is about 131.7 u tall; the column starts 4 u down.
+  const u = 1;
+  const height = (93.75 * 125) / 89;
+  it.each([[0, 9], [7, 9], [12, 9]])('%i lines keep the 9 u font', (lines, size) => {
+    expect(tovanMinorFontSize(lines, height, u)).toBe(size);
+  });
+
+  it.each([13, 16])('%i lines shrink until the last one ends 3 u above the lower edge', (lines) => {
+    const fs = tovanMinorFontSize(lines, height, u);
+    expect(fs).toBeLessThan(9);
+    expect(4 + lines * fs * 1.15).toBeCloseTo(height - 3, 6);
   });
 });

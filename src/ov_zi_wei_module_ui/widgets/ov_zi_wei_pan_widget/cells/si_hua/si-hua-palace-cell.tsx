@@ -40,14 +40,16 @@ export const _buildSiHuaPalace: OvRaRozCellBuilder = (args) => {
       {(u) => {
         const { k, ms } = siHuaColumnSizes(n);
         const fs = k * u;
-        const space = { width: cellSize.width - 4 * u, height: cellSize.height - 41 * u };
+        // The further star keeps its place beside the columns: they scale down to leave it room.
+        const otherWidth = other ? 11 * u : 0;
+        const space = { width: cellSize.width - 4 * u - otherWidth, height: cellSize.height - 41 * u };
         return (
           <>
             <div style={abs({ left: 2 * u, top: 5 * u, right: 2 * u, bottom: 36 * u })}>
               {_buildProStarColumns(state, stars, 0xff333333, _OvRaRozProStarMarkMode.siHua, i, 0xff777777, fs, ms * u, state._selectedPalaceIndex, space)}
             </div>
             {other ? (
-              <div data-role="other-star" style={abs({ left: (n * k + 2) * u, top: 5 * u, color: '#2C73C2', fontSize: 9 * u, fontWeight: 500, lineHeight: 1.0 })}>
+              <div data-role="other-star" style={abs({ left: Math.min((n * k + 2) * u, cellSize.width - 2 * u - 9 * u), top: 5 * u, color: '#2C73C2', fontSize: 9 * u, fontWeight: 500, lineHeight: 1.0 })}>
                 <VerticalText text={other.name} />
               </div>
             ) : null}

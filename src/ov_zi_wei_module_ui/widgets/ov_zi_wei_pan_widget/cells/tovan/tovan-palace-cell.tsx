@@ -76,6 +76,17 @@ export function _buildTovanStarColumn(state: State, stars: readonly OvRaRozStar[
   );
 }
 
+/**
+ * Font size of the right star column: 9 u, smaller when its lines would run past the cell's
+ * lower edge (a crowded palace can hold a dozen minor stars and gods). Its two-character names
+ * pass to the right of the stem, age range and palace name.
+ */
+export function tovanMinorFontSize(lines: number, cellHeight: number, u: number): number {
+  // From the column's top (4 u) to 3 u above the cell's lower edge.
+  const room = cellHeight - (4 + 3) * u;
+  return lines === 0 ? 9 * u : Math.min(9 * u, room / (lines * 1.15));
+}
+
 /** The age label of a cell and the palace it stands in. */
 export function tovanAgeLabel(state: State): { palace: number | undefined; label: string } {
   const info = state.model.tovanInfo;
@@ -103,7 +114,7 @@ export const _buildTovanPalace: OvRaRozCellBuilder = (args) => {
             {_buildTovanStarColumn(state, left, false, i, 11 * u)}
           </div>
           <div style={abs({ right: 3 * u, top: 4 * u, width: 0.35 * cellSize.width })}>
-            {_buildTovanStarColumn(state, right, true, i, 9 * u)}
+            {_buildTovanStarColumn(state, right, true, i, tovanMinorFontSize(right.length, cellSize.height, u))}
           </div>
           {changSheng !== '' ? _buildPalaceSmallText(changSheng, 8 * u, { color: 0xff000000, role: 'chang-sheng', style: abs({ left: 4 * u, bottom: 4.5 * u }) }) : null}
           {boShi !== '' ? _buildPalaceSmallText(boShi, 8 * u, { color: 0xff000000, role: 'bo-shi', style: abs({ left: 4 * u, bottom: 14 * u }) }) : null}
