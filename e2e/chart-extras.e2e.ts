@@ -124,7 +124,7 @@ describe('feature menu', () => {
     await page.getByTestId('raroz_feature_menu_item').filter({ hasText: '星耀说明' }).click();
     const dialog = top(page, 'raroz_xing_yao_dialog');
     await dialog.waitFor({ state: 'visible' });
-    expect(await dialog.getByTestId('raroz_xing_yao_row').count()).toBe(53);
+    expect(await dialog.getByTestId('raroz_xing_yao_row').count()).toBe(69);
     await dialog.getByTestId('raroz_xing_yao_close').click();
     await dialog.waitFor({ state: 'detached' });
 
