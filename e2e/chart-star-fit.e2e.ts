@@ -1,7 +1,7 @@
 // Every palace's stars stay inside their cell, clear of each other and of the cell's other
 // texts, in the four chart types at phone width: on the dev chart page (all display flags
 // on, so every minor star and god is drawn) and on the chart page of a saved archive.
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { GAN, ZHI } from '../ganzhi';
 import { buildChart, generateRaRozPan, placeChart } from '../index';
 import { birthFactsFromCalendar } from '../lunar-source';
-import type { BirthFacts } from '../types';
+import type { BirthFacts, SanHeSelectionRequest } from '../types';
 import { EXAMPLE_ARCHIVE_FACTS } from '../testing/sample-births';
 import { SI_HUA_BY_GAN, tongXianBranch } from '../ziwei';
 
@@ -100,7 +100,7 @@ describe('flowing 马 of each layer', () => {
 });
 
 describe('a chosen 流年', () => {
-  const chart = (sanHe?: Record<string, number>) =>
+  const chart = (sanHe?: SanHeSelectionRequest) =>
     generateRaRozPan({ gender: 'male', birthday: '19801211070000', panType: 1, now: '2026-06-01T12:00:00+08:00', ...(sanHe ? { sanHe } : {}) });
   const godAt = (answer: Json, key: string, god: string): string =>
     ZHI[(answer.shiErGong as Json[]).findIndex((p) => p[key] === god)]!;
