@@ -1,19 +1,24 @@
 /**
  * Cost of one Zi Wei chart: the stand-in's chart generation alone, and the
- * client's full round trip (encrypt, sign, HTTP on loopback, decrypt, parse).
+ * client's full round trip (encrypt, sign, HTTP on loopback, decrypt, parse), next to a static GET
+ * of the same answer bytes through the same transport (the floor any round trip stands on).
  * Usage: npm run bench:chart [-- runs]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStandIn } from '../server/app';
+import { okEncrypted } from '../server/core/envelope';
 import { chartAnswerOf, type ChartKind } from '../server/services/algorithm/chart-request';
 import { RaRozPanNetworking } from '../src/app_zi_wei_module/networking';
 import { EXAMPLE_CONTACT } from '../src/app_zi_wei_module/testing/ra-roz-test-session';
 import { installAppTestEnv } from '../src/common/networking/testing/app-test-env';
 import { overrideBuildSettings, resetBuildSettings } from '../src/config/build-settings';
+import { OvBaseNetworking } from '../src/ov_base_networking';
 import { OvRaRozPanType } from '../src/ov_zi_wei_module_core';
-import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
+import { getHttpTransport, NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
 
 const RUNS = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 40);
 const KINDS: Array<[ChartKind, OvRaRozPanType]> = [
@@ -41,6 +46,10 @@ async function time(runs: number, fn: () => Promise<unknown>): Promise<number[]>
   return out;
 }
 
+/** The client core without signing or decryption, for the static answers. */
+class StaticClient extends OvBaseNetworking {}
+const staticClient = new StaticClient();
+
 async function main(): Promise<void> {
   console.log(`Zi Wei chart benchmark, node ${process.version}, ${RUNS} runs each`);
   const params = { name: EXAMPLE_CONTACT.name, gender: 'male', birthday: '198012110700' };
@@ -62,6 +71,25 @@ async function main(): Promise<void> {
     for (const [kind, type] of KINDS) {
       const samples = await time(RUNS, () => RaRozPanNetworking.requestPan(EXAMPLE_CONTACT, type));
       console.log(`  ${kind.padEnd(8)} ${stats(samples)}`);
+    }
+    for (const [kind] of KINDS) {
+      const bytes = Buffer.from(JSON.stringify(okEncrypted(await chartAnswerOf(kind, params))));
+      const server = createServer((_req, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': bytes.length });
+        res.end(bytes);
+      });
+      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/answer.json`;
+      const decoder = new TextDecoder('utf-8', { fatal: true });
+      const raw = await time(RUNS, async () => {
+        const res = await getHttpTransport().send({ method: 'GET', url, headers: [], timeoutMs: 10_000 });
+        return decoder.decode(res.body);
+      });
+      const client = await time(RUNS, () => staticClient.getReq(url));
+      server.close();
+      const size = `${(bytes.length / 1024).toFixed(0)} KiB`;
+      console.log(`  ${`${kind}*`.padEnd(8)} ${stats(raw)}  (static GET of the same ${size}, transport only)`);
+      console.log(`  ${`${kind}**`.padEnd(8)} ${stats(client)}  (static GET of the same ${size}, the client's JSON GET)`);
     }
     const info = await time(RUNS, () => RaRozPanNetworking.requestSanHeTimeInfo(2024));
     console.log(`  ${'sanheInfo'.padEnd(8)} ${stats(info)}`);

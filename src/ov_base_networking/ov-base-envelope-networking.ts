@@ -20,11 +20,11 @@ function isSuccessStatus(status: number): boolean {
  * rules; decrypts "data" when asked. Raises only the decryption failure and
  * whatever the caller's decoder raises.
  */
-export function toEnvelopeResponse<T>(
+export async function toEnvelopeResponse<T>(
   response: OvBaseHttpResponse,
   decoder: OvBaseDecoder<T> | null | undefined,
   needDecrypt: boolean,
-): OvBaseResponseModel<T> {
+): Promise<OvBaseResponseModel<T>> {
   const status = response.statusCode;
   const ok = isSuccessStatus(status);
   const body = response.body;
@@ -38,7 +38,7 @@ export function toEnvelopeResponse<T>(
   // 2: decryption of a non-empty "data" text.
   if (needDecrypt && typeof map.data === 'string' && map.data !== '') {
     try {
-      OvJson.put(map, 'data', OvJson.parse(OvAes.decrypt(map.data)));
+      OvJson.put(map, 'data', OvJson.parse(await OvAes.decryptAsync(map.data)));
     } catch (e) {
       throw new OvBaseNetworkingDecodeException(
         response.url,

@@ -34,6 +34,12 @@ export class OvBaseNetworkingDefaultLogger implements OvBaseNetworkingLogger {
   logError(): void {}
 }
 
+/** Whether the logger writes nothing, so that no record needs building for it. */
+export function isSilentLogger(logger: OvBaseNetworkingLogger): boolean {
+  // Exactly the default logger: a subclass may write.
+  return Object.getPrototypeOf(logger) === OvBaseNetworkingDefaultLogger.prototype;
+}
+
 export const OV_REDACTED = '***';
 
 const SENSITIVE = new Set(['authorization', 'access_token', 'access-token', 'password', 'refresh_token', 'ciphertext']);

@@ -1,15 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, FixedClock } from '../platform/clock';
 import { HttpTransportError, setHttpTransport } from '../platform/http-transport';
 import { OvHmac, type OvHmacConfig } from '../ov_crypto';
 import {
   OvBaseNetworking,
   OvBaseNetworkingDecodeException,
+  OvBaseNetworkingDefaultLogger,
   OvBaseNetworkingException,
   OvBaseNetworkingSocketException,
   OvBaseNetworkingTimeoutException,
   OvBaseRequestBody,
   type OvBaseNetworkingLogger,
+  type OvBaseNetworkingResponseRecord,
   type OvBaseParams,
 } from './index';
 import { RecordingTransport } from './testing/recording-transport';
@@ -261,6 +263,28 @@ describe('logging', () => {
     expect(dump).toContain('keep=k');
     expect(dump).toContain('\\"name\\":\\"n\\"');
     expect(lines.filter((l) => (l as unknown[])[0] === 'req')).toHaveLength(2);
+  });
+
+  it('builds no record for the silent default logger, but does for a subclass that writes', async () => {
+    const silent = OvBaseNetworkingDefaultLogger.instance;
+    const calls = [vi.spyOn(silent, 'logRequest'), vi.spyOn(silent, 'logResponse')];
+    try {
+      c.log = silent;
+      t.answer({ body: { data: { access_token: 'tok-1' } } });
+      await c.getReq('http://h.test/a');
+      for (const call of calls) expect(call).not.toHaveBeenCalled();
+    } finally {
+      for (const call of calls) call.mockRestore();
+    }
+    const seen: string[] = [];
+    c.log = new (class extends OvBaseNetworkingDefaultLogger {
+      override logResponse(...args: unknown[]) {
+        seen.push((args[1] as OvBaseNetworkingResponseRecord).bodyText);
+      }
+    })();
+    t.answer({ body: { data: { access_token: 'tok-1' } } });
+    await c.getReq('http://h.test/a');
+    expect(seen).toEqual(['{"data":{"access_token":"***"}}']);
   });
 
   it('a throwing logger does not break the request', async () => {

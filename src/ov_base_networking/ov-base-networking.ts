@@ -7,6 +7,7 @@ import {
 } from './ov-base-networking-exception';
 import {
   OvBaseNetworkingDefaultLogger,
+  isSilentLogger,
   type OvBaseNetworkingLogger,
   redactBodyText,
   redactHeaders,
@@ -231,10 +232,11 @@ export abstract class OvBaseNetworking {
     return this.postBodyReq<T>(url, OvBaseRequestBody.text(text, value), decoder);
   }
 
+  /** Builds and hands over a record only when a logger listens: redacting large bodies costs. */
   private withLogger(fn: (logger: OvBaseNetworkingLogger) => void): void {
     try {
       const logger = this.logger;
-      if (logger) fn(logger);
+      if (logger && !isSilentLogger(logger)) fn(logger);
     } catch {
       // A logger must never break a request.
     }

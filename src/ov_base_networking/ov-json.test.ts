@@ -19,6 +19,18 @@ describe('OvJson', () => {
     expect(OvJson.isIntegerLiteral(v, 't')).toBe(false);
   });
 
+  it('finds fractions after blanks and line breaks, and marks nothing in text that has none', () => {
+    const spaced = OvJson.parse('{"a" :\n\t 7.0 , "l" : [ 1 ,\r\n 2.5e3 ], "s": "at 12:30.5"}') as Record<string, any>;
+    expect(OvJson.isFloatLiteral(spaced, 'a')).toBe(true);
+    expect(OvJson.isIntegerLiteral(spaced.l, 0)).toBe(true);
+    expect(OvJson.isFloatLiteral(spaced.l, 1)).toBe(true);
+    const plain = OvJson.parse('{"a":7,"b":[1,-2,{"c":30}],"s":"7.0","t":"x:1.5"}') as Record<string, any>;
+    expect(OvJson.isIntegerLiteral(plain, 'a')).toBe(true);
+    expect(OvJson.isIntegerLiteral(plain.b, 1)).toBe(true);
+    expect(OvJson.isIntegerLiteral(plain.b[2], 'c')).toBe(true);
+    expect(OvJson.isFloatLiteral(plain, 's')).toBe(false);
+  });
+
   it('a repeated key keeps the last value and its written form', () => {
     const v = OvJson.parse('{"code":1.0,"code":200,"d":{"x":1},"d":{"x":2.0}}') as Record<string, any>;
     expect(v.code).toBe(200);

@@ -2,10 +2,18 @@
 // versus a fractional one). Bodies are decoded by the platform's JSON parser
 // and then scanned once, in step with the decoded value, to note which numbers
 // were written with a fraction or an exponent. Decoders get plain JSON values.
+// Most answers have no such number at all; one quick search of the text tells,
+// and then the scan is skipped.
 
 const floatWrittenKeys = new WeakMap<object, Set<string>>();
 
 const MAX_SCAN_DEPTH = 2000;
+
+/**
+ * Where a number written with a fraction or an exponent could start: after ":", "," or "[" and
+ * blanks, digits then "." or an exponent. A match inside a string only costs the full scan.
+ */
+const FLOAT_CANDIDATE = /[:,[][ \t\n\r]*-?\d+[.eE]/;
 
 /** Sets a key as an own property, "__proto__" included, without touching the prototype. */
 export function defineEntry(obj: Record<string, unknown>, key: string, value: unknown): void {
@@ -139,7 +147,7 @@ export const OvJson = {
    */
   parse(text: string): unknown {
     const value: unknown = JSON.parse(text);
-    if (isContainer(value)) markFloatLiterals(text, value);
+    if (isContainer(value) && FLOAT_CANDIDATE.test(text)) markFloatLiterals(text, value);
     return value;
   },
 

@@ -8,7 +8,30 @@ for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
 LOOKUP['-'.charCodeAt(0)] = 62;
 LOOKUP['_'.charCodeAt(0)] = 63;
 
+interface NativeBase64 {
+  toBase64?: (this: Uint8Array) => string;
+}
+interface NativeBase64Constructor {
+  fromBase64?: (text: string) => Uint8Array;
+}
+type NodeBuffer = {
+  from(data: ArrayBufferLike | string, encodingOrOffset?: string | number, length?: number): Uint8Array & {
+    toString(encoding: string): string;
+  };
+};
+
+const nativeToBase64 = (Uint8Array.prototype as NativeBase64).toBase64;
+const nativeFromBase64 = (Uint8Array as NativeBase64Constructor).fromBase64;
+const nodeBuffer = (globalThis as { Buffer?: NodeBuffer }).Buffer;
+
 export function base64Encode(bytes: Uint8Array): string {
+  if (nativeToBase64) return nativeToBase64.call(bytes);
+  if (nodeBuffer) return nodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  return base64EncodePortable(bytes);
+}
+
+/** The encoder in plain JS, for platforms without a native one. */
+export function base64EncodePortable(bytes: Uint8Array): string {
   let out = '';
   let i = 0;
   for (; i + 2 < bytes.length; i += 3) {
@@ -33,7 +56,38 @@ export class Base64FormatError extends Error {
   }
 }
 
+/** Throws `Base64FormatError` on a letter outside both alphabets, bad padding or a bad length. */
 export function base64Decode(text: string): Uint8Array {
+  // The platforms decode faster but more leniently (they skip blanks, Node skips any stray
+  // letter). Text of whole groups is handed to them, and their answer is taken only when it
+  // has every byte the text's length promises; for anything else the portable decoder
+  // decodes or names the fault.
+  if (text.length % 4 === 0 && text.length > 0) {
+    const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+    const expected = (text.length / 4) * 3 - pad;
+    const out = nativeDecode(text);
+    if (out !== null && out.length === expected) return out;
+  }
+  return base64DecodePortable(text);
+}
+
+function nativeDecode(text: string): Uint8Array | null {
+  if (nativeFromBase64) {
+    try {
+      return nativeFromBase64(text);
+    } catch {
+      return null;
+    }
+  }
+  if (nodeBuffer) {
+    const b = nodeBuffer.from(text, 'base64');
+    return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
+  }
+  return null;
+}
+
+/** The strict decoder in plain JS. */
+export function base64DecodePortable(text: string): Uint8Array {
   let end = text.length;
   let pad = 0;
   while (end > 0 && text[end - 1] === '=') {
@@ -65,7 +119,9 @@ export function utf8Encode(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
+const lenientUtf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+
 /** UTF-8 with malformed sequences replaced by U+FFFD; a BOM is kept as a character. */
 export function utf8DecodeLenient(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: false, ignoreBOM: true }).decode(bytes);
+  return lenientUtf8.decode(bytes);
 }

@@ -33,7 +33,7 @@ export class RaRozAlgorithmNetworking {
       throw new AppNetworkException({ code: -1, msg: RA_ROZ_SAVE_NEEDS_LOGIN_TEXT, tips: RA_ROZ_SAVE_NEEDS_LOGIN_TEXT });
     }
     await AppBaseNetworking.postAction(RaRozAlgorithmRequest.url(RaRozPanHttpUrl.saveAlgorithmConfig), {
-      parameters: RaRozAlgorithmRequest.cipherParams({ type, content }),
+      parameters: await RaRozAlgorithmRequest.cipherParams({ type, content }),
       headers: RaRozAlgorithmRequest.tokenHeaders(token),
     });
   }

@@ -25,8 +25,8 @@ export const RaRozAlgorithmRequest = {
   },
 
   /** The one request parameter that carries the real ones. */
-  cipherParams(real: RaRozRealParams | unknown): Record<string, string> {
-    return { ciphertext: OvAes.encrypt(JSON.stringify(real)) };
+  async cipherParams(real: RaRozRealParams | unknown): Promise<Record<string, string>> {
+    return { ciphertext: await OvAes.encryptAsync(JSON.stringify(real)) };
   },
 
   url(path: string): string {
@@ -50,7 +50,7 @@ export const RaRozAlgorithmRequest = {
 async function requestOptions(real: RaRozRealParams): Promise<AppRequestOptions> {
   const token = await RaRozAlgorithmRequest.accessToken();
   return {
-    parameters: RaRozAlgorithmRequest.cipherParams(real),
+    parameters: await RaRozAlgorithmRequest.cipherParams(real),
     headers: RaRozAlgorithmRequest.tokenHeaders(token),
     needDecrypt: true,
     successCodes: RA_ROZ_SUCCESS_CODES,
