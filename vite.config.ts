@@ -11,13 +11,15 @@ import { copyAssets } from './scripts/copy-assets.mjs';
 // one it accepts by default).
 const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 
-// index.html is the app; every dev/*.html is a dev-only page built beside it
-// (DEV_PAGES=a,b limits the build to those dev pages).
+// index.html is the app. The dev-only pages dev/*.html are built beside it only when asked
+// (DEV_PAGES=all for every one, DEV_PAGES=a,b for those), so that the app's build never
+// carries them or their fixtures; the browser tests ask for all.
 function pages(): Record<string, string> {
-  const only = process.env.DEV_PAGES?.split(',').map((s) => s.trim()).filter(Boolean);
+  const wanted = process.env.DEV_PAGES?.trim() ?? '';
+  const only = wanted === 'all' ? undefined : wanted.split(',').map((s) => s.trim()).filter(Boolean);
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   const devDir = resolve(import.meta.dirname, 'dev');
-  if (existsSync(devDir)) {
+  if (wanted !== '' && existsSync(devDir)) {
     for (const f of readdirSync(devDir)) {
       if (f.endsWith('.html') && (!only || only.includes(f.slice(0, -5)))) input[`dev-${f.slice(0, -5)}`] = resolve(devDir, f);
     }

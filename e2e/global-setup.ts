@@ -16,7 +16,11 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const root = resolve(import.meta.dirname, '..');
   if (!process.env.E2E_SKIP_BUILD) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit', env: process.env });
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, DEV_PAGES: process.env.DEV_PAGES ?? 'all' },
+    });
     if (r.status !== 0) throw new Error('web build failed');
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));

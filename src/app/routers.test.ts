@@ -6,8 +6,8 @@ vi.mock('antd-mobile', () => ({ Button: () => null, Checkbox: () => null }));
 const { Routers } = await import('./routers');
 
 describe('Routers.pages', () => {
-  it('lists every route once, in order, with its transition and back-swipe flag', () => {
-    const rows = Routers.pages.map((r) => [r.name, r.transition ?? 'default', r.backSwipe ?? true, !!r.binding]);
+  it('lists every route once, in order, with its transition, back-swipe flag and binding (or its load on demand)', () => {
+    const rows = Routers.pages.map((r) => [r.name, r.transition ?? 'default', r.backSwipe ?? true, r.load ? 'on demand' : !!r.binding]);
     expect(rows).toEqual([
       ['/splash', 'default', true, true],
       ['/', 'none', true, true],
@@ -26,14 +26,14 @@ describe('Routers.pages', () => {
       ['/appFeedback/main', 'default', true, true],
       ['/appFeedback/recordList', 'default', true, true],
       ['/appFeedback/recordDetail', 'default', true, true],
-      ['/appRecord/contactAdd', 'default', true, true],
+      ['/appRecord/contactAdd', 'default', true, 'on demand'],
       ['/ai/analysisMain', 'default', true, true],
       ['/ai/analysisHistory', 'default', true, true],
       ['/pdf/preview', 'default', true, true],
       ['/pdf/history', 'default', true, true],
-      ['/appRaRoz/main', 'default', true, true],
-      ['/appRaRoz/contactSelect', 'default', true, true],
-      ['/appRaRoz/algorithmSettings', 'default', true, true],
+      ['/appRaRoz/main', 'default', true, 'on demand'],
+      ['/appRaRoz/contactSelect', 'default', true, 'on demand'],
+      ['/appRaRoz/algorithmSettings', 'default', true, 'on demand'],
       ['/appRaRoz/hePan', 'default', true, true],
       ['/appRaRoz/hePan/contactSelect', 'default', true, true],
       ['/appRaRoz/hePan/pan', 'default', true, true],

@@ -19,6 +19,17 @@ export function useRoute(): AppRoute {
 
 const EXIT_MS = 300;
 
+/** A page route's page; while a route loaded on demand is loading, the navigator's loading state. */
+const RoutePage = observer(function RoutePage(props: { route: AppRoute }): ReactNode {
+  const Page = props.route.component;
+  if (Page) return <Page route={props.route} />;
+  return (
+    <div className="ov-route__loading" data-testid="route_loading" role="progressbar" aria-busy="true">
+      <div className="ov-route__spinner" />
+    </div>
+  );
+});
+
 function RouteLayer(props: {
   route: AppRoute;
   isTop: boolean;
@@ -87,9 +98,9 @@ function RouteLayer(props: {
       >
         {route.render?.(route)}
       </div>
-    ) : route.component ? (
-      <route.component route={route} />
-    ) : null;
+    ) : (
+      <RoutePage route={route} />
+    );
 
   return (
     <div

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { Get, LifecycleController, setReadyScheduler } from './registry';
 import {
@@ -7,6 +7,7 @@ import {
   UnknownRouteError,
   attachNestedNavigator,
   handleSystemBack,
+  lazyRoute,
   setNestedOwner,
   type AppRoute,
   type RouteDefinition,
@@ -130,5 +131,86 @@ describe('system back', () => {
     expect(AppNavigator.routes.map((r) => r.name)).toEqual(['/']);
     expect(handleSystemBack()).toBe(false);
     detach();
+  });
+});
+
+describe('routes loaded on demand', () => {
+  /** A route whose load waits for `release`; counts its loads and can fail the first one. */
+  function deferredRoute(name: string, failFirst = false) {
+    let loads = 0;
+    let release!: () => void;
+    const gate = () => new Promise<void>((r) => (release = r));
+    let wait = gate();
+    const def = lazyRoute(name, async () => {
+      loads++;
+      await wait;
+      if (failFirst && loads === 1) throw new Error('offline');
+      return { page: Page, binding: { dependencies: () => void Get.put(new ALogic()) } };
+    });
+    return {
+      def,
+      loads: () => loads,
+      release: () => release(),
+      regate: () => (wait = gate()),
+    };
+  }
+  const until = async (cond: () => boolean) => {
+    for (let i = 0; i < 100 && !cond(); i++) await Promise.resolve();
+    expect(cond()).toBe(true);
+  };
+
+  it('is on the stack at once, gets its page and binding when they arrive, and loads only once', async () => {
+    const lazy = deferredRoute('/lazy');
+    nav.setRoutes([...routes, lazy.def]);
+    void nav.push('/');
+    const opened = nav.push<string>('/lazy', { id: 3 });
+    expect(nav.current?.name).toBe('/lazy');
+    expect(nav.current?.component).toBeUndefined();
+    expect(Get.isRegistered(ALogic)).toBe(false);
+    lazy.release();
+    await until(() => nav.current?.component === Page);
+    const logic = Get.find(ALogic);
+    nav.pop('x');
+    await expect(opened).resolves.toBe('x');
+    expect(logic.isClosed).toBe(true);
+    // The second push has everything at once.
+    void nav.push('/lazy');
+    expect(nav.current?.component).toBe(Page);
+    expect(Get.isRegistered(ALogic)).toBe(true);
+    expect(lazy.loads()).toBe(1);
+  });
+
+  it('a route popped while loading gets no controllers; preloading fills the next push', async () => {
+    const lazy = deferredRoute('/lazy');
+    nav.setRoutes([...routes, lazy.def]);
+    void nav.push('/');
+    const opened = nav.push('/lazy');
+    nav.pop();
+    await expect(opened).resolves.toBeUndefined();
+    const preloading = nav.preload(['/lazy', '/a', '/nope']);
+    lazy.release();
+    await preloading;
+    expect(Get.isRegistered(ALogic)).toBe(false);
+    void nav.push('/lazy');
+    expect(nav.current?.component).toBe(Page);
+    expect(lazy.loads()).toBe(1);
+  });
+
+  it('a failed load removes its route and is tried again on the next push', async () => {
+    const lazy = deferredRoute('/lazy', true);
+    nav.setRoutes([...routes, lazy.def]);
+    void nav.push('/');
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const opened = nav.push('/lazy');
+    lazy.release();
+    await expect(opened).resolves.toBeUndefined();
+    expect(nav.current?.name).toBe('/');
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+    lazy.regate();
+    void nav.push('/lazy');
+    lazy.release();
+    await until(() => nav.current?.component === Page);
+    expect(lazy.loads()).toBe(2);
   });
 });

@@ -8,7 +8,7 @@
  * The view side lives in navigator-view.tsx; Android back and browser history in navigator-platform.ts.
  */
 import type { ComponentType, ReactNode } from 'react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Get, type Bindings } from './registry';
 import { SystemBack } from './system-back';
 
@@ -19,17 +19,64 @@ export interface RoutePageProps {
   route: AppRoute;
 }
 
+/** What a route loaded on demand brings: its page and its registration step. */
+export interface LoadedRoute {
+  page: ComponentType<RoutePageProps>;
+  binding?: Bindings;
+}
+
 export interface RouteDefinition {
   /** Route name, starting with "/". */
   name: string;
-  /** The page, made when the route is pushed. */
-  page: ComponentType<RoutePageProps>;
+  /** The page, made when the route is pushed. A route loaded on demand has `load` instead. */
+  page?: ComponentType<RoutePageProps>;
   /** Registration step, run each time the route is pushed. */
   binding?: Bindings;
+  /**
+   * Loads page and binding on the route's first push (write it with `lazyRoute`). Until they
+   * arrive the route is already on the stack and shows the navigator's loading state.
+   */
+  load?: () => Promise<LoadedRoute>;
   /** Absent: the navigator's default (slide in from the right). */
   transition?: RouteTransition;
   /** False switches the edge-swipe back gesture off for this page. */
   backSwipe?: boolean;
+}
+
+/**
+ * A route whose page, binding and everything only they import load on its first push, as a
+ * chunk of their own: `lazyRoute('/x', () => import('./pages/x').then((m) => ({ page: m.XPage,
+ * binding: new m.XBinding() })))`. Import nothing of the page statically, or it stays in the
+ * first download.
+ */
+export function lazyRoute(
+  name: string,
+  load: () => Promise<LoadedRoute>,
+  options: { transition?: RouteTransition; backSwipe?: boolean } = {},
+): RouteDefinition {
+  return { name, load, ...options };
+}
+
+/** Loads of routes on demand, one per definition; a failed one is tried again on the next push. */
+const routeLoads = new WeakMap<RouteDefinition, Promise<LoadedRoute>>();
+const loadedRoutes = new WeakMap<RouteDefinition, LoadedRoute>();
+
+function loadRoute(def: RouteDefinition): Promise<LoadedRoute> {
+  let p = routeLoads.get(def);
+  if (!p) {
+    p = def.load!().then(
+      (loaded) => {
+        loadedRoutes.set(def, loaded);
+        return loaded;
+      },
+      (e: unknown) => {
+        routeLoads.delete(def);
+        throw e;
+      },
+    );
+    routeLoads.set(def, p);
+  }
+  return p;
 }
 
 export type RouteKind = 'page' | 'dialog';
@@ -45,7 +92,7 @@ export interface AppRoute {
   readonly transition: RouteTransition;
   readonly backSwipe: boolean;
   readonly navigator: NavigatorController;
-  /** For pages: the component; for dialogs: the render function. */
+  /** For pages: the component (absent while a route loaded on demand is loading); for dialogs: the render function. */
   readonly component?: ComponentType<RoutePageProps>;
   readonly render?: (route: AppRoute) => ReactNode;
   /** Dialog: whether a tap on the barrier closes it. */
@@ -82,6 +129,10 @@ export interface DialogOptions {
 }
 
 let routeSeq = 0;
+
+/** The observable box behind a page route's `component`. */
+const ROUTE_COMPONENT = Symbol('routeComponent');
+type RouteWithComponent = AppRoute & { [ROUTE_COMPONENT]: { set(c: ComponentType<RoutePageProps>): void } };
 
 export class NavigatorController {
   /** Routes of the stack, bottom first. */
@@ -145,6 +196,8 @@ export class NavigatorController {
   }
 
   private makeRoute(def: RouteDefinition, args: unknown): AppRoute {
+    const ready = def.page ?? loadedRoutes.get(def)?.page;
+    const component = observable.box<ComponentType<RoutePageProps> | undefined>(ready, { deep: false });
     return {
       id: `${this.id}#${++routeSeq}`,
       name: def.name,
@@ -153,11 +206,47 @@ export class NavigatorController {
       transition: def.transition ?? this.defaultTransition,
       backSwipe: def.backSwipe ?? true,
       navigator: this,
-      component: def.page,
+      get component() {
+        return component.get();
+      },
+      [ROUTE_COMPONENT]: component,
       barrierDismissible: false,
       barrierColor: 'transparent',
       willPop: null,
-    };
+    } as AppRoute;
+  }
+
+  /** Puts a page route on top; a route loaded on demand gets its page and binding once they arrive. */
+  private open(route: AppRoute, def: RouteDefinition): void {
+    if (!def.load || def.page) {
+      this.insert(route, def.binding);
+      return;
+    }
+    const loaded = loadedRoutes.get(def);
+    if (loaded) {
+      this.insert(route, loaded.binding);
+      return;
+    }
+    this.insert(route, undefined);
+    loadRoute(def).then(
+      (l) => {
+        if (!this.routes.includes(route)) return;
+        runInAction(() => {
+          if (l.binding) Get.runInScope(route.id, () => l.binding!.dependencies());
+          (route as RouteWithComponent)[ROUTE_COMPONENT].set(l.page);
+        });
+      },
+      (e: unknown) => {
+        console.error(`[navigator] route ${def.name} failed to load: ${String(e)}`);
+        this.removeRoute(route);
+      },
+    );
+  }
+
+  /** Starts loading the named routes of the table that load on demand, ahead of their first push. */
+  async preload(names: readonly string[]): Promise<void> {
+    const defs = names.map((n) => this.table.get(n)).filter((d): d is RouteDefinition => !!d?.load && !d.page);
+    await Promise.allSettled(defs.map(loadRoute));
   }
 
   private definition(name: string): RouteDefinition {
@@ -212,7 +301,7 @@ export class NavigatorController {
     const previous = this.current;
     const route = this.makeRoute(def, args);
     const done = this.register<T>(route);
-    this.insert(route, def.binding);
+    this.open(route, def);
     for (const o of [...this.observers]) o.didPush?.(route, previous);
     return done;
   }
@@ -288,7 +377,7 @@ export class NavigatorController {
     const old = this.current;
     const route = this.makeRoute(def, args);
     const done = this.register<T>(route);
-    this.insert(route, def.binding);
+    this.open(route, def);
     if (old) {
       this.takeOff(old, false);
       this.settle(old, result);
@@ -308,7 +397,7 @@ export class NavigatorController {
     const old = [...this.routes];
     const route = this.makeRoute(def, args);
     const done = this.register<T>(route);
-    this.insert(route, def.binding);
+    this.open(route, def);
     for (const r of old.reverse()) {
       this.takeOff(r, false);
       this.settle(r, undefined);

@@ -96,6 +96,7 @@ beforeEach(async () => {
   install('zh_CN');
   detachOverlay = AppOverlay.attach();
   AppNavigator.setRoutes([...AppRecordRouters.pages, { name: '/', page: () => null }]);
+  await AppNavigator.preload(AppRecordRouters.pages.map((r) => r.name));
   void AppNavigator.push('/');
 });
 afterEach(() => {
