@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Sizes of the built web app (dist/): the JS the first page load fetches (the entry script and
 // every chunk it imports statically), all JS, and the biggest chunks, raw and gzip.
-// Usage: npm run bench:bundle, or node scripts/bundle-size.mjs [built dir, default dist]
+// Usage: node scripts/bundle-size.mjs [built dir, default dist] (npm run bench:first-load prints it too)
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';

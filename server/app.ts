@@ -4,7 +4,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -14,6 +13,7 @@ import type { StandInContext } from './core/context';
 import { FAILURE_MODES, FailureInjector, type FailureMode } from './core/failures';
 import { registerRelay } from './core/relay';
 import { signatureGuard } from './core/signature';
+import { registerWebApp } from './core/web-app';
 import { envelope } from './core/envelope';
 import { BadRequestError, jsonDepth, MAX_JSON_DEPTH } from './core/parse';
 import { UserRowsRegistry } from './core/user-rows';
@@ -208,7 +208,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
 
   const webRoot = opts.webRoot ? resolve(opts.webRoot) : undefined;
   if (webRoot && existsSync(join(webRoot, 'index.html'))) {
-    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
+    await registerWebApp(app, webRoot);
     app.setNotFoundHandler((req, reply) => {
       const path = req.url.split('?')[0];
       if ((req.method === 'GET' || req.method === 'HEAD') && !isService(path) && !path.startsWith('/__')) {

@@ -180,6 +180,26 @@ describe('routes loaded on demand', () => {
     expect(lazy.loads()).toBe(1);
   });
 
+  it('runs its late binding with its own arguments, though a dialog came on top meanwhile', async () => {
+    let seen: unknown = null;
+    let release!: () => void;
+    const wait = new Promise<void>((r) => (release = r));
+    nav.setRoutes([
+      ...routes,
+      lazyRoute('/args', async () => {
+        await wait;
+        return { page: Page, binding: { dependencies: () => void (seen = [nav.current?.name, nav.arguments]) } };
+      }),
+    ]);
+    void nav.push('/');
+    void nav.push('/args', { id: 9 });
+    void nav.showDialog(() => null);
+    release();
+    await until(() => seen !== null);
+    expect(seen).toEqual(['/args', { id: 9 }]);
+    expect(nav.current?.kind).toBe('dialog');
+  });
+
   it('a route popped while loading gets no controllers; preloading fills the next push', async () => {
     const lazy = deferredRoute('/lazy');
     nav.setRoutes([...routes, lazy.def]);

@@ -183,8 +183,15 @@ export class NavigatorController {
   }
 
   get current(): AppRoute | null {
+    if (this.bindingRoute !== null) return this.bindingRoute;
     return this.routes.length > 0 ? this.routes[this.routes.length - 1]! : null;
   }
+
+  /**
+   * The route whose binding runs after its page has loaded: while it runs, that route counts as
+   * current, so that its controllers read its arguments even when another route came on top.
+   */
+  private bindingRoute: AppRoute | null = null;
 
   /** Arguments of the current route (what its controllers read while they are made). */
   get arguments(): unknown {
@@ -232,7 +239,14 @@ export class NavigatorController {
       (l) => {
         if (!this.routes.includes(route)) return;
         runInAction(() => {
-          if (l.binding) Get.runInScope(route.id, () => l.binding!.dependencies());
+          if (l.binding) {
+            this.bindingRoute = route;
+            try {
+              Get.runInScope(route.id, () => l.binding!.dependencies());
+            } finally {
+              this.bindingRoute = null;
+            }
+          }
           (route as RouteWithComponent)[ROUTE_COMPONENT].set(l.page);
         });
       },
