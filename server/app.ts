@@ -14,6 +14,8 @@ import { FAILURE_MODES, FailureInjector, type FailureMode } from './core/failure
 import { registerRelay } from './core/relay';
 import { signatureGuard } from './core/signature';
 import { registerWebApp } from './core/web-app';
+import { ChartWorkerPool } from './core/chart-pool';
+import { inlineChartWork } from './core/chart-work';
 import { envelope } from './core/envelope';
 import { BadRequestError, jsonDepth, MAX_JSON_DEPTH } from './core/parse';
 import { UserRowsRegistry } from './core/user-rows';
@@ -33,6 +35,11 @@ export interface StandInOptions {
   /** Extra host names that reach this server (e.g. 10.0.2.2 from the Android emulator). */
   extraHostNames?: string[];
   logger?: boolean;
+  /**
+   * Worker threads for chart generation and its encryption; absent or 0 runs them on the main
+   * loop (the tests' default). `defaultChartWorkers()` sizes a pool to the machine.
+   */
+  chartWorkers?: number;
 }
 
 export type StandIn = FastifyInstance & { url: string; ctx: StandInContext };
@@ -95,6 +102,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     addSigningPair: (u, s) => void signingPairs.set(u, s),
     onReset: (fn) => void resetHooks.push(fn),
     failures,
+    chartWork: opts.chartWorkers ? new ChartWorkerPool(opts.chartWorkers) : inlineChartWork,
     onAccountCancelled: (store, remove) => userRows.register(store, remove),
     deleteAccountRows: (account) => userRows.deleteAll(account),
     allowsOrigin: (origin) => selfOrigins.has(origin) || devOrigins.has(origin),
@@ -223,6 +231,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   }
 
   app.addHook('onClose', async () => {
+    await ctx.chartWork.close();
     db.close();
   });
 

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ChartWork } from './chart-work';
 import type { FailureInjector } from './failures';
 import type { CancelledAccount, UserRowsRemover } from './user-rows';
 
@@ -21,6 +22,8 @@ export interface StandInContext {
   /** Registers state to clear on POST /__standin/reset. */
   onReset(fn: () => void | Promise<void>): void;
   failures: FailureInjector;
+  /** Chart generation and its encryption: on the main loop or in worker threads. */
+  chartWork: ChartWork;
   /**
    * Registers the rows a service keeps for an account under `store`, deleted
    * (in a transaction of their own) when that account is cancelled.

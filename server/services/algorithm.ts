@@ -3,7 +3,8 @@
 // parameter, and the per-user chart-drawing settings configuration.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OvAes } from '../../src/ov_crypto';
-import { fail, okEncrypted, params, type StandInContext } from '../core';
+import { BuildSettings } from '../../src/config/build-settings';
+import { fail, ok, okEncrypted, params, type StandInContext } from '../core';
 import {
   AlgorithmConfigError,
   AlgorithmConfigStore,
@@ -15,8 +16,6 @@ import {
   ChartRequestError,
   SAN_HE_YEAR_RANGE,
   ageReckoningOf,
-  chartAnswerOf,
-  computeSanHeTimeInfo,
   type ChartKind,
 } from './algorithm/chart-request';
 
@@ -130,7 +129,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
             const plain = recordedPlainOf(req, userId);
             // Ages follow the 虚岁 / 实岁 choice the user saved with the common settings.
             const ageReckoning = ageReckoningOf(store.effectiveCommon(userId).xuShiSui);
-            return okEncrypted(await chartAnswerOf(kind, jsonOf(plain), { ageReckoning }));
+            const decoded = jsonOf(plain);
+            return ok(await ctx.chartWork.run({ type: 'chart', kind, decoded, context: { ageReckoning }, key: BuildSettings.aesKey }));
           }),
         );
       }
@@ -144,7 +144,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           if (!(year >= SAN_HE_YEAR_RANGE.min && year <= SAN_HE_YEAR_RANGE.max)) {
             throw new Refusal(AlgorithmCodes.badParameters, '参数错误', 'param must be a year');
           }
-          return okEncrypted(await computeSanHeTimeInfo(year));
+          return ok(await ctx.chartWork.run({ type: 'sanHeInfo', year, key: BuildSettings.aesKey }));
         }),
       );
 

@@ -1,0 +1,111 @@
+/**
+ * The stand-in under load: 200 concurrent chart requests of the four types (different births),
+ * with a small signed request every 10 ms meanwhile, against the stand-in in its own process,
+ * once with chart work on the main loop and once in its worker pool sized to this machine.
+ * Latency is from sending to the last byte of the answer (the bench does not decrypt).
+ * Usage: npm run bench:load [-- concurrent requests]
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { defaultChartWorkers } from '../server/core/chart-pool';
+import { BuildSettings, overrideBuildSettings } from '../src/config/build-settings';
+import { encodeParameters } from '../src/ov_base_networking';
+import { OvAes, OvHmac } from '../src/ov_crypto';
+import { NodeHttpTransport } from '../src/platform/http-transport';
+
+const CONCURRENT = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 200);
+const root = resolve(import.meta.dirname, '..');
+const PATHS = [
+  '/algorithm/v2/raroz/pan/sorvendipaipan',
+  '/algorithm/v2/raroz/pan/sanhe',
+  '/algorithm/v2/raroz/pan/sihua',
+  '/algorithm/v2/raroz/pan/feixing',
+];
+const transport = new NodeHttpTransport();
+
+const at = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+const summary = (v: number[]) => {
+  const s = [...v].sort((a, b) => a - b);
+  return `p50 ${at(s, 0.5).toFixed(0).padStart(5)} ms  p95 ${at(s, 0.95).toFixed(0).padStart(5)} ms  max ${s.at(-1)!.toFixed(0).padStart(5)} ms`;
+};
+
+/** A signed GET as the app's client sends it; resolves with the milliseconds to the last byte. */
+async function timedGet(path: string, real: Record<string, string> | null): Promise<number> {
+  const query = real ? `?${encodeParameters({ ciphertext: OvAes.encrypt(JSON.stringify(real)) })}` : '';
+  const url = `${BuildSettings.mainApiBaseUrl}${path}${query}`;
+  const sig = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url });
+  const t0 = performance.now();
+  const res = await transport.send({ method: 'GET', url, headers: Object.entries(sig), timeoutMs: 120_000 });
+  if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`);
+  return performance.now() - t0;
+}
+
+async function startStandIn(workers: number): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', STANDIN_DATA_DIR: dataDir, STANDIN_WEB_ROOT: join(dataDir, 'none'), STANDIN_CHART_WORKERS: String(workers) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) done(m[1]!);
+    });
+    child.on('exit', (code) => fail(new Error(`stand-in exited (${code})`)));
+  });
+  return { url, child, dataDir };
+}
+
+async function round(workers: number): Promise<number[]> {
+  const s = await startStandIn(workers);
+  try {
+    overrideBuildSettings({ STANDIN_ORIGIN: s.url });
+    const birth = (i: number) => ({
+      name: `压测${i}`,
+      gender: i % 2 === 0 ? 'male' : 'female',
+      birthday: `${1950 + (i % 60)}${String(1 + (i % 12)).padStart(2, '0')}${String(1 + (i % 28)).padStart(2, '0')}${String(i % 24).padStart(2, '0')}00`,
+    });
+    // Warm-up: every type once, and the workers' first loads.
+    await Promise.all(PATHS.map((p, i) => timedGet(p, birth(i))));
+    await Promise.all(Array.from({ length: Math.max(workers, 1) * 2 }, (_, i) => timedGet(PATHS[i % 4]!, birth(1000 + i))));
+
+    const others: number[] = [];
+    let running = true;
+    const probe = (async () => {
+      while (running) {
+        others.push(await timedGet('/algorithm/raroz/zhuanye/config', null));
+        await new Promise((r) => setTimeout(r, 10));
+      }
+    })();
+    const t0 = performance.now();
+    const charts = await Promise.all(Array.from({ length: CONCURRENT }, (_, i) => timedGet(PATHS[i % 4]!, birth(i))));
+    const wall = performance.now() - t0;
+    running = false;
+    await probe;
+    const label = workers === 0 ? 'main loop' : `${workers} worker threads`;
+    console.log(`${label.padEnd(18)} charts: ${summary(charts)}  (all ${wall.toFixed(0)} ms)`);
+    console.log(`${''.padEnd(18)} others: ${summary(others)}  (${others.length} small requests meanwhile)`);
+    return [...charts].sort((a, b) => a - b);
+  } finally {
+    s.child.kill('SIGTERM');
+    await new Promise((r) => s.child.once('exit', r));
+    rmSync(s.dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores`);
+  const inline = await round(0);
+  const pooled = await round(defaultChartWorkers());
+  console.log(`p95 with the pool: ${((100 * at(pooled, 0.95)) / at(inline, 0.95)).toFixed(0)}% of the main loop's`);
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { OvAes } from '../../src/ov_crypto';
+import { ChartRequestError } from '../services/algorithm/chart-request';
+import { ChartWorkerPool } from './chart-pool';
+import { inlineChartWork, type ChartJob } from './chart-work';
+
+const KEY = 'abcdefghijklmnop';
+const birth = { name: '张三', gender: 'male', birthday: '198012110700' };
+let pool: ChartWorkerPool;
+
+beforeAll(() => {
+  pool = new ChartWorkerPool(2);
+});
+afterAll(async () => {
+  await pool.close();
+});
+
+describe('the chart worker pool', () => {
+  it('answers a burst of mixed jobs exactly as the main loop does', async () => {
+    const jobs: ChartJob[] = [
+      ...(['tovan', 'sanHe', 'siHua', 'feiXing'] as const).map((kind) => ({ type: 'chart' as const, kind, decoded: birth, key: KEY })),
+      { type: 'sanHeInfo', year: 2024, key: KEY },
+    ];
+    const [pooled, inline] = await Promise.all([Promise.all(jobs.map((j) => pool.run(j))), Promise.all(jobs.map((j) => inlineChartWork.run(j)))]);
+    expect(pooled.map((d) => JSON.parse(OvAes.decrypt(d, KEY)))).toEqual(inline.map((d) => JSON.parse(OvAes.decrypt(d, KEY))));
+  }, 60_000);
+
+  it('passes the request faults on as such, and keeps working after them', async () => {
+    const bad = pool.run({ type: 'chart', kind: 'siHua', decoded: 'not an object', key: KEY });
+    await expect(bad).rejects.toBeInstanceOf(ChartRequestError);
+    await expect(bad).rejects.toThrow('parameters must be a JSON object');
+    await expect(pool.run({ type: 'chart', kind: 'tovan', decoded: birth, key: KEY })).resolves.toMatch(/^[A-Za-z0-9+/]+=*$/);
+  }, 60_000);
+
+  it('refuses jobs once closed', async () => {
+    const p = new ChartWorkerPool(1);
+    await p.close();
+    await expect(p.run({ type: 'sanHeInfo', year: 2024, key: KEY })).rejects.toThrow('closed');
+  });
+});
