@@ -1,7 +1,8 @@
 /**
  * Time from the tap on the home tab's save to the drawn 三合 chart on the chart page, through the
  * built app in Debian's chromium against the stand-in on loopback (record save, chart request,
- * decryption, parsing and drawing included). Builds dist/ first unless BENCH_SKIP_BUILD is set.
+ * decryption, parsing and drawing included), then from the tap on the 四化 tab to its drawn chart
+ * with the longest main-thread task meanwhile. Builds the app into dist-bench/ first unless BENCH_SKIP_BUILD is set.
  * Usage: npm run bench:chart-page [-- runs]
  */
 import { spawnSync } from 'node:child_process';
@@ -13,6 +14,8 @@ import { createStandIn } from '../server/app';
 
 const RUNS = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 8);
 const root = resolve(import.meta.dirname, '..');
+/** The app's own build, apart from dist/ (which the browser tests may be using). */
+const out = join(root, 'dist-bench');
 
 function stats(samples: number[]): string {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -51,6 +54,28 @@ const SAVE_TO_CHART = `new Promise((done, fail) => {
   requestAnimationFrame(tick);
 })`;
 
+const TAB_TO_CHART = `new Promise((done, fail) => {
+  const tab = document.querySelector('[data-testid="raroz_pan_tab_2"]');
+  if (!tab) return fail(new Error('no 四化 tab'));
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration); });
+  observer.observe({ type: 'longtask' });
+  const drawn = () =>
+    document.querySelector('[data-testid="raroz_pan_siHua"] [data-cell="11"] [data-role="palace-name"]') !== null &&
+    ![...document.querySelectorAll('.ov-loading-overlay')].some((e) => (e.textContent || '').includes('正在排盘'));
+  const t0 = performance.now();
+  const tick = () => {
+    if (drawn()) requestAnimationFrame(() => {
+      const ms = performance.now() - t0;
+      setTimeout(() => { observer.disconnect(); done([ms, Math.max(0, ...tasks)]); }, 0);
+    });
+    else if (performance.now() - t0 > 20000) fail(new Error('四化 chart not drawn within 20 s'));
+    else requestAnimationFrame(tick);
+  };
+  tab.click();
+  requestAnimationFrame(tick);
+})`;
+
 /** Milliseconds, measured in the page, from the tap on save to the first frame with the chart drawn. */
 async function timeSaveToChart(page: Page): Promise<number> {
   return (await page.evaluate(SAVE_TO_CHART)) as number;
@@ -58,11 +83,11 @@ async function timeSaveToChart(page: Page): Promise<number> {
 
 async function main(): Promise<void> {
   if (!process.env.BENCH_SKIP_BUILD) {
-    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+    const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
     if (r.status !== 0) throw new Error('web build failed');
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-chart-page-'));
-  const standIn = await createStandIn({ dataDir, webRoot: join(root, 'dist') });
+  const standIn = await createStandIn({ dataDir, webRoot: out });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
@@ -70,6 +95,8 @@ async function main(): Promise<void> {
   });
   try {
     const samples: number[] = [];
+    const tabSamples: number[] = [];
+    const longest: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 812 },
@@ -83,10 +110,18 @@ async function main(): Promise<void> {
       await page.goto(`${standIn.url}/`);
       await fillForm(page, `测试${i}`);
       const ms = await timeSaveToChart(page);
-      if (i > 0) samples.push(ms); // the first run warms the server and the browser cache
+      const [tabMs, longTask] = (await page.evaluate(TAB_TO_CHART)) as [number, number];
+      if (i > 0) {
+        // The first run warms the server and the browser cache.
+        samples.push(ms);
+        tabSamples.push(tabMs);
+        longest.push(longTask);
+      }
       await context.close();
     }
     console.log(`save tap → drawn 三合 chart (loopback, ${RUNS} runs): ${stats(samples)}`);
+    console.log(`四化 tab tap → drawn 四化 chart:               ${stats(tabSamples)}`);
+    console.log(`longest task meanwhile:                        ${stats(longest)}`);
   } finally {
     await browser.close();
     await standIn.close();
