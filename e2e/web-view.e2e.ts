@@ -176,7 +176,7 @@ describe('bridge', () => {
     expect(answerOf(state, 'getUserInfo')).toEqual({ status: 1, data: {} });
     await frame.getByRole('button', { name: 'ZBTLogin', exact: true }).click();
     await page.getByTestId('login_page').waitFor({ state: 'visible' });
-    await page.getByTestId('login_back').click();
+    await page.getByTestId('login_page_back').click();
     await page.getByTestId('login_module').waitFor({ state: 'detached' });
     await expect.poll(async () => answerOf(await bridgeState(frame), 'ZBTLogin')).toEqual({ status: 0, data: {} });
 
@@ -294,7 +294,7 @@ describe('study tab', () => {
     // Closed without signing in: nothing opens.
     await study.getByRole('button', { name: '悬赏' }).click();
     await page.getByTestId('login_page').waitFor({ state: 'visible' });
-    await page.getByTestId('login_back').click();
+    await page.getByTestId('login_page_back').click();
     await page.getByTestId('login_module').waitFor({ state: 'detached' });
     expect(await web(page).count()).toBe(0);
 
