@@ -150,6 +150,9 @@ function ScreenshotView({ state, width, sectionHeight }: { state: BaZiPanState; 
 export interface BaZiPanScreenshotDeps {
   capture?: (view: ReactNode, width: number) => Promise<Uint8Array | null>;
   share?: (bytes: Uint8Array) => Promise<boolean>;
+  preload?: (asset: string) => Promise<void>;
+  /** The wait before the capture renders. */
+  settleMs?: number;
 }
 
 /** Captures the natal section with the watermark and the share image, then hands it to the share sheet. */
@@ -171,9 +174,10 @@ export async function previewBaZiPanScreenshot(
   logic.showLoading({ message: X.generating });
   let bytes: Uint8Array | null = null;
   try {
-    await Promise.all([BaZiPanAssets.watermark, BaZiPanAssets.shareBottom].map((a) => preloadImage(a)));
+    const preload = deps.preload ?? preloadImage;
+    await Promise.all([BaZiPanAssets.watermark, BaZiPanAssets.shareBottom].map((a) => preload(a)));
     // The capture lays the column out before it draws it.
-    await new Promise((r) => setTimeout(r, 1000));
+    await new Promise((r) => setTimeout(r, deps.settleMs ?? 1000));
     const capture = deps.capture ?? ((view: ReactNode, wide: number) => captureOffscreenView(view, { width: wide, logTag: 'BaZiPanScreenshot' }));
     bytes = await capture(<ScreenshotView state={state} width={width} sectionHeight={height} />, width);
   } catch (e) {
