@@ -101,6 +101,29 @@ describe('stars fit their palace cells at 375 px', () => {
     await page.context().close();
   });
 
+  it('on the dev chart page, the example\'s 三合 chart with a 流年 and a 流月 chosen, beside the flowing stars', async () => {
+    const page = await newAppPage(browser, { path: '/dev/chart.html?type=sanHe', freshProfile: true });
+    const chart = page.getByTestId('dev_chart');
+    const settled = () => page.locator('[data-testid="dev_chart"][data-busy="false"]').waitFor();
+    await page.locator('[data-cell="11"] [data-role="palace-name"]').waitFor();
+    // 大限 position 5 holds 2026 (the sixth year of the period).
+    await page.locator('[data-role="san-he-da-xian-row"] [data-index="5"]').click();
+    await settled();
+    const cells = (row: string) => page.locator(`[data-role="san-he-${row}-row"] [data-role="selector-cell"]:not([data-empty])`);
+    await expect.poll(() => cells('liu-nian').count()).toBe(10);
+    await cells('liu-nian').nth(5).click();
+    await settled();
+    const mark = (text: string) => page.locator('[data-role="liu-yao-mark"]', { hasText: [...text].join('\n') }).count();
+    await expect.poll(() => mark('年鸾')).toBe(1);
+    expect((await measureStars(chart)).faults).toEqual([]);
+    await expect.poll(() => cells('liu-yue').count()).toBe(12);
+    await cells('liu-yue').nth(4).click();
+    await settled();
+    await expect.poll(() => mark('月禄')).toBe(1);
+    expect((await measureStars(chart)).faults).toEqual([]);
+    await page.context().close();
+  });
+
   it('on the chart page of a saved archive, in all four chart types', async () => {
     await hookFetch(`${standInUrl()}/__standin/reset`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     const page = await newAppPage(browser, { freshProfile: true });
@@ -116,6 +139,7 @@ describe('stars fit their palace cells at 375 px', () => {
     await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
     await page.getByTestId('raroz_form_confirm').click();
     await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+    const drawn = new Set<string>();
     for (const [tab, type] of [[1, 'sanHe'], [0, 'tovan'], [2, 'siHua'], [3, 'feiXing']] as const) {
       await page.getByTestId(`raroz_pan_tab_${tab}`).click();
       const chart = page.getByTestId(`raroz_pan_${type}`);
@@ -124,7 +148,10 @@ describe('stars fit their palace cells at 375 px', () => {
       const fit = await measureStars(chart);
       expect(fit.faults, type).toEqual([]);
       expect(fit.names.length, type).toBeGreaterThan(14);
+      fit.names.forEach((n) => drawn.add(n));
     }
+    // The 玄衡 cells list every minor star whatever the display settings say.
+    expect(MINOR_DRAWN.filter((n) => !drawn.has(n))).toEqual([]);
     await page.context().close();
   });
 });
