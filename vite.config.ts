@@ -32,8 +32,9 @@ function sqliteWasm(): Plugin {
 }
 
 const serviceProxy = Object.fromEntries(
-  ['/__relay', '/__standin', '/account', '/api', '/forward', '/general', '/log', '/media', '/ai-consult', '/pdf-tools', '/bazi', '/record', '/content', '/web'].map((p) => [p, { target: standIn, changeOrigin: true }]),
+  ['/__relay', '/__standin', '/account', '/api', '/forward', '/general', '/log', '/media', '/ai-consult', '/pdf-tools', '/bazi', '/record', '/content', '/web', '/qr'].map((p) => [p, { target: standIn, changeOrigin: true }]),
 );
+serviceProxy['/im'] = { target: standIn, changeOrigin: true, ws: true } as (typeof serviceProxy)[string] & { ws: boolean };
 
 // `vite build --mode release` (npm run build:release) makes the bundle that ships in the
 // Android app: no source maps, so the sources do not travel with it.

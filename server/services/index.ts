@@ -20,4 +20,5 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./ai-consult'),
   () => import('./web-pages'),
   () => import('./invitation'),
+  () => import('./qr-image'),
 ];

@@ -34,8 +34,8 @@ export { AppDataCollection } from '../common/data_collection';
 // Text tables of the modules above.
 export { AppLoginTranslation } from '../app_login';
 export { AppInvitationTranslation } from '../app_invitation';
+export { OvAiAnalysisModuleTranslation } from '../ov_ai_analysis_module_ui/l10n/ov-ai-analysis-module-translation';
 export {
-  OvAiAnalysisModuleTranslation,
   AppFeedbackTranslation,
   OvPdfExportModuleTranslations,
 } from './placeholders/module-translations';

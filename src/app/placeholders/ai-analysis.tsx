@@ -1,13 +1,11 @@
-// Stand-in for the AI chat's routes; the AI chat module replaces this file.
+// Stand-in for the AI chat room's route; the chat room replaces this file.
 import type { Bindings, RouteDefinition } from '../../platform/navigator-types';
+import { OvAiAnalysisModuleChatHistoryPageBinding } from '../../ov_ai_analysis_module_ui/pages/ov_ai_analysis_chat_history_page/ov-ai-analysis-module-chat-history-page-binding';
+import { OvAiAnalysisModuleChatHistoryPagePage } from '../../ov_ai_analysis_module_ui/pages/ov_ai_analysis_chat_history_page/ov-ai-analysis-module-chat-history-page-page';
 import { placeholderRoutePage } from './placeholder-page';
 
 export const OvAiAnalysisModuleChatRoomPage = placeholderRoutePage('AI命书');
 export class OvAiAnalysisModuleChatRoomBinding implements Bindings {
-  dependencies(): void {}
-}
-export const OvAiAnalysisModuleChatHistoryPagePage = placeholderRoutePage('历史记录');
-export class OvAiAnalysisModuleChatHistoryPageBinding implements Bindings {
   dependencies(): void {}
 }
 

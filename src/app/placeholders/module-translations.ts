@@ -3,7 +3,6 @@
 // told about; nothing else is made up.
 import { defineTranslationEnum, type TranslationTable } from '../../ov_base_ui/l10n/ov-base-translation-enum';
 
-export const OvAiAnalysisModuleTranslation = defineTranslationEnum('OvAiAnalysisModuleTranslation', {});
 export const AppFeedbackTranslation = defineTranslationEnum('AppFeedbackTranslation', {});
 
 export const OvPdfExportModuleTranslations = {

@@ -150,4 +150,13 @@ export const OvAiAnalysisModuleJumpRouters = {
       console.log(`[OvAiAnalysisModuleJumpRouters] open chat failed: ${String(e)}`),
     );
   },
+
+  /** Opens the server history; "onScreenshotImage" is passed only when given. */
+  jumpAiAnalysisHistory(onScreenshotImage?: (png: Uint8Array) => void | Promise<void>): void {
+    const args: Record<string, unknown> = {};
+    if (onScreenshotImage) args.onScreenshotImage = onScreenshotImage;
+    AppNavigator.push('/ai/analysisHistory', args).catch((e: unknown) =>
+      console.log(`[OvAiAnalysisModuleJumpRouters] open history failed: ${String(e)}`),
+    );
+  },
 };

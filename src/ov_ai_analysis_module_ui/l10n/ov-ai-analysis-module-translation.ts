@@ -1,0 +1,36 @@
+// Texts of the AI chat. `recordUnLockTypeLocked` is the archive card's button before a life book
+// exists for the archive.
+import { defineTranslationEnum } from '../../ov_base_ui/l10n/ov-base-translation-enum';
+
+export const OvAiAnalysisModuleTranslation = defineTranslationEnum('OvAiAnalysisModuleTranslation', {
+  contentLockingTips: ['小澄正在输出中，请稍等', '小澄正在輸出中，請稍等'],
+  recordUnLockTypeLocking: ['命书正在生成中...', '命書正在生成中...'],
+  recordUnLockTypeLocked: ['生成命书', '生成命書'],
+  inputQuestionHintString: ['请输入内容', '請輸入內容'],
+  featureUnavailableTips: ['当前应用暂不支持该功能', '當前應用暫不支持該功能'],
+  aiMingShuTitle: ['AI命书', 'AI命書'],
+  historicalRecords: ['历史记录', '歷史記錄'],
+  clearRecords: ['清空记录', '清空記錄'],
+  scrollDownToViewTheHistory: ['下滑查看历史记录', '下滑查看歷史記錄'],
+  archives: ['档案', '檔案'],
+  commonQuestion: ['常见\n问题', '常見\n問題'],
+  aiChatRoomBottomTips: ['内容由AI算法生成，结果仅供参考', '內容由AI算法生成，結果僅供參考'],
+  chatMessageAlertDeleteTitle: ['确认删除此条信息？', '確認刪除此條信息？'],
+  chatMessageAlertDeleteContent: ['删除后，该信息无法恢复', '刪除後，該信息無法恢復'],
+  chatAlertDeleteTitle: ['确认删除聊天记录？', '確認刪除聊天記錄？'],
+  chatAlertDeleteContent: ['删除后，此提问页内容全部删去并且无法恢复', '刪除後，此提問頁內容全部刪去並且無法恢復'],
+  notSupportedTips: ['暂不支持展示该类型消息', '暫不支持展示該類型消息'],
+  thinkFailed: ['服务器繁忙，请稍后再试', '伺服器繁忙，請稍後再試'],
+  contentIsInaccurate: ['该内容不准确？', '該內容不準確？'],
+  moreQuestion: ['更多问题', '更多问题'],
+  consultation: ['咨询', '諮詢'],
+  mingShu: ['命书', '命書'],
+  historyContact: ['历史档案', '歷史檔案'],
+  yangLi: ['阳历', '陽曆'],
+  current: ['当前', '當前'],
+  change: ['切换', '切換'],
+  saveToTheAlbum: ['保存至相册', '保存至相冊'],
+  scanTheQRCodeToDownload: ['识别二维码下载', '識別二維碼下載'],
+  chatHistoryTitle: ['历史对话', '歷史對話'],
+  noData: ['暂无数据', '暫無數據'],
+});
