@@ -138,6 +138,18 @@ export async function openDatabase(name: string, opts: OpenDatabaseOptions): Pro
   return db;
 }
 
+/**
+ * Starts loading the platform's SQLite engine (the WebAssembly in a browser) ahead of the first
+ * opening, so that the opening does not wait for it. A failed load is tried again on use.
+ */
+export function preloadSqliteEngine(): void {
+  if (injected || typeof window === 'undefined') return;
+  const p = (platformFactory ??= platform());
+  p.catch(() => {
+    if (platformFactory === p) platformFactory = null;
+  });
+}
+
 /** Replaces the platform's SQLite (tests); null returns to the platform's. */
 export function setSqliteFactory(f: SqliteFactory | null): void {
   injected = f;

@@ -13,6 +13,7 @@ import { AppContactDataBaseManager } from '../../../app_record/manager/app-conta
 import { AppRecordManager } from '../../../app_record/manager/app-record-manager';
 import { AppRecordTranslation } from '../../../app_record/l10n/app-record-translation';
 import { AppContactAddMode, AppRecordJumpRouters } from '../../../app_record/routers/app-record-jump-routers';
+import { warmUpForFirstChart } from './raroz-first-chart-warm-up';
 import { AppRaRozModuleJump } from '../../../app_zi_wei_module/pages/zi_wei_main/app-ra-roz-module-jump';
 import { AppRaRozHePanJump } from '../../../app_zi_wei_module/pages/he_pan/app-ra-roz-he-pan-jump';
 import { OvMainTabJumpManager, OvMainTabType } from '../../../common/jump/ov-main-tab-jump-manager';
@@ -40,6 +41,11 @@ function log(what: string, e: unknown): void {
 /** The Zi Wei home tab: saves archives from the form, opens instant charts and the quick-start tools. */
 export class RaRozLogic extends OvLoadingMixin(LifecycleController) {
   readonly state = new RaRozState();
+
+  override onReady(): void {
+    super.onReady();
+    warmUpForFirstChart();
+  }
 
   private setBusy(v: boolean): void {
     runInAction(() => {

@@ -33,6 +33,14 @@ export function measureTextWidth(text: string, size: number, weight = 400): numb
   return w;
 }
 
+/**
+ * Measures text once in each weight the charts draw, so that the canvas has its CJK fonts
+ * matched before the first chart instead of during it.
+ */
+export function warmUpChartFonts(): void {
+  for (const weight of [400, 500, 600, 700]) measureTextWidth('命宫紫微天机太阳武曲 甲子丑寅 0123456789', 12, weight);
+}
+
 export interface TextBlock { lines: string[]; width: number; height: number; lineHeight: number }
 
 /** Lays out text split at "\n" with a fixed line height (a forced strut of size × height). */
