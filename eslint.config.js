@@ -7,7 +7,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'android/**', 'public/**', 'test-results/**', '.standin-data/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', 'android/**', 'public/**', 'test-results/**', '.standin-data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

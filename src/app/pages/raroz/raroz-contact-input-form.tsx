@@ -6,7 +6,6 @@ import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { AppDataCollection } from '../../../common/data_collection';
-import { AppDatePickerView } from '../../../common/widgets/app_date_picker';
 import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import { AppRecordTranslation } from '../../../app_record/l10n/app-record-translation';
 import { AppRecordTextField } from '../../../app_record/widgets/app-record-text-field';
@@ -128,6 +127,8 @@ export function RaRozContactInputForm(props: RaRozContactInputFormProps): ReactN
   const showBirthdayPicker = async () => {
     blur();
     send(RaRozFormEvents.birthday);
+    // The picker loads with its first use: it is no part of the first download.
+    const { AppDatePickerView } = await import('../../../common/widgets/app_date_picker/app-date-picker-view');
     const r = await AppDatePickerView.show(null, latest.current.birthday, { initialCalendarType: latest.current.calendarType });
     if (!r || !mounted.current) return;
     patch({ birthday: r.birthday, calendarType: r.calendarType, birthdayDisplay: r.displayText });

@@ -2,7 +2,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Clock } from '../../../platform/clock';
 import { AppDataCollection } from '../../../common/data_collection';
-import { AppDatePickerLabels } from '../../../common/widgets/app_date_picker';
+import { AppDatePickerLabels } from '../../../common/widgets/app_date_picker/app-date-picker-labels';
 import { AppBaseTheme } from '../../../ov_base_ui/theme/app-base-theme';
 import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { AppMainTranslation } from '../../l10n/app-main-translation';

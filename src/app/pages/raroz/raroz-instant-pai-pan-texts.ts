@@ -1,4 +1,6 @@
-import { AppDatePickerFormatters, AppDatePickerGanzhiHelper, AppDatePickerLabels } from '../../../common/widgets/app_date_picker';
+import { AppDatePickerFormatters } from '../../../common/widgets/app_date_picker/app-date-picker-formatters';
+import { AppDatePickerGanzhiHelper } from '../../../common/widgets/app_date_picker/app-date-picker-ganzhi-helper';
+import { AppDatePickerLabels } from '../../../common/widgets/app_date_picker/app-date-picker-labels';
 import { OvDateTimeExtension } from '../../../ov_date';
 
 export interface InstantPaiPanCardTexts {
