@@ -4,20 +4,12 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { hookFetch } from '../server/testing/stand-in-hooks';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { launchBrowser, newAppPage } from './support/browser';
+import { standInHook } from './support/hooks';
 
 let browser: Browser;
 
-async function hook(path: string, body?: unknown): Promise<any> {
-  const res = await hookFetch(`${standInUrl()}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
+const hook = standInHook;
 
 const baZiRequests = async (): Promise<Array<{ path: string; query: string }>> => (await hook('/__standin/bazi/requests')).requests;
 

@@ -2,20 +2,12 @@
 // archive (and refusing a duplicate), the screenshot share, and the star explanations.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { hookFetch } from '../server/testing/stand-in-hooks';
+import { launchBrowser, newAppPage } from './support/browser';
+import { standInHook } from './support/hooks';
 
 let browser: Browser;
 
-async function hook(path: string, body?: unknown, method = 'POST'): Promise<any> {
-  const res = await hookFetch(`${standInUrl()}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
+const hook = (path: string, body?: unknown, method = 'POST') => standInHook(path, body, method);
 
 const serverArchives = async (): Promise<Array<{ attributes?: unknown }>> => (await hook('/__standin/record/records?all=1', undefined, 'GET')).list;
 const recordCreations = async (): Promise<number> =>

@@ -8,6 +8,7 @@ import { OvRaRozPanModel } from '../src/ov_zi_wei_module_core';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { signedInSession } from './support/session';
+import { standInHook } from './support/hooks';
 
 let browser: Browser;
 
@@ -19,10 +20,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function post(path: string, body: unknown = {}): Promise<unknown> {
-  const r = await hookFetch(`${standInUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
+const post = (path: string, body: unknown = {}): Promise<unknown> => standInHook(path, body);
 
 beforeEach(async () => {
   await post('/__standin/reset');

@@ -1,19 +1,15 @@
 // The add-archives page with its birthplace and group pickers, in the app against the stand-in.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { hookFetch } from '../server/testing/stand-in-hooks';
+import { launchBrowser, newAppPage } from './support/browser';
+import { standInHook } from './support/hooks';
 
 let browser: Browser;
 let page: Page;
 /** Names unique to this run: the stand-in may hold other files' archives. */
 const tag = Math.random().toString(36).replace(/[^a-z]/g, '').slice(0, 4).padEnd(4, 'x');
 
-async function hook(path: string, body?: unknown): Promise<any> {
-  const res = await hookFetch(`${standInUrl()}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
+const hook = standInHook;
 
 interface ServerRecord {
   device_sn: string | null;

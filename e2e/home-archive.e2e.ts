@@ -11,6 +11,7 @@ import { AppContactModel } from '../src/app_record/networking/model/app-contact-
 import { AppRecordNetworking } from '../src/app_record/networking/app-record-networking';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';
+import { standInHook } from './support/hooks';
 
 let browser: Browser;
 
@@ -24,10 +25,7 @@ afterAll(async () => {
   await post('/__standin/reset');
 });
 
-async function post(path: string, body: unknown = {}): Promise<unknown> {
-  const r = await hookFetch(`${standInUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  return r.json();
-}
+const post = (path: string, body: unknown = {}): Promise<unknown> => standInHook(path, body);
 
 interface DumpedRecord {
   id: number;

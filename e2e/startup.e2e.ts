@@ -1,21 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { hookFetch } from '../server/testing/stand-in-hooks';
+import { launchBrowser, newAppPage } from './support/browser';
+import { standInHook } from './support/hooks';
 
 let browser: Browser;
 
 const INSTALLATIONS = '/record/order_app/installations';
 
-async function hook(path: string, body?: unknown, method = 'POST'): Promise<any> {
-  const res = await hookFetch(`${standInUrl()}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
+const hook = (path: string, body?: unknown, method = 'POST') => standInHook(path, body, method);
 
 const requestPaths = async (): Promise<string[]> =>
   ((await hook('/__standin/request-log', undefined, 'GET')).requests as Array<{ path: string }>).map((r) => r.path);

@@ -1,58 +1,29 @@
-// Reads the lunar and Ba Zi facts of a birth from the app's own calendar
-// (src/lunisolar). The calendar is loaded on first use so the placement rules
-// and their tests stand on their own.
+// Reads the lunar and Ba Zi facts of a birth from the app's own calendar (src/lunisolar).
+import { Lunar, LunarYear, Solar } from '../../src/lunisolar';
 import { GAN, ZHI, LUNAR_MONTH_NAMES, ganIndex, jiaZiIndex, jiaZiText, lunarDayName, zhiIndex } from './ganzhi';
 import type { BirthFacts } from './types';
 import type { Gender } from './ziwei';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Calendar = { Solar: any; Lunar: any; LunarYear?: any };
-let calendarPromise: Promise<Calendar> | undefined;
-
-async function loadCalendar(): Promise<Calendar> {
-  // A computed specifier keeps the type check independent of the calendar's build state.
-  const path = '../../src/lunisolar/index';
-  calendarPromise ??= import(/* @vite-ignore */ path) as Promise<Calendar>;
-  return calendarPromise;
-}
-
 export interface SolarBirth { year: number; month: number; day: number; hour: number; minute: number; second: number }
 
-function call<T>(obj: any, name: string, ...args: unknown[]): T | undefined {
-  return obj && typeof obj[name] === 'function' ? (obj[name](...args) as T) : undefined;
-}
-
-/** A calendar value by its getter when it has one, else by its field. */
-function read(obj: any, getter: string, field: string): unknown {
-  const v = call<unknown>(obj, getter);
-  return v !== undefined ? v : obj?.[field];
-}
-
-function index(v: unknown, names: readonly string[]): number {
-  if (typeof v === 'number') return v;
-  return names.indexOf(String(v) as never);
-}
-
 export async function birthFactsFromCalendar(gender: Gender, s: SolarBirth): Promise<BirthFacts> {
-  const cal = await loadCalendar();
-  const solar = cal.Solar.fromYmdHms(s.year, s.month, s.day, s.hour, s.minute, s.second);
+  const solar = Solar.fromYmdHms(s.year, s.month, s.day, s.hour, s.minute, s.second);
   const lunar = solar.getLunar();
-  const month = Number(read(lunar, 'getMonth', 'month'));
-  const day = Number(read(lunar, 'getDay', 'day'));
+  const { month, day } = lunar;
   const eight = lunar.getEightChar();
   const baZi: [string, string, string, string] = [
     String(eight.getYear()), String(eight.getMonth()), String(eight.getDay()), String(eight.getTime()),
   ];
   // Zi Wei counts the year from the lunar new year, not from 立春.
-  const yearGan = lunar.yearGanIndex ?? index(call(lunar, 'getYearGan'), GAN);
-  const yearZhi = lunar.yearZhiIndex ?? index(call(lunar, 'getYearZhi'), ZHI);
-  const hourZhi = lunar.timeZhiIndex ?? zhiIndex(baZi[3][1] ?? '');
+  const yearGan = lunar.yearGanIndex;
+  const yearZhi = lunar.yearZhiIndex;
+  const hourZhi = lunar.timeZhiIndex;
   const dayGan = ganIndex(baZi[2][0] ?? '');
   const lunarMonth = Math.abs(month);
   const facts: BirthFacts = {
     gender,
     solar: { year: s.year, month: s.month, day: s.day, hour: s.hour, minute: s.minute },
-    lunarYear: Number(read(lunar, 'getYear', 'year')),
+    lunarYear: lunar.year,
     lunarMonth,
     isLeapMonth: month < 0,
     lunarDay: day,
@@ -63,7 +34,7 @@ export async function birthFactsFromCalendar(gender: Gender, s: SolarBirth): Pro
     baZi,
     lunarText: `${GAN[yearGan]}${ZHI[yearZhi]}年${month < 0 ? '闰' : ''}${LUNAR_MONTH_NAMES[lunarMonth - 1]}${lunarDayName(day)} ${ZHI[hourZhi]}时`,
   };
-  facts.baZiYun = baZiYunOf(cal, lunar, solar, facts);
+  facts.baZiYun = baZiYunOf(lunar, solar, facts);
   return facts;
 }
 
@@ -73,12 +44,14 @@ export async function birthFactsFromCalendar(gender: Gender, s: SolarBirth): Pro
  * make a year, one day four months, two hours ten days. The periods step the
  * month pillar through the sixty cycle in the same direction.
  */
-function baZiYunOf(cal: Calendar, lunar: any, solar: any, f: BirthFacts): BirthFacts['baZiYun'] {
-  const keys: readonly string[] = cal.Lunar.jieQiKeys ?? [];
-  const terms: Record<string, any> = lunar.jieQi ?? {};
+function baZiYunOf(lunar: Lunar, solar: Solar, f: BirthFacts): BirthFacts['baZiYun'] {
+  const terms = lunar.jieQi;
   const jie: number[] = [];
-  keys.forEach((k, i) => { if (i % 2 === 0 && terms[k]) jie.push(Number(terms[k].getJulianDay())); });
-  const birth = Number(solar.getJulianDay());
+  Lunar.jieQiKeys.forEach((k, i) => {
+    const term = terms[k];
+    if (i % 2 === 0 && term) jie.push(term.getJulianDay());
+  });
+  const birth = solar.getJulianDay();
   if (jie.length === 0 || !Number.isFinite(birth)) return undefined;
   const yearGanExact = ganIndex(f.baZi[0][0] ?? '');
   const forward = (yearGanExact % 2 === 0) === (f.gender === 'male');
@@ -102,13 +75,12 @@ function baZiYunOf(cal: Calendar, lunar: any, solar: any, f: BirthFacts): BirthF
 
 /** Stem and branch of a lunar day, through the calendar. */
 export async function dayPillarResolver(): Promise<(y: number, m: number, d: number) => { gan: number; zhi: number } | undefined> {
-  const cal = await loadCalendar();
   return (y, m, d) => {
     try {
-      const lunar = cal.Lunar.fromYmdHms(y, m, d, 12, 0, 0);
-      const gan = lunar.dayGanIndexExact2 ?? index(call(lunar, 'getDayGan'), GAN);
-      const zhi = lunar.dayZhiIndexExact2 ?? index(call(lunar, 'getDayZhi'), ZHI);
-      return typeof gan === 'number' && gan >= 0 && typeof zhi === 'number' && zhi >= 0 ? { gan, zhi } : undefined;
+      const lunar = Lunar.fromYmdHms(y, m, d, 12, 0, 0);
+      const gan = lunar.dayGanIndexExact2;
+      const zhi = lunar.dayZhiIndexExact2;
+      return gan >= 0 && zhi >= 0 ? { gan, zhi } : undefined;
     } catch {
       // A day the month does not have (30 in a short month) has no pillar.
       return undefined;
@@ -118,11 +90,7 @@ export async function dayPillarResolver(): Promise<(y: number, m: number, d: num
 
 /** The lunar year a wall-clock date falls in (it changes at 正月初一), through the calendar. */
 export async function lunarYearResolver(): Promise<(date: Date) => number> {
-  const cal = await loadCalendar();
-  return (date) => {
-    const solar = cal.Solar.fromYmdHms(date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), 0);
-    return Number(read(solar.getLunar(), 'getYear', 'year'));
-  };
+  return (date) => Solar.fromYmdHms(date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), 0).getLunar().year;
 }
 
 const HOUR_NAMES = ZHI.map((z) => `${z}时`);
@@ -135,13 +103,11 @@ const HOUR_NAMES = ZHI.map((z) => `${z}时`);
  * month is left out (its days count with the month it follows).
  */
 export async function sanHeTimeInfosFor(year: number): Promise<Record<string, unknown>[]> {
-  const cal = await loadCalendar();
   const yg = ((year - 4) % 10 + 10) % 10;
   const out: Record<string, unknown>[] = [];
-  const layout = cal.LunarYear?.fromYear?.(year);
+  const layout = LunarYear.fromYear(year);
   for (let m = 1; m <= 12; m++) {
-    const month = layout?.getMonth?.(m);
-    const dayCount = Number(month?.dayCount ?? 30);
+    const dayCount = layout.getMonth(m)?.dayCount ?? 30;
     const mg = ((yg % 5) * 2 + 2 + m - 1) % 10;
     out.push({
       index: m,

@@ -13,7 +13,7 @@ import {
 } from '../../src/ov_user_module_core';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../src/platform/preferences';
 import { MemorySecureStore, setSecureStore } from '../../src/platform/secure-store';
-import { hookFetch } from '../testing/stand-in-hooks';
+import { callStandInHook } from '../testing/stand-in-hooks';
 import Database from 'better-sqlite3';
 import { AccountService } from './account/account-service';
 import { verifyPassword } from './account/account-passwords';
@@ -22,14 +22,7 @@ import { resetSharedInstancesForTests } from '../../src/platform/shared-instance
 let standIn: StandIn;
 let dataDir: string;
 
-async function hook(method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await hookFetch(`${standIn.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const hook = (method: 'GET' | 'POST', path: string, body?: unknown) => callStandInHook(standIn.url, path, body, method);
 
 async function lastCode(target: string): Promise<string> {
   const { codes } = await hook('GET', `/__standin/account/codes?target=${encodeURIComponent(target)}`);

@@ -13,7 +13,7 @@ import { AppRecordManager } from './manager/app-record-manager';
 import { AppRecordNetworking } from './networking/app-record-networking';
 import { AppContactModel } from './networking/model/app-contact-model';
 import { installRecordTestEnv, type RecordTestEnv } from './testing/record-test-env';
-import { hookFetch } from '../../server/testing/stand-in-hooks';
+import { hookFetch, callStandInHook } from '../../server/testing/stand-in-hooks';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -49,14 +49,7 @@ afterEach(() => {
   setHttpTransport(null);
 });
 
-async function hook(path: string, body: unknown): Promise<unknown> {
-  const res = await hookFetch(`${standIn.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const hook = (path: string, body: unknown): Promise<unknown> => callStandInHook(standIn.url, path, body);
 
 async function serverRecords(q: { user_id?: string; device_sn?: string } = {}): Promise<Array<Record<string, unknown>>> {
   const query = new URLSearchParams(q.user_id || q.device_sn ? q : { all: '1' });

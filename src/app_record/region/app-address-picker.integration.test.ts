@@ -10,7 +10,7 @@ import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest } from '
 import { encodeAddressTree, type AppAddressModel } from './app-address-model';
 import { AppAddressCacheKey, AppAddressPicker } from './app-address-picker';
 import { AppAddressPickerSelection } from './app-address-picker-selection';
-import { hookFetch } from '../../../server/testing/stand-in-hooks';
+import { callStandInHook } from '../../../server/testing/stand-in-hooks';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -20,10 +20,7 @@ const node = new NodeHttpTransport();
 
 const regionRequests = () => sent.filter((r) => r.url.includes('/app_component/regions'));
 
-async function hook(path: string, body: unknown): Promise<void> {
-  const res = await hookFetch(`${standIn.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
+const hook = (path: string, body: unknown): Promise<void> => callStandInHook(standIn.url, path, body);
 
 /** One load through the callback, which must be called exactly once. */
 async function load(): Promise<AppAddressModel[]> {

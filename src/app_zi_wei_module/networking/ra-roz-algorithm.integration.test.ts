@@ -17,7 +17,7 @@ import { RaRozCommonConfig } from '../models/ra-roz-algorithm-config-model';
 import { EXAMPLE_CONTACT, installTestSession, restoreTestSession } from '../testing/ra-roz-test-session';
 import { RaRozAlgorithmNetworking } from './ra-roz-algorithm-networking';
 import { RaRozPanNetworking } from './ra-roz-pan-networking';
-import { hookFetch } from '../../../server/testing/stand-in-hooks';
+import { callStandInHook } from '../../../server/testing/stand-in-hooks';
 import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 let standIn: StandIn;
@@ -32,15 +32,7 @@ interface AlgorithmRecord {
   userId: string | null;
 }
 
-async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const res = await hookFetch(`${standIn.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as T;
-}
+const hook = <T = unknown>(path: string, body?: unknown): Promise<T> => callStandInHook<T>(standIn.url, path, body);
 
 /** Creates an account on the stand-in and signs it in through the app's session. */
 async function signIn(phone: string): Promise<string> {

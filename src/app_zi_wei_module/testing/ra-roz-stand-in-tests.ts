@@ -3,13 +3,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { installAppTestEnv, type AppTestEnv } from '../../common/networking/testing/app-test-env';
 import { overrideBuildSettings, resetBuildSettings } from '../../config/build-settings';
 import { setReadyScheduler } from '../../platform/registry';
 import { installTestSession, restoreTestSession } from './ra-roz-test-session';
-import { hookFetch } from '../../../server/testing/stand-in-hooks';
+import { callStandInHook } from '../../../server/testing/stand-in-hooks';
 import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 export interface StandInForTests {
@@ -41,10 +41,7 @@ export function setUpStandInForTests(dataDirPrefix: string): StandInForTests {
     get url() {
       return url();
     },
-    async hook(path: string, body: unknown): Promise<void> {
-      const res = await hookFetch(`${url()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-      expect(res.ok).toBe(true);
-    },
+    hook: (path: string, body: unknown): Promise<void> => callStandInHook(url(), path, body),
   };
 }
 

@@ -14,7 +14,7 @@ import { OvOnlineDataManager } from '../online-data';
 import { AppBaseInfo } from '../app-info';
 import { AppBaseNetworking, AppNetworkException } from './index';
 import { installAppTestEnv, type AppTestEnv } from './testing/app-test-env';
-import { hookFetch } from '../../../server/testing/stand-in-hooks';
+import { callStandInHook } from '../../../server/testing/stand-in-hooks';
 
 interface Echo {
   method: string;
@@ -42,14 +42,7 @@ const transport = {
   },
 };
 
-async function hook(path: string, body: unknown) {
-  const res = await hookFetch(`${standIn.url}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
+const hook = (path: string, body: unknown): Promise<void> => callStandInHook(standIn.url, path, body);
 
 const echoUrl = () => `${BuildSettings.mainApiBaseUrl}/dev/app-echo`;
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { RecordStore } from '../../../server/services/record/record-store';
-import { hookFetch } from '../../../server/testing/stand-in-hooks';
+import { callStandInHook } from '../../../server/testing/stand-in-hooks';
 import { BuildSettings, overrideBuildSettings, resetBuildSettings } from '../../config/build-settings';
 import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserNetworking } from '../../ov_user_module_core';
 import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest } from '../../platform/http-transport';
@@ -57,14 +57,7 @@ export async function startAiStandInEnv(): Promise<AiStandInEnv> {
     standIn,
     sdk: new ImWebSocketSdk(() => BuildSettings.imSocketUrl),
     sent,
-    async hook(path, body, method = body === undefined ? 'GET' : 'POST') {
-      const res = await hookFetch(`${standIn.url}${path}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return res.json();
-    },
+    hook: (path, body, method) => callStandInHook(standIn.url, path, body, method),
     async signUp(email) {
       await env.hook('/__standin/account/users', { email, password: 'secret12' });
       const session = OvUserModuleManager.instance;

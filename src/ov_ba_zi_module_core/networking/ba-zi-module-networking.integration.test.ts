@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../../../server/app';
 import { BaZiPaths } from '../../../server/services/bazi';
-import { hookFetch } from '../../../server/testing/stand-in-hooks';
+import { callStandInHook } from '../../../server/testing/stand-in-hooks';
 import { BuildSettings, overrideBuildSettings, resetBuildSettings } from '../../config/build-settings';
 import {
   HttpTransportError,
@@ -55,15 +55,7 @@ const EXAMPLE = { birthday: '19801211070000', gender: 'male', name: '张三' };
 
 const configure = (token: string | null = 'token-1') => configureBaZiClientForTests(token);
 
-async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const res = await hookFetch(`${standIn.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as T;
-}
+const hook = <T = unknown>(path: string, body?: unknown): Promise<T> => callStandInHook<T>(standIn.url, path, body);
 
 interface Seen {
   path: string;

@@ -17,7 +17,7 @@ import { AppDataCollectionHost } from '../../../common/data_collection';
 import { AppAdConfigHost } from '../../hosts/app-ad-config-host';
 import { AppPopConfigHost } from '../../hosts/app-pop-config-host';
 import { resetContentModeCheckForTests } from '../app-content-mode-check';
-import { hookFetch } from '../../../../server/testing/stand-in-hooks';
+import { hookFetch, callStandInHook } from '../../../../server/testing/stand-in-hooks';
 import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 export interface StartupTestServer {
@@ -36,15 +36,7 @@ export async function startStartupTestServer(): Promise<StartupTestServer> {
       await standIn.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
-    async hook(path, body, method = 'POST') {
-      const res = await hookFetch(`${standIn.url}${path}`, {
-        method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      if (!res.ok) throw new Error(`hook ${path} answered ${res.status}`);
-      return res.json();
-    },
+    hook: (path, body, method = 'POST') => callStandInHook(standIn.url, path, body, method),
     async requests() {
       const res = await hookFetch(`${standIn.url}/__standin/request-log`);
       return (await res.json()).requests;

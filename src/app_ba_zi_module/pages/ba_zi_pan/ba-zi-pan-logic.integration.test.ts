@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../../server/app';
 import { BaZiPaths } from '../../../../server/services/bazi';
-import { hookFetch } from '../../../../server/testing/stand-in-hooks';
+import { callStandInHook } from '../../../../server/testing/stand-in-hooks';
 import { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import { overrideBuildSettings, resetBuildSettings } from '../../../config/build-settings';
 import { BA_ZI_PAI_PAN_SETTING_CACHE_KEY } from '../../../ov_ba_zi_module_core';
@@ -20,15 +20,7 @@ let standIn: StandIn;
 let dataDir: string;
 let store: MemoryPreferencesStore;
 
-async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const res = await hookFetch(`${standIn.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return (await res.json()) as T;
-}
+const hook = <T = unknown>(path: string, body?: unknown): Promise<T> => callStandInHook<T>(standIn.url, path, body);
 
 const seen = async () => (await hook<{ requests: Array<{ path: string; query: string }> }>('/__standin/bazi/requests')).requests;
 const reply = (path: string, r: object) => hook('/__standin/bazi/reply', { path: `/bazi${path}`, ...r });

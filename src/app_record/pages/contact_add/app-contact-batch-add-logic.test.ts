@@ -20,7 +20,7 @@ import { AppRecordRouters } from '../../routers/app-record-routers';
 import { installRecordTestEnv, type RecordTestEnv } from '../../testing/record-test-env';
 import { AppContactBatchAddLogic } from './app-contact-batch-add-logic';
 import type { AppContactAddDraft } from './app-contact-add-draft';
-import { hookFetch } from '../../../../server/testing/stand-in-hooks';
+import { hookFetch, callStandInHook } from '../../../../server/testing/stand-in-hooks';
 
 let standIn: StandIn;
 let dataDir: string;
@@ -32,10 +32,7 @@ const node = new NodeHttpTransport();
 
 const createRequests = () => sent.filter((r) => r.method === 'POST' && /\/order_app\/record(s|\/batch\/create)$/.test(new URL(r.url).pathname));
 
-async function hook(path: string, body: unknown): Promise<void> {
-  const res = await hookFetch(`${standIn.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-}
+const hook = (path: string, body: unknown): Promise<void> => callStandInHook(standIn.url, path, body);
 
 async function serverRecords(): Promise<Array<{ attributes: { list: Array<{ key: string; value: string }> }; extension: { app_region_id: number; remarks: string }; group: { group_id: number } }>> {
   const res = await hookFetch(`${standIn.url}/__standin/record/records?device_sn=deva`);

@@ -1,17 +1,18 @@
 // Which builder draws each part for each chart type. The builders live in
-// cells/, centre/, bottom/ and painters/ and may be replaced file by file.
+// cells/, centre/, bottom/ and painters/.
 import { OvRaRozPanType } from '../../../ov_zi_wei_module_core';
-import { buildFeiXingPalace } from './cells/fei-xing-palace';
-import { buildSanHePalace } from './cells/san-he-palace';
-import { buildSiHuaPalace } from './cells/si-hua-palace';
-import { buildTovanPalace } from './cells/tovan-palace';
+import { _buildFeiXingPalace } from './cells/fei_xing/fei-xing-palace-cell';
+import { _buildSanHePalace } from './cells/san_he/san-he-palace-cell';
+import { _buildSiHuaPalace } from './cells/si_hua/si-hua-palace-cell';
+import { _buildTovanPalace } from './cells/tovan/tovan-palace-cell';
 import type { OvRaRozCellBuilder } from './pan-slots';
 
+/** The palace cell of each chart type. */
 export const CELL_BUILDERS: Readonly<Record<OvRaRozPanType, OvRaRozCellBuilder>> = {
-  [OvRaRozPanType.tovan]: buildTovanPalace,
-  [OvRaRozPanType.sanHe]: buildSanHePalace,
-  [OvRaRozPanType.siHua]: buildSiHuaPalace,
-  [OvRaRozPanType.feiXing]: buildFeiXingPalace,
+  [OvRaRozPanType.tovan]: _buildTovanPalace,
+  [OvRaRozPanType.sanHe]: _buildSanHePalace,
+  [OvRaRozPanType.siHua]: _buildSiHuaPalace,
+  [OvRaRozPanType.feiXing]: _buildFeiXingPalace,
 };
 
 export { buildCenterInfoForType, buildHiddenUserInfo } from './centre/center-info';
