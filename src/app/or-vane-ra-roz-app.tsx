@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { AppNavigator } from '../platform/navigator';
+import { AppNavigator, type NavigatorController } from '../platform/navigator';
 import { NavigatorView } from '../platform/navigator-view';
 import { AppProcess, installSystemBackHandling } from '../platform/navigator-platform';
 import { DeviceLocale } from '../platform/locale';
@@ -8,6 +8,8 @@ import { OvScreenAdapter } from '../ov_base_ui/screen/ov-screen-adapter';
 import { AppOverlayHost } from '../ov_base_ui/overlay/app-overlay-host';
 import { applyAppTheme } from '../ov_base_ui/theme/app-base-theme';
 import { AppBaseInfo } from '../common/app-info';
+import { CommonTranslation } from '../common/l10n/common-translation';
+import { AppErrorBoundary } from '../common/widgets/app-error-boundary';
 import { AppTranslations } from './l10n/app-translations';
 import { uiLocaleFor } from './locale/app-locale';
 import { dismissKeyboardOnTap } from './focus/dismiss-keyboard';
@@ -34,6 +36,33 @@ function AppEndedView(): ReactNode {
       <div className="ov-app-ended__title">{AppBaseInfo.appName}</div>
       <div className="ov-app-ended__text">应用已退出</div>
     </div>
+  );
+}
+
+/**
+ * After a page failed to render: a fresh home page when the home page is on the stack, else a
+ * fresh copy of the bottom route (the splash during start-up). Nothing of the broken page is
+ * rendered again, not even as a leaving page.
+ */
+function recoverFromRenderFailure(nav: NavigatorController): void {
+  const bottom = nav.routes[0];
+  if (!bottom) return;
+  const home = nav.routes.some((r) => r.name === '/');
+  nav.replaceAll(home ? '/' : bottom.name, home ? undefined : bottom.arguments).catch((e: unknown) => {
+    console.log(`[OrVaneRaRozApp] recovery failed: ${String(e)}`);
+  });
+}
+
+/** A navigator under the root error boundary: a page that fails to render shows the failure view. */
+export function AppRootNavigator(props: { navigator: NavigatorController }): ReactNode {
+  return (
+    <AppErrorBoundary
+      name="root"
+      actionTitle={CommonTranslation.renderFailedBackHome.localValue}
+      onAction={() => recoverFromRenderFailure(props.navigator)}
+    >
+      <NavigatorView navigator={props.navigator} />
+    </AppErrorBoundary>
   );
 }
 
@@ -77,7 +106,7 @@ export function OrVaneRaRozApp(): ReactNode {
         <AppEndedView />
       ) : (
         <>
-          <NavigatorView navigator={AppNavigator} />
+          <AppRootNavigator navigator={AppNavigator} />
           <AppOverlayHost />
         </>
       )}

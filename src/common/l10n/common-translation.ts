@@ -35,4 +35,7 @@ export const CommonTranslation = defineTranslationEnum('CommonTranslation', {
   appDatePickerOutOfRange: ['超出可选范围，请重新输入', '超出可選範圍，請重新輸入'],
   appDatePickerGanzhiInvalid: ['请确认输入的四柱是否正确!', '請確認輸入的四柱是否正確!'],
   featurePending: ['基础框架已就绪，业务功能将在后续接入', '基礎框架已就緒，業務功能將在後續接入'],
+  renderFailed: ['页面出错了，请稍后重试', '頁面出錯了，請稍後重試'],
+  renderFailedBackHome: ['返回首页', '返回首頁'],
+  renderFailedReload: ['重新加载', '重新加載'],
 });

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../platform/use-find';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
+import { CommonTranslation } from '../../../common/l10n/common-translation';
+import { AppErrorBoundary } from '../../../common/widgets/app-error-boundary';
 import { MainLogic } from './main-logic';
 import './main-page.css';
 
@@ -15,7 +17,9 @@ export const MainPage = observer(function MainPage(): ReactNode {
       <div className="main-page__body">
         {tabs.map((t, i) => (
           <div key={t.type} className="main-page__tab" hidden={i !== current} data-tab={t.type}>
-            <t.page />
+            <AppErrorBoundary name={`tab ${t.type}`} actionTitle={CommonTranslation.renderFailedReload.localValue}>
+              <t.page />
+            </AppErrorBoundary>
           </div>
         ))}
       </div>
