@@ -45,10 +45,11 @@ function AppEndedView(): ReactNode {
  * rendered again, not even as a leaving page.
  */
 function recoverFromRenderFailure(nav: NavigatorController): void {
-  const bottom = nav.routes[0];
-  if (!bottom) return;
   const home = nav.routes.some((r) => r.name === '/');
-  nav.replaceAll(home ? '/' : bottom.name, home ? undefined : bottom.arguments).catch((e: unknown) => {
+  const bottom = nav.routes.find((r) => r.name !== null);
+  const name = home ? '/' : bottom?.name;
+  if (!name) return;
+  nav.replaceAll(name, home ? undefined : bottom?.arguments).catch((e: unknown) => {
     console.log(`[OrVaneRaRozApp] recovery failed: ${String(e)}`);
   });
 }
