@@ -58,6 +58,9 @@ describe('normalisation without decoder or decryption', () => {
     [500, '{"code":"500"}', { code: 500, msg: '', tips: '请求失败', data: { code: 500, msg: '', tips: '请求失败' }, error: { code: 500, msg: '', tips: '请求失败' } }],
     [502, '{"code":0.0,"msg":"m"}', { code: 502, msg: 'm', tips: '请求失败', data: { code: 502, msg: 'm', tips: '请求失败' }, error: { code: 502, msg: 'm', tips: '请求失败' } }],
     [500, '{"code":0,"data":{"a":1}}', { code: 0, msg: '', tips: '请求失败', data: { a: 1 }, error: { code: 500, msg: '', tips: '请求失败' } }],
+    // The last success status and the first one past it.
+    [299, '{"code":0,"data":1}', { code: 0, msg: '', tips: '', data: 1, error: null }],
+    [300, '{"code":0,"data":1}', { code: 0, msg: '', tips: '请求失败', data: 1, error: { code: 300, msg: '', tips: '请求失败' } }],
   ])('status %i body %s', async (status, body, expected) => {
     t.answer({ status, body });
     expect(plain(await c.getReq('http://h.test/e'))).toEqual(expected);

@@ -8,13 +8,29 @@ import { OvTranslations, defineTranslationEnum, tr } from '../../ov_base_ui/l10n
 afterEach(() => OvTranslations.reset());
 
 describe('the shell tables', () => {
-  it('have the members and keys the other modules look up', () => {
-    expect(AppMainTranslation.values).toHaveLength(64);
-    expect(CommonTranslation.values).toHaveLength(23);
-    expect(AppAiAnalysisTranslation.values).toHaveLength(4);
+  it.each([
+    [AppMainTranslation.tabRaRoz, 'AppMainTranslation_tabRaRoz', '紫微', '紫微'],
+    [AppMainTranslation.tabArchive, 'AppMainTranslation_tabArchive', '档案', '檔案'],
+    [AppMainTranslation.tabStudy, 'AppMainTranslation_tabStudy', '学堂', '學堂'],
+    [AppMainTranslation.tabMine, 'AppMainTranslation_tabMine', '我的', '我的'],
+    [AppMainTranslation.requestFailed, 'AppMainTranslation_requestFailed', '请求失败，请稍后重试', '請求失敗，請稍後重試'],
+    [CommonTranslation.appName, 'CommonTranslation_appName', '澄曜紫微', '澄曜紫微'],
+    [CommonTranslation.appDatePickerConfirm, 'CommonTranslation_appDatePickerConfirm', '确定', '確定'],
+    [CommonTranslation.featurePending, 'CommonTranslation_featurePending', '基础框架已就绪，业务功能将在后续接入', '基礎框架已就緒，業務功能將在後續接入'],
+    [CommonTranslation.renderFailed, 'CommonTranslation_renderFailed', '页面出错了，请稍后重试', '頁面出錯了，請稍後重試'],
+    [AppAiAnalysisTranslation.aiMingShu, 'AppAiAnalysisTranslation_aiMingShu', 'AI命书', 'AI命書'],
+  ])('%s is looked up as %s', (member, key, sc, tc) => {
+    expect(member.key).toBe(key);
+    expect([member.simplifiedChinese, member.traditionalChinese]).toEqual([sc, tc]);
+  });
+
+  it('have one key per member, spelled from the table and member names, with both texts', () => {
+    const keys = new Set<string>();
     for (const t of [AppMainTranslation, CommonTranslation, AppAiAnalysisTranslation]) {
       for (const m of t.values) {
         expect(m.key).toBe(`${t.enumName}_${String(m).split('.')[1]}`);
+        expect(keys.has(m.key)).toBe(false);
+        keys.add(m.key);
         expect(m.simplifiedChinese).not.toBe('');
         expect(m.traditionalChinese).not.toBe('');
       }

@@ -15,8 +15,8 @@ import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 export interface StandInForTests {
   /** The running stand-in's origin (set once the file's tests start). */
   readonly url: string;
-  /** Posts `body` to one of the stand-in's test hooks and expects it to succeed. */
-  hook(path: string, body: unknown): Promise<void>;
+  /** Calls one of the stand-in's test hooks (`callStandInHook`); a failed hook throws. */
+  hook<T = any>(path: string, body?: unknown, method?: string): Promise<T>;
 }
 
 /** Starts a stand-in in a fresh data folder for the calling test file; onReady is driven by hand there. */
@@ -41,7 +41,7 @@ export function setUpStandInForTests(dataDirPrefix: string): StandInForTests {
     get url() {
       return url();
     },
-    hook: (path: string, body: unknown): Promise<void> => callStandInHook(url(), path, body),
+    hook: (path, body, method) => callStandInHook(url(), path, body, method),
   };
 }
 

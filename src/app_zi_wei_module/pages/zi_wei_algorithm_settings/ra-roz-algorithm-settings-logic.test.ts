@@ -14,6 +14,7 @@ import { RaRozAlgorithmSettingsBinding } from './ra-roz-algorithm-settings-bindi
 import { RaRozAlgorithmSettingsLogic } from './ra-roz-algorithm-settings-logic';
 import { buildRaRozAlgorithmSettingsSections, raRozSettingsSwitchChanged } from './ra-roz-algorithm-settings-page';
 import { hookFetch } from '../../../../server/testing/stand-in-hooks';
+import { OvPayConfig, OvPayDeviceInfo } from '../../../ov_pay_sdk';
 
 const standIn = setUpStandInForTests('standin-settings-page-');
 const hook = standIn.hook;
@@ -80,7 +81,7 @@ describe('load', () => {
     expect(await result).toBe(true);
   });
 
-  it('an unchanged configuration answers false; a failed load shows the server text and keeps the rows usable', async () => {
+  it('a failed load shows the server text and keeps the rows usable; a change made then answers true', async () => {
     const { logic, result } = openPage();
     await hook('/__standin/fail', { path: '/api/algorithm/raroz/zhuanye/config', mode: 'http500', times: 1 });
     await logic.load();
@@ -125,6 +126,27 @@ describe('saves', () => {
     const sent = (await savedConfigRequests()).map((r) => JSON.parse(JSON.parse(r.plain!).content).xuShiSui);
     expect(sent).toEqual([1, 1]);
     expect(logic.changed).toBe(true);
+  });
+
+  it('after a common save the stored four pillars are derived again, then the archive list is read anew', async () => {
+    await signIn('13800000023');
+    const pay = OvPayConfig.instance;
+    pay.configBaseInfo(AppBaseInfo.appId, '7', '1.2.1', AppBaseInfo.appChannelId, () => new OvPayDeviceInfo({ system: 'Android', deviceSn: 'abcd12' }));
+    pay.configHmac(AppBaseInfo.netAuthorizationSecret, AppBaseInfo.netAuthorizationUserName);
+    const recordCalls = async () => ((await hook('/__standin/request-log', undefined)) as { requests: Array<{ method: string; path: string }> })
+      .requests.filter((r) => r.path.startsWith('/record/')).map((r) => `${r.method} ${r.path}`);
+    const { logic } = openPage();
+    await logic.load();
+    await hook('/__standin/request-log', {}, 'DELETE');
+    await logic.updateCommon(logic.effectiveCommon.copyWith({ baZiType: 1 }));
+    expect(await recordCalls()).toEqual(['POST /record/order_app/record/bazi_update', 'GET /record/order_app/records']);
+    // A refused re-derivation leaves the list alone; the save itself stands.
+    await hook('/__standin/request-log', {}, 'DELETE');
+    await hook('/__standin/record/fail', { route: 'baziUpdate', code: 5001, msg: 'busy' });
+    await logic.updateCommon(logic.effectiveCommon.copyWith({ baZiType: 2 }));
+    expect(await recordCalls()).toEqual(['POST /record/order_app/record/bazi_update']);
+    expect(logic.state.settings.baZiType).toBe(2);
+    expect(toasts().at(-1)).toBe('修改成功~');
   });
 
   it('a 四化 choice equal to the current one or cancelled sends nothing; another one is saved', async () => {

@@ -146,6 +146,30 @@ describe('page hand-off', () => {
     e.pointerUp(2, 120);
   });
 
+  it('when the view ends mid-drag, cancels the page drag and gives the page its touches back after the frame', () => {
+    const frames: (() => void)[] = [];
+    const schedule = OvRaRozPanWidgetState.schedulePostFrame;
+    OvRaRozPanWidgetState.schedulePostFrame = (fn) => { frames.push(fn); };
+    try {
+      for (const stillMounted of [true, false]) {
+        const { state } = startState();
+        const scroll = new FakeScrollable();
+        const { e } = engineFor(state, scroll);
+        e.pointerDown(1, 100, 300, 0);
+        e.pointerMove(1, 100, 250, 10);
+        expect(scroll.events[0]).toBe('start');
+        const before = scroll.events.length;
+        state.dispose();
+        expect(scroll.events).toHaveLength(before);
+        scroll.mounted = stillMounted;
+        frames.splice(0).forEach((f) => f());
+        expect(scroll.events.slice(before)).toEqual(stillMounted ? ['cancel', 'restore'] : []);
+      }
+    } finally {
+      OvRaRozPanWidgetState.schedulePostFrame = schedule;
+    }
+  });
+
   it('recognises a drag after half the slop while scaled', () => {
     const { state } = startState();
     state._toggleZoom(CANVAS, { x: 0, y: 0 });

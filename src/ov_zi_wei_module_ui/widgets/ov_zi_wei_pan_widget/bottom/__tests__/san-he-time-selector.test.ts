@@ -89,6 +89,17 @@ describe('time taps', () => {
     expect(fields(log.selections[2]!)).toEqual(['xianTian', undefined, undefined, undefined, undefined, undefined]);
   });
 
+  it('a year tap selects when the same year position was chosen under no period, instead of clearing it', () => {
+    const { state, log } = start();
+    // As restored from a stored view: a year position without its period.
+    state._sanHeDaXianIndex = undefined;
+    state._sanHeLiuNianIndex = 0;
+    _handleLiuNianTap(state, 0);
+    expect(state._sanHeDaXianIndex).toBe(0);
+    expect(state._sanHeLiuNianIndex).toBe(0);
+    expect(fields(log.selections.at(-1)!)).toEqual(['liuNian', undefined, 1980, undefined, undefined, undefined]);
+  });
+
   it('ignores taps past the items and years that are not numbers', () => {
     const { state, log } = start();
     _handleDaYunTap(state, 3);

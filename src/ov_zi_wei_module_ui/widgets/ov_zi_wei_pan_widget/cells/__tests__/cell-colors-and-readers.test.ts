@@ -8,7 +8,7 @@ import {
 
 describe('four-transformation letters', () => {
   it.each([
-    ['化禄', 'A'], ['祿', 'A'], ['Lü', 'A'], ['lv', 'A'], ['DA', 'A'], ['權', 'B'], ['quan', 'B'],
+    ['化禄', 'A'], ['祿', 'A'], ['Lü', 'A'], ['lv', 'A'], ['DA', 'A'], ['a', 'A'], ['權', 'B'], ['quan', 'B'], ['b', 'B'], [' b ', 'B'], ['c', 'C'],
     [' Ke ', 'C'], ['科', 'C'], ['ji', 'D'], ['忌', 'D'], ['d', 'D'], ['', undefined], ['禄权'.slice(1), 'B'], ['其他', undefined],
   ])('%j gives %s', (text, letter) => {
     expect(_siHuaDisplayLetter(text)).toBe(letter);
