@@ -29,6 +29,18 @@ async function result(page: Page): Promise<Record<string, string> | null> {
 
 const wheel = (page: Page, name: string) => page.getByTestId(`app_date_picker_wheel_${name}`);
 
+/** Until `part` (the sheet) has come to rest: the same place on two reads in a row, and every wheel settled. */
+async function sheetAtRest(page: Page, part: Locator = page.getByTestId('app_date_picker')): Promise<void> {
+  let last = '';
+  await expect.poll(async () => {
+    const now = JSON.stringify(await part.boundingBox({ timeout: 1000 }));
+    const same = now === last;
+    last = now;
+    return same;
+  }, { timeout: 5000, interval: 50 }).toBe(true);
+  await expect.poll(() => page.locator('[data-settled="false"]').count(), { timeout: 5000 }).toBe(0);
+}
+
 async function settledText(w: Locator): Promise<string> {
   await expect.poll(() => w.getAttribute('data-settled'), { timeout: 5000 }).toBe('true');
   return (await w.getAttribute('aria-valuetext')) ?? '';
@@ -203,26 +215,27 @@ describe('birth date picker', () => {
     const dir = process.env.SCREENSHOT_DIR ?? join(tmpdir(), 'date-picker-shots');
     mkdirSync(dir, { recursive: true });
     const page = await openPicker('');
-    await page.waitForTimeout(500);
+    await sheetAtRest(page);
     expect((await page.getByTestId('app_date_picker').boundingBox())?.width).toBe(375);
     await page.screenshot({ path: join(dir, 'solar.png') });
     await page.getByTestId('app_date_picker_segment_lunar').click();
-    await page.waitForTimeout(300);
+    await sheetAtRest(page);
     await page.screenshot({ path: join(dir, 'lunar.png') });
     await page.getByTestId('app_date_picker_segment_ganzhi').click();
-    await page.waitForTimeout(300);
+    await sheetAtRest(page);
     await page.screenshot({ path: join(dir, 'ganzhi.png') });
     await page.getByTestId('app_date_picker_ganzhi_button_1').click();
-    await page.waitForTimeout(200);
+    await sheetAtRest(page);
     await page.screenshot({ path: join(dir, 'ganzhi-stems.png') });
     await page.getByTestId('app_date_picker_ganzhi_button_5').click();
-    await page.waitForTimeout(200);
+    await sheetAtRest(page);
     await page.screenshot({ path: join(dir, 'ganzhi-branches.png') });
     await page.getByTestId('app_date_picker_selector_margin').click({ position: { x: 5, y: 5 } });
     await page.getByTestId('app_date_picker_today_button').click();
     await page.getByTestId('app_date_picker_ganzhi_step_button').click();
-    await page.getByTestId('app_date_picker_candidate_wheel').or(page.locator('[data-testid="dev_result"][data-state="done"]')).first().waitFor();
-    await page.waitForTimeout(400);
+    const shown = page.getByTestId('app_date_picker_candidate_wheel').or(page.locator('[data-testid="dev_result"][data-state="done"]')).first();
+    await shown.waitFor();
+    await sheetAtRest(page, shown);
     await page.screenshot({ path: join(dir, 'ganzhi-candidates.png') });
     await page.close();
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../config/build-settings';
 import { OvAes } from '../../ov_crypto';
 import { HttpTransportError, setHttpTransport } from '../../platform/http-transport';
@@ -73,7 +73,7 @@ describe('common fields and signing', () => {
     const p = AppBaseNetworking.postData(id, URL_, { parameters, headers: { 'zbt-lang': 'y' } });
     parameters.k = 2;
     parameters.extra = 3;
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(t.requests).toHaveLength(1));
     release();
     await p;
     const body = new URLSearchParams(t.bodyText());

@@ -1,5 +1,5 @@
 // The settings page controller against the stand-in algorithm service over real HTTP.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBaseInfo } from '../../../common/app-info';
 import type { AppTestEnv } from '../../../common/networking/testing/app-test-env';
 import { AppOverlay } from '../../../ov_base_ui/overlay/app-overlay';
@@ -184,9 +184,10 @@ describe('sections', () => {
     const yunYao = sanHe.find((r) => r.label === '显示运曜和流曜')!;
     if (yunYao.kind !== 'switch') throw new Error('switch expected');
     yunYao.onChange(false);
-    await new Promise((r) => setTimeout(r, 20));
-    const s = RaRozAlgorithmSettingsManager.instance.settings;
-    expect([s.tianMa, s.huoXingLingXing, s.hongLuanTianXi, s.wenChangWenQu]).toEqual([0, 0, 0, 0]);
+    await vi.waitFor(() => {
+      const s = RaRozAlgorithmSettingsManager.instance.settings;
+      expect([s.tianMa, s.huoXingLingXing, s.hongLuanTianXi, s.wenChangWenQu]).toEqual([0, 0, 0, 0]);
+    });
     const before = RaRozAlgorithmSettingsManager.instance.settings;
     const style = buildRaRozAlgorithmSettingsSections(logic, logic.state.settings, logic.effectiveCommon, logic.paiSiHuaItems)[0]!.rows;
     expect(style[1]).toMatchObject({ kind: 'choice', label: '三合（默认）', on: true });
@@ -194,7 +195,6 @@ describe('sections', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(RaRozAlgorithmSettingsManager.instance.settings).toBe(before);
     raRozSettingsSwitchChanged(style[0]!, true);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(RaRozAlgorithmSettingsManager.instance.settings.panType).toBe(0);
+    await vi.waitFor(() => expect(RaRozAlgorithmSettingsManager.instance.settings.panType).toBe(0));
   });
 });
