@@ -1,6 +1,5 @@
-// What the shell uses of other modules, in one place. Until a module is built its names come
-// from a stand-in under placeholders/; the module's own change points its line(s) here at the
-// real export (and deletes the stand-in file when nothing else uses it).
+// What the shell uses of other modules, in one place: each name comes from its module, or from
+// the module's placeholder under placeholders/ for a module the app does not have yet.
 
 // Archives: home and archive tabs, their controllers and registration steps, add-archives route.
 export { RaRozPage } from './pages/raroz/raroz-page';

@@ -1,5 +1,5 @@
-// Minimal form of the life-book PDF export's facade: it keeps the token the export calls send
-// and answers the export channel. The PDF module's own change builds the export behind it.
+// The life-book PDF export's facade: it keeps the token the export calls send and answers the
+// export channel.
 import { setMethodChannelHandler } from '../platform/method-channel';
 
 export const OvPdfExportModuleMethodChannelName = 'ovPdfExportModuleMethodChannel';

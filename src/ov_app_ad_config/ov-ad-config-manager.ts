@@ -1,6 +1,5 @@
-// Minimal form of the content-section client's configuration: what the shell hands it and the
-// login-gated action it may hold. The content-section module's own change adds the requests,
-// the layouts and the cache behind these names.
+// The content-section client's configuration: what the shell hands it and the login-gated
+// action it may hold.
 import { sharedInstance } from '../platform/shared-instance';
 
 /** The request identity of every section request. */

@@ -1,5 +1,4 @@
-// Minimal form of the pop-up client's configuration: what the shell hands it. The pop-up
-// module's own change adds the requests, the dialog and the floating entries.
+// The pop-up client's configuration: what the shell hands it.
 import { sharedInstance } from '../platform/shared-instance';
 
 /** The request identity of every pop-up request (the same nine fields as the sections'). */

@@ -1,4 +1,4 @@
-// Stand-in for the AI chat room's route; the chat room replaces this file.
+// Placeholder for the AI chat room's route.
 import type { Bindings, RouteDefinition } from '../../platform/navigator-types';
 import { OvAiAnalysisModuleChatHistoryPageBinding } from '../../ov_ai_analysis_module_ui/pages/ov_ai_analysis_chat_history_page/ov-ai-analysis-module-chat-history-page-binding';
 import { OvAiAnalysisModuleChatHistoryPagePage } from '../../ov_ai_analysis_module_ui/pages/ov_ai_analysis_chat_history_page/ov-ai-analysis-module-chat-history-page-page';

@@ -1,5 +1,4 @@
-// Stand-ins for the companion readings' routes (compatibility, today's fortune). Their modules
-// replace this file.
+// Placeholders for the companion readings' routes (compatibility, today's fortune).
 import type { Bindings, RouteDefinition } from '../../platform/navigator-types';
 import { placeholderRoutePage } from './placeholder-page';
 

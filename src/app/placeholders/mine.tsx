@@ -1,5 +1,4 @@
-// Stand-ins for the mine tab, the setting center, invitations and feedback; their module
-// replaces this file.
+// Placeholders for the mine tab, the setting center, invitations and feedback.
 import type { ReactNode } from 'react';
 import { makeObservable, observable, action } from 'mobx';
 import { Get, LifecycleController, type Bindings } from '../../platform/registry';
@@ -30,7 +29,7 @@ export class MineLogic extends LifecycleController {
 
 export const MinePage = observer(function MinePage(): ReactNode {
   if (!Get.isRegistered(MineLogic)) Get.put(new MineLogic(), { permanent: true });
-  // Until the mine tab is built, its profile header is this one entry: the profile, or sign-in.
+  // The profile header is one entry: the profile, or sign-in.
   const isLogin = OvUserModuleManager.instance.isLogin;
   return (
     <PlaceholderPage title={AppMainTranslation.tabMine.localValue} showBack={false} testId="tab_page_mine">

@@ -1,6 +1,5 @@
-// Stand-ins for the text tables of modules that are not built yet. Each module's own table
-// replaces its name in src/app/neighbours.ts. A stand-in holds only the texts the shell itself is
-// told about; nothing else is made up.
+// Placeholder text tables of modules the app does not have yet. Each holds only the texts the
+// shell itself uses.
 import { defineTranslationEnum, type TranslationTable } from '../../ov_base_ui/l10n/ov-base-translation-enum';
 
 export const AppFeedbackTranslation = defineTranslationEnum('AppFeedbackTranslation', {});

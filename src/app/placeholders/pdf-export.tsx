@@ -1,4 +1,4 @@
-// Stand-in for the life-book PDF export's routes; the PDF module replaces this file.
+// Placeholder for the life-book PDF export's routes.
 import type { Bindings, RouteDefinition } from '../../platform/navigator-types';
 import { placeholderRoutePage } from './placeholder-page';
 

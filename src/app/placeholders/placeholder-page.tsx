@@ -1,4 +1,4 @@
-// The page a module shows until it is built: its own title and the framework's pending note.
+// The page of a module the app does not have yet: the module's title and the pending note.
 import type { ReactNode } from 'react';
 import { AppBaseTheme } from '../../ov_base_ui/theme/app-base-theme';
 import { AppCommonErrorWidget } from '../../common/widgets/app-common-error-widget';

@@ -1,4 +1,4 @@
-// Stand-in for the study tab's course list; the courses module replaces this file.
+// Placeholder for the study tab's course list.
 import type { ReactNode } from 'react';
 import { AppCommonErrorWidget } from '../../common/widgets/app-common-error-widget';
 import { CommonTranslation } from '../../common/l10n/common-translation';

@@ -1,4 +1,4 @@
-// Stand-in for the tool tab and the decibel meter page; their module replaces this file.
+// Placeholders for the tool tab and the decibel meter page.
 import type { ReactNode } from 'react';
 import { Get, LifecycleController } from '../../platform/registry';
 import { AppMainTranslation } from '../l10n/app-main-translation';

@@ -9,7 +9,8 @@ import type { SplashState } from './splash-state';
 import './splash-privacy-dialog.css';
 
 export interface SplashPrivacyDialogProps {
-  agreed: SplashState;
+  /** The splash page's state; the check box shows and follows its `agreed`. */
+  state: SplashState;
   onAgreedChange: (value: boolean | null) => void;
   onAgree: () => void;
   onExit: () => void;
@@ -62,11 +63,11 @@ export const SplashPrivacyDialog = observer(function SplashPrivacyDialog(props: 
         <Checkbox
           className="splash-privacy__check"
           data-testid="splash_privacy_check"
-          checked={props.agreed.agreed}
+          checked={props.state.agreed}
           onChange={(v) => props.onAgreedChange(v)}
           aria-label={AppMainTranslation.privacyReadAndAgree.localValue}
         />
-        <span className="splash-privacy__agreement-text" onClick={() => props.onAgreedChange(!props.agreed.agreed)}>
+        <span className="splash-privacy__agreement-text" onClick={() => props.onAgreedChange(!props.state.agreed)}>
           <AgreementText text={AppMainTranslation.privacyReadAndAgree.localValue} />
           <AgreementLink text={`《${AppMainTranslation.privacyPolicy.localValue}》`} onTap={props.openPrivacyPolicy} testId="splash_privacy_policy" />
           <AgreementText text={AppMainTranslation.agreementConnector.localValue} />
@@ -99,7 +100,7 @@ export function showSplashPrivacyDialog(logic: SplashDialogHost): AppRoute | nul
   void AppNavigator.showDialog(
     () => (
       <SplashPrivacyDialog
-        agreed={logic.state}
+        state={logic.state}
         onAgreedChange={(v) => logic.setAgreed(v)}
         onAgree={() => void logic._handleAgreeTap()}
         onExit={() => logic._exitApp()}

@@ -1,5 +1,5 @@
-// Stand-ins for the life-book PDF module picker and the PDF export's entry points until they are
-// built. The entry points open the export module's routes; the picker closes at once.
+// Placeholders for the life-book PDF module picker and the PDF export's entry points. The entry
+// points open the export module's routes; the picker closes at once.
 import { AppNavigator } from '../../../../platform/navigator';
 
 export interface RaRozPdfExportSelectCallbacks {

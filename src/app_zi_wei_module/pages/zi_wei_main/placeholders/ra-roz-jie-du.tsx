@@ -1,4 +1,4 @@
-// Stand-in for the interpretation tab until it is built: the controller surface the chart page
+// Placeholder for the interpretation tab: the controller surface the chart page
 // drives, an observable state with the fields the chart page writes, and a view with its title.
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';

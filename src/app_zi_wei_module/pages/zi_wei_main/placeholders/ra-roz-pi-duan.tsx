@@ -1,4 +1,4 @@
-// Stand-in for the judgement-notes tab until it is built: the page for one archive, with its title,
+// Placeholder for the judgement-notes tab: the page for one archive, with its title,
 // and the registration helper the chart page calls on an archive switch and on closing.
 import type { ReactNode } from 'react';
 import type { AppContactModel } from '../../../../app_record/networking/model/app-contact-model';
