@@ -4,19 +4,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { hookFetch } from '../server/testing/stand-in-hooks';
+import { standInHook } from './support/hooks';
 
 let browser: Browser;
 
-async function hook(path: string, body?: unknown): Promise<any> {
-  const res = await hookFetch(`${standInUrl()}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
+const hook = standInHook;
 
 beforeAll(async () => {
   browser = await launchBrowser();
