@@ -3,7 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings, overrideBuildSettings, resetBuildSettings } from '../../src/config/build-settings';
 import { AppBaseInfo, AppDeviceInfo } from '../../src/common/app-info';
 import { AppDataCollection, AppDataCollectionHost } from '../../src/common/data_collection';
@@ -120,13 +120,17 @@ describe('analytics upload to the stand-in log service', () => {
 
     const user = new OvUserModuleUserInfoModel({ userCenterId: '', phone: '13800000000' });
     user.credential = new OvUserModuleCredentialModel({ accessToken: 't', userCenterId: 'uc-9' });
+    // The identity follows the sign-in on its own; the account it sets last shows it has.
+    const account = vi.spyOn(AppDataCollection, 'setupUserAccount');
     await OvUserModuleManager.instance.login(user);
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(account).toHaveBeenLastCalledWith('13800000000'));
     await AppDataCollection.daqEvent('V121_b_click', 'b');
 
+    account.mockClear();
     await OvUserModuleManager.instance.logout();
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(account).toHaveBeenLastCalledWith(undefined));
     await AppDataCollection.trackStartApp();
+    account.mockRestore();
 
     const [guest, signedIn, after] = await records();
     expect([guest.user_center_id, guest.user_id, guest.target_type]).toEqual(['v-77', 'ab12cd34', '$equipment_id']);
