@@ -141,7 +141,8 @@ describe('content mode evaluation', () => {
       return original(key);
     });
     const older = checkIsYangVersion();
-    await new Promise((r) => setTimeout(r, 5));
+    // The older evaluation is held inside its read of the cached parameters.
+    await vi.waitFor(() => expect(first).toBe(false));
     await params({ appCheckConfigType: '2' });
     await checkIsYangVersion();
     await params({ appCheckConfigType: '1', app_check_config: '{}' });
