@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
+import { agreeToConsent, lastSentCode, profileRow as row, profileRowValue as rowValue, toast, top } from './support/account';
 
 let browser: Browser;
 
@@ -22,25 +23,13 @@ beforeEach(async () => {
   await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
 });
 
-const top = (page: Page, testId: string) => page.locator(`.ov-route:not([inert]) [data-testid="${testId}"]`);
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-const row = (page: Page, name: string) => page.getByTestId(`login_user_info_row_${name}`);
-const rowValue = (page: Page, name: string) => row(page, name).getByTestId('login_user_info_value').textContent();
 
 async function startApp(): Promise<Page> {
   const page = await newAppPage(browser, { freshProfile: true });
-  await page.getByTestId('splash_privacy_check').click();
-  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await agreeToConsent(page);
   await page.getByTestId('main_tab_mine').click();
   await page.getByTestId('tab_page_mine').waitFor({ state: 'visible' });
   return page;
-}
-
-async function lastCode(target: string): Promise<string> {
-  const { codes } = await hook(`/__standin/account/codes?target=${encodeURIComponent(target)}`);
-  expect(codes.length).toBeGreaterThan(0);
-  return codes.at(-1).code;
 }
 
 /** Signs in by SMS from the mine tab's entry; a new phone makes a user without a nickname. */
@@ -50,7 +39,7 @@ async function smsSignIn(page: Page, phone: string): Promise<void> {
   await page.getByTestId('login_phone_input').fill(phone);
   await page.getByTestId('login_code_button').click();
   await expect.poll(async () => (await hook(`/__standin/account/codes?target=${phone}`)).codes.length).toBe(1);
-  await page.getByTestId('login_code_input').fill(await lastCode(phone));
+  await page.getByTestId('login_code_input').fill(await lastSentCode(phone));
   await page.getByTestId('login_agreement_check').click();
   await page.getByTestId('login_submit').click();
 }
@@ -70,7 +59,7 @@ describe('registration', () => {
     await page.getByTestId('register_email_input').fill(email);
     await page.getByTestId('register_code_button').click();
     await expect.poll(() => page.getByTestId('register_code_button').textContent()).toMatch(/^重新获取\(\d+\)$/);
-    await page.getByTestId('register_code_input').fill(await lastCode(email));
+    await page.getByTestId('register_code_input').fill(await lastSentCode(email));
     // A blank and Chinese characters are dropped from the password as they are typed.
     await page.getByTestId('register_password_input').pressSequentially('sec ret密12');
     expect(await page.getByTestId('register_password_input').inputValue()).toBe('secret12');

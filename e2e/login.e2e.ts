@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
+import { agreeToConsent, recordRelayBodies, toast, top } from './support/account';
 
 let browser: Browser;
 
@@ -22,15 +23,6 @@ beforeEach(async () => {
   await hook('/__standin/reset', {});
 });
 
-/** A topmost element by test id (a closing dialog may still be drawn underneath). */
-const top = (page: Page, testId: string) => page.locator(`.ov-route:not([inert]) [data-testid="${testId}"]`);
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-
-async function agreeToConsent(page: Page): Promise<void> {
-  await page.getByTestId('splash_privacy_check').click();
-  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-}
 
 /** Saves an archive from the home tab, which opens its chart page. */
 async function openChartPage(page: Page, name: string): Promise<void> {
@@ -54,18 +46,6 @@ async function sentCodes(target: string): Promise<Array<{ code: string; used: bo
 
 async function openCaptcha(page: Page): Promise<string> {
   return (await top(page, 'login_captcha_image').getAttribute('src')) ?? '';
-}
-
-/** Form bodies of the app's requests to a path, as they went through the relay. */
-function recordBodies(page: Page, pathEnd: string): URLSearchParams[] {
-  const bodies: URLSearchParams[] = [];
-  page.on('request', (req) => {
-    if (!req.url().endsWith('/__relay')) return;
-    const r = JSON.parse(req.postData() ?? '{}') as { url?: string; bodyBase64?: string };
-    if (!r.url?.endsWith(pathEnd) || !r.bodyBase64) return;
-    bodies.push(new URLSearchParams(Buffer.from(r.bodyBase64, 'base64').toString('utf8')));
-  });
-  return bodies;
 }
 
 describe('sign-in module', () => {
@@ -146,7 +126,7 @@ describe('sign-in module', () => {
   it('an overseas phone is sent with its area code; a wrong code shows the tips; a new user completes the profile and cannot go back', async () => {
     await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
     const page = await newAppPage(browser, { freshProfile: true });
-    const smsBodies = recordBodies(page, '/auth/sms');
+    const smsBodies = recordRelayBodies(page, '/auth/sms');
     await agreeToConsent(page);
     await openChartPage(page, '丙');
     await openLoginFromSettings(page);

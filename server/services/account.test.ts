@@ -458,3 +458,46 @@ describe('start-up check against the stand-in', () => {
     expect(current?.credential?.available).toBe(true);
   });
 });
+
+describe('owner codes and tokens of the account-security calls', () => {
+  it('a password change or a cancellation needs a code sent to the account\'s own bound phone or e-mail', async () => {
+    await hook('POST', '/__standin/account/config', { resendIntervalSeconds: 0, captchaAfterSends: 99 });
+    await hook('POST', '/__standin/account/users', { phone: '13800000081', email: 'own@example.cn', password: 'secret12' });
+    const user = await signInByPassword('own@example.cn', 'secret12');
+    const token = user.credential!.accessToken!;
+
+    // A code to a number the holder merely controls does not count.
+    const foreign = await smsCode('13900000082');
+    const change = await Net.changePassword(token, 'phone', 'other123', foreign);
+    expect(change.code).not.toBe(0);
+    const cancelByForeign = await Net.userCancellation(token, foreign, undefined, '13900000082');
+    expect([cancelByForeign.code === 0, cancelByForeign.tips]).toEqual([false, '账号未绑定该手机号']);
+    await Net.sendEmailCode('else@example.cn');
+    const cancelByOtherMail = await Net.userCancellation(token, await lastCode('else@example.cn'), 'else@example.cn', undefined);
+    expect([cancelByOtherMail.code === 0, cancelByOtherMail.tips]).toEqual([false, '账号未绑定该邮箱']);
+    // The own phone's code, sent with another phone named, is refused too.
+    const own = await smsCode('13800000081');
+    expect((await Net.userCancellation(token, own, undefined, '13900000082')).code).not.toBe(0);
+    expect((await Net.getUserInfo(token)).code).toBe(0);
+
+    const changed = await Net.changePassword(token, 'phone', 'other123', own);
+    expect(changed.code, `tips: ${changed.tips}`).toBe(0);
+  });
+
+  it.each(['', 'no-such-token'])('the token-bearing calls refuse the token %o', async (token) => {
+    await hook('POST', '/__standin/account/users', { email: 't@example.cn', password: 'secret12' });
+    const user = await signInByPassword('t@example.cn', 'secret12');
+    user.credential = new OvUserModuleCredentialModel({ ...user.credential!, accessToken: token });
+    const answers = [
+      await Net.getUserInfo(token),
+      await Net.updateUserInfo(user),
+      await Net.bindPhone(token, '13800000083', '000000'),
+      await Net.bindEmail(token, 'x@example.cn', '000000'),
+      await Net.changePassword(token, 'email', 'other123', '000000'),
+      await Net.userCancellation(token, '000000', 't@example.cn', undefined),
+    ];
+    expect(answers.map((a) => a.code)).toEqual([401, 401, 401, 401, 401, 401]);
+    // Nothing happened to the account.
+    await signInByPassword('t@example.cn', 'secret12');
+  });
+});

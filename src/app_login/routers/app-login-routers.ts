@@ -3,16 +3,14 @@ import { createElement } from 'react';
 import type { RouteDefinition, RoutePageProps } from '../../platform/navigator';
 import { AppLoginBinding } from '../pages/app_login/app-login-binding';
 import { AppLoginPage } from '../pages/app_login/app-login-page';
-import {
-  AppBindEmailBinding,
-  AppBindEmailPage,
-  AppBindPhoneBinding,
-  AppBindPhonePage,
-  AppChangePasswordBinding,
-  AppChangePasswordPage,
-  AppLoginAccountCancellationBinding,
-  AppLoginAccountCancellationPage,
-} from '../pages/placeholders/app-login-pending-pages';
+import { AppBindEmailBinding } from '../pages/app_bind_email/app-bind-email-binding';
+import { AppBindEmailPage } from '../pages/app_bind_email/app-bind-email-page';
+import { AppBindPhoneBinding } from '../pages/app_bind_phone/app-bind-phone-binding';
+import { AppBindPhonePage } from '../pages/app_bind_phone/app-bind-phone-page';
+import { AppChangePasswordBinding } from '../pages/app_change_password/app-change-password-binding';
+import { AppChangePasswordPage } from '../pages/app_change_password/app-change-password-page';
+import { AppLoginAccountCancellationBinding } from '../pages/app_login_account_cancellation/app-login-account-cancellation-binding';
+import { AppLoginAccountCancellationPage } from '../pages/app_login_account_cancellation/app-login-account-cancellation-page';
 import { AppLoginUserInfoBinding } from '../pages/app_login_user_info/app-login-user-info-binding';
 import { AppLoginUserInfoPage } from '../pages/app_login_user_info/app-login-user-info-page';
 import { AppRegisterBinding } from '../pages/app_register/app-register-binding';

@@ -18,18 +18,23 @@ export function isAppLoginCaptchaDemand(code: number): boolean {
   return code >= 304071 && code <= 304073;
 }
 
-/** The page fields the flow works on (all but the timer observable). */
-export interface AppLoginSmsCodeFields extends AppLoginCountdownFields {
+/** The captcha fields of a page (observable). */
+export interface AppLoginCaptchaFields {
   graphicCodeImage: string;
   graphicCodeUuid: string;
   isGraphicCodeDialogShown: boolean;
   graphicCode: string;
 }
 
+/** A page with one SMS countdown keeps both sets of fields in its state. */
+export interface AppLoginSmsCodeFields extends AppLoginCaptchaFields, AppLoginCountdownFields {}
+
 export interface AppLoginSmsCodeFlowOptions {
   /** The page controller's loading and toast slot. */
   host: OvLoadingOwner;
-  fields: AppLoginSmsCodeFields;
+  fields: AppLoginCaptchaFields;
+  /** The countdown a sent code starts. */
+  countdown: AppLoginCountdownFields;
   /** The typed phone; none for pages that send to a stored phone. */
   phone: (() => string) | null;
   /** Sends the code request with the captcha answer and id (empty texts when none). */
@@ -49,7 +54,7 @@ export class AppLoginSmsCodeFlow {
 
   constructor(private readonly options: AppLoginSmsCodeFlowOptions) {}
 
-  private get fields(): AppLoginSmsCodeFields {
+  private get fields(): AppLoginCaptchaFields {
     return this.options.fields;
   }
 
@@ -138,7 +143,7 @@ export class AppLoginSmsCodeFlow {
   }
 
   _startTimer(): void {
-    startAppLoginCountdown(this.fields);
+    startAppLoginCountdown(this.options.countdown);
   }
 
   private resetCaptcha(): void {

@@ -124,3 +124,9 @@ export function showAppLoginAreaSelect(initialIndex: number): Promise<{ index: n
     { barrierDismissible: false },
   );
 }
+
+/** The name and code digits of the table's first row, where every page's area starts. */
+export function appLoginFirstArea(): { areaName: string; areaCode: string } {
+  const first = AppLoginAreaCodeModel.getAppLoginModuleAreaCodeModelList()[0]!;
+  return { areaName: appLoginAreaName(first), areaCode: first.code };
+}

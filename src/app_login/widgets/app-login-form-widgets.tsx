@@ -1,6 +1,7 @@
 // The pieces the sign-in, registration and account pages share: the grey input box with its
 // icon, the one-line text box on a controller of the page state, the code button with its
 // countdown, and the agreement row.
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import type { AppTextEditingController } from '../../app_record/pages/contact_add/app-text-editing-controller';
@@ -9,6 +10,7 @@ import { OvScreenAdapter, w } from '../../ov_base_ui/screen/ov-screen-adapter';
 import { AppBaseTheme } from '../../ov_base_ui/theme/app-base-theme';
 import { AppLoginTranslation as T } from '../l10n/app-login-translation';
 import { appLoginCodeButtonLabel } from '../tools/app-login-countdown';
+import { showAppLoginAreaSelect } from './app-login-area-select-widget';
 import { appLoginImage, type AppLoginImageName } from './app-login-images';
 import './app-login-form-widgets.css';
 import '../pages/app_login/app-login-page.css';
@@ -85,11 +87,12 @@ export const AppLoginPasswordBox = observer(function AppLoginPasswordBox(props: 
   visible: boolean;
   onToggleVisible: () => void;
   filter?: (text: string) => string;
+  maxLength?: number;
   testId: string;
 }): ReactNode {
   return (
     <AppLoginInputBox icon="ov_login_password_icon.png">
-      <AppLoginTextInput controller={props.controller} placeholder={props.placeholder} type={props.visible ? 'text' : 'password'} filter={props.filter} testId={props.testId} />
+      <AppLoginTextInput controller={props.controller} placeholder={props.placeholder} type={props.visible ? 'text' : 'password'} filter={props.filter} maxLength={props.maxLength} testId={props.testId} />
       <button type="button" className="app-login-eye" aria-pressed={props.visible} data-testid={`${props.testId}_eye`} onClick={props.onToggleVisible}>
         <AppLoginIcon name={props.visible ? 'ov_login_password_open_icon.png' : 'ov_login_password_close_icon.png'} size={20} />
       </button>
@@ -177,23 +180,99 @@ export function AppLoginSubmitButton(props: { text: string; onTap: () => void; t
 }
 
 /** A white page of the module: the top safe area, the title bar with its back icon, the logo, then the content. */
-export function AppLoginPageFrame(props: { title: string; onBack: () => void; testId: string; logoTop: number; children: ReactNode }): ReactNode {
+export function AppLoginPageFrame(props: { title: string; onBack: () => void; testId: string; logoTop: number | null; backText?: string; children: ReactNode }): ReactNode {
   const top = OvScreenAdapter.instance.statusBarHeight ?? 0;
   return (
     <div className="app-login-page" data-testid={props.testId}>
       <div style={{ height: top }} />
       <header className="app-login-page__bar" style={{ height: w(44) }}>
-        <button type="button" className="app-login-page__back" style={{ width: w(44), height: w(44) }} aria-label="返回" data-testid={`${props.testId}_back`} onClick={props.onBack}>
-          <AppLoginIcon name="ov_login_back_icon.png" size={22} />
-        </button>
+        {props.backText !== undefined ? (
+          <button type="button" className="app-login-page__back app-login-page__back--text" style={{ height: w(44), fontSize: w(15), paddingLeft: w(15) }} data-testid={`${props.testId}_back`} onClick={props.onBack}>
+            {props.backText}
+          </button>
+        ) : (
+          <button type="button" className="app-login-page__back" style={{ width: w(44), height: w(44) }} aria-label="返回" data-testid={`${props.testId}_back`} onClick={props.onBack}>
+            <AppLoginIcon name="ov_login_back_icon.png" size={22} />
+          </button>
+        )}
         <h1 className="app-login-page__title" style={{ fontSize: w(18) }}>
           {props.title}
         </h1>
       </header>
       <div className="app-login-page__body" style={{ paddingLeft: w(15), paddingRight: w(15) }}>
-        <img className="app-login-page__logo" src={assetUrl(appLoginImage('ov_login_logo_b.png'))} alt="" style={{ width: w(198), height: w(103), marginTop: w(props.logoTop) }} />
+        {props.logoTop !== null ? (
+          <img className="app-login-page__logo" src={assetUrl(appLoginImage('ov_login_logo_b.png'))} alt="" style={{ width: w(198), height: w(103), marginTop: w(props.logoTop) }} />
+        ) : null}
         {props.children}
       </div>
     </div>
   );
 }
+
+/** The area fields a page keeps for its phone box. */
+export interface AppLoginAreaFields {
+  areaIndex: number;
+  areaName: string;
+  areaCode: string;
+}
+
+/** The phone box with the area selector at its right end; the picker's choice goes into `area`. */
+export const AppLoginPhoneBox = observer(function AppLoginPhoneBox(props: {
+  controller: AppTextEditingController;
+  area: AppLoginAreaFields;
+  testId: string;
+}): ReactNode {
+  const { area } = props;
+  return (
+    <AppLoginInputBox icon="ov_login_phone_icon.png">
+      <AppLoginTextInput controller={props.controller} placeholder={T.loginInputPhoneHintText.localValue} inputMode="tel" testId={props.testId} />
+      <button
+        type="button"
+        className="app-login-area-button"
+        style={{ fontSize: w(14) }}
+        data-testid="login_area_button"
+        onClick={() => {
+          blurActive();
+          void showAppLoginAreaSelect(area.areaIndex).then((picked) => {
+            if (!picked) return;
+            runInAction(() => {
+              area.areaIndex = picked.index;
+              area.areaName = picked.name;
+              area.areaCode = picked.code;
+            });
+          });
+        }}
+      >
+        <span data-testid="login_area_name">{area.areaName}</span>
+        <AppLoginIcon name="ov_login_arrow_down_icon.png" size={12} />
+      </button>
+    </AppLoginInputBox>
+  );
+});
+
+/** The two mode labels "手机号" and "邮箱/账号", with the arrow under the selected one. */
+export const AppLoginModeSwitch = observer(function AppLoginModeSwitch(props: { value: () => number; onChange: (value: 0 | 1) => void; marginTop: number }): ReactNode {
+  const type = props.value();
+  const label = (value: 0 | 1, text: string, testId: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={type === value}
+      className={`app-login-mode__label${type === value ? ' app-login-mode__label--selected' : ''}`}
+      style={{ width: w(170), fontSize: w(17) }}
+      data-testid={testId}
+      onClick={() => props.onChange(value)}
+    >
+      <span>{text}</span>
+      <span className="app-login-mode__arrow" style={{ height: w(8) }}>
+        {type === value ? <img src={assetUrl(appLoginImage('ov_login_type_arrow_icon.png'))} alt="" style={{ width: w(16), height: w(8) }} /> : null}
+      </span>
+    </button>
+  );
+  return (
+    <div className="app-login-mode" role="tablist" style={{ marginTop: w(props.marginTop) }}>
+      {label(0, T.loginTypePhone.localValue, 'login_type_phone')}
+      {label(1, T.loginTypeEmail.localValue, 'login_type_email')}
+    </div>
+  );
+});

@@ -47,12 +47,13 @@ export class AppLoginLogic extends OvLoadingMixin(LifecycleController) {
     this.codeFlow = new AppLoginSmsCodeFlow({
       host: this,
       fields: state,
+      countdown: state,
       phone: () => state.phoneController.text,
       send: (graphicCode, captchaId) =>
         OvUserModuleUserNetworking.sendSmsCode(state.areaCode, graphicCode, state.phoneController.text, captchaId),
       event: { id: AppLoginEvents.code[0], name: AppLoginEvents.code[1] },
     });
-    makeObservable(this, { changeLoginType: action, toggleAgreement: action, togglePasswordVisible: action, setArea: action });
+    makeObservable(this, { changeLoginType: action, toggleAgreement: action, togglePasswordVisible: action });
   }
 
   override onClose(): void {
@@ -75,13 +76,6 @@ export class AppLoginLogic extends OvLoadingMixin(LifecycleController) {
 
   togglePasswordVisible(): void {
     this.state.isPasswordVisible = !this.state.isPasswordVisible;
-  }
-
-  /** The row chosen in the area-code picker. */
-  setArea(index: number, name: string, code: string): void {
-    this.state.areaIndex = index;
-    this.state.areaName = name;
-    this.state.areaCode = code;
   }
 
   /** The back icon: closes the whole module, with no result. */

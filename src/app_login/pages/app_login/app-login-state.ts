@@ -1,8 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { AppTextEditingController } from '../../../app_record/pages/contact_add/app-text-editing-controller';
 import type { AppLoginSmsCodeFields } from '../../tools/app-login-sms-code-flow';
-import { AppLoginAreaCodeModel } from '../../widgets/app-login-area-code-model';
-import { appLoginAreaName } from '../../widgets/app-login-area-select-widget';
+import { appLoginFirstArea } from '../../widgets/app-login-area-select-widget';
 
 /** 0: phone and SMS code; 1: account (or e-mail) and password. */
 export type AppLoginType = 0 | 1;
@@ -27,9 +26,7 @@ export class AppLoginState implements AppLoginSmsCodeFields {
   graphicCode = '';
 
   constructor() {
-    const first = AppLoginAreaCodeModel.getAppLoginModuleAreaCodeModelList()[0]!;
-    this.areaName = appLoginAreaName(first);
-    this.areaCode = first.code;
+    ({ areaName: this.areaName, areaCode: this.areaCode } = appLoginFirstArea());
     makeObservable(this, {
       loginType: observable,
       isAgreementChecked: observable,

@@ -1,0 +1,39 @@
+// Helpers of the sign-in and account browser tests: the topmost element, toasts, the profile
+// rows, the codes the stand-in sent, and the form bodies the app sent through the relay.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { standInHook } from './hooks';
+
+/** A topmost element by test id (a closing dialog may still be drawn underneath). */
+export const top = (page: Page, testId: string) => page.locator(`.ov-route:not([inert]) [data-testid="${testId}"]`);
+export const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+export const profileRow = (page: Page, name: string) => page.getByTestId(`login_user_info_row_${name}`);
+export const profileRowValue = (page: Page, name: string) => profileRow(page, name).getByTestId('login_user_info_value').textContent();
+
+/** Agrees to the privacy dialog of a fresh install and waits for the home tab. */
+export async function agreeToConsent(page: Page): Promise<void> {
+  await page.getByTestId('splash_privacy_check').click();
+  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+}
+
+/** The last code the stand-in sent to a phone or an address, once there is one. */
+export async function lastSentCode(target: string): Promise<string> {
+  let codes: Array<{ code: string }> = [];
+  await expect
+    .poll(async () => (codes = (await standInHook(`/__standin/account/codes?target=${encodeURIComponent(target)}`)).codes).length)
+    .toBeGreaterThan(0);
+  return codes.at(-1)!.code;
+}
+
+/** Form bodies of the app's requests to a path, as they went through the relay. */
+export function recordRelayBodies(page: Page, pathEnd: string): URLSearchParams[] {
+  const bodies: URLSearchParams[] = [];
+  page.on('request', (req) => {
+    if (!req.url().endsWith('/__relay')) return;
+    const r = JSON.parse(req.postData() ?? '{}') as { url?: string; bodyBase64?: string };
+    if (!r.url?.endsWith(pathEnd) || !r.bodyBase64) return;
+    bodies.push(new URLSearchParams(Buffer.from(r.bodyBase64, 'base64').toString('utf8')));
+  });
+  return bodies;
+}
