@@ -11,6 +11,7 @@ import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoM
 import { setHttpTransport, type HttpTransportRequest } from '../../platform/http-transport';
 import { AppNavigator, NavigatorController, type AppRoute } from '../../platform/navigator';
 import { Get, setReadyScheduler } from '../../platform/registry';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
 import { AppLoginTranslation } from '../l10n/app-login-translation';
 
@@ -34,7 +35,7 @@ export const refused = (code: number, tips: string): RecordedAnswer => ({ body: 
 export function installAppLoginTestEnv(): AppLoginTestEnv {
   const app = installAppTestEnv();
   setSecureStore(new MemorySecureStore());
-  OvUserModuleManager.resetInstanceForTests();
+  resetSharedInstancesForTests();
   OvUserModuleManager.instance.config('7301', '1.2.1', 'com.quorlex.raroz', '73010001', 'dev1', 'zh_cn', '1', 'sec', 'user', 'Android');
   const transport = new RecordingTransport();
   const answers: AppLoginTestEnv['answers'] = {};
@@ -85,7 +86,7 @@ export function installAppLoginTestEnv(): AppLoginTestEnv {
       setReadyScheduler(null);
       setHttpTransport(null);
       setSecureStore(null);
-      OvUserModuleManager.resetInstanceForTests();
+      resetSharedInstancesForTests();
       app.restore();
     },
   };
