@@ -49,7 +49,9 @@ describe('chart page view', () => {
     expect(screen.getByTestId('bazi_pan_page')).toBeTruthy();
     act(() => logic.selectMainTab(1));
     expect(screen.queryByTestId('raroz_pan_tab_bar')).toBeNull();
-    expect(screen.getByTestId('raroz_jiedu_page').textContent).toContain('解读');
+    // Without content mode the interpretation tab is the daily reading alone, without sub-tabs.
+    expect(screen.getByTestId('raroz_jiedu_page')).toBeTruthy();
+    expect(screen.queryByTestId('raroz_jiedu_tabs')).toBeNull();
     act(() => logic.selectMainTab(2));
     expect(screen.getByTestId('raroz_piduan_page').textContent).toContain('批断');
     expect(screen.queryByTestId('raroz_pan_tab_bar')).toBeNull();

@@ -292,7 +292,7 @@ const Body = observer(function Body({ logic, view }: { logic: RaRozMainLogic; vi
   const v = state.contactVersion;
   switch (state.mainTabIndex) {
     case 1:
-      return <RaRozJieDuPage key={`raroz_jiedu_${v}`} logic={logic.jieDuLogic} />;
+      return <RaRozJieDuPage key={`raroz_jiedu_${v}`} logic={logic} />;
     case 2:
       return <RaRozPiDuanPage key={`raroz_piduan_${v}`} contact={state.contact} />;
     default:

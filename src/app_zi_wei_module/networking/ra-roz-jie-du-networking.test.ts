@@ -1,0 +1,157 @@
+// The daily requests of the interpretation tab against the stand-in Ba Zi service: what each
+// sends, how refusals and wrong answers fail, and the parameter rules on their own.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppContactModel } from '../../app_record/networking/model/app-contact-model';
+import { BuildSettings } from '../../config/build-settings';
+import {
+  BaZiModuleAnalysisNewYunShiWeekDataModel,
+  BaZiModuleAnalysisOmenHourDataModel,
+  BaZiModuleAnalysisYunShiDataModel,
+  BaZiModuleBaseInfo,
+  BaZiModuleResponseModel,
+} from '../../ov_ba_zi_module_core';
+import { FixedClock, setClock } from '../../platform/clock';
+import { NodeHttpTransport, setHttpTransport } from '../../platform/http-transport';
+import type { AppTestEnv } from '../../common/networking/testing/app-test-env';
+import { beginStandInTest, endStandInTest, useStandInForTests } from '../testing/ra-roz-stand-in-tests';
+import { hookFetch } from '../../../server/testing/stand-in-hooks';
+import { RaRozJieDuNetworking as N } from './ra-roz-jie-du-networking';
+
+const standIn = useStandInForTests('standin-jiedu-');
+let env: AppTestEnv;
+
+function configureBaZi(): void {
+  BaZiModuleBaseInfo.instance.baseConfig({
+    accessToken: null,
+    appId: '7301',
+    appName: '测试',
+    appVersion: '1.2.1',
+    packageName: 'com.quorlex.raroz',
+    channel: '73010001',
+    deviceId: 'AB-CD-12',
+    lang: 'zh_cn',
+    marketId: '7',
+    secret: BuildSettings.hmacSecretStandard,
+    userName: BuildSettings.androidApplicationId,
+    platform: 'Android',
+    userId: 'u1',
+    v3Id: '7301',
+  });
+}
+
+const person = (init: Partial<ConstructorParameters<typeof AppContactModel>[0]> = {}) =>
+  new AppContactModel({ id: '42', name: '李四', gender: 'male', birthday: '19801211070000', calendarType: 'solar', ...init });
+
+async function lastQuery(): Promise<URLSearchParams> {
+  const r = await hookFetch(`${standIn.url}/__standin/bazi/requests`);
+  const { requests } = (await r.json()) as { requests: Array<{ query: string }> };
+  return new URLSearchParams(requests.at(-1)!.query);
+}
+
+async function failure(run: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await run();
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the request did not fail');
+}
+
+beforeEach(async () => {
+  env = beginStandInTest(standIn.url);
+  BaZiModuleBaseInfo.resetInstanceForTests();
+  configureBaZi();
+  setHttpTransport(new NodeHttpTransport());
+  await standIn.hook('/__standin/reset', {});
+});
+afterEach(() => {
+  setHttpTransport(null);
+  setClock(null);
+  BaZiModuleBaseInfo.resetInstanceForTests();
+  endStandInTest(env);
+});
+
+describe('parameter rules', () => {
+  it.each([
+    ['the example', { id: '000000', isExample: true }, undefined],
+    ['an empty id', { id: '' }, undefined],
+    ['a name for an id', { id: 'abc' }, undefined],
+    ['zero', { id: '0' }, undefined],
+    ['42 with blanks', { id: ' 42 ' }, '42'],
+    ['a negative id', { id: '-3' }, undefined],
+  ])('record id of %s', (_, c, expected) => {
+    expect(N._recordIdForRequest({ id: c.id, isExample: 'isExample' in c ? c.isExample : false })).toBe(expected);
+  });
+
+  it('week birthdays: dashes and colons, seconds 00, rolled-over fields, and now for short texts', () => {
+    setClock(new FixedClock(new Date(2026, 11, 27, 9, 5, 33).getTime()));
+    expect(
+      ['19801211070000', '198012110700', '1980-12-11 07:00:59', '19801311070000', '00500101000000', '1980121', ''].map((t) => N._birthdaySlash(t)),
+    ).toEqual([
+      '1980-12-11 07:00:00',
+      '1980-12-11 07:00:00',
+      '1980-12-11 07:00:00',
+      '1981-01-11 07:00:00',
+      '0050-01-01 00:00:00',
+      '2026-12-27 09:05:00',
+      '2026-12-27 09:05:00',
+    ]);
+  });
+
+  it('the reading base: name, gender, 12-character birthday, and the region only when known', () => {
+    expect(N._douShuBaseParams(person({ gender: 'other', appRegionId: 0 }))).toEqual({ name: '李四', gender: 'female', birthday: '198012110700' });
+    expect(Object.keys(N._douShuBaseParams(person({ appRegionId: 110101 })))).toEqual(['name', 'gender', 'birthday', 'appRegionId']);
+    expect(N._douShuData({ code: 0, data: { a: 1 } })).toEqual({ a: 1 });
+    expect(N._douShuData({ code: 0, data: {}, b: 2 })).toEqual({ code: 0, data: {}, b: 2 });
+    expect(N._douShuData('text')).toEqual({});
+  });
+});
+
+describe('the daily requests on the wire', () => {
+  it('day fortune: 12-digit birthday, male/female, record id only for a stored numeric id; never a time or region', async () => {
+    const fortune = await N.requestLiuRiYunShi(person({ id: ' 42 ', appRegionId: 110101 }));
+    expect(fortune).toBeInstanceOf(BaZiModuleAnalysisYunShiDataModel);
+    expect(fortune!.today?.score_today).toEqual(expect.any(Number));
+    let q = await lastQuery();
+    expect([q.get('name'), q.get('gender'), q.get('birthday'), q.get('record_id')]).toEqual(['李四', 'male', '198012110700', '42']);
+    expect(q.has('yunshi_time') || q.has('appRegionId')).toBe(false);
+
+    await N.requestLiuRiYunShi(AppContactModel.createExampleModel());
+    q = await lastQuery();
+    expect(q.has('record_id')).toBe(false);
+    await N.requestLiuRiYunShi(person({ gender: 'female', id: 'abc' }));
+    q = await lastQuery();
+    expect([q.get('gender'), q.has('record_id')]).toEqual(['female', false]);
+  });
+
+  it('week fortune sends the dashed birthday and 1/0; omens send no person', async () => {
+    const week = await N.requestLiuRiWeek(person());
+    expect(week).toBeInstanceOf(BaZiModuleAnalysisNewYunShiWeekDataModel);
+    let q = await lastQuery();
+    expect([q.get('birthday'), q.get('gender'), q.get('name'), q.get('optionalList')]).toEqual(['1980-12-11 07:00:00', '1', '李四', '1']);
+    await N.requestLiuRiWeek(person({ gender: 'female' }));
+    expect((await lastQuery()).get('gender')).toBe('0');
+
+    const omens = await N.requestLiuRiOmenHour();
+    expect(omens).toBeInstanceOf(BaZiModuleAnalysisOmenHourDataModel);
+    expect(omens!.zi.length).toBeGreaterThan(0);
+    q = await lastQuery();
+    expect(q.has('name') || q.has('birthday')).toBe(false);
+  });
+
+  it('a refusal of the service fails with its own tips instead of giving an empty day fortune', async () => {
+    await standIn.hook('/__standin/bazi/reply', {
+      path: '/bazi/algorithm/v1/bazi/yunshi',
+      envelope: { code: 4002, msg: 'bad birth', tips: '出生信息有误', data: null },
+    });
+    const e = await failure(() => N.requestLiuRiYunShi(person()));
+    expect(e).toBeInstanceOf(BaZiModuleResponseModel);
+    expect((e as BaZiModuleResponseModel).tips).toBe('出生信息有误');
+  });
+
+  it('an omen answer that cannot be read fails with "请求失败"', async () => {
+    await standIn.hook('/__standin/fail', { path: '/bazi/algorithm/omen/hour', mode: 'garbage', times: 1 });
+    const e = await failure(() => N.requestLiuRiOmenHour());
+    expect((e as BaZiModuleResponseModel).tips).toBe('请求失败');
+  });
+});

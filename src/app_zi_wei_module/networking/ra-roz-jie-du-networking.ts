@@ -1,0 +1,132 @@
+// The interpretation tab's requests: the encrypted readings of the main API host and the three
+// daily answers of the Ba Zi service.
+import type { AppContactModel } from '../../app_record/networking/model/app-contact-model';
+import { AppBaseNetworking } from '../../common/networking';
+import {
+  BaZiModuleAlgorithmNetworking,
+  BaZiModuleAnalysisNewYunShiWeekDataModel,
+  BaZiModuleAnalysisOmenHourDataModel,
+  BaZiModuleAnalysisYunShiDataModel,
+  type BaZiModuleResponseModel,
+} from '../../ov_ba_zi_module_core';
+import type { OvBaseDecoder } from '../../ov_base_networking';
+import { Clock } from '../../platform/clock';
+import { RaRozAlgorithmRequest, RA_ROZ_SUCCESS_CODES, type RaRozRealParams } from './ra-roz-algorithm-request';
+import { RaRozPanNetworking } from './ra-roz-pan-networking';
+
+/** What the interpretation requests read of an archive. */
+export type RaRozJieDuContact = Pick<AppContactModel, 'id' | 'name' | 'gender' | 'birthday' | 'appRegionId' | 'isExample'>;
+
+/** The business codes of a usable Ba Zi answer. */
+const BA_ZI_SUCCESS_CODES: readonly number[] = [0, 200];
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/**
+ * The data of a Ba Zi answer as `type`. An answer whose business code is a refusal fails with
+ * the answer itself, so its tips reach the user instead of an empty reading being stored.
+ */
+function dataAs<T>(answer: BaZiModuleResponseModel<unknown>, type: abstract new (...args: never[]) => T): T | undefined {
+  if (!BA_ZI_SUCCESS_CODES.includes(answer.code)) throw answer;
+  const data = answer.data;
+  if (data === undefined || data === null) return undefined;
+  if (!(data instanceof type)) throw new TypeError(`the answer's data is no ${type.name}`);
+  return data;
+}
+
+export class RaRozJieDuNetworking {
+  private constructor() {}
+
+  /** {"ciphertext": the encrypted JSON of `params`}. */
+  static _cipherParams(params: unknown): Record<string, string> {
+    return RaRozAlgorithmRequest.cipherParams(params);
+  }
+
+  /** {"access-token": token} for a signed-in user with a token; otherwise no headers. */
+  static async _tokenHeaders(): Promise<Record<string, string>> {
+    return RaRozAlgorithmRequest.tokenHeaders(await RaRozAlgorithmRequest.accessToken());
+  }
+
+  /** name, gender, the 12-character birthday and, for a known birthplace, appRegionId; in this order. */
+  static _douShuBaseParams(contact: RaRozJieDuContact): RaRozRealParams {
+    const p: RaRozRealParams = {
+      name: contact.name,
+      gender: contact.gender === 'male' ? 'male' : 'female',
+      birthday: RaRozPanNetworking._birthday12(contact.birthday),
+    };
+    if (contact.appRegionId > 0) p.appRegionId = String(Math.trunc(contact.appRegionId));
+    return p;
+  }
+
+  /** A text-keyed copy of a map; anything else gives an empty map. */
+  static _asMap(value: unknown): Record<string, unknown> {
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+    return { ...(value as Record<string, unknown>) };
+  }
+
+  /** The answer's "data" map when it has entries, else the answer itself as a map. */
+  static _douShuData(answer: unknown): Record<string, unknown> {
+    const data = RaRozJieDuNetworking._asMap(RaRozJieDuNetworking._asMap(answer).data);
+    return Object.keys(data).length > 0 ? data : RaRozJieDuNetworking._asMap(answer);
+  }
+
+  /** GET of an interpretation path on the main API host: encrypted parameters, decrypted data, codes 0 and 200. */
+  static async _get<T>(path: string, params: unknown, parser: OvBaseDecoder<T>): Promise<T> {
+    return AppBaseNetworking.getData(parser, RaRozAlgorithmRequest.url(path), {
+      parameters: RaRozJieDuNetworking._cipherParams(params),
+      headers: await RaRozJieDuNetworking._tokenHeaders(),
+      needDecrypt: true,
+      successCodes: RA_ROZ_SUCCESS_CODES,
+    });
+  }
+
+  /** The archive id for "record_id": a stored archive's positive integer id, trimmed; else none. */
+  static _recordIdForRequest(contact: Pick<RaRozJieDuContact, 'id' | 'isExample'>): string | undefined {
+    if (contact.isExample) return undefined;
+    const id = contact.id.trim();
+    if (!/^\d+$/.test(id)) return undefined;
+    return BigInt(id) > 0n ? id : undefined;
+  }
+
+  /** "yyyy-MM-dd HH:mm:00" of the birthday's first twelve digits; now when there are fewer. */
+  static _birthdaySlash(text: string): string {
+    const digits = text.replace(/\D/g, '');
+    let d: Date;
+    if (digits.length < 12) {
+      d = Clock.now();
+    } else {
+      const n = (from: number, to: number) => Number(digits.slice(from, to));
+      // Field by field, so out-of-range values roll over and years below 100 stay as written.
+      d = new Date(2000, 0, 1);
+      d.setFullYear(n(0, 4), n(4, 6) - 1, n(6, 8));
+      d.setHours(n(8, 10), n(10, 12), 0, 0);
+    }
+    return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+  }
+
+  /** The day fortune of the archive, for the service's today. */
+  static async requestLiuRiYunShi(contact: RaRozJieDuContact): Promise<BaZiModuleAnalysisYunShiDataModel | undefined> {
+    const answer = await BaZiModuleAlgorithmNetworking.requestGetBaZiFortuneData({
+      birthday: RaRozPanNetworking._birthday12(contact.birthday),
+      gender: contact.gender === 'male' ? 'male' : 'female',
+      name: contact.name,
+      recordId: RaRozJieDuNetworking._recordIdForRequest(contact),
+    });
+    return dataAs(answer, BaZiModuleAnalysisYunShiDataModel);
+  }
+
+  /** The week fortune of the archive. */
+  static async requestLiuRiWeek(contact: RaRozJieDuContact): Promise<BaZiModuleAnalysisNewYunShiWeekDataModel | undefined> {
+    const answer = await BaZiModuleAlgorithmNetworking.requestGetBaZiNewFortuneWeekData(
+      RaRozJieDuNetworking._birthdaySlash(contact.birthday),
+      contact.gender === 'male' ? '1' : '0',
+      contact.name,
+    );
+    return dataAs(answer, BaZiModuleAnalysisNewYunShiWeekDataModel);
+  }
+
+  /** The omens of today's twelve double hours. */
+  static async requestLiuRiOmenHour(): Promise<BaZiModuleAnalysisOmenHourDataModel | undefined> {
+    return dataAs(await BaZiModuleAlgorithmNetworking.requestGetOmenHourData(), BaZiModuleAnalysisOmenHourDataModel);
+  }
+}

@@ -1,0 +1,194 @@
+// The interpretation tab of the chart page: the sub-tab bar, the current sub-tab's reading, the
+// life book's action bar, and the error and empty views every reading shares.
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { AppContactModel } from '../../../../app_record/networking/model/app-contact-model';
+import { OvScreenAdapter, w } from '../../../../ov_base_ui/screen/ov-screen-adapter';
+import { Clock } from '../../../../platform/clock';
+import { AppRaRozTranslation } from '../../../l10n/app-ra-roz-translation';
+import type { RaRozJieDuLogic } from './ra-roz-jie-du-logic';
+import { RA_ROZ_JIE_DU_TAB_LABELS, RaRozJieDuTab } from './ra-roz-jie-du-state';
+import { RaRozJieDuLiuRiDayInfoWidget, RaRozJieDuLiuRiEnergyWidget } from './widgets/liu_ri/ra-roz-jie-du-liu-ri-day-widgets';
+import { RaRozJieDuLiuRiOmenHourInfoWidget } from './widgets/liu_ri/ra-roz-jie-du-liu-ri-omen-hour-info-widget';
+import { RaRozJieDuLiuRiWeekInfoWidget } from './widgets/liu_ri/ra-roz-jie-du-liu-ri-week-info-widget';
+import './ra-roz-jie-du-page.css';
+
+/** What the tab's view uses of the chart page controller. */
+export interface RaRozJieDuPageHost {
+  readonly jieDuLogic: RaRozJieDuLogic;
+  selectMainTab(index: number): void;
+  openPdfExportSelector(): Promise<void>;
+}
+
+export const RA_ROZ_JIE_DU_EMPTY_TEXT = '暂无数据';
+export const RA_ROZ_JIE_DU_RETRY_TEXT = '点击重试';
+
+function bottomInset(): number {
+  const inset = OvScreenAdapter.instance.bottomSafeHeight ?? 0;
+  return inset > 0 ? inset : 0;
+}
+
+/** The room below the life book's last text: the action bar's height. */
+export function mingShuActionBarHeight(): number {
+  return w(66) + bottomInset();
+}
+
+/** The room below the last card of the daily, monthly and yearly readings. */
+export function contentBottomPadding(): number {
+  const inset = bottomInset();
+  return w(20) + (inset > 0 ? inset : w(15));
+}
+
+/** "name  男  阳历：yyyy年MM月dd日 HH:mm"; a birthday that cannot be formatted shows as stored. */
+export function raRozJieDuBirthdayText(contact: Pick<AppContactModel, 'birthday' | 'getSolarBirthdayString'>): string {
+  try {
+    const text = contact.getSolarBirthdayString({ format: 'yyyy年MM月dd日 HH:mm' });
+    return /NaN/.test(text) ? contact.birthday : text;
+  } catch {
+    return contact.birthday;
+  }
+}
+
+export function RaRozJieDuEmpty(): ReactNode {
+  return (
+    <div className="ra-roz-jie-du__center" data-testid="raroz_jiedu_empty" style={{ fontSize: w(14) }}>
+      {RA_ROZ_JIE_DU_EMPTY_TEXT}
+    </div>
+  );
+}
+
+export function RaRozJieDuError(props: { text: string; retry: () => void }): ReactNode {
+  return (
+    <div className="ra-roz-jie-du__center" data-testid="raroz_jiedu_error" style={{ gap: w(14) }}>
+      <span className="ra-roz-jie-du__error-text" data-testid="raroz_jiedu_error_text" style={{ fontSize: w(14) }}>
+        {props.text}
+      </span>
+      <button
+        type="button"
+        className="ra-roz-jie-du__retry"
+        data-testid="raroz_jiedu_retry"
+        style={{ fontSize: w(14), padding: `${w(6)}px ${w(18)}px`, borderRadius: w(16) }}
+        onClick={props.retry}
+      >
+        {RA_ROZ_JIE_DU_RETRY_TEXT}
+      </button>
+    </div>
+  );
+}
+
+/** The archive line above a reading: name in bold, gender and the solar birthday. */
+export function RaRozJieDuContactInfo(props: { contact: AppContactModel }): ReactNode {
+  const { contact } = props;
+  return (
+    <div className="ra-roz-jie-du__contact" data-testid="raroz_jiedu_contact" style={{ height: w(35), fontSize: w(14), padding: `0 ${w(15)}px` }}>
+      <b>{contact.name}</b>
+      {`  ${contact.gender === 'male' ? '男' : '女'}  阳历：${raRozJieDuBirthdayText(contact)}`}
+    </div>
+  );
+}
+
+const SubTabBar = observer(function SubTabBar({ logic }: { logic: RaRozJieDuLogic }): ReactNode {
+  const tabs = logic.visibleTabs;
+  if (tabs.length < 2) return null;
+  const current = Math.min(Math.max(logic.state.tabIndex, 0), tabs.length - 1);
+  return (
+    <div className="ra-roz-jie-du__tabs" role="tablist" data-testid="raroz_jiedu_tabs" style={{ height: w(44) }}>
+      {tabs.map((tab, i) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          aria-selected={i === current}
+          data-testid={`raroz_jiedu_tab_${tab}`}
+          className={`ra-roz-jie-du__tab${i === current ? ' ra-roz-jie-du__tab--on' : ''}`}
+          style={{ fontSize: w(15) }}
+          onClick={() => logic.selectTab(i)}
+        >
+          {RA_ROZ_JIE_DU_TAB_LABELS[tab]}
+          <span className="ra-roz-jie-du__indicator" style={{ width: w(20), height: w(3), marginTop: w(4) }} />
+        </button>
+      ))}
+    </div>
+  );
+});
+
+const LiuRi = observer(function LiuRi({ host }: { host: RaRozJieDuPageHost }): ReactNode {
+  const logic = host.jieDuLogic;
+  const state = logic.state;
+  if (state.liuRiError !== '') return <RaRozJieDuError text={state.liuRiError} retry={() => void logic.loadLiuRi({ force: true })} />;
+  const fortune = state.liuRiYunShi;
+  const today = fortune?.today;
+  const week = state.liuRiWeek;
+  const omen = state.liuRiOmenHour;
+  if (!fortune || !today || !week || !omen) return <RaRozJieDuEmpty />;
+  return (
+    <div className="ra-roz-jie-du__reading" data-testid="raroz_jiedu_liuri">
+      <RaRozJieDuContactInfo contact={logic.contact} />
+      <div className="ra-roz-jie-du__scroll" style={{ padding: `0 ${w(10)}px ${contentBottomPadding()}px`, gap: w(10) }}>
+        <RaRozJieDuLiuRiDayInfoWidget fortune={fortune} />
+        <RaRozJieDuLiuRiEnergyWidget today={today} />
+        <RaRozJieDuLiuRiWeekInfoWidget weekData={week} />
+        <RaRozJieDuLiuRiOmenHourInfoWidget omenData={omen} date={today.date ?? Clock.now()} onViewPan={() => host.selectMainTab(0)} />
+      </div>
+    </div>
+  );
+});
+
+const MingShu = observer(function MingShu({ logic }: { logic: RaRozJieDuLogic }): ReactNode {
+  const state = logic.state;
+  if (state.mingShuError !== '') return <RaRozJieDuError text={state.mingShuError} retry={() => void logic.loadMingShu({ force: true })} />;
+  // The books are drawn by the life-book reading; until it is there, no book is held.
+  return <RaRozJieDuEmpty />;
+});
+
+function ActionButton(props: { text: string; testId: string; onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      className="ra-roz-jie-du__action"
+      data-testid={props.testId}
+      style={{ height: w(50), borderRadius: w(25), fontSize: w(16) }}
+      onClick={props.onTap}
+    >
+      {props.text}
+    </button>
+  );
+}
+
+function MingShuActionBar({ host }: { host: RaRozJieDuPageHost }): ReactNode {
+  return (
+    <div
+      className="ra-roz-jie-du__action-bar"
+      data-testid="raroz_jiedu_action_bar"
+      style={{ padding: `${w(8)}px ${w(15)}px ${w(8) + bottomInset()}px`, gap: w(15) }}
+    >
+      <ActionButton text={AppRaRozTranslation.pdfExport.localValue} testId="raroz_jiedu_pdf_export" onTap={() => void host.openPdfExportSelector()} />
+      <ActionButton text="算法设置" testId="raroz_jiedu_algorithm_settings" onTap={() => host.jieDuLogic.onOpenAlgorithmSettings()} />
+    </div>
+  );
+}
+
+const TabContent = observer(function TabContent({ host }: { host: RaRozJieDuPageHost }): ReactNode {
+  switch (host.jieDuLogic.currentTab) {
+    case RaRozJieDuTab.mingShu:
+      return <MingShu logic={host.jieDuLogic} />;
+    case RaRozJieDuTab.liuRi:
+      return <LiuRi host={host} />;
+    // The monthly and yearly readings come with their own views.
+    default:
+      return <RaRozJieDuEmpty />;
+  }
+});
+
+export const RaRozJieDuPage = observer(function RaRozJieDuPage({ logic }: { logic: RaRozJieDuPageHost }): ReactNode {
+  const isMingShu = logic.jieDuLogic.currentTab === RaRozJieDuTab.mingShu;
+  return (
+    <div className="ra-roz-jie-du" data-testid="raroz_jiedu_page">
+      <SubTabBar logic={logic.jieDuLogic} />
+      <div className="ra-roz-jie-du__content">
+        <TabContent host={logic} />
+      </div>
+      {isMingShu ? <MingShuActionBar host={logic} /> : null}
+    </div>
+  );
+});
