@@ -70,7 +70,7 @@ describe('daily reading without content mode', () => {
     const page = await startApp();
     await openTodayReading(page);
     expect(await page.getByTestId('raroz_jiedu_tabs').count()).toBe(0);
-    expect(await page.getByTestId('raroz_jiedu_contact').textContent()).toMatch(/^示例档案  男  阳历：1980年12月11日 07:00$/);
+    expect(await page.getByTestId('raroz_jiedu_contact').textContent()).toMatch(/^示例档案 {2}男 {2}阳历：1980年12月11日 07:00$/);
 
     // The day card: today on the device, with today's activities in simplified script.
     const now = new Date();
@@ -143,14 +143,14 @@ describe('daily reading without content mode', () => {
     }
     await page.getByTestId('raroz_main_tab_1').click();
     await page.getByTestId('raroz_jiedu_liuri').waitFor({ state: 'visible', timeout: 20_000 });
-    expect(await page.getByTestId('raroz_jiedu_contact').textContent()).toMatch(/^王五  /);
+    expect(await page.getByTestId('raroz_jiedu_contact').textContent()).toMatch(/^王五 {2}/);
     await page.getByTestId('raroz_liuri_hour_button_3').click();
 
     await page.getByTestId('raroz_switch_contact').click();
     await page.getByTestId('raroz_contact_select_page').waitFor({ state: 'visible' });
     await page.getByTestId('raroz_contact_row').filter({ hasText: '赵六' }).click();
     await page.getByTestId('raroz_contact_select_page').waitFor({ state: 'detached' });
-    await expect.poll(() => top(page, 'raroz_jiedu_contact').textContent(), { timeout: 20_000 }).toMatch(/^赵六  /);
+    await expect.poll(() => top(page, 'raroz_jiedu_contact').textContent(), { timeout: 20_000 }).toMatch(/^赵六 {2}/);
     // A new reading: the hour selection starts again at 子, and the day fortune was asked for 赵六.
     expect(await pressedHour(page)).toBe(0);
     expect((await baZiRequests('/algorithm/v1/bazi/yunshi')).map((q) => q.get('name'))).toEqual(['王五', '赵六']);

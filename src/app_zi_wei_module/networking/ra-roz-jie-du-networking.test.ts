@@ -12,12 +12,13 @@ import {
 } from '../../ov_ba_zi_module_core';
 import { FixedClock, setClock } from '../../platform/clock';
 import { NodeHttpTransport, setHttpTransport } from '../../platform/http-transport';
+import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 import type { AppTestEnv } from '../../common/networking/testing/app-test-env';
-import { beginStandInTest, endStandInTest, useStandInForTests } from '../testing/ra-roz-stand-in-tests';
+import { beginStandInTest, endStandInTest, setUpStandInForTests } from '../testing/ra-roz-stand-in-tests';
 import { hookFetch } from '../../../server/testing/stand-in-hooks';
 import { RaRozJieDuNetworking as N } from './ra-roz-jie-du-networking';
 
-const standIn = useStandInForTests('standin-jiedu-');
+const standIn = setUpStandInForTests('standin-jiedu-');
 let env: AppTestEnv;
 
 function configureBaZi(): void {
@@ -58,8 +59,8 @@ async function failure(run: () => Promise<unknown>): Promise<unknown> {
 }
 
 beforeEach(async () => {
+  resetSharedInstancesForTests();
   env = beginStandInTest(standIn.url);
-  BaZiModuleBaseInfo.resetInstanceForTests();
   configureBaZi();
   setHttpTransport(new NodeHttpTransport());
   await standIn.hook('/__standin/reset', {});
@@ -67,8 +68,8 @@ beforeEach(async () => {
 afterEach(() => {
   setHttpTransport(null);
   setClock(null);
-  BaZiModuleBaseInfo.resetInstanceForTests();
   endStandInTest(env);
+  resetSharedInstancesForTests();
 });
 
 describe('parameter rules', () => {

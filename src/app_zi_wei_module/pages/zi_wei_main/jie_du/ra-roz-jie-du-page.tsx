@@ -28,11 +28,6 @@ function bottomInset(): number {
   return inset > 0 ? inset : 0;
 }
 
-/** The room below the life book's last text: the action bar's height. */
-export function mingShuActionBarHeight(): number {
-  return w(66) + bottomInset();
-}
-
 /** The room below the last card of the daily, monthly and yearly readings. */
 export function contentBottomPadding(): number {
   const inset = bottomInset();

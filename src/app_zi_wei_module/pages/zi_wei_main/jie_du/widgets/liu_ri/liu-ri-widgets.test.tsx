@@ -124,3 +124,19 @@ describe('picker sheet', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('headings', () => {
+  it('the section heading sits on its drawn banner; the card heading has its bar', async () => {
+    const { RaRozJieDuLeftLineTitle, RaRozJieDuTopTitle } = await import('../ra-roz-jie-du-titles');
+    render(
+      <>
+        <RaRozJieDuTopTitle title="命宫" />
+        <RaRozJieDuLeftLineTitle title="能量提示" />
+      </>,
+    );
+    const banner = screen.getByTestId('raroz_jiedu_top_title');
+    expect(banner.textContent).toBe('命宫');
+    expect(banner.style.backgroundImage).toContain('packages/app_zi_wei_module/assets/images/ov_raroz_jiedu_top_title_b.png');
+    expect(screen.getByText('能量提示').previousElementSibling?.className).toBe('ra-roz-jie-du-left-line-title__bar');
+  });
+});
