@@ -38,7 +38,7 @@ export class RaRozJieDuNetworking {
   private constructor() {}
 
   /** {"ciphertext": the encrypted JSON of `params`}. */
-  static _cipherParams(params: unknown): Record<string, string> {
+  static _cipherParams(params: unknown): Promise<Record<string, string>> {
     return RaRozAlgorithmRequest.cipherParams(params);
   }
 
@@ -73,7 +73,7 @@ export class RaRozJieDuNetworking {
   /** GET of an interpretation path on the main API host: encrypted parameters, decrypted data, codes 0 and 200. */
   static async _get<T>(path: string, params: unknown, parser: OvBaseDecoder<T>): Promise<T> {
     return AppBaseNetworking.getData(parser, RaRozAlgorithmRequest.url(path), {
-      parameters: RaRozJieDuNetworking._cipherParams(params),
+      parameters: await RaRozJieDuNetworking._cipherParams(params),
       headers: await RaRozJieDuNetworking._tokenHeaders(),
       needDecrypt: true,
       successCodes: RA_ROZ_SUCCESS_CODES,
