@@ -1,6 +1,7 @@
 /**
  * The stand-in under load: 200 concurrent chart requests of the four types (different births),
- * with a small signed request every 10 ms meanwhile, against the stand-in in its own process,
+ * with a small signed request every 10 ms meanwhile (sent from a process of its own, so that the
+ * load's answers arriving here do not delay it), against the stand-in in its own process,
  * once with chart work on the main loop and once in its worker pool sized to this machine.
  * Latency is from sending to the last byte of the answer (the bench does not decrypt).
  * Usage: npm run bench:load [-- concurrent requests]
@@ -15,6 +16,7 @@ import { encodeParameters } from '../src/ov_base_networking';
 import { OvAes, OvHmac } from '../src/ov_crypto';
 import { NodeHttpTransport } from '../src/platform/http-transport';
 
+const PROBE = process.argv[2] === '--probe';
 const CONCURRENT = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 200);
 const root = resolve(import.meta.dirname, '..');
 const PATHS = [
@@ -74,19 +76,29 @@ async function round(workers: number): Promise<number[]> {
     await Promise.all(PATHS.map((p, i) => timedGet(p, birth(i))));
     await Promise.all(Array.from({ length: Math.max(workers, 1) * 2 }, (_, i) => timedGet(PATHS[i % 4]!, birth(1000 + i))));
 
+    const prober = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--probe', s.url], {
+      cwd: root,
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
     const others: number[] = [];
-    let running = true;
-    const probe = (async () => {
-      while (running) {
-        others.push(await timedGet('/algorithm/raroz/zhuanye/config', null));
-        await new Promise((r) => setTimeout(r, 10));
+    let started!: () => void;
+    const probing = new Promise<void>((r) => (started = r));
+    let buffered = '';
+    prober.stdout!.on('data', (c: Buffer) => {
+      buffered += c.toString();
+      const lines = buffered.split('\n');
+      buffered = lines.pop()!;
+      for (const l of lines) {
+        if (l === 'ready') started();
+        else if (l !== '') others.push(Number(l));
       }
-    })();
+    });
+    await probing;
     const t0 = performance.now();
     const charts = await Promise.all(Array.from({ length: CONCURRENT }, (_, i) => timedGet(PATHS[i % 4]!, birth(i))));
     const wall = performance.now() - t0;
-    running = false;
-    await probe;
+    prober.stdin!.end();
+    await new Promise((r) => prober.once('exit', r));
     const label = workers === 0 ? 'main loop' : `${workers} worker threads`;
     console.log(`${label.padEnd(18)} charts: ${summary(charts)}  (all ${wall.toFixed(0)} ms)`);
     console.log(`${''.padEnd(18)} others: ${summary(others)}  (${others.length} small requests meanwhile)`);
@@ -98,7 +110,22 @@ async function round(workers: number): Promise<number[]> {
   }
 }
 
+/** The probe process: a small signed request every 10 ms until its input closes, one latency a line. */
+async function probe(url: string): Promise<void> {
+  overrideBuildSettings({ STANDIN_ORIGIN: url });
+  await timedGet('/algorithm/raroz/zhuanye/config', null);
+  let running = true;
+  process.stdin.on('end', () => (running = false));
+  process.stdin.resume();
+  process.stdout.write('ready\n');
+  while (running) {
+    process.stdout.write(`${(await timedGet('/algorithm/raroz/zhuanye/config', null)).toFixed(2)}\n`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 async function main(): Promise<void> {
+  if (PROBE) return probe(process.argv[3]!);
   console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores`);
   const inline = await round(0);
   const pooled = await round(defaultChartWorkers());

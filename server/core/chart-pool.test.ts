@@ -22,14 +22,21 @@ describe('the chart worker pool', () => {
       { type: 'sanHeInfo', year: 2024, key: KEY },
     ];
     const [pooled, inline] = await Promise.all([Promise.all(jobs.map((j) => pool.run(j))), Promise.all(jobs.map((j) => inlineChartWork.run(j)))]);
-    expect(pooled.map((d) => JSON.parse(OvAes.decrypt(d, KEY)))).toEqual(inline.map((d) => JSON.parse(OvAes.decrypt(d, KEY))));
+    const charts = (envelopes: Uint8Array[]) =>
+      envelopes.map((bytes) => {
+        const e = JSON.parse(new TextDecoder().decode(bytes)) as { code: number; msg: string; data: string };
+        expect([e.code, e.msg]).toEqual([200, 'success']);
+        return JSON.parse(OvAes.decrypt(e.data, KEY)) as unknown;
+      });
+    expect(charts(pooled)).toEqual(charts(inline));
   }, 60_000);
 
   it('passes the request faults on as such, and keeps working after them', async () => {
     const bad = pool.run({ type: 'chart', kind: 'siHua', decoded: 'not an object', key: KEY });
     await expect(bad).rejects.toBeInstanceOf(ChartRequestError);
     await expect(bad).rejects.toThrow('parameters must be a JSON object');
-    await expect(pool.run({ type: 'chart', kind: 'tovan', decoded: birth, key: KEY })).resolves.toMatch(/^[A-Za-z0-9+/]+=*$/);
+    const tovan = new TextDecoder().decode(await pool.run({ type: 'chart', kind: 'tovan', decoded: birth, key: KEY }));
+    expect(tovan).toMatch(/^\{"code":200,"msg":"success","tips":"","data":"[A-Za-z0-9+/]+=*"\}$/);
   }, 60_000);
 
   it('refuses jobs once closed', async () => {

@@ -11,11 +11,11 @@ export function defaultChartWorkers(): number {
 
 interface Pending {
   job: ChartJob;
-  resolve: (data: string) => void;
+  resolve: (data: Uint8Array) => void;
   reject: (e: Error) => void;
 }
 
-type Answer = { id: number; data: string } | { id: number; failure: ChartJobFailure };
+type Answer = { id: number; data: Uint8Array } | { id: number; failure: ChartJobFailure };
 
 export class ChartWorkerPool implements ChartWork {
   private readonly idle: Worker[] = [];
@@ -75,9 +75,9 @@ export class ChartWorkerPool implements ChartWork {
     }
   }
 
-  run(job: ChartJob): Promise<string> {
+  run(job: ChartJob): Promise<Uint8Array> {
     if (this.closed) return Promise.reject(new Error('chart pool closed'));
-    return new Promise<string>((resolve, reject) => {
+    return new Promise<Uint8Array>((resolve, reject) => {
       this.queue.push({ job, resolve, reject });
       this.next();
     });

@@ -2,6 +2,7 @@
 // on the main loop (`inlineChartWork`) or in a pool of worker threads (`ChartWorkerPool`), with
 // the same answers either way.
 import { OvAes } from '../../src/ov_crypto';
+import { ok } from './envelope';
 import {
   chartAnswerOf,
   ChartRequestError,
@@ -14,15 +15,20 @@ export type ChartJob =
   | { type: 'chart'; kind: ChartKind; decoded: unknown; context?: ChartContext; key: string }
   | { type: 'sanHeInfo'; year: number; key: string };
 
-/** Runs one job here: the encrypted data text of the answer's envelope. */
-export async function runChartJob(job: ChartJob): Promise<string> {
+/**
+ * Runs one job here: the answer's whole success envelope as UTF-8 JSON, its data encrypted, so
+ * that the main loop only sends the bytes (serialising, encoding and collecting large texts
+ * there would cost it more than the chart itself). The bytes have a buffer of their own, which
+ * a worker hands over without a copy.
+ */
+export async function runChartJob(job: ChartJob): Promise<Uint8Array> {
   const value = job.type === 'chart' ? await chartAnswerOf(job.kind, job.decoded, job.context) : await computeSanHeTimeInfo(job.year);
-  return OvAes.encrypt(JSON.stringify(value), job.key);
+  return new TextEncoder().encode(JSON.stringify(ok(OvAes.encrypt(JSON.stringify(value), job.key))));
 }
 
 /** Where chart jobs run. */
 export interface ChartWork {
-  run(job: ChartJob): Promise<string>;
+  run(job: ChartJob): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 

@@ -4,7 +4,7 @@ import { failureOf, runChartJob, type ChartJob } from './chart-work';
 
 parentPort!.on('message', (m: { id: number; job: ChartJob }) => {
   runChartJob(m.job).then(
-    (data) => parentPort!.postMessage({ id: m.id, data }),
+    (data) => parentPort!.postMessage({ id: m.id, data }, [data.buffer as ArrayBuffer]),
     (e: unknown) => parentPort!.postMessage({ id: m.id, failure: failureOf(e) }),
   );
 });

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OvAes } from '../../src/ov_crypto';
 import { BuildSettings } from '../../src/config/build-settings';
-import { fail, ok, okEncrypted, params, type StandInContext } from '../core';
+import { fail, okEncrypted, params, type StandInContext } from '../core';
 import {
   AlgorithmConfigError,
   AlgorithmConfigStore,
@@ -76,6 +76,12 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   };
 
   /** Runs one handler; a refusal becomes its envelope, anything unexpected a generic one. */
+  /** An envelope the chart work has already written as UTF-8 JSON, sent as it is. */
+  const jsonText = (reply: FastifyReply, bytes: Uint8Array): Buffer => {
+    reply.type('application/json; charset=utf-8');
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  };
+
   const answer = async (reply: FastifyReply, run: () => Promise<unknown>) => {
     try {
       return reply.send(await run());
@@ -130,7 +136,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
             // Ages follow the 虚岁 / 实岁 choice the user saved with the common settings.
             const ageReckoning = ageReckoningOf(store.effectiveCommon(userId).xuShiSui);
             const decoded = jsonOf(plain);
-            return ok(await ctx.chartWork.run({ type: 'chart', kind, decoded, context: { ageReckoning }, key: BuildSettings.aesKey }));
+            return jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, decoded, context: { ageReckoning }, key: BuildSettings.aesKey }));
           }),
         );
       }
@@ -144,7 +150,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           if (!(year >= SAN_HE_YEAR_RANGE.min && year <= SAN_HE_YEAR_RANGE.max)) {
             throw new Refusal(AlgorithmCodes.badParameters, '参数错误', 'param must be a year');
           }
-          return ok(await ctx.chartWork.run({ type: 'sanHeInfo', year, key: BuildSettings.aesKey }));
+          return jsonText(reply, await ctx.chartWork.run({ type: 'sanHeInfo', year, key: BuildSettings.aesKey }));
         }),
       );
 
