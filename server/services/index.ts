@@ -21,4 +21,5 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./web-pages'),
   () => import('./invitation'),
   () => import('./qr-image'),
+  () => import('./courses'),
 ];

@@ -21,8 +21,9 @@ export { OvAiAnalysisModuleRouters } from './placeholders/ai-analysis';
 // In-app browser and study tab.
 export { OvWebViewRouters, OvWebViewManager } from '../ov_webview';
 export { StudyPage } from './pages/study/study-page';
-// Study courses: the course list of the study tab.
-export { AppStudyCourseListPage } from './placeholders/study-course';
+// Study courses: the course list of the study tab and the course screens.
+export { AppStudyCoursePage } from '../app_study_course/pages/app_study_course/app-study-course-page';
+export { AppStudyCourseRouters } from '../app_study_course/app-study-course-routers';
 // Tool tab and decibel meter.
 export { ToolPage, ToolLogic, DecibelPage } from './placeholders/tool';
 // Mine tab, setting center, invitations, feedback.

@@ -39,6 +39,8 @@ describe('Routers.pages', () => {
       ['/appRaRoz/hePan/pan', 'default', true, true],
       ['/appRaRoz/hePan/result', 'default', true, true],
       ['/appRaRoz/todayFortune', 'default', true, true],
+      ['/appStudyCourse/videoPlay', 'default', false, false],
+      ['/appStudyCourse/teacherInfo', 'default', true, false],
     ]);
     expect(Routers.pages).toBe(Routers.pages);
   });

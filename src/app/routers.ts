@@ -15,7 +15,7 @@ import { SplashPage } from './pages/splash/splash-page';
 import { SplashBinding } from './pages/splash/splash-binding';
 import { MainPage } from './pages/main/main-page';
 import { MainBinding } from './pages/main/main-binding';
-import { MineSettingCenterBinding, MineSettingCenterPage, AppInvitationRouters, AppFeedbackRouters, DecibelPage, OvWebViewRouters, AppLoginRouters, AppRecordRouters, OvAiAnalysisModuleRouters, OrVanePdfExportModuleRouters, AppRaRozMainRouters, AppRaRozHePanRouters, AppRaRozTodayFortuneRouters } from './neighbours';
+import { MineSettingCenterBinding, MineSettingCenterPage, AppInvitationRouters, AppFeedbackRouters, DecibelPage, OvWebViewRouters, AppLoginRouters, AppRecordRouters, OvAiAnalysisModuleRouters, OrVanePdfExportModuleRouters, AppRaRozMainRouters, AppRaRozHePanRouters, AppRaRozTodayFortuneRouters, AppStudyCourseRouters } from './neighbours';
 
 function shellRoutes(): RouteDefinition[] {
   return [
@@ -38,6 +38,7 @@ function moduleRoutes(): RouteDefinition[] {
     ...AppRaRozMainRouters.pages,
     ...AppRaRozHePanRouters.pages,
     ...AppRaRozTodayFortuneRouters.pages,
+    ...AppStudyCourseRouters.pages,
   ];
 }
 

@@ -10,7 +10,7 @@ import { OvWebViewManager } from '../../../ov_webview';
 import { OvWebViewRetryButton } from '../../../ov_webview/pages/ov_web_view/ov-web-view-page';
 import { AppStudyCourseTranslation } from '../../../app_study_course/l10n/app-study-course-translation';
 import { AppMainTranslation } from '../../l10n/app-main-translation';
-import { AppStudyCourseListPage } from '../../neighbours';
+import { AppStudyCoursePage } from '../../neighbours';
 import { StudyLogic } from './study-logic';
 import './study-page.css';
 
@@ -98,7 +98,7 @@ export const StudyPage = observer(function StudyPage(): ReactNode {
         </div>
         {contentMode ? (
           <div className="study-page__pane" hidden={state.tabIndex !== 1}>
-            <AppStudyCourseListPage />
+            <AppStudyCoursePage />
           </div>
         ) : null}
       </div>
