@@ -125,7 +125,7 @@ async function openArchiveTab(page: Page): Promise<void> {
 /** A downward drag on the list with touch events, as a finger pulls it. */
 async function pullDown(page: Page): Promise<void> {
   // A pull is taken only once the previous one has finished closing its header.
-  await expect.poll(() => page.locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(1);
+  await expect.poll(() => page.getByTestId('archive_list').locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(1);
   await page.waitForTimeout(600);
   const box = (await page.getByTestId('archive_list').boundingBox())!;
   const x = box.x + box.width / 2;

@@ -272,6 +272,8 @@ export class IframeWebViewHost implements WebViewController {
     }
     if (kind === 'back') this.history[this.index] = url;
     this.currentUrl = url;
+    // The frame's own src stays as it was (changing it would navigate); the page shown is here.
+    this.frame.dataset.url = url;
     this.lastTitle = null;
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OvStorageUtil } from '../../../ov_base_defaults/ov-storage-util';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../../platform/preferences';
+import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 import type { AppStudyCoursePlayerKernel } from '../../kernel/app-study-course-player-kernel';
 import { AppStudyCoursePlayerErrorCategory, AppStudyCoursePlayerKind, AppStudyCoursePlayerSnapshot, ValueNotifier } from '../../kernel/app-study-course-player-snapshot';
 import { AppStudyCourseAuthorModel, AppStudyCourseItemModel } from '../../networking/model/app-study-course-model';
@@ -93,11 +94,11 @@ function screen(opts: { answer?: boolean } = {}) {
 
 beforeEach(() => {
   setPreferencesStore(new MemoryPreferencesStore());
-  OvStorageUtil.resetInstanceForTests();
+  resetSharedInstancesForTests();
 });
 afterEach(() => {
   setPreferencesStore(null);
-  OvStorageUtil.resetInstanceForTests();
+  resetSharedInstancesForTests();
 });
 
 const failure = (text: string, category: AppStudyCoursePlayerErrorCategory) => ({ hasError: true, isInitialized: false, isPlaying: false, errorDescription: text, errorCategory: category });
