@@ -16,6 +16,11 @@ import { webViewOriginOf, type WebViewController, type WebViewJavaScriptHandler,
 
 const EVAL_TIMEOUT_MS = 10_000;
 
+interface CookieStoreLike {
+  set(o: { name: string; value: string; path: string; sameSite: 'lax' }): Promise<void>;
+  delete(o: { name: string; path: string }): Promise<void>;
+}
+
 type NavigationKind = 'new' | 'back' | 'reload';
 
 interface PendingEval {
@@ -128,7 +133,19 @@ export class IframeWebViewHost implements WebViewController {
   async setUserAgent(userAgent: string): Promise<void> {
     this.userAgent = userAgent;
     // The browser keeps its own header; the stand-in takes the cookie as this view's agent.
+    // The cookie store's promise settles once requests carry the cookie; a plain write may
+    // reach the network only after the next navigation has left.
     const value = userAgent === '' ? '' : encodeURIComponent(userAgent);
+    const store = (window as unknown as { cookieStore?: CookieStoreLike }).cookieStore;
+    if (store) {
+      try {
+        if (userAgent === '') await store.delete({ name: WEB_VIEW_USER_AGENT_COOKIE, path: '/' });
+        else await store.set({ name: WEB_VIEW_USER_AGENT_COOKIE, value, path: '/', sameSite: 'lax' });
+        return;
+      } catch {
+        // Fall back to the plain write below.
+      }
+    }
     document.cookie = `${WEB_VIEW_USER_AGENT_COOKIE}=${value}; path=/; SameSite=Lax${userAgent === '' ? '; max-age=0' : ''}`;
   }
 
