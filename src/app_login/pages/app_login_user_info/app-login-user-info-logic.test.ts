@@ -14,7 +14,13 @@ import { MemorySecureStore, setSecureStore } from '../../../platform/secure-stor
 import { MemoryTempFiles, setTempFiles } from '../../../platform/temp-files';
 import { AppLoginTranslation } from '../../l10n/app-login-translation';
 import { APP_LOGIN_AVATAR_MAX_BYTES } from '../../tools/app-login-avatar-image';
+import { setRuntimePermissionRequester, setRuntimePermissionStatusReader, type RuntimePermissionStatus } from '../../../platform/runtime-permission';
 import { AppLoginUserInfoLogic } from './app-login-user-info-logic';
+
+const dialogs: Array<{ isFirst: boolean; onConfirm?: () => void; onOpenSettings: () => void }> = [];
+vi.mock('../../widgets/app-login-permission-dialog', () => ({
+  showAppLoginPermissionDialog: (o: { isFirst: boolean; onConfirm?: () => void; onOpenSettings: () => void }) => void dialogs.push(o),
+}));
 import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 let env: AppTestEnv;
@@ -124,6 +130,57 @@ describe('the completion use\'s "保存"', () => {
     logic.saveNewUserInfo();
     expect(overlayTexts()).toEqual(toast ? [toast] : []);
     expect(AppNavigator.routes.map((r) => r.name)).toEqual(toast ? ['/', '/appLoginModule'] : ['/']);
+  });
+});
+
+describe('camera permission', () => {
+  afterEach(() => {
+    setRuntimePermissionRequester(null);
+    setRuntimePermissionStatusReader(null);
+    dialogs.length = 0;
+  });
+
+  function permissions(status: RuntimePermissionStatus, answer: RuntimePermissionStatus) {
+    const asked: string[] = [];
+    const settings: string[] = [];
+    setRuntimePermissionStatusReader(
+      async () => status,
+      async () => void settings.push('opened'),
+    );
+    setRuntimePermissionRequester(async (p) => (asked.push(p), answer));
+    return { asked, settings };
+  }
+
+  it('never asked: "确认" comes before the system request; a refusal offers "去设置"', async () => {
+    await signIn();
+    const picks: string[] = [];
+    setImagePicker(async (source) => (picks.push(source), null));
+    const { asked, settings } = permissions('denied', 'permanentlyDenied');
+    const logic = newLogic();
+    await logic.changeUserAvatar(0);
+    expect(dialogs.map((d) => d.isFirst)).toEqual([true]);
+    expect(asked).toEqual([]);
+    dialogs[0]!.onConfirm!();
+    await vi.waitFor(() => expect(dialogs.map((d) => d.isFirst)).toEqual([true, false]));
+    expect([asked, picks]).toEqual([['camera'], []]);
+    dialogs[1]!.onOpenSettings();
+    expect(settings).toEqual(['opened']);
+  });
+
+  it.each<[string, number, RuntimePermissionStatus, string[]]>([
+    ['granted after the request: the camera opens', 0, 'denied', ['camera']],
+    ['already granted: no dialog', 0, 'granted', ['camera']],
+    ['the gallery never asks', 1, 'denied', ['gallery']],
+  ])('%s', async (_n, source, status, expected) => {
+    await signIn();
+    const picks: string[] = [];
+    setImagePicker(async (s) => (picks.push(s), null));
+    permissions(status, 'granted');
+    const logic = newLogic();
+    await logic.changeUserAvatar(source);
+    for (const d of dialogs) d.onConfirm?.();
+    await vi.waitFor(() => expect(picks).toEqual(expected));
+    expect(dialogs.length).toBe(source === 0 && status === 'denied' ? 1 : 0);
   });
 });
 
