@@ -49,6 +49,15 @@ const images = {
   ov_ai_analysis_module_chat_recommend_question_arrow_icon: svg(12, 12, `<path d="M4.5 2.5L8 6l-3.5 3.5" ${line(BLUE, 1.6)}/>`),
   ov_ai_analysis_module_chat_screenshot_close_icon: svg(20, 20, `<path d="M5 5l10 10M15 5L5 15" ${line('#666', 1.8)}/>`),
   ov_ai_analysis_module_common_arrow_left_icon: svg(22, 22, `<path d="M14 4l-7 7 7 7" ${line('#222', 2)}/>`),
+  ov_ai_analysis_module_chat_more_icon: svg(22, 22, `<circle cx="5" cy="11" r="1.8" fill="#222"/><circle cx="11" cy="11" r="1.8" fill="#222"/><circle cx="17" cy="11" r="1.8" fill="#222"/>`),
+  ov_ai_analysis_module_chat_send_icon: svg(30, 30, `<circle cx="15" cy="15" r="15" fill="${BLUE}"/><path d="M8.5 14.6l13-5.6-4.4 13.2-2.7-5.2z" fill="#fff"/><path d="M14.4 17l2.7-2.8" ${line(BLUE, 1.4)}/>`),
+  ov_ai_analysis_module_chat_record_change_icon: svg(16, 16, `<path d="M3 6h9.5l-2.5-2.5M13 10H3.5L6 12.5" ${line(BLUE, 1.5)}/>`),
+  ov_ai_analysis_module_chat_contact_add_icon: svg(22, 22, `<circle cx="11" cy="11" r="10" fill="none" stroke="${BLUE}" stroke-width="1.6"/><path d="M11 6.5v9M6.5 11h9" ${line(BLUE, 1.8)}/>`),
+  ov_ai_analysis_module_chat_recommend_question_title_b: svg(
+    96,
+    24,
+    `<text x="48" y="18" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="18" fill="#1F2A5C">常见问题</text>`,
+  ),
 };
 
 await renderSvgAssets(

@@ -280,6 +280,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     if (userId === '') return reply.code(400).send({ ok: false, message: 'user_id required' });
     const fillers = typeof b.fillers === 'number' ? Math.min(200, Math.max(0, Math.floor(b.fillers))) : 0;
     const name = typeof b.name === 'string' ? b.name : '张三';
+    const recordId = typeof b.record_id === 'number' ? b.record_id : 1;
     const ext = (action: string, type: string, data: unknown) => JSON.stringify({ action, send_at: 0, expire_at: 0, display: 'default', type, data });
     const fromPeer = (action: string, type: string, data: unknown) => ({ custom: { data: '', desc: action, extension: ext(action, type, data) }, nick: '小澄' });
     const rows: Array<{ from: string; to: string; content: Parameters<typeof hub.send>[2] }> = [];
@@ -288,11 +289,11 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     }
     rows.push(
       { from: userId, to: AI_PEER_ID, content: { text: '我的事业怎么样？' } },
-      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_record_info', 'message', { record_id: 1, name, bazi: ['庚申', '戊子', '戊午', '丙辰'], birthday: '19801211070000', status: 'unlocked' }) },
+      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_record_info', 'message', { record_id: recordId, name, bazi: ['庚申', '戊子', '戊午', '丙辰'], birthday: '19801211070000', status: 'unlocked' }) },
       { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_thinking', 'message', { status: 'fail' }) },
-      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_ask_text_content_info', 'message', { content: '官禄宫看事业的方向和做事的风格。', record_id: 1, recommend_questions: [{ content: '我的财运怎么样？', identifier: 'ask_caibo_0' }] }) },
-      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_text_content_info', 'message', { content: '【命宫·性格与整体】\n命宫看的是一个人的本性。', record_id: 1, recommend_questions: [] }) },
-      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_refresh_info', 'refresh', { record_id: 1, current_record_status: 'unlocked' }) },
+      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_ask_text_content_info', 'message', { content: '官禄宫看事业的方向和做事的风格。', record_id: recordId, recommend_questions: [{ content: '我的财运怎么样？', identifier: 'ask_caibo_0' }] }) },
+      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_text_content_info', 'message', { content: '【命宫·性格与整体】\n命宫看的是一个人的本性。', record_id: recordId, recommend_questions: [] }) },
+      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_refresh_info', 'refresh', { record_id: recordId, current_record_status: 'unlocked' }) },
       { from: AI_PEER_ID, to: userId, content: fromPeer('ai_future_kind', 'message', {}) },
     );
     // Groups of three rows, 60 s apart inside a group and 400 s between groups.

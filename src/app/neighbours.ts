@@ -17,7 +17,7 @@ export { OrVanePdfExportModuleRouters } from './placeholders/pdf-export';
 // Sign-in module routes.
 export { AppLoginRouters } from '../app_login';
 // AI chat routes.
-export { OvAiAnalysisModuleRouters } from './placeholders/ai-analysis';
+export { OvAiAnalysisModuleRouters } from '../ov_ai_analysis_module_ui/routers/ov-ai-analysis-module-routers';
 // In-app browser and study tab.
 export { OvWebViewRouters, OvWebViewManager } from '../ov_webview';
 export { StudyPage } from './pages/study/study-page';

@@ -11,7 +11,12 @@ export type OvAiAnalysisImageName =
   | 'ov_ai_analysis_module_chat_recommend_question_b.png'
   | 'ov_ai_analysis_module_chat_recommend_question_arrow_icon.png'
   | 'ov_ai_analysis_module_chat_screenshot_close_icon.png'
-  | 'ov_ai_analysis_module_common_arrow_left_icon.png';
+  | 'ov_ai_analysis_module_common_arrow_left_icon.png'
+  | 'ov_ai_analysis_module_chat_more_icon.png'
+  | 'ov_ai_analysis_module_chat_send_icon.png'
+  | 'ov_ai_analysis_module_chat_record_change_icon.png'
+  | 'ov_ai_analysis_module_chat_contact_add_icon.png'
+  | 'ov_ai_analysis_module_chat_recommend_question_title_b.png';
 
 /** The asset name of one of the chat's images. */
 export function ovAiAnalysisImage(name: OvAiAnalysisImageName): string {

@@ -3,10 +3,9 @@
 import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import { OvTimMessageDataModel } from '../../../ov_ai_analysis_module_core/config/ov-tim-message-data-model';
 import type { OvAiAnalysisMessageModel } from '../../../ov_ai_analysis_module_core/models/tim_message_models/ov-ai-analysis-message-model';
-import { getClipboard } from '../../../platform/clipboard';
 import { LifecycleController } from '../../../platform/registry';
+import { copyAiAnalysisContent } from '../../common/ov-ai-analysis-copy';
 import { shareAiAnalysisContent } from '../../common/ov-ai-analysis-screenshot-helper';
-import { answerPayloadOf } from '../ov_ai_analysis_chat_room/widgets/tim_message_widgets/ov-ai-analysis-message-widgets';
 import { OvAiAnalysisModuleChatHistoryPageState } from './ov-ai-analysis-module-chat-history-page-state';
 
 export class OvAiAnalysisModuleChatHistoryPageLogic extends OvLoadingMixin(LifecycleController) {
@@ -40,19 +39,8 @@ export class OvAiAnalysisModuleChatHistoryPageLogic extends OvLoadingMixin(Lifec
     return shareAiAnalysisContent(model, this, this.state.onScreenshotImage);
   }
 
-  async copyAiAnalysisContent(model: OvAiAnalysisMessageModel): Promise<void> {
-    const data = answerPayloadOf(model);
-    if (!data) {
-      this.showMessage('数据异常');
-      return;
-    }
-    const content = data.content ?? '';
-    if (content === '') {
-      this.showMessage('内容为空');
-      return;
-    }
-    await getClipboard().writeText(content);
-    this.showMessage('复制成功');
+  copyAiAnalysisContent(model: OvAiAnalysisMessageModel): Promise<void> {
+    return copyAiAnalysisContent(model, this);
   }
 
   showTipsAlert(): void {

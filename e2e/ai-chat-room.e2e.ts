@@ -1,0 +1,274 @@
+// The AI chat room in the built app against the stand-in, content mode on, signed in, on saved
+// archives: the chart page's AI entry, an idle conversation opening empty with the hint, the
+// archive analysis (covered input, card, thinking dots, revealed sections), a typed question, a
+// suggestion chip, the archive picker, a common question, deleting a row and clearing the chat,
+// sharing an answer and the history screen.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { hookFetch } from '../server/testing/stand-in-hooks';
+
+let browser: Browser;
+
+async function hook(path: string, body?: unknown): Promise<any> {
+  const res = await hookFetch(`${standInUrl()}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+  return res.json();
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await hook('/__standin/reset', {});
+});
+beforeEach(async () => {
+  await hook('/__standin/reset', {});
+});
+
+const top = (page: Page, testId: string) => page.locator(`.ov-route:not([inert]) [data-testid="${testId}"]`);
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+async function agreeToConsent(page: Page): Promise<void> {
+  await page.getByTestId('splash_privacy_check').click();
+  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+}
+
+/** Saves an archive from the home tab, which opens its chart page. */
+async function saveArchive(page: Page, name: string): Promise<void> {
+  await page.getByTestId('raroz_form_name').fill(name);
+  await page.getByTestId('raroz_form_birthday').click();
+  await page.getByTestId('app_date_picker_confirm_button').click();
+  await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await page.getByTestId('raroz_form_confirm').click();
+  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+}
+
+/** One finger along a path, through the DevTools touch input. */
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function pullAtTop(page: Page): Promise<void> {
+  const box = (await top(page, 'ov_ai_chat_list').boundingBox())!;
+  await top(page, 'ov_ai_chat_list').evaluate((el) => (el.scrollTop = 0));
+  await touchDrag(page, { x: 180, y: box.y + 10 }, { x: 180, y: box.y + 250 });
+}
+
+/** Pulls at the top until the older rows (the archive card among them) are shown. */
+async function pullInRows(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    await pullAtTop(page);
+    try {
+      await top(page, 'ov_ai_record_card').waitFor({ state: 'visible', timeout: 5000 });
+      return;
+    } catch {
+      // the gesture went to a layer that was still closing; pull again
+    }
+  }
+  throw new Error('pulling at the top brought no rows');
+}
+
+/** Two guest archives, then a sign-in through the AI entry; answers the page, the user and the archives' ids. */
+async function signedInOnChart(): Promise<{ page: Page; userId: string; ids: Record<string, number> }> {
+  const user = await hook('/__standin/account/users', { email: 'chat@example.cn', password: 'secret12', nickname: '小聊' });
+  const userId = user.data.user_center_id as string;
+  const page = await newAppPage(browser, { freshProfile: true });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
+  await agreeToConsent(page);
+  await saveArchive(page, '乙');
+  await page.goBack();
+  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await saveArchive(page, '甲');
+  await page.getByTestId('raroz_ai_entry').click();
+  await page.getByTestId('login_page').waitFor({ state: 'visible' });
+  await page.getByTestId('login_type_email').click();
+  await page.getByTestId('login_account_input').fill('chat@example.cn');
+  await page.getByTestId('login_password_input').fill('secret12');
+  await page.getByTestId('login_agreement_check').click();
+  await page.getByTestId('login_submit').click();
+  await page.getByTestId('login_module').waitFor({ state: 'detached' });
+  // The guest archives pass to the account at sign-in.
+  let rows: Array<{ id: number; attributes: { list: Array<{ key: string; value: string }> } }> = [];
+  await expect
+    .poll(async () => {
+      rows = (await hook(`/__standin/record/records?user_id=${userId}`)).list;
+      return rows.length;
+    })
+    .toBe(2);
+  const ids: Record<string, number> = {};
+  for (const r of rows) ids[r.attributes.list.find((a) => a.key === 'name')!.value] = r.id;
+  return { page, userId, ids };
+}
+
+describe('AI chat room', () => {
+  it('opens empty with the hint, runs an analysis and a typed question, and sends a suggestion chip', async () => {
+    const { page, userId, ids } = await signedInOnChart();
+    await hook('/__standin/ai-consult/switches', { thinkingMs: 1500, stepMs: 80 });
+    await hook('/__standin/ai-consult/seed', { user_id: userId, name: '甲', record_id: ids['甲'] });
+    await page.getByTestId('raroz_ai_entry').click();
+    await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
+    expect(await top(page, 'ov_ai_chat_room').textContent()).toContain('AI命书');
+    await top(page, 'ov_ai_history_hint').waitFor();
+    expect(await top(page, 'ov_ai_history_hint').textContent()).toBe('下滑查看历史记录');
+    expect(await page.getByTestId('ov_ai_record_card').count()).toBe(0);
+    // The chat reported its archive.
+    await expect.poll(async () => (await hook(`/__standin/ai-consult/state?user_id=${userId}`)).current_record_id).toBe(ids['甲']);
+
+    // The first pull brings the newest page; the hint goes.
+    await pullInRows(page);
+    expect(await page.getByTestId('ov_ai_history_hint').count()).toBe(0);
+
+    // The card's button runs the analysis: the input is covered while the AI writes.
+    await top(page, 'ov_ai_record_card_button').click();
+    await top(page, 'ov_ai_input_cover').waitFor();
+    await top(page, 'ov_ai_input_cover').click();
+    await toast(page, '小澄正在输出中，请稍等').waitFor();
+    await expect.poll(() => page.locator('[data-testid="ov_ai_record_card"][data-status="unlocking"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('[data-testid="ov_ai_thinking_row"][data-status="thinking"]').count()).toBe(1);
+    // Sections arrive and the newest is revealed piece by piece.
+    await expect.poll(() => page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"]').count(), { timeout: 10000 }).toBe(1);
+    const growing = page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"] [data-testid="ov_ai_answer_text"]');
+    const first = (await growing.textContent()) ?? '';
+    await expect.poll(async () => ((await growing.textContent()) ?? '').length).toBeGreaterThan(first.length);
+    expect(await page.getByTestId('ov_ai_thinking_row').count()).toBe(1);
+    await top(page, 'ov_ai_input_cover').waitFor({ state: 'detached', timeout: 45000 });
+    await expect.poll(() => page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"]').count(), { timeout: 45000 }).toBe(0);
+    expect(await page.locator('[data-testid="ov_ai_answer_row"]').filter({ hasText: '【疾厄·身体与健康】' }).count()).toBe(1);
+
+    // A typed question: its row, the thinking row gone when completed, the answer revealed.
+    await top(page, 'ov_ai_input').fill('我的财运怎么样？');
+    await top(page, 'ov_ai_send').click();
+    expect(await top(page, 'ov_ai_input').inputValue()).toBe('');
+    await page.getByTestId('ov_ai_text_row').filter({ hasText: '我的财运怎么样？' }).first().waitFor();
+    await expect.poll(() => page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"]').count(), { timeout: 10000 }).toBe(1);
+    expect(await page.locator('[data-testid="ov_ai_thinking_row"][data-status="thinking"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"]').count(), { timeout: 45000 }).toBe(0);
+    expect(await page.getByTestId('ov_ai_answer_row').last().textContent()).toContain('财帛宫');
+
+    // A suggestion chip sends its question.
+    const chip = top(page, 'ov_ai_suggestion_chip').first();
+    await chip.waitFor();
+    const question = (await chip.textContent()) ?? '';
+    await chip.click();
+    await expect.poll(() => page.getByTestId('ov_ai_text_row').filter({ hasText: question }).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await page.context().close();
+  }, 150000);
+
+  it('switches the archive, sends a common question, deletes a row, clears the chat, shares an answer and opens the history', async () => {
+    const { page, userId, ids } = await signedInOnChart();
+    await hook('/__standin/ai-consult/seed', { user_id: userId, name: '甲', record_id: ids['甲'] });
+    await page.getByTestId('raroz_ai_entry').click();
+    await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
+    await pullInRows(page);
+
+    // The archive picker: "当前" on 甲, a tap on 乙 switches and reports it.
+    await top(page, 'ov_ai_archive_button').click();
+    const picker = top(page, 'ov_ai_contact_select');
+    await picker.waitFor();
+    expect(await picker.getByText('历史档案').count()).toBe(1);
+    expect(await picker.locator(`[data-record-id="${ids['甲']}"] [data-testid="ov_ai_contact_tag"]`).textContent()).toBe('当前');
+    await picker.locator(`[data-record-id="${ids['乙']}"]`).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await hook(`/__standin/ai-consult/state?user_id=${userId}`)).current_record_id).toBe(ids['乙']);
+    await top(page, 'ov_ai_archive_button').click();
+    expect(await top(page, 'ov_ai_contact_select').locator(`[data-record-id="${ids['乙']}"] [data-testid="ov_ai_contact_tag"]`).textContent()).toBe('当前');
+    await page.mouse.click(180, 60);
+    await top(page, 'ov_ai_contact_select').waitFor({ state: 'detached' });
+
+    // The switch started the conversation over; pull the rows in again.
+    await top(page, 'ov_ai_history_hint').waitFor();
+    await pullInRows(page);
+
+    // A common question from its tab, through the answer's "更多问题".
+    const answersAtFirst = await page.getByTestId('ov_ai_answer_row').count();
+    await top(page, 'ov_ai_more_question').click();
+    const questions = top(page, 'ov_ai_question_select');
+    await questions.waitFor();
+    await questions.getByTestId('ov_ai_question_tab').nth(1).click();
+    const item = questions.getByTestId('ov_ai_question_item').first();
+    const asked = (await item.textContent()) ?? '';
+    await item.click();
+    await questions.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('ov_ai_text_row').filter({ hasText: asked }).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('ov_ai_answer_row').count(), { timeout: 10000 }).toBe(answersAtFirst + 1);
+    await expect.poll(() => page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"]').count(), { timeout: 45000 }).toBe(0);
+
+    // Share an answer: the card's PNG reaches the host, which closes the sheet.
+    await top(page, 'ov_ai_share').first().click();
+    const sheet = top(page, 'ov_ai_share_sheet');
+    await sheet.waitFor();
+    await sheet.getByTestId('ov_ai_share_save').click();
+    await sheet.waitFor({ state: 'detached', timeout: 15000 });
+
+    // Delete one row through its dialog.
+    const answersBefore = await page.getByTestId('ov_ai_answer_row').count();
+    await top(page, 'ov_ai_delete').first().click();
+    const dialog = top(page, 'ov_ai_delete_dialog');
+    expect(await dialog.textContent()).toContain('确认删除此条信息？');
+    await dialog.getByTestId('ov_ai_delete_confirm').click();
+    await expect.poll(() => page.getByTestId('ov_ai_answer_row').count()).toBe(answersBefore - 1);
+
+    // "历史记录" opens the history screen; back again.
+    await top(page, 'ov_ai_chat_more').click();
+    await top(page, 'ov_ai_more_historicalRecords').click();
+    await top(page, 'ov_ai_history_page').waitFor({ state: 'visible' });
+    await top(page, 'ov_ai_history_back').click();
+    await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
+
+    // Clear the chat through the more menu.
+    await top(page, 'ov_ai_chat_more').click();
+    await top(page, 'ov_ai_more_clearRecords').click();
+    const clear = top(page, 'ov_ai_delete_dialog');
+    expect(await clear.textContent()).toContain('确认删除聊天记录？');
+    await clear.getByTestId('ov_ai_delete_confirm').click();
+    await expect.poll(() => page.locator('[data-row-key]').count()).toBe(0);
+    await expect
+      .poll(async () => (await hook(`/__standin/im/messages?owner=${userId}&peer=orvane_raroz_ai_analysis`)).list.length)
+      .toBe(0);
+    await page.context().close();
+  }, 150000);
+
+  it('pulling at the top inserts older rows above while the first visible row keeps its place', async () => {
+    const { page, userId, ids } = await signedInOnChart();
+    await hook('/__standin/ai-consult/seed', { user_id: userId, name: '甲', record_id: ids['甲'], fillers: 30 });
+    await page.getByTestId('raroz_ai_entry').click();
+    await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
+    await top(page, 'ov_ai_history_hint').waitFor();
+    await pullInRows(page);
+    const list = top(page, 'ov_ai_chat_list');
+    // Twenty messages overflow the list: it shows the newest row.
+    expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(4);
+    const rowsBefore = await page.locator('[data-row-key]').count();
+    let firstKey: string | null = null;
+    let yBefore = 0;
+    // A gesture that goes nowhere is tried again; each try measures the top row afresh.
+    for (let attempt = 0; attempt < 3 && (await page.locator('[data-row-key]').count()) === rowsBefore; attempt++) {
+      await list.evaluate((el) => (el.scrollTop = 0));
+      firstKey = await page.locator('[data-row-key]').first().getAttribute('data-row-key');
+      yBefore = (await page.locator(`[data-row-key="${firstKey}"]`).boundingBox())!.y;
+      const box = (await list.boundingBox())!;
+      await touchDrag(page, { x: 180, y: box.y + 10 }, { x: 180, y: box.y + 250 });
+      await page.locator('[data-row-key]').nth(rowsBefore).waitFor({ timeout: 10000 }).catch(() => undefined);
+    }
+    expect(await page.locator('[data-row-key]').count()).toBeGreaterThan(rowsBefore);
+    // Once the pull indicator has gone back, the row stands where it stood.
+    await expect.poll(async () => Math.abs((await page.locator(`[data-row-key="${firstKey}"]`).boundingBox())!.y - yBefore), { timeout: 5000 }).toBeLessThan(4);
+    await page.context().close();
+  }, 120000);
+});
