@@ -22,4 +22,5 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./invitation'),
   () => import('./qr-image'),
   () => import('./courses'),
+  () => import('./notes'),
 ];

@@ -17,6 +17,11 @@ export function useRoute(): AppRoute {
   return r;
 }
 
+/** The route whose page is being rendered, or null outside any route. */
+export function useMaybeRoute(): AppRoute | null {
+  return useContext(RouteContext);
+}
+
 const EXIT_MS = 300;
 
 /** A page route's page; while a route loaded on demand is loading, the navigator's loading state. */

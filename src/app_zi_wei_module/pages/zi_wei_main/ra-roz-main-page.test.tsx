@@ -53,7 +53,7 @@ describe('chart page view', () => {
     expect(screen.getByTestId('raroz_jiedu_page')).toBeTruthy();
     expect(screen.queryByTestId('raroz_jiedu_tabs')).toBeNull();
     act(() => logic.selectMainTab(2));
-    expect(screen.getByTestId('raroz_piduan_page').textContent).toContain('批断');
+    expect(screen.getByTestId('raroz_piduan_header').textContent).toContain(archive().name);
     expect(screen.queryByTestId('raroz_pan_tab_bar')).toBeNull();
     act(() => logic.selectMainTab(0));
     expect(screen.getByTestId('raroz_pan_tab_bar')).toBeTruthy();
