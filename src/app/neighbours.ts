@@ -27,13 +27,13 @@ export { AppStudyCourseRouters } from '../app_study_course/app-study-course-rout
 // Tool tab and decibel meter.
 export { ToolPage, ToolLogic, DecibelPage } from './placeholders/tool';
 // Mine tab, setting center, invitations, feedback.
-export { MinePage, MineLogic, MineSettingCenterPage, MineSettingCenterBinding, AppInvitationRouters, AppFeedbackRouters } from './placeholders/mine';
+export { MinePage, MineLogic, MineSettingCenterPage, MineSettingCenterBinding, AppFeedbackRouters } from './placeholders/mine';
 // Shell services: the web view host and analytics.
 export { AppWebViewHost } from './hosts/app-web-view-host';
 export { AppDataCollection } from '../common/data_collection';
 // Text tables of the modules above.
 export { AppLoginTranslation } from '../app_login';
-export { AppInvitationTranslation } from '../app_invitation';
+export { AppInvitationTranslation, AppInvitationRouters } from '../app_invitation';
 export { OvAiAnalysisModuleTranslation } from '../ov_ai_analysis_module_ui/l10n/ov-ai-analysis-module-translation';
 export {
   AppFeedbackTranslation,

@@ -41,6 +41,16 @@ export const MinePage = observer(function MinePage(): ReactNode {
       >
         {isLogin ? '我的资料' : '登录'}
       </button>
+      {isLogin && (
+        <button
+          type="button"
+          className="ov-placeholder-page__close"
+          data-testid="mine_invitation_entry"
+          onClick={() => void AppNavigator.push('/appInvitation/main')}
+        >
+          {AppMainTranslation.mineInviteFriends.localValue}
+        </button>
+      )}
     </PlaceholderPage>
   );
 });
@@ -53,18 +63,6 @@ export class MineSettingCenterBinding implements Bindings {
 class EmptyBinding implements Bindings {
   dependencies(): void {}
 }
-
-export const AppInvitationPage = placeholderRoutePage('邀请好友');
-export class AppInvitationBinding extends EmptyBinding {}
-export const AppInvitationLogPage = placeholderRoutePage('奖励记录');
-export class AppInvitationLogBinding extends EmptyBinding {}
-
-export const AppInvitationRouters = {
-  appInvitationRoutersPages: [
-    { name: '/appInvitation/main', page: AppInvitationPage, binding: new AppInvitationBinding() },
-    { name: '/appInvitation/log', page: AppInvitationLogPage, binding: new AppInvitationLogBinding() },
-  ] as RouteDefinition[],
-};
 
 export const AppFeedbackMainPage = placeholderRoutePage('意见反馈');
 export class AppFeedbackMainBinding extends EmptyBinding {}
