@@ -77,10 +77,26 @@ const omens = {
   yi_liu: omen('<path d="M8 16l8-8"/><circle cx="9.5" cy="9.5" r="1.6"/><circle cx="14.5" cy="14.5" r="1.6"/>'),
 };
 
+const teacherBanner = svg(355, 110, `
+  <defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3A2785"/><stop offset="1" stop-color="${P}"/></linearGradient></defs>
+  <rect width="355" height="110" rx="8" fill="url(#t)"/>
+  <g fill="none" stroke="${GOLD}" stroke-opacity="0.5"><circle cx="300" cy="55" r="36"/><circle cx="300" cy="55" r="26" stroke-dasharray="2 3"/></g>
+  <path d="M300 33a22 22 0 0 1 0 44a11 11 0 0 1 0-22a11 11 0 0 0 0-22z" fill="${GOLD}" fill-opacity="0.8"/>
+  <text x="24" y="52" font-family="${SERIF}" font-weight="700" font-size="24" fill="#FFFFFF" letter-spacing="4">大师赠言</text>
+  <text x="25" y="80" font-family="${SERIF}" font-size="13" fill="${GOLD}" letter-spacing="2">知命 · 顺势 · 修身</text>`);
+
+// The marks behind the opposite (照) and trine (会) palaces; the view tints their shape.
+const mark = (ch) => svg(85, 92, `
+  <circle cx="42.5" cy="46" r="38" fill="none" stroke="#000000" stroke-width="2"/>
+  <text x="42.5" y="62" text-anchor="middle" font-family="${SERIF}" font-weight="700" font-size="46" fill="#000000">${ch}</text>`);
+
 const Z = 'public/packages/app_zi_wei_module/assets/images';
 const L = `${Z}/ov_raroz_jiedu_liuri_native`;
 const outputs = [
   [`${Z}/ov_raroz_jiedu_top_title_b.png`, topTitle],
+  [`${Z}/ov_raroz_jiedu_teacher_banner_b.png`, teacherBanner],
+  [`${Z}/ov_raroz_mingpan_zhao_b.png`, mark('照')],
+  [`${Z}/ov_raroz_mingpan_hui_b.png`, mark('会')],
   [`${L}_yi_icon.png`, badge('宜', '#F24A3E')],
   [`${L}_ji_icon.png`, badge('忌', '#50B983')],
   [`${L}_zonghe_score_b.png`, scoreBackground],

@@ -23,4 +23,5 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./qr-image'),
   () => import('./courses'),
   () => import('./notes'),
+  () => import('./life-book'),
 ];

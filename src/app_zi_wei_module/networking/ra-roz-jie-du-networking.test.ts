@@ -156,3 +156,29 @@ describe('the daily requests on the wire', () => {
     expect((e as BaZiModuleResponseModel).tips).toBe('请求失败');
   });
 });
+
+describe('life books from the stand-in', () => {
+  it('both books of one birth: twelve palaces with their groups, the master section, and texts that differ by birth', async () => {
+    const a = person();
+    const b = person({ name: '王五', gender: 'female', birthday: '19950704153000' });
+    const [newA, oldA, newB] = await Promise.all([N.requestMingShuJieXi(a), N.requestMingShuOld(a), N.requestMingShuJieXi(b)]);
+    expect(newA.gongWeiJieXi).toHaveLength(12);
+    expect(newA.gongWeiJieXi.every((g) => g.sanFangSiZheng?.length === 4)).toBe(true);
+    expect(newA.gongWeiJieXi[0]!.sanFangSiZheng![0]!.gongName).toEqual(['命宫']);
+    expect(newA.mingPanDianPing?.dec.length).toBeGreaterThan(0);
+    expect(oldA.mingPanDetail).toHaveLength(12);
+    expect(oldA.mingPanDetail[0]!.partTops).toHaveLength(4);
+    expect(oldA.mingPanDetail[2]!.partMiddle.gongWei).toMatch(/^夫妻在/);
+    expect(oldA.daShiZengYan.personInfo).toHaveLength(1);
+    const texts = (m: typeof newA) => m.gongWeiJieXi.map((g) => `${g.gongWei?.detailText}${g.zhuXing?.detailText}`).join('|');
+    expect(texts(newA)).not.toBe(texts(newB));
+  });
+
+  it('an unreadable answer fails, and a refused birth fails with the service\'s tips', async () => {
+    await standIn.hook('/__standin/fail', { path: '/api/algorithm/v2/raroz/pan/jiexi', mode: 'garbage', times: 1 });
+    const e = await failure(() => N.requestMingShuJieXi(person()));
+    expect(e).toBeInstanceOf(Error);
+    const bad = await failure(() => N.requestMingShuJieXi(person({ birthday: '1980' })));
+    expect((bad as { tips?: string }).tips).toBe('出生信息有误');
+  });
+});

@@ -11,11 +11,17 @@ import {
 } from '../../ov_ba_zi_module_core';
 import type { OvBaseDecoder } from '../../ov_base_networking';
 import { Clock } from '../../platform/clock';
+import { RaRozAlgorithmSettingsManager } from '../manager/ra-roz-algorithm-settings-manager';
+import { OvRaRozMingShuJieXiModel } from '../models/ov-ra-roz-ming-shu-jie-xi-model';
+import { OvRaRozMingShuOldModel } from '../models/ov-ra-roz-ming-shu-old-model';
 import { RaRozAlgorithmRequest, RA_ROZ_SUCCESS_CODES, type RaRozRealParams } from './ra-roz-algorithm-request';
 import { RaRozPanNetworking } from './ra-roz-pan-networking';
 
 /** What the interpretation requests read of an archive. */
 export type RaRozJieDuContact = Pick<AppContactModel, 'id' | 'name' | 'gender' | 'birthday' | 'appRegionId' | 'isExample'>;
+
+const RA_ROZ_JIE_XI_PATH = '/algorithm/v2/raroz/pan/jiexi';
+const RA_ROZ_DOU_SHU_PATH = '/algorithm/v1/raroz/doushu';
 
 /** The business codes of a usable Ba Zi answer. */
 const BA_ZI_SUCCESS_CODES: readonly number[] = [0, 200];
@@ -78,6 +84,32 @@ export class RaRozJieDuNetworking {
       needDecrypt: true,
       successCodes: RA_ROZ_SUCCESS_CODES,
     });
+  }
+
+  /** The new life book: the palaces' analyses and the master's comment. */
+  static async requestMingShuJieXi(contact: RaRozJieDuContact): Promise<OvRaRozMingShuJieXiModel> {
+    const manager = RaRozAlgorithmSettingsManager.instance;
+    await manager.ensureLoaded();
+    const p: RaRozRealParams = {
+      name: contact.name,
+      gender: contact.gender === 'male' ? 'male' : 'female',
+      birthday: RaRozPanNetworking._birthday12(contact.birthday),
+      tianMaType: String(Math.trunc(manager.settings.tianMaType)),
+      liangDuType: '0',
+    };
+    if (contact.appRegionId > 0) p.appRegionId = String(Math.trunc(contact.appRegionId));
+    return RaRozJieDuNetworking._get(RA_ROZ_JIE_XI_PATH, p, (data) => RaRozJieDuNetworking._parseJieXi(data));
+  }
+
+  static _parseJieXi(data: unknown): OvRaRozMingShuJieXiModel {
+    const inner = RaRozJieDuNetworking._asMap(RaRozJieDuNetworking._asMap(data).data);
+    return OvRaRozMingShuJieXiModel.fromJson(Object.keys(inner).length > 0 ? inner : RaRozJieDuNetworking._asMap(data));
+  }
+
+  /** The old life book: twelve palace records and the master's words. */
+  static requestMingShuOld(contact: RaRozJieDuContact): Promise<OvRaRozMingShuOldModel> {
+    const p = { ...RaRozJieDuNetworking._douShuBaseParams(contact), filter: 'mingPanDetail,daShiZengYan', months: '1' };
+    return RaRozJieDuNetworking._get(RA_ROZ_DOU_SHU_PATH, p, (data) => OvRaRozMingShuOldModel.fromJson(RaRozJieDuNetworking._douShuData(data)));
   }
 
   /** The archive id for "record_id": a stored archive's positive integer id, trimmed; else none. */

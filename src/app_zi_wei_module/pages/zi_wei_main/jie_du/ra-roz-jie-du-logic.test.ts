@@ -243,3 +243,29 @@ describe('default year and month', () => {
     expect(logic.state.selectedLiuNian).toBe(year);
   });
 });
+
+describe('life book', () => {
+  it('stores both books together or neither; a section tap sends its event, jumps and closes the picker', async () => {
+    const oldBook = pending<unknown>();
+    const newBook = pending<unknown>();
+    vi.spyOn(RaRozJieDuNetworking, 'requestMingShuOld').mockReturnValue(oldBook.promise as never);
+    vi.spyOn(RaRozJieDuNetworking, 'requestMingShuJieXi').mockReturnValue(newBook.promise as never);
+    const logic = makeLogic();
+    const load = logic.loadMingShu();
+    oldBook.resolve({ old: true });
+    newBook.reject(new AppNetworkException({ code: 500, msg: '', tips: '服务繁忙' }));
+    await load;
+    expect([logic.state.mingShuOldModel, logic.state.mingShuJieXiModel, logic.state.mingShuError]).toEqual([null, null, '服务繁忙']);
+
+    const { AppDataCollection } = await import('../../../../common/data_collection');
+    const events = vi.spyOn(AppDataCollection, 'daqEvent').mockResolvedValue(undefined as never);
+    logic.state.mingShuSectionPickerVisible = true;
+    logic.selectMingShuSection(3);
+    logic.selectMingShuSection(13);
+    expect(events.mock.calls).toEqual([['V121_raroz_jiedu_mingshu_section_click', '紫微_解读_命书宫位_点击', '事业发展']]);
+    expect([logic.state.mingShuSectionIndex, logic.state.mingShuSectionPickerVisible, logic.mingShuNavigation.requestedSection]).toEqual([3, false, 3]);
+    logic.resetForContactSwitch();
+    expect(logic.state.mingShuSectionIndex).toBe(0);
+    logic.dispose();
+  });
+});

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { reaction, runInAction, type IReactionDisposer } from 'mobx';
 import type { AppContactModel } from '../../../../app_record/networking/model/app-contact-model';
 import { AppBaseInfo } from '../../../../common/app-info/app-base-info';
 import { AppDataCollection } from '../../../../common/data_collection';
@@ -9,6 +9,7 @@ import { Solar } from '../../../../lunisolar';
 import { Clock } from '../../../../platform/clock';
 import { RaRozAlgorithmSettingsManager } from '../../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozJieDuNetworking } from '../../../networking/ra-roz-jie-du-networking';
+import { RA_ROZ_MING_SHU_SECTION_COUNT, RA_ROZ_MING_SHU_SECTION_TITLES, RaRozMingShuNavigationController } from './ming_shu/ra-roz-ming-shu-navigation';
 import { RaRozJieDuTab, type RaRozJieDuState } from './ra-roz-jie-du-state';
 
 export const RA_ROZ_JIE_DU_LOAD_FAILED_TEXT = '加载失败~';
@@ -63,6 +64,9 @@ export class RaRozJieDuLogic {
   readonly loadingTabs = new Set<RaRozJieDuTab>();
   /** How many loads hold the loading overlay. */
   loadingCount = 0;
+  /** The life book's section navigation, shared by the section bar, the picker and both books. */
+  readonly mingShuNavigation = new RaRozMingShuNavigationController();
+  private readonly _syncMingShuSectionIndex: IReactionDisposer;
 
   constructor(
     /** The chart page's archive: the same object, updated in place on an archive switch. */
@@ -70,7 +74,12 @@ export class RaRozJieDuLogic {
     readonly onOpenAlgorithmSettings: () => void,
     readonly onShowMessage: (text: string) => void,
     readonly state: RaRozJieDuState,
-  ) {}
+  ) {
+    this._syncMingShuSectionIndex = reaction(
+      () => this.mingShuNavigation.activeSection,
+      (i) => runInAction(() => (state.mingShuSectionIndex = i)),
+    );
+  }
 
   /** All four sub-tabs in content mode, otherwise the daily reading alone; read anew on every use. */
   get visibleTabs(): RaRozJieDuTab[] {
@@ -115,8 +124,23 @@ export class RaRozJieDuLogic {
     }
   }
 
-  /** The life book; nothing is requested until the life-book reading is built. */
-  async loadMingShu(_options: { force?: boolean } = {}): Promise<void> {}
+  /** Both life books, always together; the version decides which one shows. */
+  loadMingShu({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const state = this.state;
+    return this._load({
+      tab: RaRozJieDuTab.mingShu,
+      force,
+      isHeld: () => state.mingShuJieXiModel !== null && state.mingShuOldModel !== null,
+      begin: () => (state.mingShuError = ''),
+      request: () => Promise.all([RaRozJieDuNetworking.requestMingShuOld(this.contact), RaRozJieDuNetworking.requestMingShuJieXi(this.contact)]),
+      store: ([old, jieXi]) => {
+        state.mingShuOldModel = old;
+        state.mingShuJieXiModel = jieXi;
+        state.mingShuVersion = RaRozAlgorithmSettingsManager.instance.settings.panjiexiVersion;
+      },
+      fail: (text) => (state.mingShuError = text),
+    });
+  }
 
   /** The monthly reading; nothing is requested until it is built. */
   async loadLiuYue(_options: { force?: boolean } = {}): Promise<void> {}
@@ -202,10 +226,29 @@ export class RaRozJieDuLogic {
     this.resetMingShuNavigation();
   }
 
-  /** Puts the life-book section navigation back to its start; it has nothing to reset yet. */
-  resetMingShuNavigation(): void {}
+  resetMingShuNavigation(): void {
+    this.mingShuNavigation.resetLayout();
+  }
 
-  dispose(): void {}
+  selectMingShuSection(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= RA_ROZ_MING_SHU_SECTION_COUNT) return;
+    void AppDataCollection.daqEvent('V121_raroz_jiedu_mingshu_section_click', '紫微_解读_命书宫位_点击', RA_ROZ_MING_SHU_SECTION_TITLES[index]);
+    this.mingShuNavigation.requestSection(index);
+    runInAction(() => (this.state.mingShuSectionPickerVisible = false));
+  }
+
+  toggleMingShuSectionPicker(): void {
+    runInAction(() => (this.state.mingShuSectionPickerVisible = !this.state.mingShuSectionPickerVisible));
+  }
+
+  closeMingShuSectionPicker(): void {
+    runInAction(() => (this.state.mingShuSectionPickerVisible = false));
+  }
+
+  dispose(): void {
+    this._syncMingShuSectionIndex();
+    this.mingShuNavigation.dispose();
+  }
 
   _showLoading(): void {
     if (this.loadingCount === 0) OvLoading.showLoading();

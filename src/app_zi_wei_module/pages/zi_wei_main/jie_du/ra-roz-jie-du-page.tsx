@@ -1,7 +1,7 @@
 // The interpretation tab of the chart page: the sub-tab bar, the current sub-tab's reading, the
 // life book's action bar, and the error and empty views every reading shares.
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { AppContactModel } from '../../../../app_record/networking/model/app-contact-model';
 import { OvScreenAdapter, w } from '../../../../ov_base_ui/screen/ov-screen-adapter';
 import { Clock } from '../../../../platform/clock';
@@ -11,6 +11,9 @@ import { RA_ROZ_JIE_DU_TAB_LABELS, RaRozJieDuTab } from './ra-roz-jie-du-state';
 import { RaRozJieDuLiuRiDayInfoWidget, RaRozJieDuLiuRiEnergyWidget } from './widgets/liu_ri/ra-roz-jie-du-liu-ri-day-widgets';
 import { RaRozJieDuLiuRiOmenHourInfoWidget } from './widgets/liu_ri/ra-roz-jie-du-liu-ri-omen-hour-info-widget';
 import { RaRozJieDuLiuRiWeekInfoWidget } from './widgets/liu_ri/ra-roz-jie-du-liu-ri-week-info-widget';
+import { RaRozJieDuMingShuWidget, RaRozJieDuOldMingShuWidget } from './ming_shu/ra-roz-jie-du-ming-shu-books';
+import { RaRozMingShuVersionUpdateAlert } from './ming_shu/ra-roz-ming-shu-version-update-alert';
+import { RaRozMingShuScrollView, RaRozMingShuSectionBar, RaRozMingShuSectionPicker } from './ming_shu/ra-roz-ming-shu-section-views';
 import './ra-roz-jie-du-page.css';
 
 /** What the tab's view uses of the chart page controller. */
@@ -26,6 +29,11 @@ export const RA_ROZ_JIE_DU_RETRY_TEXT = '点击重试';
 function bottomInset(): number {
   const inset = OvScreenAdapter.instance.bottomSafeHeight ?? 0;
   return inset > 0 ? inset : 0;
+}
+
+/** The room below the life book's last text: the action bar's height. */
+function mingShuActionBarHeight(): number {
+  return w(66) + bottomInset();
 }
 
 /** The room below the last card of the daily, monthly and yearly readings. */
@@ -87,7 +95,7 @@ const SubTabBar = observer(function SubTabBar({ logic }: { logic: RaRozJieDuLogi
   if (tabs.length < 2) return null;
   const current = Math.min(Math.max(logic.state.tabIndex, 0), tabs.length - 1);
   return (
-    <div className="ra-roz-jie-du__tabs" role="tablist" data-testid="raroz_jiedu_tabs" style={{ height: w(44) }}>
+    <div className="ra-roz-jie-du__tabs" role="tablist" data-testid="raroz_jiedu_tabs" style={{ height: w(41) }}>
       {tabs.map((tab, i) => (
         <button
           key={tab}
@@ -132,8 +140,22 @@ const LiuRi = observer(function LiuRi({ host }: { host: RaRozJieDuPageHost }): R
 const MingShu = observer(function MingShu({ logic }: { logic: RaRozJieDuLogic }): ReactNode {
   const state = logic.state;
   if (state.mingShuError !== '') return <RaRozJieDuError text={state.mingShuError} retry={() => void logic.loadMingShu({ force: true })} />;
-  // The books are drawn by the life-book reading; until it is there, no book is held.
-  return <RaRozJieDuEmpty />;
+  const isOld = state.mingShuVersion === 0;
+  const oldBook = state.mingShuOldModel;
+  const newBook = state.mingShuJieXiModel;
+  if (isOld ? !oldBook : !newBook) return <RaRozJieDuEmpty />;
+  return (
+    <div className="ra-roz-jie-du__reading" data-testid="raroz_jiedu_mingshu">
+      <RaRozJieDuContactInfo contact={logic.contact} />
+      <RaRozMingShuScrollView navigation={logic.mingShuNavigation} modelKey={isOld ? oldBook : newBook}>
+        {isOld ? (
+          <RaRozJieDuOldMingShuWidget model={oldBook!} bottomRoom={mingShuActionBarHeight()} />
+        ) : (
+          <RaRozJieDuMingShuWidget model={newBook!} bottomRoom={mingShuActionBarHeight()} />
+        )}
+      </RaRozMingShuScrollView>
+    </div>
+  );
 });
 
 function ActionButton(props: { text: string; testId: string; onTap: () => void }): ReactNode {
@@ -176,14 +198,41 @@ const TabContent = observer(function TabContent({ host }: { host: RaRozJieDuPage
 });
 
 export const RaRozJieDuPage = observer(function RaRozJieDuPage({ logic }: { logic: RaRozJieDuPageHost }): ReactNode {
-  const isMingShu = logic.jieDuLogic.currentTab === RaRozJieDuTab.mingShu;
+  const jieDu = logic.jieDuLogic;
+  const state = jieDu.state;
+  const isMingShu = jieDu.currentTab === RaRozJieDuTab.mingShu;
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (isMingShu) void RaRozMingShuVersionUpdateAlert.maybeShow(() => mounted.current, () => jieDu.onOpenAlgorithmSettings());
+  });
   return (
     <div className="ra-roz-jie-du" data-testid="raroz_jiedu_page">
-      <SubTabBar logic={logic.jieDuLogic} />
+      <SubTabBar logic={jieDu} />
+      {isMingShu ? (
+        <RaRozMingShuSectionBar
+          selectedIndex={state.mingShuSectionIndex}
+          pickerVisible={state.mingShuSectionPickerVisible}
+          onSelect={(i) => jieDu.selectMingShuSection(i)}
+          onTogglePicker={() => jieDu.toggleMingShuSectionPicker()}
+        />
+      ) : null}
       <div className="ra-roz-jie-du__content">
         <TabContent host={logic} />
       </div>
       {isMingShu ? <MingShuActionBar host={logic} /> : null}
+      {isMingShu && state.mingShuSectionPickerVisible ? (
+        <RaRozMingShuSectionPicker
+          selectedIndex={state.mingShuSectionIndex}
+          onSelect={(i) => jieDu.selectMingShuSection(i)}
+          onClose={() => jieDu.closeMingShuSectionPicker()}
+        />
+      ) : null}
     </div>
   );
 });

@@ -4,6 +4,8 @@ import type {
   BaZiModuleAnalysisOmenHourDataModel,
   BaZiModuleAnalysisYunShiDataModel,
 } from '../../../../ov_ba_zi_module_core';
+import type { OvRaRozMingShuJieXiModel } from '../../../models/ov-ra-roz-ming-shu-jie-xi-model';
+import type { OvRaRozMingShuOldModel } from '../../../models/ov-ra-roz-ming-shu-old-model';
 
 /** The sub-tabs of the interpretation tab; the value is the tab's identity. */
 export enum RaRozJieDuTab {
@@ -23,14 +25,14 @@ export const RA_ROZ_JIE_DU_TAB_LABELS: Readonly<Record<RaRozJieDuTab, string>> =
 
 /**
  * Observable state of the interpretation tab; the chart page state holds one for the page's
- * lifetime and only resets it. The life-book, monthly and yearly models stay untyped until
- * their readings are built.
+ * lifetime and only resets it. The monthly and yearly models stay untyped until their readings
+ * are built.
  */
 export class RaRozJieDuState {
   /** The selected sub-tab, an index into the visible tabs. */
   tabIndex = 0;
-  mingShuJieXiModel: unknown = null;
-  mingShuOldModel: unknown = null;
+  mingShuJieXiModel: OvRaRozMingShuJieXiModel | null = null;
+  mingShuOldModel: OvRaRozMingShuOldModel | null = null;
   /** 0 shows the old life book, anything else the new one. */
   mingShuVersion = 0;
   mingShuError = '';
