@@ -150,6 +150,8 @@ describe('chart page from a fresh install', () => {
     // The bar hides on the other main tabs and comes back on the chart tab.
     await page.getByTestId('raroz_main_tab_1').click();
     await page.getByTestId('raroz_jiedu_page').waitFor();
+    // The interpretation tab opens on the life book, whose one-time notice comes first.
+    await page.getByTestId('raroz_mingshu_version_alert_later').click();
     expect(await page.getByTestId('raroz_pan_tab_bar').count()).toBe(0);
     await page.getByTestId('raroz_main_tab_0').click();
     await page.getByTestId('raroz_pan_tab_bar').waitFor();

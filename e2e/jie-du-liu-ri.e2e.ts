@@ -167,6 +167,8 @@ describe('daily reading in content mode', () => {
     expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');
 
     await tabs.nth(0).click();
+    // The life book's one-time notice comes first.
+    await page.getByTestId('raroz_mingshu_version_alert_later').click();
     await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible' });
     expect(await page.getByTestId('raroz_jiedu_action_bar').textContent()).toBe('PDF导出算法设置');
     await tabs.nth(2).click();
