@@ -24,4 +24,5 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./courses'),
   () => import('./notes'),
   () => import('./life-book'),
+  () => import('./content'),
 ];

@@ -25,7 +25,8 @@ export { StudyPage } from './pages/study/study-page';
 export { AppStudyCoursePage } from '../app_study_course/pages/app_study_course/app-study-course-page';
 export { AppStudyCourseRouters } from '../app_study_course/app-study-course-routers';
 // Tool tab and decibel meter.
-export { ToolPage, ToolLogic, DecibelPage } from './placeholders/tool';
+export { ToolPage } from './pages/tool/tool-page';
+export { ToolLogic } from './pages/tool/tool-logic';
 // Mine tab, setting center, invitations, feedback.
 export { MinePage, MineLogic, MineSettingCenterPage, MineSettingCenterBinding, AppFeedbackRouters } from './placeholders/mine';
 // Shell services: the web view host and analytics.

@@ -12,7 +12,7 @@ describe('Routers.pages', () => {
       ['/splash', 'default', true, true],
       ['/', 'none', true, true],
       ['/mine/setting-center', 'default', true, true],
-      ['/tool/decibel', 'default', true, false],
+      ['/tool/decibel', 'default', true, 'on demand'],
       ['/web', 'default', false, true],
       ['/appLoginModule', 'slideUp', true, false],
       ['/appLoginModule/userInfo', 'default', false, true],

@@ -10,19 +10,22 @@
 //   })
 // (`lazyRoute` from src/platform/navigator), and import nothing of the page statically
 // anywhere on the way to the main page. The navigator shows its loading state meanwhile.
-import type { RouteDefinition } from '../platform/navigator';
+import { lazyRoute, type RouteDefinition } from '../platform/navigator';
 import { SplashPage } from './pages/splash/splash-page';
 import { SplashBinding } from './pages/splash/splash-binding';
 import { MainPage } from './pages/main/main-page';
 import { MainBinding } from './pages/main/main-binding';
-import { MineSettingCenterBinding, MineSettingCenterPage, AppInvitationRouters, AppFeedbackRouters, DecibelPage, OvWebViewRouters, AppLoginRouters, AppRecordRouters, OvAiAnalysisModuleRouters, OrVanePdfExportModuleRouters, AppRaRozMainRouters, AppRaRozHePanRouters, AppRaRozTodayFortuneRouters, AppStudyCourseRouters } from './neighbours';
+import { MineSettingCenterBinding, MineSettingCenterPage, AppInvitationRouters, AppFeedbackRouters, OvWebViewRouters, AppLoginRouters, AppRecordRouters, OvAiAnalysisModuleRouters, OrVanePdfExportModuleRouters, AppRaRozMainRouters, AppRaRozHePanRouters, AppRaRozTodayFortuneRouters, AppStudyCourseRouters } from './neighbours';
 
 function shellRoutes(): RouteDefinition[] {
   return [
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
     { name: '/', page: MainPage, binding: new MainBinding(), transition: 'none' },
     { name: '/mine/setting-center', page: MineSettingCenterPage, binding: new MineSettingCenterBinding() },
-    { name: '/tool/decibel', page: DecibelPage },
+    lazyRoute('/tool/decibel', async () => {
+      const m = await import('./pages/decibel/decibel-page');
+      return { page: m.DecibelPage };
+    }),
   ];
 }
 

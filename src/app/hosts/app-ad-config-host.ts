@@ -14,6 +14,7 @@ import {
   type OvAdConfigPendingAction,
 } from '../../ov_app_ad_config';
 import { parseSchemeUrl } from '../jump/app-global-jump-manager';
+import { decideNavigation } from '../../ov_webview/tools/ov-web-view-navigation';
 import { buildContentHostEnv, sectionLanguage } from './app-content-host-env';
 import { AppHostTranslation, hostText } from '../../common/l10n/app-host-translation';
 
@@ -31,6 +32,8 @@ export async function runContentAction(code: number, content: string): Promise<v
     return;
   }
   if (parseSchemeUrl(c)) {
+    // The browser's link rules decide: script and local schemes from the server never run.
+    if (decideNavigation({ url: c, isForMainFrame: true, hasGesture: true }) === 'cancel') return;
     await AppGlobalJumpFacade.dispatchModel({ url: c });
     return;
   }

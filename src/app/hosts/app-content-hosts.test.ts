@@ -61,7 +61,8 @@ describe('content-section host', () => {
     await AppAdConfigHost.initialize();
     const m = OvAdConfigManager.instance;
     expect(m.setupCount).toBe(1);
-    expect([m.channel, m.packageName, m.showAppCheckFiltered, m.cacheEnabled]).toEqual(['73010001', 'com.quorlex.raroz', false, false]);
+    expect([m.appChannel, m.bundleId, m.showAppCheckFiltered, m.disableCache, m.isConfigured]).toEqual(['73010001', 'com.quorlex.raroz', false, true, true]);
+    expect(m.theme.accentColor).toBe(0xff4f39a7);
     expect({ ...m.env }).toEqual({
       appId: '7301',
       appVersion: '1.2.1',
@@ -84,23 +85,29 @@ describe('content-section host', () => {
   ])('an action with %s', async (_n, code, content, expected) => {
     await AppAdConfigHost.initialize();
     const m = OvAdConfigManager.instance;
-    const handler = code === 101 ? m.openAppHandler : code === 102 ? m.openInternalUrlHandler : m.openModelHandler;
-    await handler!({ contentType: 'x', content, needLogin: false });
+    const handler = code === 101 ? m.onOpenApp : code === 102 ? m.onOpenInternalUrl : m.onOpenModel;
+    await handler!({ contentType: 'x', content, loginHidden: 0 });
     expect(jumps).toEqual([expected]);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>'])('server content %s is never launched', async (content) => {
+    await AppAdConfigHost.initialize();
+    await OvAdConfigManager.instance.onOpenInternalUrl!({ contentType: 'internal-url', content, loginHidden: 0 });
+    expect(jumps).toEqual([]);
   });
 
   it('a failing action shows "暂不支持"', async () => {
     await AppAdConfigHost.initialize();
     AppGlobalJumpFacade.setTarget({ ...target, dispatchModel: async () => Promise.reject(new Error('no route')) });
     const toast = vi.spyOn(OvLoading, 'showMessage').mockImplementation(() => undefined);
-    await OvAdConfigManager.instance.openAppHandler!({ contentType: 'app', content: '/gone', needLogin: false });
+    await OvAdConfigManager.instance.onOpenApp!({ contentType: 'app', content: '/gone', loginHidden: 0 });
     expect(toast).toHaveBeenCalledWith('暂不支持');
   });
 
   it('a login-gated tap runs once after a later sign-in; a second tap replaces it; a sign-out drops it', async () => {
     await AppAdConfigHost.initialize();
     const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
-    const ctx = (content: string): OvAdConfigActionContext => ({ contentType: 'model', content, needLogin: true });
+    const ctx = (content: string): OvAdConfigActionContext => ({ contentType: 'model', content, loginHidden: 2 });
 
     expect(await AppAdConfigHost._checkLogin(ctx('/a'), { interactive: false })).toBe(false);
     expect(push).not.toHaveBeenCalled();

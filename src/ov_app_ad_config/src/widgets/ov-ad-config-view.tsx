@@ -1,0 +1,107 @@
+// The sections of one page, loaded by a controller of the view's own and drawn by their layouts.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { OvScreenAdapter } from '../../../ov_base_ui/screen/ov-screen-adapter';
+import { OvAdConfigManager } from '../config/ov-ad-config-manager';
+import { OvAdConfigController } from '../controller/ov-ad-config-controller';
+import type { OvAdConfigDetailModel } from '../model/ov-ad-config-detail-model';
+import type { OvAdConfigSectionModel } from '../model/ov-ad-config-section-model';
+import { OvAdConfigRequest, OvAdConfigViewStatus } from '../model/ov-ad-config-view-state';
+import { OvAdConfigActionRegistry } from '../registry/ov-ad-config-action-registry';
+import { OvAdConfigWidgetRegistry } from '../registry/ov-ad-config-widget-registry';
+import { OvAdConfigSectionShell, OvAdConfigTitleWidget } from './base/ov-ad-config-section-shell';
+import './ov-ad-config.css';
+
+/** Follows a controller's notifications. */
+export function useOvAdConfigState(controller: OvAdConfigController) {
+  return useSyncExternalStore(
+    (l) => {
+      controller.addListener(l);
+      return () => controller.removeListener(l);
+    },
+    () => controller.state,
+  );
+}
+
+function run(task: Promise<unknown>): void {
+  task.catch((e: unknown) => console.log(`[OvAdConfigView] action failed: ${String(e)}`));
+}
+
+export function OvAdConfigView(props: {
+  pageId: string;
+  pageFlag: string;
+  onSectionTap?: (section: OvAdConfigSectionModel) => Promise<boolean> | null;
+  onDetailTap?: (section: OvAdConfigSectionModel, item: OvAdConfigDetailModel) => Promise<boolean> | null;
+}): ReactNode {
+  const [controller] = useState(() => new OvAdConfigController());
+  const bound = useRef<OvAdConfigRequest | null>(null);
+  const root = useRef<HTMLDivElement | null>(null);
+  const state = useOvAdConfigState(controller);
+
+  useLayoutEffect(() => {
+    // Also inside a dialog the lengths follow the screen.
+    if (root.current) OvScreenAdapter.instance.init(root.current);
+  }, []);
+
+  useEffect(() => {
+    const b = bound.current;
+    if (b && b.pageId === props.pageId && b.pageFlag === props.pageFlag) return;
+    const request = new OvAdConfigRequest(props.pageId, props.pageFlag);
+    bound.current = request;
+    void controller.attachRequest(request, true);
+  }, [controller, props.pageId, props.pageFlag]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const registry = OvAdConfigActionRegistry.instance;
+  const theme = OvAdConfigManager.instance.theme;
+  const sectionTap = (section: OvAdConfigSectionModel) =>
+    run(
+      (async () => {
+        if ((await props.onSectionTap?.(section)) === true) return;
+        await registry.dispatch({ contentType: section.contentType, content: section.content, loginHidden: 0 });
+      })(),
+    );
+  const itemTap = (section: OvAdConfigSectionModel, item: OvAdConfigDetailModel) =>
+    run(
+      (async () => {
+        if ((await props.onDetailTap?.(section, item)) === true) return;
+        await registry.dispatch({ contentType: item.contentType, content: item.content, loginHidden: item.loginHidden });
+      })(),
+    );
+
+  let body: ReactNode = null;
+  const showSections = state.status === OvAdConfigViewStatus.success || (state.status === OvAdConfigViewStatus.loading && state.sections.length > 0);
+  if (showSections) {
+    body = state.sections.map((section, i) => {
+      const builder = OvAdConfigWidgetRegistry.instance.resolve(section);
+      if (!builder) return null;
+      return (
+        <OvAdConfigSectionShell
+          key={`${section.id}#${i}`}
+          section={section}
+          title={<OvAdConfigTitleWidget section={section} onTap={() => sectionTap(section)} barColor={theme.accentColor} textColor={0xff333333} />}
+          layout={builder({ section, items: section.cesuanList, theme, onItemTap: (item) => itemTap(section, item) })}
+        />
+      );
+    });
+  } else if (state.status === OvAdConfigViewStatus.loading) {
+    body = (
+      <div className="ov-ad-config-view__center">
+        <span className="ov-ad-config-view__spinner" role="progressbar" />
+      </div>
+    );
+  } else if (state.status === OvAdConfigViewStatus.error) {
+    body = (
+      <div className="ov-ad-config-view__center">
+        <button type="button" className="ov-ad-config-view__reload" onClick={() => void controller.reload()}>
+          Reload
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div ref={root} className="ov-ad-config-view" data-testid="ad_config_view" data-status={state.status}>
+      {body}
+    </div>
+  );
+}
