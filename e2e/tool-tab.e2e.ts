@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl, VIEWPORT } from './support/browser';
-import { postStandIn } from './support/session';
+import { standInHook } from './support/hooks';
 
 let browser: Browser;
 
@@ -19,7 +19,7 @@ afterAll(async () => {
   await browser?.close();
 });
 beforeEach(async () => {
-  await postStandIn('/__standin/reset');
+  await standInHook('/__standin/reset', {});
 });
 
 async function agreeToConsent(page: Page): Promise<void> {
@@ -43,7 +43,7 @@ const item = (page: Page, id: string) => tool(page).locator(`[data-testid="ad_co
 const layouts = (page: Page) => tool(page).locator('[data-testid="ad_config_section"]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.layout)));
 
 async function signInThroughModule(page: Page, email: string): Promise<void> {
-  await postStandIn('/__standin/account/users', { email, password: 'secret12', nickname: '工具用户' });
+  await standInHook('/__standin/account/users', { email, password: 'secret12', nickname: '工具用户' });
   await page.getByTestId('login_page').waitFor({ state: 'visible' });
   await page.getByTestId('login_type_email').click();
   await page.getByTestId('login_account_input').fill(email);
@@ -113,7 +113,7 @@ describe('tool tab', () => {
   });
 
   it('a failing answer shows "请求失败"; "刷新" loads again', async () => {
-    await postStandIn('/__standin/content/fail-next', { code: 500, tips: '服务繁忙' });
+    await standInHook('/__standin/content/fail-next', { code: 500, tips: '服务繁忙' });
     const page = await openToolTab();
     const empty = tool(page).getByTestId('tool_empty');
     await empty.getByText('请求失败').waitFor({ state: 'visible' });
@@ -124,7 +124,7 @@ describe('tool tab', () => {
   });
 
   it('a page without sections shows "暂无工具" without a button', async () => {
-    await postStandIn('/__standin/content/sections', { page: '870', sections: [{ id: 'x', layout_type: 7, cesuanList: [{ id: 'y' }] }] });
+    await standInHook('/__standin/content/sections', { page: '870', sections: [{ id: 'x', layout_type: 7, cesuanList: [{ id: 'y' }] }] });
     const page = await openToolTab();
     const empty = tool(page).getByTestId('tool_empty');
     await empty.getByText('暂无工具').waitFor({ state: 'visible' });
@@ -178,7 +178,7 @@ describe('decibel meter', () => {
 
   async function openDecibel(): Promise<Page> {
     // Content mode off: the install-day rule keeps the reduced feature set for a week.
-    await postStandIn('/__standin/app-parameter', { values: { app_check_config_install_time: '{"is_on":1,"install_app_day":7}' } });
+    await standInHook('/__standin/app-parameter', { values: { app_check_config_install_time: '{"is_on":1,"install_app_day":7}' } });
     const context = await micBrowser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     const page = await context.newPage();
     await page.addInitScript(() => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { createStandIn, type StandIn } from '../../../../server/app';
-import { hookFetch } from '../../../../server/testing/stand-in-hooks';
+import { callStandInHook } from '../../../../server/testing/stand-in-hooks';
 import { AppBaseInfo } from '../../../common/app-info';
 import { installAppTestEnv, type AppTestEnv } from '../../../common/networking/testing/app-test-env';
 import { overrideBuildSettings, resetBuildSettings } from '../../../config/build-settings';
@@ -17,11 +17,7 @@ let standIn: StandIn;
 let dataDir: string;
 let env: AppTestEnv;
 
-async function hook(path: string, body?: unknown): Promise<unknown> {
-  const res = await hookFetch(`${standIn.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
+const hook = (path: string, body?: unknown) => callStandInHook(standIn.url, path, body);
 
 function setUp(token: string | null): void {
   const noop = async () => undefined;
