@@ -28,7 +28,8 @@ export { AppStudyCourseRouters } from '../app_study_course/app-study-course-rout
 export { ToolPage } from './pages/tool/tool-page';
 export { ToolLogic } from './pages/tool/tool-logic';
 // Mine tab, setting center, invitations, feedback.
-export { MinePage, MineLogic, MineSettingCenterPage, MineSettingCenterBinding, AppFeedbackRouters } from './placeholders/mine';
+export { MinePage, MineLogic, AppFeedbackRouters } from './placeholders/mine';
+export { MineSettingCenterPage, MineSettingCenterBinding } from './pages/mine_setting_center';
 // Shell services: the web view host and analytics.
 export { AppWebViewHost } from './hosts/app-web-view-host';
 export { AppDataCollection } from '../common/data_collection';

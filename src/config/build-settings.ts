@@ -113,6 +113,13 @@ export const BuildSettings = {
   get bountyPageUrl(): string {
     return setting('BOUNTY_PAGE_URL', `${BuildSettings.webPageBaseUrl}/bounty/index.html`);
   },
+  /** The filing number the setting center shows, and the site where it can be looked up. */
+  get filingNumber(): string {
+    return setting('FILING_NUMBER', '京ICP备00000000号-1A');
+  },
+  get filingInquiryUrl(): string {
+    return setting('FILING_INQUIRY_URL', `${BuildSettings.webPageBaseUrl}/filing/index.html`);
+  },
   get activityPageBaseUrl(): string {
     return setting('ACTIVITY_PAGE_BASE_URL', BuildSettings.webPageBaseUrl).replace(/\/+$/, '');
   },

@@ -1,4 +1,4 @@
-// Placeholders for the mine tab, the setting center, invitations and feedback.
+// Placeholders for the mine tab, invitations and feedback.
 import type { ReactNode } from 'react';
 import { makeObservable, observable, action } from 'mobx';
 import { Get, LifecycleController, type Bindings } from '../../platform/registry';
@@ -54,11 +54,6 @@ export const MinePage = observer(function MinePage(): ReactNode {
     </PlaceholderPage>
   );
 });
-
-export const MineSettingCenterPage = placeholderRoutePage(AppMainTranslation.mineSettingCenter.simplifiedChinese);
-export class MineSettingCenterBinding implements Bindings {
-  dependencies(): void {}
-}
 
 class EmptyBinding implements Bindings {
   dependencies(): void {}

@@ -1,0 +1,2 @@
+export { MineSettingCenterPage } from './mine-setting-center-page';
+export { MineSettingCenterBinding } from './mine-setting-center-binding';
