@@ -1,0 +1,138 @@
+// The compatibility flow through the real app against the stand-in: two archives saved on the
+// home tab, the pair made on "紫微合盘", its charts, and the history with a swipe to delete.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hookFetch } from '../server/testing/stand-in-hooks';
+import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { standInHook } from './support/hooks';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+beforeEach(async () => {
+  await standInHook('/__standin/reset', {});
+});
+
+interface DumpedRecord {
+  id: number;
+  entity_name?: string;
+  attributes: { list: Array<{ key: string; value: string }> };
+}
+
+async function serverRecords(): Promise<DumpedRecord[]> {
+  const r = await hookFetch(`${standInUrl()}/__standin/record/records?all=1`);
+  return ((await r.json()) as { list: DumpedRecord[] }).list;
+}
+
+const pairRecords = async () => (await serverRecords()).filter((r) => r.attributes.list.some((a) => a.key === 'name_a'));
+const attr = (r: DumpedRecord, key: string) => r.attributes.list.find((a) => a.key === key)?.value;
+
+async function chartRequests(kind: string): Promise<number> {
+  const r = await hookFetch(`${standInUrl()}/__standin/algorithm/requests`);
+  const list = ((await r.json()) as { requests: Array<{ path: string }> }).requests;
+  return list.filter((q) => q.path === `/api/algorithm/v2/raroz/pan/${kind}`).length;
+}
+
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+
+async function startApp(): Promise<Page> {
+  const page = await newAppPage(browser, { freshProfile: true });
+  const dialog = page.getByTestId('splash_privacy_dialog');
+  await dialog.waitFor({ state: 'visible' });
+  await page.getByTestId('splash_privacy_check').click();
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  return page;
+}
+
+/** Saves an archive from the home tab's form and comes back from its chart page. */
+async function saveArchive(page: Page, name: string): Promise<void> {
+  await page.getByTestId('raroz_form_name').fill(name);
+  await page.getByTestId('raroz_form_birthday').click();
+  await page.getByTestId('app_date_picker').waitFor({ state: 'visible' });
+  await page.getByTestId('app_date_picker_confirm_button').click();
+  await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await page.getByTestId('raroz_form_confirm').click();
+  const chart = page.locator('[data-route="/appRaRoz/main"]');
+  await chart.waitFor({ state: 'visible' });
+  await page.goBack();
+  await chart.waitFor({ state: 'detached' });
+}
+
+async function pick(page: Page, card: 'a' | 'b', name: string): Promise<void> {
+  await page.getByTestId(`hepan_card_${card}`).click();
+  const picker = page.getByTestId('hepan_contact_select_page');
+  await picker.waitFor({ state: 'visible' });
+  await picker.getByTestId('hepan_pick_row').filter({ hasText: name }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+const chartOf = (page: Page, key: string) => page.locator(`[data-testid="hepan_pan_chart"][data-key="${key}"] [data-cell="11"] [data-role="palace-name"]`);
+
+describe('compatibility', () => {
+  it('makes a pair, shows its charts and deletes it from the history', async () => {
+    const page = await startApp();
+    await saveArchive(page, '甲一');
+    await saveArchive(page, '乙二');
+
+    await page.getByTestId('raroz_tool_hepan').click();
+    const home = page.getByTestId('hepan_page');
+    await home.waitFor({ state: 'visible' });
+    await expect(home.getByText('紫微合盘').first().isVisible()).resolves.toBe(true);
+
+    await page.getByTestId('hepan_create').click();
+    await toast(page, '请选择两份档案').waitFor();
+    await pick(page, 'a', '甲一');
+    await pick(page, 'b', '甲一');
+    await toast(page, '同一份档案不能重复选择').waitFor();
+    await expect(page.getByTestId('hepan_card_b').textContent()).resolves.toContain('选择档案');
+    await pick(page, 'b', '乙二');
+    await page.getByTestId('hepan_relation_spouse').click();
+    await page.getByTestId('hepan_type_siHua').click();
+    await page.getByTestId('hepan_create').click();
+
+    const pan = page.getByTestId('hepan_pan_page');
+    await pan.waitFor({ state: 'visible' });
+    await chartOf(page, 'a_siHua').waitFor();
+    const pairs = await pairRecords();
+    expect(pairs).toHaveLength(1);
+    expect([attr(pairs[0]!, 'name_a'), attr(pairs[0]!, 'name_b'), attr(pairs[0]!, 'relation')]).toEqual(['甲一', '乙二', 'spouse']);
+    expect(await chartRequests('sihua')).toBe(1);
+
+    await page.getByTestId('hepan_pan_person_b').click();
+    await chartOf(page, 'b_siHua').waitFor();
+    await page.getByTestId('hepan_pan_person_a').click();
+    await chartOf(page, 'a_siHua').waitFor();
+    expect(await chartRequests('sihua')).toBe(2);
+
+    await page.getByTestId('hepan_pan_type_sanHe').click();
+    await chartOf(page, 'a_sanHe').waitFor();
+    await page.getByText('正在获取数据').waitFor({ state: 'detached' });
+
+    await page.goBack();
+    await pan.waitFor({ state: 'detached' });
+    const row = home.getByTestId('hepan_history_row');
+    await row.waitFor();
+    await expect(row.getByTestId('hepan_history_relation').textContent()).resolves.toBe('夫妻');
+
+    const box = (await row.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 10, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, y);
+    await page.mouse.up();
+    const dialog = page.getByTestId('hepan_delete_confirm');
+    await dialog.waitFor();
+    await page.getByTestId('hepan_delete_ok').click();
+    await row.waitFor({ state: 'detached' });
+    expect(await pairRecords()).toHaveLength(0);
+    await page.close();
+  });
+});
