@@ -1,5 +1,6 @@
 // The compatibility flow through the real app against the stand-in: two archives saved on the
-// home tab, the pair made on "紫微合盘", its charts, and the history with a swipe to delete.
+// home tab, the pair made on "紫微合盘", its charts, screenshot and written report, and the
+// history with a swipe to delete.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
@@ -116,12 +117,40 @@ describe('compatibility', () => {
     await chartOf(page, 'a_sanHe').waitFor();
     await page.getByText('正在获取数据').waitFor({ state: 'detached' });
 
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('hepan_pan_screenshot').click()]);
+    const { readFileSync } = await import('node:fs');
+    const png = readFileSync((await download.path())!);
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    const dpr = await page.evaluate(() => window.devicePixelRatio);
+    expect(png.readUInt32BE(16)).toBe(375 * dpr);
+
+    // The written report: both persons, both sections, a passage copied.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
+    await page.getByTestId('hepan_pan_result').click();
+    const result = page.getByTestId('hepan_result_page');
+    await result.getByTestId('hepan_result_section_1').waitFor();
+    await expect(result.getByTestId('hepan_result_person_a').textContent()).resolves.toContain('甲一');
+    await expect(result.getByTestId('hepan_result_person_b').textContent()).resolves.toContain('乙二');
+    await expect(result.getByTestId('hepan_result_section_0').textContent()).resolves.toContain('甲一的性格');
+    await expect(result.getByTestId('hepan_result_section_1').textContent()).resolves.toContain('甲一的夫妻宫');
+    const first = result.getByTestId('hepan_result_text').first();
+    const passage = (await first.innerText()).replace(/\s/g, '');
+    await first.getByRole('button', { name: '点击复制' }).click();
+    await toast(page, '已复制').waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(copied.trim());
+    expect(copied.replace(/\s/g, '')).toBe(passage);
+    await page.goBack();
+    await result.waitFor({ state: 'detached' });
+
     await page.goBack();
     await pan.waitFor({ state: 'detached' });
     const row = home.getByTestId('hepan_history_row');
     await row.waitFor();
     await expect(row.getByTestId('hepan_history_relation').textContent()).resolves.toBe('夫妻');
 
+    // The copy toast is app-wide; it takes the touches while it shows.
+    await toast(page, '已复制').waitFor({ state: 'detached' });
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 10, y);

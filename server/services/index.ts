@@ -25,4 +25,5 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./notes'),
   () => import('./life-book'),
   () => import('./content'),
+  () => import('./compatibility'),
 ];

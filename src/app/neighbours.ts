@@ -11,7 +11,8 @@ export { ArchiveLogic } from './pages/archive/archive-logic';
 export { AppRecordRouters } from '../app_record/routers/app-record-routers';
 // Zi Wei chart workspace, compatibility and today's fortune routes.
 export { AppRaRozMainRouters } from '../app_zi_wei_module/app-ra-roz-routers';
-export { AppRaRozHePanRouters, AppRaRozTodayFortuneRouters } from './placeholders/app-ra-roz';
+export { AppRaRozHePanRouters } from '../app_zi_wei_module/app-ra-roz-he-pan-routers';
+export { AppRaRozTodayFortuneRouters } from './placeholders/app-ra-roz';
 // Life-book PDF export routes.
 export { OrVanePdfExportModuleRouters } from './placeholders/pdf-export';
 // Sign-in module routes.

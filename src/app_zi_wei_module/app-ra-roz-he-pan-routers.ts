@@ -1,7 +1,7 @@
 // The compatibility pages' routes; each loads with its first push (see `lazyRoute`).
 import { lazyRoute, type RouteDefinition } from '../platform/navigator';
 
-export const AppRaRozHePanModuleRouters = {
+export const AppRaRozHePanRouters = {
   get pages(): RouteDefinition[] {
     return [
       lazyRoute('/appRaRoz/hePan', async () => {
@@ -24,6 +24,13 @@ export const AppRaRozHePanModuleRouters = {
           import('./pages/zi_wei_he_pan/ra-roz-he-pan-pan-binding'),
         ]);
         return { page: RaRozHePanPanPage, binding: new RaRozHePanPanBinding() };
+      }),
+      lazyRoute('/appRaRoz/hePan/result', async () => {
+        const [{ RaRozHePanResultPage }, { RaRozHePanResultBinding }] = await Promise.all([
+          import('./pages/zi_wei_he_pan/ra-roz-he-pan-result-page'),
+          import('./pages/zi_wei_he_pan/ra-roz-he-pan-result-binding'),
+        ]);
+        return { page: RaRozHePanResultPage, binding: new RaRozHePanResultBinding() };
       }),
     ];
   },
