@@ -11,7 +11,11 @@ import {
   BaZiModuleResponseModel,
 } from '../../ov_ba_zi_module_core';
 import { FixedClock, setClock } from '../../platform/clock';
-import { NodeHttpTransport, setHttpTransport } from '../../platform/http-transport';
+import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest } from '../../platform/http-transport';
+import { AppBaseNetworking, AppNetworkException } from '../../common/networking';
+import { OvAes } from '../../ov_crypto';
+import { RaRozAlgorithmSettingsManager } from '../manager/ra-roz-algorithm-settings-manager';
+import { RaRozAlgorithmRequest } from './ra-roz-algorithm-request';
 import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 import type { AppTestEnv } from '../../common/networking/testing/app-test-env';
 import { beginStandInTest, endStandInTest, setUpStandInForTests } from '../testing/ra-roz-stand-in-tests';
@@ -180,5 +184,63 @@ describe('life books from the stand-in', () => {
     expect(e).toBeInstanceOf(Error);
     const bad = await failure(() => N.requestMingShuJieXi(person({ birthday: '1980' })));
     expect((bad as { tips?: string }).tips).toBe('出生信息有误');
+  });
+
+  /** Sends through a transport that keeps what went out. */
+  function recording(): HttpTransportRequest[] {
+    const sent: HttpTransportRequest[] = [];
+    const node = new NodeHttpTransport();
+    setHttpTransport({ send: (r: HttpTransportRequest) => (sent.push(r), node.send(r)) });
+    return sent;
+  }
+  const plainOf = (r: HttpTransportRequest): Record<string, unknown> =>
+    JSON.parse(OvAes.decrypt(new URL(r.url).searchParams.get('ciphertext') ?? '')) as Record<string, unknown>;
+
+  it.each([
+    ['without a birthplace', 0, 0, { name: '李四', gender: 'male', birthday: '198012110700', tianMaType: '0', liangDuType: '0' }],
+    ['with a birthplace and 天马 by the life palace', 1101, 1, { name: '李四', gender: 'male', birthday: '198012110700', tianMaType: '1', liangDuType: '0', appRegionId: '1101' }],
+  ])('the new book sends its parameters in order %s', async (_, appRegionId, tianMaType, expected) => {
+    const manager = RaRozAlgorithmSettingsManager.instance;
+    await manager.ensureLoaded();
+    await manager.saveLocal(manager.settings.copyWith({ tianMaType }));
+    const sent = recording();
+    await N.requestMingShuJieXi(person({ appRegionId }));
+    const r = sent.find((x) => x.url.includes('/algorithm/v2/raroz/pan/jiexi'))!;
+    expect(Object.entries(plainOf(r))).toEqual(Object.entries(expected));
+  });
+
+  it('the old book asks the doushu path for its two parts of one month', async () => {
+    const sent = recording();
+    await N.requestMingShuOld(person({ gender: 'female' }));
+    const plain = plainOf(sent.find((x) => x.url.includes('/algorithm/v1/raroz/doushu'))!);
+    expect(plain).toMatchObject({ name: '李四', gender: 'female', birthday: '198012110700', filter: 'mingPanDetail,daShiZengYan', months: '1' });
+  });
+
+  it('天马 follows "tianMaType": by the year, or in the palace the life palace\'s triad gives', async () => {
+    const manager = RaRozAlgorithmSettingsManager.instance;
+    await manager.ensureLoaded();
+    const horse = async (tianMaType: number) => {
+      await manager.saveLocal(manager.settings.copyWith({ tianMaType }));
+      const book = await N.requestMingShuJieXi(person());
+      const cells = book.gongWeiJieXi.flatMap((g) => g.sanFangSiZheng ?? []);
+      const stars = (c: (typeof cells)[number]) => [...c.jiXing, ...c.yiJiXing].map((x) => x.starName);
+      return [...new Set(cells.filter((c) => stars(c).includes('天马')).map((c) => c.diZhi))];
+    };
+    const life = (await N.requestMingShuJieXi(person())).gongWeiJieXi[0]!.sanFangSiZheng![0]!.diZhi;
+    const triadHorse: Record<string, string> = { 申: '寅', 子: '寅', 辰: '寅', 亥: '巳', 卯: '巳', 未: '巳', 寅: '申', 午: '申', 戌: '申', 巳: '亥', 酉: '亥', 丑: '亥' };
+    const [byYear, byLife] = [await horse(0), await horse(1)];
+    expect(byYear).toHaveLength(1);
+    expect(byLife).toEqual([triadHorse[life]]);
+  });
+
+  it.each([
+    ['a ciphertext that is not ours', 'bm90IG91cnM='],
+    ['no ciphertext', ''],
+  ])('%s is answered with an envelope error', async (_, ciphertext) => {
+    const e = await failure(() =>
+      AppBaseNetworking.getData((d) => d, RaRozAlgorithmRequest.url('/algorithm/v2/raroz/pan/jiexi'), { parameters: { ciphertext }, needDecrypt: true }),
+    );
+    expect(e).toBeInstanceOf(AppNetworkException);
+    expect((e as AppNetworkException).code).toBe(4001);
   });
 });

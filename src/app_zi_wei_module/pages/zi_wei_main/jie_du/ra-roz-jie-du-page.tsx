@@ -147,7 +147,7 @@ const MingShu = observer(function MingShu({ logic }: { logic: RaRozJieDuLogic })
   return (
     <div className="ra-roz-jie-du__reading" data-testid="raroz_jiedu_mingshu">
       <RaRozJieDuContactInfo contact={logic.contact} />
-      <RaRozMingShuScrollView navigation={logic.mingShuNavigation} modelKey={isOld ? oldBook : newBook}>
+      <RaRozMingShuScrollView navigation={logic.mingShuNavigation} modelKey={isOld ? oldBook : newBook} measureOnAnyRequest={isOld}>
         {isOld ? (
           <RaRozJieDuOldMingShuWidget model={oldBook!} bottomRoom={mingShuActionBarHeight()} />
         ) : (

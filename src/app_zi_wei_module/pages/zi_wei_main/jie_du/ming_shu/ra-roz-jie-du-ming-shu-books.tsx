@@ -10,6 +10,7 @@ import { oldMingShuAnalysisGroups, RA_ROZ_OLD_MING_SHU_RECORDS, type OvRaRozMing
 import { w } from '../../../../../ov_base_ui/screen/ov-screen-adapter';
 import { jieDuImage, RaRozJieDuCopySection, RaRozJieDuLeftLineTitle, RaRozJieDuTopTitle } from '../widgets/ra-roz-jie-du-titles';
 import { RA_ROZ_MING_SHU_SECTION_TITLES, RaRozJieDuMingShuSection } from './ra-roz-ming-shu-navigation';
+import { MING_SHU_HUI_IMAGE, MING_SHU_ZHAO_IMAGE, RaRozMingShuOldPalaceRow, RaRozMingShuPalaceMark } from './ra-roz-ming-shu-old-palace';
 import { PALACE_CELL_HEIGHT, PALACE_CELL_WIDTH, paintMingShuPalace } from './ra-roz-ming-shu-palace-painter';
 import type { OvRaRozJieXiSanFangSiZhengModel } from '../../../../models/ov-ra-roz-ming-shu-jie-xi-model';
 import './ra-roz-jie-du-ming-shu-books.css';
@@ -69,16 +70,9 @@ function PalaceCell(props: { model: OvRaRozJieXiSanFangSiZhengModel; position: n
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     paintMingShuPalace(ctx, model, width);
   }, [model, width, height]);
-  const mark = props.position === 1 ? 'ov_raroz_mingpan_zhao_b.png' : props.position === 2 || props.position === 3 ? 'ov_raroz_mingpan_hui_b.png' : null;
   return (
     <div className="ra-roz-ming-shu__palace" data-testid="raroz_mingshu_palace" style={{ width, height, borderRadius: w(8) }}>
-      {mark ? (
-        <span
-          className="ra-roz-ming-shu__palace-mark"
-          data-mark={mark}
-          style={{ width: w(85), height: w(92), WebkitMaskImage: `url("${jieDuImage(mark)}")`, maskImage: `url("${jieDuImage(mark)}")` }}
-        />
-      ) : null}
+      <RaRozMingShuPalaceMark position={props.position} />
       <canvas ref={ref} style={{ width, height, position: 'relative' }} />
     </div>
   );
@@ -92,6 +86,23 @@ function PalaceRow(props: { cells: readonly OvRaRozJieXiSanFangSiZhengModel[] })
       ))}
     </div>
   );
+}
+
+/** Decoded images kept for the life of the app, so palace cells and the banner show without a flash. */
+const imageCache = new Map<string, HTMLImageElement>();
+
+/** Loads the palace marks and the master banner into the image cache; an image already there is kept. */
+function precacheMingShuImages(): void {
+  if (typeof Image === 'undefined') return;
+  for (const name of [MING_SHU_ZHAO_IMAGE, MING_SHU_HUI_IMAGE, MASTER_BANNER]) {
+    const url = jieDuImage(name);
+    if (imageCache.has(url)) continue;
+    const img = new Image();
+    // A failed load is retried by the next view that asks.
+    img.onerror = () => imageCache.delete(url);
+    img.src = url;
+    imageCache.set(url, img);
+  }
 }
 
 function Heading(props: { title: string }): ReactNode {
@@ -109,6 +120,16 @@ function Banner(): ReactNode {
 /** The new book: twelve palace sections, then the master's comment under key 12. */
 export function RaRozJieDuMingShuWidget(props: { model: OvRaRozMingShuJieXiModel; bottomRoom: number }): ReactNode {
   const { model } = props;
+  const cached = useRef(false);
+  useEffect(() => {
+    if (cached.current) return;
+    // After the first frame, so the images do not compete with the book's first paint.
+    const frame = requestAnimationFrame(() => {
+      cached.current = true;
+      precacheMingShuImages();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // Only twelve palace sections exist; a thirteenth analysis would take the master's key.
   const palaces = model.gongWeiJieXi.slice(0, MASTER_SECTION);
   return (
@@ -176,6 +197,7 @@ export function RaRozJieDuOldMingShuWidget(props: { model: OvRaRozMingShuOldMode
         return (
           <section key={i} data-section={i} data-testid="raroz_mingshu_section">
             <Heading title={RA_ROZ_MING_SHU_SECTION_TITLES[i]!} />
+            {detail && detail.partTops.length > 0 ? <RaRozMingShuOldPalaceRow palaces={detail.partTops} /> : null}
             <div style={{ padding: `${w(10)}px ${w(10)}px 0` }}>
               <SummaryEntry first label="宫位" value={m?.gongWei ?? ''} />
               <SummaryEntry label="主星" value={m?.zhuXing ?? ''} />

@@ -38,11 +38,25 @@ function animate(from: number, to: number, ms: number, curve: (t: number) => num
   });
 }
 
-/** The book's scroll view; sections are the children's elements marked with data-section. */
-export function RaRozMingShuScrollView(props: { navigation: RaRozMingShuNavigationController; modelKey: unknown; children: ReactNode }): ReactNode {
-  const { navigation, modelKey } = props;
+const nextFrame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+
+const screenSize = (): string => `${window.innerWidth}x${window.innerHeight}`;
+
+/**
+ * The book's scroll view; sections are the children's elements marked with data-section.
+ * `measureOnAnyRequest` (the old book) also measures on a request notification that finds
+ * nothing pending while no layout is known.
+ */
+export function RaRozMingShuScrollView(props: {
+  navigation: RaRozMingShuNavigationController;
+  modelKey: unknown;
+  measureOnAnyRequest?: boolean;
+  children: ReactNode;
+}): ReactNode {
+  const { navigation, modelKey, measureOnAnyRequest = false } = props;
   const ref = useRef<HTMLDivElement | null>(null);
-  const tracking = useRef({ programmatic: false, scheduled: false, handled: 0, serial: 0, mounted: true });
+  const tracking = useRef({ programmatic: false, scheduled: false, handled: 0, serial: 0, mounted: true, screen: '' });
+  const scheduleRef = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
     const el = ref.current!;
@@ -84,6 +98,8 @@ export function RaRozMingShuScrollView(props: { navigation: RaRozMingShuNavigati
       const target = mingShuJumpTarget(offsets[i]!, navigation.sectionHeights[i]!, el.clientHeight, el.scrollHeight - el.clientHeight);
       if (Math.abs(el.scrollTop - target) >= 0.5) {
         await animate(el.scrollTop, target, 250, easeInOut, (v) => (el.scrollTop = v));
+        // The scroll event of the last step arrives with the next frame; it belongs to the jump.
+        await nextFrame();
       }
       if (t.serial === n) {
         if (t.mounted) navigation.reportActiveSection(i);
@@ -104,8 +120,23 @@ export function RaRozMingShuScrollView(props: { navigation: RaRozMingShuNavigati
       if (t.programmatic || navigation.sectionOffsets.length === 0) return;
       navigation.reportActiveSection(mingShuActiveSectionAt(navigation.sectionOffsets, el.scrollTop, w(SPY_THRESHOLD)));
     };
+    const onRequest = (): void => {
+      if (measureOnAnyRequest && navigation.sectionOffsets.length === 0) schedule();
+      handleRequest();
+    };
+    // Another screen size: the measured layout no longer holds.
+    const onResize = (): void => {
+      const size = screenSize();
+      if (size === t.screen) return;
+      t.screen = size;
+      navigation.invalidateLayout();
+      schedule();
+    };
+    t.screen = screenSize();
+    scheduleRef.current = schedule;
     el.addEventListener('scroll', onScroll, { passive: true });
-    const stopRequests = reaction(() => navigation.sectionRequest, handleRequest);
+    window.addEventListener('resize', onResize);
+    const stopRequests = reaction(() => navigation.sectionRequest, onRequest);
     // Texts change height as images and fonts arrive: measure again whenever the content resizes.
     const resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(schedule) : null;
     if (resize) {
@@ -116,11 +147,13 @@ export function RaRozMingShuScrollView(props: { navigation: RaRozMingShuNavigati
     return () => {
       t.mounted = false;
       el.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onResize);
+      scheduleRef.current = () => {};
       stopRequests();
       resize?.disconnect();
       if (navigation.scrollController.element === el) navigation.scrollController.element = null;
     };
-  }, [navigation]);
+  }, [navigation, measureOnAnyRequest]);
 
   // Another book: the measured layout no longer holds.
   const firstModel = useRef(modelKey);
@@ -129,6 +162,7 @@ export function RaRozMingShuScrollView(props: { navigation: RaRozMingShuNavigati
     firstModel.current = modelKey;
     navigation.resetLayout();
     if (ref.current) ref.current.scrollTop = 0;
+    scheduleRef.current();
   }, [modelKey, navigation]);
 
   return (
