@@ -41,4 +41,14 @@ describe('palace cell layout', () => {
     expect(g.stemBranch).toEqual({ text: '甲子', left: 101.5, top: 87.5 });
     expect(mingShuPalaceLayout(cell({ gongName: ['', ''] })).label).toBeNull();
   });
+
+  it('eleven star columns fit the cell whole; the twelfth runs past the left edge, where the clip cuts it', () => {
+    const names = '紫微天机太阳武曲天同廉贞天府太阴贪狼巨门天相七杀'.match(/../g)!;
+    const g = mingShuPalaceLayout(cell({ zhuXing: names.map((starName) => ({ starName })) }));
+    expect(g.stars.map((x) => x.left)).toEqual(names.map((_, k) => 116 - 10 * (k + 1) - 3));
+    expect(g.stars.filter((x) => x.left >= 0)).toHaveLength(11);
+    // From the ninth column on, the stars overlap the left column's boxes (6 to 26).
+    expect(g.stars.findIndex((x) => x.left < 26)).toBe(8);
+  });
 });
+
