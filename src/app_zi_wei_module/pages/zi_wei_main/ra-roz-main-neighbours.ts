@@ -4,5 +4,6 @@ export { RaRozJieDuLogic, RaRozJieDuState, RaRozJieDuPage, RaRozJieDuTab } from 
 export { RaRozPiDuanBinding, RaRozPiDuanPage } from '../zi_wei_pi_duan';
 export { AppBaZiPanPage } from '../../../app_ba_zi_module/pages/ba_zi_pan';
 export { RaRozArchiveGate, isUnsavedInstantArchive } from '../../widgets/instant_archive_gate';
-export { RaRozPdfExportSelectDialog, OrVanePdfExportModuleJumpRouters } from './placeholders/pdf-export-jump';
+export { RaRozPdfExportSelectDialog } from './jie_du';
+export { OrVanePdfExportModuleJumpRouters } from './placeholders/pdf-export-jump';
 export { showRaRozXingYaoInstructions } from '../../widgets/star_explanation';

@@ -1,15 +1,5 @@
-// Placeholders for the life-book PDF module picker and the PDF export's entry points. The entry
-// points open the export module's routes; the picker closes at once.
+// Placeholder for the PDF export's entry points: they open the export module's routes.
 import { AppNavigator } from '../../../../platform/navigator';
-
-export interface RaRozPdfExportSelectCallbacks {
-  onHistory: () => void;
-  onPreview: (modules: string[]) => void | Promise<void>;
-}
-
-export const RaRozPdfExportSelectDialog = {
-  async show(_callbacks: RaRozPdfExportSelectCallbacks): Promise<void> {},
-};
 
 export interface OrVanePdfPreviewArguments {
   contactName?: string;
