@@ -26,4 +26,6 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./life-book'),
   () => import('./content'),
   () => import('./compatibility'),
+  () => import('./media'),
+  () => import('./feedback'),
 ];

@@ -38,10 +38,8 @@ export { AppDataCollection } from '../common/data_collection';
 export { AppLoginTranslation } from '../app_login';
 export { AppInvitationTranslation, AppInvitationRouters } from '../app_invitation';
 export { OvAiAnalysisModuleTranslation } from '../ov_ai_analysis_module_ui/l10n/ov-ai-analysis-module-translation';
-export {
-  AppFeedbackTranslation,
-  OvPdfExportModuleTranslations,
-} from './placeholders/module-translations';
+export { AppFeedbackTranslation } from '../app_feedback';
+export { OvPdfExportModuleTranslations } from './placeholders/module-translations';
 export { AppStudyCourseTranslations } from '../app_study_course/l10n/app-study-course-translation';
 export { AppRecordTranslation } from '../app_record/l10n/app-record-translation';
 export { OvBaZiModuleTranslation } from '../ov_ba_zi_module_ui';

@@ -5,3 +5,4 @@ export {
   AppFeedbackListModel,
   AppFeedbackStatus,
 } from './networking/model/app-feedback-models';
+export { AppFeedbackNetworking, APP_FEEDBACK_PAGE_SIZE } from './networking/app-feedback-networking';

@@ -202,9 +202,15 @@ export class AppBaseNetworking {
   }
 
   /** Multipart POST of one JPEG (form field "file") with the common fields; code 0 or 200 succeeds. */
-  static uploadData<T>(decoder: OvBaseDecoder<T>, url: string, fileBytes: Uint8Array, fileName: string): Promise<T> {
-    return AppBaseNetworking.send({}, async (ctx) => {
-      const res = await ctx.client.uploadPostReq<T>(url, fileBytes, fileName, null, { decoder });
+  static uploadData<T>(
+    decoder: OvBaseDecoder<T>,
+    url: string,
+    fileBytes: Uint8Array,
+    fileName: string,
+    options: { headers?: OvBaseParams | null } = {},
+  ): Promise<T> {
+    return AppBaseNetworking.send({ headers: options.headers }, async (ctx) => {
+      const res = await ctx.client.uploadPostReq<T>(url, fileBytes, fileName, ctx.headers, { decoder });
       return judge(res, ACTION_SUCCESS_CODES).data as T;
     });
   }
