@@ -12,7 +12,7 @@ export { AppRecordRouters } from '../app_record/routers/app-record-routers';
 // Zi Wei chart workspace, compatibility and today's fortune routes.
 export { AppRaRozMainRouters } from '../app_zi_wei_module/app-ra-roz-routers';
 export { AppRaRozHePanRouters } from '../app_zi_wei_module/app-ra-roz-he-pan-routers';
-export { AppRaRozTodayFortuneRouters } from './placeholders/app-ra-roz';
+export { AppRaRozTodayFortuneRouters } from '../app_zi_wei_module/app-ra-roz-today-fortune-routers';
 // Life-book PDF export routes.
 export { OrVanePdfExportModuleRouters } from './placeholders/pdf-export';
 // Sign-in module routes.

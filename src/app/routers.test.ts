@@ -38,7 +38,7 @@ describe('Routers.pages', () => {
       ['/appRaRoz/hePan/contactSelect', 'default', true, 'on demand'],
       ['/appRaRoz/hePan/pan', 'default', true, 'on demand'],
       ['/appRaRoz/hePan/result', 'default', true, 'on demand'],
-      ['/appRaRoz/todayFortune', 'default', true, true],
+      ['/appRaRoz/todayFortune', 'default', true, 'on demand'],
       ['/appStudyCourse/videoPlay', 'default', false, false],
       ['/appStudyCourse/teacherInfo', 'default', true, false],
     ]);
