@@ -130,13 +130,13 @@ function toolPage(prefixes: Readonly<Record<string, string>>): Json[] {
   ];
 }
 
-function header(req: FastifyRequest, name: string): string {
+export function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name];
   return typeof v === 'string' ? v : Array.isArray(v) ? (v[0] ?? '') : '';
 }
 
 /** The caller's origin: its "Host", with the server's port when the header has none (signed requests). */
-function originOf(host: string, own: string): string {
+export function originOf(host: string, own: string): string {
   if (host === '') return own;
   const hasPort = /:\d+$/.test(host) && !host.endsWith(']');
   if (hasPort) return `http://${host}`;

@@ -25,6 +25,7 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./notes'),
   () => import('./life-book'),
   () => import('./content'),
+  () => import('./pop-config'),
   () => import('./compatibility'),
   () => import('./media'),
   () => import('./feedback'),

@@ -90,6 +90,7 @@ function RouteLayer(props: {
   if (leaving) cls += ` ov-route--out-${route.transition}`;
   else if (animateIn) cls += ` ov-route--in-${route.transition}`;
   const style: CSSProperties = { zIndex };
+  if (route.transitionMs !== undefined && (leaving || animateIn)) style.animationDuration = `${route.transitionMs}ms`;
   if (dragX !== null) style.transform = `translateX(${dragX}px)`;
 
   const content =

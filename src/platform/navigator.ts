@@ -90,6 +90,8 @@ export interface AppRoute {
   readonly arguments: unknown;
   readonly kind: RouteKind;
   readonly transition: RouteTransition;
+  /** Length of the transition in milliseconds, when not the transition's own. */
+  readonly transitionMs?: number;
   readonly backSwipe: boolean;
   readonly navigator: NavigatorController;
   /** For pages: the component (absent while a route loaded on demand is loading); for dialogs: the render function. */
@@ -126,6 +128,8 @@ export interface DialogOptions {
   /** False: the system back action does not close the dialog. */
   systemBackDismissible?: boolean;
   transition?: RouteTransition;
+  /** Length of the transition in milliseconds (the transition's own when absent). */
+  transitionMs?: number;
 }
 
 let routeSeq = 0;
@@ -329,6 +333,7 @@ export class NavigatorController {
       arguments: undefined,
       kind: 'dialog',
       transition: options.transition ?? 'fade',
+      transitionMs: options.transitionMs,
       backSwipe: false,
       navigator: this,
       render,

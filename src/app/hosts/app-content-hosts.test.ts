@@ -7,7 +7,7 @@ import { AppDataCollection } from '../../common/data_collection';
 import { OvLoading } from '../../ov_base_ui/loading/ov-loading';
 import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel } from '../../ov_user_module_core';
 import { OvAdConfigManager, OvAdConfigPendingAction, type OvAdConfigActionContext } from '../../ov_app_ad_config';
-import { OvPopConfigManager, OvPopConfigTrackEventType } from '../../ov_app_pop_config';
+import { OvPopConfigDetailModel, OvPopConfigManager, OvPopConfigTrackEventType } from '../../ov_app_pop_config';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
 import { AppNavigator } from '../../platform/navigator';
 import { Clock } from '../../platform/clock';
@@ -160,18 +160,18 @@ describe('pop-up host', () => {
     const m = OvPopConfigManager.instance;
     expect(m.setupCount).toBe(1);
     const daq = vi.spyOn(AppDataCollection, 'daqEvent');
-    m.handlers!.track({ type: OvPopConfigTrackEventType.unified, eventName: 'PopViewClick', timing: 'home', trackPoint: 'p1', combinedId: 'home_p1' });
-    m.handlers!.track({ type: OvPopConfigTrackEventType.trackPoint, eventName: 'p1', timing: 'home', trackPoint: 'p1' });
+    void m.onTrack!({ type: OvPopConfigTrackEventType.unified, eventName: 'PopViewClick', timing: 'home', trackPoint: 'p1', combinedId: 'home_p1' });
+    void m.onTrack!({ type: OvPopConfigTrackEventType.trackPoint, eventName: 'p1', timing: 'home', trackPoint: 'p1', combinedId: null });
     expect(daq.mock.calls).toEqual([
       ['PopViewClick', 'home_p1'],
       ['home', 'p1'],
     ]);
 
-    await m.handlers!.openInternalUrl({ detail: { content: 'https://h5.example.cn/x' } });
+    await m.onOpenInternalUrl!({ detail: OvPopConfigDetailModel.fromJson({ content: 'https://h5.example.cn/x' }) });
     expect(jumps).toEqual([['model', { url: 'https://h5.example.cn/x' }]]);
     const toast = vi.spyOn(OvLoading, 'showMessage').mockImplementation(() => undefined);
     AppGlobalJumpFacade.setTarget({ ...target, dispatchAction: async () => Promise.reject(new Error('x')) });
-    await m.handlers!.openApp({ detail: { content: 'weixin' } });
+    await m.onOpenApp!({ detail: OvPopConfigDetailModel.fromJson({ content: 'weixin' }) });
     expect(toast).toHaveBeenCalledWith('该版本暂不支持');
   });
 

@@ -31,11 +31,11 @@ export class AppPopConfigHost {
       AppBaseInfo.netAuthorizationUserName,
       await AppPopConfigHost.buildEnv(),
       {
-        track: AppPopConfigHost._track,
-        openInternalUrl: AppPopConfigHost.handler(102),
-        openApp: AppPopConfigHost.handler(101),
-        openModel: AppPopConfigHost.handler(110),
-        unsupportedAction: AppPopConfigHost._handleUnsupportedAction,
+        onTrack: AppPopConfigHost._track,
+        onOpenInternalUrl: AppPopConfigHost._handleOpenInternalUrl,
+        onOpenApp: AppPopConfigHost._handleOpenApp,
+        onOpenModel: AppPopConfigHost._handleOpenModel,
+        onUnsupportedAction: AppPopConfigHost._handleUnsupportedAction,
       },
     );
     AppPopConfigHost.initialized = true;
@@ -70,6 +70,10 @@ export class AppPopConfigHost {
   static _handleUnsupportedAction(): void {
     OvLoading.showMessage(hostText(AppHostTranslation.versionNotSupported));
   }
+
+  static readonly _handleOpenInternalUrl = AppPopConfigHost.handler(102);
+  static readonly _handleOpenApp = AppPopConfigHost.handler(101);
+  static readonly _handleOpenModel = AppPopConfigHost.handler(110);
 
   private static handler(code: number) {
     return async (context: OvPopConfigActionContext): Promise<void> => {

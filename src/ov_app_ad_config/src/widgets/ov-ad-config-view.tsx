@@ -31,6 +31,8 @@ export function OvAdConfigView(props: {
   pageFlag: string;
   onSectionTap?: (section: OvAdConfigSectionModel) => Promise<boolean> | null;
   onDetailTap?: (section: OvAdConfigSectionModel, item: OvAdConfigDetailModel) => Promise<boolean> | null;
+  /** Told the load status and how many sections have a layout to draw them, after each change. */
+  onStatusChange?: (status: OvAdConfigViewStatus, drawnSections: number) => void;
 }): ReactNode {
   const [controller] = useState(() => new OvAdConfigController());
   const bound = useRef<OvAdConfigRequest | null>(null);
@@ -51,6 +53,13 @@ export function OvAdConfigView(props: {
   }, [controller, props.pageId, props.pageFlag]);
 
   useEffect(() => () => controller.dispose(), [controller]);
+
+  const onStatusChange = props.onStatusChange;
+  useEffect(() => {
+    if (!onStatusChange) return;
+    const drawn = state.sections.filter((s) => OvAdConfigWidgetRegistry.instance.resolve(s) !== undefined).length;
+    onStatusChange(state.status, drawn);
+  }, [onStatusChange, state]);
 
   const registry = OvAdConfigActionRegistry.instance;
   const theme = OvAdConfigManager.instance.theme;
