@@ -1,8 +1,7 @@
 // The CPU-heavy part of a chart answer: generating the chart and encrypting its JSON. It runs
 // on the main loop (`inlineChartWork`) or in a pool of worker threads (`ChartWorkerPool`), with
 // the same answers either way.
-import { OvAes } from '../../src/ov_crypto';
-import { ok } from './envelope';
+import { okEncryptedBytes } from './envelope';
 import {
   chartAnswerOf,
   ChartRequestError,
@@ -23,7 +22,7 @@ export type ChartJob =
  */
 export async function runChartJob(job: ChartJob): Promise<Uint8Array> {
   const value = job.type === 'chart' ? await chartAnswerOf(job.kind, job.decoded, job.context) : await computeSanHeTimeInfo(job.year);
-  return new TextEncoder().encode(JSON.stringify(ok(OvAes.encrypt(JSON.stringify(value), job.key))));
+  return okEncryptedBytes(value, job.key);
 }
 
 /** Where chart jobs run. */

@@ -1,6 +1,7 @@
 // The response envelope {"code","msg","tips","data"} and the AES helpers of
 // the algorithm services, built on the app's own cipher.
 import type { FastifyReply } from 'fastify';
+import { BuildSettings } from '../../src/config/build-settings';
 import { OvAes } from '../../src/ov_crypto';
 import { parseJson } from './parse';
 
@@ -33,6 +34,22 @@ export function encryptJson(value: unknown): string {
 /** A success envelope whose data is AES-encrypted JSON. */
 export function okEncrypted(value: unknown, code = 200): Envelope<string> {
   return ok(encryptJson(value), code);
+}
+
+/**
+ * `okEncrypted(value)` as its UTF-8 JSON bytes, the same text `JSON.stringify` writes. Base64
+ * needs no escaping in JSON, so the large text is copied once into a buffer of its own (which a
+ * worker can hand over without a copy) instead of being serialised and encoded again.
+ */
+export function okEncryptedBytes(value: unknown, key: string = BuildSettings.aesKey): Uint8Array {
+  const data = OvAes.encrypt(JSON.stringify(value), key);
+  const head = `{"code":200,"msg":"success","tips":"","data":"`;
+  const tail = '"}';
+  const out = Buffer.from(new ArrayBuffer(head.length + data.length + tail.length));
+  out.write(head, 0, 'latin1');
+  out.write(data, head.length, 'latin1');
+  out.write(tail, head.length + data.length, 'latin1');
+  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
 }
 
 /**

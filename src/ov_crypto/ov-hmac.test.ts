@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { OvHmac, OvHmacExt } from './ov-hmac';
 import { FixedClock, setClock } from '../platform/clock';
+import { setNativeHmacSha1 } from '../platform/native-cipher';
 
 const NOW = Date.UTC(2024, 1, 9, 3, 4, 5); // Fri, 09 Feb 2024 03:04:05 GMT
 const DATE = 'Fri, 09 Feb 2024 03:04:05 GMT';
@@ -10,7 +11,10 @@ function expectedSig(text: string, secret: string) {
   return createHmac('sha1', Buffer.from(secret, 'utf8')).update(Buffer.from(text, 'utf8')).digest('base64');
 }
 
-afterEach(() => setClock(null));
+afterEach(() => {
+  setClock(null);
+  setNativeHmacSha1(undefined);
+});
 
 describe('OvHmacExt.getFormattedDate', () => {
   it.each([
@@ -76,5 +80,30 @@ describe('OvHmac.getHmacHeaders2 and getHmac', () => {
   it('hashes UTF-8 text with a UTF-8 key, Base64 with padding', () => {
     expect(OvHmac.getHmac('紫微斗数', '密钥')).toBe(expectedSig('紫微斗数', '密钥'));
     expect(OvHmac.getHmac('x', 'k')).toMatch(/=$/);
+  });
+});
+
+describe('OvHmac.getHmac with and without the platform HMAC', () => {
+  /** Small deterministic generator, so that a failure can be replayed. */
+  function lcg(seed: number): () => number {
+    let s = seed >>> 0;
+    return () => {
+      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+      return s / 2 ** 32;
+    };
+  }
+  const random = lcg(20261227);
+  const pieces = ['a', 'Z', '0', ' ', '\n', '紫', '微', '😀', '/', '?', '%'];
+  const text = (max: number) => Array.from({ length: Math.floor(random() * max) }, () => pieces[Math.floor(random() * pieces.length)]).join('');
+
+  it('signs random texts under random keys (empty, short, longer than a block) alike, matching a reference', () => {
+    const cases = Array.from({ length: 200 }, () => [text(300), text(random() < 0.2 ? 0 : 90)] as const);
+    cases.push(['x', ''], ['', 'k'], ['', ''], ['date: x', 'k'.repeat(65)]);
+    setNativeHmacSha1(null);
+    const pure = cases.map(([t, k]) => OvHmac.getHmac(t, k));
+    setNativeHmacSha1(undefined);
+    const native = cases.map(([t, k]) => OvHmac.getHmac(t, k));
+    expect(native).toEqual(pure);
+    expect(pure).toEqual(cases.map(([t, k]) => expectedSig(t, k)));
   });
 });

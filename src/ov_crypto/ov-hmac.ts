@@ -1,6 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { Clock } from '../platform/clock';
+import { nativeHmacSha1 } from '../platform/native-cipher';
 import { base64Encode, utf8Encode } from './base64';
 
 /** The signing pair of a client: user name (the Android application id) and secret. */
@@ -80,8 +81,11 @@ export const OvHmac = {
     );
   },
 
-  /** Base64 of HMAC-SHA1 under the secret's UTF-8 bytes. */
+  /** Base64 of HMAC-SHA1 under the secret's UTF-8 bytes (the platform's own where it has one). */
   getHmac(text: string, secret: string): string {
-    return base64Encode(hmac(sha1, utf8Encode(secret), utf8Encode(text)));
+    const key = utf8Encode(secret);
+    const data = utf8Encode(text);
+    const native = nativeHmacSha1();
+    return base64Encode(native ? native(key, data) : hmac(sha1, key, data));
   },
 };

@@ -1,6 +1,7 @@
 // The platform's own AES-128-CBC (PKCS7 padding) for large bodies: node:crypto in Node, which
 // also answers synchronously, and WebCrypto in a browser or the Android web view. Where there is
-// neither, `nativeAesCbc()` is null and callers use the pure-JS cipher.
+// neither, `nativeAesCbc()` is null and callers use the pure-JS cipher. Request signing runs
+// synchronously, so its HMAC-SHA1 takes the platform's only where that answers at once (Node).
 
 export interface NativeAesCbc {
   /** Name for diagnostics: "node" or "webcrypto". */
@@ -101,4 +102,28 @@ export function nativeAesCbc(): NativeAesCbc | null {
 /** Tests: a given cipher, null for none (the pure-JS fallback), undefined to detect again. */
 export function setNativeAesCbc(cipher: NativeAesCbc | null | undefined): void {
   current = cipher;
+}
+
+/** HMAC-SHA1 of `data` under `key`, answered synchronously. */
+export type NativeHmacSha1 = (key: Uint8Array, data: Uint8Array) => Uint8Array;
+
+/** node:crypto's HMAC-SHA1. */
+export function nodeHmacSha1(crypto: NodeCrypto): NativeHmacSha1 {
+  return (key, data) => toBytes(crypto.createHmac('sha1', key).update(data).digest());
+}
+
+let currentHmac: NativeHmacSha1 | null | undefined;
+
+/** The platform's synchronous HMAC-SHA1, or null where there is none (callers use the pure-JS one). */
+export function nativeHmacSha1(): NativeHmacSha1 | null {
+  if (currentHmac === undefined) {
+    const node = nodeCrypto();
+    currentHmac = node ? nodeHmacSha1(node) : null;
+  }
+  return currentHmac;
+}
+
+/** Tests: a given HMAC, null for none (the pure-JS fallback), undefined to detect again. */
+export function setNativeHmacSha1(hmac: NativeHmacSha1 | null | undefined): void {
+  currentHmac = hmac;
 }

@@ -7,7 +7,10 @@ export type PageScript = 'simplified' | 'traditional';
 
 export const FRAME_SCRIPT_PATH = '/__ov-webview-frame.js';
 
-const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
+// The converter's dictionaries take tens of megabytes of heap, which every full collection of the
+// main loop would walk: they load with the first traditional page only.
+let converter: ((text: string) => string) | undefined;
+const toTraditional = (text: string): string => (converter ??= OpenCC.Converter({ from: 'cn', to: 'tw' }))(text);
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);

@@ -16,6 +16,7 @@ import {
   type OvRaRozTovanDisplayState,
 } from '../../../ov_zi_wei_module_core';
 import { LifecycleController } from '../../../platform/registry';
+import { yieldToEventLoop } from '../../../platform/yield-to-event-loop';
 import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozPanNetworking } from '../../networking/ra-roz-pan-networking';
 import { AppRaRozTranslation } from '../../l10n/app-ra-roz-translation';
@@ -189,6 +190,9 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     const id = state.contact.id;
     try {
       const model = await RaRozPanNetworking.requestPan(state.contact, t);
+      // Decoding a large answer and drawing its chart are two long pieces of work: a frame or a
+      // tap may come between them.
+      await yieldToEventLoop();
       if (this.panRequestGeneration === g && state.contact.id === id) runInAction(() => state.panModels.set(t, model));
     } catch (e) {
       if (this.panRequestGeneration === g && state.contact.id === id) {

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { OvRaRozPanWidgetState } from './ov-ra-roz-pan-widget-state';
 import type { OvRaRozPanWidgetProps } from './ov-ra-roz-pan-widget-props';
 import { DomPageScrollable } from './dom-page-scrollable';
@@ -6,17 +7,32 @@ import { OvRaRozPanCanvas } from './pan-canvas';
 import { OvRaRozPanInteractive } from './pan-interactive';
 import { buildPanBottomContent } from './pan-builders';
 
-/** Width the parent gives; 375 until the first measurement. */
+/** The width the last chart view was given: the next one (another chart type) starts from it. */
+let lastGivenWidth: number | undefined;
+
+/**
+ * Width the parent gives; 375 until the first measurement. Reading it right after the chart is
+ * built would lay the whole chart out inside that task, so with a width known from an earlier
+ * view the size observer reports the real one after the frame's own layout, and a different
+ * width is drawn before that frame is painted.
+ */
 function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(375);
+  const [width, setWidth] = useState(lastGivenWidth ?? 375);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = (): void => { const w = el.clientWidth; if (w > 0) setWidth(w); };
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const ro = new ResizeObserver(measure);
+    const measure = (now: boolean): void => {
+      const w = el.clientWidth;
+      if (w <= 0) return;
+      lastGivenWidth = w;
+      if (now) flushSync(() => setWidth(w));
+      else setWidth(w);
+    };
+    const observing = typeof ResizeObserver === 'function';
+    if (!observing || lastGivenWidth === undefined) measure(false);
+    if (!observing) return;
+    const ro = new ResizeObserver(() => measure(true));
     ro.observe(el);
     return () => ro.disconnect();
   }, []);

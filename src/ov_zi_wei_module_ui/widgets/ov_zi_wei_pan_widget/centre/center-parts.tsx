@@ -3,6 +3,7 @@
 // measuring. Sizes are in centre units u (panel width × 2 / 375) unless a caller
 // passes absolute ones.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { OvRaRozBasicInfo, OvRaRozDaYun } from '../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetState } from '../ov-ra-roz-pan-widget-state';
 import { _elementColor, cssColor, SI_HUA_LETTER_COLORS } from '../cells/common/chart-colors';
@@ -160,10 +161,25 @@ export function DaYunRow({ state, info, u, width, top }: { state: State; info: O
 export function FitWidth({ children, width, natural, style }: { children: ReactNode; width: number; natural: number; style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<number | undefined>(undefined);
-  // Measured after every render (the content can change without a prop changing); the guard
-  // stops once the width is stable.
+  const last = useRef(measured);
+  last.current = measured;
+  // The content's own width, whenever it changes (the content can change without a prop
+  // changing). A size observer reports it after the frame's layout, and a different scale is
+  // drawn before that frame is painted; reading it right after each render would lay the chart
+  // out inside the task that built it. Without an observer it is read after every render.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const ro = new ResizeObserver(() => {
+      const w = el.scrollWidth;
+      if (w > 0 && Math.abs(w - (last.current ?? 0)) > 0.5) flushSync(() => setMeasured(w));
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
+    if (typeof ResizeObserver === 'function') return;
     const w = ref.current?.scrollWidth;
     if (w && w > 0 && Math.abs(w - (measured ?? 0)) > 0.5) setMeasured(w);
   });
