@@ -7,10 +7,9 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { launchBrowser } from './support/browser';
 import { standInHook as hook } from './support/hooks';
-import { agreeToConsent, profileRow, profileRowValue, toast, top } from './support/account';
-import { keepSignIn, signedInSession } from './support/session';
+import { profileRow, profileRowValue, signedInOnMineTab, toast, top } from './support/account';
 
 let browser: Browser;
 
@@ -25,17 +24,7 @@ beforeEach(async () => {
   await hook('/__standin/reset', {});
 });
 
-async function signedInApp(phone: string): Promise<Page> {
-  const session = await signedInSession(phone);
-  const page = await newAppPage(browser, { freshProfile: true });
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
-  await agreeToConsent(page);
-  await keepSignIn(page, session);
-  await page.getByTestId('main_page').waitFor({ state: 'visible' });
-  await page.getByTestId('main_tab_mine').click();
-  await page.getByTestId('tab_page_mine').waitFor({ state: 'visible' });
-  return page;
-}
+const signedInApp = (phone: string) => signedInOnMineTab(browser, phone, { clipboard: true });
 
 async function openInvitation(page: Page): Promise<void> {
   await page.getByTestId('mine_invitation_entry').click();

@@ -1,8 +1,10 @@
 // Helpers of the sign-in and account browser tests: the topmost element, toasts, the profile
 // rows, the codes the stand-in sent, and the form bodies the app sent through the relay.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { newAppPage, standInUrl } from './browser';
 import { standInHook } from './hooks';
+import { keepSignIn, signedInSession } from './session';
 
 /** A topmost element by test id (a closing dialog may still be drawn underneath). */
 export const top = (page: Page, testId: string) => page.locator(`.ov-route:not([inert]) [data-testid="${testId}"]`);
@@ -15,6 +17,19 @@ export async function agreeToConsent(page: Page): Promise<void> {
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+}
+
+/** A fresh install signed in as the phone's account (created when new), showing the mine tab. */
+export async function signedInOnMineTab(browser: Browser, phone: string, opts: { clipboard?: boolean } = {}): Promise<Page> {
+  const session = await signedInSession(phone);
+  const page = await newAppPage(browser, { freshProfile: true });
+  if (opts.clipboard) await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
+  await agreeToConsent(page);
+  await keepSignIn(page, session);
+  await page.getByTestId('main_page').waitFor({ state: 'visible' });
+  await page.getByTestId('main_tab_mine').click();
+  await page.getByTestId('tab_page_mine').waitFor({ state: 'visible' });
+  return page;
 }
 
 /** The last code the stand-in sent to a phone or an address, once there is one. */

@@ -1,12 +1,12 @@
-// Placeholders for the mine tab, invitations and feedback.
+// Placeholder for the mine tab.
 import type { ReactNode } from 'react';
 import { makeObservable, observable, action } from 'mobx';
-import { Get, LifecycleController, type Bindings } from '../../platform/registry';
+import { Get, LifecycleController } from '../../platform/registry';
 import { observer } from 'mobx-react-lite';
-import { AppNavigator, type RouteDefinition } from '../../platform/navigator';
+import { AppNavigator } from '../../platform/navigator';
 import { OvUserModuleManager } from '../../ov_user_module_core';
 import { AppMainTranslation } from '../l10n/app-main-translation';
-import { PlaceholderPage, placeholderRoutePage } from './placeholder-page';
+import { PlaceholderPage } from './placeholder-page';
 
 export class MineLogic extends LifecycleController {
   isVisible = false;
@@ -41,6 +41,14 @@ export const MinePage = observer(function MinePage(): ReactNode {
       >
         {isLogin ? '我的资料' : '登录'}
       </button>
+      <button
+        type="button"
+        className="ov-placeholder-page__close"
+        data-testid="mine_feedback_entry"
+        onClick={() => void AppNavigator.push('/appFeedback/main')}
+      >
+        意见反馈
+      </button>
       {isLogin && (
         <button
           type="button"
@@ -54,22 +62,3 @@ export const MinePage = observer(function MinePage(): ReactNode {
     </PlaceholderPage>
   );
 });
-
-class EmptyBinding implements Bindings {
-  dependencies(): void {}
-}
-
-export const AppFeedbackMainPage = placeholderRoutePage('意见反馈');
-export class AppFeedbackMainBinding extends EmptyBinding {}
-export const AppFeedbackRecordListPage = placeholderRoutePage('反馈记录');
-export class AppFeedbackRecordListBinding extends EmptyBinding {}
-export const AppFeedbackRecordDetailPage = placeholderRoutePage('反馈详情');
-export class AppFeedbackRecordDetailBinding extends EmptyBinding {}
-
-export const AppFeedbackRouters = {
-  appFeedbackRoutersPages: [
-    { name: '/appFeedback/main', page: AppFeedbackMainPage, binding: new AppFeedbackMainBinding() },
-    { name: '/appFeedback/recordList', page: AppFeedbackRecordListPage, binding: new AppFeedbackRecordListBinding() },
-    { name: '/appFeedback/recordDetail', page: AppFeedbackRecordDetailPage, binding: new AppFeedbackRecordDetailBinding() },
-  ] as RouteDefinition[],
-};

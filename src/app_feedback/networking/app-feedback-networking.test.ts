@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAppTestEnv, type AppTestEnv } from '../../common/networking/testing/app-test-env';
 import { AppNetworkException } from '../../common/networking';
 import { RecordingTransport } from '../../ov_base_networking/testing/recording-transport';
-import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel } from '../../ov_user_module_core';
+import { signInForTests } from '../../app_zi_wei_module/testing/ra-roz-test-session';
 import { FixedClock, setClock } from '../../platform/clock';
 import { setHttpTransport } from '../../platform/http-transport';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
@@ -27,14 +27,7 @@ afterEach(() => {
   env.restore();
 });
 
-async function signIn(accessToken: string | null = 'tok-9'): Promise<void> {
-  const user = OvUserModuleUserInfoModel.fromJson({ id: '9', user_id: '9', nickname: '周' });
-  user.credential = OvUserModuleCredentialModel.fromJson({
-    user_id: '9', access_token: accessToken, expire_in: 7200, refresh_token: 'r', open_id: 'o', scope: [], is_visitor: false,
-    create_at: Math.floor(Date.now() / 1000), user_center_id: 'uc',
-  });
-  await OvUserModuleManager.instance.login(user);
-}
+const signIn = (accessToken = 'tok-9') => signInForTests(accessToken, '9');
 
 const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as AppNetworkException);
 const path = () => new URL(transport.last.url).pathname;
@@ -97,8 +90,8 @@ describe('AppFeedbackNetworking', () => {
     expect(transport.header('access-token')).toBe('tok-9');
   });
 
-  it('a read report sends the record id; a signed-in user without a token sends an empty one', async () => {
-    await signIn(null);
+  it('a read report sends the record id; a signed-in user whose token is empty sends it empty', async () => {
+    await signIn('');
     transport.handler = () => ({ body: { code: 0, data: null } });
     await Net.feedbackReadReport(42);
     expect(path()).toBe('/api/app_component/feedback/read_report');

@@ -1,0 +1,6 @@
+/** Route names of the feedback screens. */
+export const AppFeedbackRouterNames = {
+  main: '/appFeedback/main',
+  recordList: '/appFeedback/recordList',
+  recordDetail: '/appFeedback/recordDetail',
+} as const;
