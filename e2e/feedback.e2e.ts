@@ -26,7 +26,8 @@ beforeEach(async () => {
 const signedInApp = (phone: string) => signedInOnMineTab(browser, phone);
 
 async function openFeedback(page: Page): Promise<void> {
-  await page.getByTestId('mine_feedback_entry').click();
+  // The mine tab's feedback cell, by its text.
+  await page.getByTestId('tab_page_mine').getByText('意见反馈', { exact: true }).click();
   await page.getByTestId('feedback_main_page').waitFor({ state: 'visible' });
 }
 

@@ -17,6 +17,7 @@ import { MemoryTempFiles, setTempFiles } from '../../platform/temp-files';
 import { AppFeedbackTranslation } from '../l10n/app-feedback-translation';
 import { AppFeedbackListModel } from '../networking/model/app-feedback-models';
 import { AppFeedbackMainLogic } from './app_feedback_main/app-feedback-main-logic';
+import { feedbackDetailRecord } from './app_feedback_record_detail/app-feedback-record-detail-logic';
 import { AppFeedbackRecordListLogic } from './app_feedback_record_list/app-feedback-record-list-logic';
 
 let env: AppTestEnv;
@@ -297,5 +298,17 @@ describe('submission screen', () => {
     await sent;
     expect([logic.state.isSubmitting, logic.state.unreadCount]).toEqual([false, 1]);
     expect(events.map(([id]) => id)).not.toContain('V121_feedback_record_list_click');
+  });
+});
+
+describe('record detail', () => {
+  const model = AppFeedbackListModel.fromJson(record(3));
+  it.each<[string, unknown, AppFeedbackListModel | null]>([
+    ['a record', { feedbackModel: model }, model],
+    ['no arguments', undefined, null],
+    ['a plain object in place of a record', { feedbackModel: record(3) }, null],
+    ['a list', [model], null],
+  ])('takes %s', (_name, args, shown) => {
+    expect(feedbackDetailRecord(args)).toBe(shown);
   });
 });
