@@ -90,6 +90,22 @@ describe('pop-up dialog', () => {
     await page.context().close();
   });
 
+  it('a combined pop-up shows its page\'s sections; a tap on an item ends the dialog and runs the item', async () => {
+    await setTiming('e2e_combined', [pop('m', { type: 1, page_id: '870', show_close_button: 0, close_type: 0, img: media('pop_combined.png'), width: 300, height: 420 }), pop('n')]);
+    const page = await openDevPage('pop=e2e_combined&float=none');
+    const sectionItem = view(page).locator('[data-testid="ad_config_item"][data-id="banner-hepan"]');
+    await sectionItem.waitFor();
+    // Its sections can be tapped: no close button is added.
+    expect(await page.getByTestId('ov_pop_close').count()).toBe(0);
+    await sectionItem.click();
+    await view(page).waitFor({ state: 'detached' });
+    await expect.poll(() => page.locator('.ov-app-bar__title', { hasText: '合盘' }).count()).toBeGreaterThan(0);
+    // The section's own action ran; the pop-up sent no click, and the next pop-up never showed.
+    expect(await logged('PopViewClick')).toBe(0);
+    expect(await logged('tp_n')).toBe(0);
+    await page.context().close();
+  });
+
   it('an item offering no way to close gets a close button', async () => {
     await setTiming('e2e_locked', [pop('x', { type: 1, page_id: '', show_close_button: 0, close_type: 0, img: media('pop_combined.png') })]);
     const page = await openDevPage('pop=e2e_locked&float=none');

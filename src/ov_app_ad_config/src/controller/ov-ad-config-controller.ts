@@ -27,6 +27,10 @@ export class OvAdConfigController {
     return this._state;
   }
 
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
   addListener(l: () => void): void {
     this.listeners.add(l);
   }

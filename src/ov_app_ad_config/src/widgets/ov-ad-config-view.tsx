@@ -34,25 +34,36 @@ export function OvAdConfigView(props: {
   /** Told the load status and how many sections have a layout to draw them, after each change. */
   onStatusChange?: (status: OvAdConfigViewStatus, drawnSections: number) => void;
 }): ReactNode {
-  const [controller] = useState(() => new OvAdConfigController());
-  const bound = useRef<OvAdConfigRequest | null>(null);
+  const [controller, setController] = useState(() => new OvAdConfigController());
+  const bound = useRef<{ controller: OvAdConfigController; request: OvAdConfigRequest } | null>(null);
   const root = useRef<HTMLDivElement | null>(null);
   const state = useOvAdConfigState(controller);
 
   useLayoutEffect(() => {
-    // Also inside a dialog the lengths follow the screen.
-    if (root.current) OvScreenAdapter.instance.init(root.current);
+    // The lengths follow the app's screen, also when the sections sit in a dialog or a pop-up
+    // narrower than the screen: the view itself is never what is measured.
+    const adapter = OvScreenAdapter.instance;
+    if (!adapter.screenWidth) adapter.init(OvScreenAdapter.rootElement);
   }, []);
 
   useEffect(() => {
+    if (controller.isDisposed) return;
     const b = bound.current;
-    if (b && b.pageId === props.pageId && b.pageFlag === props.pageFlag) return;
+    if (b && b.controller === controller && b.request.pageId === props.pageId && b.request.pageFlag === props.pageFlag) return;
     const request = new OvAdConfigRequest(props.pageId, props.pageFlag);
-    bound.current = request;
+    bound.current = { controller, request };
     void controller.attachRequest(request, true);
   }, [controller, props.pageId, props.pageFlag]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    // A view mounted again after its controller was disposed (React mounts twice in development)
+    // gets a fresh controller, which loads the page again.
+    if (controller.isDisposed) {
+      setController(new OvAdConfigController());
+      return;
+    }
+    return () => controller.dispose();
+  }, [controller]);
 
   const onStatusChange = props.onStatusChange;
   useEffect(() => {
