@@ -209,11 +209,11 @@ describe('life books from the stand-in', () => {
     expect(Object.entries(plainOf(r))).toEqual(Object.entries(expected));
   });
 
-  it('the old book asks the doushu path for its two parts of one month', async () => {
+  it('the old book asks the doushu path for its two parts of one month, in this order', async () => {
     const sent = recording();
     await N.requestMingShuOld(person({ gender: 'female' }));
     const plain = plainOf(sent.find((x) => x.url.includes('/algorithm/v1/raroz/doushu'))!);
-    expect(plain).toMatchObject({ name: '李四', gender: 'female', birthday: '198012110700', filter: 'mingPanDetail,daShiZengYan', months: '1' });
+    expect(Object.entries(plain)).toEqual(Object.entries({ name: '李四', gender: 'female', birthday: '198012110700', filter: 'mingPanDetail,daShiZengYan', months: '1' }));
   });
 
   it('天马 follows "tianMaType": by the year, or in the palace the life palace\'s triad gives', async () => {

@@ -28,8 +28,9 @@ const easeOut = (t: number): number => 1 - (1 - t) ** 3;
 function animate(from: number, to: number, ms: number, curve: (t: number) => number, set: (v: number) => void): Promise<void> {
   return new Promise((resolve) => {
     const start = performance.now();
-    const step = (now: number): void => {
-      const t = Math.min(1, (now - start) / ms);
+    // Time read here rather than from the frame's argument, whose clock may start elsewhere.
+    const step = (): void => {
+      const t = Math.min(1, (performance.now() - start) / ms);
       set(from + (to - from) * curve(t));
       if (t < 1) requestAnimationFrame(step);
       else resolve();
