@@ -10,7 +10,9 @@ import type { FastifyInstance } from 'fastify';
 import {
   HttpTransportError,
   NodeHttpTransport,
+  RELAY_HEADERS_HEADER,
   RELAY_PATH,
+  RELAY_STATUS_HEADER,
   type RelayRequest,
   type RelayResponse,
 } from '../../src/platform/http-transport';
@@ -87,6 +89,13 @@ export function registerRelay(app: FastifyInstance, allowedOrigins: () => Set<st
         connectTimeoutMs:
           r.connectTimeoutMs === undefined ? undefined : Math.min(Math.max(Number(r.connectTimeoutMs) || 15_000, 1), MAX_TIMEOUT_MS),
       });
+      if (r.rawAnswer === true) {
+        return reply
+          .type('application/octet-stream')
+          .header(RELAY_STATUS_HEADER, String(res.status))
+          .header(RELAY_HEADERS_HEADER, encodeURIComponent(JSON.stringify(res.headers)))
+          .send(Buffer.from(res.body.buffer, res.body.byteOffset, res.body.byteLength));
+      }
       const answer: RelayResponse = {
         ok: true,
         status: res.status,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createStandIn, type StandIn } from '../app';
 import { BuildSettings } from '../../src/config/build-settings';
 import { OvAes, OvHmac } from '../../src/ov_crypto';
-import { NodeHttpTransport } from '../../src/platform/http-transport';
+import { HttpTransportError, NodeHttpTransport, RelayHttpTransport } from '../../src/platform/http-transport';
 import { HOOK_HEADERS } from '../testing/stand-in-hooks';
 
 // Real HTTP against a started stand-in: the signature check must reject a
@@ -137,6 +137,20 @@ describe('relay', () => {
     const answer = JSON.parse(new TextDecoder().decode(r.body));
     expect(answer.ok).toBe(true);
     expect(answer.status).toBe(200);
+  });
+
+  it("hands the browser's transport each answer as its own bytes, with its status and headers", async () => {
+    const path = '/api/dev/network-check';
+    const browser = new RelayHttpTransport(`${app.url}/__relay`);
+    for (const headers of [signed(path), []]) {
+      const direct = await transport.send({ method: 'GET', url: `${app.url}${path}`, headers, timeoutMs: 5000 });
+      const relayed = await browser.send({ method: 'GET', url: `${app.url}${path}`, headers, timeoutMs: 5000 });
+      expect([relayed.status, relayed.headers['content-type']]).toEqual([direct.status, direct.headers['content-type']]);
+      expect(Buffer.from(relayed.body).equals(Buffer.from(direct.body))).toBe(true);
+    }
+    const refused = await browser.send({ method: 'GET', url: 'http://example.com/', headers: [], timeoutMs: 5000 }).catch((e: unknown) => e);
+    expect(refused).toBeInstanceOf(HttpTransportError);
+    expect((refused as HttpTransportError).kind).toBe('socket');
   });
 
   it('refuses targets outside its own origin and the allowlist', async () => {

@@ -161,7 +161,11 @@ function fromB64(b64: string): Uint8Array {
   return out;
 }
 
-/** Wire format of the relay: the request as JSON, the answer as JSON. */
+/**
+ * Wire format of the relay: the request as JSON, the answer as JSON. A request with `rawAnswer`
+ * gets a relayed answer as its own bytes instead, its status and headers in `RELAY_STATUS_HEADER`
+ * and `RELAY_HEADERS_HEADER` (the JSON of the headers, URI-encoded); a failure stays JSON.
+ */
 export interface RelayRequest {
   method: string;
   url: string;
@@ -169,7 +173,11 @@ export interface RelayRequest {
   bodyBase64?: string;
   timeoutMs: number;
   connectTimeoutMs?: number;
+  rawAnswer?: boolean;
 }
+
+export const RELAY_STATUS_HEADER = 'X-Relay-Status';
+export const RELAY_HEADERS_HEADER = 'X-Relay-Headers';
 
 export type RelayResponse =
   | { ok: true; status: number; headers: Record<string, string>; bodyBase64: string }
@@ -187,6 +195,8 @@ export class RelayHttpTransport implements HttpTransport {
       bodyBase64: req.body && req.body.length > 0 ? toB64(req.body) : undefined,
       timeoutMs: req.timeoutMs,
       connectTimeoutMs: req.connectTimeoutMs,
+      // Large answers pass without a Base64 text inside a JSON one.
+      rawAnswer: true,
     };
     const ctrl = new AbortController();
     // The relay enforces the timeouts itself; the grace covers the hop to it.
@@ -206,6 +216,11 @@ export class RelayHttpTransport implements HttpTransport {
     }
     let answer: RelayResponse;
     try {
+      const status = res.headers.get(RELAY_STATUS_HEADER);
+      if (status !== null) {
+        const headers = JSON.parse(decodeURIComponent(res.headers.get(RELAY_HEADERS_HEADER) ?? '%7B%7D')) as Record<string, string>;
+        return { status: Number(status), headers, body: new Uint8Array(await res.arrayBuffer()) };
+      }
       answer = (await res.json()) as RelayResponse;
     } catch (e) {
       throw new HttpTransportError('socket', `relay answered HTTP ${res.status} without a relay body`, e);

@@ -9,8 +9,12 @@ export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozP
     const canvas = ref.current;
     if (!canvas) return;
     const dpr = typeof window !== 'undefined' ? Math.max(1, window.devicePixelRatio || 1) : 1;
-    canvas.width = Math.max(1, Math.round(width * dpr));
-    canvas.height = Math.max(1, Math.round(height * dpr));
+    // A canvas keeps its pixels between renders of the same size (setting a size, even the same
+    // one, makes a new backing store); the painter starts from a cleared one either way.
+    const pixelWidth = Math.max(1, Math.round(width * dpr));
+    const pixelHeight = Math.max(1, Math.round(height * dpr));
+    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
     const ctx = canvas.getContext?.('2d');
     if (!ctx) return;
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
