@@ -56,6 +56,11 @@ describe('feedback', () => {
     const page = await signedInApp('13800000061');
     await openFeedback(page);
     expect(await page.getByTestId('feedback_submit').getAttribute('aria-disabled')).toBe('true');
+    // The tips' customer-service phrase is a link to the customer-service page.
+    await page.getByTestId('feedback_tips_text').getByTestId('feedback_service_link').click();
+    await page.getByTestId('ov_web_view').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('ov_web_view').waitFor({ state: 'detached' });
     await page.getByTestId('feedback_input').fill('希望排盘页能记住上次选的盘型');
     expect(await page.getByTestId('feedback_counter').textContent()).toBe('14/400');
 

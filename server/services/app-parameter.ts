@@ -21,7 +21,7 @@ function defaults(ctx: StandInContext): Record<string, unknown> {
     getNormalShareUrlInfo: `${web}/appone/download/orvaneziwei`,
     getFeedbackTipsInfo: JSON.stringify({
       title: '反馈须知',
-      dec: '1. 请详细描述您遇到的问题；\n2. 最多可上传三张截图；\n3. 我们会在三个工作日内回复。',
+      dec: '1. 请详细描述您遇到的问题；\n2. 最多可上传三张截图；\n3. 我们会在三个工作日内回复；\n4. 账号或使用中的疑问，请联系客服。',
     }),
   };
 }
