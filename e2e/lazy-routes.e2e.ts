@@ -22,12 +22,17 @@ async function toMainPage(p: Page): Promise<void> {
 }
 
 /** Holds the requests for the add-archives page's chunk until `release`, or (failing) aborts them until then. */
-async function holdAddPageChunk(p: Page, mode: 'hold' | 'fail'): Promise<{ release: () => void; requested: () => number }> {
+function holdAddPageChunk(p: Page, mode: 'hold' | 'fail'): Promise<{ release: () => void; requested: () => number }> {
+  return holdChunk(p, /\/assets\/app-contact-batch-add-page-[^/]*\.js$/, mode);
+}
+
+/** Holds the requests for the chunks matching `pattern` until `release`, or (failing) aborts them until then. */
+async function holdChunk(p: Page, pattern: RegExp, mode: 'hold' | 'fail'): Promise<{ release: () => void; requested: () => number }> {
   let requested = 0;
   let isReleased = false;
   let release!: () => void;
   const released = new Promise<void>((r) => (release = r));
-  await p.context().route(/\/assets\/app-contact-batch-add-page-[^/]*\.js$/, async (route: Route) => {
+  await p.context().route(pattern, async (route: Route) => {
     requested++;
     if (mode === 'fail' && !isReleased) return route.abort('failed');
     await released;
@@ -76,6 +81,50 @@ describe('a route loaded on demand', () => {
     chunk.release();
     await page.getByTestId('raroz_tool_batch').click();
     await page.getByTestId('contact_add_page').waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+});
+
+describe('the first download', () => {
+  it('holds the splash only: the consent dialog shows while the home page is held, and its link loads the browser on demand', async () => {
+    const page = await newAppPage(browser, { freshProfile: true });
+    const home = await holdChunk(page, /\/assets\/main-page-[^/]*\.js$/, 'hold');
+    const web = await holdChunk(page, /\/assets\/ov-web-view-binding-[^/]*\.js$/, 'hold');
+    await page.reload();
+    const dialog = page.getByTestId('splash_privacy_dialog');
+    await dialog.waitFor({ state: 'visible' });
+    // The home page's chunk is asked for once the dialog is up; the browser's only on its first push.
+    await expect.poll(() => home.requested()).toBeGreaterThan(0);
+    expect(web.requested()).toBe(0);
+    await page.getByTestId('splash_privacy_policy').click();
+    await page.getByTestId('route_loading').waitFor({ state: 'visible' });
+    expect(web.requested()).toBe(1);
+    web.release();
+    await page.getByTestId('ov_web_view').waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('ov_web_view').waitFor({ state: 'detached' });
+    expect(await dialog.isVisible()).toBe(true);
+    // Consent given, the home page opens once its chunk arrives.
+    await page.getByTestId('splash_privacy_check').click();
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('route_loading').waitFor({ state: 'visible' });
+    home.release();
+    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    await page.getByTestId('route_loading').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('a later start opens straight into the home page, loaded on demand, whose tabs work', async () => {
+    const page = await newAppPage(browser, { freshProfile: true });
+    await toMainPage(page);
+    const home = await holdChunk(page, /\/assets\/main-page-[^/]*\.js$/, 'hold');
+    await page.reload();
+    await page.getByTestId('route_loading').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('splash_privacy_dialog').count()).toBe(0);
+    home.release();
+    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    await page.getByTestId('main_tab_archive').click();
+    expect(await page.getByTestId('main_tab_archive').getAttribute('aria-selected')).toBe('true');
     await page.context().close();
   });
 });

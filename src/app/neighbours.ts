@@ -28,10 +28,9 @@ export { AppStudyCourseRouters } from '../app_study_course/app-study-course-rout
 // Tool tab and decibel meter.
 export { ToolPage } from './pages/tool/tool-page';
 export { ToolLogic } from './pages/tool/tool-logic';
-// Mine tab, setting center, invitations, feedback.
+// Mine tab, invitations, feedback.
 export { MinePage, MineLogic } from './placeholders/mine';
 export { AppFeedbackRouters } from '../app_feedback';
-export { MineSettingCenterPage, MineSettingCenterBinding } from './pages/mine_setting_center';
 // Shell services: the web view host and analytics.
 export { AppWebViewHost } from './hosts/app-web-view-host';
 export { AppDataCollection } from '../common/data_collection';

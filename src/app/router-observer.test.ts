@@ -30,5 +30,11 @@ describe('RouterObserver', () => {
     expect(resumed).not.toHaveBeenCalled();
     nav.pop();
     expect(resumed).toHaveBeenCalledTimes(1);
+
+    // A closed main controller is told nothing more.
+    Get.delete(MainLogic);
+    void nav.push('/a');
+    nav.pop();
+    expect(resumed).toHaveBeenCalledTimes(1);
   });
 });

@@ -13,15 +13,23 @@
 import { lazyRoute, type RouteDefinition } from '../platform/navigator';
 import { SplashPage } from './pages/splash/splash-page';
 import { SplashBinding } from './pages/splash/splash-binding';
-import { MainPage } from './pages/main/main-page';
-import { MainBinding } from './pages/main/main-binding';
-import { MineSettingCenterBinding, MineSettingCenterPage, AppInvitationRouters, AppFeedbackRouters, OvWebViewRouters, AppLoginRouters, AppRecordRouters, OvAiAnalysisModuleRouters, OrVanePdfExportModuleRouters, AppRaRozMainRouters, AppRaRozHePanRouters, AppRaRozTodayFortuneRouters, AppStudyCourseRouters } from './neighbours';
+import { AppInvitationRouters, AppFeedbackRouters, OvWebViewRouters, AppLoginRouters, AppRecordRouters, OvAiAnalysisModuleRouters, OrVanePdfExportModuleRouters, AppRaRozMainRouters, AppRaRozHePanRouters, AppRaRozTodayFortuneRouters, AppStudyCourseRouters } from './neighbours';
 
 function shellRoutes(): RouteDefinition[] {
   return [
     { name: '/splash', page: SplashPage, binding: new SplashBinding() },
-    { name: '/', page: MainPage, binding: new MainBinding(), transition: 'none' },
-    { name: '/mine/setting-center', page: MineSettingCenterPage, binding: new MineSettingCenterBinding() },
+    lazyRoute(
+      '/',
+      async () => {
+        const [{ MainPage }, { MainBinding }] = await Promise.all([import('./pages/main/main-page'), import('./pages/main/main-binding')]);
+        return { page: MainPage, binding: new MainBinding() };
+      },
+      { transition: 'none' },
+    ),
+    lazyRoute('/mine/setting-center', async () => {
+      const m = await import('./pages/mine_setting_center');
+      return { page: m.MineSettingCenterPage, binding: new m.MineSettingCenterBinding() };
+    }),
     lazyRoute('/tool/decibel', async () => {
       const m = await import('./pages/decibel/decibel-page');
       return { page: m.DecibelPage };

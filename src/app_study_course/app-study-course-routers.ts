@@ -1,7 +1,6 @@
-// The two screens the course tab opens; they are pushed with their values as arguments.
-import type { RouteDefinition } from '../platform/navigator';
-import { AppStudyCourseVideoPlayPage } from './pages/video_play/app-study-course-video-play-page';
-import { AppStudyCourseTeacherInfoPage } from './pages/teacher_info/app-study-course-teacher-info-page';
+// The two screens the course tab opens; they are pushed with their values as arguments and load
+// with their first push.
+import { lazyRoute, type RouteDefinition } from '../platform/navigator';
 
 export const AppStudyCourseRouteNames = {
   videoPlay: '/appStudyCourse/videoPlay',
@@ -10,7 +9,13 @@ export const AppStudyCourseRouteNames = {
 
 export const AppStudyCourseRouters = {
   pages: [
-    { name: AppStudyCourseRouteNames.videoPlay, page: AppStudyCourseVideoPlayPage, backSwipe: false },
-    { name: AppStudyCourseRouteNames.teacherInfo, page: AppStudyCourseTeacherInfoPage },
+    lazyRoute(
+      AppStudyCourseRouteNames.videoPlay,
+      async () => ({ page: (await import('./pages/video_play/app-study-course-video-play-page')).AppStudyCourseVideoPlayPage }),
+      { backSwipe: false },
+    ),
+    lazyRoute(AppStudyCourseRouteNames.teacherInfo, async () => ({
+      page: (await import('./pages/teacher_info/app-study-course-teacher-info-page')).AppStudyCourseTeacherInfoPage,
+    })),
   ] as RouteDefinition[],
 };

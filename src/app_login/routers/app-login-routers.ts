@@ -1,60 +1,50 @@
-// The sign-in module's routes: seven on the app's navigator, two inside the module's own.
-import { createElement } from 'react';
-import type { RouteDefinition, RoutePageProps } from '../../platform/navigator';
-import { AppLoginBinding } from '../pages/app_login/app-login-binding';
-import { AppLoginPage } from '../pages/app_login/app-login-page';
-import { AppBindEmailBinding } from '../pages/app_bind_email/app-bind-email-binding';
-import { AppBindEmailPage } from '../pages/app_bind_email/app-bind-email-page';
-import { AppBindPhoneBinding } from '../pages/app_bind_phone/app-bind-phone-binding';
-import { AppBindPhonePage } from '../pages/app_bind_phone/app-bind-phone-page';
-import { AppChangePasswordBinding } from '../pages/app_change_password/app-change-password-binding';
-import { AppChangePasswordPage } from '../pages/app_change_password/app-change-password-page';
-import { AppLoginAccountCancellationBinding } from '../pages/app_login_account_cancellation/app-login-account-cancellation-binding';
-import { AppLoginAccountCancellationPage } from '../pages/app_login_account_cancellation/app-login-account-cancellation-page';
-import { AppLoginUserInfoBinding } from '../pages/app_login_user_info/app-login-user-info-binding';
-import { AppLoginUserInfoPage } from '../pages/app_login_user_info/app-login-user-info-page';
-import { AppRegisterBinding } from '../pages/app_register/app-register-binding';
-import { AppRegisterPage } from '../pages/app_register/app-register-page';
-import { AppLoginModuleView } from './app-login-module-view';
+// The sign-in module's routes: seven on the app's navigator, two inside the module's own. Every
+// page loads with its first push (see `lazyRoute`); the module's route brings the sign-in page's
+// chunk along, so its own navigator opens without a loading state.
+import { lazyRoute, type LoadedRoute, type RouteDefinition } from '../../platform/navigator';
 import { AppLoginModuleRouteNames as R } from './app-login-route-names';
 
-function userInfoPage(isEdit: boolean) {
-  const Page = (props: RoutePageProps) => createElement(AppLoginUserInfoPage, { ...props, isEdit });
-  Page.displayName = isEdit ? 'AppLoginUserInfoPage(edit)' : 'AppLoginUserInfoPage(complete)';
-  return Page;
+const pagesModule = () => import('./app-login-route-pages');
+
+function loaded(pick: (m: Awaited<ReturnType<typeof pagesModule>>) => LoadedRoute): () => Promise<LoadedRoute> {
+  return async () => pick(await pagesModule());
 }
 
 let pages: readonly RouteDefinition[] | undefined;
-let completeInfoPage: RouteDefinition['page'] | undefined;
+let moduleRoutes: Map<string, RouteDefinition> | undefined;
 
 export const AppLoginRouters = {
   /** The module's routes on the app's navigator, built on first use. */
   get loginModulePages(): readonly RouteDefinition[] {
     pages ??= Object.freeze([
-      { name: R.module, page: AppLoginModuleView, transition: 'slideUp' },
-      { name: R.userInfo, page: userInfoPage(true), binding: new AppLoginUserInfoBinding(), backSwipe: false },
-      { name: R.register, page: AppRegisterPage, binding: new AppRegisterBinding() },
-      {
-        name: R.cancellation,
-        page: AppLoginAccountCancellationPage,
-        binding: new AppLoginAccountCancellationBinding(),
-        transition: 'slideUp',
-        backSwipe: false,
-      },
-      { name: R.changePassword, page: AppChangePasswordPage, binding: new AppChangePasswordBinding() },
-      { name: R.bindPhone, page: AppBindPhonePage, binding: new AppBindPhoneBinding() },
-      { name: R.bindEmail, page: AppBindEmailPage, binding: new AppBindEmailBinding() },
+      lazyRoute(
+        R.module,
+        async () => {
+          const [{ AppLoginModuleView }] = await Promise.all([import('./app-login-module-view'), pagesModule()]);
+          return { page: AppLoginModuleView };
+        },
+        { transition: 'slideUp' },
+      ),
+      lazyRoute(R.userInfo, loaded((m) => ({ page: m.AppLoginUserInfoEditPage, binding: new m.AppLoginUserInfoBinding() })), { backSwipe: false }),
+      lazyRoute(R.register, loaded((m) => ({ page: m.AppRegisterPage, binding: new m.AppRegisterBinding() }))),
+      lazyRoute(
+        R.cancellation,
+        loaded((m) => ({ page: m.AppLoginAccountCancellationPage, binding: new m.AppLoginAccountCancellationBinding() })),
+        { transition: 'slideUp', backSwipe: false },
+      ),
+      lazyRoute(R.changePassword, loaded((m) => ({ page: m.AppChangePasswordPage, binding: new m.AppChangePasswordBinding() }))),
+      lazyRoute(R.bindPhone, loaded((m) => ({ page: m.AppBindPhonePage, binding: new m.AppBindPhoneBinding() }))),
+      lazyRoute(R.bindEmail, loaded((m) => ({ page: m.AppBindEmailPage, binding: new m.AppBindEmailBinding() }))),
     ] satisfies RouteDefinition[]);
     return pages;
   },
 
   /** The route of a name of the module's own navigator, or none. */
   onGenerateRoute(settings: { name: string }): RouteDefinition | null {
-    if (settings.name === R.loginUserInfo) {
-      completeInfoPage ??= userInfoPage(false);
-      return { name: R.loginUserInfo, page: completeInfoPage, binding: new AppLoginUserInfoBinding(), backSwipe: false };
-    }
-    if (settings.name === R.login) return { name: R.login, page: AppLoginPage, binding: new AppLoginBinding(), transition: 'slideUp' };
-    return null;
+    moduleRoutes ??= new Map([
+      [R.loginUserInfo, lazyRoute(R.loginUserInfo, loaded((m) => ({ page: m.AppLoginUserInfoCompletePage, binding: new m.AppLoginUserInfoBinding() })), { backSwipe: false })],
+      [R.login, lazyRoute(R.login, loaded((m) => ({ page: m.AppLoginPage, binding: new m.AppLoginBinding() })), { transition: 'slideUp' })],
+    ]);
+    return moduleRoutes.get(settings.name) ?? null;
   },
 };

@@ -6,6 +6,7 @@ import { MainTabType, MainTabTypeValues } from '../../l10n/app-main-translation'
 import { MainState } from './main-state';
 import { MainTabClickEvents, MainTabSpec } from './main-tab-spec';
 import { AppDataCollection, ToolLogic, MineLogic } from '../../neighbours';
+import { RootRouteResume } from '../../router-observer';
 
 export class MainLogic extends LifecycleController {
   readonly state = new MainState();
@@ -23,6 +24,7 @@ export class MainLogic extends LifecycleController {
 
   override onInit(): void {
     OvMainTabJumpManager.install((tab) => this._selectTabFromFeature(tab), this);
+    RootRouteResume.install(() => this.onRootRouteResumed(), this);
     this._previousIsYangVersion = AppBaseInfo.isYangVersion;
     this.watcher = reaction(
       () => AppBaseInfo.isYangVersion,
@@ -32,6 +34,7 @@ export class MainLogic extends LifecycleController {
 
   override onClose(): void {
     OvMainTabJumpManager.uninstall(this);
+    RootRouteResume.uninstall(this);
     this.watcher?.();
     this.watcher = null;
   }

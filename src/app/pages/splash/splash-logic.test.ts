@@ -10,6 +10,7 @@ import { OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enu
 import { AppTranslations } from '../../l10n/app-translations';
 import { SplashBinding } from './splash-binding';
 import { SplashLogic, SplashStorageKeys } from './splash-logic';
+import { SplashStartupCoordinator } from '../../startup/splash-startup-coordinator';
 import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 
 // The dialog's view is not rendered here; its antd-mobile parts load CSS that Node cannot.
@@ -33,7 +34,7 @@ function toasts(): string[] {
 async function openSplash(): Promise<SplashLogic> {
   void AppNavigator.push('/splash');
   const logic = Get.find(SplashLogic);
-  vi.spyOn(logic.coordinator, 'initializeAfterPrivacyAgreement').mockImplementation(async () => {
+  vi.spyOn(SplashStartupCoordinator.instance, 'initializeAfterPrivacyAgreement').mockImplementation(async () => {
     coordinatorRuns += 1;
     await new Promise((r) => setTimeout(r, 5));
     if (coordinatorFails) throw new Error('no network');

@@ -7,16 +7,33 @@ import { OvStorageUtil } from '../../../ov_base_defaults';
 import { Clock } from '../../../platform/clock';
 import { AppBaseInfo } from '../../../common/app-info';
 import { AppMainTranslation } from '../../l10n/app-main-translation';
-import { SplashStartupCoordinator } from '../../startup/splash-startup-coordinator';
 import { SplashState } from './splash-state';
 import { showSplashPrivacyDialog } from './splash-privacy-dialog';
-import { AppWebViewHost, OvWebViewManager } from '../../neighbours';
+
+type StartupModules = typeof import('../../startup/splash-startup-modules');
+
+/** The start-up's own chunk, loaded once; a failed load is tried again on the next call. */
+let startupModules: Promise<StartupModules> | null = null;
+
+function loadStartupModules(): Promise<StartupModules> {
+  const p = (startupModules ??= import('../../startup/splash-startup-modules'));
+  p.catch(() => {
+    if (startupModules === p) startupModules = null;
+  });
+  return p;
+}
 
 export const SplashStorageKeys = {
   isFirstInstallation: 'ov_common_is_first_installation_key',
   installationTime: 'ov_common_installationTime_key',
   isAuthorization: 'ov_raroz_is_authorization_key',
 } as const;
+
+/** Runs `fn` once the next frame has been painted (at once where there are no frames). */
+function afterNextPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return fn();
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
 
 function describe(e: unknown): string {
   const stack = e instanceof Error && e.stack ? `\n${e.stack}` : '';
@@ -25,9 +42,10 @@ function describe(e: unknown): string {
 
 export class SplashLogic extends OvLoadingMixin(LifecycleController) {
   readonly state = new SplashState();
-  readonly coordinator = SplashStartupCoordinator.instance;
   private _isStarting = false;
   private dialogRoute: AppRoute | null = null;
+  /** The in-app browser's set-up for the time before consent; links of the dialog wait for it. */
+  private beforeAgreement: Promise<StartupModules> | null = null;
 
   get isStarting(): boolean {
     return this._isStarting;
@@ -55,11 +73,20 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
       await storage.setBool(SplashStorageKeys.isFirstInstallation, false);
       await storage.setInt(SplashStorageKeys.installationTime, Clock.nowMs());
     }
-    await AppWebViewHost.configureBeforePrivacyAgreement();
+    const configured = (this.beforeAgreement = loadStartupModules().then(async (m) => {
+      await m.AppWebViewHost.configureBeforePrivacyAgreement();
+      return m;
+    }));
     if (await storage.getBool(SplashStorageKeys.isAuthorization, false)) {
+      void AppNavigator.preload(['/']);
+      await configured;
       await this._startAfterPrivacyAgreement();
     } else {
+      // The dialog shows while the start-up's chunk arrives; its links wait for the set-up.
       this._showPrivacyDialog();
+      await configured;
+      // The home page's chunk (with the calendar and its tables) loads while the user reads.
+      afterNextPaint(() => void AppNavigator.preload(['/']));
     }
   }
 
@@ -90,7 +117,8 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
     if (this._isStarting) return;
     this._isStarting = true;
     try {
-      await this.coordinator.initializeAfterPrivacyAgreement();
+      const { SplashStartupCoordinator } = await loadStartupModules();
+      await SplashStartupCoordinator.instance.initializeAfterPrivacyAgreement();
       if (!AppNavigator.hasRoute('/')) throw new UnknownRouteError('/');
       // Settles only when "/" itself leaves, which is not part of the start-up.
       void AppNavigator.replaceAll('/');
@@ -102,11 +130,16 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   async openPrivacyPolicyWeb(): Promise<void> {
-    const url = await AppBaseInfo.privacyUrl;
+    const [{ OvWebViewManager }, url] = await Promise.all([this._webViewReady(), AppBaseInfo.privacyUrl]);
     OvWebViewManager.instance.openWebView(url, AppMainTranslation.privacyPolicy.localValue);
   }
 
-  openUserAgreementWeb(): void {
+  async openUserAgreementWeb(): Promise<void> {
+    const { OvWebViewManager } = await this._webViewReady();
     OvWebViewManager.instance.openWebView(AppBaseInfo.userAgreementUrl, AppMainTranslation.userAgreement.localValue);
+  }
+
+  private _webViewReady(): Promise<StartupModules> {
+    return this.beforeAgreement ?? loadStartupModules();
   }
 }

@@ -92,7 +92,7 @@ interface SplashDialogHost {
   _handleAgreeTap(): Promise<void>;
   _exitApp(): void;
   openPrivacyPolicyWeb(): Promise<void>;
-  openUserAgreementWeb(): void;
+  openUserAgreementWeb(): Promise<void>;
 }
 
 /** Shows the consent dialog on the root navigator; a tap outside or the system back does not close it. */
@@ -105,7 +105,7 @@ export function showSplashPrivacyDialog(logic: SplashDialogHost): AppRoute | nul
         onAgree={() => void logic._handleAgreeTap()}
         onExit={() => logic._exitApp()}
         openPrivacyPolicy={() => void logic.openPrivacyPolicyWeb()}
-        openUserAgreement={() => logic.openUserAgreementWeb()}
+        openUserAgreement={() => void logic.openUserAgreementWeb()}
       />
     ),
     { barrierDismissible: false, systemBackDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' },
