@@ -10,17 +10,17 @@ describe('Routers.pages', () => {
     const rows = Routers.pages.map((r) => [r.name, r.transition ?? 'default', r.backSwipe ?? true, r.load ? 'on demand' : !!r.binding]);
     expect(rows).toEqual([
       ['/splash', 'default', true, true],
-      ['/', 'none', true, true],
-      ['/mine/setting-center', 'default', true, true],
+      ['/', 'none', true, 'on demand'],
+      ['/mine/setting-center', 'default', true, 'on demand'],
       ['/tool/decibel', 'default', true, 'on demand'],
-      ['/web', 'default', false, true],
-      ['/appLoginModule', 'slideUp', true, false],
-      ['/appLoginModule/userInfo', 'default', false, true],
-      ['/appLoginModule/register', 'default', true, true],
-      ['/appLoginModule/cancellation', 'slideUp', false, true],
-      ['/appLoginModule/changePassword', 'default', true, true],
-      ['/appLoginModule/bindPhone', 'default', true, true],
-      ['/appLoginModule/bindEmail', 'default', true, true],
+      ['/web', 'default', false, 'on demand'],
+      ['/appLoginModule', 'slideUp', true, 'on demand'],
+      ['/appLoginModule/userInfo', 'default', false, 'on demand'],
+      ['/appLoginModule/register', 'default', true, 'on demand'],
+      ['/appLoginModule/cancellation', 'slideUp', false, 'on demand'],
+      ['/appLoginModule/changePassword', 'default', true, 'on demand'],
+      ['/appLoginModule/bindPhone', 'default', true, 'on demand'],
+      ['/appLoginModule/bindEmail', 'default', true, 'on demand'],
       ['/appInvitation/main', 'default', true, 'on demand'],
       ['/appInvitation/log', 'default', true, 'on demand'],
       ['/appFeedback/main', 'default', true, 'on demand'],
@@ -39,8 +39,8 @@ describe('Routers.pages', () => {
       ['/appRaRoz/hePan/pan', 'default', true, 'on demand'],
       ['/appRaRoz/hePan/result', 'default', true, 'on demand'],
       ['/appRaRoz/todayFortune', 'default', true, 'on demand'],
-      ['/appStudyCourse/videoPlay', 'default', false, false],
-      ['/appStudyCourse/teacherInfo', 'default', true, false],
+      ['/appStudyCourse/videoPlay', 'default', false, 'on demand'],
+      ['/appStudyCourse/teacherInfo', 'default', true, 'on demand'],
     ]);
     expect(Routers.pages).toBe(Routers.pages);
   });

@@ -126,8 +126,17 @@ async function platform(): Promise<SqliteFactory> {
   return (await import('./sqlite-web')).createWebSqliteFactory();
 }
 
+/** The platform's SQLite, loaded once (the WebAssembly in a browser); a failed load is tried again on the next opening. */
+function platformSqlite(): Promise<SqliteFactory> {
+  const p = (platformFactory ??= platform());
+  p.catch(() => {
+    if (platformFactory === p) platformFactory = null;
+  });
+  return p;
+}
+
 export async function openDatabase(name: string, opts: OpenDatabaseOptions): Promise<SqliteDatabase> {
-  const factory = injected ?? (await (platformFactory ??= platform()));
+  const factory = injected ?? (await platformSqlite());
   const db = await factory.open(name);
   try {
     await applyVersion(db, opts);
@@ -138,17 +147,6 @@ export async function openDatabase(name: string, opts: OpenDatabaseOptions): Pro
   return db;
 }
 
-/**
- * Starts loading the platform's SQLite engine (the WebAssembly in a browser) ahead of the first
- * opening, so that the opening does not wait for it. A failed load is tried again on use.
- */
-export function preloadSqliteEngine(): void {
-  if (injected || typeof window === 'undefined') return;
-  const p = (platformFactory ??= platform());
-  p.catch(() => {
-    if (platformFactory === p) platformFactory = null;
-  });
-}
 
 /** Replaces the platform's SQLite (tests); null returns to the platform's. */
 export function setSqliteFactory(f: SqliteFactory | null): void {

@@ -32,6 +32,14 @@ describe('AppContactDataBaseManager', () => {
     expect(APP_CONTACT_CREATE_TABLE_SQL.split('\n')).toHaveLength(18);
   });
 
+  it('opened ahead, it has its table before the first save, which uses the same connection', async () => {
+    const db = AppContactDataBaseManager.instance;
+    await db.open();
+    expect([env.opened, env.raw.pragma('user_version', { simple: true })]).toEqual([1, 2]);
+    await db.addContact(archive('1'));
+    expect([env.opened, rows(env)]).toEqual([1, [{ user_id: '000000', record_id: '1', name: 'n1' }]]);
+  });
+
   it('upgrades a version-1 file by adding sun_time; old rows read it as empty', async () => {
     const raw = new Database(':memory:');
     raw.exec(APP_CONTACT_CREATE_TABLE_SQL.replace('      sun_time TEXT,\n', ''));

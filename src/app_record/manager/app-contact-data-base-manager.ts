@@ -138,6 +138,14 @@ export class AppContactDataBaseManager {
     this.currentUserId = uc === undefined || uc === '' ? APP_CONTACT_GUEST_USER_ID : uc;
   }
 
+  /**
+   * Opens the database ahead of its first use (on a fresh install that creates its table), so
+   * that the first save does not wait for it. A failed opening is tried again by the next use.
+   */
+  async open(): Promise<void> {
+    await this.database();
+  }
+
   private database(): Promise<SqliteDatabase> {
     if (!this.opening) {
       const p = openDatabase(APP_CONTACT_DATABASE_NAME, {

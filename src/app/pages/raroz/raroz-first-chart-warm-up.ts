@@ -1,7 +1,8 @@
 // What the first chart after a save needs, loaded while the home tab is idle rather than on the
-// tap: the chart page's chunk, the SQLite engine and the chart fonts.
+// tap: the archive database (the SQLite engine, and on a fresh install its table), the chart
+// page's chunk and the chart fonts.
 import { AppNavigator } from '../../../platform/navigator';
-import { preloadSqliteEngine } from '../../../platform/sqlite';
+import { AppContactDataBaseManager } from '../../../app_record/manager/app-contact-data-base-manager';
 
 let started = false;
 
@@ -17,7 +18,9 @@ export function warmUpForFirstChart(): void {
   if (started || typeof (globalThis as IdleWindow).requestIdleCallback !== 'function') return;
   started = true;
   whenIdle(() => {
-    preloadSqliteEngine();
+    AppContactDataBaseManager.instance.open().catch((e: unknown) => {
+      console.log(`[RaRoz] archive database warm-up failed: ${String(e)}`);
+    });
     void AppNavigator.preload(['/appRaRoz/main']).then(() =>
       whenIdle(() => {
         void import('../../../ov_zi_wei_module_ui/widgets/ov_zi_wei_pan_widget/painters/text-layout').then((m) => m.warmUpChartFonts());

@@ -73,10 +73,7 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
       await storage.setBool(SplashStorageKeys.isFirstInstallation, false);
       await storage.setInt(SplashStorageKeys.installationTime, Clock.nowMs());
     }
-    const configured = (this.beforeAgreement = loadStartupModules().then(async (m) => {
-      await m.AppWebViewHost.configureBeforePrivacyAgreement();
-      return m;
-    }));
+    const configured = this._configureBeforeAgreement();
     if (await storage.getBool(SplashStorageKeys.isAuthorization, false)) {
       void AppNavigator.preload(['/']);
       await configured;
@@ -140,6 +137,18 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   private _webViewReady(): Promise<StartupModules> {
-    return this.beforeAgreement ?? loadStartupModules();
+    return this._configureBeforeAgreement();
+  }
+
+  /** Loads the start-up's chunk and sets the in-app browser up for the time before consent, once; a failure is tried again on the next call. */
+  private _configureBeforeAgreement(): Promise<StartupModules> {
+    const p = (this.beforeAgreement ??= loadStartupModules().then(async (m) => {
+      await m.AppWebViewHost.configureBeforePrivacyAgreement();
+      return m;
+    }));
+    p.catch(() => {
+      if (this.beforeAgreement === p) this.beforeAgreement = null;
+    });
+    return p;
   }
 }
