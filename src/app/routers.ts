@@ -2,14 +2,14 @@
 // Module route lists come through ./neighbours (where a built module replaces its stand-in);
 // a new module list is one name in that import and one spread line in `moduleRoutes`.
 //
-// Only the splash and the main page (with its tabs) are in the first download. Every other
-// route loads with its first push: write it in its module's list as
+// Only the splash (with its consent dialog) is in the first download. Every other route, the
+// main page included, loads with its first push: write it in its module's list as
 //   lazyRoute('/name', async () => {
 //     const m = await import('./pages/name/name-page');   // and its binding's module
 //     return { page: m.NamePage, binding: new m.NameBinding() };
 //   })
 // (`lazyRoute` from src/platform/navigator), and import nothing of the page statically
-// anywhere on the way to the main page. The navigator shows its loading state meanwhile.
+// anywhere on the way to the splash. The navigator shows its loading state meanwhile.
 import { lazyRoute, type RouteDefinition } from '../platform/navigator';
 import { SplashPage } from './pages/splash/splash-page';
 import { SplashBinding } from './pages/splash/splash-binding';
