@@ -6,6 +6,7 @@ import { OvAes } from '../../src/ov_crypto';
 import { generateRaRozPan } from '../chart-engine';
 import { fail, okEncrypted, params, type StandInContext } from '../core';
 import { composeNewBook, composeOldBook, type LifeBookChart } from './life-book/life-book-compose';
+import { fortuneReading } from './life-book/fortune-readings';
 
 export const LIFE_BOOK_PATHS = { jieXi: '/algorithm/v2/raroz/pan/jiexi', douShu: '/algorithm/v1/raroz/doushu' } as const;
 export const OLD_BOOK_FILTER = 'mingPanDetail,daShiZengYan';
@@ -79,6 +80,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         answer(reply, async () => {
           const p = plainOf(req);
           const filter = textField(p, 'filter');
+          const fortune = fortuneReading(filter, p, (code, tips, message) => {
+            throw new LifeBookRefusal(code, tips, message);
+          });
+          if (fortune) return { data: await fortune };
           if (filter !== OLD_BOOK_FILTER) throw new LifeBookRefusal(4002, '参数错误', `filter ${filter} is not served`);
           return { data: composeOldBook(await chartOf(p)) };
         }),

@@ -1,7 +1,7 @@
 // The interpretation tab's requests: the encrypted readings of the main API host and the three
 // daily answers of the Ba Zi service.
 import type { AppContactModel } from '../../app_record/networking/model/app-contact-model';
-import { AppBaseNetworking } from '../../common/networking';
+import { AppBaseNetworking, AppNetworkException } from '../../common/networking';
 import {
   BaZiModuleAlgorithmNetworking,
   BaZiModuleAnalysisNewYunShiWeekDataModel,
@@ -14,6 +14,9 @@ import { Clock } from '../../platform/clock';
 import { RaRozAlgorithmSettingsManager } from '../manager/ra-roz-algorithm-settings-manager';
 import { OvRaRozMingShuJieXiModel } from '../models/ov-ra-roz-ming-shu-jie-xi-model';
 import { OvRaRozMingShuOldModel } from '../models/ov-ra-roz-ming-shu-old-model';
+import { OvRaRozLiuNianXiangPi } from '../models/ov-ra-roz-liu-nian-model';
+import { OvRaRozLiuYueYunCheng } from '../models/ov-ra-roz-liu-yue-model';
+import { isRecord } from '../models/ra-roz-lenient-json';
 import { RaRozAlgorithmRequest, RA_ROZ_SUCCESS_CODES, type RaRozRealParams } from './ra-roz-algorithm-request';
 import { RaRozPanNetworking } from './ra-roz-pan-networking';
 
@@ -110,6 +113,28 @@ export class RaRozJieDuNetworking {
   static requestMingShuOld(contact: RaRozJieDuContact): Promise<OvRaRozMingShuOldModel> {
     const p = { ...RaRozJieDuNetworking._douShuBaseParams(contact), filter: 'mingPanDetail,daShiZengYan', months: '1' };
     return RaRozJieDuNetworking._get(RA_ROZ_DOU_SHU_PATH, p, (data) => OvRaRozMingShuOldModel.fromJson(RaRozJieDuNetworking._douShuData(data)));
+  }
+
+  /** The yearly reading of a lunar year: its groups of cards. */
+  static requestLiuNianXiangPi(contact: RaRozJieDuContact, year: string): Promise<OvRaRozLiuNianXiangPi[][]> {
+    const p = { ...RaRozJieDuNetworking._douShuBaseParams(contact), filter: 'liuNianXiangPi', months: '1', year };
+    return RaRozJieDuNetworking._get(RA_ROZ_DOU_SHU_PATH, p, (data) =>
+      OvRaRozLiuNianXiangPi.parseGroupList(RaRozJieDuNetworking._douShuData(data).liuNianXiangPi),
+    );
+  }
+
+  /** The monthly reading of a lunar month ("yyyyMM"), asked for its first day. */
+  static requestLiuYueYunCheng(contact: RaRozJieDuContact, month: string): Promise<OvRaRozLiuYueYunCheng> {
+    const p = { ...RaRozJieDuNetworking._douShuBaseParams(contact), filter: 'liuYueYunCheng', months: '1', yunshi_time: `${month}01`, type: 'NL' };
+    return RaRozJieDuNetworking._get(RA_ROZ_DOU_SHU_PATH, p, (data) => RaRozJieDuNetworking._parseLiuYue(data));
+  }
+
+  /** The first month of "liuYueYunCheng"; without one the answer fails as empty, whatever its code. */
+  static _parseLiuYue(data: unknown): OvRaRozLiuYueYunCheng {
+    const list = RaRozJieDuNetworking._douShuData(data).liuYueYunCheng;
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    if (!isRecord(first)) throw new AppNetworkException({ code: -1, msg: '流月数据为空', tips: '加载失败~' });
+    return OvRaRozLiuYueYunCheng.fromJson(first);
   }
 
   /** The archive id for "record_id": a stored archive's positive integer id, trimmed; else none. */

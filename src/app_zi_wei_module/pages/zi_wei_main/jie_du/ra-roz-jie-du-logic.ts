@@ -7,6 +7,9 @@ import { BaZiModuleResponseModel } from '../../../../ov_ba_zi_module_core';
 import { OvLoading } from '../../../../ov_base_ui/loading/ov-loading';
 import { Solar } from '../../../../lunisolar';
 import { Clock } from '../../../../platform/clock';
+import { OvDateTimeExtension } from '../../../../ov_date';
+import { OvRaRozJieDuGongJsonHelper } from '../../../models/ov-ra-roz-jie-du-gong-ge-model';
+import { raRozParseYearMonth, raRozStepMonth, raRozYearMonthText } from './ra-roz-jie-du-fortune-rules';
 import { RaRozAlgorithmSettingsManager } from '../../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozJieDuNetworking } from '../../../networking/ra-roz-jie-du-networking';
 import { RA_ROZ_MING_SHU_SECTION_COUNT, RA_ROZ_MING_SHU_SECTION_TITLES, RaRozMingShuNavigationController } from './ming_shu/ra-roz-ming-shu-navigation';
@@ -14,6 +17,23 @@ import { RaRozJieDuTab, type RaRozJieDuState } from './ra-roz-jie-du-state';
 
 export const RA_ROZ_JIE_DU_LOAD_FAILED_TEXT = '加载失败~';
 export const RA_ROZ_JIE_DU_INVALID_RECORD_TEXT = '当前数据加载失败，请稍后重试';
+
+/** The messages of the yearly and monthly switchers. */
+export const RA_ROZ_JIE_DU_FORTUNE_TEXTS = {
+  beforeBirth: '运势年份不能小于生辰',
+  firstYear: '已是最早的运势年份',
+  lastYear: '已是最晚的运势年份',
+  firstMonth: '已是最早的运势月份',
+  lastMonth: '已是最晚的运势月份',
+} as const;
+
+/** The events of the yearly and monthly switchers (id, Chinese name). */
+export const RA_ROZ_JIE_DU_FORTUNE_EVENTS = {
+  previousYear: ['V121_raroz_jiedu_previous_year_click', '紫微_解读_流年_上一年_点击'],
+  nextYear: ['V121_raroz_jiedu_next_year_click', '紫微_解读_流年_下一年_点击'],
+  previousMonth: ['V121_raroz_jiedu_previous_month_click', '紫微_解读_流月_上个月_点击'],
+  nextMonth: ['V121_raroz_jiedu_next_month_click', '紫微_解读_流月_下个月_点击'],
+} as const;
 
 /** The click event of each sub-tab (id, Chinese name). */
 export const RA_ROZ_JIE_DU_TAB_EVENTS: Readonly<Record<RaRozJieDuTab, readonly [string, string]>> = {
@@ -142,11 +162,138 @@ export class RaRozJieDuLogic {
     });
   }
 
-  /** The monthly reading; nothing is requested until it is built. */
-  async loadLiuYue(_options: { force?: boolean } = {}): Promise<void> {}
+  /**
+   * The monthly reading of the chosen month. A month chosen while a load runs is loaded as soon
+   * as that load ends, so the switcher's month and the reading below it always agree.
+   */
+  async loadLiuYue({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const state = this.state;
+    const month = state.selectedLiuYue;
+    if (month === '') return;
+    const before = this.liuYueRequestId;
+    const run = this._load({
+      tab: RaRozJieDuTab.liuYue,
+      force,
+      isHeld: () => state.liuYueModel !== null,
+      begin: () => {
+        state.liuYueError = '';
+        if (force) state.liuYueModel = null;
+      },
+      request: () => RaRozJieDuNetworking.requestLiuYueYunCheng(this.contact, month),
+      store: (model) => (state.liuYueModel = model),
+      fail: (text) => (state.liuYueError = text),
+    });
+    const mine = this.liuYueRequestId;
+    await run;
+    if (mine !== before && this.liuYueRequestId === mine && state.selectedLiuYue !== '' && state.selectedLiuYue !== month) {
+      await this.loadLiuYue({ force: true });
+    }
+  }
 
-  /** The yearly reading; nothing is requested until it is built. */
-  async loadLiuNian(_options: { force?: boolean } = {}): Promise<void> {}
+  /**
+   * The yearly reading of the chosen year. A year chosen while a load runs is loaded as soon as
+   * that load ends, so the switcher's year and the reading below it always agree.
+   */
+  async loadLiuNian({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const state = this.state;
+    const year = state.selectedLiuNian;
+    if (year === '') return;
+    const before = this.liuNianRequestId;
+    const run = this._load({
+      tab: RaRozJieDuTab.liuNian,
+      force,
+      isHeld: () => state.liuNianGroups.length > 0,
+      begin: () => {
+        state.liuNianError = '';
+        if (force) state.liuNianGroups.clear();
+      },
+      request: () => RaRozJieDuNetworking.requestLiuNianXiangPi(this.contact, year),
+      store: (groups) => {
+        if (groups.length === 0) state.liuNianError = RA_ROZ_JIE_DU_LOAD_FAILED_TEXT;
+        else state.liuNianGroups.replace(groups);
+      },
+      fail: (text) => (state.liuNianError = text),
+    });
+    const mine = this.liuNianRequestId;
+    await run;
+    if (mine !== before && this.liuNianRequestId === mine && state.selectedLiuNian !== '' && state.selectedLiuNian !== year) {
+      await this.loadLiuNian({ force: true });
+    }
+  }
+
+  /**
+   * True when `year` is not before the year of the archive's birthday (a calendar year, while
+   * the choices are lunar years); otherwise a toast. A birthday that cannot be read passes.
+   */
+  _checkBirthYear(year: number): boolean {
+    let birthYear: number;
+    try {
+      birthYear = OvDateTimeExtension.parseDate(this.contact.birthday).getFullYear();
+    } catch {
+      return true;
+    }
+    if (!Number.isFinite(birthYear) || year >= birthYear) return true;
+    this.onShowMessage(RA_ROZ_JIE_DU_FORTUNE_TEXTS.beforeBirth);
+    return false;
+  }
+
+  /** Chooses a year of the options and loads it. */
+  selectLiuNian(year: string, { trackEvent = true }: { trackEvent?: boolean } = {}): Promise<void> {
+    const state = this.state;
+    if (year === '' || year === state.selectedLiuNian) return Promise.resolve();
+    if (!this._checkBirthYear(OvRaRozJieDuGongJsonHelper.intOrNull(year) ?? 0)) return Promise.resolve();
+    if (trackEvent) void AppDataCollection.daqEvent(...RA_ROZ_JIE_DU_TAB_EVENTS[RaRozJieDuTab.liuNian]);
+    runInAction(() => (state.selectedLiuNian = year));
+    return this.loadLiuNian({ force: true });
+  }
+
+  /** The neighbouring year of the options; the step's event goes out before the birth-year check. */
+  stepLiuNian(delta: number): Promise<void> {
+    const state = this.state;
+    const options = state.liuNianYearOptions;
+    const at = options.indexOf(state.selectedLiuNian);
+    const next = at + delta;
+    if (at < 0 || next < 0 || next >= options.length) {
+      this.onShowMessage(delta < 0 ? RA_ROZ_JIE_DU_FORTUNE_TEXTS.firstYear : RA_ROZ_JIE_DU_FORTUNE_TEXTS.lastYear);
+      return Promise.resolve();
+    }
+    const [id, name] = delta < 0 ? RA_ROZ_JIE_DU_FORTUNE_EVENTS.previousYear : RA_ROZ_JIE_DU_FORTUNE_EVENTS.nextYear;
+    void AppDataCollection.daqEvent(id, name);
+    return this.selectLiuNian(options[next]!, { trackEvent: false });
+  }
+
+  /** "yyyyMM" as its year and month 1 … 12, or none. */
+  _parseYearMonth(text: string): { year: number; month: number } | null {
+    return raRozParseYearMonth(text);
+  }
+
+  /** Chooses a month and loads it; the same month again reloads only without a held answer. */
+  selectLiuYue(month: string, { trackEvent = true }: { trackEvent?: boolean } = {}): Promise<void> {
+    const state = this.state;
+    if (month === '') return Promise.resolve();
+    const parsed = this._parseYearMonth(month);
+    if (!parsed) return Promise.resolve();
+    if (!this._checkBirthYear(parsed.year)) return Promise.resolve();
+    if (trackEvent) void AppDataCollection.daqEvent(...RA_ROZ_JIE_DU_TAB_EVENTS[RaRozJieDuTab.liuYue]);
+    if (month !== state.selectedLiuYue) runInAction(() => (state.selectedLiuYue = month));
+    else if (state.liuYueModel !== null) return Promise.resolve();
+    return this.loadLiuYue({ force: true });
+  }
+
+  /** The previous or next month, across year ends, within the offered years. */
+  stepLiuYue(delta: number): Promise<void> {
+    const current = this._parseYearMonth(this.state.selectedLiuYue);
+    if (!current) return Promise.resolve();
+    const next = raRozStepMonth(current.year, current.month, delta);
+    if (!this.state.liuNianYearOptions.includes(String(next.year))) {
+      this.onShowMessage(delta < 0 ? RA_ROZ_JIE_DU_FORTUNE_TEXTS.firstMonth : RA_ROZ_JIE_DU_FORTUNE_TEXTS.lastMonth);
+      return Promise.resolve();
+    }
+    if (!this._checkBirthYear(next.year)) return Promise.resolve();
+    const [id, name] = delta < 0 ? RA_ROZ_JIE_DU_FORTUNE_EVENTS.previousMonth : RA_ROZ_JIE_DU_FORTUNE_EVENTS.nextMonth;
+    void AppDataCollection.daqEvent(id, name);
+    return this.selectLiuYue(raRozYearMonthText(next.year, next.month), { trackEvent: false });
+  }
 
   /** The daily reading: day fortune, week fortune and double-hour omens, all three or none. */
   loadLiuRi({ force = false }: { force?: boolean } = {}): Promise<void> {

@@ -14,6 +14,7 @@ import { RaRozJieDuLiuRiWeekInfoWidget } from './widgets/liu_ri/ra-roz-jie-du-li
 import { RaRozJieDuMingShuWidget, RaRozJieDuOldMingShuWidget } from './ming_shu/ra-roz-jie-du-ming-shu-books';
 import { RaRozMingShuVersionUpdateAlert } from './ming_shu/ra-roz-ming-shu-version-update-alert';
 import { RaRozMingShuScrollView, RaRozMingShuSectionBar, RaRozMingShuSectionPicker } from './ming_shu/ra-roz-ming-shu-section-views';
+import { RaRozJieDuLiuNianContent, RaRozJieDuLiuYueContent } from './ra-roz-jie-du-fortune-views';
 import './ra-roz-jie-du-page.css';
 
 /** What the tab's view uses of the chart page controller. */
@@ -191,9 +192,10 @@ const TabContent = observer(function TabContent({ host }: { host: RaRozJieDuPage
       return <MingShu logic={host.jieDuLogic} />;
     case RaRozJieDuTab.liuRi:
       return <LiuRi host={host} />;
-    // The monthly and yearly readings come with their own views.
-    default:
-      return <RaRozJieDuEmpty />;
+    case RaRozJieDuTab.liuYue:
+      return <RaRozJieDuLiuYueContent logic={host.jieDuLogic} />;
+    case RaRozJieDuTab.liuNian:
+      return <RaRozJieDuLiuNianContent logic={host.jieDuLogic} />;
   }
 });
 

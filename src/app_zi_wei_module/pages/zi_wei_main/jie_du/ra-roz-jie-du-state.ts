@@ -6,6 +6,8 @@ import type {
 } from '../../../../ov_ba_zi_module_core';
 import type { OvRaRozMingShuJieXiModel } from '../../../models/ov-ra-roz-ming-shu-jie-xi-model';
 import type { OvRaRozMingShuOldModel } from '../../../models/ov-ra-roz-ming-shu-old-model';
+import type { OvRaRozLiuNianXiangPi } from '../../../models/ov-ra-roz-liu-nian-model';
+import type { OvRaRozLiuYueYunCheng } from '../../../models/ov-ra-roz-liu-yue-model';
 
 /** The sub-tabs of the interpretation tab; the value is the tab's identity. */
 export enum RaRozJieDuTab {
@@ -25,8 +27,7 @@ export const RA_ROZ_JIE_DU_TAB_LABELS: Readonly<Record<RaRozJieDuTab, string>> =
 
 /**
  * Observable state of the interpretation tab; the chart page state holds one for the page's
- * lifetime and only resets it. The monthly and yearly models stay untyped until their readings
- * are built.
+ * lifetime and only resets it.
  */
 export class RaRozJieDuState {
   /** The selected sub-tab, an index into the visible tabs. */
@@ -42,11 +43,11 @@ export class RaRozJieDuState {
   liuRiWeek: BaZiModuleAnalysisNewYunShiWeekDataModel | null = null;
   liuRiOmenHour: BaZiModuleAnalysisOmenHourDataModel | null = null;
   liuRiError = '';
-  liuYueModel: unknown = null;
+  liuYueModel: OvRaRozLiuYueYunCheng | null = null;
   liuYueError = '';
   /** Six digits: the lunar year and the lunar month number. */
   selectedLiuYue = '';
-  readonly liuNianGroups = observable.array<unknown[]>([], { deep: false });
+  readonly liuNianGroups = observable.array<OvRaRozLiuNianXiangPi[]>([], { deep: false });
   liuNianError = '';
   /** The lunar year as decimal text. */
   selectedLiuNian = '';
