@@ -37,12 +37,8 @@ function GroupSection(props: { card: OvRaRozLiuNianXiangPi; yearText: string }):
       <RaRozJieDuTopTitle title={card.top ?? ''} />
       <div style={{ height: w(15) }} />
       <div className="ra-roz-jie-du-fortune__row" style={{ padding: `0 ${w(10)}px` }}>
-        {card.left ? (
-          <>
-            <RaRozJieDuGongGeWidget cell={card.left} mode={RaRozJieDuGongGeMode.liuNian} yearText={yearText} />
-            <div style={{ width: w(10), flex: 'none' }} />
-          </>
-        ) : null}
+        {card.left ? <RaRozJieDuGongGeWidget cell={card.left} mode={RaRozJieDuGongGeMode.liuNian} yearText={yearText} /> : null}
+        <div style={{ width: w(10), flex: 'none' }} />
         {raRozJieDuAlignedRightInfo(card.right.map((r) => [r.title ?? '', r.text ?? ''] as const))}
       </div>
       <div style={{ height: w(10) }} />

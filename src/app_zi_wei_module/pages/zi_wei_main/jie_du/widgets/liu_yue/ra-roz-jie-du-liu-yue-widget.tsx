@@ -50,12 +50,8 @@ function FortuneCard(props: { view: OvRaRozLiuYueGoogView; index: number; model:
       </div>
       <div style={{ height: w(16) }} />
       <div className="ra-roz-jie-du-fortune__row">
-        {view.mingGongResult ? (
-          <>
-            <RaRozJieDuGongGeWidget cell={view.mingGongResult} mode={RaRozJieDuGongGeMode.liuYue} yearText={yearText} />
-            <div style={{ width: w(10), flex: 'none' }} />
-          </>
-        ) : null}
+        {view.mingGongResult ? <RaRozJieDuGongGeWidget cell={view.mingGongResult} mode={RaRozJieDuGongGeMode.liuYue} yearText={yearText} /> : null}
+        <div style={{ width: w(10), flex: 'none' }} />
         {raRozJieDuAlignedRightInfo(view.right.map((r) => [r.text ?? '', r.value ?? ''] as const))}
       </div>
       {index === 0 ? (

@@ -6,7 +6,9 @@ import { OvTranslationExtension, OvTranslations } from '../../../../../../ov_bas
 import { AppRaRozTranslation } from '../../../../../l10n/app-ra-roz-translation';
 import { OvLoading } from '../../../../../../ov_base_ui/loading/ov-loading';
 import { RaRozPdfExportModuleOption, RaRozPdfExportSelectionRules } from './ra-roz-pdf-export-module-option';
-import { RaRozPdfExportSelectView } from './ra-roz-pdf-export-select-dialog';
+import { AppNavigator } from '../../../../../../platform/navigator';
+import { activeByTestId, flush, mountRootNavigator, unmountRootNavigator } from '../../../../../widgets/testing/zi-wei-extras-test-kit';
+import { RaRozPdfExportSelectDialog, RaRozPdfExportSelectView } from './ra-roz-pdf-export-select-dialog';
 
 beforeAll(() => {
   const values = AppRaRozTranslation.values;
@@ -92,5 +94,41 @@ describe('module picker', () => {
     expect(onHistory).toHaveBeenCalledTimes(1);
     expect(close.mock.invocationCallOrder[1]!).toBeLessThan(onHistory.mock.invocationCallOrder[0]!);
     expect(onPreview).not.toHaveBeenCalled();
+  });
+});
+
+describe('the dialog on the root navigator', () => {
+  afterEach(() => unmountRootNavigator());
+
+  it('stays open on a tap outside, and hands the choice on once it has closed', async () => {
+    mountRootNavigator();
+    let openWhenPreviewed: boolean | null = null;
+    const onPreview = vi.fn(() => {
+      openWhenPreviewed = AppNavigator.current?.kind === 'dialog';
+    });
+    let closed = false;
+    let shown!: Promise<void>;
+    await act(async () => {
+      shown = RaRozPdfExportSelectDialog.show({ onPreview, onHistory: () => {} }).then(() => void (closed = true));
+      await flush();
+    });
+    const barrier = activeByTestId('raroz_pdf_select_dialog').parentElement!;
+    await act(async () => {
+      fireEvent.click(barrier);
+      await flush();
+    });
+    expect(activeByTestId('raroz_pdf_select_dialog')).toBeTruthy();
+    expect(closed).toBe(false);
+
+    for (const id of ['raroz_pdf_select_all', 'raroz_pdf_select_cell_master', 'raroz_pdf_select_cell_self_situation', 'raroz_pdf_select_preview']) {
+      await act(async () => {
+        fireEvent.click(activeByTestId(id));
+        await flush();
+      });
+    }
+    await shown;
+    expect(closed).toBe(true);
+    expect(onPreview).toHaveBeenCalledWith(['self_situation', 'master']);
+    expect(openWhenPreviewed).toBe(false);
   });
 });
