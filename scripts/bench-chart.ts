@@ -1,6 +1,7 @@
 /**
- * Cost of one Zi Wei chart: the stand-in's chart generation alone, and the
- * client's full round trip (encrypt, sign, HTTP on loopback, decrypt, parse), next to a static GET
+ * Cost of one Zi Wei chart: the stand-in's chart generation alone, the steps of a large answer
+ * one by one, and the client's full round trip (encrypt, sign, HTTP on loopback, decrypt, parse),
+ * next to a static GET
  * of the same answer bytes through the same transport (the floor any round trip stands on).
  * Usage: npm run bench:chart [-- runs]
  */
@@ -10,14 +11,16 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createStandIn } from '../server/app';
-import { okEncrypted } from '../server/core/envelope';
+import { okEncrypted, okEncryptedBytes } from '../server/core/envelope';
 import { chartAnswerOf, type ChartKind } from '../server/services/algorithm/chart-request';
 import { RaRozPanNetworking } from '../src/app_zi_wei_module/networking';
 import { EXAMPLE_CONTACT } from '../src/app_zi_wei_module/testing/ra-roz-test-session';
 import { installAppTestEnv } from '../src/common/networking/testing/app-test-env';
 import { overrideBuildSettings, resetBuildSettings } from '../src/config/build-settings';
 import { OvBaseNetworking } from '../src/ov_base_networking';
-import { OvRaRozPanType } from '../src/ov_zi_wei_module_core';
+import { OvJson } from '../src/ov_base_networking/ov-json';
+import { OvAes } from '../src/ov_crypto';
+import { OvRaRozPanModel, OvRaRozPanType } from '../src/ov_zi_wei_module_core';
 import { getHttpTransport, NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
 
 const RUNS = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 40);
@@ -60,6 +63,24 @@ async function main(): Promise<void> {
     const size = JSON.stringify(await chartAnswerOf(kind, params)).length;
     console.log(`  ${kind.padEnd(8)} ${stats(samples)}  (${(size / 1024).toFixed(0)} KiB of JSON)`);
   }
+
+  console.log('\nsteps of one 四化 answer (no HTTP):');
+  const answer = await chartAnswerOf('siHua', params);
+  const wire = okEncryptedBytes(answer);
+  const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  const envelopeText = strict.decode(wire);
+  const data = (JSON.parse(envelopeText) as { data: string }).data;
+  const plain = await OvAes.decryptAsync(data);
+  const decoded = OvJson.parse(plain);
+  const steps: Array<[string, () => unknown]> = [
+    ['server: serialise, encrypt, envelope bytes', () => okEncryptedBytes(answer)],
+    ['client: UTF-8 of the envelope', () => strict.decode(wire)],
+    ['client: envelope JSON (with 7.0 check)', () => OvJson.parse(envelopeText)],
+    ['client: Base64 + AES-CBC + UTF-8', () => OvAes.decryptAsync(data)],
+    ['client: data JSON (with 7.0 check)', () => OvJson.parse(plain)],
+    ['client: chart model', () => OvRaRozPanModel.fromJson(decoded)],
+  ];
+  for (const [name, fn] of steps) console.log(`  ${name.padEnd(44)} ${stats(await time(RUNS, async () => fn()))}`);
 
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-chart-'));
   const standIn = await createStandIn({ dataDir });
