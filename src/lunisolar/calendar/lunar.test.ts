@@ -35,6 +35,23 @@ describe('Lunar dates of solar moments', () => {
     expect(winter.solar.toYmd()).toBe('2024-01-30');
     expect(winter.jieQi['立春'].toYmd()).toBe('2024-02-04');
   });
+
+  it('goes back to the same solar day for every day around a leap twelfth month that begins in the next year', () => {
+    // 1317-01-14 begins the leap twelfth month of lunar 1316.
+    expect([at(1317, 1, 14).year, at(1317, 1, 14).month]).toEqual([1316, -12]);
+    const wrong: string[] = [];
+    for (let day = Solar.fromYmdHms(1315, 1, 1); day.year <= 1318; day = day.nextDay(1)) {
+      const lunar = Lunar.fromSolar(day);
+      let back: string;
+      try {
+        back = Lunar.fromYmdHms(lunar.year, lunar.month, lunar.day).solar.toYmd();
+      } catch (e) {
+        back = String(e);
+      }
+      if (back !== day.toYmd()) wrong.push(`${day.toYmd()} -> ${lunar.toString()} -> ${back}`);
+    }
+    expect(wrong).toEqual([]);
+  });
 });
 
 describe('pillars', () => {

@@ -147,7 +147,12 @@ export class Lunar {
   /** The moment of a lunar date (negative month for a leap month) and a clock time. */
   static fromYmdHms(lunarYear: number, lunarMonth: number, lunarDay: number, hour = 0, minute = 0, second = 0): Lunar {
     let layout = LunarYear.fromYear(lunarYear);
-    const m = layout.getMonth(lunarMonth);
+    // A leap month after the winter solstice (a leap twelfth month, say) can begin in the next
+    // solar year, whose layout is the one that finds it; this year's layout runs past the
+    // solstice without leap months.
+    const m =
+      layout.getMonth(lunarMonth) ??
+      LunarYear.fromYear(lunarYear + 1).months.find((x) => x.year === lunarYear && x.month === lunarMonth);
     if (!m) throw new Error(`wrong lunar year ${lunarYear} month ${lunarMonth}`);
     if (lunarDay < 1) throw new Error('lunar day must bigger than 0');
     if (lunarDay > m.dayCount) {
