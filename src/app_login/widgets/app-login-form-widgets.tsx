@@ -4,7 +4,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import type { AppTextEditingController } from '../../app_record/pages/contact_add/app-text-editing-controller';
+import type { AppTextEditingController } from '../../ov_base_ui/text/app-text-editing-controller';
 import { assetUrl } from '../../ov_base_ui/assets/asset-url';
 import { OvScreenAdapter, w } from '../../ov_base_ui/screen/ov-screen-adapter';
 import { AppBaseTheme } from '../../ov_base_ui/theme/app-base-theme';

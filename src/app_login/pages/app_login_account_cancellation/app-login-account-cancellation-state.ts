@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { AppTextEditingController } from '../../../app_record/pages/contact_add/app-text-editing-controller';
+import { AppTextEditingController } from '../../../ov_base_ui/text/app-text-editing-controller';
 import { OvUserModuleManager, type OvUserModuleCancelAgreementModel, type OvUserModuleUserInfoModel } from '../../../ov_user_module_core';
 import type { AppLoginSmsCodeFields } from '../../tools/app-login-sms-code-flow';
 

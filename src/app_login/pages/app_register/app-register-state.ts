@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { AppTextEditingController } from '../../../app_record/pages/contact_add/app-text-editing-controller';
+import { AppTextEditingController } from '../../../ov_base_ui/text/app-text-editing-controller';
 import type { AppLoginCountdownFields } from '../../tools/app-login-countdown';
 
 /** The registration page's fields. */

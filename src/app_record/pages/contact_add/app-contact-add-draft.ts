@@ -1,7 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 import { AppContactModel } from '../../networking/model/app-contact-model';
 import { AppRecordTranslation } from '../../l10n/app-record-translation';
-import { AppTextEditingController } from './app-text-editing-controller';
+import { AppTextEditingController } from '../../../ov_base_ui/text/app-text-editing-controller';
 
 let draftSeq = 0;
 

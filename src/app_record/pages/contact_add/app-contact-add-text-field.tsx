@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { appRecordArchiveInputFormatter } from '../../util/app-record-custom-text-input-formatter';
 import { commitArchiveText, useCommittedTextInput } from '../../widgets/app-record-text-field';
-import type { AppTextEditingController } from './app-text-editing-controller';
+import type { AppTextEditingController } from '../../../ov_base_ui/text/app-text-editing-controller';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import { AppRecordCustomTextInputFormatter } from '../../../app_record/util/app-record-custom-text-input-formatter';
 import { AppRecordTextField } from '../../../app_record/widgets/app-record-text-field';
-import type { AppTextEditingController } from '../../../app_record/pages/contact_add/app-text-editing-controller';
+import type { AppTextEditingController } from '../../../ov_base_ui/text/app-text-editing-controller';
 import { AppCommonErrorWidget } from '../../../common/widgets/app-common-error-widget';
 import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { Get } from '../../../platform/registry';

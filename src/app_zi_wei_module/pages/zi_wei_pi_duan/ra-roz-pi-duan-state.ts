@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
-import { AppTextEditingController } from '../../../app_record/pages/contact_add/app-text-editing-controller';
+import { AppTextEditingController } from '../../../ov_base_ui/text/app-text-editing-controller';
 import type { OvRaRozPiDuanInfoModel } from '../../models/ov-zi-wei-pi-duan-models';
 
 /** Where an attribute row's line is on screen; the option picker opens under it. */

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppTextEditingController } from '../../../app_record/pages/contact_add/app-text-editing-controller';
+import { AppTextEditingController } from '../../../ov_base_ui/text/app-text-editing-controller';
 import { OvTimMessageDataModel } from '../../../ov_ai_analysis_module_core/config/ov-tim-message-data-model';
 import type { OvAiAnalysisModuleAskCategoryModel } from '../../../ov_ai_analysis_module_core/models/ov-ai-analysis-module-models';
 import {
