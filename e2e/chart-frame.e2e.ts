@@ -41,6 +41,18 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
   await cdp.detach();
 }
 
+/**
+ * Two taps at one point, queued on the DevTools input channel as one burst: the second tap must
+ * land within the double-tap window, which separate round trips to a busy browser can overrun.
+ */
+async function doubleTap(page: Page, at: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: at.x, y: at.y, id: 1 }];
+  const touch = (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? point : [] });
+  await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
+  await cdp.detach();
+}
+
 // Branch → (column, row) of the 4×4 grid.
 const CELLS = [[2, 3], [1, 3], [0, 3], [0, 2], [0, 1], [0, 0], [1, 0], [2, 0], [3, 0], [3, 1], [3, 2], [3, 3]];
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
@@ -70,9 +82,7 @@ describe('chart view frame', () => {
     const page = await openChart();
     const canvas = await canvasBox(page);
     const at = { x: canvas.x + 120, y: canvas.y + 200 };
-    await page.touchscreen.tap(at.x, at.y);
-    await page.waitForTimeout(60);
-    await page.touchscreen.tap(at.x, at.y);
+    await doubleTap(page, at);
     await expect.poll(async () => (await devLog(page)).toggled).toEqual([true]);
     const zoom = (await devLog(page)).zoom.at(-1)!;
     expect(zoom.isZoomed).toBe(true);
@@ -81,9 +91,7 @@ describe('chart view frame', () => {
     expect(zoom.matrix[12]).toBeCloseTo(-1.5 * 120, 0);
     expect(zoom.matrix[13]).toBeCloseTo(-1.5 * 200, 0);
     expect(await page.getByTestId('dev_toast').textContent()).toBe('点击命宫可查看星耀说明');
-    await page.touchscreen.tap(at.x, at.y);
-    await page.waitForTimeout(60);
-    await page.touchscreen.tap(at.x, at.y);
+    await doubleTap(page, at);
     await expect.poll(async () => (await devLog(page)).toggled).toEqual([true, false]);
     expect((await devLog(page)).zoom.at(-1)!.matrix).toEqual([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
     await page.close();

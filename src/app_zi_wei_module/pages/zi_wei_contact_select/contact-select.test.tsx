@@ -10,7 +10,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import { Get } from '../../../platform/registry';
 import { AppRecordStorageKeys } from '../../../app_record/manager/app-record-manager';
 import { OvStorageUtil } from '../../../ov_base_defaults/ov-storage-util';
-import { flush, installRaRozTexts, mountRootNavigator, unmountRootNavigator } from '../../widgets/testing/zi-wei-extras-test-kit';
+import { flush, installRaRozTexts, mountRootNavigator, unmountRootNavigator, until } from '../../widgets/testing/zi-wei-extras-test-kit';
 import { startRecordStandIn, type RecordStandIn } from '../../widgets/testing/record-stand-in';
 import { RaRozContactSelectBinding, RaRozContactSelectLogic, RaRozContactSelectPage, raRozContactRowLines } from './index';
 
@@ -55,10 +55,24 @@ describe('the archive picker page', () => {
     standIn.restore();
   });
 
+  const loadContacts = RaRozContactSelectLogic.prototype.loadContacts;
+
   // Wrapped: an async function returning the route's promise would wait for the page to close.
+  // Answers once the page's own first load (a round trip to the stand-in) has ended.
   async function open(): Promise<{ result: Promise<unknown> }> {
+    let firstLoad: Promise<void> | undefined;
+    vi.spyOn(RaRozContactSelectLogic.prototype, 'loadContacts').mockImplementationOnce(function (this: RaRozContactSelectLogic, options) {
+      firstLoad = loadContacts.call(this, options);
+      return firstLoad;
+    });
     const result = AppNavigator.push('/appRaRoz/contactSelect');
-    await act(() => flush(10));
+    await until(() => {
+      if (!firstLoad) throw new Error('the picker has not started loading');
+    });
+    await act(async () => {
+      await firstLoad;
+      await flush();
+    });
     return { result };
   }
   const rows = () => screen.queryAllByTestId('raroz_contact_row');
@@ -119,8 +133,7 @@ describe('the archive picker page', () => {
       return true;
     });
     fireEvent.click(screen.getByTestId('raroz_contact_add'));
-    await act(() => flush(10));
-    expect(names()).toEqual(['新']);
+    await until(() => expect(names()).toEqual(['新']));
   });
 
   it('offline, the local store\'s archives are listed instead of "暂无相关数据~"', async () => {

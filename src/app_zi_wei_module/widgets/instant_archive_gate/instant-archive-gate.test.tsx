@@ -10,7 +10,7 @@ import { AppDataCollection } from '../../../common/data_collection';
 import { AppBaseInfo } from '../../../common/app-info/app-base-info';
 import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { AppNavigator } from '../../../platform/navigator';
-import { activeByTestId, flush, installRaRozTexts, mountRootNavigator, unmountRootNavigator } from '../testing/zi-wei-extras-test-kit';
+import { activeByTestId, flush, installRaRozTexts, mountRootNavigator, unmountRootNavigator, until } from '../testing/zi-wei-extras-test-kit';
 import { startRecordStandIn, type RecordStandIn } from '../testing/record-stand-in';
 import {
   RaRozArchiveGate,
@@ -108,10 +108,10 @@ describe('saving an instant archive', () => {
   /** Opens the save dialog, optionally types a name, taps "保存并使用" and answers the gate's result. */
   async function openAndSubmit(contact: AppContactModel, name?: string, seen?: () => void): Promise<AppContactModel | null> {
     const answer = RaRozArchiveGate.ensureFormalArchive(contact);
-    await act(() => flush());
+    await until(() => activeByTestId('raroz_gate_submit'));
     seen?.();
-    if (name !== undefined) fireEvent.change(screen.getByTestId('raroz_gate_name'), { target: { value: name } });
-    fireEvent.click(screen.getByTestId('raroz_gate_submit'));
+    if (name !== undefined) fireEvent.change(activeByTestId('raroz_gate_name'), { target: { value: name } });
+    fireEvent.click(activeByTestId('raroz_gate_submit'));
     return act(() => answer);
   }
 
@@ -140,7 +140,7 @@ describe('saving an instant archive', () => {
 
   it('keeps the dialog open with "请输入姓名" for a blank name', async () => {
     const answer = RaRozArchiveGate.ensureFormalArchive(instant({ name: '丙' }));
-    await act(() => flush());
+    await until(() => activeByTestId('raroz_gate_name'));
     fireEvent.change(screen.getByTestId('raroz_gate_name'), { target: { value: '' } });
     fireEvent.click(screen.getByTestId('raroz_gate_submit'));
     expect(toast).toHaveBeenCalledWith('请输入姓名');
@@ -182,7 +182,7 @@ describe('saving an instant archive', () => {
 
     // The first dialog may still be leaving: act on the one on top.
     const again = RaRozArchiveGate.ensureFormalArchive(manager.instantContact!);
-    await act(() => flush());
+    await until(() => activeByTestId('raroz_gate_submit'));
     fireEvent.change(activeByTestId('raroz_gate_name'), { target: { value: '庚' } });
     fireEvent.click(activeByTestId('raroz_gate_submit'));
     const stored = await act(() => again);

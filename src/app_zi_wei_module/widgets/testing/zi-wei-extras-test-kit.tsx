@@ -1,6 +1,7 @@
 // Test set-up of the chart page extras: the text tables they read and the root navigator drawn
 // with one plain page underneath, so dialogs can be opened, seen and closed as in the app.
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
+import { vi } from 'vitest';
 import { CommonTranslation } from '../../../common/l10n/common-translation';
 import { AppRecordTranslation } from '../../../app_record/l10n/app-record-translation';
 import { OvTranslationExtension, OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
@@ -36,6 +37,18 @@ export function unmountRootNavigator(): void {
 /** Lets pending promise callbacks and React updates run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/**
+ * Waits until `check` stops throwing and answers what it returned. For what travels through the
+ * stand-in or the local store, which a loaded machine may keep busy for many turns.
+ */
+export async function until<T>(check: () => T, timeout = 15_000): Promise<T> {
+  let value!: T;
+  await act(async () => {
+    value = await vi.waitFor(check, { timeout, interval: 10 });
+  });
+  return value;
 }
 
 /** The element with the test id on the top route (a closing dialog stays drawn, inert, until its animation ends). */
