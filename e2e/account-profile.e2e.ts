@@ -45,7 +45,7 @@ async function smsSignIn(page: Page, phone: string): Promise<void> {
 }
 
 async function openProfile(page: Page): Promise<void> {
-  await page.getByTestId('mine_profile_entry').filter({ hasText: '我的资料' }).click();
+  await page.locator('[data-testid="mine_profile_entry"][data-signed-in="true"]').click();
   await page.getByTestId('login_user_info_page').waitFor({ state: 'visible' });
 }
 
@@ -105,7 +105,7 @@ describe('profile', () => {
     await expect.poll(() => rowValue(page, 'gender')).toBe('男');
     await page.getByTestId('login_complete_info_save').click();
     await page.getByTestId('login_module').waitFor({ state: 'detached' });
-    await page.getByTestId('mine_profile_entry').filter({ hasText: '我的资料' }).waitFor();
+    await page.locator('[data-testid="mine_profile_entry"][data-signed-in="true"]').waitFor();
     await page.close();
   });
 

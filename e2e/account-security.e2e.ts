@@ -42,7 +42,7 @@ async function passwordSignIn(page: Page, account: string, password: string): Pr
 }
 
 async function openProfile(page: Page): Promise<void> {
-  await page.getByTestId('mine_profile_entry').filter({ hasText: '我的资料' }).click();
+  await page.locator('[data-testid="mine_profile_entry"][data-signed-in="true"]').click();
   await page.getByTestId('login_user_info_page').waitFor({ state: 'visible' });
 }
 

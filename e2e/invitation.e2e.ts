@@ -27,7 +27,7 @@ beforeEach(async () => {
 const signedInApp = (phone: string) => signedInOnMineTab(browser, phone, { clipboard: true });
 
 async function openInvitation(page: Page): Promise<void> {
-  await page.getByTestId('mine_invitation_entry').click();
+  await page.getByTestId('mine_service_cell').filter({ hasText: '邀请好友' }).click();
   await page.getByTestId('invitation_page').waitFor({ state: 'visible' });
 }
 
@@ -64,7 +64,7 @@ describe('invitation page', () => {
 
     // A second user enters the code on the profile page.
     const friend = await signedInApp('13800000052');
-    await friend.getByTestId('mine_profile_entry').filter({ hasText: '我的资料' }).click();
+    await friend.locator('[data-testid="mine_profile_entry"][data-signed-in="true"]').click();
     await friend.getByTestId('login_user_info_page').waitFor({ state: 'visible' });
     await profileRow(friend, 'invitationCode').click();
     await top(friend, 'invitation_code_input').fill(own);

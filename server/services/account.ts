@@ -96,8 +96,12 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   app.post(`${ACCOUNT_HOOKS}/users`, async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const p: Record<string, string | undefined> = {};
-    for (const key of ['phone', 'email', 'password', 'nickname']) {
+    for (const key of ['phone', 'email', 'password', 'nickname', 'avatarPngBase64']) {
       if (typeof body[key] === 'string') p[key] = body[key] as string;
+    }
+    // Profile numbers as the profile page saves them (the birthday in seconds).
+    for (const key of ['gender', 'birthday']) {
+      if (typeof body[key] === 'number' && Number.isInteger(body[key])) p[key] = String(body[key]);
     }
     return send(reply, () => service.seedUser(p, origin()));
   });

@@ -29,8 +29,15 @@ export { AppStudyCourseRouters } from '../app_study_course/app-study-course-rout
 export { ToolPage } from './pages/tool/tool-page';
 export { ToolLogic } from './pages/tool/tool-logic';
 // Mine tab, invitations, feedback.
-export { MinePage, MineLogic } from './placeholders/mine';
-export { AppFeedbackRouters } from '../app_feedback';
+export { MinePage } from './pages/mine/mine-page';
+export { MineLogic } from './pages/mine/mine-logic';
+export { AppFeedbackRouters, AppFeedbackNetworking } from '../app_feedback';
+// What the mine tab uses: today's fortune, the PDF history and the server-configured pop-ups.
+export { OvRaRozTodayFortuneSubject } from '../app_zi_wei_module/pages/zi_wei_today_fortune/ov-ra-roz-today-fortune-subject';
+export { RaRozTodayFortuneNetworking } from '../app_zi_wei_module/pages/zi_wei_today_fortune/ra-roz-today-fortune-networking';
+export { AppRaRozTodayFortuneJump } from '../app_zi_wei_module/pages/zi_wei_today_fortune/app-ra-roz-today-fortune-jump';
+export { OrVanePdfExportModuleJumpRouters } from '../app_zi_wei_module/pages/zi_wei_main/placeholders/pdf-export-jump';
+export { OvPopShowManager, ovPopConfigIsConfigured } from './placeholders/pop-show-manager';
 // Shell services: the web view host and analytics.
 export { AppWebViewHost } from './hosts/app-web-view-host';
 export { AppDataCollection } from '../common/data_collection';

@@ -8,8 +8,17 @@ export interface UrlLauncherPlatform {
 class WindowUrlLauncher implements UrlLauncherPlatform {
   async launch(url: string): Promise<boolean> {
     if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
-    // On Android the web view hands a new window with an external scheme to the system.
-    return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+    // On Android the web view hands a new window with an external scheme to the system. The
+    // "noopener" feature would make open() answer null even when the window opened, so the
+    // opener link is cut by hand instead.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    try {
+      opened.opener = null;
+    } catch {
+      // A window that refuses the change keeps its opener; it was opened all the same.
+    }
+    return true;
   }
 }
 

@@ -657,7 +657,16 @@ export class AccountService {
         { phone: nonEmpty(p.phone), email: nonEmpty(p.email)?.toLowerCase(), passwordHash, nickname: nonEmpty(p.nickname) },
         {},
       );
-      return ok(this.userRecord(user, origin));
+      this.db.prepare('UPDATE account_users SET gender = ?, birthday = ? WHERE pk = ?').run(intOrNull(p.gender), intOrNull(p.birthday), user.pk);
+      const png = p.avatarPngBase64 ? Buffer.from(p.avatarPngBase64, 'base64') : undefined;
+      if (png && isImage(png)) {
+        const name = `${randomUUID().replace(/-/g, '')}.png`;
+        this.db
+          .prepare('INSERT INTO account_avatars (name, user_pk, mime, bytes, created_ms) VALUES (?, ?, ?, ?, ?)')
+          .run(name, user.pk, 'image/png', png, this.now());
+        this.db.prepare('UPDATE account_users SET avatar = ? WHERE pk = ?').run(name, user.pk);
+      }
+      return ok(this.userRecord(this.userByPk(user.pk)!, origin));
     });
   }
 

@@ -53,11 +53,11 @@ describe('selection', () => {
   it('tapping selects, tells the mine tab, and ignores positions out of range', async () => {
     await logic.onTabSelected(3);
     expect(logic.state.currentIndex).toBe(3);
-    expect(mine.isVisible).toBe(true);
+    expect(mine.state.isTabActive).toBe(true);
     await logic.onTabSelected(3);
-    expect(mine.visitCount).toBe(2);
+    expect(mine.state.tabEnterCount).toBe(2);
     await logic.onTabSelected(1);
-    expect(mine.isVisible).toBe(false);
+    expect(mine.state.isTabActive).toBe(false);
     await logic.onTabSelected(4);
     await logic.onTabSelected(-1);
     expect(logic.state.currentIndex).toBe(1);
@@ -91,11 +91,11 @@ describe('selection', () => {
 describe('content mode change', () => {
   it('keeps the mine tab selected when the tool tab is added, and tells it it is visible', async () => {
     await logic.onTabSelected(3);
-    const visits = mine.visitCount;
+    const visits = mine.state.tabEnterCount;
     AppBaseInfo.isYangVersion = true;
     expect(logic.state.currentIndex).toBe(4);
     expect(types()[4]).toBe('mine');
-    expect(mine.visitCount).toBe(visits + 1);
+    expect(mine.state.tabEnterCount).toBe(visits + 1);
   });
 
   it('leaves the study tab where it is', async () => {

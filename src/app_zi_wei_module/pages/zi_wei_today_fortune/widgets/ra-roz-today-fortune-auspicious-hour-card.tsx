@@ -35,7 +35,7 @@ export function RaRozTodayFortuneAuspiciousHourCard({ date }: { date: Date }): R
   return (
     <section className="today-fortune-card" data-testid="today_fortune_hour_card" style={{ padding: w(15), borderRadius: w(12) }}>
       <RaRozTodayFortuneSectionTitle title={T.auspiciousHour.localValue} />
-      <div className="today-fortune-hours" style={{ height: w(32), marginTop: w(12), borderRadius: w(8), width: w(4.5 + 27 * 12) }}>
+      <div className="today-fortune-hours" style={{ height: w(32), margin: `${w(12)}px 0 0 ${-w(7)}px`, borderRadius: w(8), width: w(4.5 + 27 * 12) }}>
         {buttons.map((b, i) => (
           <button
             key={i}
@@ -56,7 +56,7 @@ export function RaRozTodayFortuneAuspiciousHourCard({ date }: { date: Date }): R
           </button>
         ))}
       </div>
-      <div className="today-fortune-luck-row" style={{ height: w(31), marginTop: w(4) }}>
+      <div className="today-fortune-luck-row" style={{ height: w(31), margin: `${w(4)}px 0 0 ${-w(7)}px` }}>
         <span className="today-fortune-luck" data-testid="today_fortune_hour_luck" style={{ left: left(selectedIndex), width: w(25), height: w(25), fontSize: w(12) }}>
           {buttons[selectedIndex]!.luck}
         </span>
