@@ -5,7 +5,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
-import { standInHook as hook } from './support/hooks';
+import { quietMineTab, standInHook as hook } from './support/hooks';
 import { agreeToConsent, lastSentCode, profileRow as row, profileRowValue as rowValue, recordRelayBodies, toast, top } from './support/account';
 
 let browser: Browser;
@@ -19,6 +19,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await hook('/__standin/reset', {});
+  await quietMineTab();
   await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
 });
 

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 // @ts-expect-error untyped module
 import { PNG } from 'pngjs';
 import { launchBrowser } from './support/browser';
-import { standInHook as hook } from './support/hooks';
+import { standInHook as hook, quietMineTab } from './support/hooks';
 import { signedInOnMineTab, toast, top } from './support/account';
 
 let browser: Browser;
@@ -21,6 +21,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await hook('/__standin/reset', {});
+  await quietMineTab();
 });
 
 const signedInApp = (phone: string) => signedInOnMineTab(browser, phone);

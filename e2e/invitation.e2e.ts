@@ -8,7 +8,7 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { standInHook as hook } from './support/hooks';
+import { quietMineTab, standInHook as hook } from './support/hooks';
 import { profileRow, profileRowValue, signedInOnMineTab, toast, top } from './support/account';
 
 let browser: Browser;
@@ -22,6 +22,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await hook('/__standin/reset', {});
+  await quietMineTab();
 });
 
 const signedInApp = (phone: string) => signedInOnMineTab(browser, phone, { clipboard: true });

@@ -11,7 +11,7 @@ import { yunShi } from '../server/services/bazi/bazi-fortune';
 import { natalFacts } from '../server/services/bazi/bazi-natal';
 import { agreeToConsent, toast, top } from './support/account';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { standInHook as hook } from './support/hooks';
+import { quietMineTab, standInHook as hook } from './support/hooks';
 import { keepSignIn, signedInSession } from './support/session';
 
 let browser: Browser;
@@ -25,6 +25,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await hook('/__standin/reset', {});
+  await quietMineTab();
 });
 
 const YUNSHI = '/bazi/algorithm/v1/bazi/yunshi';
@@ -156,6 +157,30 @@ describe('signed in', () => {
     page = await signedInApp('13800000066', { nickname: '无回复' });
     await page.getByTestId('mine_service_cell').filter({ hasText: '意见反馈' }).waitFor();
     expect(await page.getByTestId('mine_service_badge').count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe('pop-up slots', () => {
+  it('with content mode on, entering the tab shows the "mine_tab_pop" pop-up and the "mine_tab_float" entry at the bottom right', async () => {
+    // The seeded pop-ups of the two timings.
+    await hook('/__standin/reset', {});
+    await contentMode(true);
+    const page = await signedOutApp();
+    await page.getByTestId('ov_pop_view').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('ov_pop_view').getAttribute('data-item')).toBe('mine-pop-1');
+    await page.getByTestId('ov_pop_close').click();
+    await page.getByTestId('ov_pop_view').waitFor({ state: 'detached' });
+
+    const entry = page.getByTestId('ov_suspension');
+    await entry.waitFor({ state: 'visible' });
+    const box = (await entry.boundingBox())!;
+    const tab = (await page.getByTestId('tab_page_mine').boundingBox())!;
+    // Against the right and bottom insets of the tab's page (10 and 20 design units).
+    expect(tab.x + tab.width - (box.x + box.width)).toBeCloseTo(10, 0);
+    expect(tab.y + tab.height - (box.y + box.height)).toBeCloseTo(20, 0);
+    const { requests } = await hook<{ requests: Array<{ query: { timing?: string } }> }>('/__standin/pop-config/requests');
+    expect(requests.filter((r) => r.query.timing === 'mine_tab_float')).toHaveLength(1);
     await page.close();
   });
 });

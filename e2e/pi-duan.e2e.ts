@@ -10,7 +10,7 @@ import { BuildSettings } from '../src/config/build-settings';
 import { OvUserModuleManager, OvUserModuleUserNetworking, type OvUserModuleCredentialModel, type OvUserModuleUserInfoModel } from '../src/ov_user_module_core';
 import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { standInHook as hook } from './support/hooks';
+import { quietMineTab, standInHook as hook } from './support/hooks';
 
 let browser: Browser;
 
@@ -23,6 +23,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await hook('/__standin/reset', {});
+  await quietMineTab();
 });
 
 const MY = '/api/order_app/notes/attributes/my';

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { agreeToConsent, toast, top } from './support/account';
 import { launchBrowser, newAppPage } from './support/browser';
-import { standInHook as hook } from './support/hooks';
+import { quietMineTab, standInHook as hook } from './support/hooks';
 
 let browser: Browser;
 
@@ -18,6 +18,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await hook('/__standin/reset', {});
+  await quietMineTab();
 });
 
 const row = (page: Page, item: string) => top(page, `mine_setting_row_${item}`);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
+import { quietMineTab } from './support/hooks';
 
 let browser: Browser;
 
@@ -82,6 +83,7 @@ describe('privacy consent', () => {
 
 describe('main page', () => {
   it('switching tabs shows one page at a time and keeps every page mounted with its state', async () => {
+    await quietMineTab();
     const page = await newAppPage(browser, { freshProfile: true });
     await agreeToConsent(page);
     const home = page.getByTestId('tab_page_raroz');

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl, VIEWPORT } from './support/browser';
-import { standInHook } from './support/hooks';
+import { quietMineTab, standInHook } from './support/hooks';
 
 let browser: Browser;
 
@@ -20,6 +20,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await standInHook('/__standin/reset', {});
+  await quietMineTab();
 });
 
 async function agreeToConsent(page: Page): Promise<void> {

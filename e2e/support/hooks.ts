@@ -6,3 +6,8 @@ import { standInUrl } from './browser';
 export function standInHook<T = any>(path: string, body?: unknown, method?: string): Promise<T> {
   return callStandInHook<T>(standInUrl(), path, body, method);
 }
+
+/** Empties the mine tab's pop-up and floating entry, for tests that only pass through the tab. */
+export async function quietMineTab(): Promise<void> {
+  for (const timing of ['mine_tab_pop', 'mine_tab_float']) await standInHook('/__standin/pop-config/timing', { timing, list: [] });
+}

@@ -37,7 +37,7 @@ export { OvRaRozTodayFortuneSubject } from '../app_zi_wei_module/pages/zi_wei_to
 export { RaRozTodayFortuneNetworking } from '../app_zi_wei_module/pages/zi_wei_today_fortune/ra-roz-today-fortune-networking';
 export { AppRaRozTodayFortuneJump } from '../app_zi_wei_module/pages/zi_wei_today_fortune/app-ra-roz-today-fortune-jump';
 export { OrVanePdfExportModuleJumpRouters } from '../app_zi_wei_module/pages/zi_wei_main/placeholders/pdf-export-jump';
-export { OvPopShowManager, ovPopConfigIsConfigured } from './placeholders/pop-show-manager';
+export { OvPopShowManager, OvPopConfigManager } from '../ov_app_pop_config';
 // Shell services: the web view host and analytics.
 export { AppWebViewHost } from './hosts/app-web-view-host';
 export { AppDataCollection } from '../common/data_collection';

@@ -7,7 +7,6 @@ import { AppBaseInfo } from '../../../common/app-info/app-base-info';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { OvUserModuleManager } from '../../../ov_user_module_core';
-import { AppNavigator } from '../../../platform/navigator';
 import { Get } from '../../../platform/registry';
 import { AppMainTranslation as T } from '../../l10n/app-main-translation';
 import { MineLogic } from './mine-logic';
@@ -132,7 +131,7 @@ const FloatingEntry = observer(function FloatingEntry({ slots }: { slots: MinePo
 /** The mine tab. Its controller is registered permanently by the first build. */
 export const MinePage = observer(function MinePage(): ReactNode {
   const [logic] = useState(() => (Get.isRegistered(MineLogic) ? Get.find(MineLogic) : Get.put(new MineLogic(), { permanent: true })));
-  const [slots] = useState(() => new MinePopSlots(logic.state, AppNavigator));
+  const [slots] = useState(() => new MinePopSlots(logic.state));
   useEffect(() => {
     slots.mounted = true;
     const state = logic.state;

@@ -4,12 +4,13 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import { AppBaseInfo } from '../../../common/app-info/app-base-info';
 import { OvScreenAdapter } from '../../../ov_base_ui/screen/ov-screen-adapter';
-import { OvPopShowManager, ovPopConfigIsConfigured } from '../../neighbours';
+import { OvPopConfigManager, OvPopShowManager } from '../../neighbours';
 import type { MineState } from './mine-state';
 
 export const MINE_TAB_POP_TIMING = 'mine_tab_pop';
 export const MINE_TAB_FLOAT_TIMING = 'mine_tab_float';
 
+/** Also the pop-up's show context: `mounted` follows the page. */
 export class MinePopSlots {
   popupRunning = false;
   floatingEntryLoading = false;
@@ -19,16 +20,13 @@ export class MinePopSlots {
   floatingEntry: ReactNode | null = null;
   mounted = true;
 
-  constructor(
-    private readonly state: MineState,
-    private readonly context: unknown,
-  ) {
+  constructor(private readonly state: MineState) {
     makeObservable(this, { floatingEntry: observable.ref });
   }
 
   /** Content mode on, the tab selected and the pop-up client configured. */
   get canShowMinePopEntrance(): boolean {
-    return AppBaseInfo.isYangVersion && this.state.isTabActive && ovPopConfigIsConfigured();
+    return AppBaseInfo.isYangVersion && this.state.isTabActive && OvPopConfigManager.instance.isConfigured;
   }
 
   handleMineTabEntered(): void {
@@ -41,7 +39,7 @@ export class MinePopSlots {
     if (!this.mounted || !this.canShowMinePopEntrance || this.popupRunning) return;
     this.popupRunning = true;
     try {
-      await OvPopShowManager.showPopup(() => this.mounted && this.canShowMinePopEntrance, this.context, MINE_TAB_POP_TIMING);
+      await OvPopShowManager.showPopup(() => this.mounted && this.canShowMinePopEntrance, this, MINE_TAB_POP_TIMING);
     } catch (e) {
       console.log(`MinePage popup load failed: ${String(e)}`);
     }
@@ -60,7 +58,7 @@ export class MinePopSlots {
         { x: screen.screenWidth ?? 0, y: screen.screenHeight ?? 0 },
         MINE_TAB_FLOAT_TIMING,
       );
-      if (this.mounted && generation === this.floatingEntryGeneration && AppBaseInfo.isYangVersion && ovPopConfigIsConfigured()) {
+      if (this.mounted && generation === this.floatingEntryGeneration && AppBaseInfo.isYangVersion && OvPopConfigManager.instance.isConfigured) {
         runInAction(() => (this.floatingEntry = view ?? null));
       }
     } catch (e) {
