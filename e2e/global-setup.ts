@@ -19,7 +19,9 @@ export default async function setup(project: TestProject) {
     const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, DEV_PAGES: process.env.DEV_PAGES ?? 'all' },
+      // The test runner sets NODE_ENV=test, which would otherwise reach the
+      // bundle and ship React's development build: test what users get.
+      env: { ...process.env, NODE_ENV: 'production', DEV_PAGES: process.env.DEV_PAGES ?? 'all' },
     });
     if (r.status !== 0) throw new Error('web build failed');
   }

@@ -302,4 +302,16 @@ describe('tabs and settings', () => {
     expect([...logic.state.panModels.keys()]).toEqual([OvRaRozPanType.siHua]);
     expect(logic.state.algorithmSettings.xuShiSui).toBe(1);
   });
+
+  it('after a settings change the reloaded life book starts at its first section', async () => {
+    const logic = await openPage(archive('52'), 0);
+    const navigation = logic.jieDuLogic.mingShuNavigation;
+    navigation.updateSectionLayout([0, 400, 800], [400, 400, 400]);
+    navigation.reportActiveSection(2);
+    expect(logic.state.jieDuState.mingShuSectionIndex).toBe(2);
+    await RaRozAlgorithmSettingsManager.instance.saveLocal(RaRozAlgorithmSettings.defaults.copyWith({ panjiexiVersion: 0 }));
+    await logic.refreshAfterAlgorithmSettings();
+    expect(navigation.activeSection).toBe(0);
+    expect(logic.state.jieDuState.mingShuSectionIndex).toBe(0);
+  });
 });

@@ -419,6 +419,8 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
       state.jieDuState.mingShuError = '';
       state.panTabIndex = panTabForSetting(manager.settings.panType);
     });
+    // The reloaded book starts at its top, with the first section highlighted.
+    this.jieDuLogic.resetMingShuNavigation();
     if (state.mainTabIndex === 0) await this.loadSelectedTab();
     else if (state.mainTabIndex === 1) await this.jieDuLogic.loadMingShu({ force: true });
   }
