@@ -27,6 +27,9 @@ async function openLifeBook(page: Page): Promise<void> {
   await page.getByTestId('raroz_jiedu_tab_0').click();
 }
 
+/** Resolves once the book's animated jump (and its trailing scroll event) is over. */
+const jumpSettled = (page: Page) => page.locator('[data-testid="raroz_mingshu_scroll"]:not([data-jumping])').waitFor({ state: 'attached' });
+
 const activeButton = async (page: Page): Promise<number> =>
   (await page.locator('[data-testid^="raroz_mingshu_section_button_"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).indexOf('true');
 
@@ -51,9 +54,9 @@ describe('life book', () => {
     // The bar jumps to 事业发展; scrolling by hand moves the highlight.
     await page.getByTestId('raroz_mingshu_section_button_3').click();
     await expect.poll(() => activeButton(page)).toBe(3);
-    await page.waitForTimeout(400);
     const sectionTop = () => page.locator('[data-section="3"]').evaluate((e) => Math.round(e.getBoundingClientRect().top - e.closest('[data-testid="raroz_mingshu_scroll"]')!.getBoundingClientRect().top));
-    expect(Math.abs(await sectionTop())).toBeLessThanOrEqual(2);
+    await expect.poll(async () => Math.abs(await sectionTop())).toBeLessThanOrEqual(2);
+    await jumpSettled(page);
     await page.getByTestId('raroz_mingshu_scroll').evaluate((e) => (e.scrollTop = 0));
     await expect.poll(() => activeButton(page)).toBe(0);
 
@@ -166,6 +169,7 @@ describe('the new life book, signed in on a saved archive', () => {
     const height = await page.locator('[data-section="3"]').evaluate((e) => e.getBoundingClientRect().height);
     const expectedTop = (viewport - Math.min(viewport, height)) / 2;
     await expect.poll(async () => Math.abs((await sectionTop(page, 3)) - expectedTop)).toBeLessThanOrEqual(2);
+    await jumpSettled(page);
     // Scrolling by hand moves the highlight to the section under the top edge, and the bar brings its button into view.
     await page.getByTestId('raroz_mingshu_scroll').evaluate((e) => {
       const s = e.querySelector<HTMLElement>('[data-section="7"]')!;

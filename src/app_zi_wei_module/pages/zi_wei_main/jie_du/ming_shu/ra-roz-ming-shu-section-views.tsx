@@ -95,6 +95,8 @@ export function RaRozMingShuScrollView(props: {
       }
       const i = Math.min(Math.max(index, 0), offsets.length - 1);
       t.programmatic = true;
+      // Marks the jump on the element, so that whoever waits on the book can tell when it settles.
+      el.dataset.jumping = 'true';
       const n = ++t.serial;
       const target = mingShuJumpTarget(offsets[i]!, navigation.sectionHeights[i]!, el.clientHeight, el.scrollHeight - el.clientHeight);
       if (Math.abs(el.scrollTop - target) >= 0.5) {
@@ -105,6 +107,7 @@ export function RaRozMingShuScrollView(props: {
       if (t.serial === n) {
         if (t.mounted) navigation.reportActiveSection(i);
         t.programmatic = false;
+        delete el.dataset.jumping;
       }
     };
     const handleRequest = (): void => {
