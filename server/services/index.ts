@@ -29,4 +29,5 @@ export const services: Array<() => Promise<StandInServiceModule>> = [
   () => import('./compatibility'),
   () => import('./media'),
   () => import('./feedback'),
+  () => import('./pdf-tools'),
 ];

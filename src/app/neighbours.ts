@@ -14,7 +14,7 @@ export { AppRaRozMainRouters } from '../app_zi_wei_module/app-ra-roz-routers';
 export { AppRaRozHePanRouters } from '../app_zi_wei_module/app-ra-roz-he-pan-routers';
 export { AppRaRozTodayFortuneRouters } from '../app_zi_wei_module/app-ra-roz-today-fortune-routers';
 // Life-book PDF export routes.
-export { OrVanePdfExportModuleRouters } from './placeholders/pdf-export';
+export { OrVanePdfExportModuleRouters } from '../or_vane_pdf_export_module_ui';
 // Sign-in module routes.
 export { AppLoginRouters } from '../app_login';
 // AI chat routes.
@@ -46,7 +46,7 @@ export { AppLoginTranslation } from '../app_login';
 export { AppInvitationTranslation, AppInvitationRouters } from '../app_invitation';
 export { OvAiAnalysisModuleTranslation } from '../ov_ai_analysis_module_ui/l10n/ov-ai-analysis-module-translation';
 export { AppFeedbackTranslation } from '../app_feedback';
-export { OvPdfExportModuleTranslations } from './placeholders/module-translations';
+export { OvPdfExportModuleTranslations } from '../or_vane_pdf_export_module_ui';
 export { AppStudyCourseTranslations } from '../app_study_course/l10n/app-study-course-translation';
 export { AppRecordTranslation } from '../app_record/l10n/app-record-translation';
 export { OvBaZiModuleTranslation } from '../ov_ba_zi_module_ui';

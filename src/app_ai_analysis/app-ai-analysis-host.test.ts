@@ -152,6 +152,7 @@ describe('AppAiAnalysisHost', () => {
   it('a failing share is logged and shown', async () => {
     setTempFiles({
       write: async () => Promise.reject(new Error('disk full')),
+      read: async () => new Uint8Array(),
       list: async () => [],
       remove: async () => undefined,
       share: async () => undefined,

@@ -11,7 +11,7 @@ import { OvAiAnalysisModuleConfig } from '../../ov_ai_analysis_module_core';
 import { OvAdConfigManager } from '../../ov_app_ad_config';
 import { OvPopConfigManager } from '../../ov_app_pop_config';
 import { OvWebViewEvent, OvWebViewUserAgent } from '../../ov_webview';
-import { OvPdfExportModuleUiFacade } from '../../or_vane_pdf_export_module_core';
+import { OvPdfExportModuleUiFacade } from '../../or_vane_pdf_export_module_ui';
 import { AppGlobalJumpFacade } from '../../common/jump/app-global-jump-facade';
 import { AppAiAnalysisHost } from '../../app_ai_analysis/app-ai-analysis-host';
 import { UmengCommonSdk } from '../../platform/umeng-analytics';

@@ -11,7 +11,7 @@ import { OvLtvManager } from '../../ov_life_time_value';
 import { OvUserModuleManager } from '../../ov_user_module_core';
 import { OvPayConfig, OvPayDeviceInfo } from '../../ov_pay_sdk';
 import { AppRecordManager } from '../../app_record';
-import { OvPdfExportModuleUiFacade } from '../../or_vane_pdf_export_module_core';
+import { OvPdfExportModuleUiFacade } from '../../or_vane_pdf_export_module_ui';
 import { AppBaZiModuleStartup } from '../../app_ba_zi_module/startup';
 import { AppAiAnalysisHost } from '../../app_ai_analysis/app-ai-analysis-host';
 import { DeviceLocale, type DeviceLocaleValue } from '../../platform/locale';

@@ -2,17 +2,10 @@
 // browser without file sharing the image is downloaded instead.
 import { Capacitor } from '@capacitor/core';
 import { Clock } from '../../platform/clock';
-import { getTempFiles, type ShareAnchor } from '../../platform/temp-files';
+import { downloadInBrowser, getTempFiles, isShareDismissal, type ShareAnchor } from '../../platform/temp-files';
 
 function log(what: string, e: unknown): void {
   console.log(`[Screenshot] ${what} failed: ${String(e)}`);
-}
-
-/** The user closing the share sheet is not a failure. */
-function isDismissal(e: unknown): boolean {
-  const name = (e as { name?: unknown } | null)?.name;
-  const message = String((e as { message?: unknown } | null)?.message ?? e);
-  return name === 'AbortError' || /cancel/i.test(message);
 }
 
 async function removeOlderScreenshots(keep: string, pattern: RegExp): Promise<void> {
@@ -37,18 +30,6 @@ async function removeOlderScreenshots(keep: string, pattern: RegExp): Promise<vo
 function canShareFilesOnWeb(file: File): boolean {
   const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { canShare?: (d: unknown) => boolean }) : undefined;
   return !!nav && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] });
-}
-
-function download(bytes: Uint8Array, name: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/png' }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = name;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /** The share files of one kind of screenshot: "<prefix><ms>.png". */
@@ -78,13 +59,13 @@ export async function shareScreenshotPng(bytes: Uint8Array, origin: ShareAnchor 
     const anchor = origin ?? { left: 0, top: 0, width: 0, height: 0 };
     const web = !Capacitor.isNativePlatform() && typeof document !== 'undefined' && typeof File !== 'undefined';
     if (web && !canShareFilesOnWeb(new File([bytes as BlobPart], name, { type: 'image/png' }))) {
-      download(bytes, name);
+      downloadInBrowser(bytes, name, 'image/png');
       return true;
     }
     try {
       await temp.share(uri, 'image/png', anchor);
     } catch (e) {
-      if (!isDismissal(e)) throw e;
+      if (!isShareDismissal(e)) throw e;
     }
     return true;
   } catch (e) {

@@ -12,7 +12,7 @@ import { MemorySecureStore, setSecureStore } from '../../../platform/secure-stor
 import { setUmengCommonSdk } from '../../../platform/umeng-analytics';
 import { setImSdk } from '../../../platform/im/im-sdk';
 import { MemoryImSdk } from '../../../platform/testing/memory-im-sdk';
-import { OvPdfExportModuleUiFacade } from '../../../or_vane_pdf_export_module_core';
+import { OvPdfExportModuleUiFacade } from '../../../or_vane_pdf_export_module_ui';
 import { AppDataCollectionHost } from '../../../common/data_collection';
 import { AppAdConfigHost } from '../../hosts/app-ad-config-host';
 import { AppPopConfigHost } from '../../hosts/app-pop-config-host';

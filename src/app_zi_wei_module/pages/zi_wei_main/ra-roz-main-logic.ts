@@ -507,8 +507,7 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
         return b.birthday;
       }
     };
-    OrVanePdfExportModuleJumpRouters.jumpPdfPreview({
-      contactName: b.name,
+    OrVanePdfExportModuleJumpRouters.jumpPdfPreview(b.name, {
       contactId: b.id,
       contactGender: b.gender === 'male' ? 'male' : 'female',
       contactSolarBirthday: birthdayText(() => b.getSolarBirthdayString()),

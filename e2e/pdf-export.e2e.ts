@@ -1,0 +1,203 @@
+// The life-book PDF export in the built app against the stand-in's report tools service: signed in
+// through the sign-in page, on a saved archive, the preview renders the stand-in's PDF page by
+// page, "导出" exports once and shares the file, the history lists the export, reopens it from the
+// cache and shares it again; signed out, the history is empty without a request and the export
+// asks for a sign-in.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, newAppPage } from './support/browser';
+import { standInHook as hook } from './support/hooks';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await hook('/__standin/reset', {});
+});
+beforeEach(async () => {
+  await hook('/__standin/reset', {});
+});
+
+const MODULES = ['self_situation', 'marriage', 'master'];
+const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const pageText = (page: Page) => page.getByTestId('pdf_preview_page_text').textContent();
+
+interface RenderedFile {
+  kind: 'preview' | 'export';
+  url: string;
+  pages: number;
+  requests: number;
+}
+const renderedFiles = () => hook<RenderedFile[]>('/__standin/pdf-tools/files');
+
+async function startApp(): Promise<Page> {
+  const page = await newAppPage(browser, { path: '/dev/pdf-export.html', freshProfile: true });
+  await page.getByTestId('splash_privacy_check').click();
+  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await recordShares(page);
+  return page;
+}
+
+/** The share layer's browser end: every file handed to the share sheet is kept for the test. */
+async function recordShares(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __shared: Array<{ name: string; type: string; size: number; title?: string }> };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { files?: File[]; title?: string }) => {
+        for (const f of data.files ?? []) w.__shared.push({ name: f.name, type: f.type, size: f.size, title: data.title });
+      },
+    });
+  });
+}
+const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Array<{ name: string; type: string; size: number; title?: string }> }).__shared);
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.getByTestId('main_tab_mine').click();
+  await page.getByTestId('mine_profile_entry').click();
+  await page.getByTestId('login_page').waitFor({ state: 'visible' });
+  await page.getByTestId('login_type_email').click();
+  await page.getByTestId('login_account_input').fill(email);
+  await page.getByTestId('login_password_input').fill('secret12');
+  await page.getByTestId('login_agreement_check').click();
+  await page.getByTestId('login_submit').click();
+  await page.getByTestId('login_module').waitFor({ state: 'detached' });
+  await page.getByTestId('main_tab_raroz').click();
+}
+
+/** Saves an archive from the home tab's form; answers its record id once the chart page shows it. */
+async function saveArchive(page: Page, name: string): Promise<string> {
+  await page.getByTestId('main_tab_raroz').click();
+  await page.getByTestId('raroz_form_name').fill(name);
+  await page.getByTestId('raroz_form_birthday').click();
+  await page.getByTestId('app_date_picker_confirm_button').click();
+  await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await page.getByTestId('raroz_form_confirm').click();
+  const main = page.getByTestId('raroz_main_page');
+  await main.waitFor({ state: 'visible' });
+  await expect.poll(async () => /^\d+$/.test((await main.getAttribute('data-contact-id')) ?? ''), { timeout: 20_000 }).toBe(true);
+  return (await main.getAttribute('data-contact-id'))!;
+}
+
+async function openPreview(page: Page, name: string, contactId: string): Promise<void> {
+  await page.evaluate(
+    ([n, id, modules]) =>
+      (window as unknown as { __pdfExportDev: { preview(n: string, a: unknown): void } }).__pdfExportDev.preview(n as string, {
+        contactId: id,
+        contactGender: 'male',
+        contactSolarBirthday: '',
+        contactLunarBirthday: '',
+        contentValueList: modules,
+      }),
+    [name, contactId, MODULES] as const,
+  );
+  await page.getByTestId('pdf_preview_page_root').waitFor({ state: 'visible' });
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __pdfExportDev: { history(): void } }).__pdfExportDev.history());
+  await page.getByTestId('pdf_history_page').waitFor({ state: 'visible' });
+}
+
+/** Swipes the viewer from right to left with the pointer. */
+async function swipeLeft(page: Page): Promise<void> {
+  const box = (await page.getByTestId('pdf_preview_viewer').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 30, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(box.x + box.width - 30 - i * 30, y);
+  await page.mouse.up();
+}
+
+const drawnPage = (page: Page, n: number) => page.locator(`[data-testid="pdf_preview_page"][data-page="${n}"][data-state="drawn"]`);
+
+describe('life-book PDF export', () => {
+  it('previews, exports once and shares, lists the export, reopens it from the cache and shares it again', async () => {
+    await hook('/__standin/account/users', { email: 'pdf@example.cn', password: 'secret12', nickname: '命书' });
+    const page = await startApp();
+    await signIn(page, 'pdf@example.cn');
+    const id = await saveArchive(page, '甲');
+
+    await openPreview(page, '甲', id);
+    expect(await page.getByText('分享预览').count()).toBeGreaterThan(0);
+    await drawnPage(page, 1).waitFor({ state: 'visible', timeout: 30_000 });
+    const [preview] = await renderedFiles();
+    expect(preview!.kind).toBe('preview');
+    expect(preview!.pages).toBeGreaterThanOrEqual(4);
+    expect(await pageText(page)).toBe(`1/${preview!.pages}`);
+
+    await swipeLeft(page);
+    await expect.poll(() => pageText(page)).toBe(`2/${preview!.pages}`);
+    await drawnPage(page, 2).waitFor({ state: 'visible' });
+    // The page snaps to fill the view.
+    await expect.poll(async () => Math.round((await drawnPage(page, 2).boundingBox())!.x)).toBe(0);
+    await page.screenshot({ path: '/tmp/h36-preview.png' });
+    await page.getByTestId('pdf_preview_previous').click();
+    await expect.poll(() => pageText(page)).toBe(`1/${preview!.pages}`);
+
+    // "导出": one export, shared as "<name>.pdf"; a second press shares the same file again.
+    await page.getByTestId('pdf_preview_export').click();
+    await expect.poll(() => shares(page)).toHaveLength(1);
+    const exports = await hook<Array<{ record_id: number; modules_json: string; url: string }>>('/__standin/pdf-tools/exports');
+    expect(exports.map((e) => [e.record_id, JSON.parse(e.modules_json)])).toEqual([[Number(id), MODULES]]);
+    const [shared] = await shares(page);
+    expect([shared!.name, shared!.type, shared!.title]).toEqual(['甲.pdf', 'application/pdf', '甲紫微命书PDF']);
+    await page.getByTestId('pdf_preview_export').click();
+    await expect.poll(() => shares(page)).toHaveLength(2);
+    expect(await hook<unknown[]>('/__standin/pdf-tools/exports')).toHaveLength(1);
+    const exported = (await renderedFiles()).find((f) => f.kind === 'export')!;
+    expect(exported.url).toBe(exports[0]!.url);
+    expect(exported.requests).toBe(1);
+
+    // The history lists it; a tap reopens the stored file from the cache.
+    await page.goBack();
+    await page.getByTestId('pdf_preview_page_root').waitFor({ state: 'detached' });
+    await openHistory(page);
+    const item = page.getByTestId('pdf_history_item');
+    await expect.poll(() => item.count()).toBe(1);
+    expect(await item.getByTestId('pdf_history_name').textContent()).toBe('甲');
+    expect(await item.getByTestId('pdf_history_module').allTextContents()).toEqual(['自身', '婚姻', '赠言']);
+    expect(await item.getByTestId('pdf_history_lunar').textContent()).toMatch(/^农历：.+年.+月.+时$/);
+    expect(await item.getByTestId('pdf_history_solar').textContent()).toMatch(/^阳历：\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分$/);
+    expect(await item.getByTestId('pdf_history_time').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await item.click();
+    await page.getByTestId('pdf_preview_page_root').waitFor({ state: 'visible' });
+    await drawnPage(page, 1).waitFor({ state: 'visible', timeout: 30_000 });
+    expect(await pageText(page)).toBe(`1/${exported.pages}`);
+    expect((await renderedFiles()).find((f) => f.kind === 'export')!.requests).toBe(1);
+    await page.getByTestId('pdf_preview_export').click();
+    await expect.poll(() => shares(page)).toHaveLength(3);
+    await page.goBack();
+
+    await page.getByTestId('pdf_history_share').click();
+    await expect.poll(() => shares(page)).toHaveLength(4);
+    expect((await shares(page))[3]!.name).toBe('甲.pdf');
+    expect(await hook<unknown[]>('/__standin/pdf-tools/exports')).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('signed out: the history shows "暂无相关数据" without a request, and the export asks for a sign-in', async () => {
+    const page = await startApp();
+    const id = await saveArchive(page, '乙');
+    await hook('/__standin/request-log', undefined, 'DELETE');
+    await openHistory(page);
+    await page.getByTestId('pdf_history_state').getByText('暂无相关数据').waitFor({ state: 'visible' });
+    const { requests } = await hook<{ requests: Array<{ path: string }> }>('/__standin/request-log');
+    expect(requests.filter((r) => r.path.startsWith('/pdf-tools/'))).toEqual([]);
+    await page.goBack();
+
+    await openPreview(page, '乙', id);
+    await drawnPage(page, 1).waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByTestId('pdf_preview_export').click();
+    await toast(page, 'accessToken未配置').waitFor({ state: 'visible' });
+    expect(await hook<unknown[]>('/__standin/pdf-tools/exports')).toEqual([]);
+    expect(await shares(page)).toEqual([]);
+    await page.context().close();
+  });
+});
