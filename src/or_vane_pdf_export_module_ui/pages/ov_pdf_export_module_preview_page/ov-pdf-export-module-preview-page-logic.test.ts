@@ -87,6 +87,18 @@ describe('a failed preview sets the failed flag and toasts once', () => {
     expect([env.calls('raroz_mingshu_preview').length, env.calls('raroz_mingshu').length, logic.state.isFailed]).toEqual([2, 0, false]);
   });
 
+  it('a stored file that cannot be opened is opened again by the viewer\'s retry', async () => {
+    env = installPdfTestEnv();
+    const gate = env.holdNextDocument();
+    const { logic, toasts } = open({ contactName: '乙', downloadUrl: fileUrl('old') });
+    await until(() => logic.state.viewerController !== null, 'the viewer');
+    gate.fail();
+    await until(() => logic.state.viewerController!.status === 'failed', 'the viewer failure');
+    await logic.reloadDocument();
+    await loaded(logic);
+    expect([env.calls('raroz_mingshu_preview').length, toasts]).toEqual([0, []]);
+  });
+
   it('a file that cannot be opened shows the viewer\'s retry, without a toast', async () => {
     env = installPdfTestEnv();
     env.answer('raroz_mingshu_preview', () => preview());

@@ -119,6 +119,16 @@ export class OvPdfExportModulePreviewPageLogic extends OvLoadingMixin(LifecycleC
     if (message) this.showMessage(message);
   }
 
+  /**
+   * The viewer's retry: the preview of the modules again, or, on a page opened with a stored
+   * export, its file again.
+   */
+  async reloadDocument(): Promise<void> {
+    if (this.hasModules) return this.loadData();
+    const url = this.state.downloadUrl ?? '';
+    if (url !== '') await this._openHistoricalUrl(url);
+  }
+
   /** "导出": a failed page loads again; a loaded one exports once, then shares. */
   async exportClick(origin: ShareAnchor | null): Promise<void> {
     void AppDataCollection.daqEvent('V124_pdf_export_click', 'PDF预览_确认导出_点击');

@@ -40,7 +40,7 @@ export const OvPdfExportModulePreviewPagePage = observer(function OvPdfExportMod
       {AppBaseTheme.normalAppBar(T.sharePreview.localValue)}
       <div className="ov-pdf-preview__area">
         {viewer ? (
-          <OvPdfViewer controller={viewer} retryText={T.reload.localValue} onRetry={() => void logic.loadData()} />
+          <OvPdfViewer controller={viewer} retryText={T.reload.localValue} onRetry={() => void logic.reloadDocument()} />
         ) : (
           s.isFailed && (
             <div className="ov-pdf-preview__center">
