@@ -1,8 +1,8 @@
 // The life-book PDF export in the built app against the stand-in's report tools service: signed in
-// through the sign-in page, on a saved archive, the preview renders the stand-in's PDF page by
-// page, "导出" exports once and shares the file, the history lists the export, reopens it from the
-// cache and shares it again; signed out, the history is empty without a request and the export
-// asks for a sign-in.
+// through the sign-in page, on a saved archive, the life book's module picker opens the preview,
+// which renders the stand-in's PDF page by page; "导出" exports once and shares the file; the
+// picker's history lists the export, reopens it from the cache and shares it again. Signed out,
+// the history is empty without a request and the export asks for a sign-in.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
@@ -34,7 +34,7 @@ interface RenderedFile {
 const renderedFiles = () => hook<RenderedFile[]>('/__standin/pdf-tools/files');
 
 async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { path: '/dev/pdf-export.html', freshProfile: true });
+  const page = await newAppPage(browser, { freshProfile: true });
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
@@ -85,24 +85,33 @@ async function saveArchive(page: Page, name: string): Promise<string> {
   return (await main.getAttribute('data-contact-id'))!;
 }
 
-async function openPreview(page: Page, name: string, contactId: string): Promise<void> {
-  await page.evaluate(
-    ([n, id, modules]) =>
-      (window as unknown as { __pdfExportDev: { preview(n: string, a: unknown): void } }).__pdfExportDev.preview(n as string, {
-        contactId: id,
-        contactGender: 'male',
-        contactSolarBirthday: '',
-        contactLunarBirthday: '',
-        contentValueList: modules,
-      }),
-    [name, contactId, MODULES] as const,
-  );
-  await page.getByTestId('pdf_preview_page_root').waitFor({ state: 'visible' });
+/** 解读 → 命书 → "PDF导出": the module picker of the chart page's life book. */
+async function openPicker(page: Page): Promise<void> {
+  await page.getByTestId('raroz_main_tab_1').click();
+  // The life book's one-time notice comes first on a new device.
+  const notice = page.getByTestId('raroz_mingshu_version_alert');
+  const bar = page.getByTestId('raroz_jiedu_action_bar');
+  await Promise.race([notice.waitFor({ state: 'visible', timeout: 20_000 }), bar.waitFor({ state: 'visible', timeout: 20_000 })]);
+  if (await notice.isVisible()) await page.getByTestId('raroz_mingshu_version_alert_later').click();
+  await bar.waitFor({ state: 'visible' });
+  await page.getByTestId('raroz_jiedu_pdf_export').click();
+  await page.getByTestId('raroz_pdf_select_dialog').waitFor({ state: 'visible' });
 }
 
+/** "导出预览" with the modules of `MODULES` chosen. */
+async function openPreview(page: Page): Promise<void> {
+  await openPicker(page);
+  await page.getByTestId('raroz_pdf_select_all').click();
+  for (const id of [...MODULES].reverse()) await page.getByTestId(`raroz_pdf_select_cell_${id}`).click();
+  await page.getByTestId('raroz_pdf_select_preview').click();
+  await page.getByTestId('pdf_preview_page_root').waitFor({ state: 'visible', timeout: 20_000 });
+}
+
+/** "查看历史PDF分享文件". */
 async function openHistory(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __pdfExportDev: { history(): void } }).__pdfExportDev.history());
-  await page.getByTestId('pdf_history_page').waitFor({ state: 'visible' });
+  await openPicker(page);
+  await page.getByTestId('raroz_pdf_select_history').click();
+  await page.getByTestId('pdf_history_page').waitFor({ state: 'visible', timeout: 20_000 });
 }
 
 /** Swipes the viewer from right to left with the pointer. */
@@ -124,7 +133,7 @@ describe('life-book PDF export', () => {
     await signIn(page, 'pdf@example.cn');
     const id = await saveArchive(page, '甲');
 
-    await openPreview(page, '甲', id);
+    await openPreview(page);
     expect(await page.getByText('分享预览').count()).toBeGreaterThan(0);
     await drawnPage(page, 1).waitFor({ state: 'visible', timeout: 30_000 });
     const [preview] = await renderedFiles();
@@ -137,7 +146,6 @@ describe('life-book PDF export', () => {
     await drawnPage(page, 2).waitFor({ state: 'visible' });
     // The page snaps to fill the view.
     await expect.poll(async () => Math.round((await drawnPage(page, 2).boundingBox())!.x)).toBe(0);
-    await page.screenshot({ path: '/tmp/h36-preview.png' });
     await page.getByTestId('pdf_preview_previous').click();
     await expect.poll(() => pageText(page)).toBe(`1/${preview!.pages}`);
 
@@ -184,7 +192,7 @@ describe('life-book PDF export', () => {
 
   it('signed out: the history shows "暂无相关数据" without a request, and the export asks for a sign-in', async () => {
     const page = await startApp();
-    const id = await saveArchive(page, '乙');
+    await saveArchive(page, '乙');
     await hook('/__standin/request-log', undefined, 'DELETE');
     await openHistory(page);
     await page.getByTestId('pdf_history_state').getByText('暂无相关数据').waitFor({ state: 'visible' });
@@ -192,7 +200,7 @@ describe('life-book PDF export', () => {
     expect(requests.filter((r) => r.path.startsWith('/pdf-tools/'))).toEqual([]);
     await page.goBack();
 
-    await openPreview(page, '乙', id);
+    await openPreview(page);
     await drawnPage(page, 1).waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('pdf_preview_export').click();
     await toast(page, 'accessToken未配置').waitFor({ state: 'visible' });
