@@ -3,7 +3,6 @@
 // from the life book the stand-in computes for the archive's chart; page numbers in the footer.
 // Text is set in Debian's Noto Sans CJK (package fonts-noto-cjk), embedded as a subset.
 import { existsSync, readFileSync } from 'node:fs';
-import PDFDocument from 'pdfkit';
 import { Lunar, LunarUtil, Solar } from '../../../src/lunisolar';
 import { generateRaRozPan } from '../../chart-engine';
 import { composeNewBook, type LifeBookChart } from '../life-book/life-book-compose';
@@ -137,6 +136,8 @@ const GREY = '#7A7486';
 /** The PDF of the archive's life book with the given modules (identifiers of `MINGSHU_MODULES`), and its page count. */
 export async function renderMingshuPdf(archive: MingshuArchive, identifiers: readonly string[]): Promise<{ bytes: Buffer; pages: number }> {
   const f = loadFonts();
+  // pdfkit loads with the first PDF, not with the stand-in.
+  const { default: PDFDocument } = await import('pdfkit');
   const chart = (await generateRaRozPan({ name: archive.name, gender: archive.gender === 'male' ? 'male' : 'female', birthday: archive.birthday, panType: 1 })) as unknown as LifeBookChart;
   const book = composeNewBook(chart, { tianMaType: 0 });
   const texts = birthTexts(archive.birthday);
