@@ -16,10 +16,3 @@ export function PlaceholderPage(props: { title: string; showBack?: boolean; test
     </div>
   );
 }
-
-/** A route page component that shows a placeholder with a fixed title. */
-export function placeholderRoutePage(title: string, testId?: string) {
-  const Page = (): ReactNode => <PlaceholderPage title={title} testId={testId} />;
-  Page.displayName = `Placeholder(${title})`;
-  return Page;
-}
