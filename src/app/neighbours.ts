@@ -36,7 +36,7 @@ export { AppFeedbackRouters, AppFeedbackNetworking } from '../app_feedback';
 export { OvRaRozTodayFortuneSubject } from '../app_zi_wei_module/pages/zi_wei_today_fortune/ov-ra-roz-today-fortune-subject';
 export { RaRozTodayFortuneNetworking } from '../app_zi_wei_module/pages/zi_wei_today_fortune/ra-roz-today-fortune-networking';
 export { AppRaRozTodayFortuneJump } from '../app_zi_wei_module/pages/zi_wei_today_fortune/app-ra-roz-today-fortune-jump';
-export { OrVanePdfExportModuleJumpRouters } from '../app_zi_wei_module/pages/zi_wei_main/placeholders/pdf-export-jump';
+export { OrVanePdfExportModuleJumpRouters } from '../or_vane_pdf_export_module_ui';
 export { OvPopShowManager, OvPopConfigManager } from '../ov_app_pop_config';
 // Shell services: the web view host and analytics.
 export { AppWebViewHost } from './hosts/app-web-view-host';
