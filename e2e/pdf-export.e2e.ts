@@ -6,7 +6,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
-import { standInHook as hook } from './support/hooks';
+import { quietMineTab, standInHook as hook } from './support/hooks';
 
 let browser: Browser;
 
@@ -19,6 +19,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   await hook('/__standin/reset', {});
+  await quietMineTab();
 });
 
 const MODULES = ['self_situation', 'marriage', 'master'];
