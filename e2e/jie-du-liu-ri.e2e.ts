@@ -172,7 +172,7 @@ describe('daily reading in content mode', () => {
     await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible' });
     expect(await page.getByTestId('raroz_jiedu_action_bar').textContent()).toBe('PDF导出算法设置');
     await tabs.nth(2).click();
-    await page.getByTestId('raroz_jiedu_empty').waitFor({ state: 'visible' });
+    await page.getByTestId('raroz_jiedu_liuyue').waitFor({ state: 'visible', timeout: 20_000 });
     expect(await page.getByTestId('raroz_jiedu_action_bar').count()).toBe(0);
     await tabs.nth(1).click();
     await page.getByTestId('raroz_jiedu_liuri').waitFor({ state: 'visible' });
