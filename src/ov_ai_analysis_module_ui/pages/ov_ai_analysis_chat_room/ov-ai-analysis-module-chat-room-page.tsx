@@ -121,11 +121,21 @@ function blurActive(): void {
   if (el && el !== document.body) el.blur();
 }
 
+/**
+ * A row's top within the rows, not within the scrolled content: the pull indicator above them
+ * grows and shrinks on its own clock, and a row kept in place against its passing height would
+ * stand off by that much once it has gone back.
+ */
+function rowTop(row: HTMLElement, rows: HTMLElement | null): number {
+  return row.offsetTop - (rows?.offsetTop ?? 0);
+}
+
 /** The chat list: keeps the rows on screen where they are; at the newest end it follows new rows. */
 const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModuleChatRoomLogic }): ReactNode {
   const state = logic.state;
   const rows = state.timMessageDataModel.messageList;
   const scroll = useRef<HTMLDivElement>(null);
+  const rowsBox = useRef<HTMLDivElement>(null);
   const anchor = useRef<{ key: string; offset: number } | null>(null);
   const atNewest = useRef(true);
 
@@ -135,8 +145,8 @@ const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModu
     if (!el) return;
     atNewest.current = el.scrollHeight - el.clientHeight - el.scrollTop < 4;
     const top = el.scrollTop;
-    const first = [...el.querySelectorAll<HTMLElement>('[data-row-key]')].find((r) => r.offsetTop + r.offsetHeight > top);
-    anchor.current = first ? { key: first.dataset.rowKey ?? '', offset: first.offsetTop - top } : null;
+    const first = [...el.querySelectorAll<HTMLElement>('[data-row-key]')].find((r) => rowTop(r, rowsBox.current) + r.offsetHeight > top);
+    anchor.current = first ? { key: first.dataset.rowKey ?? '', offset: rowTop(first, rowsBox.current) - top } : null;
   };
 
   useEffect(() => {
@@ -158,7 +168,7 @@ const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModu
       el.scrollTop = el.scrollHeight;
     } else if (anchor.current) {
       const row = el.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(anchor.current.key)}"]`);
-      if (row) el.scrollTop = row.offsetTop - anchor.current.offset;
+      if (row) el.scrollTop = rowTop(row, rowsBox.current) - anchor.current.offset;
     }
   });
 
@@ -179,7 +189,7 @@ const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModu
           await logic.loadData();
         }}
       >
-        <div className="ov-ai-chat__rows">
+        <div ref={rowsBox} className="ov-ai-chat__rows">
           {oldestFirst.map((model) => (
             <div key={model.getWidgetKey()} data-row-key={model.getWidgetKey()}>
               <OvAiAnalysisMessageItem
