@@ -42,6 +42,11 @@ class HoldingTransport {
     for (const go of w) go();
   }
 
+  /** Lets the oldest held answer through; the others stay held. */
+  releaseOldest(): void {
+    this.waiting.shift()?.();
+  }
+
   get waitingCount(): number {
     return this.waiting.length;
   }
@@ -301,6 +306,24 @@ describe('tabs and settings', () => {
     expect(logic.state.panTabIndex).toBe(2);
     expect([...logic.state.panModels.keys()]).toEqual([OvRaRozPanType.siHua]);
     expect(logic.state.algorithmSettings.xuShiSui).toBe(1);
+  });
+
+  it('a chart asked for under the old settings and answered after a settings change is dropped', async () => {
+    const logic = await openPage(archive('53'));
+    transport.hold('/pan/sihua');
+    logic.selectTab(2);
+    await until(() => transport.waitingCount === 1);
+    await RaRozAlgorithmSettingsManager.instance.saveLocal(RaRozAlgorithmSettings.defaults.copyWith({ panType: 2, xuShiSui: 1 }));
+    const refreshed = logic.refreshAfterAlgorithmSettings();
+    await until(() => transport.waitingCount === 2);
+    transport.releaseOldest();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(logic.state.panModels.has(OvRaRozPanType.siHua)).toBe(false);
+    expect(logic.state.loadingPanTypes.has(OvRaRozPanType.siHua)).toBe(true);
+    transport.release();
+    await refreshed;
+    await until(() => logic.state.panModels.has(OvRaRozPanType.siHua));
+    expect(logic.state.loadingPanTypes.size).toBe(0);
   });
 
   it('after a settings change the reloaded life book starts at its first section', async () => {

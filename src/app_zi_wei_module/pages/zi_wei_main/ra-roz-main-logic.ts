@@ -407,12 +407,12 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     const manager = this.settingsManager;
     await manager.ensureLoaded();
     const state = this.state;
+    // Loads still running asked under the old settings: their answers must not land.
+    this.dropCharts();
     runInAction(() => {
       state.algorithmSettings = manager.settings;
       state.panModels.clear();
       state.panErrors.clear();
-      state.sanHeTimeInfos = [];
-      state.loadingPanTypes.clear();
       state.resetViewStates();
       state.jieDuState.mingShuJieXiModel = null;
       state.jieDuState.mingShuOldModel = null;
