@@ -130,6 +130,40 @@ function toolPage(prefixes: Readonly<Record<string, string>>): Json[] {
   ];
 }
 
+/**
+ * The test hooks the content services share: GET <hooks>/requests lists what was asked
+ * ({query, accessToken, signedBy}, the last 500) and POST <hooks>/fail-next {code?, msg?, tips?}
+ * arms one business failure. A reset clears both.
+ */
+export function requestProbe(app: FastifyInstance, ctx: StandInContext, hooks: string) {
+  let failNext: { code: number; msg: string; tips: string | null } | null = null;
+  const requests: Array<{ query: Record<string, string>; accessToken: string; signedBy: string }> = [];
+  ctx.onReset(() => {
+    failNext = null;
+    requests.length = 0;
+  });
+  app.post(`${hooks}/fail-next`, async (req) => {
+    const body = (req.body ?? {}) as { code?: unknown; msg?: unknown; tips?: unknown };
+    failNext = {
+      code: typeof body.code === 'number' ? body.code : 500,
+      msg: typeof body.msg === 'string' ? body.msg : 'server busy',
+      tips: typeof body.tips === 'string' ? body.tips : body.tips === null ? null : '服务繁忙',
+    };
+    return ok(true);
+  });
+  app.get(`${hooks}/requests`, async () => ({ requests }));
+  return {
+    /** Logs the request, then hands out the armed failure once (null when none is armed). */
+    take(req: FastifyRequest, query: Record<string, string>): { code: number; msg: string; tips: string | null; data: null } | null {
+      if (requests.length >= 500) requests.shift();
+      requests.push({ query, accessToken: header(req, 'access-token'), signedBy: (req as { signedBy?: string }).signedBy ?? '' });
+      const f = failNext;
+      failNext = null;
+      return f ? { ...f, data: null } : null;
+    },
+  };
+}
+
 export function header(req: FastifyRequest, name: string): string {
   const v = req.headers[name];
   return typeof v === 'string' ? v : Array.isArray(v) ? (v[0] ?? '') : '';
@@ -166,23 +200,15 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     for (const key of ['870', '872', 'tool_tab']) replace(key, tool.map((s) => ({ ...s, page_id: key === 'tool_tab' ? '870' : key })));
   };
   seed();
-  let failNext: { code: number; msg: string; tips: string | null } | null = null;
-  const requests: Array<{ query: Record<string, string>; accessToken: string; signedBy: string }> = [];
+  const probe = requestProbe(app, ctx, CONTENT_HOOKS);
   ctx.onReset(() => {
     seed();
-    failNext = null;
-    requests.length = 0;
   });
 
   app.get(`${prefix}${PATH}`, async (req, reply) => {
     const q = params(req);
-    if (requests.length >= 500) requests.shift();
-    requests.push({ query: q, accessToken: header(req, 'access-token'), signedBy: (req as { signedBy?: string }).signedBy ?? '' });
-    if (failNext) {
-      const f = failNext;
-      failNext = null;
-      return reply.send({ code: f.code, msg: f.msg, tips: f.tips, data: null });
-    }
+    const failure = probe.take(req, q);
+    if (failure) return reply.send(failure);
     const pageId = (q.page_id ?? '').trim();
     const key = pageId !== '' ? pageId : (q.page_flag ?? '').trim();
     if (key === '') return reply.send(envelope(null, 400, 'page_id or page_flag required', '缺少页面参数'));
@@ -206,15 +232,4 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     return ok({ page, count: body.sections.length });
   });
 
-  app.post(`${CONTENT_HOOKS}/fail-next`, async (req) => {
-    const body = (req.body ?? {}) as { code?: unknown; msg?: unknown; tips?: unknown };
-    failNext = {
-      code: typeof body.code === 'number' ? body.code : 500,
-      msg: typeof body.msg === 'string' ? body.msg : 'server busy',
-      tips: typeof body.tips === 'string' ? body.tips : body.tips === null ? null : '服务繁忙',
-    };
-    return ok(true);
-  });
-
-  app.get(`${CONTENT_HOOKS}/requests`, async () => ({ requests }));
 }

@@ -17,7 +17,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { envelope, ok, params, type StandInContext } from '../core';
-import { header, originOf } from './content';
+import { header, originOf, requestProbe } from './content';
 
 const PATH = '/cesuan-ad/modal';
 export const POP_CONFIG_HOOKS = '/__standin/pop-config';
@@ -129,23 +129,15 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     for (const [timing, list] of Object.entries(seed(ctx.prefixes))) replace(timing, list);
   };
   reseed();
-  let failNext: { code: number; msg: string; tips: string | null } | null = null;
-  const requests: Array<{ query: Record<string, string>; accessToken: string; signedBy: string }> = [];
+  const probe = requestProbe(app, ctx, POP_CONFIG_HOOKS);
   ctx.onReset(() => {
     reseed();
-    failNext = null;
-    requests.length = 0;
   });
 
   app.get(`${prefix}${PATH}`, async (req, reply) => {
     const q = params(req);
-    if (requests.length >= 500) requests.shift();
-    requests.push({ query: q, accessToken: header(req, 'access-token'), signedBy: (req as { signedBy?: string }).signedBy ?? '' });
-    if (failNext) {
-      const f = failNext;
-      failNext = null;
-      return reply.send({ code: f.code, msg: f.msg, tips: f.tips, data: null });
-    }
+    const failure = probe.take(req, q);
+    if (failure) return reply.send(failure);
     const timing = (q.timing ?? '').trim();
     if (timing === '') return reply.send(envelope(null, 400, 'timing required', '缺少时机参数'));
     const rows = db.prepare('SELECT body FROM pop_config_items WHERE timing = ? ORDER BY position').all(timing) as Array<{ body: string }>;
@@ -175,15 +167,4 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     return ok({ timing, count: body.list.length });
   });
 
-  app.post(`${POP_CONFIG_HOOKS}/fail-next`, async (req) => {
-    const body = (req.body ?? {}) as { code?: unknown; msg?: unknown; tips?: unknown };
-    failNext = {
-      code: typeof body.code === 'number' ? body.code : 500,
-      msg: typeof body.msg === 'string' ? body.msg : 'server busy',
-      tips: typeof body.tips === 'string' ? body.tips : body.tips === null ? null : '服务繁忙',
-    };
-    return ok(true);
-  });
-
-  app.get(`${POP_CONFIG_HOOKS}/requests`, async () => ({ requests }));
 }
