@@ -241,9 +241,12 @@ describe('chart page from a fresh install', () => {
     expect(drawn.count).toBeGreaterThanOrEqual(12 * 11);
     expect(drawn.found).toEqual([]);
 
-    // Scrolled to the end, no selector cell in view lies under the button.
-    await chart.locator('[data-role="pan-scroll"]').evaluate((el) => { el.scrollTop = el.scrollHeight; });
-    const hidden = await chart.evaluate((root) => {
+    // Scrolled to the end, no selector cell in view lies under the button. Polled, so a late
+    // layout or a passing overlay under a loaded machine settles before it counts; a failure
+    // names each hidden cell with its box and what lies over it.
+    const hiddenCells = () => chart.evaluate((root) => {
+      const scroller = root.querySelector<HTMLElement>('[data-role="pan-scroll"]')!;
+      scroller.scrollTop = scroller.scrollHeight;
       const button = document.querySelector('[data-testid="raroz_feature_button"]')!.getBoundingClientRect();
       const out: string[] = [];
       for (const cell of root.querySelectorAll<HTMLElement>('[data-role="selector-cell"]:not([data-empty])')) {
@@ -252,11 +255,15 @@ describe('chart page from a fresh install', () => {
         if (x < 0 || x > window.innerWidth) continue;
         const apart = r.right <= button.left || button.right <= r.left || r.bottom <= button.top || button.bottom <= r.top;
         const hit = document.elementFromPoint(x, r.top + r.height / 2);
-        if (!apart || !hit || !cell.contains(hit)) out.push(`${cell.closest('[data-role$="-row"]')?.getAttribute('data-role')} ${cell.dataset.index}`);
+        if (!apart || !hit || !cell.contains(hit)) {
+          const box = [r.left, r.top, r.width, r.height].map(Math.round).join(',');
+          const over = hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+          out.push(`${cell.closest('[data-role$="-row"]')?.getAttribute('data-role')} ${cell.dataset.index} at ${box} under ${apart ? over : 'the button'}`);
+        }
       }
       return out;
     });
-    expect(hidden).toEqual([]);
+    await expect.poll(hiddenCells, { timeout: 5000 }).toEqual([]);
 
     const hai = cellsOf('liu-shi').nth(11);
     expect(await hai.textContent()).toContain('亥');
