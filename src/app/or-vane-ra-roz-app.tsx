@@ -10,7 +10,7 @@ import { applyAppTheme } from '../ov_base_ui/theme/app-base-theme';
 import { AppBaseInfo } from '../common/app-info';
 import { CommonTranslation } from '../common/l10n/common-translation';
 import { AppErrorBoundary } from '../common/widgets/app-error-boundary';
-import { AppTranslations } from './l10n/app-translations';
+import { AppShellTranslations } from './l10n/app-shell-translations';
 import { uiLocaleFor } from './locale/app-locale';
 import { dismissKeyboardOnTap } from './focus/dismiss-keyboard';
 import { Routers } from './routers';
@@ -19,11 +19,14 @@ import './or-vane-ra-roz-app.css';
 
 let configured = false;
 
-/** Installs the route table, the observer, the translations and the locale once per process. */
+/**
+ * Installs the route table, the observer, the shell's texts and the locale once per process; the
+ * splash installs every module's texts with the start-up's chunk.
+ */
 function configureOnce(): void {
   if (configured) return;
   configured = true;
-  OvTranslations.install(AppTranslations.keys, OrVaneRaRozApp._currentLocale());
+  OvTranslations.install(AppShellTranslations.keys, OrVaneRaRozApp._currentLocale());
   AppNavigator.setRoutes(Routers.pages);
   AppNavigator.addObserver(new RouterObserver());
   installSystemBackHandling();

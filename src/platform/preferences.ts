@@ -1,7 +1,19 @@
 // Typed key-value preferences over the platform store (@capacitor/preferences:
 // SharedPreferences on Android, localStorage in a browser). Values are kept
 // as JSON text so that a bool, an int and a string list read back as such.
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
+
+let plugin: PreferencesPlugin | undefined;
+
+/**
+ * The plug-in on a device; in a browser its web store itself, taken with the first download
+ * rather than as a chunk of its own, since the splash reads it before the consent dialog shows.
+ */
+function preferencesPlugin(): PreferencesPlugin {
+  return (plugin ??= Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb());
+}
 
 export interface PreferencesStore {
   getString(key: string): Promise<string | undefined>;
@@ -88,19 +100,19 @@ export abstract class TextBackedPreferences implements PreferencesStore {
 
 export class CapacitorPreferencesStore extends TextBackedPreferences {
   protected async readRaw(key: string) {
-    return (await Preferences.get({ key })).value;
+    return (await preferencesPlugin().get({ key })).value;
   }
   protected async writeRaw(key: string, value: string) {
-    await Preferences.set({ key, value });
+    await preferencesPlugin().set({ key, value });
   }
   protected async removeRaw(key: string) {
-    await Preferences.remove({ key });
+    await preferencesPlugin().remove({ key });
   }
   async keys() {
-    return (await Preferences.keys()).keys;
+    return (await preferencesPlugin().keys()).keys;
   }
   async clear() {
-    await Preferences.clear();
+    await preferencesPlugin().clear();
   }
 }
 

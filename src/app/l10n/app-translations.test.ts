@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppTranslations, mergeTranslationTables } from './app-translations';
+import { AppTranslations } from './app-translations';
+import { mergeTranslationTables } from './merge-translation-tables';
 import { AppMainTranslation } from './app-main-translation';
 import { CommonTranslation } from '../../common/l10n/common-translation';
 import { AppAiAnalysisTranslation } from '../../app_ai_analysis/l10n/app-ai-analysis-translation';

@@ -1,19 +1,13 @@
 // The merged text tables of every module, one per locale. A module adds its table by one import
 // and one entry in `enumTables` (or `mapTables` for modules that hand over ready maps), at the
 // position the merge order gives it.
-import {
-  OvTranslationExtension,
-  type OvBaseTranslationEnum,
-  type TranslationTable,
-} from '../../ov_base_ui/l10n/ov-base-translation-enum';
+import type { TranslationTable } from '../../ov_base_ui/l10n/ov-base-translation-enum';
+import { mergeTranslationTables, type EnumTable, type MapTable } from './merge-translation-tables';
 import { AppMainTranslation } from './app-main-translation';
 import { CommonTranslation } from '../../common/l10n/common-translation';
 import { AppAiAnalysisTranslation } from '../../app_ai_analysis/l10n/app-ai-analysis-translation';
 import { AppHostTranslation } from '../../common/l10n/app-host-translation';
 import { AppLoginTranslation, OvAiAnalysisModuleTranslation, AppInvitationTranslation, AppFeedbackTranslation, AppRecordTranslation, OvBaZiModuleTranslation, AppRaRozTranslation, OvPdfExportModuleTranslations, AppStudyCourseTranslations } from '../neighbours';
-
-type EnumTable = { readonly values: readonly OvBaseTranslationEnum[] };
-type MapTable = { sc: () => TranslationTable; tc: () => TranslationTable };
 
 /** Enumerations, merged in this order after `AppMainTranslation`. */
 const enumTables = (): EnumTable[] => [
@@ -34,21 +28,6 @@ const mapTables = (): MapTable[] => [
   { sc: () => OvPdfExportModuleTranslations.getSimplifiedChineseMap(), tc: () => OvPdfExportModuleTranslations.getTraditionalChineseMap() },
   { sc: () => AppStudyCourseTranslations.simplifiedChinese, tc: () => AppStudyCourseTranslations.traditionalChinese },
 ];
-
-/** Merges tables in order; a later equal key replaces an earlier one. */
-export function mergeTranslationTables(base: readonly OvBaseTranslationEnum[], enums: readonly EnumTable[], maps: readonly MapTable[]): Record<'zh_CN' | 'zh_TW', TranslationTable> {
-  const sc: TranslationTable = { ...OvTranslationExtension.simplifiedChineseMap(base) };
-  const tc: TranslationTable = { ...OvTranslationExtension.traditionalChineseMap(base) };
-  for (const e of enums) {
-    Object.assign(sc, OvTranslationExtension.simplifiedChineseMap(e.values));
-    Object.assign(tc, OvTranslationExtension.traditionalChineseMap(e.values));
-  }
-  for (const m of maps) {
-    Object.assign(sc, m.sc());
-    Object.assign(tc, m.tc());
-  }
-  return { zh_CN: sc, zh_TW: tc };
-}
 
 export const AppTranslations = {
   /** {"zh_CN": ..., "zh_TW": ...}, built anew on every read. */

@@ -7,16 +7,23 @@ import { OvStorageUtil } from '../../../ov_base_defaults';
 import { Clock } from '../../../platform/clock';
 import { AppBaseInfo } from '../../../common/app-info';
 import { AppMainTranslation } from '../../l10n/app-main-translation';
+import { OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
 import { SplashState } from './splash-state';
 import { showSplashPrivacyDialog } from './splash-privacy-dialog';
 
 type StartupModules = typeof import('../../startup/splash-startup-modules');
 
-/** The start-up's own chunk, loaded once; a failed load is tried again on the next call. */
+/**
+ * The start-up's own chunk, loaded once; a failed load is tried again on the next call. Its
+ * arrival installs every module's texts, before anything of the chunk can show.
+ */
 let startupModules: Promise<StartupModules> | null = null;
 
 function loadStartupModules(): Promise<StartupModules> {
-  const p = (startupModules ??= import('../../startup/splash-startup-modules'));
+  const p = (startupModules ??= import('../../startup/splash-startup-modules').then((m) => {
+    OvTranslations.install(m.AppTranslations.keys, OvTranslations.locale);
+    return m;
+  }));
   p.catch(() => {
     if (startupModules === p) startupModules = null;
   });
@@ -73,16 +80,15 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
       await storage.setBool(SplashStorageKeys.isFirstInstallation, false);
       await storage.setInt(SplashStorageKeys.installationTime, Clock.nowMs());
     }
-    const configured = this._configureBeforeAgreement();
     if (await storage.getBool(SplashStorageKeys.isAuthorization, false)) {
       void AppNavigator.preload(['/']);
-      await configured;
       await this._startAfterPrivacyAgreement();
     } else {
-      // The dialog shows while the start-up's chunk arrives; its links wait for the set-up.
+      // The dialog first; the start-up's chunk loads once it has painted (its links wait for it),
+      // then the home page's chunk, with the calendar and its tables, while the user reads.
       this._showPrivacyDialog();
-      await configured;
-      // The home page's chunk (with the calendar and its tables) loads while the user reads.
+      await new Promise<void>((resolve) => afterNextPaint(resolve));
+      await this._configureBeforeAgreement();
       afterNextPaint(() => void AppNavigator.preload(['/']));
     }
   }
@@ -114,7 +120,8 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
     if (this._isStarting) return;
     this._isStarting = true;
     try {
-      const { SplashStartupCoordinator } = await loadStartupModules();
+      // The set-up for the time before consent always comes first, even after a very quick tap.
+      const { SplashStartupCoordinator } = await this._configureBeforeAgreement();
       await SplashStartupCoordinator.instance.initializeAfterPrivacyAgreement();
       if (!AppNavigator.hasRoute('/')) throw new UnknownRouteError('/');
       // Settles only when "/" itself leaves, which is not part of the start-up.
