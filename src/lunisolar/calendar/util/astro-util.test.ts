@@ -95,6 +95,9 @@ describe('delta T', () => {
   });
 });
 
+/** A few units in the last place of x, the most that a different cosine may move a long sum. */
+const ulps = (x: number) => 4 * Number.EPSILON * Math.max(1, Math.abs(x));
+
 describe('series', () => {
   it('evaluate every term or a proportional share', () => {
     const t = 0.25;
@@ -114,6 +117,56 @@ describe('series', () => {
     expect(AstroUtil.mLon(t, 10000)).toBe(AstroUtil.mLon(t, -1));
     expect(moonLonSeries.map((s) => s.length)).toEqual([2652, 894, 204, 12]);
   });
+
+  it.each([-300, -60, -30, -7.5, -0.01, 0, 0.2601, 3, 10, 80])(
+    'at t = %f centuries agree with sums of Math.cos and Math.sin to the last bits',
+    (t) => {
+      // Plain sums of the same tables; the series' own sine and cosine must not move them.
+      const tau = t / 10;
+      let earth = 0;
+      let tn = 1;
+      for (const s of earthLonSeries) {
+        let c = 0;
+        for (let j = 0; j < s.length; j += 3) c += s[j] * Math.cos(s[j + 1] + s[j + 2] * tau);
+        earth += c * tn;
+        tn *= tau;
+      }
+      const tau2 = tau * tau;
+      earth = earth / 1e10 + (-0.0728 - 2.7702 * tau - 1.1019 * tau2 - 0.0996 * tau2 * tau) / 206264.80624709636;
+      expect(Math.abs(AstroUtil.eLon(t, -1) - earth)).toBeLessThanOrEqual(ulps(earth));
+
+      // The moon's series, differences to the longitude of n = 0 (the polynomial part cancels).
+      const moonSeries = (n: number) => {
+        let v = 0;
+        let tn = 1;
+        moonLonSeries.forEach((s, i) => {
+          const share = Math.floor((6 * n * s.length) / moonLonSeries[0].length + 0.5) + (i > 0 ? 6 : 0);
+          const count = n < 0 ? s.length : Math.min(s.length, share);
+          const [tt2, tt3, tt4] = [(t * t) / 1e4, (t * t * t) / 1e8, (t * t * t * t) / 1e8];
+          let c = 0;
+          for (let j = 0; j < count; j += 6) {
+            c += s[j] * Math.cos(s[j + 1] + s[j + 2] * t + s[j + 3] * tt2 + s[j + 4] * tt3 + s[j + 5] * tt4);
+          }
+          v += c * tn;
+          tn *= t;
+        });
+        return v / 206264.80624709636;
+      };
+      for (const n of [-1, 20]) {
+        const want = moonSeries(n) - moonSeries(0);
+        expect(Math.abs(AstroUtil.mLon(t, n) - AstroUtil.mLon(t, 0) - want)).toBeLessThanOrEqual(ulps(AstroUtil.mLon(t, n)));
+      }
+
+      const rows = [
+        [2.1824, -33.75705, 0.000036, -1720 - 1.742 * t], [3.5069, 1256.66393, 0.000011, -132],
+        [1.3375, 16799.4182, -0.000051, -23], [4.3649, -67.5141, 0.000072, 21], [0.04, -628.302, 0, -14],
+        [2.36, 8328.691, 0, 7], [3.46, 1884.966, 0, -5], [5.44, 16833.175, 0, -4], [3.69, 25128.11, 0, -3],
+        [3.55, 628.362, 0, 2],
+      ];
+      const nutation = rows.reduce((sum, [a, b, c, d]) => sum + d * Math.sin(a + b * t + c * t * t), 0) / 100 / 206264.80624709636;
+      expect(Math.abs(AstroUtil.nutationLon2(t) - nutation)).toBeLessThan(1e-15);
+    },
+  );
 
   it('give the apparent longitude within an arcsecond of the fast estimate inverse', () => {
     const w = 20 * 2 * Math.PI + 1.3;

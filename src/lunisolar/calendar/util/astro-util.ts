@@ -48,13 +48,13 @@ const shuoMeanPeriods: readonly number[] = [
 ];
 
 /** Nutation in longitude: rows of A, B, C, D with D·sin(A + B·t + C·t²) in 0.01″. */
-const nutationSeries: readonly number[] = [
+const nutationSeries = Float64Array.from([
   2.1824, -33.75705, 0.000036, -1720, 3.5069, 1256.66393, 0.000011, -132,
   1.3375, 16799.4182, -0.000051, -23, 4.3649, -67.5141, 0.000072, 21,
   0.04, -628.302, 0, -14, 2.36, 8328.691, 0, 7,
   3.46, 1884.966, 0, -5, 5.44, 16833.175, 0, -4,
   3.69, 25128.11, 0, -3, 3.55, 628.362, 0, 2,
-];
+]);
 
 /** Delta-T in seconds: rows of start year and cubic coefficients a, b, c, d; last entry is the end year. */
 const deltaTTable: readonly number[] = [
@@ -96,10 +96,67 @@ function frac(x: number): number {
   return x - Math.floor(x);
 }
 
+// The series loops spend nearly all their time in sines and cosines of arguments up to some
+// 10^5 radians. seriesCos and seriesSin reduce by a whole multiple n of π (π split so that
+// n·PI_HI is exact for |n| < 2^20) and evaluate a fixed polynomial on [-π/2, π/2]: within a few
+// 1e-16 of Math.cos and Math.sin, far below what the sums can tell apart, and about twice as
+// fast because they take no branch on the quadrant.
+const INV_PI = 1 / PI;
+/** π to 33 significant bits. */
+const PI_HI = 3.1415926534682512;
+/** π − PI_HI. */
+const PI_LO = 1.2154201013012384e-10;
+/** Adding and subtracting 1.5·2^52 rounds a double to the nearest integer. */
+const ROUND_MAGIC = 6755399441055744;
+/** Beyond this the reduction by n·PI_HI would no longer be exact. */
+const SERIES_TRIG_LIMIT = 1e6;
+// cos r = 1 − z/2 + z²·(K4 + K6·z + …) and sin r = r + r·z·(S3 + S5·z + …) with z = r²,
+// fitted on [-π/2, π/2] (errors 7e-17 and 2e-18 before rounding).
+const K4 = 0.04166666666666666;
+const K6 = -0.0013888888888884767;
+const K8 = 2.480158729891355e-5;
+const K10 = -2.7557318573366175e-7;
+const K12 = 2.0876681558867395e-9;
+const K14 = -1.1466252259718479e-11;
+const K16 = 4.6464359591124806e-14;
+const S3 = -0.16666666666666666;
+const S5 = 0.008333333333333316;
+const S7 = -0.00019841269841254974;
+const S9 = 2.7557319219163234e-6;
+const S11 = -2.5052107616996182e-8;
+const S13 = 1.6058977312464087e-10;
+const S15 = -7.643970296798572e-13;
+const S17 = 2.7314447669863995e-15;
+
+/** cos(x) for the series sums. */
+function seriesCos(x: number): number {
+  if (!(Math.abs(x) <= SERIES_TRIG_LIMIT)) return Math.cos(x);
+  const n = x * INV_PI + ROUND_MAGIC - ROUND_MAGIC;
+  const r = x - n * PI_HI - n * PI_LO;
+  const z = r * r;
+  const z2 = z * z;
+  // Powers in a tree rather than one long Horner chain, so that successive terms overlap.
+  const c = 1 - 0.5 * z + z2 * (K4 + z * K6 + z2 * (K8 + z * K10)) + z2 * z2 * z2 * (K12 + z * K14 + z2 * K16);
+  // cos(nπ + r) = (−1)^n·cos r; |n| < 2^20 here, so its low bit is exact.
+  return c * (1 - ((n & 1) << 1));
+}
+
+/** sin(x) for the series sums. */
+function seriesSin(x: number): number {
+  if (!(Math.abs(x) <= SERIES_TRIG_LIMIT)) return Math.sin(x);
+  const n = x * INV_PI + ROUND_MAGIC - ROUND_MAGIC;
+  const r = x - n * PI_HI - n * PI_LO;
+  const z = r * r;
+  const z2 = z * z;
+  const z4 = z2 * z2;
+  const v = r + r * z * (S3 + z * S5 + z2 * (S7 + z * S9) + z4 * (S11 + z * S13 + z2 * (S15 + z * S17)));
+  return v * (1 - ((n & 1) << 1));
+}
+
 /** Sum over the first n entries (counted as the series' own array index) of A·cos(B + C·x). */
 function sumEarth(series: Float64Array, count: number, tau: number): number {
   let c = 0;
-  for (let j = 0; j < count; j += 3) c += series[j] * Math.cos(series[j + 1] + series[j + 2] * tau);
+  for (let j = 0; j < count; j += 3) c += series[j] * seriesCos(series[j + 1] + series[j + 2] * tau);
   return c;
 }
 
@@ -173,7 +230,7 @@ export class AstroUtil {
     const s = nutationSeries;
     for (let i = 0; i < s.length; i += 4) {
       const a = i === 0 ? -1.742 * t : 0;
-      dl += (s[i + 3] + a) * Math.sin(s[i] + s[i + 1] * t + s[i + 2] * t2);
+      dl += (s[i + 3] + a) * seriesSin(s[i] + s[i + 1] * t + s[i + 2] * t2);
     }
     return dl / 100 / RAD;
   }
@@ -223,7 +280,7 @@ export class AstroUtil {
       }
       let c = 0;
       for (let j = 0; j < count; j += 6) {
-        c += f[j] * Math.cos(f[j + 1] + f[j + 2] * t + f[j + 3] * tt2 + f[j + 4] * tt3 + f[j + 5] * tt4);
+        c += f[j] * seriesCos(f[j + 1] + f[j + 2] * t + f[j + 3] * tt2 + f[j + 4] * tt3 + f[j + 5] * tt4);
       }
       v += c * tn;
       tn *= t;
