@@ -60,6 +60,8 @@ let last: LunarYear | null = null;
 export class LunarYear {
   readonly year: number;
   readonly months: readonly LunarMonth[];
+  /** Position in `months` of the month that holds this year's winter solstice (12, or 13 after a leap month). */
+  readonly solsticeIndex: number;
 
   /** Approximate day (from J2000) of each term, where its exact search starts. */
   private readonly _termSeeds: Float64Array;
@@ -78,6 +80,13 @@ export class LunarYear {
     this._termKeys = new Float64Array(31).fill(Number.NaN);
     LunarYear._compute(year, months, this._termSeeds);
     this.months = months;
+    // The term seeds are term days: seed 25 is the day of this year's winter solstice.
+    this.solsticeIndex = LunarYear._indexOfDay(months, Math.floor(this._termSeeds[25]) + J2000);
+  }
+
+  /** Whether the historical tables fix the leap month of this lunar year. */
+  static fixesLeapMonth(year: number): boolean {
+    return leapElevenYears.has(year) || leapTwelveYears.has(year);
   }
 
   /** The year from the cache of recently used years, or a new one that joins it. */
@@ -192,6 +201,66 @@ export class LunarYear {
       months.push(new LunarMonth(y, stored, Math.floor(hs[i + 1] - hs[i]), first));
       prev = n;
     }
+  }
+
+  /**
+   * The month of this layout that holds a day (its Julian day at noon), numbered as the calendar
+   * answers; null outside the 15 months.
+   *
+   * Two layouts hold the months from a winter solstice to the next lunar new year: this year's as its
+   * last entries and the next year's as its first. The next year's window is the one that decides
+   * whether one of them is a leap month, so its numbering holds for them, unless the historical tables
+   * fix this year's leap month among them: then this year's numbering holds for both.
+   */
+  monthHolding(julianDay: number): LunarMonth | null {
+    const i = LunarYear._indexOfDay(this.months, julianDay);
+    return i < 0 ? null : this._settledMonth(i);
+  }
+
+  /**
+   * The month of a lunar year with this number (negative for a leap month) in the numbering of
+   * `monthHolding`, or null when the year has no such month.
+   */
+  static findMonth(year: number, month: number): LunarMonth | null {
+    const layout = LunarYear.fromYear(year);
+    const { months, solsticeIndex } = layout;
+    for (let i = 0; i <= solsticeIndex; i++) {
+      const m = layout._settledMonth(i);
+      if (m.year === year && m.month === month) return m;
+    }
+    // The months after the winter solstice, from the layout whose numbering holds for them.
+    const [rest, from] = LunarYear.fixesLeapMonth(year) ? [months, solsticeIndex + 1] : [LunarYear.fromYear(year + 1).months, 1];
+    for (let i = from; i < rest.length; i++) {
+      const m = rest[i];
+      if (m.year === year && m.month === month) return m;
+    }
+    return null;
+  }
+
+  /** Month i of this layout, numbered by the layout whose numbering holds for it. */
+  private _settledMonth(i: number): LunarMonth {
+    const m = this.months[i];
+    if (i > this.solsticeIndex) {
+      if (LunarYear.fixesLeapMonth(this.year)) return m;
+      const next = LunarYear.fromYear(this.year + 1);
+      const n = next.months[LunarYear._indexOfDay(next.months, m.firstJulianDay)];
+      return n !== undefined && n.firstJulianDay === m.firstJulianDay ? n : m;
+    }
+    if (i <= 2 && LunarYear.fixesLeapMonth(this.year - 1)) {
+      const previous = LunarYear.fromYear(this.year - 1);
+      const j = LunarYear._indexOfDay(previous.months, m.firstJulianDay);
+      if (j >= previous.solsticeIndex && previous.months[j].firstJulianDay === m.firstJulianDay) return previous.months[j];
+    }
+    return m;
+  }
+
+  /** Position of the month that holds a day (Julian day at noon), or -1. */
+  private static _indexOfDay(months: readonly LunarMonth[], julianDay: number): number {
+    for (let i = 0; i < months.length; i++) {
+      const days = julianDay - months[i].firstJulianDay;
+      if (days >= 0 && days < months[i].dayCount) return i;
+    }
+    return -1;
   }
 
   /** The month of this lunar year with this number (negative for a leap month), or null. */

@@ -54,6 +54,57 @@ describe('Lunar dates of solar moments', () => {
   });
 });
 
+describe('year-end months', () => {
+  /** Every day of the years from..to that does not come back from its lunar date. */
+  const roundTripFaults = (from: number, to: number) => {
+    const wrong: string[] = [];
+    for (let day = Solar.fromYmdHms(from, 1, 1, 12); day.year <= to; day = day.nextDay(1)) {
+      const lunar = Lunar.fromSolar(day);
+      let back: readonly number[] | string;
+      try {
+        const s = Lunar.fromYmdHms(lunar.year, lunar.month, lunar.day, 12).solar;
+        back = [s.year, s.month, s.day];
+      } catch (e) {
+        back = String(e);
+      }
+      if (String(back) !== String([day.year, day.month, day.day])) {
+        wrong.push(`${day.year}/${day.month}/${day.day} -> ${lunar.year}/${lunar.month}/${lunar.day} -> ${String(back)}`);
+      }
+    }
+    return wrong;
+  };
+
+  // Years whose leap month the historical tables fix after the winter solstice (716, 773, 868, 1001,
+  // 1069, 1221), a leap month found in the next year's window (-1, -180, -981), and the remotest
+  // centuries, where the winter solstice has drifted into January of the Julian calendar.
+  it.each([716, 773, 868, 1001, 1069, 1221, -1, -180, -981, -3000, -4500])(
+    'lead back to the same solar day for every day of the years around lunar %i',
+    (year) => {
+      expect(roundTripFaults(year - 1, year + 2)).toEqual([]);
+    },
+  );
+
+  it.each([
+    // A fixed leap twelfth month of 716 begins in 717; the month before it is the twelfth.
+    [[716, 12, 19], [716, 12, 1]],
+    [[717, 1, 17], [716, -12, 1]],
+    [[717, 2, 16], [717, 1, 1]],
+    // A fixed leap eleventh month of 773 holds the first days of 774.
+    [[773, 12, 18], [773, -11, 1]],
+    [[774, 1, 1], [773, -11, 15]],
+    [[774, 1, 17], [773, 12, 1]],
+    // The window of lunar year 0 has thirteen months: the month after the solstice of -1 is leap.
+    [[-1, 12, 27], [-1, -11, 1]],
+    [[0, 1, 25], [-1, 12, 1]],
+    [[0, 2, 24], [0, 1, 1]],
+  ])('number %j as %j from both sides of the year end', (ymd, lunarYmd) => {
+    const lunar = at(ymd[0], ymd[1], ymd[2]);
+    expect([lunar.year, lunar.month, lunar.day]).toEqual(lunarYmd);
+    const s = Lunar.fromYmdHms(lunarYmd[0], lunarYmd[1], lunarYmd[2]).solar;
+    expect([s.year, s.month, s.day]).toEqual(ymd);
+  });
+});
+
 describe('pillars', () => {
   it('keeps the sect-2 day over 23:00 and takes the late 子 hour stem from the next day', () => {
     expect(at(2000, 1, 1, 0, 0).getDayInGanZhiExact2()).toBe('戊午');

@@ -136,23 +136,22 @@ export class Lunar {
   static fromSolar(solar: Solar): Lunar {
     const layout = LunarYear.fromYear(solar.year);
     const dayNumber = julianDayOf(solar.year, solar.month, solar.day, 0.5);
-    for (const m of layout.months) {
-      const days = dayNumber - m.firstJulianDay;
-      if (days < m.dayCount) return new Lunar(m.year, m.month, days + 1, solar, layout);
-    }
-    // The 15 months always cover the whole solar year.
-    throw new Error(`no lunar month holds ${solar.toYmd()}`);
+    // The 15 months cover the whole solar year except in the remotest centuries, where the Julian
+    // calendar has drifted so far that the winter solstice falls in January; a neighbouring
+    // year's layout holds the rest.
+    const m =
+      layout.monthHolding(dayNumber) ??
+      LunarYear.fromYear(solar.year - 1).monthHolding(dayNumber) ??
+      LunarYear.fromYear(solar.year + 1).monthHolding(dayNumber);
+    if (m === null) throw new Error(`no lunar month holds ${solar.toYmd()}`);
+    return new Lunar(m.year, m.month, dayNumber - m.firstJulianDay + 1, solar, layout);
   }
 
   /** The moment of a lunar date (negative month for a leap month) and a clock time. */
   static fromYmdHms(lunarYear: number, lunarMonth: number, lunarDay: number, hour = 0, minute = 0, second = 0): Lunar {
-    let layout = LunarYear.fromYear(lunarYear);
-    // A leap month after the winter solstice (a leap twelfth month, say) can begin in the next
-    // solar year, whose layout is the one that finds it; this year's layout runs past the
-    // solstice without leap months.
-    const m =
-      layout.getMonth(lunarMonth) ??
-      LunarYear.fromYear(lunarYear + 1).months.find((x) => x.year === lunarYear && x.month === lunarMonth);
+    // The months after the winter solstice are numbered as `fromSolar` numbers them, so that a
+    // date found from a solar day leads back to that day.
+    const m = LunarYear.findMonth(lunarYear, lunarMonth);
     if (!m) throw new Error(`wrong lunar year ${lunarYear} month ${lunarMonth}`);
     if (lunarDay < 1) throw new Error('lunar day must bigger than 0');
     if (lunarDay > m.dayCount) {
@@ -160,8 +159,7 @@ export class Lunar {
     }
     const noon = Solar.fromJulianDay(m.firstJulianDay + lunarDay - 1);
     const solar = Solar.fromYmdHms(noon.year, noon.month, noon.day, hour, minute, second);
-    if (noon.year !== lunarYear) layout = LunarYear.fromYear(noon.year);
-    return new Lunar(lunarYear, lunarMonth, lunarDay, solar, layout);
+    return new Lunar(lunarYear, lunarMonth, lunarDay, solar, LunarYear.fromYear(noon.year));
   }
 
   getYearInChinese(): string {
