@@ -3,12 +3,14 @@
  * with a small signed request every 10 ms meanwhile (sent from a process of its own, so that the
  * load's answers arriving here do not delay it), against the stand-in in its own process,
  * once with chart work on the main loop and once in its worker pool sized to this machine.
- * Latency is from sending to the last byte of the answer (the bench does not decrypt).
+ * Latency is from sending to the last byte of the answer (the bench does not decrypt). On Linux
+ * it also prints the stand-in main thread's time on a core during the burst and its time spent
+ * ready but waiting for one, which tells the stand-in's own work from the machine's load.
  * Usage: npm run bench:load [-- concurrent requests]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defaultChartWorkers } from '../server/core/chart-pool';
 import { BuildSettings, overrideBuildSettings } from '../src/config/build-settings';
@@ -42,6 +44,16 @@ async function timedGet(path: string, real: Record<string, string> | null): Prom
   const res = await transport.send({ method: 'GET', url, headers: Object.entries(sig), timeoutMs: 120_000 });
   if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}`);
   return performance.now() - t0;
+}
+
+/** Nanoseconds a thread has run and has waited to run (Linux), or null elsewhere. */
+function threadSchedule(pid: number | undefined): [number, number] | null {
+  try {
+    const [run, wait] = readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ').map(Number);
+    return Number.isFinite(run) && Number.isFinite(wait) ? [run!, wait!] : null;
+  } catch {
+    return null;
+  }
 }
 
 async function startStandIn(workers: number): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
@@ -94,14 +106,20 @@ async function round(workers: number): Promise<number[]> {
       }
     });
     await probing;
+    const sched0 = threadSchedule(s.child.pid);
     const t0 = performance.now();
     const charts = await Promise.all(Array.from({ length: CONCURRENT }, (_, i) => timedGet(PATHS[i % 4]!, birth(i))));
     const wall = performance.now() - t0;
+    const sched1 = threadSchedule(s.child.pid);
     prober.stdin!.end();
     await new Promise((r) => prober.once('exit', r));
     const label = workers === 0 ? 'main loop' : `${workers} worker threads`;
     console.log(`${label.padEnd(18)} charts: ${summary(charts)}  (all ${wall.toFixed(0)} ms)`);
     console.log(`${''.padEnd(18)} others: ${summary(others)}  (${others.length} small requests meanwhile)`);
+    if (sched0 && sched1) {
+      const ms = (ns: number) => (ns / 1e6).toFixed(0);
+      console.log(`${''.padEnd(18)} main loop: ${ms(sched1[0] - sched0[0])} ms on a core, ${ms(sched1[1] - sched0[1])} ms ready but waiting for one`);
+    }
     return [...charts].sort((a, b) => a - b);
   } finally {
     s.child.kill('SIGTERM');
@@ -126,7 +144,8 @@ async function probe(url: string): Promise<void> {
 
 async function main(): Promise<void> {
   if (PROBE) return probe(process.argv[3]!);
-  console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores`);
+  const load = loadavg().map((l) => l.toFixed(1)).join(' ');
+  console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores, load average ${load}`);
   const inline = await round(0);
   const pooled = await round(defaultChartWorkers());
   console.log(`p95 with the pool: ${((100 * at(pooled, 0.95)) / at(inline, 0.95)).toFixed(0)}% of the main loop's`);

@@ -4,14 +4,21 @@
 import { okEncryptedBytes } from './envelope';
 import {
   chartAnswerOf,
+  ChartCiphertextError,
+  chartParametersOf,
   ChartRequestError,
   computeSanHeTimeInfo,
   type ChartContext,
   type ChartKind,
 } from '../services/algorithm/chart-request';
 
+/**
+ * A chart from the request's "ciphertext" parameter as sent (decrypted and parsed with the
+ * job, off the main loop), or the 三合 time list of a year. `key` decrypts the parameter and
+ * encrypts the answer.
+ */
 export type ChartJob =
-  | { type: 'chart'; kind: ChartKind; decoded: unknown; context?: ChartContext; key: string }
+  | { type: 'chart'; kind: ChartKind; ciphertext: string; context?: ChartContext; key: string }
   | { type: 'sanHeInfo'; year: number; key: string };
 
 /**
@@ -21,7 +28,10 @@ export type ChartJob =
  * a worker hands over without a copy.
  */
 export async function runChartJob(job: ChartJob): Promise<Uint8Array> {
-  const value = job.type === 'chart' ? await chartAnswerOf(job.kind, job.decoded, job.context) : await computeSanHeTimeInfo(job.year);
+  const value =
+    job.type === 'chart'
+      ? await chartAnswerOf(job.kind, chartParametersOf(job.ciphertext, job.key), job.context)
+      : await computeSanHeTimeInfo(job.year);
   return okEncryptedBytes(value, job.key);
 }
 
@@ -39,14 +49,19 @@ export const inlineChartWork: ChartWork = {
 /** How a job's failure crosses the thread boundary. */
 export interface ChartJobFailure {
   message: string;
-  /** The request's own fault (`ChartRequestError`), answered as bad parameters. */
-  request: boolean;
+  /**
+   * Whose fault: the request's parameters (`ChartRequestError`), its "ciphertext"
+   * (`ChartCiphertextError`), or the server's.
+   */
+  fault: 'parameters' | 'ciphertext' | 'server';
 }
 
 export function failureOf(e: unknown): ChartJobFailure {
-  return { message: e instanceof Error ? e.message : String(e), request: e instanceof ChartRequestError };
+  const fault = e instanceof ChartRequestError ? 'parameters' : e instanceof ChartCiphertextError ? 'ciphertext' : 'server';
+  return { message: e instanceof Error ? e.message : String(e), fault };
 }
 
 export function errorOf(f: ChartJobFailure): Error {
-  return f.request ? new ChartRequestError(f.message) : new Error(f.message);
+  if (f.fault === 'parameters') return new ChartRequestError(f.message);
+  return f.fault === 'ciphertext' ? new ChartCiphertextError(f.message) : new Error(f.message);
 }

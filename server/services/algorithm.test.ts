@@ -97,6 +97,20 @@ describe('chart endpoints refuse what they cannot read', () => {
     expect((decrypted(body) as { shiErGong: unknown[] }).shiErGong).toHaveLength(12);
   });
 
+  it('records each chart request with its parameters as the client wrote them, or none where they do not decrypt', async () => {
+    const text = '{"gender":"male","name":"记录","birthday":"198012110700"}';
+    await call('GET', '/api/algorithm/v2/raroz/pan/feixing', { ciphertext: cipher(text) });
+    await call('GET', '/api/algorithm/v2/raroz/pan/sanhe', {});
+    await call('GET', '/api/algorithm/v2/raroz/pan/sorvendipaipan', { ciphertext: 'bm90LWNpcGhlcg==' });
+    const res = await hookFetch(`${standIn.url}/__standin/algorithm/requests`);
+    const { requests } = (await res.json()) as { requests: Array<{ method: string; path: string; plain: string | null; userId: string | null }> };
+    expect(requests).toEqual([
+      { method: 'GET', path: '/api/algorithm/v2/raroz/pan/feixing', plain: text, userId: null },
+      { method: 'GET', path: '/api/algorithm/v2/raroz/pan/sanhe', plain: null, userId: null },
+      { method: 'GET', path: '/api/algorithm/v2/raroz/pan/sorvendipaipan', plain: null, userId: null },
+    ]);
+  });
+
   it.each([['0'], ['abc'], ['3000'], ['']])('sanhe/info refuses the year %j', async (param) => {
     const { body } = await call('GET', '/api/algorithm/v2/raroz/pan/sanhe/info', { ciphertext: cipher({ param }) });
     expect(body.code).toBe(AlgorithmCodes.badParameters);

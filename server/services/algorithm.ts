@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OvAes } from '../../src/ov_crypto';
 import { BuildSettings } from '../../src/config/build-settings';
 import { fail, okEncrypted, params, type StandInContext } from '../core';
+import { pacedPayload } from '../core/paced-body';
 import {
   AlgorithmConfigError,
   AlgorithmConfigStore,
@@ -13,6 +14,7 @@ import {
 } from './algorithm/algorithm-config-store';
 import { accountTokenResolver } from './algorithm/algorithm-users';
 import {
+  ChartCiphertextError,
   ChartRequestError,
   SAN_HE_YEAR_RANGE,
   ageReckoningOf,
@@ -63,30 +65,39 @@ function header(req: FastifyRequest, name: string): string {
 export function register(app: FastifyInstance, ctx: StandInContext) {
   const store = new AlgorithmConfigStore(ctx.db);
   const users = accountTokenResolver(ctx.db);
-  const records: AlgorithmRequestRecord[] = [];
+  // The "ciphertext" of a chart request is decrypted with its chart, off the main loop; its
+  // record decrypts it again only when the records are read.
+  const records: Array<Omit<AlgorithmRequestRecord, 'plain'> & { plain: () => string | null }> = [];
   ctx.onReset(() => {
     store.reset();
     records.length = 0;
   });
   ctx.onAccountCancelled('algorithm settings', ({ userId }) => store.deleteUser(userId));
 
-  const record = (req: FastifyRequest, plain: string | null, userId: string | undefined) => {
+  const record = (req: FastifyRequest, plain: () => string | null, userId: string | undefined) => {
     records.push({ method: req.method, path: req.url.split('?')[0]!, plain, userId: userId ?? null });
     if (records.length > 50) records.shift();
   };
-
-  /** Runs one handler; a refusal becomes its envelope, anything unexpected a generic one. */
-  /** An envelope the chart work has already written as UTF-8 JSON, sent as it is. */
-  const jsonText = (reply: FastifyReply, bytes: Uint8Array): Buffer => {
-    reply.type('application/json; charset=utf-8');
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const known = (plain: string | null) => () => plain;
+  const decryptedLater = (ciphertext: string | undefined, key: string) => () => {
+    if (ciphertext === undefined || ciphertext === '') return null;
+    try {
+      return OvAes.decrypt(ciphertext, key);
+    } catch {
+      return null;
+    }
   };
 
+  /** An envelope the chart work has already written as UTF-8 JSON, sent as it is. */
+  const jsonText = (reply: FastifyReply, bytes: Uint8Array) => pacedPayload(reply, bytes, 'application/json; charset=utf-8');
+
+  /** Runs one handler; a refusal becomes its envelope, anything unexpected a generic one. */
   const answer = async (reply: FastifyReply, run: () => Promise<unknown>) => {
     try {
       return reply.send(await run());
     } catch (e) {
       if (e instanceof Refusal) return fail(reply, e.code, e.message, e.tips);
+      if (e instanceof ChartCiphertextError) return fail(reply, AlgorithmCodes.badCiphertext, e.message, '参数错误');
       if (e instanceof ChartRequestError || e instanceof AlgorithmConfigError) {
         return fail(reply, AlgorithmCodes.badParameters, e.message, '参数错误');
       }
@@ -94,10 +105,16 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     }
   };
 
-  /** The "ciphertext" parameter decrypted as the client wrote it (the raw text, so its key order shows). */
-  const plainOf = (p: Record<string, string>): string => {
+  /** The "ciphertext" parameter as sent; refused when there is none. */
+  const ciphertextOf = (p: Record<string, string>): string => {
     const cipher = p.ciphertext;
     if (cipher === undefined || cipher === '') throw new Refusal(AlgorithmCodes.badCiphertext, '参数错误', 'ciphertext missing');
+    return cipher;
+  };
+
+  /** The "ciphertext" parameter decrypted as the client wrote it (the raw text, so its key order shows). */
+  const plainOf = (p: Record<string, string>): string => {
+    const cipher = ciphertextOf(p);
     try {
       return OvAes.decrypt(cipher);
     } catch {
@@ -112,7 +129,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       plain = plainOf(params(req));
       return plain;
     } finally {
-      record(req, plain, userId);
+      record(req, known(plain), userId);
     }
   };
 
@@ -132,11 +149,13 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         s.get(path, (req, reply) =>
           answer(reply, async () => {
             const userId = users.userIdOf(header(req, 'access-token'));
-            const plain = recordedPlainOf(req, userId);
+            const key = BuildSettings.aesKey;
+            const sent = params(req).ciphertext;
+            record(req, decryptedLater(sent, key), userId);
+            const ciphertext = ciphertextOf({ ciphertext: sent ?? '' });
             // Ages follow the 虚岁 / 实岁 choice the user saved with the common settings.
             const ageReckoning = ageReckoningOf(store.effectiveCommon(userId).xuShiSui);
-            const decoded = jsonOf(plain);
-            return jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, decoded, context: { ageReckoning }, key: BuildSettings.aesKey }));
+            return jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, ciphertext, context: { ageReckoning }, key }));
           }),
         );
       }
@@ -157,7 +176,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       s.get('/algorithm/raroz/zhuanye/config', (req, reply) =>
         answer(reply, async () => {
           const userId = users.userIdOf(header(req, 'access-token'));
-          record(req, null, userId);
+          record(req, known(null), userId);
           return okEncrypted(store.configFor(userId));
         }),
       );
@@ -180,5 +199,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   );
 
   // ---- test hooks ----
-  app.get(`${ALGORITHM_HOOKS}/requests`, async () => ({ requests: records }));
+  app.get(`${ALGORITHM_HOOKS}/requests`, async () => ({
+    requests: records.map((r): AlgorithmRequestRecord => ({ ...r, plain: r.plain() })),
+  }));
 }

@@ -10,6 +10,7 @@ import {
   type SanHeSelectionRequest,
 } from '../../chart-engine';
 import { birthFactsFromCalendar } from '../../chart-engine/lunar-source';
+import { OvAes } from '../../../src/ov_crypto';
 import { regionLongitude, trueSolarTime, type ClockTime } from './true-solar-time';
 
 export type ChartKind = 'tovan' | 'sanHe' | 'siHua' | 'feiXing';
@@ -18,6 +19,24 @@ export const CHART_KIND_INDEX: Record<ChartKind, number> = { tovan: 0, sanHe: 1,
 
 /** A request the client got wrong; answered as an envelope error, never a crash. */
 export class ChartRequestError extends Error {}
+
+/** A "ciphertext" parameter that does not decrypt to JSON. */
+export class ChartCiphertextError extends Error {}
+
+/** The chart parameters a "ciphertext" parameter carries, decrypted with `key` and parsed. */
+export function chartParametersOf(ciphertext: string, key: string): unknown {
+  let plain: string;
+  try {
+    plain = OvAes.decrypt(ciphertext, key);
+  } catch {
+    throw new ChartCiphertextError('ciphertext cannot be decrypted');
+  }
+  try {
+    return JSON.parse(plain) as unknown;
+  } catch {
+    throw new ChartCiphertextError('ciphertext is not JSON');
+  }
+}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
