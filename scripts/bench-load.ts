@@ -2,7 +2,9 @@
  * The stand-in under load: 200 concurrent chart requests of the four types (different births),
  * with a small signed request every 10 ms meanwhile (sent from a process of its own, so that the
  * load's answers arriving here do not delay it), against the stand-in in its own process,
- * once with chart work on the main loop and once in its worker pool sized to this machine.
+ * once with chart work on the main loop and once in its worker pool sized to this machine, and
+ * last against a bare node:http server that sends answers of the same sizes without any work:
+ * the least a single event loop here spends taking in the burst, the floor for the others.
  * Latency is from sending to the last byte of the answer (the bench does not decrypt). On Linux
  * it also prints the stand-in main thread's time on a core during the burst and its time spent
  * ready but waiting for one, which tells the stand-in's own work from the machine's load.
@@ -19,6 +21,9 @@ import { OvAes, OvHmac } from '../src/ov_crypto';
 import { NodeHttpTransport } from '../src/platform/http-transport';
 
 const PROBE = process.argv[2] === '--probe';
+const FLOOR = process.argv[2] === '--floor';
+/** Bytes of a 四化 / 飞星 answer on the wire, as the bare server sends for every chart. */
+const CHART_ANSWER_BYTES = 570 * 1024;
 const CONCURRENT = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 200);
 const root = resolve(import.meta.dirname, '..');
 const PATHS = [
@@ -56,9 +61,11 @@ function threadSchedule(pid: number | undefined): [number, number] | null {
   }
 }
 
-async function startStandIn(workers: number): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
+/** The stand-in in a process of its own (`workers` chart threads), or the bare server for 'floor'. */
+async function startStandIn(workers: number | 'floor'): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'main.ts')], {
+  const entry = workers === 'floor' ? [import.meta.filename, '--floor'] : [join(root, 'server', 'main.ts')];
+  const child = spawn(process.execPath, ['--import', 'tsx', ...entry], {
     cwd: root,
     env: { ...process.env, PORT: '0', STANDIN_DATA_DIR: dataDir, STANDIN_WEB_ROOT: join(dataDir, 'none'), STANDIN_CHART_WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -75,7 +82,7 @@ async function startStandIn(workers: number): Promise<{ url: string; child: Chil
   return { url, child, dataDir };
 }
 
-async function round(workers: number): Promise<number[]> {
+async function round(workers: number | 'floor'): Promise<number[]> {
   const s = await startStandIn(workers);
   try {
     overrideBuildSettings({ STANDIN_ORIGIN: s.url });
@@ -86,7 +93,7 @@ async function round(workers: number): Promise<number[]> {
     });
     // Warm-up: every type once, and the workers' first loads.
     await Promise.all(PATHS.map((p, i) => timedGet(p, birth(i))));
-    await Promise.all(Array.from({ length: Math.max(workers, 1) * 2 }, (_, i) => timedGet(PATHS[i % 4]!, birth(1000 + i))));
+    await Promise.all(Array.from({ length: Math.max(Number(workers) || 0, 1) * 2 }, (_, i) => timedGet(PATHS[i % 4]!, birth(1000 + i))));
 
     const prober = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--probe', s.url], {
       cwd: root,
@@ -113,7 +120,7 @@ async function round(workers: number): Promise<number[]> {
     const sched1 = threadSchedule(s.child.pid);
     prober.stdin!.end();
     await new Promise((r) => prober.once('exit', r));
-    const label = workers === 0 ? 'main loop' : `${workers} worker threads`;
+    const label = workers === 'floor' ? 'bare node:http' : workers === 0 ? 'main loop' : `${workers} worker threads`;
     console.log(`${label.padEnd(18)} charts: ${summary(charts)}  (all ${wall.toFixed(0)} ms)`);
     console.log(`${''.padEnd(18)} others: ${summary(others)}  (${others.length} small requests meanwhile)`);
     if (sched0 && sched1) {
@@ -142,13 +149,34 @@ async function probe(url: string): Promise<void> {
   }
 }
 
+/** The floor: node:http answering every request at once, charts with bytes of a chart answer's size. */
+async function floorServer(): Promise<void> {
+  const { createServer } = await import('node:http');
+  const chart = Buffer.alloc(CHART_ANSWER_BYTES, 0x41);
+  const small = Buffer.from(JSON.stringify({ code: 200, msg: 'success', tips: '', data: 'A'.repeat(200) }));
+  const server = createServer((req, res) => {
+    res.setHeader('content-type', 'application/json; charset=utf-8');
+    res.end(PATHS.some((p) => req.url?.includes(p)) ? chart : small);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    const addr = server.address();
+    console.log(`bare server: http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`);
+  });
+  process.on('SIGTERM', () => {
+    server.close(() => process.exit(0));
+    server.closeAllConnections();
+  });
+}
+
 async function main(): Promise<void> {
   if (PROBE) return probe(process.argv[3]!);
+  if (FLOOR) return floorServer();
   const load = loadavg().map((l) => l.toFixed(1)).join(' ');
   console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores, load average ${load}`);
   const inline = await round(0);
   const pooled = await round(defaultChartWorkers());
   console.log(`p95 with the pool: ${((100 * at(pooled, 0.95)) / at(inline, 0.95)).toFixed(0)}% of the main loop's`);
+  await round('floor');
 }
 
 main().catch((e: unknown) => {
