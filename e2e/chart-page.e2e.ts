@@ -163,11 +163,40 @@ describe('chart page from a fresh install', () => {
     await page.context().close();
   });
 
+  it('fetches the next tab\'s chart while the page is idle, so its tap shows it with no request and no overlay', async () => {
+    const page = await startApp();
+    await saveArchive(page, '赵六');
+    await waitForChart(page, 'sanHe');
+    // 四化, the tab to the right of 三合, arrives on its own and waits, built but hidden.
+    await expect.poll(async () => (await chartRequests('sihua')).length).toBe(1);
+    expect(JSON.parse((await chartRequests('sihua'))[0]!.plain!).name).toBe('赵六');
+    await chartOf(page, 'siHua').locator('[data-cell="11"] [data-role="palace-name"]').waitFor({ state: 'attached' });
+    expect(await chartOf(page, 'siHua').isVisible()).toBe(false);
+    expect(await page.getByTestId('raroz_feature_button').count()).toBe(1);
+
+    await page.getByTestId('raroz_pan_tab_2').click();
+    expect(await overlay(page).count()).toBe(0);
+    await waitForChart(page, 'siHua');
+    expect(await chartOf(page, 'sanHe').count()).toBe(0);
+    expect(await page.getByTestId('raroz_feature_button').count()).toBe(1);
+
+    // Then 飞星, to the right of 四化, the same way.
+    await expect.poll(async () => (await chartRequests('feixing')).length).toBe(1);
+    await chartOf(page, 'feiXing').locator('[data-cell="11"] [data-role="palace-name"]').waitFor({ state: 'attached' });
+    await page.getByTestId('raroz_pan_tab_3').click();
+    expect(await overlay(page).count()).toBe(0);
+    await waitForChart(page, 'feiXing');
+    expect([(await chartRequests('sanhe')).length, (await chartRequests('sihua')).length, (await chartRequests('feixing')).length]).toEqual([1, 1, 1]);
+    await page.context().close();
+  });
+
   it('"切换档案" opens the picker; choosing another archive redraws the same chart tab for it', async () => {
     const page = await startApp();
     await saveArchive(page, '甲一');
     await waitForChart(page, 'sanHe');
     const firstId = await chartPage(page).getAttribute('data-contact-id');
+    // This page fetches its 四化 chart ahead while it stays idle; the next page of 甲一 asks again.
+    await expect.poll(async () => (await chartRequests('sihua')).length).toBe(1);
     await page.goBack();
     await chartPage(page).waitFor({ state: 'detached' });
     await saveArchive(page, '乙二');
@@ -183,7 +212,7 @@ describe('chart page from a fresh install', () => {
     await waitForChart(page, 'siHua');
     expect(await page.getByTestId('raroz_pan_tab_2').getAttribute('aria-selected')).toBe('true');
     const names = (await chartRequests('sihua')).map((r) => JSON.parse(r.plain!).name);
-    expect(names).toEqual(['乙二', '甲一']);
+    expect(names).toEqual(['甲一', '乙二', '甲一']);
     await page.context().close();
   });
 

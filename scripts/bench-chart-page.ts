@@ -2,7 +2,10 @@
  * Time from the tap on the home tab's save to the drawn 三合 chart on the chart page, through the
  * built app in Debian's chromium against the stand-in on loopback (record save, chart request,
  * decryption, parsing and drawing included), then from the tap on the 四化 tab to its drawn chart
- * with the longest main-thread task meanwhile. Builds the app into dist-bench/ first unless BENCH_SKIP_BUILD is set.
+ * with the longest main-thread task meanwhile: once tapped at once after the 三合 chart is drawn, and
+ * once (in a second page) tapped after the chart has been on screen for a while, as a person would,
+ * when the page has fetched the next tab's chart ahead. Builds the app into dist-bench/ first
+ * unless BENCH_SKIP_BUILD is set.
  * Usage: npm run bench:chart-page [-- runs]
  */
 import { spawnSync } from 'node:child_process';
@@ -76,6 +79,17 @@ const TAB_TO_CHART = `new Promise((done, fail) => {
   requestAnimationFrame(tick);
 })`;
 
+/** How long the 三合 chart stays on screen before the second kind of tap: a person reading it. */
+const READ_MS = 1500;
+
+/** Waits READ_MS in the page and answers the longest main-thread task meanwhile (the chart fetched ahead and built hidden). */
+const READ_AND_WATCH = `new Promise((done) => {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) tasks.push(e.duration); });
+  observer.observe({ type: 'longtask' });
+  setTimeout(() => { observer.disconnect(); done(Math.max(0, ...tasks)); }, ${READ_MS});
+})`;
+
 /** Milliseconds, measured in the page, from the tap on save to the first frame with the chart drawn. */
 async function timeSaveToChart(page: Page): Promise<number> {
   return (await page.evaluate(SAVE_TO_CHART)) as number;
@@ -97,31 +111,44 @@ async function main(): Promise<void> {
     const samples: number[] = [];
     const tabSamples: number[] = [];
     const longest: number[] = [];
+    const readTabSamples: number[] = [];
+    const readLongest: number[] = [];
+    const aheadLongest: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-      });
-      const page = await context.newPage();
-      await page.goto(`${standIn.url}/`);
-      await fillForm(page, `测试${i}`);
-      const ms = await timeSaveToChart(page);
-      const [tabMs, longTask] = (await page.evaluate(TAB_TO_CHART)) as [number, number];
-      if (i > 0) {
+      for (const read of [false, true]) {
+        const context = await browser.newContext({
+          viewport: { width: 375, height: 812 },
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          locale: 'zh-CN',
+          timezoneId: 'Asia/Shanghai',
+        });
+        const page = await context.newPage();
+        await page.goto(`${standIn.url}/`);
+        await fillForm(page, `测试${i}${read ? '乙' : ''}`);
+        const ms = await timeSaveToChart(page);
+        const aheadTask = read ? ((await page.evaluate(READ_AND_WATCH)) as number) : 0;
+        const [tabMs, longTask] = (await page.evaluate(TAB_TO_CHART)) as [number, number];
         // The first run warms the server and the browser cache.
-        samples.push(ms);
-        tabSamples.push(tabMs);
-        longest.push(longTask);
+        if (i > 0 && read) {
+          readTabSamples.push(tabMs);
+          aheadLongest.push(aheadTask);
+          readLongest.push(longTask);
+        } else if (i > 0) {
+          samples.push(ms);
+          tabSamples.push(tabMs);
+          longest.push(longTask);
+        }
+        await context.close();
       }
-      await context.close();
     }
     console.log(`save tap → drawn 三合 chart (loopback, ${RUNS} runs): ${stats(samples)}`);
     console.log(`四化 tab tap → drawn 四化 chart:               ${stats(tabSamples)}`);
     console.log(`longest task meanwhile:                        ${stats(longest)}`);
+    console.log(`四化 tab tap ${READ_MS} ms after the 三合 chart:       ${stats(readTabSamples)}`);
+    console.log(`longest task meanwhile:                        ${stats(readLongest)}`);
+    console.log(`longest task while the next chart is fetched:  ${stats(aheadLongest)}`);
   } finally {
     await browser.close();
     await standIn.close();

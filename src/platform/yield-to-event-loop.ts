@@ -8,3 +8,25 @@ export function yieldToEventLoop(): Promise<void> {
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
+
+type IdleGlobal = { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number };
+
+/** Whether the platform tells when the UI thread is idle (a browser or the web view; not Node). */
+function hasIdleCallbacks(): boolean {
+  return typeof (globalThis as IdleGlobal).requestIdleCallback === 'function';
+}
+
+/**
+ * Resolves true once `delayMs` have passed and the UI thread is then idle (at the latest
+ * `timeoutMs` later); resolves false at once where the platform has no idle callbacks, so that
+ * work done ahead of need is simply not done there.
+ */
+export function whenIdleAfter(delayMs: number, timeoutMs = 2000): Promise<boolean> {
+  if (!hasIdleCallbacks()) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    setTimeout(() => {
+      if (hasIdleCallbacks()) (globalThis as IdleGlobal).requestIdleCallback!(() => resolve(true), { timeout: timeoutMs });
+      else resolve(false);
+    }, delayMs);
+  });
+}

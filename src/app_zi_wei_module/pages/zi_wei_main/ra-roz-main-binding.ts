@@ -51,6 +51,10 @@ export class RaRozMainBinding implements Bindings {
   dependencies(): void {
     const r = resolveRaRozMainArguments(AppNavigator.arguments);
     const state = new RaRozMainState(r.contact, r.jieDuTabIndex, r.mainTabIndex, r.panTabIndex);
-    Get.put(new RaRozMainLogic(state));
+    const logic = new RaRozMainLogic(state);
+    // The binding runs with its own route current.
+    const route = AppNavigator.current;
+    if (route) logic.isOnScreen = () => AppNavigator.current === route;
+    Get.put(logic);
   }
 }

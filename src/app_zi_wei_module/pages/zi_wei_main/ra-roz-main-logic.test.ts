@@ -338,3 +338,126 @@ describe('tabs and settings', () => {
     expect(logic.state.jieDuState.mingShuSectionIndex).toBe(0);
   });
 });
+
+describe('the next chart fetched ahead', () => {
+  // A platform with idle callbacks, driven by hand: `idle()` runs the waiting ones.
+  type IdleGlobal = { requestIdleCallback?: (fn: () => void) => number };
+  let waitingForIdle: Array<() => void> = [];
+  const idle = (): void => {
+    const w = waitingForIdle;
+    waitingForIdle = [];
+    for (const fn of w) fn();
+  };
+  /** Lets the page go idle (as often as it asks) until `cond` holds. */
+  const idleUntil = (cond: () => boolean): Promise<void> =>
+    until(() => {
+      idle();
+      return cond();
+    });
+  let opened: RaRozMainLogic[] = [];
+  const open = async (contact: AppContactModel): Promise<RaRozMainLogic> => {
+    const logic = await openPage(contact);
+    opened.push(logic);
+    return logic;
+  };
+  beforeEach(() => {
+    waitingForIdle = [];
+    opened = [];
+    (globalThis as IdleGlobal).requestIdleCallback = (fn) => waitingForIdle.push(fn);
+  });
+  afterEach(() => {
+    for (const logic of opened) logic._close();
+    delete (globalThis as IdleGlobal).requestIdleCallback;
+  });
+
+  const counts = (): number[] => ['/sanhe', '/sihua', '/feixing', '/sorvendipaipan'].map((p) => transport.count(`/pan${p}`));
+  const aheadRunning = (logic: RaRozMainLogic): boolean => (logic as unknown as { prefetch?: unknown }).prefetch !== undefined;
+
+  it('fetches the tab to the right once the shown chart is idle, quietly, one at a time, none after 飞星', async () => {
+    const logic = await open(archive('61'));
+    expect(counts()).toEqual([1, 0, 0, 0]);
+    await idleUntil(() => logic.state.panModels.has(OvRaRozPanType.siHua));
+    expect(logic.state.loadingPanTypes.size).toBe(0);
+    expect(AppOverlay.entries).toHaveLength(0);
+
+    // The tap shows it from the cache; then 飞星 is fetched ahead, and nothing after it.
+    logic.selectTab(2);
+    expect(AppOverlay.entries).toHaveLength(0);
+    await idleUntil(() => logic.state.panModels.has(OvRaRozPanType.feiXing));
+    logic.selectTab(3);
+    logic.selectTab(0);
+    await until(() => logic.state.panModels.has(OvRaRozPanType.tovan));
+    // 三合 (to the right of 玄衡) is cached already: going idle fetches nothing more.
+    await until(() => waitingForIdle.length > 0);
+    idle();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(counts()).toEqual([1, 1, 1, 1]);
+  });
+
+  it('a tap while the chart is on its way waits for that answer under the overlay, with no second request', async () => {
+    const logic = await open(archive('62'));
+    transport.hold('/pan/sihua');
+    await idleUntil(() => transport.waitingCount === 1);
+    logic.selectTab(2);
+    expect(logic.state.loadingPanTypes.has(OvRaRozPanType.siHua)).toBe(true);
+    expect(overlayTexts()).toEqual(['正在排盘']);
+    transport.release();
+    await until(() => logic.state.panModels.has(OvRaRozPanType.siHua) && logic.state.loadingPanTypes.size === 0);
+    expect(AppOverlay.entries).toHaveLength(0);
+    expect(transport.count('/pan/sihua')).toBe(1);
+  });
+
+  it.each([
+    ['tapped afterwards', false],
+    ['tapped while it runs', true],
+  ])('a failed fetch ahead shows nothing and leaves the tab to load as usual (%s)', async (_name, tapWhileRunning) => {
+    const logic = await open(archive(tapWhileRunning ? '64' : '63'));
+    await hook('/__standin/fail', { path: '/api/algorithm/v2/raroz/pan/sihua', mode: 'http500', times: 1 });
+    transport.hold('/pan/sihua');
+    await idleUntil(() => transport.waitingCount === 1);
+    if (tapWhileRunning) logic.selectTab(2);
+    transport.release();
+    if (!tapWhileRunning) {
+      await until(() => !aheadRunning(logic));
+      expect(logic.state.panErrors.size).toBe(0);
+      expect(logic.state.panModels.has(OvRaRozPanType.siHua)).toBe(false);
+      expect(AppOverlay.entries).toHaveLength(0);
+      logic.selectTab(2);
+    }
+    await until(() => logic.state.panModels.has(OvRaRozPanType.siHua) && logic.state.loadingPanTypes.size === 0);
+    expect(transport.count('/pan/sihua')).toBe(2);
+    expect(logic.state.panErrors.size).toBe(0);
+  });
+
+  it.each([
+    ['a settings change', (logic: RaRozMainLogic) => logic.refreshAfterAlgorithmSettings()],
+    ['an archive switch', (logic: RaRozMainLogic) => logic.switchContact(archive('66', '20010203040500', '乙'))],
+  ])('%s drops the chart on its way; the next one is fetched for what is shown now', async (_name, change) => {
+    const logic = await open(archive('65'));
+    transport.hold('/pan/sihua');
+    await idleUntil(() => transport.waitingCount === 1);
+    await change(logic);
+    await idleUntil(() => transport.waitingCount === 2);
+    transport.releaseOldest();
+    await new Promise((r) => setTimeout(r, 30));
+    expect(logic.state.panModels.has(OvRaRozPanType.siHua)).toBe(false);
+    transport.release();
+    await until(() => logic.state.panModels.has(OvRaRozPanType.siHua));
+    const shown = logic.state.panModels.get(OvRaRozPanType.siHua)!;
+    expect(shown.basicInfo.solarText).toContain(logic.state.contact.id === '66' ? '2001' : '1990');
+  });
+
+  it('nothing is fetched ahead once the page has closed, left the chart tab or lies under another page', async () => {
+    const closing = await open(archive('67'));
+    const leaving = await open(archive('68'));
+    const covered = await open(archive('70'));
+    closing._close();
+    leaving.selectMainTab(1);
+    covered.isOnScreen = () => false;
+    // A third page, opened last, fetches ahead after the other two have gone idle.
+    const staying = await open(archive('69'));
+    await idleUntil(() => staying.state.panModels.has(OvRaRozPanType.siHua));
+    expect(transport.count('/pan/sihua')).toBe(1);
+    expect([closing, leaving, covered].some((l) => l.state.panModels.has(OvRaRozPanType.siHua))).toBe(false);
+  });
+});

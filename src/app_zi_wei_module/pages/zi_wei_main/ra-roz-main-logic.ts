@@ -11,12 +11,13 @@ import {
   OvRaRozSanHeSelectionType,
   ovRaRozSanHeSelectionName,
   type OvRaRozDaYunSelection,
+  type OvRaRozPanModel,
   type OvRaRozProDisplayState,
   type OvRaRozSanHeDisplayState,
   type OvRaRozTovanDisplayState,
 } from '../../../ov_zi_wei_module_core';
 import { LifecycleController } from '../../../platform/registry';
-import { yieldToEventLoop } from '../../../platform/yield-to-event-loop';
+import { whenIdleAfter, yieldToEventLoop } from '../../../platform/yield-to-event-loop';
 import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozPanNetworking } from '../../networking/ra-roz-pan-networking';
 import { AppRaRozTranslation } from '../../l10n/app-ra-roz-translation';
@@ -77,6 +78,18 @@ export function panTabForSetting(panType: number): number {
   return 1;
 }
 
+/**
+ * The chart fetched ahead once the chart of a type is shown: the next chart tab to the right
+ * (玄衡 → 三合 → 四化 → 飞星), none after 飞星. The tabs read left to right and the usual first
+ * tab is 三合, so one answer ahead covers the likely next tap without fetching every type.
+ */
+export function panTypeToPrefetchAfter(shown: OvRaRozPanType): OvRaRozPanType | undefined {
+  return shown < OvRaRozPanType.feiXing ? ((shown + 1) as OvRaRozPanType) : undefined;
+}
+
+/** How long a chart is shown before the next one is fetched ahead (a quick visit costs nothing). */
+export const RA_ROZ_PREFETCH_DELAY_MS = 400;
+
 function failureText(e: unknown, fallback: string): string {
   return e instanceof AppNetworkException ? e.displayMessage(fallback) : fallback;
 }
@@ -93,6 +106,10 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   sanHeTimeInfoGeneration = 0;
   isRefreshingAccount = false;
   private watchers: IReactionDisposer[] = [];
+  /** Whether the page is the one on screen rather than under another page; the binding ties it to the route. */
+  isOnScreen: () => boolean = () => true;
+  /** The chart fetched ahead of its tab, while its request runs (one at a time). */
+  private prefetch: { type: OvRaRozPanType; generation: number; answer: Promise<OvRaRozPanModel> } | undefined;
 
   constructor(readonly state: RaRozMainState) {
     super();
@@ -184,16 +201,23 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     const t = RaRozMainLogic._typeForTab(state.panTabIndex);
     if (t === undefined) return;
     if (force) runInAction(() => state.panModels.delete(t));
-    if (state.panModels.has(t) || state.loadingPanTypes.has(t)) return;
+    if (state.loadingPanTypes.has(t)) return;
+    if (state.panModels.has(t)) {
+      this.prefetchAfter(t);
+      return;
+    }
     this.beginLoading(t);
     const g = this.panRequestGeneration;
     const id = state.contact.id;
     try {
-      const model = await RaRozPanNetworking.requestPan(state.contact, t);
+      const model = await this.answerFor(t);
       // Decoding a large answer and drawing its chart are two long pieces of work: a frame or a
       // tap may come between them.
       await yieldToEventLoop();
-      if (this.panRequestGeneration === g && state.contact.id === id) runInAction(() => state.panModels.set(t, model));
+      if (this.panRequestGeneration === g && state.contact.id === id) {
+        runInAction(() => state.panModels.set(t, model));
+        this.prefetchAfter(t);
+      }
     } catch (e) {
       if (this.panRequestGeneration === g && state.contact.id === id) {
         runInAction(() => state.panErrors.set(t, failureText(e, RA_ROZ_PAN_FAILED_TEXT)));
@@ -202,6 +226,53 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
       // A changed generation means whoever changed it has already emptied the loading set.
       if (this.panRequestGeneration === g) this.finishLoading(t);
     }
+  }
+
+  /** The chart of type t: the answer fetched ahead when one is on its way (a failed one is asked again), else a new request. */
+  private answerFor(t: OvRaRozPanType): Promise<OvRaRozPanModel> {
+    const ahead = this.prefetch;
+    const request = (): Promise<OvRaRozPanModel> => RaRozPanNetworking.requestPan(this.state.contact, t);
+    if (ahead?.type === t && ahead.generation === this.panRequestGeneration) return ahead.answer.catch(request);
+    return request();
+  }
+
+  /**
+   * Once the chart of `shown` is on screen and the page has been idle a moment, fetches the chart
+   * of the next tab into the cache, quietly: no overlay, no error; a failure leaves that tab to
+   * load when it is chosen. Nothing starts while another page covers this one or another main tab
+   * shows; an archive switch, a settings change, an account refresh or leaving the page drops it
+   * like any running load.
+   */
+  private prefetchAfter(shown: OvRaRozPanType): void {
+    const next = panTypeToPrefetchAfter(shown);
+    if (next === undefined) return;
+    const state = this.state;
+    const g = this.panRequestGeneration;
+    const id = state.contact.id;
+    const wanted = (): boolean =>
+      !this.isClosed &&
+      this.isOnScreen() &&
+      this.panRequestGeneration === g &&
+      state.contact.id === id &&
+      state.mainTabIndex === 0 &&
+      !state.panModels.has(next) &&
+      !state.loadingPanTypes.has(next);
+    void whenIdleAfter(RA_ROZ_PREFETCH_DELAY_MS).then(async (idle) => {
+      if (!idle || !wanted() || this.prefetch !== undefined) return;
+      const answer = RaRozPanNetworking.requestPan(state.contact, next);
+      const ahead = { type: next, generation: g, answer };
+      this.prefetch = ahead;
+      try {
+        const model = await answer;
+        await yieldToEventLoop();
+        // A tab chosen meanwhile takes this answer through its own load.
+        if (wanted()) runInAction(() => state.panModels.set(next, model));
+      } catch {
+        // Nothing to show: the tab loads as usual when it is chosen.
+      } finally {
+        if (this.prefetch === ahead) this.prefetch = undefined;
+      }
+    });
   }
 
   selectMainTab(index: number, { trackEvent = true }: { trackEvent?: boolean } = {}): void {
@@ -321,6 +392,7 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   /** Drops every chart, error and running load (their late answers included). */
   private dropCharts(): void {
     this.panRequestGeneration += 1;
+    this.prefetch = undefined;
     this._invalidateSanHeTimeInfo();
     const state = this.state;
     runInAction(() => {

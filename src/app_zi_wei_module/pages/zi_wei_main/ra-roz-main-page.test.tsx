@@ -8,7 +8,7 @@ import { AppContactModel } from '../../../app_record/networking/model/app-contac
 import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
 import { AppBaseInfo } from '../../../common/app-info';
 import { installAppTestEnv, type AppTestEnv } from '../../../common/networking/testing/app-test-env';
-import { OvRaRozPanType } from '../../../ov_zi_wei_module_core';
+import { OvRaRozPanModel, OvRaRozPanType } from '../../../ov_zi_wei_module_core';
 import { AppNavigator, type AppRoute } from '../../../platform/navigator';
 import { setHttpTransport } from '../../../platform/http-transport';
 import { Get, setReadyScheduler } from '../../../platform/registry';
@@ -89,5 +89,26 @@ describe('chart page view', () => {
     expect(screen.getByTestId('raroz_ai_entry')).toBeTruthy();
     act(() => AppAiAnalysisHost.instance.setEntrySwitch(false));
     expect(screen.queryByTestId('raroz_ai_entry')).toBeNull();
+  });
+
+  it('the chart fetched ahead for the next tab waits built but hidden; its tap shows that same chart, with one feature button', async () => {
+    const chart = () =>
+      OvRaRozPanModel.fromJson({
+        shiErGong: Array.from({ length: 12 }, (_, i) => ({ gongName: `宫${i}`, tianGan: '甲', diZhi: '子', zhuXing: [{ name: `星${i}` }] })),
+        mingGongIndex: 0,
+      });
+    const logic = mount(archive(), 0, 1);
+    await act(async () => runInAction(() => logic.state.panModels.set(OvRaRozPanType.sanHe, chart())));
+    await act(async () => runInAction(() => logic.state.panModels.set(OvRaRozPanType.siHua, chart())));
+    const ahead = screen.getByTestId('raroz_pan_siHua');
+    expect(ahead.style.display).toBe('none');
+    expect(ahead.querySelectorAll('[data-cell]').length).toBe(12);
+    expect(screen.getAllByTestId('raroz_feature_button')).toHaveLength(1);
+
+    await act(async () => logic.selectTab(2));
+    expect(screen.getByTestId('raroz_pan_siHua')).toBe(ahead);
+    expect(ahead.style.display).not.toBe('none');
+    expect(screen.queryByTestId('raroz_pan_sanHe')).toBeNull();
+    expect(screen.getAllByTestId('raroz_feature_button')).toHaveLength(1);
   });
 });

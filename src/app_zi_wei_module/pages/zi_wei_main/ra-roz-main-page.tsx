@@ -1,7 +1,7 @@
 // The chart page "/appRaRoz/main": app bar with the three main tabs, the tab content, and on the
 // chart tab the chart tab bar and the chart view. Everything is read from the page state.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
 import { AppBaseInfo } from '../../../common/app-info/app-base-info';
 import { AppDataCollection } from '../../../common/data_collection';
@@ -26,7 +26,7 @@ import {
 import type { RoutePageProps } from '../../../platform/navigator';
 import { useFind } from '../../../platform/use-find';
 import { raRozDisplaySettings, raRozSolarBirthText } from './ra-roz-main-display';
-import { RA_ROZ_PAN_TAB_TITLES, RaRozMainLogic } from './ra-roz-main-logic';
+import { RA_ROZ_PAN_TAB_TITLES, RaRozMainLogic, panTypeToPrefetchAfter } from './ra-roz-main-logic';
 import { AppBaZiPanPage, RaRozJieDuPage, RaRozPiDuanPage, showRaRozXingYaoInstructions } from './ra-roz-main-neighbours';
 import './ra-roz-main-page.css';
 
@@ -254,36 +254,50 @@ const PanTabContent = observer(function PanTabContent({ logic, view }: { logic: 
       </div>
     );
   }
+  // The chart fetched ahead for the next tab is built hidden (at the renderer's idle priority), so
+  // that its tap only shows it; a chart that leaves the screen is dropped as before.
+  const ahead = panTypeToPrefetchAfter(t);
+  const slots = ahead !== undefined && state.panModels.has(ahead) ? [t, ahead] : [t];
+  return (
+    <>
+      {slots.map((type) => (
+        <Activity key={ovRaRozPanTypeName(type)} mode={type === t ? 'visible' : 'hidden'}>
+          <div className="ra-roz-main__pan" data-testid={`raroz_pan_${ovRaRozPanTypeName(type)}`}>
+            <PanView logic={logic} t={type} view={view} />
+            {type === t ? <PanFeatureMenu logic={logic} t={t} view={view} /> : null}
+          </div>
+        </Activity>
+      ))}
+    </>
+  );
+});
+
+/** The floating feature button of the shown chart with its menu. */
+const PanFeatureMenu = observer(function PanFeatureMenu({ logic, t, view }: { logic: RaRozMainLogic; t: OvRaRozPanType; view: RaRozPageView }): ReactNode {
+  const state = logic.state;
   const common = {
     screenshot: () => previewScreenshot(logic, t, view),
     starExplanation: () => openStarExplanation(view),
   };
-  const menu =
-    t === OvRaRozPanType.sanHe ? (
-      <RaRozFeatureMenuLayer
-        open={state.isSanHeFeatureMenuVisible}
-        items={raRozSanHeFeatureMenuItems(state, {
-          ...common,
-          toggleSimplePan: () => logic.toggleSanHeSimplePan(),
-          toggleMingZhuInfo: () => logic.toggleSanHeMingZhuInfo(),
-          toggleXingYao: () => logic.toggleSanHeXingYao(),
-        })}
-        onToggle={() => logic.toggleSanHeFeatureMenu()}
-        onHide={() => logic.hideSanHeFeatureMenu()}
-      />
-    ) : (
-      <RaRozFeatureMenuLayer
-        open={state.proFeatureMenuPanType === t}
-        items={raRozProFeatureMenuItems(common)}
-        onToggle={() => logic.toggleProFeatureMenu(t)}
-        onHide={() => logic.hideProFeatureMenu()}
-      />
-    );
-  return (
-    <div className="ra-roz-main__pan" data-testid={`raroz_pan_${ovRaRozPanTypeName(t)}`}>
-      <PanView logic={logic} t={t} view={view} />
-      {menu}
-    </div>
+  return t === OvRaRozPanType.sanHe ? (
+    <RaRozFeatureMenuLayer
+      open={state.isSanHeFeatureMenuVisible}
+      items={raRozSanHeFeatureMenuItems(state, {
+        ...common,
+        toggleSimplePan: () => logic.toggleSanHeSimplePan(),
+        toggleMingZhuInfo: () => logic.toggleSanHeMingZhuInfo(),
+        toggleXingYao: () => logic.toggleSanHeXingYao(),
+      })}
+      onToggle={() => logic.toggleSanHeFeatureMenu()}
+      onHide={() => logic.hideSanHeFeatureMenu()}
+    />
+  ) : (
+    <RaRozFeatureMenuLayer
+      open={state.proFeatureMenuPanType === t}
+      items={raRozProFeatureMenuItems(common)}
+      onToggle={() => logic.toggleProFeatureMenu(t)}
+      onHide={() => logic.hideProFeatureMenu()}
+    />
   );
 });
 
