@@ -12,7 +12,7 @@ import { DEFAULT_DEV_ORIGINS, INTERNAL_PREFIXES, ownHostNames, ownOrigins, regis
 import type { StandInContext } from './core/context';
 import { FAILURE_MODES, FailureInjector, type FailureMode } from './core/failures';
 import { registerRelay } from './core/relay';
-import { signatureGuard } from './core/signature';
+import { signatureFactsOf, signatureGuard } from './core/signature';
 import { registerWebApp } from './core/web-app';
 import { ChartWorkerPool } from './core/chart-pool';
 import { inlineChartWork } from './core/chart-work';
@@ -99,6 +99,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     dataDir,
     prefixes: StandInPrefixes,
     requireSignature,
+    signatureFactsOf: (req) => signatureFactsOf(req, (u) => signingPairs.get(u)),
     addSigningPair: (u, s) => void signingPairs.set(u, s),
     onReset: (fn) => void resetHooks.push(fn),
     failures,
@@ -158,7 +159,8 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   // before any body is read, so an unsigned upload costs nothing.
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || !isService(req.url.split('?')[0])) return;
-    if (req.routeOptions.url === undefined || req.routeOptions.config?.unsigned) return;
+    const config = req.routeOptions.config;
+    if (req.routeOptions.url === undefined || config?.unsigned || config?.signatureInJob) return;
     return requireSignature(req, reply);
   });
 

@@ -2,10 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OvAes } from '../../src/ov_crypto';
 import { ChartCiphertextError, ChartRequestError } from '../services/algorithm/chart-request';
 import { ChartWorkerPool } from './chart-pool';
-import { inlineChartWork, type ChartJob } from './chart-work';
+import { ChartSignatureError, inlineChartWork, type ChartJob } from './chart-work';
+import type { SignatureFacts } from './signature';
 
 const KEY = 'abcdefghijklmnop';
 const birth = { name: '张三', gender: 'male', birthday: '198012110700' };
+const forged: SignatureFacts = {
+  method: 'GET',
+  url: '/algorithm/v2/raroz/pan/sihua',
+  authorization: 'hmac username="app",algorithm="hmac-sha1",headers="date request-line",signature="AAAA"',
+  date: new Date().toUTCString(),
+  secret: 'secret',
+};
 const sealed = (value: unknown) => OvAes.encrypt(typeof value === 'string' ? value : JSON.stringify(value), KEY);
 let pool: ChartWorkerPool;
 
@@ -19,7 +27,7 @@ afterAll(async () => {
 describe('the chart worker pool', () => {
   it('answers a burst of mixed jobs exactly as the main loop does', async () => {
     const jobs: ChartJob[] = [
-      ...(['tovan', 'sanHe', 'siHua', 'feiXing'] as const).map((kind) => ({ type: 'chart' as const, kind, ciphertext: sealed(birth), key: KEY })),
+      ...(['tovan', 'sanHe', 'siHua', 'feiXing'] as const).map((kind) => ({ type: 'chart' as const, kind, ciphertext: sealed(birth), key: KEY, signature: null })),
       { type: 'sanHeInfo', year: 2024, key: KEY },
     ];
     const [pooled, inline] = await Promise.all([Promise.all(jobs.map((j) => pool.run(j))), Promise.all(jobs.map((j) => inlineChartWork.run(j)))]);
@@ -37,11 +45,13 @@ describe('the chart worker pool', () => {
     ['a ciphertext that does not decrypt', 'bm90LWNpcGhlcg==', ChartCiphertextError, 'ciphertext cannot be decrypted'],
     ['a ciphertext of no JSON', sealed('hello'), ChartCiphertextError, 'ciphertext is not JSON'],
     ['a ciphertext sealed with another key', OvAes.encrypt(JSON.stringify(birth), 'ponmlkjihgfedcba'), ChartCiphertextError, 'ciphertext'],
-  ])('passes %s on as the request fault it is, and keeps working after it', async (_label, ciphertext, type, message) => {
-    const bad = pool.run({ type: 'chart', kind: 'siHua', ciphertext, key: KEY });
+    ['no ciphertext', '', ChartCiphertextError, 'ciphertext missing'],
+    ['a wrong signature, before the parameters', '', ChartSignatureError, 'wrong signature', forged],
+  ])('passes %s on as the request fault it is, and keeps working after it', async (_label, ciphertext, type, message, signature: SignatureFacts | null = null) => {
+    const bad = pool.run({ type: 'chart', kind: 'siHua', ciphertext, key: KEY, signature });
     await expect(bad).rejects.toBeInstanceOf(type);
     await expect(bad).rejects.toThrow(message);
-    const tovan = new TextDecoder().decode(await pool.run({ type: 'chart', kind: 'tovan', ciphertext: sealed(birth), key: KEY }));
+    const tovan = new TextDecoder().decode(await pool.run({ type: 'chart', kind: 'tovan', ciphertext: sealed(birth), key: KEY, signature: null }));
     expect(tovan).toMatch(/^\{"code":200,"msg":"success","tips":"","data":"[A-Za-z0-9+/]+=*"\}$/);
   }, 60_000);
 

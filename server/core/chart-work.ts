@@ -2,6 +2,7 @@
 // on the main loop (`inlineChartWork`) or in a pool of worker threads (`ChartWorkerPool`), with
 // the same answers either way.
 import { okEncryptedBytes } from './envelope';
+import { verifySignatureFacts, type SignatureFacts } from './signature';
 import {
   chartAnswerOf,
   ChartCiphertextError,
@@ -15,10 +16,11 @@ import {
 /**
  * A chart from the request's "ciphertext" parameter as sent (decrypted and parsed with the
  * job, off the main loop), or the 三合 time list of a year. `key` decrypts the parameter and
- * encrypts the answer.
+ * encrypts the answer. `signature` holds the request's signature, checked before anything else
+ * (null where it was checked already).
  */
 export type ChartJob =
-  | { type: 'chart'; kind: ChartKind; ciphertext: string; context?: ChartContext; key: string }
+  | { type: 'chart'; kind: ChartKind; ciphertext: string; context?: ChartContext; key: string; signature: SignatureFacts | null }
   | { type: 'sanHeInfo'; year: number; key: string };
 
 /**
@@ -28,6 +30,10 @@ export type ChartJob =
  * a worker hands over without a copy.
  */
 export async function runChartJob(job: ChartJob): Promise<Uint8Array> {
+  if (job.type === 'chart' && job.signature) {
+    const checked = verifySignatureFacts(job.signature);
+    if (!checked.ok) throw new ChartSignatureError(checked.reason);
+  }
   const value =
     job.type === 'chart'
       ? await chartAnswerOf(job.kind, chartParametersOf(job.ciphertext, job.key), job.context)
@@ -46,22 +52,35 @@ export const inlineChartWork: ChartWork = {
   close: async () => {},
 };
 
+/** A chart request whose signature does not hold; the message is the reason. */
+export class ChartSignatureError extends Error {}
+
 /** How a job's failure crosses the thread boundary. */
 export interface ChartJobFailure {
   message: string;
   /**
    * Whose fault: the request's parameters (`ChartRequestError`), its "ciphertext"
-   * (`ChartCiphertextError`), or the server's.
+   * (`ChartCiphertextError`), its signature (`ChartSignatureError`), or the server's.
    */
-  fault: 'parameters' | 'ciphertext' | 'server';
+  fault: 'parameters' | 'ciphertext' | 'signature' | 'server';
 }
 
 export function failureOf(e: unknown): ChartJobFailure {
-  const fault = e instanceof ChartRequestError ? 'parameters' : e instanceof ChartCiphertextError ? 'ciphertext' : 'server';
+  const fault =
+    e instanceof ChartRequestError ? 'parameters'
+    : e instanceof ChartCiphertextError ? 'ciphertext'
+    : e instanceof ChartSignatureError ? 'signature'
+    : 'server';
   return { message: e instanceof Error ? e.message : String(e), fault };
 }
 
+const FAULTS: Record<ChartJobFailure['fault'], new (message: string) => Error> = {
+  parameters: ChartRequestError,
+  ciphertext: ChartCiphertextError,
+  signature: ChartSignatureError,
+  server: Error,
+};
+
 export function errorOf(f: ChartJobFailure): Error {
-  if (f.fault === 'parameters') return new ChartRequestError(f.message);
-  return f.fault === 'ciphertext' ? new ChartCiphertextError(f.message) : new Error(f.message);
+  return new FAULTS[f.fault](f.message);
 }

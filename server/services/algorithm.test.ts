@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../../src/config/build-settings';
-import { OvAes, OvHmac } from '../../src/ov_crypto';
+import { OvAes, OvHmac, OvHmacExt } from '../../src/ov_crypto';
 import { NodeHttpTransport } from '../../src/platform/http-transport';
 import { FIXTURE_CASES, FIXTURE_NOW } from '../chart-engine/fixture-cases';
 import { createStandIn, type StandIn } from '../app';
@@ -114,6 +114,45 @@ describe('chart endpoints refuse what they cannot read', () => {
   it.each([['0'], ['abc'], ['3000'], ['']])('sanhe/info refuses the year %j', async (param) => {
     const { body } = await call('GET', '/api/algorithm/v2/raroz/pan/sanhe/info', { ciphertext: cipher({ param }) });
     expect(body.code).toBe(AlgorithmCodes.badParameters);
+  });
+});
+
+describe('chart requests, whose signature is checked with the chart', () => {
+  const signedHeaders = (path: string, opts: { userName?: string; date?: Date; secret?: string } = {}) => {
+    const date = OvHmacExt.getFormattedDate(opts.date ?? new Date());
+    const userName = opts.userName ?? BuildSettings.androidApplicationId;
+    const authorization = OvHmac.getAuthorization(date, opts.secret ?? BuildSettings.hmacSecretStandard, userName, 'GET', path);
+    return { Date: date, Authorization: authorization };
+  };
+  const get = async (path: string, headers: Record<string, string>) => {
+    const query = new URLSearchParams({ ciphertext: cipher({ name: 'a', gender: 'male', birthday: '198012110700', param: '2024' }) });
+    const res = await node.send({ method: 'GET', url: `${standIn.url}${path}?${query}`, headers: Object.entries(headers), timeoutMs: 10_000 });
+    return { status: res.status, body: JSON.parse(new TextDecoder().decode(res.body)) as Envelope };
+  };
+  const chartPath = '/api/algorithm/v2/raroz/pan/sihua';
+  const checkedByTheCore = '/api/algorithm/v2/raroz/pan/sanhe/info';
+
+  it.each([
+    ['no signature', () => ({})],
+    ['no date', (path: string) => ({ Authorization: signedHeaders(path).Authorization })],
+    ['a malformed one', (path: string) => ({ ...signedHeaders(path), Authorization: 'hmac nonsense' })],
+    ['an unknown user name', (path: string) => signedHeaders(path, { userName: 'someone.else' })],
+    ['a stale date', (path: string) => signedHeaders(path, { date: new Date(Date.now() - 60 * 60 * 1000) })],
+    ['a wrong secret', (path: string) => signedHeaders(path, { secret: 'not-the-secret' })],
+  ])('%s is refused as on every other route, and the request is not recorded', async (_label, headersFor) => {
+    const [chart, other] = await Promise.all([get(chartPath, headersFor(chartPath)), get(checkedByTheCore, headersFor(checkedByTheCore))]);
+    expect(chart.status).toBe(401);
+    expect(other.status).toBe(401);
+    expect(chart.body).toEqual(other.body);
+    const res = await hookFetch(`${standIn.url}/__standin/algorithm/requests`);
+    expect(((await res.json()) as { requests: unknown[] }).requests).toEqual([]);
+  });
+
+  it('a signed one is answered and recorded', async () => {
+    const chart = await get(chartPath, signedHeaders(chartPath));
+    expect([chart.status, chart.body.code]).toEqual([200, 200]);
+    const res = await hookFetch(`${standIn.url}/__standin/algorithm/requests`);
+    expect(((await res.json()) as { requests: Array<{ path: string }> }).requests.map((r) => r.path)).toEqual([chartPath]);
   });
 });
 

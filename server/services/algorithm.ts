@@ -5,7 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OvAes } from '../../src/ov_crypto';
 import { BuildSettings } from '../../src/config/build-settings';
 import { fail, okEncrypted, params, type StandInContext } from '../core';
-import { pacedPayload } from '../core/paced-body';
+import { SendTurns } from '../core/send-turns';
+import { ChartSignatureError } from '../core/chart-work';
+import { unauthorized } from '../core/signature';
 import {
   AlgorithmConfigError,
   AlgorithmConfigStore,
@@ -75,8 +77,15 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   ctx.onAccountCancelled('algorithm settings', ({ userId }) => store.deleteUser(userId));
 
   const record = (req: FastifyRequest, plain: () => string | null, userId: string | undefined) => {
-    records.push({ method: req.method, path: req.url.split('?')[0]!, plain, userId: userId ?? null });
+    const entry = { method: req.method, path: req.url.split('?')[0]!, plain, userId: userId ?? null };
+    records.push(entry);
     if (records.length > 50) records.shift();
+    return entry;
+  };
+  /** Takes back the record of a request refused for its signature (those are not recorded). */
+  const unrecord = (entry: (typeof records)[number]) => {
+    const i = records.indexOf(entry);
+    if (i >= 0) records.splice(i, 1);
   };
   const known = (plain: string | null) => () => plain;
   const decryptedLater = (ciphertext: string | undefined, key: string) => () => {
@@ -88,8 +97,13 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     }
   };
 
-  /** An envelope the chart work has already written as UTF-8 JSON, sent as it is. */
-  const jsonText = (reply: FastifyReply, bytes: Uint8Array) => pacedPayload(reply, bytes, 'application/json; charset=utf-8');
+  const sendTurns = new SendTurns();
+  /** An envelope the chart work has already written as UTF-8 JSON, sent as it is in its turn. */
+  const jsonText = async (reply: FastifyReply, bytes: Uint8Array): Promise<Buffer> => {
+    await sendTurns.wait(bytes.byteLength);
+    reply.type('application/json; charset=utf-8');
+    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  };
 
   /** Runs one handler; a refusal becomes its envelope, anything unexpected a generic one. */
   const answer = async (reply: FastifyReply, run: () => Promise<unknown>) => {
@@ -143,19 +157,29 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   app.register(
     async (s) => {
-      s.addHook('preHandler', ctx.requireSignature);
+      s.addHook('preHandler', async (req, reply) => {
+        if (!req.routeOptions.config?.signatureInJob) return ctx.requireSignature(req, reply);
+      });
 
+      // A chart request's signature is checked in its job, first, and a refusal is answered as
+      // the core answers it; everything the request carries is read there too.
       for (const [path, kind] of Object.entries(CHART_PATHS)) {
-        s.get(path, (req, reply) =>
+        s.get(path, { config: { signatureInJob: true } }, (req, reply) =>
           answer(reply, async () => {
             const userId = users.userIdOf(header(req, 'access-token'));
             const key = BuildSettings.aesKey;
-            const sent = params(req).ciphertext;
-            record(req, decryptedLater(sent, key), userId);
-            const ciphertext = ciphertextOf({ ciphertext: sent ?? '' });
+            const ciphertext = params(req).ciphertext ?? '';
+            const entry = record(req, decryptedLater(ciphertext, key), userId);
             // Ages follow the 虚岁 / 实岁 choice the user saved with the common settings.
             const ageReckoning = ageReckoningOf(store.effectiveCommon(userId).xuShiSui);
-            return jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, ciphertext, context: { ageReckoning }, key }));
+            const signature = ctx.signatureFactsOf(req);
+            try {
+              return await jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, ciphertext, context: { ageReckoning }, key, signature }));
+            } catch (e) {
+              if (!(e instanceof ChartSignatureError)) throw e;
+              unrecord(entry);
+              return unauthorized(reply, e.message);
+            }
           }),
         );
       }

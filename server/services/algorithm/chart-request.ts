@@ -25,6 +25,7 @@ export class ChartCiphertextError extends Error {}
 
 /** The chart parameters a "ciphertext" parameter carries, decrypted with `key` and parsed. */
 export function chartParametersOf(ciphertext: string, key: string): unknown {
+  if (ciphertext === '') throw new ChartCiphertextError('ciphertext missing');
   let plain: string;
   try {
     plain = OvAes.decrypt(ciphertext, key);
