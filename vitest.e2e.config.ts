@@ -12,5 +12,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 180000,
+    // A polled check waits for what the page is doing, like a locator wait, rather than the one
+    // second vitest gives by default, which a loaded machine can spend on a single render.
+    expect: { poll: { timeout: 15_000 } },
   },
 });

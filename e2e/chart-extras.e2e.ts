@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
+import { doubleTap } from './support/touch';
 
 let browser: Browser;
 
@@ -124,9 +125,7 @@ describe('feature menu', () => {
     const ming = page.locator('[data-cell]').filter({ has: page.locator('[data-role="palace-name"]', { hasText: /^命宫$/ }) }).first();
     const box = (await ming.boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.touchscreen.tap(at.x, at.y);
-    await page.waitForTimeout(60);
-    await page.touchscreen.tap(at.x, at.y);
+    await doubleTap(page, at);
     const tip = page.getByText('点击命宫可查看星耀说明');
     await tip.waitFor({ state: 'visible' });
     // The toast's overlay takes touches while it shows.

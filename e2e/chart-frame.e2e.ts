@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
+import { doubleTap } from './support/touch';
 
 let browser: Browser;
 
@@ -38,18 +39,6 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-/**
- * Two taps at one point, queued on the DevTools input channel as one burst: the second tap must
- * land within the double-tap window, which separate round trips to a busy browser can overrun.
- */
-async function doubleTap(page: Page, at: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = [{ x: at.x, y: at.y, id: 1 }];
-  const touch = (type: 'touchStart' | 'touchEnd') => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchStart' ? point : [] });
-  await Promise.all([touch('touchStart'), touch('touchEnd'), touch('touchStart'), touch('touchEnd')]);
   await cdp.detach();
 }
 

@@ -9,6 +9,7 @@ import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { signedInSession } from './support/session';
 import { standInHook } from './support/hooks';
+import { doubleTap } from './support/touch';
 
 let browser: Browser;
 
@@ -142,9 +143,7 @@ describe('chart page from a fresh install', () => {
     // Zooming in by a double tap tells how to reach the star explanations.
     const canvas = (await chartOf(page, 'sanHe').locator('[data-role="pan-canvas"]').first().boundingBox())!;
     const at = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
-    await page.touchscreen.tap(at.x, at.y);
-    await page.waitForTimeout(60);
-    await page.touchscreen.tap(at.x, at.y);
+    await doubleTap(page, at);
     await page.getByRole('alert').filter({ hasText: '点击命宫可查看星耀说明' }).waitFor();
 
     // The bar hides on the other main tabs and comes back on the chart tab.

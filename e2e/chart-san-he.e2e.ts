@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
+import { doubleTap } from './support/touch';
 
 let browser: Browser;
 
@@ -105,9 +106,7 @@ describe('三合 chart', () => {
   it('reports the star names of a palace tapped while zoomed, without selecting it', async () => {
     const page = await openSanHe();
     const box = (await page.locator('[data-cell="3"]').boundingBox())!;
-    await page.touchscreen.tap(box.x + 40, box.y + 60);
-    await page.waitForTimeout(60);
-    await page.touchscreen.tap(box.x + 40, box.y + 60);
+    await doubleTap(page, { x: box.x + 40, y: box.y + 60 });
     await expect.poll(async () => (await devLog(page)).toggled).toEqual([true]);
     await page.waitForTimeout(400);
     // The double-tapped point stays where it was, so it is still inside 卯.
