@@ -320,6 +320,9 @@ describe('settings page', () => {
     await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
     await saveArchive(page, '王五');
     await waitForChart(page, 'sanHe');
+    // The page fetches 四化 ahead once it is idle; settings opened before or after that fetch would
+    // leave one or two 四化 requests, so the change comes after it.
+    await expect.poll(async () => (await chartRequests('sihua')).length, { timeout: 10_000 }).toBe(1);
 
     await page.getByTestId('raroz_pan_setting').click();
     const settings = page.getByTestId('raroz_algorithm_settings_page');
@@ -341,9 +344,10 @@ describe('settings page', () => {
     await settings.waitFor({ state: 'detached' });
     await waitForChart(page, 'siHua');
     expect(await page.getByTestId('raroz_pan_tab_2').getAttribute('aria-selected')).toBe('true');
-    expect((await chartRequests('sihua')).length).toBe(1);
+    // The chart fetched ahead under the old settings is not shown: the new ones ask once more.
+    expect((await chartRequests('sihua')).length).toBe(2);
     // The server now counts this user's ages as 实岁: the centre shows the real age, not the nominal one.
-    const [sihua] = await chartRequests('sihua');
+    const sihua = (await chartRequests('sihua')).at(-1);
     const ageIn = async (ageReckoning: 'nominal' | 'real') =>
       ((await chartAnswerOf('siHua', JSON.parse(sihua!.plain!), { ageReckoning })) as { basicInfo: { age: number } }).basicInfo.age;
     const [real, nominal] = [await ageIn('real'), await ageIn('nominal')];
