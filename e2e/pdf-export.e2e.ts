@@ -86,15 +86,22 @@ async function saveArchive(page: Page, name: string): Promise<string> {
   return (await main.getAttribute('data-contact-id'))!;
 }
 
+/**
+ * 解读 → 命书: the life book's one-time notice comes first on a new device, once the tab has read
+ * that it was never shown; it may come after the action bar, so the first visit waits for it.
+ */
+async function openLifeBookFirstTime(page: Page): Promise<void> {
+  await page.getByTestId('raroz_main_tab_1').click();
+  const notice = page.getByTestId('raroz_mingshu_version_alert');
+  await notice.waitFor({ state: 'visible', timeout: 20_000 });
+  await page.getByTestId('raroz_mingshu_version_alert_later').click();
+  await notice.waitFor({ state: 'detached' });
+}
+
 /** 解读 → 命书 → "PDF导出": the module picker of the chart page's life book. */
 async function openPicker(page: Page): Promise<void> {
   await page.getByTestId('raroz_main_tab_1').click();
-  // The life book's one-time notice comes first on a new device.
-  const notice = page.getByTestId('raroz_mingshu_version_alert');
-  const bar = page.getByTestId('raroz_jiedu_action_bar');
-  await Promise.race([notice.waitFor({ state: 'visible', timeout: 20_000 }), bar.waitFor({ state: 'visible', timeout: 20_000 })]);
-  if (await notice.isVisible()) await page.getByTestId('raroz_mingshu_version_alert_later').click();
-  await bar.waitFor({ state: 'visible' });
+  await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible', timeout: 20_000 });
   await page.getByTestId('raroz_jiedu_pdf_export').click();
   await page.getByTestId('raroz_pdf_select_dialog').waitFor({ state: 'visible' });
 }
@@ -133,6 +140,7 @@ describe('life-book PDF export', () => {
     const page = await startApp();
     await signIn(page, 'pdf@example.cn');
     const id = await saveArchive(page, '甲');
+    await openLifeBookFirstTime(page);
 
     await openPreview(page);
     expect(await page.getByText('分享预览').count()).toBeGreaterThan(0);
@@ -194,6 +202,7 @@ describe('life-book PDF export', () => {
   it('signed out: the history shows "暂无相关数据" without a request, and the export asks for a sign-in', async () => {
     const page = await startApp();
     await saveArchive(page, '乙');
+    await openLifeBookFirstTime(page);
     await hook('/__standin/request-log', undefined, 'DELETE');
     await openHistory(page);
     await page.getByTestId('pdf_history_state').getByText('暂无相关数据').waitFor({ state: 'visible' });
