@@ -11,6 +11,9 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Suites that boot a stand-in do it in a hook; on a busy machine the first boot in a fresh
+    // worker (module loading, SQLite files) can take several seconds.
+    hookTimeout: 30000,
     env: { TZ: 'Asia/Shanghai' },
     // antd-mobile's CommonJS build requires its CSS files, which Node cannot load; let
     // vite transform its ES build instead (CSS imports become empty modules).
