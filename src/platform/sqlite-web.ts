@@ -1,5 +1,5 @@
 // Browser SQLite: sql.js (SQLite compiled to WebAssembly, loaded from
-// /assets/sql-wasm-browser.wasm). Each database lives in memory and is saved
+// /assets/sql-wasm-browser.wasm; a failed load is tried again by the next opening). Each database lives in memory and is saved
 // whole to IndexedDB after every write outside a transaction and on commit,
 // so it survives reloads.
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
@@ -97,13 +97,51 @@ class WebSqliteDatabase extends SqliteDatabaseBase {
   }
 }
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
+/** The engine's WebAssembly file in the browser build of sql.js. */
+const WASM_FILE = 'sql-wasm-browser.wasm';
 
+/**
+ * The engine, loaded once and shared by every database. sql.js keeps its first start-up for
+ * good, a failed one included, so the step that can fail for a while (fetching and compiling
+ * the WebAssembly) is done here and forgotten when it fails: the next opening fetches again.
+ * sql.js starts only on a compiled module.
+ */
+let engine: Promise<SqlJsStatic> | null = null;
+
+async function compileEngine(wasmBase: string): Promise<WebAssembly.Module> {
+  const url = `${wasmBase}/${WASM_FILE}`;
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+  return WebAssembly.compile(await res.arrayBuffer());
+}
+
+/** Starts sql.js on the compiled module; a module it cannot link fails rather than hangs. */
+function startEngine(module: WebAssembly.Module): Promise<SqlJsStatic> {
+  let failed: (e: unknown) => void = () => {};
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  const started = initSqlJs({
+    instantiateWasm: (imports, done) => {
+      WebAssembly.instantiate(module, imports).then(done, failed);
+      return {};
+    },
+  });
+  return Promise.race([started, failure]);
+}
+
+function loadEngine(wasmBase: string): Promise<SqlJsStatic> {
+  const p = (engine ??= compileEngine(wasmBase).then(startEngine));
+  p.catch(() => {
+    if (engine === p) engine = null;
+  });
+  return p;
+}
+
+/** The browser's databases; the engine starts loading at once. */
 export function createWebSqliteFactory(wasmBase = '/assets'): SqliteFactory {
-  sqlJs ??= initSqlJs({ locateFile: (file: string) => `${wasmBase}/${file}` });
+  void loadEngine(wasmBase);
   return {
     async open(name: string) {
-      const SQL = await sqlJs!;
+      const SQL = await loadEngine(wasmBase);
       const saved = await withStore<Uint8Array | undefined>('readonly', (s) => s.get(name) as IDBRequest<Uint8Array | undefined>);
       return new WebSqliteDatabase(name, saved ? new SQL.Database(saved) : new SQL.Database());
     },
