@@ -6,8 +6,8 @@ export {
   OV_DEFAULT_TIMEOUT_MS,
   OV_MULTIPART_BOUNDARY,
   encodeParameters,
-  encodeQueryComponent,
 } from './ov-base-networking';
+export { encodeQueryComponent } from './ov-query-encoding';
 export type { OvBaseDecoder, OvBaseParams, OvBaseMultipartPayload } from './ov-base-networking';
 export {
   OvBaseNetworkingException,

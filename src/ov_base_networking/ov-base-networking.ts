@@ -18,6 +18,7 @@ import {
 import { OvBaseHttpResponse } from './ov-base-http-response';
 import { OvBaseRequestBody } from './ov-base-request-body';
 import { OvJson } from './ov-json';
+import { encodeQueryComponent } from './ov-query-encoding';
 
 export type OvBaseParams = Record<string, unknown>;
 export type OvBaseDecoder<T> = (body: unknown) => T;
@@ -59,13 +60,6 @@ interface OvBaseRequestOptions<T> {
   multipartPayload?: OvBaseMultipartPayload | null;
   parametersInQuery?: boolean;
   responseBodyType?: OvBaseResponseBodyType;
-}
-
-/** Encodes a text as a URI query component: UTF-8 percent-encoding, a blank as "+". */
-export function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
 }
 
 /** key=value pairs in map order joined by "&"; keys as they are, values in text form, encoded. */

@@ -1,7 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { BuildSettings } from '../../config/build-settings';
 import { OvMultiChannels } from '../../ov_multi_channels';
-import { encodeQueryComponent } from '../../ov_base_networking';
+import { encodeQueryComponent } from '../../ov_base_networking/ov-query-encoding';
 import type { OvBaseTranslationEnum } from '../../ov_base_ui/l10n/ov-base-translation-enum';
 import { CommonTranslation } from '../l10n/common-translation';
 
