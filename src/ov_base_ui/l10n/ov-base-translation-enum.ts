@@ -6,7 +6,7 @@
  * reached as properties (`AppMainTranslation.tabMine.localValue`) and in declaration order as
  * `values`.
  */
-import i18next, { type i18n } from 'i18next';
+import type { i18n } from 'i18next';
 
 export interface OvBaseTranslationEnum {
   /** Lookup key, as a rule "<EnumName>_<member>". */
@@ -22,15 +22,24 @@ export const OvFallbackLocale: OvLocaleName = 'zh_CN';
 
 export type TranslationTable = Record<string, string>;
 
-// One instance for the whole app; keys may hold ".", ":" and "@", so none of them is special.
-const instance: i18n = i18next.createInstance();
+/**
+ * The installed tables by locale. They answer the lookups until i18next has arrived (it comes
+ * after the first screen, see `loadEngine`), with the rules the i18next instance is set up with:
+ * the current locale, else zh_CN, else the key itself; an empty text is a text.
+ */
+const tables = new Map<string, TranslationTable>();
 let installedLocale: OvLocaleName = OvFallbackLocale;
 
-function ensureInit(): void {
-  if (instance.isInitialized) return;
-  void instance.init({
-    resources: {},
-    lng: OvFallbackLocale,
+// One instance for the whole app once loaded; keys may hold ".", ":" and "@", so none of them is special.
+let instance: i18n | null = null;
+let loading: Promise<i18n> | null = null;
+
+async function createInstance(): Promise<i18n> {
+  const { default: i18next } = await import('i18next');
+  const made = i18next.createInstance();
+  void made.init({
+    resources: Object.fromEntries([...tables].map(([lng, table]) => [lng, { translation: { ...table } }])),
+    lng: installedLocale,
     fallbackLng: OvFallbackLocale,
     keySeparator: false,
     nsSeparator: false,
@@ -41,23 +50,25 @@ function ensureInit(): void {
     initAsync: false,
     showSupportNotice: false,
   } as Parameters<i18n['init']>[0]);
+  // At once, so that no table installed from here on misses it.
+  instance = made;
+  return made;
 }
 
-/** The app-wide translations: installed once by the root view, read by every `localValue`. */
+/** The app-wide translations: installed by the root view and the start-up, read by every `localValue`. */
 export const OvTranslations = {
   /** Installs the merged tables ({"zh_CN": ..., "zh_TW": ...}) and the current locale. */
   install(keys: Record<string, TranslationTable>, locale: OvLocaleName): void {
-    ensureInit();
     for (const [lng, table] of Object.entries(keys)) {
-      instance.addResourceBundle(lng, 'translation', table, false, true);
+      tables.set(lng, { ...tables.get(lng), ...table });
+      instance?.addResourceBundle(lng, 'translation', table, false, true);
     }
     OvTranslations.setLocale(locale);
   },
 
   setLocale(locale: OvLocaleName): void {
-    ensureInit();
     installedLocale = locale;
-    void instance.changeLanguage(locale);
+    void instance?.changeLanguage(locale);
   },
 
   get locale(): OvLocaleName {
@@ -66,23 +77,32 @@ export const OvTranslations = {
 
   /** The text of `key` in the current locale, else in zh_CN, else the key itself. */
   tr(key: string): string {
-    ensureInit();
-    const v = instance.t(key, { lng: installedLocale, fallbackLng: OvFallbackLocale, defaultValue: key });
-    return typeof v === 'string' ? v : key;
+    if (instance) {
+      const v = instance.t(key, { lng: installedLocale, fallbackLng: OvFallbackLocale, defaultValue: key });
+      return typeof v === 'string' ? v : key;
+    }
+    return tables.get(installedLocale)?.[key] ?? tables.get(OvFallbackLocale)?.[key] ?? key;
   },
 
-  /** The i18next instance, for a module that reads it directly. */
-  get i18n(): i18n {
-    ensureInit();
-    return instance;
+  /**
+   * Loads i18next (a chunk of its own, kept out of the first download) with every table
+   * installed so far; later tables and lookups go through it. Loaded once; a failed load is
+   * tried again on the next call, and the tables answer meanwhile.
+   */
+  loadEngine(): Promise<i18n> {
+    const p = (loading ??= createInstance());
+    p.catch(() => {
+      if (loading === p) loading = null;
+    });
+    return p;
   },
 
   /** Tests: removes every installed table. */
   reset(): void {
-    ensureInit();
-    for (const lng of Object.keys(instance.store?.data ?? {})) instance.removeResourceBundle(lng, 'translation');
+    tables.clear();
+    for (const lng of Object.keys(instance?.store?.data ?? {})) instance?.removeResourceBundle(lng, 'translation');
     installedLocale = OvFallbackLocale;
-    void instance.changeLanguage(OvFallbackLocale);
+    void instance?.changeLanguage(OvFallbackLocale);
   },
 };
 
