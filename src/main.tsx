@@ -1,5 +1,6 @@
 // Program entry: portrait orientation, then the root app view.
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
@@ -13,10 +14,15 @@ async function main(): Promise<void> {
       console.log(`[main] orientation lock failed: ${String(e)}`);
     }
   }
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <OrVaneRaRozApp />
-    </StrictMode>,
+  const root = createRoot(document.getElementById('root')!);
+  // The first render runs in this task rather than in one the scheduler queues behind the next
+  // frame, so the splash (and the consent dialog after it) is not held back by a frame.
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <OrVaneRaRozApp />
+      </StrictMode>,
+    ),
   );
 }
 
