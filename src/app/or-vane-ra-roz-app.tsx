@@ -13,21 +13,21 @@ import { AppErrorBoundary } from '../common/widgets/app-error-boundary';
 import { AppShellTranslations } from './l10n/app-shell-translations';
 import { uiLocaleFor } from './locale/app-locale';
 import { dismissKeyboardOnTap } from './focus/dismiss-keyboard';
-import { Routers } from './routers';
+import { ShellRouters } from './shell-routers';
 import { RouterObserver } from './router-observer';
 import './or-vane-ra-roz-app.css';
 
 let configured = false;
 
 /**
- * Installs the route table, the observer, the shell's texts and the locale once per process; the
- * splash installs every module's texts with the start-up's chunk.
+ * Installs the shell's routes, the observer, the shell's texts and the locale once per process;
+ * the splash installs the whole route table and every module's texts with the start-up's chunk.
  */
 function configureOnce(): void {
   if (configured) return;
   configured = true;
   OvTranslations.install(AppShellTranslations.keys, OrVaneRaRozApp._currentLocale());
-  AppNavigator.setRoutes(Routers.pages);
+  AppNavigator.setRoutes(ShellRouters.pages);
   AppNavigator.addObserver(new RouterObserver());
   installSystemBackHandling();
   if (AppNavigator.routes.length === 0) void AppNavigator.push('/splash');

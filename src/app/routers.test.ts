@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 vi.mock('antd-mobile', () => ({ Button: () => null, Checkbox: () => null }));
 
 const { Routers } = await import('./routers');
+const { ShellRouters } = await import('./shell-routers');
 
 describe('Routers.pages', () => {
   it('lists every route once, in order, with its transition, back-swipe flag and binding (or its load on demand)', () => {
@@ -43,5 +44,9 @@ describe('Routers.pages', () => {
       ['/appStudyCourse/teacherInfo', 'default', true, 'on demand'],
     ]);
     expect(Routers.pages).toBe(Routers.pages);
+    // The shell's routes the root view installs first are the very definitions of the whole table,
+    // so a route loaded (or preloaded) under one is loaded under the other.
+    expect(ShellRouters.pages.every((r, i) => Routers.pages[i] === r)).toBe(true);
+    expect(ShellRouters.pages.map((r) => r.name)).toEqual(['/splash', '/', '/mine/setting-center', '/tool/decibel']);
   });
 });

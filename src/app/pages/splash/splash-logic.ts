@@ -15,13 +15,14 @@ type StartupModules = typeof import('../../startup/splash-startup-modules');
 
 /**
  * The start-up's own chunk, loaded once; a failed load is tried again on the next call. Its
- * arrival installs every module's texts, before anything of the chunk can show; i18next, which
- * takes over the lookups, comes beside it.
+ * arrival installs the whole route table and every module's texts, before anything of the chunk
+ * can open or show; i18next, which takes over the lookups, comes beside it.
  */
 let startupModules: Promise<StartupModules> | null = null;
 
 function loadStartupModules(): Promise<StartupModules> {
   const p = (startupModules ??= Promise.all([import('../../startup/splash-startup-modules'), OvTranslations.loadEngine()]).then(([m]) => {
+    AppNavigator.setRoutes(m.Routers.pages);
     OvTranslations.install(m.AppTranslations.keys, OvTranslations.locale);
     return m;
   }));
