@@ -32,12 +32,19 @@ for (const s of suites) {
     const j = JSON.parse(readFileSync(report, 'utf8'));
     passed += j.numPassedTests ?? 0;
     failed += j.numFailedTests ?? 0;
-    // A suite that failed to load counts as one failure.
-    failed += (j.testResults ?? []).filter((t) => t.status === 'failed' && (t.assertionResults ?? []).length === 0).length;
+    // A suite that failed without a failed test of its own (it failed to load, or a set-up or
+    // tear-down hook failed and its tests were skipped) counts as one failure.
+    failed += (j.testResults ?? []).filter(
+      (t) => t.status === 'failed' && !(t.assertionResults ?? []).some((a) => a.status === 'failed'),
+    ).length;
   } else {
     failed += 1;
   }
-  if (r.status !== 0) exitCode = 1;
+  if (r.status !== 0) {
+    exitCode = 1;
+    // A run that failed with nothing counted (an error outside every suite) still shows as one.
+    if (failed === 0) failed = 1;
+  }
 }
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(exitCode || (failed > 0 ? 1 : 0));
