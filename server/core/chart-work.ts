@@ -41,14 +41,21 @@ export async function runChartJob(job: ChartJob): Promise<Uint8Array> {
   return okEncryptedBytes(value, job.key);
 }
 
+/** A job's answer: the envelope's bytes, and `done`, to call once they have been sent. */
+export interface ChartAnswer {
+  bytes: Uint8Array;
+  /** The bytes are no longer needed (the memory they lie in may be reused; read them no more). */
+  done(): void;
+}
+
 /** Where chart jobs run. */
 export interface ChartWork {
-  run(job: ChartJob): Promise<Uint8Array>;
+  run(job: ChartJob): Promise<ChartAnswer>;
   close(): Promise<void>;
 }
 
 export const inlineChartWork: ChartWork = {
-  run: runChartJob,
+  run: async (job) => ({ bytes: await runChartJob(job), done: () => {} }),
   close: async () => {},
 };
 

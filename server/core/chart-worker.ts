@@ -1,8 +1,12 @@
 // One thread of the chart pool: runs the jobs it is sent, one at a time, and answers each.
 import { readlinkSync } from 'node:fs';
 import { setPriority } from 'node:os';
-import { parentPort } from 'node:worker_threads';
-import { failureOf, runChartJob, type ChartJob } from './chart-work';
+import { parentPort, workerData } from 'node:worker_threads';
+import type { AnswerMessage, JobMessage } from './chart-pool';
+import { failureOf, runChartJob } from './chart-work';
+
+/** The pool's answer slots, shared with this thread once. */
+const slots = (workerData as { slots: SharedArrayBuffer[] }).slots;
 
 /**
  * Chart work gives way to the main loop, which answers every other request: where the system
@@ -19,9 +23,19 @@ function yieldToMainLoop(): void {
 
 yieldToMainLoop();
 
-parentPort!.on('message', (m: { id: number; job: ChartJob }) => {
+const answer = (message: AnswerMessage, transfer: ArrayBuffer[] = []) => parentPort!.postMessage(message, transfer);
+
+parentPort!.on('message', (m: JobMessage) => {
   runChartJob(m.job).then(
-    (data) => parentPort!.postMessage({ id: m.id, data }, [data.buffer as ArrayBuffer]),
-    (e: unknown) => parentPort!.postMessage({ id: m.id, failure: failureOf(e) }),
+    (data) => {
+      const slot = m.slot === undefined ? undefined : slots[m.slot];
+      if (slot && data.byteLength <= slot.byteLength) {
+        new Uint8Array(slot, 0, data.byteLength).set(data);
+        answer({ id: m.id, slot: m.slot!, length: data.byteLength });
+      } else {
+        answer({ id: m.id, data }, [data.buffer as ArrayBuffer]);
+      }
+    },
+    (e: unknown) => answer({ id: m.id, failure: failureOf(e) }),
   );
 });

@@ -156,6 +156,32 @@ describe('chart requests, whose signature is checked with the chart', () => {
   });
 });
 
+describe('charts from the worker pool', () => {
+  it('answers a burst larger than its answer slots with the same envelopes as the main loop', async () => {
+    const pooledDir = mkdtempSync(join(tmpdir(), 'standin-algo-pool-'));
+    const pooled = await createStandIn({ dataDir: pooledDir, chartWorkers: 2 });
+    try {
+      const kinds = ['sihua', 'feixing', 'sanhe', 'sorvendipaipan'];
+      const paths = Array.from({ length: 12 }, (_, i) => ({ path: `/api/algorithm/v2/raroz/pan/${kinds[i % 4]}`, birthday: `19${60 + i}0${1 + (i % 9)}150${i % 10}00` }));
+      const get = async (origin: string, path: string, birthday: string) => {
+        const url = `${origin}${path}?${new URLSearchParams({ ciphertext: cipher({ name: '池', gender: 'female', birthday }) })}`;
+        const headers = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url });
+        const res = await node.send({ method: 'GET', url, headers: Object.entries(headers), timeoutMs: 60_000 });
+        return JSON.parse(new TextDecoder().decode(res.body)) as Envelope;
+      };
+      const [fromPool, fromMainLoop] = await Promise.all([
+        Promise.all(paths.map((p) => get(pooled.url, p.path, p.birthday))),
+        Promise.all(paths.map((p) => get(standIn.url, p.path, p.birthday))),
+      ]);
+      expect(fromPool.map((e) => e.code)).toEqual(paths.map(() => 200));
+      expect(fromPool.map(decrypted)).toEqual(fromMainLoop.map(decrypted));
+    } finally {
+      await pooled.close();
+      rmSync(pooledDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
 describe('settings endpoints', () => {
   it('save_config without a known token is refused with the sign-in text', async () => {
     const fields = { ciphertext: cipher({ type: 'common', content: '{}' }) };

@@ -5,8 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OvAes } from '../../src/ov_crypto';
 import { BuildSettings } from '../../src/config/build-settings';
 import { fail, okEncrypted, params, type StandInContext } from '../core';
+import { bytesPayload } from '../core/bytes-payload';
 import { SendTurns } from '../core/send-turns';
-import { ChartSignatureError } from '../core/chart-work';
+import { ChartSignatureError, type ChartAnswer } from '../core/chart-work';
 import { unauthorized } from '../core/signature';
 import {
   AlgorithmConfigError,
@@ -98,11 +99,19 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   };
 
   const sendTurns = new SendTurns();
-  /** An envelope the chart work has already written as UTF-8 JSON, sent as it is in its turn. */
-  const jsonText = async (reply: FastifyReply, bytes: Uint8Array): Promise<Buffer> => {
-    await sendTurns.wait(bytes.byteLength);
+  /**
+   * An envelope the chart work has already written as UTF-8 JSON, sent as it is in its turn; its
+   * memory goes back to the chart work once the answer is out (or the client has gone).
+   */
+  const jsonText = async (reply: FastifyReply, answer: ChartAnswer) => {
+    try {
+      await sendTurns.wait(answer.bytes.byteLength);
+    } finally {
+      if (reply.raw.closed || reply.raw.destroyed) answer.done();
+      else reply.raw.once('close', answer.done);
+    }
     reply.type('application/json; charset=utf-8');
-    return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    return bytesPayload(reply, answer.bytes);
   };
 
   /** Runs one handler; a refusal becomes its envelope, anything unexpected a generic one. */
