@@ -120,6 +120,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       return reply.send(await run());
     } catch (e) {
       if (e instanceof Refusal) return fail(reply, e.code, e.message, e.tips);
+      if (e instanceof ChartSignatureError) return unauthorized(reply, e.message);
       if (e instanceof ChartCiphertextError) return fail(reply, AlgorithmCodes.badCiphertext, e.message, '参数错误');
       if (e instanceof ChartRequestError || e instanceof AlgorithmConfigError) {
         return fail(reply, AlgorithmCodes.badParameters, e.message, '参数错误');
@@ -185,9 +186,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
             try {
               return await jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, ciphertext, context: { ageReckoning }, key, signature }));
             } catch (e) {
-              if (!(e instanceof ChartSignatureError)) throw e;
-              unrecord(entry);
-              return unauthorized(reply, e.message);
+              if (e instanceof ChartSignatureError) unrecord(entry);
+              throw e;
             }
           }),
         );
