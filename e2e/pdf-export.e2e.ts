@@ -209,6 +209,8 @@ describe('life-book PDF export', () => {
     const { requests } = await hook<{ requests: Array<{ path: string }> }>('/__standin/request-log');
     expect(requests.filter((r) => r.path.startsWith('/pdf-tools/'))).toEqual([]);
     await page.goBack();
+    // Back on the life book once the history page has slid out, so the picker opens on a settled stack.
+    await page.getByTestId('pdf_history_page').waitFor({ state: 'detached' });
 
     await openPreview(page);
     await drawnPage(page, 1).waitFor({ state: 'visible', timeout: 30_000 });
