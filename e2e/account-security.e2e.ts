@@ -2,30 +2,19 @@
 // phone (through the captcha) and an e-mail address, changing the password with a code to the
 // bound phone, recovering a forgotten password by e-mail, the three-step cancellation, and an
 // overseas number whose cancellation code goes out as "oversea".
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage } from './support/browser';
-import { quietMineTab, standInHook as hook } from './support/hooks';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newAppPage } from './support/browser';
+import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { agreeToConsent, lastSentCode, profileRow as row, profileRowValue as rowValue, recordRelayBodies, toast, top } from './support/account';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-  await quietMineTab();
+const browser = browserOnQuietStandIn(async () => {
   await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
 });
 
 
 async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
+  const page = await newAppPage(browser(), { freshProfile: true });
   await agreeToConsent(page);
   await page.getByTestId('main_tab_mine').click();
   return page;

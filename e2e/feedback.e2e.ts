@@ -1,30 +1,17 @@
 // The feedback screens against the stand-in's feedback and media services: an opinion with two
 // images (one above 2 MiB, re-compressed on the device) sent through the confirmation, the record
 // on "审核中", a decision's badge and dot cleared by opening the detail, and load-more.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 // pngjs has no type declarations; its sync writer is all the test needs.
 // @ts-expect-error untyped module
 import { PNG } from 'pngjs';
-import { launchBrowser } from './support/browser';
-import { standInHook as hook, quietMineTab } from './support/hooks';
+import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { signedInOnMineTab, toast, top } from './support/account';
 
-let browser: Browser;
+const browser = browserOnQuietStandIn();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-  await quietMineTab();
-});
-
-const signedInApp = (phone: string) => signedInOnMineTab(browser, phone);
+const signedInApp = (phone: string) => signedInOnMineTab(browser(), phone);
 
 async function openFeedback(page: Page): Promise<void> {
   // The mine tab's feedback cell, by its text.

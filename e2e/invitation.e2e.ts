@@ -5,27 +5,14 @@ import jsQR from 'jsqr';
 // pngjs has no type declarations; its sync reader is all the test needs.
 // @ts-expect-error untyped module
 import { PNG } from 'pngjs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { quietMineTab, standInHook as hook } from './support/hooks';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { profileRow, profileRowValue, signedInOnMineTab, toast, top } from './support/account';
 
-let browser: Browser;
+const browser = browserOnQuietStandIn();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-  await quietMineTab();
-});
-
-const signedInApp = (phone: string) => signedInOnMineTab(browser, phone, { clipboard: true });
+const signedInApp = (phone: string) => signedInOnMineTab(browser(), phone, { clipboard: true });
 
 async function openInvitation(page: Page): Promise<void> {
   await page.getByTestId('mine_service_cell').filter({ hasText: '邀请好友' }).click();

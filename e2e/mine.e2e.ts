@@ -3,30 +3,18 @@
 // its three cards, a failure and its retry, a profile without a birthday, a sign-out during a slow
 // load, and the feedback dot.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Solar } from '../src/lunisolar';
 import { momentOf } from '../server/services/bazi';
 import { yunShi } from '../server/services/bazi/bazi-fortune';
 import { natalFacts } from '../server/services/bazi/bazi-natal';
 import { agreeToConsent, toast, top } from './support/account';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { quietMineTab, standInHook as hook } from './support/hooks';
+import { newAppPage, standInUrl } from './support/browser';
+import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { keepSignIn, signedInSession } from './support/session';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-  await quietMineTab();
-});
+const browser = browserOnQuietStandIn();
 
 const YUNSHI = '/bazi/algorithm/v1/bazi/yunshi';
 /** 1990-05-17 08:30 in Shanghai. */
@@ -42,7 +30,7 @@ async function openMineTab(page: Page): Promise<void> {
 }
 
 async function signedOutApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
+  const page = await newAppPage(browser(), { freshProfile: true });
   await agreeToConsent(page);
   await openMineTab(page);
   return page;
@@ -53,7 +41,7 @@ async function signedInApp(phone: string, profile: Record<string, unknown>, cloc
   await hook('/__standin/account/users', { phone, password: 'pass1234', ...profile });
   await seeded?.();
   const session = await signedInSession(phone);
-  const page = await newAppPage(browser, { freshProfile: true });
+  const page = await newAppPage(browser(), { freshProfile: true });
   await page.clock.setFixedTime(clock);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
   await agreeToConsent(page);

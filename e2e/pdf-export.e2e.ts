@@ -3,24 +3,12 @@
 // which renders the stand-in's PDF page by page; "导出" exports once and shares the file; the
 // picker's history lists the export, reopens it from the cache and shares it again. Signed out,
 // the history is empty without a request and the export asks for a sign-in.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage } from './support/browser';
-import { quietMineTab, standInHook as hook } from './support/hooks';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newAppPage } from './support/browser';
+import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-  await quietMineTab();
-});
+const browser = browserOnQuietStandIn();
 
 const MODULES = ['self_situation', 'marriage', 'master'];
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -35,7 +23,7 @@ interface RenderedFile {
 const renderedFiles = () => hook<RenderedFile[]>('/__standin/pdf-tools/files');
 
 async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
+  const page = await newAppPage(browser(), { freshProfile: true });
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });

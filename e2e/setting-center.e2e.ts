@@ -1,25 +1,13 @@
 // The setting center in the built app against the stand-in: its nine rows, the recommendation
 // switch kept across a reload, a web row in the in-app browser, and the filing row handed to the
 // URL launcher.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { agreeToConsent, toast, top } from './support/account';
-import { launchBrowser, newAppPage } from './support/browser';
-import { quietMineTab, standInHook as hook } from './support/hooks';
+import { newAppPage } from './support/browser';
+import { browserOnQuietStandIn } from './support/hooks';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-  await quietMineTab();
-});
+const browser = browserOnQuietStandIn();
 
 const row = (page: Page, item: string) => top(page, `mine_setting_row_${item}`);
 const switchOf = (page: Page) => top(page, 'mine_setting_recommendation_switch');
@@ -32,7 +20,7 @@ async function openSettingCenter(page: Page): Promise<void> {
 
 /** The app with the system's URL launcher recorded instead of opening anything. */
 async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
+  const page = await newAppPage(browser(), { freshProfile: true });
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
