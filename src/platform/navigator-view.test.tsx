@@ -19,6 +19,7 @@ function Counter(): ReactNode {
 const routes: RouteDefinition[] = [
   { name: '/', page: Counter, transition: 'none' },
   { name: '/a', page: Counter },
+  { name: '/b', page: Counter },
 ];
 
 let nav: NavigatorController;
@@ -71,6 +72,59 @@ describe('NavigatorView', () => {
     expect(nav.current?.kind).toBe('dialog');
     expect(nav.routes).toHaveLength(2);
     expect(closed).toBe(false);
+  });
+});
+
+describe('layers while routes leave', () => {
+  const dialog = (label: string) => () => void nav.showDialog(() => <div data-testid={label}>{label}</div>);
+  const closeTop = () => void nav.removeRoute(nav.current!);
+  /** Each layer as its route (a dialog by its card) and whether it is leaving, bottom first. */
+  const drawn = () =>
+    [...document.querySelectorAll<HTMLElement>('.ov-route')].map((el) => {
+      const name = el.dataset.route === 'dialog' ? el.querySelector('[data-testid]')!.getAttribute('data-testid')! : el.dataset.route!;
+      return el.className.includes('--out-') ? `${name} out` : name;
+    });
+
+  // Each route is drawn where it came in: a route pushed while others leave comes in above them,
+  // and a leaving route stays where it was, so nothing jumps above another in mid-animation.
+  it.each([
+    {
+      what: 'a dialog opened while the page that followed the last dialog slides out',
+      steps: [() => void nav.push('/a'), dialog('first'), closeTop, () => void nav.push('/b'), () => void nav.pop(), dialog('second')],
+      order: ['/', '/a', 'first out', '/b out', 'second'],
+    },
+    {
+      what: 'two pages popped one right after the other',
+      steps: [() => void nav.push('/a'), () => void nav.push('/b'), () => void nav.pop(), () => void nav.pop()],
+      order: ['/', '/a out', '/b out'],
+    },
+    {
+      what: 'a page pushed while a dialog fades out',
+      steps: [dialog('first'), closeTop, () => void nav.push('/a')],
+      order: ['/', 'first out', '/a'],
+    },
+  ])('$what', ({ steps, order }) => {
+    const { container } = render(<NavigatorView navigator={nav} />);
+    const moved: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const r of records) for (const n of r.removedNodes) if (n instanceof HTMLElement) moved.push(n.dataset.route ?? '?');
+    });
+    watch.observe(container.querySelector('.ov-navigator')!, { childList: true });
+    for (const step of steps) act(step);
+    moved.push(...watch.takeRecords().flatMap((r) => [...r.removedNodes].map((n) => (n as HTMLElement).dataset.route ?? '?')));
+    watch.disconnect();
+
+    expect(drawn()).toEqual(order);
+    const z = [...document.querySelectorAll<HTMLElement>('.ov-route')].map((el) => Number(el.style.zIndex));
+    expect(z).toEqual([...z].sort((a, b) => a - b));
+    // No layer was taken out of the tree and put back (that restarts its animation and loses its scroll).
+    expect(moved).toEqual([]);
+    // Only the current route takes input.
+    const live = [...document.querySelectorAll('.ov-route')].filter((el) => !el.hasAttribute('inert'));
+    expect(live).toHaveLength(1);
+
+    act(() => void vi.advanceTimersByTime(400));
+    expect(drawn()).toEqual(order.filter((n) => !n.endsWith(' out')));
   });
 });
 

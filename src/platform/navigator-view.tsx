@@ -157,9 +157,10 @@ export const NavigatorView = observer(function NavigatorView(props: { navigator:
   const top = routes[routes.length - 1];
   return (
     <div className={`ov-navigator ${props.className ?? ''}`}>
-      {[...routes.map((r) => ({ r, out: false })), ...nav.leaving.map((r) => ({ r, out: true }))].map(({ r, out }, i) => (
-        <RouteLayer key={r.id} route={r} isTop={!out && r === top} leaving={out} animateIn={!out && !initialIds.current!.has(r.id)} zIndex={i + 1} />
-      ))}
+      {nav.layers.map((r, i) => {
+        const out = nav.leaving.includes(r);
+        return <RouteLayer key={r.id} route={r} isTop={!out && r === top} leaving={out} animateIn={!out && !initialIds.current!.has(r.id)} zIndex={i + 1} />;
+      })}
     </div>
   );
 });

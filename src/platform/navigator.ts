@@ -143,6 +143,12 @@ export class NavigatorController {
   routes: AppRoute[] = [];
   /** Routes popped or removed but still animating out (the view removes them). */
   leaving: AppRoute[] = [];
+  /**
+   * What the view draws, bottom first: the stack's routes and the leaving ones, each where it came
+   * in. A leaving route keeps its place, so a route pushed after it comes in above it, and no
+   * layer changes places with another in mid-animation.
+   */
+  layers: AppRoute[] = [];
 
   private readonly table = new Map<string, RouteDefinition>();
   private readonly resolvers = new Map<string, (result: unknown) => void>();
@@ -161,6 +167,7 @@ export class NavigatorController {
     makeObservable<NavigatorController, 'insert' | 'takeOff'>(this, {
       routes: observable.shallow,
       leaving: observable.shallow,
+      layers: observable.shallow,
       insert: action,
       takeOff: action,
       finishLeaving: action,
@@ -276,19 +283,25 @@ export class NavigatorController {
   // Puts the route on top, then runs its binding with the route as registry scope.
   private insert(route: AppRoute, binding: Bindings | undefined): void {
     this.routes = [...this.routes, route];
+    this.layers = [...this.layers, route];
     if (binding) Get.runInScope(route.id, () => binding.dependencies());
   }
 
   private takeOff(route: AppRoute, animate: boolean): void {
     this.routes = this.routes.filter((r) => r !== route);
-    if (animate && this.attachedViews > 0 && route.transition !== 'none') this.leaving = [...this.leaving, route];
-    else this.disposeRoute(route);
+    if (animate && this.attachedViews > 0 && route.transition !== 'none') {
+      this.leaving = [...this.leaving, route];
+    } else {
+      this.layers = this.layers.filter((r) => r !== route);
+      this.disposeRoute(route);
+    }
   }
 
   /** Called by the view when a leaving route has finished its exit animation. */
   finishLeaving(route: AppRoute): void {
     if (!this.leaving.includes(route)) return;
     this.leaving = this.leaving.filter((r) => r !== route);
+    this.layers = this.layers.filter((r) => r !== route);
     this.disposeRoute(route);
   }
 
