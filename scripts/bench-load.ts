@@ -3,8 +3,11 @@
  * with a small signed request every 10 ms meanwhile (sent from a process of its own, so that the
  * load's answers arriving here do not delay it), against the stand-in in its own process,
  * once with chart work on the main loop and once in its worker pool sized to this machine, and
- * last against a bare node:http server that sends answers of the same sizes without any work:
- * the least a single event loop here spends taking in the burst, the floor for the others.
+ * last against two bare node:http servers that send answers of the same sizes without any work:
+ * one writes every answer at once, the other paces them as the stand-in does (`pacedBody`, a
+ * bounded number of bytes a turn of the event loop). The paced one is the floor for the others:
+ * a single event loop here accepts one new connection a turn, so a small request that arrives
+ * during the burst waits behind the connections queued before it, however little work there is.
  * Latency is from sending to the last byte of the answer (the bench does not decrypt). On Linux
  * it also prints the stand-in main thread's time on a core during the burst and its time spent
  * ready but waiting for one, which tells the stand-in's own work from the machine's load.
@@ -15,13 +18,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { defaultChartWorkers } from '../server/core/chart-pool';
+import { pacedBody, SendTurns } from '../server/core/send-turns';
 import { BuildSettings, overrideBuildSettings } from '../src/config/build-settings';
 import { encodeParameters } from '../src/ov_base_networking';
 import { OvAes, OvHmac } from '../src/ov_crypto';
 import { NodeHttpTransport } from '../src/platform/http-transport';
 
 const PROBE = process.argv[2] === '--probe';
-const FLOOR = process.argv[2] === '--floor';
+const FLOOR = process.argv[2] === '--floor' || process.argv[2] === '--paced-floor';
 /** Bytes of a 四化 / 飞星 answer on the wire, as the bare server sends for every chart. */
 const CHART_ANSWER_BYTES = 570 * 1024;
 const CONCURRENT = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 200);
@@ -61,10 +65,13 @@ function threadSchedule(pid: number | undefined): [number, number] | null {
   }
 }
 
-/** The stand-in in a process of its own (`workers` chart threads), or the bare server for 'floor'. */
-async function startStandIn(workers: number | 'floor'): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
+/** A bare server: answers written at once, or paced as the stand-in paces them. */
+type Floor = 'floor' | 'paced-floor';
+
+/** The stand-in in a process of its own (`workers` chart threads), or a bare server. */
+async function startStandIn(workers: number | Floor): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
-  const entry = workers === 'floor' ? [import.meta.filename, '--floor'] : [join(root, 'server', 'main.ts')];
+  const entry = typeof workers === 'number' ? [join(root, 'server', 'main.ts')] : [import.meta.filename, `--${workers}`];
   const child = spawn(process.execPath, ['--import', 'tsx', ...entry], {
     cwd: root,
     env: { ...process.env, PORT: '0', STANDIN_DATA_DIR: dataDir, STANDIN_WEB_ROOT: join(dataDir, 'none'), STANDIN_CHART_WORKERS: String(workers) },
@@ -82,7 +89,7 @@ async function startStandIn(workers: number | 'floor'): Promise<{ url: string; c
   return { url, child, dataDir };
 }
 
-async function round(workers: number | 'floor'): Promise<number[]> {
+async function round(workers: number | Floor): Promise<number[]> {
   const s = await startStandIn(workers);
   try {
     overrideBuildSettings({ STANDIN_ORIGIN: s.url });
@@ -120,7 +127,11 @@ async function round(workers: number | 'floor'): Promise<number[]> {
     const sched1 = threadSchedule(s.child.pid);
     prober.stdin!.end();
     await new Promise((r) => prober.once('exit', r));
-    const label = workers === 'floor' ? 'bare node:http' : workers === 0 ? 'main loop' : `${workers} worker threads`;
+    const label =
+      workers === 'floor' ? 'bare node:http'
+      : workers === 'paced-floor' ? 'paced node:http'
+      : workers === 0 ? 'main loop'
+      : `${workers} worker threads`;
     console.log(`${label.padEnd(18)} charts: ${summary(charts)}  (all ${wall.toFixed(0)} ms)`);
     console.log(`${''.padEnd(18)} others: ${summary(others)}  (${others.length} small requests meanwhile)`);
     if (sched0 && sched1) {
@@ -149,14 +160,23 @@ async function probe(url: string): Promise<void> {
   }
 }
 
-/** The floor: node:http answering every request at once, charts with bytes of a chart answer's size. */
-async function floorServer(): Promise<void> {
+/**
+ * A bare server: node:http answering every request at once, charts with bytes of a chart
+ * answer's size, written at once or (`paced`) as a paced body of the stand-in's send turns.
+ */
+async function floorServer(paced: boolean): Promise<void> {
   const { createServer } = await import('node:http');
   const chart = Buffer.alloc(CHART_ANSWER_BYTES, 0x41);
   const small = Buffer.from(JSON.stringify({ code: 200, msg: 'success', tips: '', data: 'A'.repeat(200) }));
+  const turns = new SendTurns();
   const server = createServer((req, res) => {
     res.setHeader('content-type', 'application/json; charset=utf-8');
-    res.end(PATHS.some((p) => req.url?.includes(p)) ? chart : small);
+    if (!PATHS.some((p) => req.url?.includes(p))) res.end(small);
+    else if (!paced) res.end(chart);
+    else {
+      res.setHeader('content-length', chart.byteLength);
+      pacedBody(turns, chart).pipe(res);
+    }
   });
   server.listen(0, '127.0.0.1', () => {
     const addr = server.address();
@@ -170,13 +190,14 @@ async function floorServer(): Promise<void> {
 
 async function main(): Promise<void> {
   if (PROBE) return probe(process.argv[3]!);
-  if (FLOOR) return floorServer();
+  if (FLOOR) return floorServer(process.argv[2] === '--paced-floor');
   const load = loadavg().map((l) => l.toFixed(1)).join(' ');
   console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores, load average ${load}`);
   const inline = await round(0);
   const pooled = await round(defaultChartWorkers());
   console.log(`p95 with the pool: ${((100 * at(pooled, 0.95)) / at(inline, 0.95)).toFixed(0)}% of the main loop's`);
   await round('floor');
+  await round('paced-floor');
 }
 
 main().catch((e: unknown) => {

@@ -3,8 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bytesPayload } from './bytes-payload';
+import { SendTurns } from './send-turns';
 
-describe('answer bytes in shared memory', () => {
+describe('answer bytes in shared memory or paced', () => {
   let app: FastifyInstance;
   let port = 0;
   const sizes = [0, 1000, 570 * 1024 + 3];
@@ -25,6 +26,16 @@ describe('answer bytes in shared memory', () => {
     app.get('/shared/:n', async (req, reply) => {
       reply.type('application/json; charset=utf-8');
       return bytesPayload(reply, shared(size(req.params)));
+    });
+    // A small budget, so that a large body takes many turns.
+    const turns = new SendTurns(64 * 1024);
+    app.get('/paced/:n', async (req, reply) => {
+      reply.type('application/json; charset=utf-8');
+      return bytesPayload(reply, new Uint8Array(size(req.params)), turns);
+    });
+    app.get('/paced-shared/:n', async (req, reply) => {
+      reply.type('application/json; charset=utf-8');
+      return bytesPayload(reply, shared(size(req.params)), turns);
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     port = (app.server.address() as { port: number }).port;
@@ -51,15 +62,16 @@ describe('answer bytes in shared memory', () => {
       r.end();
     });
 
-  it.each(sizes.flatMap((n) => [['GET', n] as const, ['HEAD', n] as const]))(
-    'go out on %s (%i bytes) with the same headers and bytes as bytes of their own',
-    async (method, n) => {
-      const [own, inShared] = await Promise.all([fetchRaw(method, `/own/${n}`), fetchRaw(method, `/shared/${n}`)]);
-      expect(inShared.status).toBe(200);
-      expect(inShared.headers).toEqual(own.headers);
-      expect(inShared.headers).toContain(`content-length: ${n}`);
-      expect(inShared.body.equals(own.body)).toBe(true);
-      if (method === 'GET') expect(inShared.body.equals(bodies.get(n)!)).toBe(true);
-    },
-  );
+  it.each(
+    sizes.flatMap((n) =>
+      (['GET', 'HEAD'] as const).flatMap((method) => ['shared', 'paced', 'paced-shared'].map((kind) => [method, n, kind] as const)),
+    ),
+  )('go out on %s (%i bytes, %s) with the same headers and bytes as bytes of their own at once', async (method, n, kind) => {
+    const [own, other] = await Promise.all([fetchRaw(method, `/own/${n}`), fetchRaw(method, `/${kind}/${n}`)]);
+    expect(other.status).toBe(200);
+    expect(other.headers).toEqual(own.headers);
+    expect(other.headers).toContain(`content-length: ${n}`);
+    expect(other.body.equals(own.body)).toBe(true);
+    if (method === 'GET') expect(other.body.equals(bodies.get(n)!)).toBe(true);
+  });
 });

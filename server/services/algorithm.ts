@@ -100,18 +100,15 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   const sendTurns = new SendTurns();
   /**
-   * An envelope the chart work has already written as UTF-8 JSON, sent as it is in its turn; its
-   * memory goes back to the chart work once the answer is out (or the client has gone).
+   * An envelope the chart work has already written as UTF-8 JSON, sent as it is, paced by the
+   * send turns; its memory goes back to the chart work once the answer is out (or the client
+   * has gone).
    */
-  const jsonText = async (reply: FastifyReply, answer: ChartAnswer) => {
-    try {
-      await sendTurns.wait(answer.bytes.byteLength);
-    } finally {
-      if (reply.raw.closed || reply.raw.destroyed) answer.done();
-      else reply.raw.once('close', answer.done);
-    }
+  const jsonText = (reply: FastifyReply, answer: ChartAnswer) => {
+    if (reply.raw.closed || reply.raw.destroyed) answer.done();
+    else reply.raw.once('close', answer.done);
     reply.type('application/json; charset=utf-8');
-    return bytesPayload(reply, answer.bytes);
+    return bytesPayload(reply, answer.bytes, sendTurns);
   };
 
   /** Runs one handler; a refusal becomes its envelope, anything unexpected a generic one. */
@@ -184,7 +181,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
             const ageReckoning = ageReckoningOf(store.effectiveCommon(userId).xuShiSui);
             const signature = ctx.signatureFactsOf(req);
             try {
-              return await jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, ciphertext, context: { ageReckoning }, key, signature }));
+              return jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, ciphertext, context: { ageReckoning }, key, signature }));
             } catch (e) {
               if (e instanceof ChartSignatureError) unrecord(entry);
               throw e;
