@@ -47,6 +47,11 @@ class HoldingTransport {
     this.waiting.shift()?.();
   }
 
+  /** Lets the newest held answer through; the others stay held. */
+  releaseNewest(): void {
+    this.waiting.pop()?.();
+  }
+
   get waitingCount(): number {
     return this.waiting.length;
   }
@@ -149,6 +154,37 @@ describe('start-up', () => {
     const logic = await openPage(archive('12'), 4);
     expect(logic.state.panTabIndex).toBe(4);
     expect(transport.sent.filter((p) => p.includes('/raroz/pan/'))).toEqual([]);
+  });
+
+  it('the first chart is asked beside the configuration and taken when the configuration leaves its request as it was', async () => {
+    transport.hold('/zhuanye/config');
+    const logic = makeLogic(archive('13'));
+    await until(() => transport.count('/pan/sanhe') === 1 && transport.waitingCount === 1);
+    // Nothing shows for it before the page is ready.
+    expect(AppOverlay.entries).toHaveLength(0);
+    const ready = logic._initializeAlgorithmSettings();
+    transport.release();
+    await ready;
+    expect(logic.state.panModels.has(OvRaRozPanType.sanHe)).toBe(true);
+    expect(transport.count('/pan/sanhe')).toBe(1);
+    expect(transport.count('/zhuanye/config')).toBe(1);
+  });
+
+  it('a configuration that changes what the chart request carries drops the early answer and asks again', async () => {
+    // The stand-in's configuration has tianMaType 0, which the 三合 request carries.
+    await RaRozAlgorithmSettingsManager.instance.saveLocal(RaRozAlgorithmSettings.defaults.copyWith({ tianMaType: 1 }));
+    transport.hold('/pan/sanhe');
+    const logic = makeLogic(archive('14'));
+    const ready = logic._initializeAlgorithmSettings();
+    await until(() => transport.waitingCount === 2);
+    expect(RaRozAlgorithmSettingsManager.instance.settings.tianMaType).toBe(0);
+    expect(overlayTexts()).toEqual(['正在排盘']);
+    // The page is done with the second answer while the early one is still held.
+    transport.releaseNewest();
+    await ready;
+    expect(transport.waitingCount).toBe(1);
+    expect(logic.state.panModels.has(OvRaRozPanType.sanHe)).toBe(true);
+    expect(AppOverlay.entries).toHaveLength(0);
   });
 });
 

@@ -110,6 +110,10 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   isOnScreen: () => boolean = () => true;
   /** The chart fetched ahead of its tab, while its request runs (one at a time). */
   private prefetch: { type: OvRaRozPanType; generation: number; answer: Promise<OvRaRozPanModel> } | undefined;
+  /** The restored settings and the server's configuration, asked for as soon as the page is made. */
+  private settingsLoad: Promise<void> | undefined;
+  /** The first chart, asked with the restored settings while the server's configuration loads. */
+  private firstChart: { type: OvRaRozPanType; generation: number; request: string; answer: Promise<OvRaRozPanModel> } | undefined;
 
   constructor(readonly state: RaRozMainState) {
     super();
@@ -145,6 +149,8 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
         },
       ),
     );
+    // The requests leave while the page's first frame is built; what they bring waits for onReady.
+    this.settingsLoad = this._loadAlgorithmSettings();
   }
 
   override onReady(): void {
@@ -160,14 +166,20 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     super.onClose();
   }
 
-  async _initializeAlgorithmSettings(): Promise<void> {
+  private async _loadAlgorithmSettings(): Promise<void> {
     const manager = this.settingsManager;
     await manager.ensureLoaded();
+    this.askFirstChartEarly();
     try {
       await manager.loadRemoteConfig();
     } catch {
       // The restored settings serve when the configuration cannot be fetched.
     }
+  }
+
+  async _initializeAlgorithmSettings(): Promise<void> {
+    const manager = this.settingsManager;
+    await (this.settingsLoad ??= this._loadAlgorithmSettings());
     if (this.isClosed) return;
     const state = this.state;
     runInAction(() => {
@@ -176,6 +188,29 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     });
     if (state.mainTabIndex === 1) void this.jieDuLogic.onEnter();
     else await this.loadSelectedTab();
+  }
+
+  /**
+   * The configuration rarely changes the settings a chart request carries, so the chart the page
+   * opens on is asked for with the restored settings at once, beside the configuration's request.
+   * The load of that chart takes this answer (or its failure) as its own when its request, built
+   * again once the configuration is in, is the same, and asks anew otherwise. Nothing shows for
+   * it meanwhile: the overlay and any error belong to that load.
+   */
+  private askFirstChartEarly(): void {
+    const state = this.state;
+    if (state.mainTabIndex === 1) return;
+    const t = RaRozMainLogic._typeForTab(state.initialPanTabIndex ?? panTabForSetting(this.settingsManager.settings.panType));
+    if (t === undefined || state.panModels.has(t) || state.loadingPanTypes.has(t)) return;
+    const answer = RaRozPanNetworking.requestPan(state.contact, t);
+    // Reported by the load that takes it; an answer nobody takes is dropped.
+    answer.catch(() => undefined);
+    this.firstChart = { type: t, generation: this.panRequestGeneration, request: this.chartRequestText(t), answer };
+  }
+
+  /** What a chart request of type t carries for the current archive and settings. */
+  private chartRequestText(t: OvRaRozPanType): string {
+    return JSON.stringify([this.state.contact.id, RaRozPanNetworking.buildRequestParams(this.state.contact, this.settingsManager.settings, t)]);
   }
 
   private beginLoading(t: OvRaRozPanType): void {
@@ -228,10 +263,19 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     }
   }
 
-  /** The chart of type t: the answer fetched ahead when one is on its way (a failed one is asked again), else a new request. */
+  /**
+   * The chart of type t: the page's first chart asked early when its request is still the one to
+   * make; else the answer fetched ahead when one is on its way (a failed one is asked again); else
+   * a new request.
+   */
   private answerFor(t: OvRaRozPanType): Promise<OvRaRozPanModel> {
     const ahead = this.prefetch;
     const request = (): Promise<OvRaRozPanModel> => RaRozPanNetworking.requestPan(this.state.contact, t);
+    const first = this.firstChart;
+    this.firstChart = undefined;
+    if (first?.type === t && first.generation === this.panRequestGeneration && first.request === this.chartRequestText(t)) {
+      return first.answer;
+    }
     if (ahead?.type === t && ahead.generation === this.panRequestGeneration) return ahead.answer.catch(request);
     return request();
   }
