@@ -4,6 +4,7 @@ import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 // @ts-expect-error plain ESM script without types
 import { copyAssets } from './scripts/copy-assets.mjs';
+import { tsImport } from 'tsx/esm/api';
 
 // The web build is served by the local stand-in (server/), which also relays
 // signed requests; in dev, vite proxies the relay and service paths to it
@@ -27,6 +28,25 @@ function pages(): Record<string, string> {
   return input;
 }
 
+// index.html carries the consent dialog's characters in a hidden element, laid out while the
+// app's script is still on its way. The element comes from the app's own texts, loaded through
+// tsx rather than bundled into this config.
+function splashTextWarmUp(): Plugin {
+  const root = '<div id="root"></div>';
+  return {
+    name: 'splash-text-warm-up',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
+        const m = (await tsImport('./src/app/pages/splash/splash-text-warm-up.ts', import.meta.url)) as typeof import('./src/app/pages/splash/splash-text-warm-up');
+        return html.replace(root, `${root}\n    ${m.splashTextWarmUpHtml()}`);
+      },
+    },
+  };
+}
+
 function sqliteWasm(): Plugin {
   return { name: 'copy-sqlite-wasm', buildStart: () => copyAssets() };
 }
@@ -39,7 +59,7 @@ serviceProxy['/im'] = { target: standIn, changeOrigin: true, ws: true } as (type
 // `vite build --mode release` (npm run build:release) makes the bundle that ships in the
 // Android app: no source maps, so the sources do not travel with it.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), sqliteWasm()],
+  plugins: [react(), splashTextWarmUp(), sqliteWasm()],
   build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 4096, rollupOptions: { input: pages() } },
   // A fixed port: the stand-in accepts this dev origin (another one needs STANDIN_DEV_ORIGINS).
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: serviceProxy },

@@ -54,6 +54,39 @@ describe('privacy consent', () => {
     await page.context().close();
   });
 
+  it('the characters laid out before the app runs take the dialog\'s fonts and leave once the dialog or the main page is there', async () => {
+    const page = await newAppPage(browser, { freshProfile: true });
+    await dialog(page).waitFor({ state: 'visible' });
+    // From the page's first script on: the warm-up's fonts once the style sheet applies to it.
+    await page.addInitScript(`(function read() {
+      var root = document.getElementById('splash-text-warm-up');
+      var title = root && root.querySelector('.splash-privacy__title');
+      if (!title || getComputedStyle(title).fontSize === getComputedStyle(document.body).fontSize) return void setTimeout(read, 1);
+      window.__warmUpFonts = [].map.call(root.querySelectorAll('.splash-privacy__title, .splash-privacy__content, .splash-privacy__agreement, button'), function (e) {
+        var c = getComputedStyle(e);
+        return [c.fontFamily, c.fontSize, c.fontWeight].join(' | ');
+      });
+    })();`);
+    await page.reload();
+    await dialog(page).waitFor({ state: 'visible' });
+    expect(await page.locator('#splash-text-warm-up').count()).toBe(0);
+    const dialogFonts = await dialog(page).evaluate((d) =>
+      ['.splash-privacy__title', '.splash-privacy__content p', '.splash-privacy__agreement-text span', '.splash-privacy__exit span', '.splash-privacy__agree span'].map((s) => {
+        const c = getComputedStyle(d.querySelector(s)!);
+        return [c.fontFamily, c.fontSize, c.fontWeight].join(' | ');
+      }),
+    );
+    expect(await page.evaluate(() => (window as unknown as { __warmUpFonts?: string[] }).__warmUpFonts)).toEqual(dialogFonts);
+
+    await page.getByTestId('splash_privacy_check').click();
+    await agreeButton(page).click();
+    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    await page.reload();
+    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    expect(await page.locator('#splash-text-warm-up').count()).toBe(0);
+    await page.context().close();
+  });
+
   it('an agreement page opens above the dialog and back returns to it', async () => {
     const page = await newAppPage(browser, { freshProfile: true });
     await dialog(page).waitFor({ state: 'visible' });

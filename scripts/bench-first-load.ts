@@ -3,18 +3,31 @@
  * against a static page of the same server, in Debian's chromium (fresh profile each run, no
  * cache), and the size of the JS the first load fetches. Builds the app into dist-bench/ first
  * unless BENCH_SKIP_BUILD is set.
+ *
+ * Two rulers, each the same for the app and the static page:
+ * - under playwright (the ruler of the goal, ≤ 2.5×): a playwright page, as in the browser tests.
+ *   Its runtime agent makes every Error built while the page starts capture a detailed stack
+ *   trace, which re-parses each function on the stack for its source positions (React builds
+ *   one while its module loads, inside a function of 200 KB: some 30 ms); and a static page
+ *   reads no faster than the round trips that install the probe;
+ * - as a user sees it: no DevTools runtime attached (a CDP pipe that only emulates the phone,
+ *   navigates, and reads the probe's result after the fact).
  * Usage: npm run bench:first-load [-- runs]
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import { chromium, type Browser } from 'playwright-core';
 import { createStandIn } from '../server/app';
 
 const RUNS = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 10);
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'dist-bench');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROMIUM_ARGS = ['--no-sandbox', '--disable-dev-shm-usage'];
+const PHONE = { width: 375, height: 812, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' };
 
 const STATIC_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>static</title></head>
@@ -22,15 +35,113 @@ const STATIC_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
 
-/** Milliseconds from navigation start to the first frame where `selector` has a box. */
-async function timeToVisible(browser: Browser, url: string, selector: string): Promise<number> {
+/**
+ * Runs in the page from its first script on: the time of the first animation frame in which
+ * `selector` has a box, on `window.__benchVisibleAt`.
+ */
+function visibleProbe(selector: string): string {
+  return `(() => {
+    const sel = ${JSON.stringify(selector)};
+    const tick = () => {
+      const el = document.querySelector(sel);
+      if (el !== null && el.getBoundingClientRect().height > 0) window.__benchVisibleAt = performance.now();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`;
+}
+
+interface CdpAnswer {
+  id?: number;
+  result?: Record<string, unknown>;
+  error?: { message: string };
+}
+
+/** Chromium driven over --remote-debugging-pipe; only the domains named below are ever used. */
+class ChromiumPipe {
+  private nextId = 0;
+  private readonly pending = new Map<number, { resolve: (v: Record<string, unknown>) => void; reject: (e: Error) => void }>();
+  private buffer = '';
+
+  private constructor(
+    private readonly proc: ChildProcess,
+    private readonly profileDir: string,
+  ) {
+    const input = proc.stdio[4] as Readable;
+    input.setEncoding('utf8');
+    input.on('data', (chunk: string) => {
+      this.buffer += chunk;
+      for (let end = this.buffer.indexOf('\0'); end >= 0; end = this.buffer.indexOf('\0')) {
+        const msg = JSON.parse(this.buffer.slice(0, end)) as CdpAnswer;
+        this.buffer = this.buffer.slice(end + 1);
+        const waiting = msg.id === undefined ? undefined : this.pending.get(msg.id);
+        if (!waiting) continue;
+        this.pending.delete(msg.id!);
+        if (msg.error) waiting.reject(new Error(msg.error.message));
+        else waiting.resolve(msg.result ?? {});
+      }
+    });
+  }
+
+  static launch(): ChromiumPipe {
+    const profileDir = mkdtempSync(join(tmpdir(), 'bench-first-load-profile-'));
+    const proc = spawn(CHROMIUM, ['--headless', ...CHROMIUM_ARGS, '--remote-debugging-pipe', `--user-data-dir=${profileDir}`, '--no-first-run', 'about:blank'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    });
+    return new ChromiumPipe(proc, profileDir);
+  }
+
+  send(method: string, params: object = {}, sessionId?: string): Promise<Record<string, unknown>> {
+    const id = ++this.nextId;
+    (this.proc.stdio[3] as Writable).write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    return new Promise((resolve, reject) => this.pending.set(id, { resolve, reject }));
+  }
+
+  /** Milliseconds from navigation start to the first frame where `selector` has a box, in a fresh context. */
+  async timeToVisible(url: string, selector: string): Promise<number> {
+    const { browserContextId } = await this.send('Target.createBrowserContext', { disposeOnDetach: true });
+    try {
+      const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', browserContextId });
+      const { sessionId } = (await this.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
+      const { userAgent } = (await this.send('Browser.getVersion')) as { userAgent: string };
+      await this.send('Emulation.setDeviceMetricsOverride', { width: PHONE.width, height: PHONE.height, deviceScaleFactor: PHONE.deviceScaleFactor, mobile: true }, sessionId);
+      await this.send('Emulation.setTouchEmulationEnabled', { enabled: true }, sessionId);
+      await this.send('Emulation.setLocaleOverride', { locale: PHONE.locale }, sessionId);
+      await this.send('Emulation.setTimezoneOverride', { timezoneId: PHONE.timezoneId }, sessionId);
+      await this.send('Emulation.setUserAgentOverride', { userAgent: userAgent.replace('HeadlessChrome', 'Chrome'), acceptLanguage: PHONE.locale }, sessionId);
+      await this.send('Page.enable', {}, sessionId);
+      await this.send('Page.addScriptToEvaluateOnNewDocument', { source: visibleProbe(selector) }, sessionId);
+      await this.send('Page.navigate', { url }, sessionId);
+      // Read after the fact: Runtime.evaluate without Runtime.enable attaches no runtime agent.
+      const deadline = Date.now() + 20_000;
+      while (Date.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 50));
+        const { result } = (await this.send('Runtime.evaluate', { expression: 'window.__benchVisibleAt ?? null', returnByValue: true }, sessionId)) as { result: { value: number | null } };
+        if (typeof result.value === 'number') return result.value;
+      }
+      throw new Error(`${selector} not visible on ${url}`);
+    } finally {
+      await this.send('Target.disposeBrowserContext', { browserContextId });
+    }
+  }
+
+  async close(): Promise<void> {
+    const exited = new Promise((r) => this.proc.once('exit', r));
+    this.proc.kill();
+    await exited;
+    rmSync(this.profileDir, { recursive: true, force: true });
+  }
+}
+
+/** The same measurement on a playwright page (its runtime agent attached). */
+async function timeToVisibleUnderPlaywright(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    locale: PHONE.locale,
+    timezoneId: PHONE.timezoneId,
   });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
@@ -47,6 +158,27 @@ async function timeToVisible(browser: Browser, url: string, selector: string): P
   return ms;
 }
 
+type Measure = (url: string, selector: string) => Promise<number>;
+
+/** Alternates app and static page, `RUNS` times after one warm-up pair, and prints the medians. */
+async function compare(title: string, measure: Measure, origin: string): Promise<void> {
+  const app: number[] = [];
+  const still: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const a = await measure(`${origin}/`, '[data-testid="splash_privacy_dialog"]');
+    const s = await measure(`${origin}/bench-static.html`, '#static');
+    if (i === 0) continue; // warms the server's compressed copies and the browser
+    app.push(a);
+    still.push(s);
+  }
+  const a = median(app);
+  const s = median(still);
+  console.log(title);
+  console.log(`  consent dialog visible: p50 ${a.toFixed(1)} ms (min ${Math.min(...app).toFixed(1)}, max ${Math.max(...app).toFixed(1)})`);
+  console.log(`  static page visible:    p50 ${s.toFixed(1)} ms (min ${Math.min(...still).toFixed(1)}, max ${Math.max(...still).toFixed(1)})`);
+  console.log(`  ratio (p50): ${(a / s).toFixed(2)}×  over ${RUNS} fresh profiles`);
+}
+
 async function main(): Promise<void> {
   if (!process.env.BENCH_SKIP_BUILD) {
     const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
@@ -56,28 +188,16 @@ async function main(): Promise<void> {
   writeFileSync(join(out, 'bench-static.html'), STATIC_PAGE);
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-first-load-'));
   const standIn = await createStandIn({ dataDir, webRoot: out });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
+  const pipe = ChromiumPipe.launch();
+  let browser: Browser | undefined;
   try {
-    const app: number[] = [];
-    const still: number[] = [];
-    for (let i = 0; i <= RUNS; i++) {
-      const a = await timeToVisible(browser, `${standIn.url}/`, '[data-testid="splash_privacy_dialog"]');
-      const s = await timeToVisible(browser, `${standIn.url}/bench-static.html`, '#static');
-      if (i === 0) continue; // warms the server's compressed copies and the browser
-      app.push(a);
-      still.push(s);
-    }
-    const a = median(app);
-    const s = median(still);
-    console.log(`consent dialog visible: p50 ${a.toFixed(1)} ms (min ${Math.min(...app).toFixed(1)}, max ${Math.max(...app).toFixed(1)})`);
-    console.log(`static page visible:    p50 ${s.toFixed(1)} ms (min ${Math.min(...still).toFixed(1)}, max ${Math.max(...still).toFixed(1)})`);
-    console.log(`ratio (p50): ${(a / s).toFixed(2)}×  over ${RUNS} fresh profiles`);
+    browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: CHROMIUM_ARGS });
+    const b = browser;
+    await compare('under playwright (its runtime agent attached, as in the browser tests):', (url, sel) => timeToVisibleUnderPlaywright(b, url, sel), standIn.url);
+    await compare('as a user sees it (no DevTools runtime attached):', (url, sel) => pipe.timeToVisible(url, sel), standIn.url);
   } finally {
-    await browser.close();
+    await pipe.close();
+    await browser?.close();
     await standIn.close();
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -10,6 +10,7 @@ import { AppMainTranslation } from '../../l10n/app-main-translation';
 import { OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
 import { SplashState } from './splash-state';
 import { showSplashPrivacyDialog } from './splash-privacy-dialog';
+import { removeSplashTextWarmUp } from './splash-text-warm-up';
 
 type StartupModules = typeof import('../../startup/splash-startup-modules');
 
@@ -83,6 +84,7 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
       await storage.setInt(SplashStorageKeys.installationTime, Clock.nowMs());
     }
     if (await storage.getBool(SplashStorageKeys.isAuthorization, false)) {
+      removeSplashTextWarmUp();
       void AppNavigator.preload(['/']);
       await this._startAfterPrivacyAgreement();
     } else {

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Checkbox } from 'antd-mobile';
 import { AppNavigator, type AppRoute } from '../../../platform/navigator';
@@ -6,6 +6,7 @@ import { OvScreenAdapter } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { AppBaseInfo } from '../../../common/app-info';
 import { AppMainTranslation } from '../../l10n/app-main-translation';
 import type { SplashState } from './splash-state';
+import { removeSplashTextWarmUp } from './splash-text-warm-up';
 import './splash-privacy-dialog.css';
 
 export interface SplashPrivacyDialogProps {
@@ -41,6 +42,8 @@ function AgreementLink(props: { text: string; onTap: () => void; testId: string 
 
 /** The consent dialog: cannot be dismissed; only "退出应用" or an accepted "同意" ends it. */
 export const SplashPrivacyDialog = observer(function SplashPrivacyDialog(props: SplashPrivacyDialogProps): ReactNode {
+  // Before the dialog's first layout; the characters it shows stay shaped without the element.
+  useLayoutEffect(removeSplashTextWarmUp, []);
   const adapter = OvScreenAdapter.instance;
   const width = adapter.calculateSpecificDesignWidthValue(320);
   const height = adapter.calculateSpecificDesignHeightValue(460);
