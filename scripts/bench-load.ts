@@ -10,7 +10,9 @@
  * during the burst waits behind the connections queued before it, however little work there is.
  * Latency is from sending to the last byte of the answer (the bench does not decrypt). On Linux
  * it also prints the stand-in main thread's time on a core during the burst and its time spent
- * ready but waiting for one, which tells the stand-in's own work from the machine's load.
+ * ready but waiting for one, which tells the stand-in's own work from the machine's load, and
+ * the most connections that waited in the server's accept queue at once. For every server it
+ * prints the longest turn of the main loop during the burst (`bench-load-turns.ts`).
  * Usage: npm run bench:load [-- concurrent requests]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -25,6 +27,7 @@ import { OvAes, OvHmac } from '../src/ov_crypto';
 import { NodeHttpTransport } from '../src/platform/http-transport';
 
 const PROBE = process.argv[2] === '--probe';
+const ACCEPT_QUEUE = process.argv[2] === '--accept-queue';
 const FLOOR = process.argv[2] === '--floor' || process.argv[2] === '--paced-floor';
 /** Bytes of a 四化 / 飞星 answer on the wire, as the bare server sends for every chart. */
 const CHART_ANSWER_BYTES = 570 * 1024;
@@ -72,10 +75,10 @@ type Floor = 'floor' | 'paced-floor';
 async function startStandIn(workers: number | Floor): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
   const entry = typeof workers === 'number' ? [join(root, 'server', 'main.ts')] : [import.meta.filename, `--${workers}`];
-  const child = spawn(process.execPath, ['--import', 'tsx', ...entry], {
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', join(root, 'scripts', 'bench-load-turns.ts'), ...entry], {
     cwd: root,
     env: { ...process.env, PORT: '0', STANDIN_DATA_DIR: dataDir, STANDIN_WEB_ROOT: join(dataDir, 'none'), STANDIN_CHART_WORKERS: String(workers) },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   const url = await new Promise<string>((done, fail) => {
     let out = '';
@@ -120,11 +123,17 @@ async function round(workers: number | Floor): Promise<number[]> {
       }
     });
     await probing;
+    const queue = await acceptQueueSampler(Number(new URL(s.url).port));
+    s.child.send('start');
     const sched0 = threadSchedule(s.child.pid);
     const t0 = performance.now();
     const charts = await Promise.all(Array.from({ length: CONCURRENT }, (_, i) => timedGet(PATHS[i % 4]!, birth(i))));
     const wall = performance.now() - t0;
     const sched1 = threadSchedule(s.child.pid);
+    const loop = new Promise<{ longestTurnMs: number }>((r) => s.child.once('message', r));
+    s.child.send('stop');
+    const { longestTurnMs } = await loop;
+    const mostWaiting = await queue.stop();
     prober.stdin!.end();
     await new Promise((r) => prober.once('exit', r));
     const label =
@@ -138,12 +147,69 @@ async function round(workers: number | Floor): Promise<number[]> {
       const ms = (ns: number) => (ns / 1e6).toFixed(0);
       console.log(`${''.padEnd(18)} main loop: ${ms(sched1[0] - sched0[0])} ms on a core, ${ms(sched1[1] - sched0[1])} ms ready but waiting for one`);
     }
+    const waiting = mostWaiting === null ? '' : `, up to ${mostWaiting} connections waiting to be accepted`;
+    console.log(`${''.padEnd(18)} longest turn of the main loop ${longestTurnMs.toFixed(0)} ms${waiting}`);
     return [...charts].sort((a, b) => a - b);
   } finally {
     s.child.kill('SIGTERM');
     await new Promise((r) => s.child.once('exit', r));
     rmSync(s.dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Follows, from a process of its own, how many connections wait in the accept queue of the server
+ * on `port` (Linux; elsewhere `stop` gives null). The server's event loop accepts one connection a
+ * turn, so a small request that connects during the burst waits behind those.
+ */
+async function acceptQueueSampler(port: number): Promise<{ stop(): Promise<number | null> }> {
+  const sampler = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, '--accept-queue', String(port)], {
+    cwd: root,
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  let out = '';
+  sampler.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  const exited = new Promise((r) => sampler.once('exit', r));
+  await new Promise<void>((ready) => {
+    const check = () => (out.startsWith('ready\n') ? ready() : sampler.stdout!.once('data', check));
+    check();
+  });
+  return {
+    async stop() {
+      sampler.stdin!.end();
+      await exited;
+      const most = Number.parseInt(out.slice('ready\n'.length), 10);
+      return Number.isFinite(most) ? most : null;
+    },
+  };
+}
+
+/** The sampler process: the deepest accept queue of the listening socket on `port` until its input closes. */
+async function acceptQueue(port: number): Promise<void> {
+  const local = `0100007F:${port.toString(16).toUpperCase().padStart(4, '0')}`;
+  const depth = (): number | null => {
+    try {
+      for (const line of readFileSync('/proc/net/tcp', 'utf8').split('\n')) {
+        // sl local_address rem_address st tx_queue:rx_queue; a listening socket (0A) counts the
+        // connections waiting to be accepted in rx_queue.
+        const f = line.trim().split(/\s+/);
+        if (f[1] === local && f[3] === '0A') return Number.parseInt(f[4]!.split(':')[1]!, 16);
+      }
+      return 0;
+    } catch {
+      return null;
+    }
+  };
+  let most = depth();
+  let running = true;
+  process.stdin.on('end', () => (running = false));
+  process.stdin.resume();
+  process.stdout.write('ready\n');
+  while (running) {
+    if (most !== null) most = Math.max(most, depth() ?? 0);
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  process.stdout.write(most === null ? '\n' : `${most}\n`);
 }
 
 /** The probe process: a small signed request every 10 ms until its input closes, one latency a line. */
@@ -190,6 +256,7 @@ async function floorServer(paced: boolean): Promise<void> {
 
 async function main(): Promise<void> {
   if (PROBE) return probe(process.argv[3]!);
+  if (ACCEPT_QUEUE) return acceptQueue(Number(process.argv[3]));
   if (FLOOR) return floorServer(process.argv[2] === '--paced-floor');
   const load = loadavg().map((l) => l.toFixed(1)).join(' ');
   console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores, load average ${load}`);
