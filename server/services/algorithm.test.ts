@@ -3,12 +3,14 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../src/config/build-settings';
 import { OvAes, OvHmac, OvHmacExt } from '../../src/ov_crypto';
 import { NodeHttpTransport } from '../../src/platform/http-transport';
 import { FIXTURE_CASES, FIXTURE_NOW } from '../chart-engine/fixture-cases';
 import { createStandIn, type StandIn } from '../app';
+import type { ChartWorkerPool } from '../core/chart-pool';
 import { AlgorithmCodes } from './algorithm';
 import { chartAnswerOf, chartRequestOf, computeChart, computeSanHeTimeInfo } from './algorithm/chart-request';
 import { trueSolarTime } from './algorithm/true-solar-time';
@@ -175,6 +177,39 @@ describe('charts from the worker pool', () => {
       ]);
       expect(fromPool.map((e) => e.code)).toEqual(paths.map(() => 200));
       expect(fromPool.map(decrypted)).toEqual(fromMainLoop.map(decrypted));
+    } finally {
+      await pooled.close();
+      rmSync(pooledDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('gets its answer slot back from a client that leaves in the middle of an answer, and answers the next one whole', async () => {
+    const pooledDir = mkdtempSync(join(tmpdir(), 'standin-algo-pool-'));
+    const pooled = await createStandIn({ dataDir: pooledDir, chartWorkers: 1 });
+    try {
+      const pool = pooled.ctx.chartWork as ChartWorkerPool;
+      const free = pool.freeAnswerSlots;
+      const signedUrl = (birthday: string) => {
+        const url = `${pooled.url}/api/algorithm/v2/raroz/pan/sihua?${new URLSearchParams({ ciphertext: cipher({ name: '走', gender: 'male', birthday }) })}`;
+        return { url, headers: OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url }) };
+      };
+      const left = signedUrl('19880808080000');
+      const firstChunk = await new Promise<number>((done, fail) => {
+        const r = request(left.url, { headers: left.headers, agent: false }, (res) => {
+          res.once('data', (c: Buffer) => {
+            r.destroy();
+            done(c.length);
+          });
+        });
+        r.on('error', (e) => fail(e));
+        r.end();
+      });
+      expect(firstChunk).toBeGreaterThan(0);
+      await vi.waitFor(() => expect(pool.freeAnswerSlots).toBe(free));
+      const next = signedUrl('19880909090000');
+      const res = await node.send({ method: 'GET', url: next.url, headers: Object.entries(next.headers), timeoutMs: 60_000 });
+      const body = JSON.parse(new TextDecoder().decode(res.body)) as Envelope;
+      expect([res.status, body.code, Number(res.headers['content-length'])]).toEqual([200, 200, res.body.byteLength]);
     } finally {
       await pooled.close();
       rmSync(pooledDir, { recursive: true, force: true });
