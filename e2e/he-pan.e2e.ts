@@ -97,6 +97,9 @@ describe('compatibility', () => {
     await pick(page, 'b', '乙二');
     await page.getByTestId('hepan_relation_spouse').click();
     await page.getByTestId('hepan_type_siHua').click();
+    // A chart page asks for its 四化 chart ahead as soon as its first chart shows: the two saves
+    // above may have asked already, and only the pair's own requests count here.
+    const earlier = await chartRequests('sihua');
     await page.getByTestId('hepan_create').click();
 
     const pan = page.getByTestId('hepan_pan_page');
@@ -105,13 +108,13 @@ describe('compatibility', () => {
     const pairs = await pairRecords();
     expect(pairs).toHaveLength(1);
     expect([attr(pairs[0]!, 'name_a'), attr(pairs[0]!, 'name_b'), attr(pairs[0]!, 'relation')]).toEqual(['甲一', '乙二', 'spouse']);
-    expect(await chartRequests('sihua')).toBe(1);
+    expect(await chartRequests('sihua')).toBe(earlier + 1);
 
     await page.getByTestId('hepan_pan_person_b').click();
     await chartOf(page, 'b_siHua').waitFor();
     await page.getByTestId('hepan_pan_person_a').click();
     await chartOf(page, 'a_siHua').waitFor();
-    expect(await chartRequests('sihua')).toBe(2);
+    expect(await chartRequests('sihua')).toBe(earlier + 2);
 
     await page.getByTestId('hepan_pan_type_sanHe').click();
     await chartOf(page, 'a_sanHe').waitFor();

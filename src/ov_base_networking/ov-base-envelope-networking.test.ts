@@ -126,6 +126,26 @@ describe('decryption', () => {
     expect(err.cause).toBeDefined();
   });
 
+  it('an answer held by beforeDecode is decoded once it resolves; a rejection fails the request undecoded', async () => {
+    const decoded: unknown[] = [];
+    const decoder = (d: unknown) => (decoded.push(d), d);
+    let go = (): void => {};
+    const gate = new Promise<void>((resolve) => (go = resolve));
+    let arrived = false;
+    t.answer({ body: { code: 200, data: OvAes.encrypt('{"n":7.0}') } });
+    const held = c.getReq('http://h.test/e', { needDecrypt: true, decoder, beforeDecode: () => ((arrived = true), gate) });
+    await expect.poll(() => arrived).toBe(true);
+    expect(decoded).toEqual([]);
+    go();
+    expect((await held).data).toEqual({ n: 7 });
+    expect(decoded).toHaveLength(1);
+
+    t.answer({ body: { code: 200, data: OvAes.encrypt('{}') } });
+    const dropped = await c.getReq('http://h.test/e', { needDecrypt: true, decoder, beforeDecode: () => Promise.reject(new Error('dropped')) }).catch((e: unknown) => e);
+    expect(String(dropped)).toContain('dropped');
+    expect(decoded).toHaveLength(1);
+  });
+
   it('without the flag a cipher text stays a text', async () => {
     const data = OvAes.encrypt('{}');
     t.answer({ body: { code: 200, data } });

@@ -143,9 +143,11 @@ export abstract class OvBaseEnvelopeNetworking {
       headers?: OvBaseParams | null;
       decoder?: OvBaseDecoder<T> | null;
       needDecrypt?: boolean;
+      /** Awaited once the answer's bytes have arrived, before anything of them is decoded. */
+      beforeDecode?: (() => Promise<unknown>) | null;
     } = {},
   ): Promise<OvBaseResponseModel<T>> {
-    const res = await this.raw.getReq(url, { parameters: options.parameters ?? {}, headers: options.headers });
+    const res = await this.raw.getReq(url, { parameters: options.parameters ?? {}, headers: options.headers, beforeDecode: options.beforeDecode });
     return toEnvelopeResponse(res, options.decoder, options.needDecrypt ?? false);
   }
 

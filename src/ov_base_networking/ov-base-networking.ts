@@ -60,6 +60,8 @@ interface OvBaseRequestOptions<T> {
   multipartPayload?: OvBaseMultipartPayload | null;
   parametersInQuery?: boolean;
   responseBodyType?: OvBaseResponseBodyType;
+  /** Awaited once the answer's bytes have arrived, before anything of them is decoded. */
+  beforeDecode?: (() => Promise<unknown>) | null;
 }
 
 /** key=value pairs in map order joined by "&"; keys as they are, values in text form, encoded. */
@@ -164,7 +166,13 @@ export abstract class OvBaseNetworking {
 
   getReq<T = unknown>(
     url: string,
-    options: { parameters?: OvBaseParams | null; headers?: OvBaseParams | null; decoder?: OvBaseDecoder<T> | null } = {},
+    options: {
+      parameters?: OvBaseParams | null;
+      headers?: OvBaseParams | null;
+      decoder?: OvBaseDecoder<T> | null;
+      /** Awaited once the answer's bytes have arrived, before anything of them is decoded. */
+      beforeDecode?: (() => Promise<unknown>) | null;
+    } = {},
   ): Promise<OvBaseHttpResponse<T>> {
     return this.request<T>({
       method: OvBaseNetMethod.get,
@@ -173,6 +181,7 @@ export abstract class OvBaseNetworking {
       parameters: options.parameters,
       headers: options.headers,
       decoder: options.decoder,
+      beforeDecode: options.beforeDecode,
     });
   }
 
@@ -336,6 +345,7 @@ export abstract class OvBaseNetworking {
     try {
       // 11: exchange and strict UTF-8.
       const res = await getHttpTransport().send(req);
+      if (o.beforeDecode) await o.beforeDecode();
       const bodyText = strictUtf8.decode(res.body);
 
       // 12: decoding.

@@ -12,7 +12,7 @@ export function yieldToEventLoop(): Promise<void> {
 type IdleGlobal = { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number };
 
 /** Whether the platform tells when the UI thread is idle (a browser or the web view; not Node). */
-function hasIdleCallbacks(): boolean {
+export function hasIdleCallbacks(): boolean {
   return typeof (globalThis as IdleGlobal).requestIdleCallback === 'function';
 }
 

@@ -33,10 +33,18 @@ export const RaRozAlgorithmRequest = {
     return `${RaRozPanHttpUrl.baseUrl}${path}`;
   },
 
-  /** GET of an encrypted algorithm request; yields what `parser` makes of the decrypted data. */
-  async get<T>(path: string, real: RaRozRealParams, parser: OvBaseDecoder<T>): Promise<T> {
+  /**
+   * GET of an encrypted algorithm request; yields what `parser` makes of the decrypted data.
+   * `beforeDecode` holds the decryption and decoding of the arrived answer until it resolves.
+   */
+  async get<T>(
+    path: string,
+    real: RaRozRealParams,
+    parser: OvBaseDecoder<T>,
+    { beforeDecode }: { beforeDecode?: () => Promise<unknown> } = {},
+  ): Promise<T> {
     const options = await requestOptions(real);
-    return AppBaseNetworking.getData(parser, RaRozAlgorithmRequest.url(path), options);
+    return AppBaseNetworking.getData(parser, RaRozAlgorithmRequest.url(path), { ...options, beforeDecode });
   },
 
   /** POST twin of `get`, form-encoded. */

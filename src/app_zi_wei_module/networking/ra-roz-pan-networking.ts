@@ -64,16 +64,20 @@ function starParams(s: RaRozAlgorithmSettings): RaRozRealParams {
 export class RaRozPanNetworking {
   private constructor() {}
 
-  /** One chart of the archive in the given type; fails with `AppNetworkException`. */
+  /**
+   * One chart of the archive in the given type; fails with `AppNetworkException`. A chart asked
+   * for ahead of need passes `beforeDecode`: its answer waits, undecoded, until that resolves.
+   */
   static async requestPan(
     contact: RaRozPanContact,
     type: OvRaRozPanType,
     selection: RaRozPanSelection = {},
+    { beforeDecode }: { beforeDecode?: () => Promise<unknown> } = {},
   ): Promise<OvRaRozPanModel> {
     const manager = RaRozAlgorithmSettingsManager.instance;
     await manager.ensureLoaded();
     const params = RaRozPanNetworking.buildRequestParams(contact, manager.settings, type, selection);
-    return RaRozAlgorithmRequest.get(PAN_PATHS[type], params, (data) => OvRaRozPanModel.fromJson(data));
+    return RaRozAlgorithmRequest.get(PAN_PATHS[type], params, (data) => OvRaRozPanModel.fromJson(data), { beforeDecode });
   }
 
   /** The real parameters of a chart request, in wire order. */

@@ -118,6 +118,11 @@ export interface AppRequestOptions {
   successCodes?: Iterable<number>;
   addCommonHeaders?: boolean;
   addCommonParams?: boolean;
+  /**
+   * GET only: awaited once the answer has arrived, before its data is decrypted and decoded, so
+   * that an answer fetched ahead of need costs nothing until the UI thread has time for it.
+   */
+  beforeDecode?: () => Promise<unknown>;
 }
 
 export interface AppActionOptions {
@@ -177,6 +182,7 @@ export class AppBaseNetworking {
         headers: ctx.headers,
         decoder,
         needDecrypt: options.needDecrypt ?? false,
+        beforeDecode: options.beforeDecode,
       });
       return judge(res, successCodes).data as T;
     });

@@ -409,9 +409,13 @@ describe('the next chart fetched ahead', () => {
   const counts = (): number[] => ['/sanhe', '/sihua', '/feixing', '/sorvendipaipan'].map((p) => transport.count(`/pan${p}`));
   const aheadRunning = (logic: RaRozMainLogic): boolean => (logic as unknown as { prefetch?: unknown }).prefetch !== undefined;
 
-  it('fetches the tab to the right once the shown chart is idle, quietly, one at a time, none after 飞星', async () => {
+  it('fetches the tab to the right as soon as a chart shows and decodes it once idle, quietly, one at a time, none after 飞星', async () => {
     const logic = await open(archive('61'));
-    expect(counts()).toEqual([1, 0, 0, 0]);
+    // The request is out with the first chart; its answer waits for the page to go idle.
+    await until(() => transport.count('/pan/sihua') === 1);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(counts()).toEqual([1, 1, 0, 0]);
+    expect(logic.state.panModels.has(OvRaRozPanType.siHua)).toBe(false);
     await idleUntil(() => logic.state.panModels.has(OvRaRozPanType.siHua));
     expect(logic.state.loadingPanTypes.size).toBe(0);
     expect(AppOverlay.entries).toHaveLength(0);
@@ -423,8 +427,7 @@ describe('the next chart fetched ahead', () => {
     logic.selectTab(3);
     logic.selectTab(0);
     await until(() => logic.state.panModels.has(OvRaRozPanType.tovan));
-    // 三合 (to the right of 玄衡) is cached already: going idle fetches nothing more.
-    await until(() => waitingForIdle.length > 0);
+    // 三合 (to the right of 玄衡) is cached already: nothing more is fetched.
     idle();
     await new Promise((r) => setTimeout(r, 30));
     expect(counts()).toEqual([1, 1, 1, 1]);
@@ -454,7 +457,7 @@ describe('the next chart fetched ahead', () => {
     if (tapWhileRunning) logic.selectTab(2);
     transport.release();
     if (!tapWhileRunning) {
-      await until(() => !aheadRunning(logic));
+      await idleUntil(() => !aheadRunning(logic));
       expect(logic.state.panErrors.size).toBe(0);
       expect(logic.state.panModels.has(OvRaRozPanType.siHua)).toBe(false);
       expect(AppOverlay.entries).toHaveLength(0);
@@ -478,22 +481,28 @@ describe('the next chart fetched ahead', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(logic.state.panModels.has(OvRaRozPanType.siHua)).toBe(false);
     transport.release();
-    await until(() => logic.state.panModels.has(OvRaRozPanType.siHua));
+    await idleUntil(() => logic.state.panModels.has(OvRaRozPanType.siHua));
     const shown = logic.state.panModels.get(OvRaRozPanType.siHua)!;
     expect(shown.basicInfo.solarText).toContain(logic.state.contact.id === '66' ? '2001' : '1990');
   });
 
-  it('nothing is fetched ahead once the page has closed, left the chart tab or lies under another page', async () => {
+  it('nothing is fetched ahead under another page; a chart on its way is dropped once the page has closed or left the chart tab', async () => {
+    const covered = makeLogic(archive('70'));
+    opened.push(covered);
+    covered.isOnScreen = () => false;
+    await covered._initializeAlgorithmSettings();
+    expect(transport.count('/pan/sihua')).toBe(0);
+
+    transport.hold('/pan/sihua');
     const closing = await open(archive('67'));
     const leaving = await open(archive('68'));
-    const covered = await open(archive('70'));
+    const staying = await open(archive('69'));
+    await until(() => transport.waitingCount === 3);
     closing._close();
     leaving.selectMainTab(1);
-    covered.isOnScreen = () => false;
-    // A third page, opened last, fetches ahead after the other two have gone idle.
-    const staying = await open(archive('69'));
-    await idleUntil(() => staying.state.panModels.has(OvRaRozPanType.siHua));
-    expect(transport.count('/pan/sihua')).toBe(1);
+    transport.release();
+    await idleUntil(() => staying.state.panModels.has(OvRaRozPanType.siHua) && !aheadRunning(closing) && !aheadRunning(leaving));
+    expect(transport.count('/pan/sihua')).toBe(3);
     expect([closing, leaving, covered].some((l) => l.state.panModels.has(OvRaRozPanType.siHua))).toBe(false);
   });
 });

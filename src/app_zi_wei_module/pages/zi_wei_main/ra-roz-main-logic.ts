@@ -17,7 +17,7 @@ import {
   type OvRaRozTovanDisplayState,
 } from '../../../ov_zi_wei_module_core';
 import { LifecycleController } from '../../../platform/registry';
-import { whenIdleAfter, yieldToEventLoop } from '../../../platform/yield-to-event-loop';
+import { hasIdleCallbacks, whenIdleAfter, yieldToEventLoop } from '../../../platform/yield-to-event-loop';
 import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozPanNetworking } from '../../networking/ra-roz-pan-networking';
 import { AppRaRozTranslation } from '../../l10n/app-ra-roz-translation';
@@ -87,9 +87,6 @@ export function panTypeToPrefetchAfter(shown: OvRaRozPanType): OvRaRozPanType | 
   return shown < OvRaRozPanType.feiXing ? ((shown + 1) as OvRaRozPanType) : undefined;
 }
 
-/** How long a chart is shown before the next one is fetched ahead (a quick visit costs nothing). */
-export const RA_ROZ_PREFETCH_DELAY_MS = 400;
-
 function failureText(e: unknown, fallback: string): string {
   return e instanceof AppNetworkException ? e.displayMessage(fallback) : fallback;
 }
@@ -108,8 +105,10 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   private watchers: IReactionDisposer[] = [];
   /** Whether the page is the one on screen rather than under another page; the binding ties it to the route. */
   isOnScreen: () => boolean = () => true;
-  /** The chart fetched ahead of its tab, while its request runs (one at a time). */
-  private prefetch: { type: OvRaRozPanType; generation: number; answer: Promise<OvRaRozPanModel> } | undefined;
+  /** The chart fetched ahead of its tab, while its request runs (one at a time); `decodeNow` lets a waiting tap have it at once. */
+  private prefetch:
+    | { type: OvRaRozPanType; generation: number; answer: Promise<OvRaRozPanModel>; decodeNow: () => void }
+    | undefined;
   /** The restored settings and the server's configuration, asked for as soon as the page is made. */
   private settingsLoad: Promise<void> | undefined;
   /** The first chart, asked with the restored settings while the server's configuration loads. */
@@ -265,8 +264,8 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
 
   /**
    * The chart of type t: the page's first chart asked early when its request is still the one to
-   * make; else the answer fetched ahead when one is on its way (a failed one is asked again); else
-   * a new request.
+   * make; else the answer fetched ahead when one is on its way (decoded at once; a failed one is
+   * asked again); else a new request.
    */
   private answerFor(t: OvRaRozPanType): Promise<OvRaRozPanModel> {
     const ahead = this.prefetch;
@@ -276,20 +275,26 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     if (first?.type === t && first.generation === this.panRequestGeneration && first.request === this.chartRequestText(t)) {
       return first.answer;
     }
-    if (ahead?.type === t && ahead.generation === this.panRequestGeneration) return ahead.answer.catch(request);
+    if (ahead?.type === t && ahead.generation === this.panRequestGeneration) {
+      ahead.decodeNow();
+      return ahead.answer.catch(request);
+    }
     return request();
   }
 
   /**
-   * Once the chart of `shown` is on screen and the page has been idle a moment, fetches the chart
-   * of the next tab into the cache, quietly: no overlay, no error; a failure leaves that tab to
-   * load when it is chosen. Nothing starts while another page covers this one or another main tab
-   * shows; an archive switch, a settings change, an account refresh or leaving the page drops it
-   * like any running load.
+   * As soon as the chart of `shown` is on screen, fetches the chart of the next tab into the
+   * cache, quietly: no overlay, no error; a failure leaves that tab to load when it is chosen. Its
+   * request goes out at once, so that a tap right after the first chart finds its answer on the
+   * way; the answer's bytes then wait, undecoded, until the UI thread is idle (the shown chart
+   * drawn) or a tap asks for them. Nothing starts while another page covers this one or another
+   * main tab shows, nor where the platform cannot tell when it is idle (Node); an archive switch,
+   * a settings change, an account refresh or leaving the page drops it like any running load,
+   * and a dropped answer is never decoded.
    */
   private prefetchAfter(shown: OvRaRozPanType): void {
     const next = panTypeToPrefetchAfter(shown);
-    if (next === undefined) return;
+    if (next === undefined || !hasIdleCallbacks()) return;
     const state = this.state;
     const g = this.panRequestGeneration;
     const id = state.contact.id;
@@ -301,11 +306,17 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
       state.mainTabIndex === 0 &&
       !state.panModels.has(next) &&
       !state.loadingPanTypes.has(next);
-    void whenIdleAfter(RA_ROZ_PREFETCH_DELAY_MS).then(async (idle) => {
-      if (!idle || !wanted() || this.prefetch !== undefined) return;
-      const answer = RaRozPanNetworking.requestPan(state.contact, next);
-      const ahead = { type: next, generation: g, answer };
-      this.prefetch = ahead;
+    if (!wanted() || this.prefetch !== undefined) return;
+    let decodeNow = (): void => {};
+    const asked = new Promise<void>((resolve) => (decodeNow = resolve));
+    const beforeDecode = async (): Promise<void> => {
+      await Promise.race([asked, whenIdleAfter(0)]);
+      if (this.prefetch !== ahead || this.isClosed) throw new Error('chart fetched ahead was dropped');
+    };
+    const answer = RaRozPanNetworking.requestPan(state.contact, next, {}, { beforeDecode });
+    const ahead = { type: next, generation: g, answer, decodeNow };
+    this.prefetch = ahead;
+    void (async () => {
       try {
         const model = await answer;
         await yieldToEventLoop();
@@ -316,7 +327,7 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
       } finally {
         if (this.prefetch === ahead) this.prefetch = undefined;
       }
-    });
+    })();
   }
 
   selectMainTab(index: number, { trackEvent = true }: { trackEvent?: boolean } = {}): void {
