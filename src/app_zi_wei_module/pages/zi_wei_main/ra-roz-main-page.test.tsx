@@ -91,7 +91,7 @@ describe('chart page view', () => {
     expect(screen.queryByTestId('raroz_ai_entry')).toBeNull();
   });
 
-  it('the chart fetched ahead for the next tab waits built but hidden; its tap shows that same chart, with one feature button', async () => {
+  it('the chart fetched ahead for the next tab waits built but hidden under the shown one; its tap shows that same chart, with one feature button', async () => {
     const chart = () =>
       OvRaRozPanModel.fromJson({
         shiErGong: Array.from({ length: 12 }, (_, i) => ({ gongName: `宫${i}`, tianGan: '甲', diZhi: '子', zhuXing: [{ name: `星${i}` }] })),
@@ -101,13 +101,15 @@ describe('chart page view', () => {
     await act(async () => runInAction(() => logic.state.panModels.set(OvRaRozPanType.sanHe, chart())));
     await act(async () => runInAction(() => logic.state.panModels.set(OvRaRozPanType.siHua, chart())));
     const ahead = screen.getByTestId('raroz_pan_siHua');
-    expect(ahead.style.display).toBe('none');
+    expect(ahead.classList.contains('ra-roz-main__pan--ahead')).toBe(true);
+    expect(ahead.getAttribute('aria-hidden')).toBe('true');
     expect(ahead.querySelectorAll('[data-cell]').length).toBe(12);
     expect(screen.getAllByTestId('raroz_feature_button')).toHaveLength(1);
 
     await act(async () => logic.selectTab(2));
     expect(screen.getByTestId('raroz_pan_siHua')).toBe(ahead);
-    expect(ahead.style.display).not.toBe('none');
+    expect(ahead.classList.contains('ra-roz-main__pan--ahead')).toBe(false);
+    expect(ahead.hasAttribute('aria-hidden')).toBe(false);
     expect(screen.queryByTestId('raroz_pan_sanHe')).toBeNull();
     expect(screen.getAllByTestId('raroz_feature_button')).toHaveLength(1);
   });

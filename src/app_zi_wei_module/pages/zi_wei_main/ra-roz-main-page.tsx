@@ -1,7 +1,7 @@
 // The chart page "/appRaRoz/main": app bar with the three main tabs, the tab content, and on the
 // chart tab the chart tab bar and the chart view. Everything is read from the page state.
 import { observer } from 'mobx-react-lite';
-import { Activity, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
 import { AppBaseInfo } from '../../../common/app-info/app-base-info';
 import { AppDataCollection } from '../../../common/data_collection';
@@ -25,6 +25,7 @@ import {
 } from '../../widgets/feature_menu';
 import type { RoutePageProps } from '../../../platform/navigator';
 import { useFind } from '../../../platform/use-find';
+import { whenIdleAfter } from '../../../platform/yield-to-event-loop';
 import { raRozDisplaySettings, raRozSolarBirthText } from './ra-roz-main-display';
 import { RA_ROZ_PAN_TAB_TITLES, RaRozMainLogic, panTypeToPrefetchAfter } from './ra-roz-main-logic';
 import { AppBaZiPanPage, RaRozJieDuPage, RaRozPiDuanPage, showRaRozXingYaoInstructions } from './ra-roz-main-neighbours';
@@ -254,23 +255,49 @@ const PanTabContent = observer(function PanTabContent({ logic, view }: { logic: 
       </div>
     );
   }
-  // The chart fetched ahead for the next tab is built hidden (at the renderer's idle priority), so
-  // that its tap only shows it; a chart that leaves the screen is dropped as before.
+  // The chart fetched ahead for the next tab waits built, laid out and painted, invisible under the
+  // shown one, and its tap only reveals it; a chart that leaves the screen is dropped as before.
   const ahead = panTypeToPrefetchAfter(t);
   const slots = ahead !== undefined && state.panModels.has(ahead) ? [t, ahead] : [t];
   return (
     <>
       {slots.map((type) => (
-        <Activity key={ovRaRozPanTypeName(type)} mode={type === t ? 'visible' : 'hidden'}>
-          <div className="ra-roz-main__pan" data-testid={`raroz_pan_${ovRaRozPanTypeName(type)}`}>
+        <div
+          key={ovRaRozPanTypeName(type)}
+          className={`ra-roz-main__pan${type === t ? '' : ' ra-roz-main__pan--ahead'}`}
+          data-testid={`raroz_pan_${ovRaRozPanTypeName(type)}`}
+          aria-hidden={type === t ? undefined : true}
+        >
+          <PanBuiltAhead shown={type === t}>
             <PanView logic={logic} t={type} view={view} />
-            {type === t ? <PanFeatureMenu logic={logic} t={t} view={view} /> : null}
-          </div>
-        </Activity>
+          </PanBuiltAhead>
+          {type === t ? <PanFeatureMenu logic={logic} t={t} view={view} /> : null}
+        </div>
       ))}
     </>
   );
 });
+
+/**
+ * A chart shown at once, or one fetched ahead of its tab, built hidden in two steps so that
+ * neither is one long task: its elements first (an `Activity` at the renderer's idle priority,
+ * effects held, nothing laid out), then, once the page is idle again, mounted for real in a
+ * transition, though invisible, so that it is laid out and its canvases painted before its tap.
+ */
+function PanBuiltAhead({ shown, children }: { shown: boolean; children: ReactNode }): ReactNode {
+  const [mounted, setMounted] = useState(shown);
+  useEffect(() => {
+    if (mounted) return;
+    let live = true;
+    void whenIdleAfter(0).then(() => {
+      if (live) startTransition(() => setMounted(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [mounted]);
+  return <Activity mode={shown || mounted ? 'visible' : 'hidden'}>{children}</Activity>;
+}
 
 /** The floating feature button of the shown chart with its menu. */
 const PanFeatureMenu = observer(function PanFeatureMenu({ logic, t, view }: { logic: RaRozMainLogic; t: OvRaRozPanType; view: RaRozPageView }): ReactNode {
