@@ -44,6 +44,7 @@ function OvRaRozPanGrid({ state, geometry: g }: { state: OvRaRozPanWidgetState; 
   state.cellTapHandlers = [];
   const hideUser = w.isScreenshotMode && !w.screenshotUserInfoVisible;
   const centreBuilder = hideUser ? buildHiddenUserInfo : buildCenterInfoForType;
+  const showSanFangSiZheng = w.displaySettings.sanFangSiZheng && (t === OvRaRozPanType.sanHe || t === OvRaRozPanType.tovan);
   return (
     <div data-role="pan-grid" style={{ position: 'absolute', left: g.gridOrigin.x, top: g.gridOrigin.y, width: g.grid.width, height: g.grid.height, background: '#FFFFFF', overflow: 'visible' }}>
       {CELL_BUILD_ORDER.map((branch) => {
@@ -63,17 +64,20 @@ function OvRaRozPanGrid({ state, geometry: g }: { state: OvRaRozPanWidgetState; 
           </div>
         );
       })}
-      <OvRaRozPainterLayer
-        name="san-fang-si-zheng"
-        painter={paintOverlay({
-          palaces: display,
-          centerPalaceIndex: state._currentPalaceIndex ?? state._defaultPalaceIndex(w.model, display),
-          showSanFangSiZheng: w.displaySettings.sanFangSiZheng && (t === OvRaRozPanType.sanHe || t === OvRaRozPanType.tovan),
-          showFeiHua: false,
-          colorBySiHua: false,
-        })}
-        args={{ state, size: g.grid, geometry: g }}
-      />
+      {/* Without its lines the layer would draw nothing: no canvas then (a new one costs a backing store). */}
+      {showSanFangSiZheng ? (
+        <OvRaRozPainterLayer
+          name="san-fang-si-zheng"
+          painter={paintOverlay({
+            palaces: display,
+            centerPalaceIndex: state._currentPalaceIndex ?? state._defaultPalaceIndex(w.model, display),
+            showSanFangSiZheng: true,
+            showFeiHua: false,
+            colorBySiHua: false,
+          })}
+          args={{ state, size: g.grid, geometry: g }}
+        />
+      ) : null}
       <div data-role="centre-area" style={{ position: 'absolute', left: g.centre.origin.x, top: g.centre.origin.y, width: g.centre.size.width, height: g.centre.size.height }}>
         {centreBuilder({ state, size: g.centre.size })}
       </div>
