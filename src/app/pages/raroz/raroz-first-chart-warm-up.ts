@@ -6,11 +6,67 @@ import { AppContactDataBaseManager } from '../../../app_record/manager/app-conta
 
 let started = false;
 
-type IdleWindow = { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number };
+type IdleDeadline = { timeRemaining(): number };
+type IdleWindow = { requestIdleCallback?: (fn: (deadline: IdleDeadline) => void, opts?: { timeout: number }) => number };
 
 /** Runs `fn` when the page is next idle (at the latest after `timeout` ms). */
-function whenIdle(fn: () => void, timeout = 2000): void {
+function whenIdle(fn: (deadline: IdleDeadline) => void, timeout = 2000): void {
   (globalThis as IdleWindow).requestIdleCallback!(fn, { timeout });
+}
+
+/** Runs the steps in order while the page is idle: at least one per idle period, more while it lasts. */
+function stepWhenIdle(steps: readonly (() => void)[], from = 0): void {
+  if (from >= steps.length) return;
+  whenIdle((deadline) => {
+    let i = from;
+    do steps[i++]!();
+    while (i < steps.length && deadline.timeRemaining() > 2);
+    stepWhenIdle(steps, i);
+  });
+}
+
+/** Text sizes of the chart at unit u: its cells and centre scale with the width, a few parts do not. */
+function chartTextSizes(u: number, cellUnit: number): number[] {
+  const sizes = new Set<number>();
+  for (const k of [5, 6, 7, 8, 9, 10, 11, 12, 13, 15]) {
+    sizes.add(k * cellUnit);
+    sizes.add(k * u);
+  }
+  for (const px of [8.5, 9, 10, 11, 12, 13, 15]) sizes.add(px);
+  return [...sizes];
+}
+
+const SAMPLE = '命宫紫微天机太阳武曲 甲子丑寅 0123456789';
+
+/**
+ * Gives the renderer each font the chart will draw and lay out at this screen's width: its first
+ * use at a size of its own costs a millisecond or two, a few dozen of which would otherwise fall
+ * into the first chart's build. Spread over idle time, one font and size per step.
+ */
+async function warmUpChartTextSizes(): Promise<void> {
+  const [text, geometry] = await Promise.all([
+    import('../../../ov_zi_wei_module_ui/widgets/ov_zi_wei_pan_widget/painters/text-layout'),
+    import('../../../ov_zi_wei_module_ui/widgets/ov_zi_wei_pan_widget/pan-geometry'),
+  ]);
+  text.warmUpChartFonts();
+  const ctx = text.measuringContext();
+  if (!ctx) return;
+  const width = document.documentElement.clientWidth || 375;
+  const g = geometry.panGeometry(width);
+  const sizes = chartTextSizes(geometry.canvasUnit(width), geometry.canvasUnit(g.grid.width));
+  const families = [text.CHART_FONT_FAMILY, getComputedStyle(document.body).fontFamily].filter((f) => f !== '');
+  const steps: (() => void)[] = [];
+  for (const family of families) {
+    for (const weight of [400, 500, 600, 700]) {
+      for (const size of sizes) {
+        steps.push(() => {
+          ctx.font = text.fontSpec(size, weight, family);
+          ctx.measureText(SAMPLE);
+        });
+      }
+    }
+  }
+  stepWhenIdle(steps);
 }
 
 /** Starts the warm-up once; does nothing where the platform has no idle callbacks (Node, tests). */
@@ -23,7 +79,9 @@ export function warmUpForFirstChart(): void {
     });
     void AppNavigator.preload(['/appRaRoz/main']).then(() =>
       whenIdle(() => {
-        void import('../../../ov_zi_wei_module_ui/widgets/ov_zi_wei_pan_widget/painters/text-layout').then((m) => m.warmUpChartFonts());
+        warmUpChartTextSizes().catch((e: unknown) => {
+          console.log(`[RaRoz] chart font warm-up failed: ${String(e)}`);
+        });
       }),
     );
   });
