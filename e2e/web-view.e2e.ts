@@ -103,6 +103,37 @@ async function webPageRequests(): Promise<Array<{ path: string; host: string; us
   return ((await r.json()) as { requests: Array<{ path: string; host: string; userAgent: string }> }).requests;
 }
 
+/** When the browser sent each document request of the page's frames, from now on. */
+function watchFrameLoads(page: Page): Array<{ url: string; at: number }> {
+  const loads: Array<{ url: string; at: number }> = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'document' && r.frame() !== page.mainFrame()) loads.push({ url: r.url(), at: Date.now() });
+  });
+  return loads;
+}
+
+/** The web view's set-up time-out: a first load after it goes out with the browser's own agent. */
+const AGENT_SETUP_MS = 2000;
+
+/**
+ * The managed agent on the web view's first load of `path`, the view opened at `openedAt`. The load
+ * carries it, unless it left after the set-up had run out of its time-out (a loaded machine): then
+ * it carries the browser's own agent, never another managed one, and the set-up, done late, leaves
+ * the managed agent for the view's next loads (the cookie the stand-in reads as the agent).
+ */
+async function expectManagedAgent(page: Page, o: { path: string; agent: RegExp; openedAt: number; loads: Array<{ url: string; at: number }> }): Promise<void> {
+  const loadsOfPath = async () => (await webPageRequests()).filter((r) => r.path.endsWith(o.path));
+  await expect.poll(async () => (await loadsOfPath()).length).toBeGreaterThanOrEqual(1);
+  const [first] = await loadsOfPath();
+  if (o.agent.test(first!.userAgent)) return;
+  expect(first!.userAgent).not.toContain(' quorlex ');
+  const sent = o.loads.find((l) => new URL(l.url).pathname.endsWith(o.path));
+  expect(sent, `no load of ${o.path} seen`).toBeDefined();
+  expect(sent!.at - o.openedAt, `${o.path} loaded without the managed agent before the set-up had run out`).toBeGreaterThanOrEqual(AGENT_SETUP_MS);
+  const stored = async () => (await page.context().cookies(standInUrl())).find((c) => c.name === 'ov_webview_ua')?.value;
+  await expect.poll(async () => decodeURIComponent((await stored()) ?? '')).toMatch(o.agent);
+}
+
 describe('agreement pages from the consent dialog', () => {
   it.each([
     ['splash_privacy_policy', '隐私政策', '/qvrx/agreementdetail.html', '澄曜紫微隐私政策'],
@@ -110,6 +141,8 @@ describe('agreement pages from the consent dialog', () => {
   ])('%s opens "/web" titled %s on the stand-in page with its heading', async (testId, title, path, heading) => {
     const page = await newAppPage(browser, { freshProfile: true });
     await dialog(page).waitFor({ state: 'visible' });
+    const loads = watchFrameLoads(page);
+    const openedAt = Date.now();
     await page.getByTestId(testId).click();
     await web(page).waitFor({ state: 'visible' });
     expect(await webTitle(page).textContent()).toBe(title);
@@ -118,7 +151,7 @@ describe('agreement pages from the consent dialog', () => {
     expect(await frame.getByRole('heading', { level: 1 }).textContent()).toBe(heading);
     expect(frame.url()).toContain('app_name=');
     // Before consent the browser's agent carries the version 0.0.0.
-    await expect.poll(async () => (await webPageRequests()).find((r) => r.path.endsWith(path))?.userAgent).toMatch(/ quorlex qvrx\/0\.0\.0 \{nw\/100\} \{lang\/0\}$/);
+    await expectManagedAgent(page, { path, agent: / quorlex qvrx\/0\.0\.0 \{nw\/100\} \{lang\/0\}$/, openedAt, loads });
     await page.goBack();
     await web(page).waitFor({ state: 'detached' });
     expect(await dialog(page).isVisible()).toBe(true);
@@ -262,14 +295,15 @@ describe('navigation', () => {
 describe('study tab', () => {
   it('on zh-CN loads the simplified classics page with the managed agent', async () => {
     const page = await newAppPage(browser, { freshProfile: true });
+    // The tab's web view is made with the main page, before the tab is shown.
+    const loads = watchFrameLoads(page);
+    const openedAt = Date.now();
     await agreeToConsent(page);
     await page.getByTestId('main_tab_study').click();
     await page.getByTestId('tab_page_study').waitFor({ state: 'visible' });
     const frame = await pageFrame(page, '/web/bazisuanming/guji');
     await frame.getByRole('heading', { name: '古籍', level: 1 }).waitFor();
-    const seen = (await webPageRequests()).filter((r) => r.path === '/web/bazisuanming/guji');
-    expect(seen.length).toBeGreaterThanOrEqual(1);
-    expect(seen.at(-1)!.userAgent).toMatch(/ quorlex qvrx\/1\.2\.1 \{nw\/100\} \{lang\/0\}$/);
+    await expectManagedAgent(page, { path: '/web/bazisuanming/guji', agent: / quorlex qvrx\/1\.2\.1 \{nw\/100\} \{lang\/0\}$/, openedAt, loads });
 
     // A book and back again through the tab's back item.
     await frame.getByRole('link', { name: /渊海子平/ }).click();
