@@ -47,6 +47,33 @@ function splashTextWarmUp(): Plugin {
   };
 }
 
+// The first download's style sheet goes inside index.html: the page lays out (the splash, and the
+// dialog's characters above) as soon as it is parsed, instead of after one more request, and the
+// app's script need not wait for a sheet before it runs. The sheet's link stays, disabled: a lazy
+// chunk that names the sheet among its dependencies then finds it on the page rather than adding
+// it a second time, later in the cascade. Only the build: the dev server serves its styles through
+// its own client.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return html;
+        const bundle = ctx.bundle;
+        return html.replace(/<link rel="stylesheet"[^>]*? href="\/([^"]+\.css)"[^>]*>/g, (tag, fileName: string) => {
+          const asset = bundle[fileName];
+          if (asset?.type !== 'asset') return tag;
+          const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+          // A sheet that closes the element would end it early; such a sheet keeps its link.
+          return /<\/style/i.test(css) ? tag : `${tag.replace(/>$/, ' disabled>')}\n    <style>${css}</style>`;
+        });
+      },
+    },
+  };
+}
+
 function sqliteWasm(): Plugin {
   return { name: 'copy-sqlite-wasm', buildStart: () => copyAssets() };
 }
@@ -59,7 +86,7 @@ serviceProxy['/im'] = { target: standIn, changeOrigin: true, ws: true } as (type
 // `vite build --mode release` (npm run build:release) makes the bundle that ships in the
 // Android app: no source maps, so the sources do not travel with it.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), splashTextWarmUp(), sqliteWasm()],
+  plugins: [react(), splashTextWarmUp(), inlineEntryStyles(), sqliteWasm()],
   build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 4096, rollupOptions: { input: pages() } },
   // A fixed port: the stand-in accepts this dev origin (another one needs STANDIN_DEV_ORIGINS).
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: serviceProxy },

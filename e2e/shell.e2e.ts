@@ -87,6 +87,26 @@ describe('privacy consent', () => {
     await page.context().close();
   });
 
+  it('the first style sheets come inside the page; the main page\'s chunks, which name them, do not add them again', async () => {
+    const page = await newAppPage(browser, { freshProfile: true });
+    const sheetsAsked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.css')) sheetsAsked.push(new URL(r.url()).pathname);
+    });
+    await agreeToConsent(page);
+    const entrySheets = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => l.disabled).map((l) => new URL(l.href).pathname),
+    );
+    expect(entrySheets.length).toBeGreaterThan(0);
+    expect(sheetsAsked.length).toBeGreaterThan(0);
+    expect(sheetsAsked.filter((p) => entrySheets.includes(p))).toEqual([]);
+    // Their rules once each, ahead of every sheet a chunk brought, as the links had them.
+    const order = await page.evaluate(() => [...document.querySelectorAll('style, link[rel="stylesheet"]:not([disabled])')].map((e) => e.tagName));
+    expect(order.indexOf('LINK')).toBe(entrySheets.length);
+    expect(order.filter((t) => t === 'STYLE')).toHaveLength(entrySheets.length);
+    await page.context().close();
+  });
+
   it('an agreement page opens above the dialog and back returns to it', async () => {
     const page = await newAppPage(browser, { freshProfile: true });
     await dialog(page).waitFor({ state: 'visible' });
