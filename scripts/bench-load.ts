@@ -10,9 +10,9 @@
  * during the burst waits behind the connections queued before it, however little work there is.
  * Latency is from sending to the last byte of the answer (the bench does not decrypt). On Linux
  * it also prints the stand-in main thread's time on a core during the burst and its time spent
- * ready but waiting for one, which tells the stand-in's own work from the machine's load, and
- * the most connections that waited in the server's accept queue at once. For every server it
- * prints the longest turn of the main loop during the burst (`bench-load-turns.ts`).
+ * ready but waiting for one, which tells the stand-in's own work from the machine's load, and,
+ * with BENCH_ACCEPT_QUEUE=1, the most connections that waited in the server's accept queue at once. For every server it
+ * prints the longest turn of the main loop during the burst (`bench-load-turns.ts`, the servers' entry).
  * Usage: npm run bench:load [-- concurrent requests]
  */
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -28,6 +28,12 @@ import { NodeHttpTransport } from '../src/platform/http-transport';
 
 const PROBE = process.argv[2] === '--probe';
 const ACCEPT_QUEUE = process.argv[2] === '--accept-queue';
+/**
+ * Whether to follow the accept queue during the burst (BENCH_ACCEPT_QUEUE=1). Off by default:
+ * reading /proc/net/tcp every few milliseconds walks the kernel's socket tables while hundreds of
+ * connections come and go, and slowed the pooled charts' p95 tenfold here.
+ */
+const SAMPLE_ACCEPT_QUEUE = process.env.BENCH_ACCEPT_QUEUE === '1';
 const FLOOR = process.argv[2] === '--floor' || process.argv[2] === '--paced-floor';
 /** Bytes of a 四化 / 飞星 answer on the wire, as the bare server sends for every chart. */
 const CHART_ANSWER_BYTES = 570 * 1024;
@@ -72,24 +78,35 @@ function threadSchedule(pid: number | undefined): [number, number] | null {
 type Floor = 'floor' | 'paced-floor';
 
 /** The stand-in in a process of its own (`workers` chart threads), or a bare server. */
-async function startStandIn(workers: number | Floor): Promise<{ url: string; child: ChildProcess; dataDir: string }> {
+async function startStandIn(workers: number | Floor): Promise<{ url: string; child: ChildProcess; dataDir: string; longestTurn: () => Promise<number> }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-load-'));
   const entry = typeof workers === 'number' ? [join(root, 'server', 'main.ts')] : [import.meta.filename, `--${workers}`];
-  const child = spawn(process.execPath, ['--import', 'tsx', '--import', join(root, 'scripts', 'bench-load-turns.ts'), ...entry], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-load-turns.ts'), ...entry], {
     cwd: root,
     env: { ...process.env, PORT: '0', STANDIN_DATA_DIR: dataDir, STANDIN_WEB_ROOT: join(dataDir, 'none'), STANDIN_CHART_WORKERS: String(workers) },
-    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
+  let out = '';
+  const turnWaiters: Array<(ms: number) => void> = [];
   const url = await new Promise<string>((done, fail) => {
-    let out = '';
     child.stdout!.on('data', (c: Buffer) => {
       out += c.toString();
       const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
       if (m) done(m[1]!);
+      for (let t = /longest-turn ([\d.]+)\n/.exec(out); t; t = /longest-turn ([\d.]+)\n/.exec(out)) {
+        out = out.slice(t.index + t[0].length);
+        turnWaiters.shift()?.(Number(t[1]));
+      }
     });
     child.on('exit', (code) => fail(new Error(`stand-in exited (${code})`)));
   });
-  return { url, child, dataDir };
+  /** The longest turn of the server's main loop since the last call (`bench-load-turns.ts`). */
+  const longestTurn = () =>
+    new Promise<number>((r) => {
+      turnWaiters.push(r);
+      child.kill('SIGUSR2');
+    });
+  return { url, child, dataDir, longestTurn };
 }
 
 async function round(workers: number | Floor): Promise<number[]> {
@@ -123,17 +140,15 @@ async function round(workers: number | Floor): Promise<number[]> {
       }
     });
     await probing;
-    const queue = await acceptQueueSampler(Number(new URL(s.url).port));
-    s.child.send('start');
+    const queue = SAMPLE_ACCEPT_QUEUE ? await acceptQueueSampler(Number(new URL(s.url).port)) : null;
+    await s.longestTurn();
     const sched0 = threadSchedule(s.child.pid);
     const t0 = performance.now();
     const charts = await Promise.all(Array.from({ length: CONCURRENT }, (_, i) => timedGet(PATHS[i % 4]!, birth(i))));
     const wall = performance.now() - t0;
     const sched1 = threadSchedule(s.child.pid);
-    const loop = new Promise<{ longestTurnMs: number }>((r) => s.child.once('message', r));
-    s.child.send('stop');
-    const { longestTurnMs } = await loop;
-    const mostWaiting = await queue.stop();
+    const longestTurnMs = await s.longestTurn();
+    const mostWaiting = queue ? await queue.stop() : null;
     prober.stdin!.end();
     await new Promise((r) => prober.once('exit', r));
     const label =
