@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { createServer, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -74,6 +74,45 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+// When the page can tell before the app's script runs that consent is missing, index.html shows a
+// copy of the splash page and its consent dialog at once, which the app's dialog then replaces
+// (src/app/pages/splash/splash-pre-render.ts). The copies are drawn here by the dialog's own
+// components, loaded through a server of Vite's own that renders them as markup; they take their
+// look from the first download's style sheet, which only the build puts inside index.html.
+function splashPreRender(): Plugin {
+  const root = '<div id="root"></div>';
+  return {
+    name: 'splash-pre-render',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html, ctx) {
+        if (ctx.path !== '/index.html') return html;
+        if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
+        const server = await createServer({
+          configFile: false,
+          root: import.meta.dirname,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          optimizeDeps: { noDiscovery: true, include: [] },
+          // antd-mobile's modules import their style sheets: Vite's own transform drops them.
+          ssr: { noExternal: ['antd-mobile'] },
+        });
+        try {
+          const m = (await server.ssrLoadModule('/src/app/pages/splash/splash-pre-render-html.tsx')) as typeof import('./src/app/pages/splash/splash-pre-render-html');
+          const settings = (await server.ssrLoadModule('/src/config/build-settings.ts')) as typeof import('./src/config/build-settings');
+          const webGooglePlay = settings.BuildSettings.metaAppBuildVariant === 'gm_googlePlay';
+          return html.replace(root, `${root}
+    ${m.splashPreRenderHtml({ webGooglePlay })}`);
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}
+
 function sqliteWasm(): Plugin {
   return { name: 'copy-sqlite-wasm', buildStart: () => copyAssets() };
 }
@@ -86,7 +125,8 @@ serviceProxy['/im'] = { target: standIn, changeOrigin: true, ws: true } as (type
 // `vite build --mode release` (npm run build:release) makes the bundle that ships in the
 // Android app: no source maps, so the sources do not travel with it.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), splashTextWarmUp(), inlineEntryStyles(), sqliteWasm()],
+  // The pre-render goes in first, so that the text warm-up lands before it (its script takes the warm-up out).
+  plugins: [react(), splashPreRender(), splashTextWarmUp(), inlineEntryStyles(), sqliteWasm()],
   build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 4096, rollupOptions: { input: pages() } },
   // A fixed port: the stand-in accepts this dev origin (another one needs STANDIN_DEV_ORIGINS).
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: serviceProxy },

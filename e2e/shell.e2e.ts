@@ -16,6 +16,43 @@ afterAll(async () => {
 const dialog = (page: Page) => page.getByTestId('splash_privacy_dialog');
 const agreeButton = (page: Page) => dialog(page).getByRole('button', { name: '同意', exact: true });
 
+/** The copy of the dialog that index.html shows while the app's script is on its way. */
+const preRender = (page: Page) => page.locator('#splash-pre-render');
+
+/** index.html as a start that cannot tell whether consent is missing gets it: without the script that shows the copy. */
+async function withoutPreRender(page: Page): Promise<void> {
+  await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
+    if (route.request().resourceType() !== 'document') return route.continue();
+    const answer = await route.fetch();
+    const html = await answer.text();
+    const stripped = html.replace(/<script id="splash-pre-render-script">[\s\S]*?<\/script>/, '');
+    expect(stripped).not.toBe(html);
+    await route.fulfill({ response: answer, body: stripped });
+  });
+}
+
+/** Holds the app's entry script back until the answer is called: until then index.html alone is on the page. */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/main-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return () => release();
+}
+
+/** Every count of dialogs on the page after each change of it, from the first dialog on. */
+const countDialogs = `window.__dialogCounts = [];
+  new MutationObserver(function () {
+    var n = document.querySelectorAll('[role="dialog"]').length;
+    if (n > 0 || window.__dialogCounts.length > 0) window.__dialogCounts.push(n);
+  }).observe(document, { childList: true, subtree: true });`;
+
+const dialogCounts = (page: Page) => page.evaluate(() => (window as unknown as { __dialogCounts: number[] }).__dialogCounts);
+
+const imagesLoaded = (page: Page) => page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete));
+
 async function agreeToConsent(page: Page): Promise<void> {
   await dialog(page).waitFor({ state: 'visible' });
   await page.getByTestId('splash_privacy_check').click();
@@ -54,8 +91,9 @@ describe('privacy consent', () => {
     await page.context().close();
   });
 
-  it('the characters laid out before the app runs take the dialog\'s fonts and leave once the dialog or the main page is there', async () => {
-    const page = await newAppPage(browser, { freshProfile: true });
+  it('without the copy of the dialog, the characters laid out before the app runs take the dialog\'s fonts and leave once the dialog or the main page is there', async () => {
+    // As on a device's first start, where the page cannot tell whether consent is missing.
+    const page = await newAppPage(browser, { freshProfile: true, beforeOpen: withoutPreRender });
     await dialog(page).waitFor({ state: 'visible' });
     // From the page's first script on: the warm-up's fonts once the style sheet applies to it.
     await page.addInitScript(`(function read() {
@@ -130,6 +168,122 @@ describe('privacy consent', () => {
     // Nothing was agreed: the next start asks again.
     await page.reload();
     await dialog(page).waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+});
+
+describe('the consent dialog before the app runs', () => {
+  it('index.html shows the dialog at once; the app\'s own takes its place without a visible change, one dialog throughout', async () => {
+    let release = () => {};
+    const page = await newAppPage(browser, {
+      freshProfile: true,
+      waitUntil: 'commit',
+      beforeOpen: async (p) => {
+        await p.addInitScript(countDialogs);
+        release = await holdAppScript(p);
+      },
+    });
+    await dialog(page).waitFor({ state: 'visible' });
+    expect(await preRender(page).count()).toBe(1);
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    await imagesLoaded(page);
+    const before = await page.screenshot();
+
+    release();
+    await preRender(page).waitFor({ state: 'detached' });
+    await page.locator('#root [data-testid="splash_privacy_dialog"]').waitFor({ state: 'visible' });
+    await imagesLoaded(page);
+    const after = await page.screenshot();
+    expect(Buffer.compare(before, after), 'the copy and the app\'s dialog differ on screen').toBe(0);
+    expect(new Set(await dialogCounts(page))).toEqual(new Set([1]));
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await page.context().close();
+  });
+
+  it.each<[string, (page: Page) => Promise<void>, (page: Page) => Promise<void>]>([
+    [
+      'tick and "同意" start the app',
+      async (page) => {
+        await page.getByTestId('splash_privacy_check').click();
+        expect(await preRender(page).locator('.adm-checkbox-checked').count()).toBe(1);
+        await agreeButton(page).click();
+      },
+      async (page) => {
+        await page.getByTestId('main_page').waitFor({ state: 'visible' });
+      },
+    ],
+    [
+      '"同意" without the tick shows the toast',
+      async (page) => {
+        await agreeButton(page).click();
+      },
+      async (page) => {
+        const toast = page.getByRole('alert');
+        await toast.waitFor({ state: 'visible' });
+        expect(await toast.textContent()).toBe('请先阅读并同意隐私政策和用户协议');
+        expect(await page.locator('#root .adm-checkbox-checked').count()).toBe(0);
+      },
+    ],
+    [
+      'each tap on the text beside the tick box turns it over',
+      async (page) => {
+        await page.getByText('我已阅读并同意', { exact: true }).click();
+        await page.getByText('我已阅读并同意', { exact: true }).click();
+        await page.getByText('我已阅读并同意', { exact: true }).click();
+      },
+      async (page) => {
+        await page.locator('#root .adm-checkbox-checked').waitFor({ state: 'visible' });
+        expect(await page.getByTestId('splash_privacy_check').locator('input').isChecked()).toBe(true);
+      },
+    ],
+    [
+      'the privacy policy link opens the page',
+      async (page) => {
+        await page.getByTestId('splash_privacy_policy').click();
+      },
+      async (page) => {
+        const web = page.getByTestId('ov_web_view');
+        await web.waitFor({ state: 'visible' });
+        expect(await web.locator('.ov-app-bar__title').textContent()).toBe('隐私政策');
+      },
+    ],
+    [
+      '"退出应用" ends the app',
+      async (page) => {
+        await dialog(page).getByRole('button', { name: '退出应用' }).click();
+      },
+      async (page) => {
+        await page.getByTestId('app_ended').waitFor({ state: 'visible' });
+      },
+    ],
+  ])('taps on the copy before the app is ready are kept and applied: %s', async (_name, tap, outcome) => {
+    let release = () => {};
+    const page = await newAppPage(browser, {
+      freshProfile: true,
+      waitUntil: 'commit',
+      beforeOpen: async (p) => {
+        release = await holdAppScript(p);
+      },
+    });
+    await preRender(page).waitFor({ state: 'visible' });
+    await tap(page);
+    release();
+    await preRender(page).waitFor({ state: 'detached' });
+    await outcome(page);
+    await page.context().close();
+  });
+
+  it('a start with consent given shows no copy of the dialog, not even for a moment', async () => {
+    const page = await newAppPage(browser, { freshProfile: true });
+    await agreeToConsent(page);
+    await page.addInitScript(`window.__copySeen = false;
+      new MutationObserver(function () {
+        if (document.getElementById('splash-pre-render')) window.__copySeen = true;
+      }).observe(document, { childList: true, subtree: true });`);
+    await page.reload();
+    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    expect(await page.evaluate(() => (window as unknown as { __copySeen: boolean }).__copySeen)).toBe(false);
+    expect(await dialog(page).count()).toBe(0);
     await page.context().close();
   });
 });

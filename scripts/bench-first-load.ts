@@ -1,6 +1,7 @@
 /**
  * The first download: time from navigation to the visible consent dialog of a fresh install,
- * against a static page of the same server, in Debian's chromium (fresh profile each run, no
+ * against a static page of the same server (and when the app's own dialog has taken the place of
+ * the copy index.html shows first), in Debian's chromium (fresh profile each run, no
  * cache), and the size of the JS the first load fetches. Builds the app into dist-bench/ first
  * unless BENCH_SKIP_BUILD is set.
  *
@@ -36,16 +37,19 @@ const STATIC_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
 
 /**
- * Runs in the page from its first script on: the time of the first animation frame in which
- * `selector` has a box, on `window.__benchVisibleAt`.
+ * Runs in the page from its first script on: for each selector, the time of the first animation
+ * frame in which it has a box, on `window.__benchVisibleAt[i]`.
  */
-function visibleProbe(selector: string): string {
+function visibleProbe(selectors: readonly string[]): string {
   return `(() => {
-    const sel = ${JSON.stringify(selector)};
+    const sels = ${JSON.stringify(selectors)};
+    window.__benchVisibleAt = sels.map(() => null);
     const tick = () => {
-      const el = document.querySelector(sel);
-      if (el !== null && el.getBoundingClientRect().height > 0) window.__benchVisibleAt = performance.now();
-      else requestAnimationFrame(tick);
+      sels.forEach((sel, i) => {
+        const el = window.__benchVisibleAt[i] === null ? document.querySelector(sel) : null;
+        if (el !== null && el.getBoundingClientRect().height > 0) window.__benchVisibleAt[i] = performance.now();
+      });
+      if (window.__benchVisibleAt.includes(null)) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })();`;
@@ -97,8 +101,8 @@ class ChromiumPipe {
     return new Promise((resolve, reject) => this.pending.set(id, { resolve, reject }));
   }
 
-  /** Milliseconds from navigation start to the first frame where `selector` has a box, in a fresh context. */
-  async timeToVisible(url: string, selector: string): Promise<number> {
+  /** Milliseconds from navigation start to the first frame where each selector has a box, in a fresh context. */
+  async timeToVisible(url: string, selectors: readonly string[]): Promise<number[]> {
     const { browserContextId } = await this.send('Target.createBrowserContext', { disposeOnDetach: true });
     try {
       const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', browserContextId });
@@ -110,16 +114,17 @@ class ChromiumPipe {
       await this.send('Emulation.setTimezoneOverride', { timezoneId: PHONE.timezoneId }, sessionId);
       await this.send('Emulation.setUserAgentOverride', { userAgent: userAgent.replace('HeadlessChrome', 'Chrome'), acceptLanguage: PHONE.locale }, sessionId);
       await this.send('Page.enable', {}, sessionId);
-      await this.send('Page.addScriptToEvaluateOnNewDocument', { source: visibleProbe(selector) }, sessionId);
+      await this.send('Page.addScriptToEvaluateOnNewDocument', { source: visibleProbe(selectors) }, sessionId);
       await this.send('Page.navigate', { url }, sessionId);
       // Read after the fact: Runtime.evaluate without Runtime.enable attaches no runtime agent.
       const deadline = Date.now() + 20_000;
       while (Date.now() < deadline) {
         await new Promise((r) => setTimeout(r, 50));
-        const { result } = (await this.send('Runtime.evaluate', { expression: 'window.__benchVisibleAt ?? null', returnByValue: true }, sessionId)) as { result: { value: number | null } };
-        if (typeof result.value === 'number') return result.value;
+        const expression = 'window.__benchVisibleAt && !window.__benchVisibleAt.includes(null) ? window.__benchVisibleAt : null';
+        const { result } = (await this.send('Runtime.evaluate', { expression, returnByValue: true }, sessionId)) as { result: { value: number[] | null } };
+        if (result.value !== null) return result.value;
       }
-      throw new Error(`${selector} not visible on ${url}`);
+      throw new Error(`${selectors.join(', ')} not visible on ${url}`);
     } finally {
       await this.send('Target.disposeBrowserContext', { browserContextId });
     }
@@ -134,7 +139,7 @@ class ChromiumPipe {
 }
 
 /** The same measurement on a playwright page (its runtime agent attached). */
-async function timeToVisibleUnderPlaywright(browser: Browser, url: string, selector: string): Promise<number> {
+async function timeToVisibleUnderPlaywright(browser: Browser, url: string, selectors: readonly string[]): Promise<number[]> {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
@@ -145,37 +150,48 @@ async function timeToVisibleUnderPlaywright(browser: Browser, url: string, selec
   });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(
-    (sel) => {
-      const el = document.querySelector(sel);
-      return el !== null && el.getBoundingClientRect().height > 0 ? performance.now() : false;
-    },
-    selector,
-    { polling: 'raf', timeout: 20_000 },
-  );
-  const ms = (await handle.jsonValue()) as number;
+  const times: number[] = [];
+  for (const selector of selectors) {
+    const handle = await page.waitForFunction(
+      (sel) => {
+        const el = document.querySelector(sel);
+        return el !== null && el.getBoundingClientRect().height > 0 ? performance.now() : false;
+      },
+      selector,
+      { polling: 'raf', timeout: 20_000 },
+    );
+    times.push((await handle.jsonValue()) as number);
+  }
   await context.close();
-  return ms;
+  return times;
 }
 
-type Measure = (url: string, selector: string) => Promise<number>;
+type Measure = (url: string, selectors: readonly string[]) => Promise<number[]>;
+
+const DIALOG = '[data-testid="splash_privacy_dialog"]';
+/** The app's own dialog, in the place of index.html's copy where that showed first. */
+const APP_DIALOG = `#root ${DIALOG}`;
 
 /** Alternates app and static page, `RUNS` times after one warm-up pair, and prints the medians. */
 async function compare(title: string, measure: Measure, origin: string): Promise<void> {
   const app: number[] = [];
+  const own: number[] = [];
   const still: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
-    const a = await measure(`${origin}/`, '[data-testid="splash_privacy_dialog"]');
-    const s = await measure(`${origin}/bench-static.html`, '#static');
+    const [a, o] = await measure(`${origin}/`, [DIALOG, APP_DIALOG]);
+    const [s] = await measure(`${origin}/bench-static.html`, ['#static']);
     if (i === 0) continue; // warms the server's compressed copies and the browser
-    app.push(a);
-    still.push(s);
+    app.push(a!);
+    own.push(o!);
+    still.push(s!);
   }
   const a = median(app);
   const s = median(still);
+  const line = (v: number[]) => `p50 ${median(v).toFixed(1)} ms (min ${Math.min(...v).toFixed(1)}, max ${Math.max(...v).toFixed(1)})`;
   console.log(title);
-  console.log(`  consent dialog visible: p50 ${a.toFixed(1)} ms (min ${Math.min(...app).toFixed(1)}, max ${Math.max(...app).toFixed(1)})`);
-  console.log(`  static page visible:    p50 ${s.toFixed(1)} ms (min ${Math.min(...still).toFixed(1)}, max ${Math.max(...still).toFixed(1)})`);
+  console.log(`  consent dialog visible: ${line(app)}`);
+  console.log(`  the app's own dialog:   ${line(own)}  (in the place of index.html's copy)`);
+  console.log(`  static page visible:    ${line(still)}`);
   console.log(`  ratio (p50): ${(a / s).toFixed(2)}×  over ${RUNS} fresh profiles`);
 }
 

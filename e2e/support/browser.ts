@@ -33,8 +33,13 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 /**
  * Opens a page of the app. `freshProfile` starts from empty storage; otherwise
  * the page shares one profile (storage, IndexedDB) with earlier such pages.
+ * `beforeOpen` runs on the new page before it navigates (routes, init scripts); `waitUntil`
+ * "commit" returns as soon as the page's document arrives rather than once it has loaded.
  */
-export async function newAppPage(browser: Browser, opts: { path?: string; freshProfile: boolean }): Promise<Page> {
+export async function newAppPage(
+  browser: Browser,
+  opts: { path?: string; freshProfile: boolean; beforeOpen?: (page: Page) => Promise<void>; waitUntil?: 'commit' | 'load' },
+): Promise<Page> {
   let context: BrowserContext;
   if (opts.freshProfile) {
     context = await newContext(browser);
@@ -43,6 +48,7 @@ export async function newAppPage(browser: Browser, opts: { path?: string; freshP
     shared.set(browser, context);
   }
   const page = await context.newPage();
-  await page.goto(`${standInUrl()}${opts.path ?? '/'}`);
+  await opts.beforeOpen?.(page);
+  await page.goto(`${standInUrl()}${opts.path ?? '/'}`, { waitUntil: opts.waitUntil ?? 'load' });
   return page;
 }

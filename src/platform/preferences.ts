@@ -7,6 +7,9 @@ import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 let plugin: PreferencesPlugin | undefined;
 
+/** In a browser, what the store puts before a key in the page's web storage (index.html reads one). */
+export const WebPreferencesKeyPrefix = 'CapacitorStorage.';
+
 /**
  * The plug-in on a device; in a browser its web store itself, taken with the first download
  * rather than as a chunk of its own, since the splash reads it before the consent dialog shows.

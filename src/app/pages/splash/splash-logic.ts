@@ -11,6 +11,8 @@ import { OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enu
 import { SplashState } from './splash-state';
 import { showSplashPrivacyDialog } from './splash-privacy-dialog';
 import { removeSplashTextWarmUp } from './splash-text-warm-up';
+import { isSplashPreRenderShown, takeOverSplashPreRender, type SplashPreRenderTap } from './splash-pre-render';
+import { writeSplashConsentMirror } from './splash-consent-mirror';
 
 type StartupModules = typeof import('../../startup/splash-startup-modules');
 
@@ -72,9 +74,20 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
   /** The work of `onReady`, awaitable. */
   async start(): Promise<void> {
     try {
+      await this._startUntilDialog();
+    } finally {
+      // index.html's copy of the dialog leaves with every start that does not show the dialog
+      // (consent given after all, a failure), before anything else can show.
+      if (!this.dialogRoute) takeOverSplashPreRender();
+    }
+  }
+
+  private async _startUntilDialog(): Promise<void> {
+    try {
       await AppBaseInfo.initializeBuildVariant();
     } catch (e) {
       console.log(`[SplashLogic] build variant initialization failed: ${describe(e)}`);
+      takeOverSplashPreRender();
       this.showMessage(AppMainTranslation.startupFailed.localValue);
       return;
     }
@@ -83,8 +96,11 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
       await storage.setBool(SplashStorageKeys.isFirstInstallation, false);
       await storage.setInt(SplashStorageKeys.installationTime, Clock.nowMs());
     }
-    if (await storage.getBool(SplashStorageKeys.isAuthorization, false)) {
+    const agreed = await storage.getBool(SplashStorageKeys.isAuthorization, false);
+    writeSplashConsentMirror({ given: agreed, googlePlay: AppBaseInfo.isGooglePlayBuild });
+    if (agreed) {
       removeSplashTextWarmUp();
+      takeOverSplashPreRender();
       void AppNavigator.preload(['/']);
       await this._startAfterPrivacyAgreement();
     } else {
@@ -103,7 +119,32 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
 
   _showPrivacyDialog(): void {
     if (this.dialogRoute && AppNavigator.routes.includes(this.dialogRoute)) return;
-    this.dialogRoute = showSplashPrivacyDialog(this);
+    this.dialogRoute = showSplashPrivacyDialog(this, { inPlaceOfPreRender: isSplashPreRenderShown() });
+  }
+
+  /** In the dialog's first layout: index.html's copy leaves, and what was tapped on it happens now, in order. */
+  _takeOverPreRender(): void {
+    for (const tap of takeOverSplashPreRender()) this._applyPreRenderTap(tap);
+  }
+
+  private _applyPreRenderTap(tap: SplashPreRenderTap): void {
+    switch (tap) {
+      case 'toggle':
+        this.setAgreed(!this.state.agreed);
+        break;
+      case 'agree':
+        void this._handleAgreeTap();
+        break;
+      case 'exit':
+        this._exitApp();
+        break;
+      case 'policy':
+        void this.openPrivacyPolicyWeb();
+        break;
+      case 'agreement':
+        void this.openUserAgreementWeb();
+        break;
+    }
   }
 
   async _handleAgreeTap(): Promise<void> {
@@ -112,6 +153,7 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
       return;
     }
     if (this._isStarting) return;
+    writeSplashConsentMirror({ given: true, googlePlay: AppBaseInfo.isGooglePlayBuild });
     await OvStorageUtil.instance.setBool(SplashStorageKeys.isAuthorization, true);
     await this._startAfterPrivacyAgreement();
   }

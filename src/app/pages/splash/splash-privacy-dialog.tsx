@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Button, Checkbox } from 'antd-mobile';
 import { AppNavigator, type AppRoute } from '../../../platform/navigator';
@@ -17,7 +17,19 @@ export interface SplashPrivacyDialogProps {
   onExit: () => void;
   openPrivacyPolicy: () => void;
   openUserAgreement: () => void;
+  /** Once, in the dialog's first layout, before it is painted. */
+  onShown?: () => void;
+  /**
+   * The copy of the dialog that the build writes into index.html: the card takes its size from
+   * the view in CSS by the screen adapter's rule, since no screen is measured at build time.
+   */
+  preRender?: boolean;
 }
+
+/** The card's size on the screen adapter's 375 × 812 design screen. */
+const CardDesignSize = { width: 320, height: 460 } as const;
+
+export const SplashPrivacyDialogBarrierColor = 'rgba(0,0,0,0.54)';
 
 function AgreementText(props: { text: string }): ReactNode {
   return <span>{props.text}</span>;
@@ -42,11 +54,17 @@ function AgreementLink(props: { text: string; onTap: () => void; testId: string 
 
 /** The consent dialog: cannot be dismissed; only "退出应用" or an accepted "同意" ends it. */
 export const SplashPrivacyDialog = observer(function SplashPrivacyDialog(props: SplashPrivacyDialogProps): ReactNode {
+  // The first one given: the dialog is shown once.
+  const onShown = useRef(props.onShown);
   // Before the dialog's first layout; the characters it shows stay shaped without the element.
-  useLayoutEffect(removeSplashTextWarmUp, []);
+  useLayoutEffect(() => {
+    removeSplashTextWarmUp();
+    onShown.current?.();
+  }, []);
   const adapter = OvScreenAdapter.instance;
-  const width = adapter.calculateSpecificDesignWidthValue(320);
-  const height = adapter.calculateSpecificDesignHeightValue(460);
+  const size = props.preRender
+    ? { width: `calc(100% * ${CardDesignSize.width} / 375)`, height: `calc(100% * ${CardDesignSize.height} / 812)` }
+    : { width: adapter.calculateSpecificDesignWidthValue(CardDesignSize.width), height: adapter.calculateSpecificDesignHeightValue(CardDesignSize.height) };
   const appName = AppBaseInfo.appName;
   const title = AppMainTranslation.privacyDialogTitle.localValue.split('@appName').join(appName);
   const content = AppMainTranslation.privacyDialogContent.localValue
@@ -55,7 +73,7 @@ export const SplashPrivacyDialog = observer(function SplashPrivacyDialog(props: 
     .split('@companyName')
     .join(AppBaseInfo.appCompanyName);
   return (
-    <div className="splash-privacy" role="dialog" aria-modal="true" aria-label={title} data-testid="splash_privacy_dialog" style={{ width, height }}>
+    <div className="splash-privacy" role="dialog" aria-modal="true" aria-label={title} data-testid="splash_privacy_dialog" style={size}>
       <div className="splash-privacy__title">{title}</div>
       <div className="splash-privacy__content">
         {content.split('\n').map((p, i) => (
@@ -96,10 +114,14 @@ interface SplashDialogHost {
   _exitApp(): void;
   openPrivacyPolicyWeb(): Promise<void>;
   openUserAgreementWeb(): Promise<void>;
+  _takeOverPreRender(): void;
 }
 
-/** Shows the consent dialog on the root navigator; a tap outside or the system back does not close it. */
-export function showSplashPrivacyDialog(logic: SplashDialogHost): AppRoute | null {
+/**
+ * Shows the consent dialog on the root navigator; a tap outside or the system back does not close it.
+ * Where index.html already shows its copy, the dialog comes without a transition, in its place.
+ */
+export function showSplashPrivacyDialog(logic: SplashDialogHost, options: { inPlaceOfPreRender: boolean }): AppRoute | null {
   void AppNavigator.showDialog(
     () => (
       <SplashPrivacyDialog
@@ -109,9 +131,15 @@ export function showSplashPrivacyDialog(logic: SplashDialogHost): AppRoute | nul
         onExit={() => logic._exitApp()}
         openPrivacyPolicy={() => void logic.openPrivacyPolicyWeb()}
         openUserAgreement={() => void logic.openUserAgreementWeb()}
+        onShown={() => logic._takeOverPreRender()}
       />
     ),
-    { barrierDismissible: false, systemBackDismissible: false, barrierColor: 'rgba(0,0,0,0.54)' },
+    {
+      barrierDismissible: false,
+      systemBackDismissible: false,
+      barrierColor: SplashPrivacyDialogBarrierColor,
+      transition: options.inPlaceOfPreRender ? 'none' : undefined,
+    },
   );
   return AppNavigator.current;
 }

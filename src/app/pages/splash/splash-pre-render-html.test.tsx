@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+// index.html's copy of the consent dialog: which copy its script shows (only where it can tell that
+// consent is missing), and what it keeps of the taps until the app's dialog takes over.
+import { afterEach, describe, expect, it } from 'vitest';
+import { CapacitorPreferencesStore } from '../../../platform/preferences';
+import { parseLocaleTag } from '../../../platform/locale';
+import { uiLocaleFor } from '../../locale/app-locale';
+import { SplashStorageKeys } from './splash-logic';
+import { SplashConsentMirrorKey } from './splash-consent-mirror';
+import { SplashPreRenderElementId, takeOverSplashPreRender } from './splash-pre-render';
+import { localeOfTag, splashPreRenderHtml, splashPreRenderMarkup, splashPreRenderTemplateId, SplashPreRenderScriptId } from './splash-pre-render-html';
+import { splashTextWarmUpHtml, SplashTextWarmUpElementId } from './splash-text-warm-up';
+
+const consentKey = `CapacitorStorage.${SplashStorageKeys.isAuthorization}`;
+
+function setLanguage(tag: string): void {
+  Object.defineProperty(navigator, 'language', { value: tag, configurable: true });
+}
+
+/** index.html's body as the build writes it, with its script run as the parser would run it. */
+function openIndexHtml(options: { webGooglePlay?: boolean } = {}): void {
+  document.body.innerHTML = `<div id="root"></div>${splashTextWarmUpHtml()}${splashPreRenderHtml({ webGooglePlay: options.webGooglePlay ?? false })}`;
+  const script = document.getElementById(SplashPreRenderScriptId)!;
+  new Function(script.textContent!)();
+}
+
+/** The template the copy on the page was made from, or null when none is shown. */
+function shownTemplate(): string | null {
+  const copy = document.getElementById(SplashPreRenderElementId);
+  if (!copy) return null;
+  const from = [...document.querySelectorAll('template')].find((t) => t.content.getElementById(SplashPreRenderElementId)!.outerHTML === copy.outerHTML);
+  return from?.id ?? 'unknown';
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  localStorage.clear();
+  delete (window as unknown as { androidBridge?: unknown }).androidBridge;
+  setLanguage('zh-CN');
+});
+
+describe('the copy of the consent dialog in index.html', () => {
+  it.each<[string, { android?: boolean; flag?: string; mirror?: string; language?: string; webGooglePlay?: boolean }, string | null]>([
+    ['a browser, fresh', {}, splashPreRenderTemplateId('zh_CN', false)],
+    ['a browser, consent stored false, traditional Chinese', { flag: 'false', language: 'zh-TW' }, splashPreRenderTemplateId('zh_TW', false)],
+    ['a browser, consent given', { flag: 'true' }, null],
+    ['a browser, Google Play web build, script Hant', { language: 'zh-Hant', webGooglePlay: true }, splashPreRenderTemplateId('zh_TW', true)],
+    ['a browser, not Chinese', { language: 'en-US' }, splashPreRenderTemplateId('zh_CN', false)],
+    ['the device, no copy of the flag (a first start, or an update that may have consent)', { android: true }, null],
+    ['the device, the flag says missing', { android: true, mirror: '{"given":false,"googlePlay":false}', language: 'zh-HK' }, splashPreRenderTemplateId('zh_TW', false)],
+    ['the device, Google Play build', { android: true, mirror: '{"given":false,"googlePlay":true}' }, splashPreRenderTemplateId('zh_CN', true)],
+    ['the device, consent given', { android: true, mirror: '{"given":true,"googlePlay":false}' }, null],
+    ['the device, the flag in web storage does not count there', { android: true, flag: 'false' }, null],
+    ['the device, a copy nobody can read', { android: true, mirror: 'given' }, null],
+  ])('%s', (_name, c, expected) => {
+    if (c.android) (window as unknown as { androidBridge: object }).androidBridge = {};
+    if (c.flag !== undefined) localStorage.setItem(consentKey, c.flag);
+    if (c.mirror !== undefined) localStorage.setItem(SplashConsentMirrorKey, c.mirror);
+    setLanguage(c.language ?? 'zh-CN');
+    openIndexHtml({ webGooglePlay: c.webGooglePlay });
+    expect(shownTemplate()).toBe(expected);
+    // The hidden characters are there for the app's dialog only when the copy is not.
+    expect(document.getElementById(SplashTextWarmUpElementId) !== null).toBe(expected === null);
+  });
+
+  it('reads the consent where the browser store keeps it', async () => {
+    await new CapacitorPreferencesStore().setBool(SplashStorageKeys.isAuthorization, true);
+    expect(localStorage.getItem(consentKey)).toBe('true');
+    openIndexHtml();
+    expect(shownTemplate()).toBeNull();
+  });
+
+  it('shows nothing when web storage cannot be read', () => {
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = () => {
+      throw new DOMException('denied', 'SecurityError');
+    };
+    try {
+      openIndexHtml();
+    } finally {
+      Storage.prototype.getItem = getItem;
+    }
+    expect(shownTemplate()).toBeNull();
+  });
+
+  it('keeps every tap in order, and ticks the box as the app\'s dialog draws it ticked', () => {
+    openIndexHtml();
+    const copy = document.getElementById(SplashPreRenderElementId)!;
+    const tap = (selector: string) => (copy.querySelector(selector) as HTMLElement).click();
+    const ticked = new DOMParser().parseFromString(splashPreRenderMarkup('zh_CN', false, true), 'text/html').querySelector('.adm-checkbox')!;
+
+    tap('.adm-checkbox-icon');
+    const check = copy.querySelector('.adm-checkbox')!;
+    const classes = (e: Element) => [...e.classList].sort();
+    expect(classes(check)).toEqual(classes(ticked));
+    expect(check.querySelector('.adm-checkbox-icon')!.innerHTML).toBe(ticked.querySelector('.adm-checkbox-icon')!.innerHTML);
+    expect(check.querySelector('input')!.checked).toBe(true);
+    tap('.splash-privacy__agreement-text > span');
+    expect(check.classList.contains('adm-checkbox-checked')).toBe(false);
+    expect(check.querySelector('.adm-checkbox-icon')!.innerHTML).toBe('');
+    tap('[data-testid="splash_privacy_policy"]');
+    tap('[data-testid="splash_user_agreement"]');
+    tap('.splash-privacy__title');
+    tap('.splash-privacy__exit span');
+    tap('.splash-privacy__agree');
+
+    expect(takeOverSplashPreRender()).toEqual(['toggle', 'toggle', 'policy', 'agreement', 'exit', 'agree']);
+    expect(document.getElementById(SplashPreRenderElementId)).toBeNull();
+    expect(takeOverSplashPreRender()).toEqual([]);
+  });
+
+  it('is one dialog for a screen reader: the splash page under it is hidden', () => {
+    openIndexHtml();
+    const copy = document.getElementById(SplashPreRenderElementId)!;
+    expect(copy.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+    expect(copy.querySelector('[data-route="/splash"]')!.getAttribute('aria-hidden')).toBe('true');
+    // The templates hold the other copies out of the page.
+    expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
+  });
+
+  it('picks the locale by the app\'s own rule', () => {
+    for (const tag of ['zh-CN', 'zh', 'zh-TW', 'zh-HK', 'zh-MO', 'zh-SG', 'zh-Hant', 'zh-Hant-CN', 'zh-Hans-TW', 'zh_TW', 'ZH-tw', 'en-TW', 'ja-JP', '', 'zh-cmn-Hant', 'zh-419']) {
+      expect(localeOfTag(tag), tag).toBe(uiLocaleFor(parseLocaleTag(tag)));
+    }
+  });
+});

@@ -1,0 +1,175 @@
+// Build time only (vite.config.ts loads it; nothing of the app imports it): the copy of the splash
+// page and its consent dialog that index.html shows while the app's script is on its way, drawn by
+// the dialog's own components with the app's own texts (see splash-pre-render.ts).
+//
+// One copy per locale and build variant, each in a <template> (not on the page, not in the
+// accessibility tree); the inline script after them picks the one the app would show, only when
+// it can tell that consent is missing:
+// - in a browser the key-value store is the page's own web storage: the flag itself is read;
+// - on the device the store is the platform's: the copy of the flag in web storage is read, and
+//   without one nothing is shown (an update from a build without it may well have consent).
+import type { CSSProperties, ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { enableStaticRendering } from 'mobx-react-lite';
+import { OvTranslations, type OvLocaleName } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
+import { AppBaseTheme } from '../../../ov_base_ui/theme/app-base-theme';
+import { AppBaseInfo } from '../../../common/app-info';
+import { WebPreferencesKeyPrefix } from '../../../platform/preferences';
+import { AppShellTranslations } from '../../l10n/app-shell-translations';
+import { SplashPage } from './splash-page';
+import { SplashPrivacyDialog, SplashPrivacyDialogBarrierColor } from './splash-privacy-dialog';
+import { SplashState } from './splash-state';
+import { SplashStorageKeys } from './splash-logic';
+import { SplashPreRenderElementId, SplashPreRenderTapsProperty, type SplashPreRenderTap } from './splash-pre-render';
+import { SplashConsentMirrorKey } from './splash-consent-mirror';
+import { SplashTextWarmUpElementId } from './splash-text-warm-up';
+
+const noop = () => undefined;
+
+export const SplashPreRenderScriptId = 'splash-pre-render-script';
+
+/** Where a tap on the copy lands, nearest first, and what it asks for. */
+export const SplashPreRenderTapTargets: ReadonlyArray<[selector: string, tap: SplashPreRenderTap]> = [
+  ['[data-testid="splash_privacy_policy"]', 'policy'],
+  ['[data-testid="splash_user_agreement"]', 'agreement'],
+  ['.splash-privacy__exit', 'exit'],
+  ['.splash-privacy__agree', 'agree'],
+  ['.splash-privacy__check', 'toggle'],
+  ['.splash-privacy__agreement-text', 'toggle'],
+];
+
+/** The id of the template of one locale and build variant. */
+export function splashPreRenderTemplateId(locale: OvLocaleName, googlePlay: boolean): string {
+  return `${SplashPreRenderElementId}-${locale}${googlePlay ? '-gp' : ''}`;
+}
+
+/** The splash page under its dialog, as the root view and the navigator lay them out. */
+function PreRender(props: { agreed: boolean }): ReactNode {
+  const state = new SplashState();
+  state.agreed = props.agreed;
+  return (
+    <div id={SplashPreRenderElementId} style={{ position: 'fixed', inset: 0, zIndex: 2147483647 }}>
+      <div className="ov-app-root" style={AppBaseTheme.themeData().cssVariables as CSSProperties}>
+        <div className="ov-navigator ">
+          <div className="ov-route ov-route--page" style={{ zIndex: 1 }} inert aria-hidden data-route="/splash">
+            <SplashPage />
+          </div>
+          <div className="ov-route ov-route--dialog" style={{ zIndex: 2 }} data-route="dialog">
+            <div className="ov-route__barrier" style={{ background: SplashPrivacyDialogBarrierColor }}>
+              <SplashPrivacyDialog
+                preRender
+                state={state}
+                onAgreedChange={noop}
+                onAgree={noop}
+                onExit={noop}
+                openPrivacyPolicy={noop}
+                openUserAgreement={noop}
+              />
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The copy for one locale and build variant, unticked and ticked. */
+export function splashPreRenderMarkup(locale: OvLocaleName, googlePlay: boolean, agreed = false): string {
+  const wasGooglePlay = AppBaseInfo.isGooglePlayBuild;
+  const wasLocale = OvTranslations.locale;
+  enableStaticRendering(true);
+  try {
+    OvTranslations.install(AppShellTranslations.keys, locale);
+    AppBaseInfo.isGooglePlayBuild = googlePlay;
+    return renderToStaticMarkup(<PreRender agreed={agreed} />);
+  } finally {
+    AppBaseInfo.isGooglePlayBuild = wasGooglePlay;
+    OvTranslations.install(AppShellTranslations.keys, wasLocale);
+    enableStaticRendering(false);
+  }
+}
+
+/** What the tick box holds when ticked: antd-mobile's check mark. */
+function checkedIconHtml(): string {
+  const m = /<div class="adm-checkbox-icon">(.*?)<\/div>/.exec(splashPreRenderMarkup('zh_CN', false, true));
+  if (!m) throw new Error('the ticked tick box has no icon');
+  return m[1];
+}
+
+/**
+ * The inline script: picks the copy, puts it on the page and keeps its taps. Plain JavaScript of
+ * the browsers the app supports, no dependency; every name comes from the app's own modules.
+ */
+function script(webGooglePlay: boolean): string {
+  // As JavaScript literals that cannot close the script element.
+  const c = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
+  return `(function () {
+  try {
+    var googlePlay = ${c(webGooglePlay)};
+    if ('androidBridge' in window) {
+      var mirror = JSON.parse(localStorage.getItem(${c(SplashConsentMirrorKey)}) || 'null');
+      if (!mirror || mirror.given !== false) return;
+      googlePlay = mirror.googlePlay === true;
+    } else if (localStorage.getItem(${c(WebPreferencesKeyPrefix + SplashStorageKeys.isAuthorization)}) === 'true') {
+      return;
+    }
+    var locale = ${localeOfTag.toString().replace(/\s+/g, ' ')};
+    var template = document.getElementById(${c(SplashPreRenderElementId)} + '-' + locale(navigator.language || '') + (googlePlay ? '-gp' : ''));
+    if (!template) return;
+    var copy = template.content.getElementById(${c(SplashPreRenderElementId)}).cloneNode(true);
+    template.parentNode.insertBefore(copy, template);
+    var warmUp = document.getElementById(${c(SplashTextWarmUpElementId)});
+    if (warmUp) warmUp.remove();
+    var taps = [];
+    var agreed = false;
+    var targets = ${c(SplashPreRenderTapTargets)};
+    var check = copy.querySelector('.adm-checkbox');
+    copy[${c(SplashPreRenderTapsProperty)}] = taps;
+    copy.addEventListener('click', function (e) {
+      e.preventDefault();
+      for (var i = 0; i < targets.length; i++) {
+        if (!e.target.closest(targets[i][0])) continue;
+        var tap = targets[i][1];
+        taps.push(tap);
+        if (tap === 'toggle') {
+          agreed = !agreed;
+          check.classList.toggle('adm-checkbox-checked', agreed);
+          check.querySelector('input').checked = agreed;
+          check.querySelector('.adm-checkbox-icon').innerHTML = agreed ? ${c(checkedIconHtml())} : '';
+        }
+        return;
+      }
+    }, true);
+  } catch (e) {
+    // No web storage, or something unexpected: the app shows its dialog itself.
+  }
+})();`;
+}
+
+/**
+ * The app's locale rule (zh_TW for Chinese with script Hant or country TW, HK or MO) over a
+ * language tag, as the device locale reads it; written out into the inline script.
+ */
+export function localeOfTag(tag: string): string {
+  const parts = tag.replace(/_/g, '-').split(/[-.@]/).filter((p) => p !== '');
+  let script: string | undefined;
+  let country: string | undefined;
+  for (const p of parts.slice(1)) {
+    if (/^[A-Za-z]{4}$/.test(p) && script === undefined && country === undefined) script = p.toLowerCase();
+    else if (/^([A-Za-z]{2}|\d{3})$/.test(p) && country === undefined) country = p.toUpperCase();
+  }
+  if ((parts[0] || '').toLowerCase() !== 'zh') return 'zh_CN';
+  if (script === 'hant' || country === 'TW' || country === 'HK' || country === 'MO') return 'zh_TW';
+  return 'zh_CN';
+}
+
+/** What the build puts after the root element of index.html: the copies and the script that may show one. */
+export function splashPreRenderHtml(options: { webGooglePlay: boolean }): string {
+  const templates: string[] = [];
+  for (const locale of ['zh_CN', 'zh_TW'] as const) {
+    for (const googlePlay of [false, true]) {
+      templates.push(`<template id="${splashPreRenderTemplateId(locale, googlePlay)}">${splashPreRenderMarkup(locale, googlePlay)}</template>`);
+    }
+  }
+  return `${templates.join('\n    ')}\n    <script id="${SplashPreRenderScriptId}">${script(options.webGooglePlay)}</script>`;
+}
