@@ -273,6 +273,31 @@ describe('the consent dialog before the app runs', () => {
     await page.context().close();
   });
 
+  it('a press on the copy under way when the app is ready ends on the copy and counts once', async () => {
+    let release = () => {};
+    const page = await newAppPage(browser, {
+      freshProfile: true,
+      waitUntil: 'commit',
+      beforeOpen: async (p) => {
+        release = await holdAppScript(p);
+      },
+    });
+    await preRender(page).waitFor({ state: 'visible' });
+    const box = (await page.getByTestId('splash_privacy_check').boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    await page.locator('#root [data-testid="splash_privacy_dialog"]').waitFor({ state: 'attached' });
+    expect(await preRender(page).count()).toBe(1);
+    await page.mouse.up();
+    await preRender(page).waitFor({ state: 'detached' });
+    await page.locator('#root .adm-checkbox-checked').waitFor({ state: 'visible' });
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    await agreeButton(page).click();
+    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+
   it('a start with consent given shows no copy of the dialog, not even for a moment', async () => {
     const page = await newAppPage(browser, { freshProfile: true });
     await agreeToConsent(page);

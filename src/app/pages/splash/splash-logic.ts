@@ -124,7 +124,9 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
 
   /** In the dialog's first layout: index.html's copy leaves, and what was tapped on it happens now, in order. */
   _takeOverPreRender(): void {
-    for (const tap of takeOverSplashPreRender()) this._applyPreRenderTap(tap);
+    takeOverSplashPreRender((taps) => {
+      for (const tap of taps) this._applyPreRenderTap(tap);
+    });
   }
 
   private _applyPreRenderTap(tap: SplashPreRenderTap): void {

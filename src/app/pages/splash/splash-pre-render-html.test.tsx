@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // index.html's copy of the consent dialog: which copy its script shows (only where it can tell that
 // consent is missing), and what it keeps of the taps until the app's dialog takes over.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorPreferencesStore } from '../../../platform/preferences';
 import { parseLocaleTag } from '../../../platform/locale';
 import { uiLocaleFor } from '../../locale/app-locale';
@@ -22,6 +22,13 @@ function openIndexHtml(options: { webGooglePlay?: boolean } = {}): void {
   document.body.innerHTML = `<div id="root"></div>${splashTextWarmUpHtml()}${splashPreRenderHtml({ webGooglePlay: options.webGooglePlay ?? false })}`;
   const script = document.getElementById(SplashPreRenderScriptId)!;
   new Function(script.textContent!)();
+}
+
+/** The taps the copy hands over when it is taken over at once; null when no copy is shown. */
+function takeOver(): string[] | null {
+  let taps: string[] | null = null;
+  takeOverSplashPreRender((t) => (taps = t));
+  return taps;
 }
 
 /** The template the copy on the page was made from, or null when none is shown. */
@@ -104,9 +111,37 @@ describe('the copy of the consent dialog in index.html', () => {
     tap('.splash-privacy__exit span');
     tap('.splash-privacy__agree');
 
-    expect(takeOverSplashPreRender()).toEqual(['toggle', 'toggle', 'policy', 'agreement', 'exit', 'agree']);
+    expect(takeOver()).toEqual(['toggle', 'toggle', 'policy', 'agreement', 'exit', 'agree']);
     expect(document.getElementById(SplashPreRenderElementId)).toBeNull();
-    expect(takeOverSplashPreRender()).toEqual([]);
+    expect(takeOver()).toBeNull();
+  });
+
+  it.each<[string, (target: HTMLElement) => void, string[]]>([
+    ['in its tap', (t) => t.click(), ['agree']],
+    ['in a scroll', (t) => t.dispatchEvent(new Event('pointercancel', { bubbles: true })), []],
+  ])('stays on top while a press on it is under way, until the press ends %s', (_name, end, taps) => {
+    openIndexHtml();
+    const agree = document.querySelector<HTMLElement>(`#${SplashPreRenderElementId} .splash-privacy__agree`)!;
+    agree.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    let handed: string[] | null = null;
+    takeOverSplashPreRender((t) => (handed = t));
+    expect(handed).toBeNull();
+    expect(document.getElementById(SplashPreRenderElementId)).not.toBeNull();
+    agree.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    end(agree);
+    expect(handed).toEqual(taps);
+    expect(document.getElementById(SplashPreRenderElementId)).toBeNull();
+  });
+
+  it('a press that ends without a tap lets the app take over soon after', async () => {
+    openIndexHtml();
+    const title = document.querySelector<HTMLElement>(`#${SplashPreRenderElementId} .splash-privacy__title`)!;
+    title.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    let handed: string[] | null = null;
+    takeOverSplashPreRender((t) => (handed = t));
+    title.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    await vi.waitFor(() => expect(handed).toEqual([]));
+    expect(document.getElementById(SplashPreRenderElementId)).toBeNull();
   });
 
   it('is one dialog for a screen reader: the splash page under it is hidden', () => {

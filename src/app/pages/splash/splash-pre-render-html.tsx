@@ -20,7 +20,7 @@ import { SplashPage } from './splash-page';
 import { SplashPrivacyDialog, SplashPrivacyDialogBarrierColor } from './splash-privacy-dialog';
 import { SplashState } from './splash-state';
 import { SplashStorageKeys } from './splash-logic';
-import { SplashPreRenderElementId, SplashPreRenderTapsProperty, type SplashPreRenderTap } from './splash-pre-render';
+import { SplashPreRenderElementId, SplashPreRenderTapsProperty, SplashPreRenderWhenIdleProperty, type SplashPreRenderTap } from './splash-pre-render';
 import { SplashConsentMirrorKey } from './splash-consent-mirror';
 import { SplashTextWarmUpElementId } from './splash-text-warm-up';
 
@@ -125,6 +125,31 @@ function script(webGooglePlay: boolean): string {
     var targets = ${c(SplashPreRenderTapTargets)};
     var check = copy.querySelector('.adm-checkbox');
     copy[${c(SplashPreRenderTapsProperty)}] = taps;
+    // A press under way holds the app's takeover until it has ended: in its tap, in a scroll, or
+    // some time after the finger left without a tap.
+    var pressed = false;
+    var waiting = null;
+    var timer = 0;
+    function released() {
+      pressed = false;
+      clearTimeout(timer);
+      var then = waiting;
+      waiting = null;
+      if (then) then();
+    }
+    copy[${c(SplashPreRenderWhenIdleProperty)}] = function (then) {
+      if (pressed) waiting = then;
+      else then();
+    };
+    copy.addEventListener('pointerdown', function () {
+      pressed = true;
+      clearTimeout(timer);
+    }, true);
+    copy.addEventListener('pointerup', function () {
+      clearTimeout(timer);
+      timer = setTimeout(released, 400);
+    }, true);
+    copy.addEventListener('pointercancel', released, true);
     copy.addEventListener('click', function (e) {
       e.preventDefault();
       for (var i = 0; i < targets.length; i++) {
@@ -137,8 +162,9 @@ function script(webGooglePlay: boolean): string {
           check.querySelector('input').checked = agreed;
           check.querySelector('.adm-checkbox-icon').innerHTML = agreed ? ${c(checkedIconHtml())} : '';
         }
-        return;
+        break;
       }
+      released();
     }, true);
   } catch (e) {
     // No web storage, or something unexpected: the app shows its dialog itself.

@@ -4,7 +4,8 @@
 // component, splash-pre-render-html.tsx). Until the app's dialog takes its place, the copy keeps
 // the taps it gets: the tick box ticks at once, the rest waits. The app's dialog, drawn without a
 // transition where the copy stood, removes the copy in the same layout and replays the taps in
-// order. Only one of the two is ever on the page.
+// order. Only while a finger (or a mouse button) is down on the copy does the copy stay on top of
+// the app's dialog, until that press has ended in its tap, so that no tap is split between the two.
 
 export const SplashPreRenderElementId = 'splash-pre-render';
 
@@ -13,6 +14,9 @@ export type SplashPreRenderTap = 'toggle' | 'agree' | 'exit' | 'policy' | 'agree
 
 /** The property of the copy's element where the inline script keeps the taps. */
 export const SplashPreRenderTapsProperty = 'ovSplashTaps';
+
+/** The copy's function that calls back at once, or once the press under way on it has ended. */
+export const SplashPreRenderWhenIdleProperty = 'ovSplashWhenIdle';
 
 function element(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(SplashPreRenderElementId);
@@ -23,11 +27,21 @@ export function isSplashPreRenderShown(): boolean {
   return element() !== null;
 }
 
-/** Takes the copy out of the page and answers the taps it kept, oldest first (none when it is not shown). */
-export function takeOverSplashPreRender(): SplashPreRenderTap[] {
+/**
+ * Takes the copy out of the page and hands `then` the taps it kept, oldest first: at once, or when
+ * a press under way on the copy has ended. Nothing is called when the copy is not shown.
+ */
+export function takeOverSplashPreRender(then: (taps: SplashPreRenderTap[]) => void = () => {}): void {
   const el = element();
-  if (!el) return [];
-  const taps = (el as unknown as Record<string, unknown>)[SplashPreRenderTapsProperty];
-  el.remove();
-  return Array.isArray(taps) ? ([...taps] as SplashPreRenderTap[]) : [];
+  if (!el) return;
+  const props = el as unknown as Record<string, unknown>;
+  const finish = () => {
+    if (!el.isConnected) return;
+    const taps = props[SplashPreRenderTapsProperty];
+    el.remove();
+    then(Array.isArray(taps) ? ([...taps] as SplashPreRenderTap[]) : []);
+  };
+  const whenIdle = props[SplashPreRenderWhenIdleProperty];
+  if (typeof whenIdle === 'function') (whenIdle as (fn: () => void) => void)(finish);
+  else finish();
 }
