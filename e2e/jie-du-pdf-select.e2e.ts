@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
+import { doubleTap } from './support/touch';
 
 let browser: Browser;
 
@@ -90,6 +91,19 @@ describe('life-book PDF module picker', () => {
     await page.getByTestId('raroz_jiedu_pdf_export').click();
     await dialog(page).waitFor({ state: 'visible' });
     expect(await chosen(page).count()).toBe(13);
+    await page.context().close();
+  });
+
+  it('a quick double tap on "PDF导出" opens one picker, and closing it leaves none', async () => {
+    const page = await startOnSavedArchive();
+    await openLifeBookActions(page);
+    const button = (await page.getByTestId('raroz_jiedu_pdf_export').boundingBox())!;
+    await doubleTap(page, { x: button.x + button.width / 2, y: button.y + button.height / 2 });
+    await dialog(page).first().waitFor({ state: 'visible' });
+    expect(await dialog(page).count()).toBe(1);
+    await page.getByTestId('raroz_pdf_select_cancel').click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.locator('.ov-route--dialog').count()).toBe(0);
     await page.context().close();
   });
 });

@@ -134,6 +134,26 @@ export interface DialogOptions {
 
 let routeSeq = 0;
 
+/** While a tap's handler runs (`recordingOpens`): the pop results of the routes it opens. */
+let openRecord: Promise<unknown>[] | null = null;
+
+/**
+ * Runs `fn` and answers the pop results of the routes it opened at once (pushed, replaced in or
+ * shown as dialogs, on any navigator): each settles when its route has left its stack.
+ */
+export function recordingOpens(fn: () => void): Promise<unknown>[] {
+  const outer = openRecord;
+  const opened: Promise<unknown>[] = [];
+  openRecord = opened;
+  try {
+    fn();
+  } finally {
+    openRecord = outer;
+  }
+  outer?.push(...opened);
+  return opened;
+}
+
 /** The observable box behind a page route's `component`. */
 const ROUTE_COMPONENT = Symbol('routeComponent');
 type RouteWithComponent = AppRoute & { [ROUTE_COMPONENT]: { set(c: ComponentType<RoutePageProps>): void } };
@@ -315,10 +335,13 @@ export class NavigatorController {
     resolve?.(result);
   }
 
-  private register<T>(route: AppRoute): Promise<T | undefined> {
-    return new Promise<T | undefined>((resolve) => {
+  // A route opened on top is recorded for the tap that opened it; a new stack (`replaceAll`) is not.
+  private register<T>(route: AppRoute, onTop = true): Promise<T | undefined> {
+    const done = new Promise<T | undefined>((resolve) => {
       this.resolvers.set(route.id, resolve as (r: unknown) => void);
     });
+    if (onTop) openRecord?.push(done);
+    return done;
   }
 
   /** Opens a named route; resolves with the result it is popped with (undefined when removed otherwise). */
@@ -428,7 +451,7 @@ export class NavigatorController {
     }
     const old = [...this.routes];
     const route = this.makeRoute(def, args);
-    const done = this.register<T>(route);
+    const done = this.register<T>(route, false);
     this.open(route, def);
     for (const r of old.reverse()) {
       this.takeOff(r, false);

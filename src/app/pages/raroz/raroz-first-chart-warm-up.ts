@@ -2,6 +2,7 @@
 // tap: the archive database (the SQLite engine, and on a fresh install its table), the chart
 // page's chunk and the chart fonts.
 import { AppNavigator } from '../../../platform/navigator';
+import { hasIdleCallbacks } from '../../../platform/yield-to-event-loop';
 import { AppContactDataBaseManager } from '../../../app_record/manager/app-contact-data-base-manager';
 
 let started = false;
@@ -71,7 +72,7 @@ async function warmUpChartTextSizes(): Promise<void> {
 
 /** Starts the warm-up once; does nothing where the platform has no idle callbacks (Node, tests). */
 export function warmUpForFirstChart(): void {
-  if (started || typeof (globalThis as IdleWindow).requestIdleCallback !== 'function') return;
+  if (started || !hasIdleCallbacks()) return;
   started = true;
   whenIdle(() => {
     AppContactDataBaseManager.instance.open().catch((e: unknown) => {

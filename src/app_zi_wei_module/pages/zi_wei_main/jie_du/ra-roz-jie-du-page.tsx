@@ -5,6 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { AppContactModel } from '../../../../app_record/networking/model/app-contact-model';
 import { OvScreenAdapter, w } from '../../../../ov_base_ui/screen/ov-screen-adapter';
 import { Clock } from '../../../../platform/clock';
+import { useTapOnce } from '../../../../platform/tap-guard';
 import { AppRaRozTranslation } from '../../../l10n/app-ra-roz-translation';
 import type { RaRozJieDuLogic } from './ra-roz-jie-du-logic';
 import { RA_ROZ_JIE_DU_TAB_LABELS, RaRozJieDuTab } from './ra-roz-jie-du-state';
@@ -173,15 +174,21 @@ function ActionButton(props: { text: string; testId: string; onTap: () => void }
   );
 }
 
-function MingShuActionBar({ host }: { host: RaRozJieDuPageHost }): ReactNode {
+/** The life book's action bar: the PDF export's module picker and the algorithm settings. */
+export function RaRozMingShuActionBar({ host }: { host: Pick<RaRozJieDuPageHost, 'jieDuLogic' | 'openPdfExportSelector'> }): ReactNode {
+  const tapOnce = useTapOnce();
   return (
     <div
       className="ra-roz-jie-du__action-bar"
       data-testid="raroz_jiedu_action_bar"
       style={{ padding: `${w(8)}px ${w(15)}px ${w(8) + bottomInset()}px`, gap: w(15) }}
     >
-      <ActionButton text={AppRaRozTranslation.pdfExport.localValue} testId="raroz_jiedu_pdf_export" onTap={() => void host.openPdfExportSelector()} />
-      <ActionButton text="算法设置" testId="raroz_jiedu_algorithm_settings" onTap={() => host.jieDuLogic.onOpenAlgorithmSettings()} />
+      <ActionButton text={AppRaRozTranslation.pdfExport.localValue} testId="raroz_jiedu_pdf_export" onTap={() => tapOnce('pdf', () => host.openPdfExportSelector())} />
+      <ActionButton
+        text="算法设置"
+        testId="raroz_jiedu_algorithm_settings"
+        onTap={() => tapOnce('settings', () => host.jieDuLogic.onOpenAlgorithmSettings())}
+      />
     </div>
   );
 }
@@ -227,7 +234,7 @@ export const RaRozJieDuPage = observer(function RaRozJieDuPage({ logic }: { logi
       <div className="ra-roz-jie-du__content">
         <TabContent host={logic} />
       </div>
-      {isMingShu ? <MingShuActionBar host={logic} /> : null}
+      {isMingShu ? <RaRozMingShuActionBar host={logic} /> : null}
       {isMingShu && state.mingShuSectionPickerVisible ? (
         <RaRozMingShuSectionPicker
           selectedIndex={state.mingShuSectionIndex}

@@ -9,6 +9,7 @@ import { RaRozPdfExportModuleOption, RaRozPdfExportSelectionRules } from './ra-r
 import { AppNavigator } from '../../../../../../platform/navigator';
 import { activeByTestId, flush, mountRootNavigator, unmountRootNavigator } from '../../../../../widgets/testing/zi-wei-extras-test-kit';
 import { RaRozPdfExportSelectDialog, RaRozPdfExportSelectView } from './ra-roz-pdf-export-select-dialog';
+import { RaRozMingShuActionBar } from '../../ra-roz-jie-du-page';
 
 beforeAll(() => {
   const values = AppRaRozTranslation.values;
@@ -130,5 +131,30 @@ describe('the dialog on the root navigator', () => {
     expect(closed).toBe(true);
     expect(onPreview).toHaveBeenCalledWith(['self_situation', 'master']);
     expect(openWhenPreviewed).toBe(false);
+  });
+  it('opens one picker on a quick double tap of "PDF导出", and opens it again once closed', async () => {
+    mountRootNavigator();
+    const host = {
+      jieDuLogic: { onOpenAlgorithmSettings: () => {} },
+      openPdfExportSelector: () => RaRozPdfExportSelectDialog.show({ onPreview: () => {}, onHistory: () => {} }),
+    };
+    render(<RaRozMingShuActionBar host={host as Parameters<typeof RaRozMingShuActionBar>[0]['host']} />);
+    // Pickers on the stack: one that has closed and fades out does not count.
+    const pickers = () => document.querySelectorAll('.ov-route:not([class*="--out-"]) [data-testid="raroz_pdf_select_dialog"]').length;
+    const button = screen.getByTestId('raroz_jiedu_pdf_export');
+    for (let round = 0; round < 2; round++) {
+      await act(async () => {
+        fireEvent.click(button);
+        fireEvent.click(button);
+        await flush();
+      });
+      expect(pickers()).toBe(1);
+      expect(AppNavigator.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1);
+      await act(async () => {
+        fireEvent.click(activeByTestId('raroz_pdf_select_cancel'));
+        await flush();
+      });
+      expect(pickers()).toBe(0);
+    }
   });
 });
