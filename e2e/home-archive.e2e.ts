@@ -12,6 +12,7 @@ import { AppRecordNetworking } from '../src/app_record/networking/app-record-net
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { standInHook } from './support/hooks';
+import { doubleTap } from './support/touch';
 
 let browser: Browser;
 
@@ -343,6 +344,36 @@ describe('archive tab', () => {
     await expect.poll(() => cardNames(page)).toEqual(['戊五', '丁四', '示例档案']);
     // A guest stays a guest across the restart, so the guest's own selection survives it.
     expect(await card(page, '丁四').getByTestId('archive_card_switch_tag').textContent()).toBe('当前');
+    await page.context().close();
+  });
+});
+
+describe('double taps', () => {
+  const middle = async (target: Locator) => {
+    const b = (await target.boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+
+  it('open one birthday picker on the home tab and one chart page from an archive card, each of which closes to none', async () => {
+    const page = await startApp();
+    const picker = page.getByTestId('app_date_picker');
+    // The picker's code arrives with its first opening, so both taps come before either picker.
+    await doubleTap(page, await middle(page.getByTestId('raroz_form_birthday')));
+    await picker.first().waitFor({ state: 'visible' });
+    await page.getByTestId('app_date_picker_confirm_button').click();
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await page.locator('.ov-route--dialog').count()).toBe(0);
+
+    await page.getByTestId('raroz_form_name').fill('双击');
+    await page.getByTestId('raroz_form_confirm').click();
+    await chartPage(page).waitFor({ state: 'visible' });
+    await backToMain(page);
+    await openArchiveTab(page);
+    await doubleTap(page, await middle(card(page, '双击').getByTestId('archive_card_solar')));
+    await chartPage(page).first().waitFor({ state: 'visible' });
+    await page.goBack();
+    await expect.poll(() => chartPage(page).count()).toBe(0);
+    await page.getByTestId('tab_page_archive').waitFor({ state: 'visible' });
     await page.context().close();
   });
 });

@@ -80,8 +80,10 @@ describe('daily reading without content mode', () => {
     expect(await page.getByTestId('raroz_liuri_month').textContent()).toBe(`${now.getMonth() + 1}月`);
     expect(await page.getByTestId('raroz_liuri_week').textContent()).toBe(`星期${solar.getWeekInChinese()}`);
     expect(await page.getByTestId('raroz_liuri_lunar').textContent()).toBe(`${lunar.getYearInGanZhi()}年${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`);
-    expect(await page.getByTestId('raroz_liuri_yi').textContent()).toBe(OvCEYiJi.getYi(now, false).join(' '));
-    expect(await page.getByTestId('raroz_liuri_ji').textContent()).toBe(OvCEYiJi.getJi(now, false).join(' '));
+    // The card reads the day, not this moment: from 23:00 the day pillar is already the next day's.
+    const midday = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
+    expect(await page.getByTestId('raroz_liuri_yi').textContent()).toBe(OvCEYiJi.getYi(midday, false).join(' '));
+    expect(await page.getByTestId('raroz_liuri_ji').textContent()).toBe(OvCEYiJi.getJi(midday, false).join(' '));
 
     // The energy card carries the stand-in's scores for this birth.
     const [sent] = await baZiRequests('/algorithm/v1/bazi/yunshi');

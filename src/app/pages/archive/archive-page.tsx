@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from 'antd-mobile';
 import { useFind } from '../../../platform/use-find';
+import { runTapOnce } from '../../../platform/tap-guard';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { OvScreenAdapter, w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { AppBaseInfo } from '../../../common/app-info';
@@ -51,8 +52,10 @@ function actionOnTap(logic: ArchiveLogic, action: ArchiveCardAction, archive: Ap
   }
 }
 
-const run = (f: () => Promise<void>, what: string) => {
-  f().catch((e: unknown) => console.log(`[ArchivePage] ${what} failed: ${String(e)}`));
+// What a tap opens (a chart, an editor, a dialog, a panel) opens once for a double tap: one run per
+// kind of tap at a time, for the whole list.
+const run = (logic: ArchiveLogic, f: () => Promise<void>, what: string) => {
+  runTapOnce(logic, what, () => f().catch((e: unknown) => console.log(`[ArchivePage] ${what} failed: ${String(e)}`)));
 };
 
 export function ganFromBazi(p: string): string {
@@ -111,7 +114,7 @@ const ContactCard = observer(function ContactCard({ logic, archive }: { logic: A
   const hasBazi = archive.bazi.length >= 4;
   const labelStyle = { width: w(44), fontSize: w(13) };
   const cellW = w(20);
-  const tapCard = () => run(() => logic.openContact(archive, ...ArchiveEvents.contact), 'openContact');
+  const tapCard = () => run(logic, () => logic.openContact(archive, ...ArchiveEvents.contact), 'openContact');
 
   const body = (
     <div className="archive-card__body" style={{ padding: `${w(14)}px ${w(14)}px ${w(10)}px` }}>
@@ -163,7 +166,7 @@ const ContactCard = observer(function ContactCard({ logic, archive }: { logic: A
           onClick={(e) => {
             if (manager) return;
             e.stopPropagation();
-            run(() => logic.showRemarkEditor(archive), 'showRemarkEditor');
+            run(logic, () => logic.showRemarkEditor(archive), 'showRemarkEditor');
           }}
         >
           {AppRecordTranslation.contactRemarkTitle.localValue}：{archive.remarks !== '' ? archive.remarks : AppMainTranslation.archiveRemarkPlaceholder.localValue}
@@ -205,7 +208,7 @@ const ContactCard = observer(function ContactCard({ logic, archive }: { logic: A
           onClick={(e) => {
             if (manager) return;
             e.stopPropagation();
-            run(actionOnTap(logic, a, archive), a.title.key);
+            run(logic, actionOnTap(logic, a, archive), a.title.key);
           }}
         >
           {a.icon && <img src={assetUrl(a.icon)} alt="" style={{ width: w(18), height: w(18) }} />}
@@ -310,7 +313,7 @@ const ManagerBar = observer(function ManagerBar({ logic }: { logic: ArchiveLogic
         {AppRecordTranslation.contactAllSelect.localValue}
       </button>
       <span className="archive-manager-bar__buttons" style={{ gap: w(10) }}>
-        <button type="button" className="archive-btn archive-btn--delete" data-testid="archive_delete" style={small} onClick={() => run(() => logic.showDeleteConfirm(), 'showDeleteConfirm')}>
+        <button type="button" className="archive-btn archive-btn--delete" data-testid="archive_delete" style={small} onClick={() => run(logic, () => logic.showDeleteConfirm(), 'showDeleteConfirm')}>
           {AppRecordTranslation.contactDelete.localValue}
         </button>
         <button type="button" className="archive-btn archive-btn--cancel" data-testid="archive_manager_cancel" style={small} onClick={() => logic.clearManagerState({ force: true })}>
@@ -329,7 +332,7 @@ export const ArchivePage = observer(function ArchivePage(): ReactNode {
     <div className="archive-page" data-testid="tab_page_archive">
       <div style={{ height: OvScreenAdapter.instance.statusBarHeight ?? 0, background: ACCENT }} />
       <header className="archive-bar" style={{ height: w(44) }}>
-        <button type="button" className="archive-bar__btn" data-testid="archive_add" style={{ fontSize: w(15) }} onClick={() => run(() => logic.openAddPanel(), 'openAddPanel')}>
+        <button type="button" className="archive-bar__btn" data-testid="archive_add" style={{ fontSize: w(15) }} onClick={() => run(logic, () => logic.openAddPanel(), 'openAddPanel')}>
           {AppMainTranslation.archiveAdd.localValue}
         </button>
         <h1 className="archive-bar__title" style={{ fontSize: w(18) }}>

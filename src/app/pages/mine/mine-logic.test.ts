@@ -71,6 +71,29 @@ describe('service cells', () => {
     logic.state.feedbackUnreadCount = 3;
     await vi.waitFor(() => expect(logic.state.serviceItems.map((i) => i.badge)).toEqual(on ? [0, 0, 0, 0, 3] : [0, 0]));
   });
+
+  it('a double tap on a cell opens its page once, and a tap once it has closed opens it again', async () => {
+    AppNavigator.setRoutes([
+      { name: '/', page: () => null },
+      { name: '/mine/setting-center', page: () => null },
+    ]);
+    void AppNavigator.push('/');
+    try {
+      const cell = logic.state.serviceItems.find((i) => i.title.localValue === '设置中心')!;
+      const names = () => AppNavigator.routes.map((r) => r.name);
+      cell.onTap();
+      cell.onTap();
+      expect(names()).toEqual(['/', '/mine/setting-center']);
+      AppNavigator.pop();
+      await new Promise((r) => setTimeout(r, 0));
+      cell.onTap();
+      cell.onTap();
+      expect(names()).toEqual(['/', '/mine/setting-center']);
+    } finally {
+      AppNavigator.disposeAll();
+      AppNavigator.setRoutes([]);
+    }
+  });
 });
 
 describe('the fortune card', () => {

@@ -7,6 +7,7 @@ import type { BaZiModuleAnalysisYunShiDataModel } from '../../../ov_ba_zi_module
 import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import { OvUserModuleManager } from '../../../ov_user_module_core';
 import { AppNavigator } from '../../../platform/navigator';
+import { runTapOnce } from '../../../platform/tap-guard';
 import { LifecycleController } from '../../../platform/registry';
 import { AppMainTranslation } from '../../l10n/app-main-translation';
 import {
@@ -157,7 +158,8 @@ export class MineLogic extends OvLoadingMixin(LifecycleController) {
     const cell = (title: MineServiceItem['title'], icon: string, onTap: () => unknown, badge = 0): MineServiceItem => ({
       title,
       icon: `${ICONS}${icon}`,
-      onTap: () => void onTap(),
+      // Each cell opens a page or a dialog: a double tap opens one.
+      onTap: () => void runTapOnce(this, title.key, onTap),
       badge,
     });
     const items: MineServiceItem[] = [];

@@ -8,6 +8,7 @@ import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { OvUserModuleManager } from '../../../ov_user_module_core';
 import { Get } from '../../../platform/registry';
+import { runTapOnce } from '../../../platform/tap-guard';
 import { AppMainTranslation as T } from '../../l10n/app-main-translation';
 import { MineLogic } from './mine-logic';
 import { MinePopSlots } from './mine-pop-slots';
@@ -36,7 +37,7 @@ const Header = observer(function Header({ logic }: { logic: MineLogic }): ReactN
       className="mine-header"
       data-testid="mine_profile_entry"
       data-signed-in={signedIn}
-      onClick={() => logic.onHeaderTap()}
+      onClick={() => runTapOnce(logic, 'header', () => logic.onHeaderTap())}
       style={{ backgroundImage: `url("${assetUrl(HEADER_BG)}")`, paddingTop: `calc(env(safe-area-inset-top, 0px) + ${w(44)}px)` }}
     >
       <div className="mine-header__row" style={{ height: w(75), padding: `0 ${w(20)}px`, gap: w(14) }}>
@@ -60,7 +61,7 @@ const FortuneCard = observer(function FortuneCard({ logic }: { logic: MineLogic 
       className="mine-fortune"
       data-testid="mine_fortune_card"
       data-has-fortune={has}
-      onClick={() => void logic.onFortuneCardTap()}
+      onClick={() => runTapOnce(logic, 'fortune', () => logic.onFortuneCardTap())}
       style={{ backgroundImage: `url("${assetUrl(FORTUNE_BG)}")`, margin: `${w(-12)}px ${w(15)}px 0`, padding: `${w(14)}px ${w(16)}px`, borderRadius: w(12), gap: w(12) }}
     >
       <div className="mine-fortune__main">

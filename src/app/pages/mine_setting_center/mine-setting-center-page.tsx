@@ -7,6 +7,7 @@ import { BuildSettings } from '../../../config/build-settings';
 import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { AppBaseTheme } from '../../../ov_base_ui/theme/app-base-theme';
 import { useFind } from '../../../platform/use-find';
+import { runTapOnce } from '../../../platform/tap-guard';
 import { AppMainTranslation } from '../../l10n/app-main-translation';
 import { MineSettingCenterItemType, mineSettingCenterItems, mineSettingCenterItemTitle } from './mine-setting-center-item-type';
 import { MineSettingCenterLogic } from './mine-setting-center-logic';
@@ -20,16 +21,17 @@ function _subText(logic: MineSettingCenterLogic, item: MineSettingCenterItemType
   return '';
 }
 
-function _handleTap(logic: MineSettingCenterLogic, item: MineSettingCenterItemType): void {
+// Answers what the row's action answers (a page's or a dialog's promise), for the tap guard.
+function _handleTap(logic: MineSettingCenterLogic, item: MineSettingCenterItemType): unknown {
   if (item === T.appVersion || item === T.personalizedRecommendation) return;
   logic.trackItem(item);
   switch (item) {
     case T.userAgreement:
       return logic.openUserAgreementWeb();
     case T.privacyPolicy:
-      return void logic.openPrivacyPolicyWeb();
+      return logic.openPrivacyPolicyWeb();
     case T.contactCustomerService:
-      return void logic.contactCustomerService();
+      return logic.contactCustomerService();
     case T.personalInformationCollection:
       return logic.openPersonalInformationCollectionWeb();
     case T.thirdPartyExplanation:
@@ -37,7 +39,7 @@ function _handleTap(logic: MineSettingCenterLogic, item: MineSettingCenterItemTy
     case T.permissionDescription:
       return logic.openPermissionDescriptionWeb();
     case T.filingNumber:
-      return void logic.openFilingInquiryUrl();
+      return logic.openFilingInquiryUrl();
   }
 }
 
@@ -85,7 +87,7 @@ export const MineSettingCenterPage = observer(function MineSettingCenterPage(): 
               tabIndex={0}
               className="mine-setting__row"
               data-testid={`mine_setting_row_${item}`}
-              onClick={() => _handleTap(logic, item)}
+              onClick={() => runTapOnce(logic, `row_${item}`, () => _handleTap(logic, item))}
             >
               <span className="mine-setting__title">{mineSettingCenterItemTitle(item)}</span>
               <span onClick={(e) => item === T.personalizedRecommendation && e.stopPropagation()}>

@@ -2,6 +2,7 @@
 // the page's save or instant action.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock } from '../../../platform/clock';
+import { useTapOnce } from '../../../platform/tap-guard';
 import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
@@ -170,8 +171,10 @@ export function RaRozContactInputForm(props: RaRozContactInputFormProps): ReactN
     patch({ groupId: pick.id, groupName: pick.name });
   };
 
+  // Every row opens a picker and the button a page: a double tap opens one.
+  const tapOnce = useTapOnce();
   const run = (f: () => Promise<void>, what: string) => () => {
-    f().catch((e: unknown) => console.log(`[RaRozContactInputForm] ${what} failed: ${String(e)}`));
+    tapOnce(what, () => f().catch((e: unknown) => console.log(`[RaRozContactInputForm] ${what} failed: ${String(e)}`)));
   };
 
   const gender = (male: boolean) => (

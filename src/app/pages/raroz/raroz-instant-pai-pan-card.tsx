@@ -1,6 +1,7 @@
 // The card under the form's button: the present moment as a chart sees it, refreshed every 30 s.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Clock } from '../../../platform/clock';
+import { useTapOnce } from '../../../platform/tap-guard';
 import { AppDataCollection } from '../../../common/data_collection';
 import { AppDatePickerLabels } from '../../../common/widgets/app_date_picker/app-date-picker-labels';
 import { AppBaseTheme } from '../../../ov_base_ui/theme/app-base-theme';
@@ -35,6 +36,7 @@ function FitLine(props: { text: string; style: CSSProperties; fontSize: number; 
 }
 
 export function RaRozInstantPaiPanCard(props: { onTap: () => Promise<void> }): ReactNode {
+  const tapOnce = useTapOnce();
   const [now, setNow] = useState(() => Clock.now());
   const shown = useRef(false);
 
@@ -93,10 +95,12 @@ export function RaRozInstantPaiPanCard(props: { onTap: () => Promise<void> }): R
       <button
         type="button"
         data-testid="raroz_instant_button"
-        onClick={() => {
-          AppDataCollection.daqEvent(...InstantPaiPanEvents.tap);
-          props.onTap().catch((e: unknown) => console.log(`[RaRozInstantPaiPanCard] instant chart failed: ${String(e)}`));
-        }}
+        onClick={() =>
+          tapOnce('instant', () => {
+            AppDataCollection.daqEvent(...InstantPaiPanEvents.tap);
+            return props.onTap().catch((e: unknown) => console.log(`[RaRozInstantPaiPanCard] instant chart failed: ${String(e)}`));
+          })
+        }
         style={{
           ...box(200, 58, 130, 40),
           border: `${1 * u}px solid ${primary}`,

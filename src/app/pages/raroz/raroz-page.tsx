@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../platform/use-find';
+import { runTapOnce } from '../../../platform/tap-guard';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { OvScreenAdapter, w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { AppBaseInfo } from '../../../common/app-info';
@@ -19,8 +20,9 @@ const toolImage = (name: string) => `assets/images/home/ov_raroz_home_tool_${nam
 
 /** The tools in their order; the decibel meter only while content mode is off. */
 export function quickStartTools(logic: RaRozLogic, isYangVersion: boolean): QuickStartToolItem[] {
+  // Each tool opens a page: a double tap opens one.
   const run = (f: () => Promise<void>, what: string) => () => {
-    f().catch((e: unknown) => console.log(`[RaRozPage] ${what} failed: ${String(e)}`));
+    runTapOnce(logic, what, () => f().catch((e: unknown) => console.log(`[RaRozPage] ${what} failed: ${String(e)}`)));
   };
   const list: QuickStartToolItem[] = [
     { image: toolImage('hepan'), action: run(() => logic.openHePan(), 'openHePan'), testId: 'raroz_tool_hepan' },

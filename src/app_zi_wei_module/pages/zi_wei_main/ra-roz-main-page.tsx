@@ -24,6 +24,7 @@ import {
   raRozSanHeFeatureMenuItems,
 } from '../../widgets/feature_menu';
 import type { RoutePageProps } from '../../../platform/navigator';
+import { runTapOnce } from '../../../platform/tap-guard';
 import { useFind } from '../../../platform/use-find';
 import { whenIdleAfter } from '../../../platform/yield-to-event-loop';
 import { raRozDisplaySettings, raRozSolarBirthText } from './ra-roz-main-display';
@@ -98,7 +99,7 @@ const AppBar = observer(function AppBar({ logic, onBack }: { logic: RaRozMainLog
           <img src={assetUrl(OvCommonBackArrowIcon)} width={22} height={22} alt="" />
         </button>
         {showAi ? (
-          <button type="button" className="ra-roz-main__ai" aria-label="AI命书" data-testid="raroz_ai_entry" onClick={() => void logic.openAiAnalysis()}>
+          <button type="button" className="ra-roz-main__ai" aria-label="AI命书" data-testid="raroz_ai_entry" onClick={() => runTapOnce(logic, 'ai', () => logic.openAiAnalysis())}>
             <img src={assetUrl(RaRozMainAssets.aiEntry)} alt="" />
           </button>
         ) : null}
@@ -119,7 +120,7 @@ const AppBar = observer(function AppBar({ logic, onBack }: { logic: RaRozMainLog
         ))}
       </div>
       <div className="ra-roz-main__bar-trailing">
-        <button type="button" className="ra-roz-main__switch" data-testid="raroz_switch_contact" onClick={() => void logic.openContactSelector()}>
+        <button type="button" className="ra-roz-main__switch" data-testid="raroz_switch_contact" onClick={() => runTapOnce(logic, 'contacts', () => logic.openContactSelector())}>
           切换档案
         </button>
       </div>
@@ -146,7 +147,7 @@ const PanTabBar = observer(function PanTabBar({ logic }: { logic: RaRozMainLogic
           </button>
         ))}
       </div>
-      <button type="button" className="ra-roz-main__setting" aria-label="排盘设置" data-testid="raroz_pan_setting" onClick={() => void logic.openAlgorithmSettings()}>
+      <button type="button" className="ra-roz-main__setting" aria-label="排盘设置" data-testid="raroz_pan_setting" onClick={() => runTapOnce(logic, 'settings', () => logic.openAlgorithmSettings())}>
         <img src={assetUrl(RaRozMainAssets.setting)} alt="" />
       </button>
     </div>

@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import type { ShareAnchor } from '../../../platform/temp-files';
+import { useTapOnce } from '../../../platform/tap-guard';
 import { RaRozFeatureTexts as X } from './ra-roz-feature-texts';
 import './ra-roz-pan-screenshot-preview.css';
 
@@ -55,11 +56,14 @@ export function RaRozPanScreenshotPreview({ withUserInfo, withoutUserInfo, onSav
   const withoutUrl = useBlobUrl(withoutUserInfo);
   const box = useRef<HTMLDivElement>(null);
   const toggle = () => setHideUserInfo((v) => !v);
-  const save = () => {
-    const r = box.current?.getBoundingClientRect();
-    const origin = r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
-    void onSave(hideUserInfo ? withoutUserInfo : withUserInfo, origin);
-  };
+  // One share sheet for a double tap on the button.
+  const tapOnce = useTapOnce();
+  const save = () =>
+    tapOnce('save', () => {
+      const r = box.current?.getBoundingClientRect();
+      const origin = r ? { left: r.left, top: r.top, width: r.width, height: r.height } : null;
+      return onSave(hideUserInfo ? withoutUserInfo : withUserInfo, origin);
+    });
   return (
     <div ref={box} className="raroz-shot" data-testid="raroz_screenshot_preview" aria-label={X.previewBarrierLabel}>
       <div className="raroz-shot__dismiss" data-testid="raroz_screenshot_dismiss" onClick={onClose} />

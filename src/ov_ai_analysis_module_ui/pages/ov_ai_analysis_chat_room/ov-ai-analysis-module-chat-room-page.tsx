@@ -11,6 +11,7 @@ import { OvTimMessageManager } from '../../../ov_ai_analysis_module_core/config/
 import { OvAiAnalysisModuleRecordUnLockType } from '../../../ov_ai_analysis_module_core/models/tim_message_models/ov-ai-analysis-message-custom-models';
 import type { OvAiAnalysisMessageModel } from '../../../ov_ai_analysis_module_core/models/tim_message_models/ov-ai-analysis-message-model';
 import { AppNavigator } from '../../../platform/navigator';
+import { runTapOnce } from '../../../platform/tap-guard';
 import { useFind } from '../../../platform/use-find';
 import { ovAiAnalysisImage, type OvAiAnalysisImageName } from '../../common/ov-ai-analysis-images';
 import { OvAiAnalysisModuleTranslation as T } from '../../l10n/ov-ai-analysis-module-translation';
@@ -320,7 +321,8 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: OvAiAnalysisMo
               className="ov-ai-square"
               data-testid="ov_ai_archive_button"
               style={{ width: w(46), height: w(46), borderRadius: w(10), fontSize: w(12) }}
-              onClick={() => void logic.showContactListWidget()}
+              // The list is asked for before the selector opens: a double tap opens one.
+              onClick={() => runTapOnce(logic, 'contacts', () => logic.showContactListWidget())}
             >
               <span>{T.archives.localValue}</span>
               <Img name="ov_ai_analysis_module_chat_record_change_icon.png" size={16} />
