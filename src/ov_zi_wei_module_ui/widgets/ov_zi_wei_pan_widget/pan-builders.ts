@@ -17,6 +17,6 @@ export const CELL_BUILDERS: Readonly<Record<OvRaRozPanType, OvRaRozCellBuilder>>
 
 export { buildCenterInfoForType, buildHiddenUserInfo } from './centre/center-info';
 export { buildPanBottomContent } from './bottom/bottom-content';
-export { paintDirection } from './painters/direction-painter';
+export { paintDirection, paintDirectionUnder } from './painters/direction-painter';
 export { paintOverlay } from './painters/overlay-painter';
 export { paintSiHuaArrows } from './painters/si-hua-arrow-painter';

@@ -2,7 +2,7 @@ import { OvRaRozPanType } from '../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetState } from './ov-ra-roz-pan-widget-state';
 import { BRANCH_CELLS, CELL_BUILD_ORDER, panGeometry, type PanGeometry } from './pan-geometry';
 import {
-  CELL_BUILDERS, buildCenterInfoForType, buildHiddenUserInfo, paintDirection, paintOverlay, paintSiHuaArrows,
+  CELL_BUILDERS, buildCenterInfoForType, buildHiddenUserInfo, paintDirection, paintDirectionUnder, paintOverlay, paintSiHuaArrows,
 } from './pan-builders';
 import { OvRaRozPainterLayer } from './painter-layer';
 
@@ -13,9 +13,11 @@ export function OvRaRozPanCanvas({ state, width }: { state: OvRaRozPanWidgetStat
   const t = w.panType;
   const base = state._basePalaces;
   const canvasArgs = { state, size: g.canvas, geometry: g };
+  // The 四化 arrows cover the whole canvas over the grid: the direction labels go on their layer.
+  const arrows = t === OvRaRozPanType.siHua;
   return (
     <div data-role="pan-canvas" style={{ position: 'relative', width: g.canvas.width, height: g.canvas.height, background: 'transparent' }}>
-      <OvRaRozPainterLayer name="direction" painter={paintDirection} args={canvasArgs} />
+      {arrows ? null : <OvRaRozPainterLayer name="direction" painter={paintDirection} args={canvasArgs} />}
       <OvRaRozPanGrid state={state} geometry={g} />
       {w.displaySettings.ziHua && (t === OvRaRozPanType.sanHe || t === OvRaRozPanType.feiXing) ? (
         <OvRaRozPainterLayer
@@ -30,7 +32,7 @@ export function OvRaRozPanCanvas({ state, width }: { state: OvRaRozPanWidgetStat
           args={canvasArgs}
         />
       ) : null}
-      {t === OvRaRozPanType.siHua ? <OvRaRozPainterLayer name="si-hua-arrows" painter={paintSiHuaArrows(base)} args={canvasArgs} /> : null}
+      {arrows ? <OvRaRozPainterLayer name="si-hua-arrows" painter={paintDirectionUnder(paintSiHuaArrows(base))} args={canvasArgs} /> : null}
     </div>
   );
 }

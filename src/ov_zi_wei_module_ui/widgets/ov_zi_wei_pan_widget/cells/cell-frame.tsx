@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { OvRaRozCellBuilderArgs } from '../pan-slots';
+import './palace-cell.css';
 
 export interface OvRaRozCellFrameProps {
   args: OvRaRozCellBuilderArgs;
@@ -20,13 +21,10 @@ export function OvRaRozCellFrame({ args, background = '#FFFFFF', onTap, children
   if (!palace) return null;
   state.cellTapHandlers[palaceIndex] = onTap;
   const r = (canvasSize.width / 375) * 3;
-  const style: CSSProperties = {
-    position: 'absolute', inset: 0, background, borderRadius: r, overflow: 'hidden',
-  };
   return (
-    <div style={style} data-branch={palaceIndex}>
+    <div className="ov-cell-frame" style={{ background, borderRadius: r }} data-branch={palaceIndex}>
       {children}
-      <div style={{ position: 'absolute', inset: 0, borderRadius: r, border: '0.5px solid rgba(153,153,153,0.5)', pointerEvents: 'none' }} />
+      <div className="ov-cell-border" style={{ borderRadius: r }} />
     </div>
   );
 }

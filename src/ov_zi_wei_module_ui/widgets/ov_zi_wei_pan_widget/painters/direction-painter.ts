@@ -51,3 +51,21 @@ const DIRECTION_PAINTER = new _RaRozPanDirectionPainter();
 
 /** Direction labels around the board, over the whole canvas. */
 export const paintDirection: OvRaRozPainter = (ctx, args) => DIRECTION_PAINTER.paint(ctx, args.size);
+
+/**
+ * The direction labels, then `over`, on one canvas above the grid: the labels are clipped to the
+ * margin around the grid, as if the grid lay over them. A chart that has a canvas over the grid
+ * anyway draws them there rather than on a layer of their own under it (every whole-canvas layer
+ * costs a backing store and a first paint).
+ */
+export const paintDirectionUnder = (over: OvRaRozPainter): OvRaRozPainter => (ctx, args) => {
+  const { gridOrigin: o, grid } = args.geometry;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(0, 0, args.size.width, args.size.height);
+  ctx.rect(o.x, o.y, grid.width, grid.height);
+  ctx.clip('evenodd');
+  DIRECTION_PAINTER.paint(ctx, args.size);
+  ctx.restore();
+  over(ctx, args);
+};

@@ -39,7 +39,7 @@ export function OvRaRozPalaceCell({ args, onTap, children }: {
   const u = cellUnit(cellSize.width);
   return (
     <OvRaRozCellFrame args={args} background={cssColor(palaceCellBackground(state, state.widget.panType, palaceIndex))} onTap={onTap}>
-      <div data-role="palace-content" style={{ position: 'absolute', inset: 0, fontFamily: CHART_FONT_FAMILY }}>
+      <div data-role="palace-content" className="ov-palace-content" style={{ fontFamily: CHART_FONT_FAMILY }}>
         {children(u)}
       </div>
     </OvRaRozCellFrame>
@@ -67,8 +67,8 @@ export function _buildPalaceGanZhi(palace: OvRaRozPalace, size: number, opts: { 
     );
   }
   return (
-    <div data-role="palace-gan-zhi" style={{ color: '#000000', fontSize: size, fontWeight: 600, lineHeight: 1.05, ...opts.style }}>
-      <VerticalText text={text} />
+    <div data-role="palace-gan-zhi" className="ov-palace-gan-zhi" style={{ fontSize: size, ...opts.style }}>
+      {codePoints(text).join('\n')}
     </div>
   );
 }

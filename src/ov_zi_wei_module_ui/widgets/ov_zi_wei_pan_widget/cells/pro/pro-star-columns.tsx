@@ -3,6 +3,7 @@
 // small marks for the transformations that fall on it. The row of columns is
 // scaled down (never up) to fit the space the cell gives it.
 import type { ReactNode } from 'react';
+import './pro-star-columns.css';
 import type { OvRaRozStar } from '../../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetState } from '../../ov-ra-roz-pan-widget-state';
 import { _siHuaDisplayLetter, _siHuaTextColor, cssColor, type Argb, SI_HUA_LETTER_COLORS } from '../common/chart-colors';
@@ -90,22 +91,20 @@ export function proStarColumnSize(star: OvRaRozStar, marks: readonly _OvRaRozPro
   return { width: fs, height: nameHeight + wangDuHeight + markHeight };
 }
 
-function MarkView({ m, fs, ms }: { m: _OvRaRozProStarMark; fs: number; ms: number }) {
-  if (m.isPlaceholder) return <div data-role="pro-mark-gap" style={{ height: (fs * 13) / 15 }} />;
+function MarkView({ m, ms }: { m: _OvRaRozProStarMark; ms: number }) {
   const color = cssColor(m.color);
-  const text = { fontSize: ms, lineHeight: 1.0, textAlign: 'center' as const, whiteSpace: 'nowrap' as const };
   if (m.style === _OvRaRozProStarMarkStyle.text) {
-    return <div data-role="pro-mark" data-style="text" style={{ ...text, height: ms, color, fontWeight: 500 }}>{m.text}</div>;
+    return <div data-role="pro-mark" data-style="text" className="ov-pro-mark ov-pro-mark--text" style={{ fontSize: ms, height: ms, color }}>{m.text}</div>;
   }
   const filled = m.style === _OvRaRozProStarMarkStyle.filled;
   return (
     <div
       data-role="pro-mark"
       data-style={m.style}
+      className="ov-pro-mark ov-pro-mark--square"
       style={{
-        ...text, width: ms, height: ms, boxSizing: 'border-box', borderRadius: 0.15 * ms,
-        background: filled ? color : 'transparent', border: filled ? undefined : `1px solid ${color}`,
-        color: filled ? '#FFFFFF' : color, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible',
+        fontSize: ms, width: ms, height: ms, borderRadius: 0.15 * ms,
+        background: filled ? color : 'transparent', border: filled ? undefined : `1px solid ${color}`, color: filled ? '#FFFFFF' : color,
       }}
     >
       {m.text}
@@ -113,33 +112,36 @@ function MarkView({ m, fs, ms }: { m: _OvRaRozProStarMark; fs: number; ms: numbe
   );
 }
 
-/** `_buildProStarColumn`: one star's column; `t` set when the selected palace's stem transforms it. */
+/**
+ * `_buildProStarColumn`: one star's column; `t` set when the selected palace's stem transforms it.
+ * What all columns share is in the style sheet: a chart has some seventy of them.
+ */
 export function _buildProStarColumn(
-  star: OvRaRozStar, color: Argb, marks: readonly _OvRaRozProStarMark[], t: string | undefined, fs: number, ms: number,
+  star: OvRaRozStar, color: Argb, marks: readonly _OvRaRozProStarMark[], t: string | undefined, fs: number, ms: number, key?: number,
 ): ReactNode {
   const chars = codePoints(star.name);
   const pieces = proMarkPieces(marks, fs, ms);
   return (
-    <div data-role="pro-star" data-star={star.name} style={{ width: fs, display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+    <div key={key} data-role="pro-star" data-star={star.name} className="ov-pro-star" style={{ width: fs }}>
       <div
         data-role="pro-star-name"
         data-transformed={t !== undefined ? 'true' : undefined}
+        className="ov-pro-star-name"
         style={{
-          width: fs, height: chars.length * fs * 1.2, fontSize: fs, fontWeight: 600, lineHeight: 1.2, textAlign: 'center',
-          whiteSpace: 'pre', color: t !== undefined ? '#FFFFFF' : cssColor(color),
+          width: fs, height: chars.length * fs * 1.2, fontSize: fs, color: t !== undefined ? '#FFFFFF' : cssColor(color),
           background: t !== undefined ? cssColor(_siHuaTextColor(t)) : undefined,
         }}
       >
         {chars.join('\n')}
       </div>
       {star.wangDu !== '' ? (
-        <div data-role="pro-star-wang-du" style={{ color: '#000000', fontSize: (fs * 8) / 11, lineHeight: 1.0, textAlign: 'center', whiteSpace: 'nowrap' }}>
+        <div data-role="pro-star-wang-du" className="ov-pro-star-wang-du" style={{ fontSize: (fs * 8) / 11 }}>
           {star.wangDu}
         </div>
       ) : null}
       {pieces.map((p, k) => (p.kind === 'gap'
-        ? <div key={k} data-role="pro-mark-gap" style={{ height: p.height, flex: 'none' }} />
-        : <MarkView key={k} m={p.mark} fs={fs} ms={ms} />))}
+        ? <div key={k} data-role="pro-mark-gap" className="ov-pro-mark-gap" style={{ height: p.height }} />
+        : <MarkView key={k} m={p.mark} ms={ms} />))}
     </div>
   );
 }
@@ -171,8 +173,8 @@ export function _buildProStarColumns(
   const scale = fitDownScale(natural, space);
   return (
     <div data-role="pro-star-columns" data-scale={scale} style={{ width: natural.width * scale, height: natural.height * scale, position: 'relative' }}>
-      <div style={{ position: 'absolute', left: 0, top: 0, display: 'flex', alignItems: 'flex-start', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: '0 0' }}>
-        {columns.map((c, k) => <div key={k}>{_buildProStarColumn(c.star, c.color, c.marks, c.t, fs, ms)}</div>)}
+      <div className="ov-pro-star-row" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+        {columns.map((c, k) => _buildProStarColumn(c.star, c.color, c.marks, c.t, fs, ms, k))}
       </div>
     </div>
   );

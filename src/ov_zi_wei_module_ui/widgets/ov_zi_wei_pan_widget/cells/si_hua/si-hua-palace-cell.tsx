@@ -10,9 +10,9 @@ import { _tapProPalace } from '../common/palace-taps';
 import { OvRaRozPalaceCell, VerticalText, _buildLaiYinTag, _buildPalaceGanZhi } from '../common/palace-views';
 import { _rawBool } from '../common/raw-readers';
 import { _OvRaRozProStarMarkMode, _buildProStarColumns } from '../pro/pro-star-columns';
+import './si-hua-palace-cell.css';
 
 const abs = (style: CSSProperties): CSSProperties => ({ position: 'absolute', ...style });
-const RULE = '#999999';
 
 /** `_siHuaOtherStar`: the first named "otherXing" star, only while the flag shows it. */
 export function _siHuaOtherStar(state: OvRaRozPanWidgetState, palace: OvRaRozPalace): OvRaRozStar | undefined {
@@ -24,8 +24,6 @@ export function _siHuaOtherStar(state: OvRaRozPanWidgetState, palace: OvRaRozPal
 export function siHuaColumnSizes(n: number): { k: number; ms: number } {
   return n < 6 ? { k: 14, ms: 13 } : { k: 11, ms: 11 };
 }
-
-const centredBox: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' };
 
 export const _buildSiHuaPalace: OvRaRozCellBuilder = (args) => {
   const { state, palace, palaceIndex: i, cellSize } = args;
@@ -45,7 +43,7 @@ export const _buildSiHuaPalace: OvRaRozCellBuilder = (args) => {
         const space = { width: cellSize.width - 4 * u - otherWidth, height: cellSize.height - 41 * u };
         return (
           <>
-            <div style={abs({ left: 2 * u, top: 5 * u, right: 2 * u, bottom: 36 * u })}>
+            <div className="ov-si-hua-abs" style={{ left: 2 * u, top: 5 * u, right: 2 * u, bottom: 36 * u }}>
               {_buildProStarColumns(state, stars, 0xff333333, _OvRaRozProStarMarkMode.siHua, i, 0xff777777, fs, ms * u, state._selectedPalaceIndex, space)}
             </div>
             {other ? (
@@ -53,37 +51,37 @@ export const _buildSiHuaPalace: OvRaRozCellBuilder = (args) => {
                 <VerticalText text={other.name} />
               </div>
             ) : null}
-            <div style={abs({ left: 0, right: 0, bottom: 35 * u, height: 0.5, background: RULE })} />
-            <div style={abs({ left: 22 * u, right: 22 * u, bottom: 17.5 * u, height: 0.5, background: RULE })} />
-            <div style={abs({ left: 22 * u, bottom: 0, height: 35 * u, width: 0.5, background: RULE })} />
-            <div style={abs({ right: 22 * u, bottom: 0, height: 35 * u, width: 0.5, background: RULE })} />
+            <div className="ov-si-hua-rule" style={{ left: 0, right: 0, bottom: 35 * u, height: 0.5 }} />
+            <div className="ov-si-hua-rule" style={{ left: 22 * u, right: 22 * u, bottom: 17.5 * u, height: 0.5 }} />
+            <div className="ov-si-hua-rule" style={{ left: 22 * u, bottom: 0, height: 35 * u, width: 0.5 }} />
+            <div className="ov-si-hua-rule" style={{ right: 22 * u, bottom: 0, height: 35 * u, width: 0.5 }} />
             <div
               data-role="da-xian-palace-name"
-              style={abs({ ...centredBox, left: 22 * u, right: 22 * u, bottom: 19.5 * u, height: 17.5 * u, color: '#333333', fontSize: 11 * u, fontWeight: 500, lineHeight: 1.0, whiteSpace: 'nowrap' })}
+              className="ov-si-hua-centred ov-si-hua-da-xian"
+              style={{ left: 22 * u, right: 22 * u, bottom: 19.5 * u, height: 17.5 * u, fontSize: 11 * u }}
             >
               {lower.daXianPalaceName}
             </div>
-            <div
-              data-role="time-text"
-              style={abs({ left: 22 * u, right: 22 * u, bottom: 38.5 * u, color: '#999999', fontSize: 8 * u, lineHeight: 1.0, textAlign: 'center', whiteSpace: 'nowrap' })}
-            >
+            <div data-role="time-text" className="ov-si-hua-time" style={{ left: 22 * u, right: 22 * u, bottom: 38.5 * u, fontSize: 8 * u }}>
               {lower.timeText}
             </div>
-            <div style={abs({ ...centredBox, left: 0, bottom: 0, width: 22 * u, height: 35 * u })}>
+            <div className="ov-si-hua-centred" style={{ left: 0, bottom: 0, width: 22 * u, height: 35 * u }}>
               {_buildPalaceGanZhi(palace, 12 * u)}
             </div>
             <div
               data-role="palace-name"
-              style={abs({ ...centredBox, right: 0, bottom: 0, width: 22 * u, height: 35 * u, color: '#000000', fontSize: 12 * u, fontWeight: 500, lineHeight: 1.0, wordBreak: 'break-all' })}
+              className="ov-si-hua-centred ov-si-hua-palace-name"
+              style={{ right: 0, bottom: 0, width: 22 * u, height: 35 * u, fontSize: 12 * u }}
             >
               {_displayPalaceName(state, first)}
             </div>
             <div
               data-role="age-range"
-              style={abs({
-                ...centredBox, left: 22 * u, right: 22 * u, bottom: 0, height: 17.5 * u, color: '#000000', fontSize: 9 * u, fontWeight: 500,
-                lineHeight: 1.0, whiteSpace: 'nowrap', textDecoration: first.includes('命宫') ? 'underline' : undefined,
-              })}
+              className="ov-si-hua-centred ov-si-hua-age"
+              style={{
+                left: 22 * u, right: 22 * u, bottom: 0, height: 17.5 * u, fontSize: 9 * u,
+                textDecoration: first.includes('命宫') ? 'underline' : undefined,
+              }}
             >
               {palace.ageRange}
             </div>

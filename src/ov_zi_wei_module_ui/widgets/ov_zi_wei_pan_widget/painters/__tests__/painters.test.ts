@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { OvRaRozPalace } from '../../../../../ov_zi_wei_module_core';
 import { _RaRozShenGongPainter, shenGongStrokeWidth } from '../cell-text-painters';
-import { _directionOrigin, _RaRozPanDirectionPainter } from '../direction-painter';
+import { _directionOrigin, _RaRozPanDirectionPainter, paintDirectionUnder } from '../direction-painter';
+import { panGeometry } from '../../pan-geometry';
 import {
   _RaRozPanOverlayPainter, _arrowGlyphSize, _middenLinePoint, feiHuaAnchors, insideArrowCentre, outsideArrowCentre, sanFangSiZhengPath,
 } from '../overlay-painter';
@@ -126,6 +127,29 @@ describe('direction labels and the framed texts', () => {
     expect(ctx.texts.map((t) => t.text).join('')).toContain('正南方');
     expect(ctx.texts.filter((t) => t.text === '西')).toHaveLength(4);
     expect(new _RaRozPanDirectionPainter().shouldRepaint(new _RaRozPanDirectionPainter())).toBe(false);
+  });
+
+  it('draws the labels on a canvas over the grid only in the margin, and what lies over them unclipped', () => {
+    for (const w of [320, 375]) {
+      const g = panGeometry(w);
+      const ctx = new RecordingContext();
+      const order: string[] = [];
+      const over = (c: CanvasRenderingContext2D) => {
+        order.push(`over after ${ctx.texts.length} texts`);
+        c.fillText('箭', 10, 10);
+      };
+      paintDirectionUnder(over)(ctx.asContext(), { state: undefined as never, size: g.canvas, geometry: g });
+      const labels = ctx.texts.slice(0, -1);
+      expect(labels.map((t) => t.text).join('')).toContain('正南方');
+      expect(order).toEqual([`over after ${labels.length} texts`]);
+      for (const t of labels) {
+        expect(t.clip).toEqual({
+          rects: [[0, 0, g.canvas.width, g.canvas.height], [g.gridOrigin.x, g.gridOrigin.y, g.grid.width, g.grid.height]],
+          rule: 'evenodd',
+        });
+      }
+      expect(ctx.texts.at(-1)).toMatchObject({ text: '箭', clip: undefined });
+    }
   });
 
   it('frames 身宫 with a stroke of min(f / 8, 1) and radius f / 8', () => {
