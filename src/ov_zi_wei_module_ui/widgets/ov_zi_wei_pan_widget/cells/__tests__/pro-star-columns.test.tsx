@@ -151,6 +151,18 @@ describe('fei xing cell', () => {
     expect(cell(off, 4).querySelector('[data-role="pro-star-wang-du"]')!.textContent).toBe('庙');
   });
 
+  it('shows names, brightness and marks from the answer as text, whatever characters they hold', () => {
+    const name = '<img src=x onerror="alert(1)">&\'';
+    const shiErGong = palaceWith({ zhuXing: [{ name, wangDu: '<b>庙</b>' }] });
+    const root = renderPro(OvRaRozPanType.feiXing, shiErGong, { shengNianSiHua: [entry(4, name, '<i>禄')] });
+    const column = cell(root, 4).querySelector<HTMLElement>('[data-role="pro-star"]')!;
+    expect(column.querySelectorAll('img, b, i')).toHaveLength(0);
+    expect(column.dataset.star).toBe(name);
+    expect(column.querySelector('[data-role="pro-star-name"]')!.textContent).toBe([...name].join('\n'));
+    expect(column.querySelector('[data-role="pro-star-wang-du"]')!.textContent).toBe('<b>庙</b>');
+    expect(column.querySelector('[data-role="pro-mark"]')!.textContent).toBe('<i>禄');
+  });
+
   it('shows the 来因 tag only with its flag on', () => {
     const list = palaceWith({ zhuXing: ['紫微'] }, { laiYinGong: 1 });
     expect(cell(renderPro(OvRaRozPanType.feiXing, list), 4).querySelector('[data-role="lai-yin-tag"]')).not.toBeNull();

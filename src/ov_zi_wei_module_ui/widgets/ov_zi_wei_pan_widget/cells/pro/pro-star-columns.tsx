@@ -91,59 +91,63 @@ export function proStarColumnSize(star: OvRaRozStar, marks: readonly _OvRaRozPro
   return { width: fs, height: nameHeight + wangDuHeight + markHeight };
 }
 
-function MarkView({ m, ms }: { m: _OvRaRozProStarMark; ms: number }) {
+/** Text or an attribute value as markup. */
+export function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** An element's opening tag: data attributes, class and the inline style (absent values left out). */
+function openTag(attrs: Record<string, string | undefined>, style: Record<string, string | number | undefined>): string {
+  let out = '<div';
+  for (const [name, value] of Object.entries(attrs)) if (value !== undefined) out += ` ${name}="${escapeMarkup(value)}"`;
+  let css = '';
+  for (const [name, value] of Object.entries(style)) {
+    if (value !== undefined) css += `${name}:${typeof value === 'number' ? `${value}px` : value};`;
+  }
+  return css === '' ? `${out}>` : `${out} style="${escapeMarkup(css)}">`;
+}
+
+function markMarkup(m: _OvRaRozProStarMark, ms: number): string {
   const color = cssColor(m.color);
   if (m.style === _OvRaRozProStarMarkStyle.text) {
-    return <div data-role="pro-mark" data-style="text" className="ov-pro-mark ov-pro-mark--text" style={{ fontSize: ms, height: ms, color }}>{m.text}</div>;
+    return `${openTag({ 'data-role': 'pro-mark', 'data-style': 'text', class: 'ov-pro-mark ov-pro-mark--text' }, { 'font-size': ms, height: ms, color })}${escapeMarkup(m.text)}</div>`;
   }
   const filled = m.style === _OvRaRozProStarMarkStyle.filled;
-  return (
-    <div
-      data-role="pro-mark"
-      data-style={m.style}
-      className="ov-pro-mark ov-pro-mark--square"
-      style={{
-        fontSize: ms, width: ms, height: ms, borderRadius: 0.15 * ms,
-        background: filled ? color : 'transparent', border: filled ? undefined : `1px solid ${color}`, color: filled ? '#FFFFFF' : color,
-      }}
-    >
-      {m.text}
-    </div>
-  );
+  const style = {
+    'font-size': ms, width: ms, height: ms, 'border-radius': 0.15 * ms,
+    background: filled ? color : 'transparent', border: filled ? undefined : `1px solid ${color}`, color: filled ? '#FFFFFF' : color,
+  };
+  return `${openTag({ 'data-role': 'pro-mark', 'data-style': m.style, class: 'ov-pro-mark ov-pro-mark--square' }, style)}${escapeMarkup(m.text)}</div>`;
 }
 
 /**
- * `_buildProStarColumn`: one star's column; `t` set when the selected palace's stem transforms it.
- * What all columns share is in the style sheet: a chart has some seventy of them.
+ * `_buildProStarColumn`: the markup of one star's column; `t` set when the selected palace's
+ * stem transforms it. A chart has some seventy columns of four or five elements each: they go in
+ * as markup, parsed at once by the browser, rather than one component per element, and what all
+ * of them share is in the style sheet.
  */
 export function _buildProStarColumn(
-  star: OvRaRozStar, color: Argb, marks: readonly _OvRaRozProStarMark[], t: string | undefined, fs: number, ms: number, key?: number,
-): ReactNode {
+  star: OvRaRozStar, color: Argb, marks: readonly _OvRaRozProStarMark[], t: string | undefined, fs: number, ms: number,
+): string {
   const chars = codePoints(star.name);
-  const pieces = proMarkPieces(marks, fs, ms);
-  return (
-    <div key={key} data-role="pro-star" data-star={star.name} className="ov-pro-star" style={{ width: fs }}>
-      <div
-        data-role="pro-star-name"
-        data-transformed={t !== undefined ? 'true' : undefined}
-        className="ov-pro-star-name"
-        style={{
-          width: fs, height: chars.length * fs * 1.2, fontSize: fs, color: t !== undefined ? '#FFFFFF' : cssColor(color),
-          background: t !== undefined ? cssColor(_siHuaTextColor(t)) : undefined,
-        }}
-      >
-        {chars.join('\n')}
-      </div>
-      {star.wangDu !== '' ? (
-        <div data-role="pro-star-wang-du" className="ov-pro-star-wang-du" style={{ fontSize: (fs * 8) / 11 }}>
-          {star.wangDu}
-        </div>
-      ) : null}
-      {pieces.map((p, k) => (p.kind === 'gap'
-        ? <div key={k} data-role="pro-mark-gap" className="ov-pro-mark-gap" style={{ height: p.height }} />
-        : <MarkView key={k} m={p.mark} ms={ms} />))}
-    </div>
+  let out = openTag({ 'data-role': 'pro-star', 'data-star': star.name, class: 'ov-pro-star' }, { width: fs });
+  out += openTag(
+    { 'data-role': 'pro-star-name', 'data-transformed': t !== undefined ? 'true' : undefined, class: 'ov-pro-star-name' },
+    {
+      width: fs, height: chars.length * fs * 1.2, 'font-size': fs, color: t !== undefined ? '#FFFFFF' : cssColor(color),
+      background: t !== undefined ? cssColor(_siHuaTextColor(t)) : undefined,
+    },
   );
+  out += `${escapeMarkup(chars.join('\n'))}</div>`;
+  if (star.wangDu !== '') {
+    out += `${openTag({ 'data-role': 'pro-star-wang-du', class: 'ov-pro-star-wang-du' }, { 'font-size': (fs * 8) / 11 })}${escapeMarkup(star.wangDu)}</div>`;
+  }
+  for (const p of proMarkPieces(marks, fs, ms)) {
+    out += p.kind === 'gap'
+      ? `${openTag({ 'data-role': 'pro-mark-gap', class: 'ov-pro-mark-gap' }, { height: p.height })}</div>`
+      : markMarkup(p.mark, ms);
+  }
+  return `${out}</div>`;
 }
 
 /** Uniform scale that fits `natural` into `space`, never above 1. */
@@ -171,11 +175,14 @@ export function _buildProStarColumns(
   });
   const natural = { width: columns.length * fs, height: Math.max(...columns.map((c) => c.size.height)) };
   const scale = fitDownScale(natural, space);
+  let row = openTag({ class: 'ov-pro-star-row' }, { transform: scale < 1 ? `scale(${scale})` : undefined });
+  for (const c of columns) row += _buildProStarColumn(c.star, c.color, c.marks, c.t, fs, ms);
   return (
-    <div data-role="pro-star-columns" data-scale={scale} style={{ width: natural.width * scale, height: natural.height * scale, position: 'relative' }}>
-      <div className="ov-pro-star-row" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
-        {columns.map((c, k) => _buildProStarColumn(c.star, c.color, c.marks, c.t, fs, ms, k))}
-      </div>
-    </div>
+    <div
+      data-role="pro-star-columns"
+      data-scale={scale}
+      style={{ width: natural.width * scale, height: natural.height * scale, position: 'relative' }}
+      dangerouslySetInnerHTML={{ __html: `${row}</div>` }}
+    />
   );
 }
