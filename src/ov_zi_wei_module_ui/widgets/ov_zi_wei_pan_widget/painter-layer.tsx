@@ -3,8 +3,9 @@ import type { OvRaRozPainter, OvRaRozPainterArgs } from './pan-slots';
 
 /**
  * A canvas over its parent that runs one painter on every render; it takes no touches. A new
- * layer paints in the task after the one that built it, so a new chart's cells and texts are not
- * one long task with its canvases; every later render paints at once, in its own commit.
+ * layer paints at the start of the next frame, before that frame lays out and paints the page:
+ * a new chart's cells and texts are not one long task with its canvases, and the chart shows in
+ * its first frame with them. Every later render paints at once, in its own commit.
  */
 export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozPainter; args: OvRaRozPainterArgs; name: string }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -35,8 +36,12 @@ export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozP
       return;
     }
     // A render before the first paint replaces it with its own.
-    const timer = setTimeout(paint, 0);
-    return () => clearTimeout(timer);
+    if (typeof requestAnimationFrame !== 'function') {
+      const timer = setTimeout(paint, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(paint);
+    return () => cancelAnimationFrame(frame);
   });
   return (
     <canvas
