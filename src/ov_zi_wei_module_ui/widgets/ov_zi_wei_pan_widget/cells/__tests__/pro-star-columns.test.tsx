@@ -121,6 +121,14 @@ describe('si hua cell', () => {
     expect(hit[0]!.style.background).toMatch(/#4F39A7|rgb\(79, 57, 167\)/i);
   });
 
+  it('shows the lower band\'s texts from the answer as text', () => {
+    const root = renderPro(OvRaRozPanType.siHua, palaceWith(five, { ageRange: '<i>2-11</i>', tianGan: '<b>', diZhi: '&' }));
+    const c = cell(root, 4);
+    expect(c.querySelectorAll('i, b')).toHaveLength(0);
+    expect(c.querySelector('[data-role="age-range"]')!.textContent).toBe('<i>2-11</i>');
+    expect(c.querySelector('[data-role="palace-gan-zhi"]')!.textContent).toBe('<\nb\n>\n&');
+  });
+
   it('leaves the period name and year line empty without a current major period', () => {
     const root = renderPro(OvRaRozPanType.siHua, palaceWith(five));
     expect(cell(root, 4).querySelector('[data-role="da-xian-palace-name"]')!.textContent).toBe('');

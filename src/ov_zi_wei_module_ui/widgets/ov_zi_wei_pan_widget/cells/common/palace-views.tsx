@@ -9,6 +9,7 @@ import { _RaRozLaiYinTextPainter } from '../../painters/cell-text-painters';
 import { CHART_FONT_FAMILY } from '../../painters/text-layout';
 import { cssColor, type Argb } from './chart-colors';
 import { _isSelectedSanfang } from './palace-taps';
+import { textDiv } from './markup';
 import { codePoints } from './raw-readers';
 
 type State = OvRaRozPanWidgetState;
@@ -71,6 +72,11 @@ export function _buildPalaceGanZhi(palace: OvRaRozPalace, size: number, opts: { 
       {codePoints(text).join('\n')}
     </div>
   );
+}
+
+/** The vertical `_buildPalaceGanZhi` as markup, for cells that write their lower band so. */
+export function palaceGanZhiMarkup(palace: OvRaRozPalace, size: number): string {
+  return textDiv({ 'data-role': 'palace-gan-zhi', class: 'ov-palace-gan-zhi' }, { 'font-size': size }, codePoints(`${palace.tianGan}${palace.diZhi}`).join('\n'));
 }
 
 /** `_buildPalaceSmallText`: one line, cut with an ellipsis, line height 1.0. */

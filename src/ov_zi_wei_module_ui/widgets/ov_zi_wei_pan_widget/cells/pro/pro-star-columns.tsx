@@ -8,6 +8,7 @@ import type { OvRaRozStar } from '../../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetState } from '../../ov-ra-roz-pan-widget-state';
 import { _siHuaDisplayLetter, _siHuaTextColor, cssColor, type Argb, SI_HUA_LETTER_COLORS } from '../common/chart-colors';
 import { _proSiHuaTypesForStar, _sihuaTypeForStar } from '../common/palace-lookups';
+import { escapeMarkup, openTag } from '../common/markup';
 import { codePoints } from '../common/raw-readers';
 import type { Size } from '../../pan-geometry';
 
@@ -89,22 +90,6 @@ export function proStarColumnSize(star: OvRaRozStar, marks: readonly _OvRaRozPro
   const wangDuHeight = star.wangDu !== '' ? (fs * 8) / 11 : 0;
   const markHeight = proMarkPieces(marks, fs, ms).reduce((s, p) => s + p.height, 0);
   return { width: fs, height: nameHeight + wangDuHeight + markHeight };
-}
-
-/** Text or an attribute value as markup. */
-export function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** An element's opening tag: data attributes, class and the inline style (absent values left out). */
-function openTag(attrs: Record<string, string | undefined>, style: Record<string, string | number | undefined>): string {
-  let out = '<div';
-  for (const [name, value] of Object.entries(attrs)) if (value !== undefined) out += ` ${name}="${escapeMarkup(value)}"`;
-  let css = '';
-  for (const [name, value] of Object.entries(style)) {
-    if (value !== undefined) css += `${name}:${typeof value === 'number' ? `${value}px` : value};`;
-  }
-  return css === '' ? `${out}>` : `${out} style="${escapeMarkup(css)}">`;
 }
 
 function markMarkup(m: _OvRaRozProStarMark, ms: number): string {

@@ -7,7 +7,8 @@ import type { OvRaRozPanWidgetState } from '../../ov-ra-roz-pan-widget-state';
 import type { OvRaRozCellBuilder } from '../../pan-slots';
 import { _displayPalaceName, _proPalaceLowerInfo, _siHuaStarsFor } from '../common/palace-lookups';
 import { _tapProPalace } from '../common/palace-taps';
-import { OvRaRozPalaceCell, VerticalText, _buildLaiYinTag, _buildPalaceGanZhi } from '../common/palace-views';
+import { OvRaRozPalaceCell, VerticalText, _buildLaiYinTag, palaceGanZhiMarkup } from '../common/palace-views';
+import { openTag, textDiv } from '../common/markup';
 import { _rawBool } from '../common/raw-readers';
 import { _OvRaRozProStarMarkMode, _buildProStarColumns } from '../pro/pro-star-columns';
 import './si-hua-palace-cell.css';
@@ -23,6 +24,35 @@ export function _siHuaOtherStar(state: OvRaRozPanWidgetState, palace: OvRaRozPal
 /** Sizes of the 四化 columns: fewer than six stars get the larger names and letters. */
 export function siHuaColumnSizes(n: number): { k: number; ms: number } {
   return n < 6 ? { k: 14, ms: 13 } : { k: 11, ms: 11 };
+}
+
+/**
+ * The ruled lower band (four rules and six texts a cell) as markup: stem and branch, the palace's
+ * name in the current major period over its age range, the palace name, and the year line above.
+ */
+function siHuaLowerBand(u: number, lower: ReturnType<typeof _proPalaceLowerInfo>, palace: OvRaRozPalace, name: string, isMing: boolean): string {
+  const rule = (style: Record<string, number>) => `${openTag({ class: 'ov-si-hua-rule' }, style)}</div>`;
+  return rule({ left: 0, right: 0, bottom: 35 * u, height: 0.5 })
+    + rule({ left: 22 * u, right: 22 * u, bottom: 17.5 * u, height: 0.5 })
+    + rule({ left: 22 * u, bottom: 0, height: 35 * u, width: 0.5 })
+    + rule({ right: 22 * u, bottom: 0, height: 35 * u, width: 0.5 })
+    + textDiv(
+      { 'data-role': 'da-xian-palace-name', class: 'ov-si-hua-centred ov-si-hua-da-xian' },
+      { left: 22 * u, right: 22 * u, bottom: 19.5 * u, height: 17.5 * u, 'font-size': 11 * u },
+      lower.daXianPalaceName,
+    )
+    + textDiv({ 'data-role': 'time-text', class: 'ov-si-hua-time' }, { left: 22 * u, right: 22 * u, bottom: 38.5 * u, 'font-size': 8 * u }, lower.timeText)
+    + `${openTag({ class: 'ov-si-hua-centred' }, { left: 0, bottom: 0, width: 22 * u, height: 35 * u })}${palaceGanZhiMarkup(palace, 12 * u)}</div>`
+    + textDiv(
+      { 'data-role': 'palace-name', class: 'ov-si-hua-centred ov-si-hua-palace-name' },
+      { right: 0, bottom: 0, width: 22 * u, height: 35 * u, 'font-size': 12 * u },
+      name,
+    )
+    + textDiv(
+      { 'data-role': 'age-range', class: 'ov-si-hua-centred ov-si-hua-age' },
+      { left: 22 * u, right: 22 * u, bottom: 0, height: 17.5 * u, 'font-size': 9 * u, 'text-decoration': isMing ? 'underline' : undefined },
+      palace.ageRange,
+    );
 }
 
 export const _buildSiHuaPalace: OvRaRozCellBuilder = (args) => {
@@ -51,40 +81,7 @@ export const _buildSiHuaPalace: OvRaRozCellBuilder = (args) => {
                 <VerticalText text={other.name} />
               </div>
             ) : null}
-            <div className="ov-si-hua-rule" style={{ left: 0, right: 0, bottom: 35 * u, height: 0.5 }} />
-            <div className="ov-si-hua-rule" style={{ left: 22 * u, right: 22 * u, bottom: 17.5 * u, height: 0.5 }} />
-            <div className="ov-si-hua-rule" style={{ left: 22 * u, bottom: 0, height: 35 * u, width: 0.5 }} />
-            <div className="ov-si-hua-rule" style={{ right: 22 * u, bottom: 0, height: 35 * u, width: 0.5 }} />
-            <div
-              data-role="da-xian-palace-name"
-              className="ov-si-hua-centred ov-si-hua-da-xian"
-              style={{ left: 22 * u, right: 22 * u, bottom: 19.5 * u, height: 17.5 * u, fontSize: 11 * u }}
-            >
-              {lower.daXianPalaceName}
-            </div>
-            <div data-role="time-text" className="ov-si-hua-time" style={{ left: 22 * u, right: 22 * u, bottom: 38.5 * u, fontSize: 8 * u }}>
-              {lower.timeText}
-            </div>
-            <div className="ov-si-hua-centred" style={{ left: 0, bottom: 0, width: 22 * u, height: 35 * u }}>
-              {_buildPalaceGanZhi(palace, 12 * u)}
-            </div>
-            <div
-              data-role="palace-name"
-              className="ov-si-hua-centred ov-si-hua-palace-name"
-              style={{ right: 0, bottom: 0, width: 22 * u, height: 35 * u, fontSize: 12 * u }}
-            >
-              {_displayPalaceName(state, first)}
-            </div>
-            <div
-              data-role="age-range"
-              className="ov-si-hua-centred ov-si-hua-age"
-              style={{
-                left: 22 * u, right: 22 * u, bottom: 0, height: 17.5 * u, fontSize: 9 * u,
-                textDecoration: first.includes('命宫') ? 'underline' : undefined,
-              }}
-            >
-              {palace.ageRange}
-            </div>
+            <div className="ov-si-hua-lower" dangerouslySetInnerHTML={{ __html: siHuaLowerBand(u, lower, palace, _displayPalaceName(state, first), first.includes('命宫')) }} />
             {_rawBool(palace.raw.laiYinGong) ? _buildLaiYinTag((v) => v * u, { top: cellSize.height / 2 - 10 * u, right: 3 * u }) : null}
           </>
         );
