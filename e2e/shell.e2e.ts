@@ -314,6 +314,22 @@ describe('the consent dialog before the app runs', () => {
 });
 
 describe('main page', () => {
+  it('the home tab keeps clear of the screen\'s safe areas as the device reports them', async () => {
+    const page = await newAppPage(browser, {
+      freshProfile: true,
+      beforeOpen: async (p) => {
+        const cdp = await p.context().newCDPSession(p);
+        await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 24, bottom: 34 } });
+      },
+    });
+    await agreeToConsent(page);
+    const home = page.getByTestId('tab_page_raroz');
+    await home.waitFor({ state: 'visible' });
+    expect(await home.locator('.raroz-page__status').evaluate((e) => e.getBoundingClientRect().height)).toBe(24);
+    expect(await home.locator('.raroz-page__body').evaluate((e) => getComputedStyle(e).paddingBottom)).toBe('34px');
+    await page.context().close();
+  });
+
   it('switching tabs shows one page at a time and keeps every page mounted with its state', async () => {
     await quietMineTab();
     const page = await newAppPage(browser, { freshProfile: true });

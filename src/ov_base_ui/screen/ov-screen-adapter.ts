@@ -13,23 +13,35 @@ export interface OvScreenMetricsSource {
   safeBottom?: number;
 }
 
-function readSafeInset(side: 'top' | 'bottom'): number {
-  if (typeof document === 'undefined' || !document.body) return 0;
+/**
+ * The safe-area insets, from the computed padding of one probe that is never rendered: the
+ * browser recalculates that element's style only and lays nothing out, where a probe measured by
+ * its box would force a layout of the page for each side.
+ */
+function readSafeInsets(): { top: number; bottom: number } {
+  if (typeof document === 'undefined' || !document.body || typeof getComputedStyle !== 'function') return { top: 0, bottom: 0 };
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;visibility:hidden;pointer-events:none;height:env(safe-area-inset-${side},0px);`;
+  probe.style.cssText = 'display:none;padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px);';
   document.body.appendChild(probe);
-  const h = probe.getBoundingClientRect().height;
+  const style = getComputedStyle(probe);
+  const px = (v: string) => {
+    const n = Number.parseFloat(v);
+    return Number.isFinite(n) ? n : 0;
+  };
+  const insets = { top: px(style.paddingTop), bottom: px(style.paddingBottom) };
   probe.remove();
-  return Number.isFinite(h) ? h : 0;
+  return insets;
 }
 
 function measure(el?: Element | null): OvScreenMetricsSource | null {
   if (el) {
     const r = el.getBoundingClientRect();
-    return { width: r.width, height: r.height, safeTop: readSafeInset('top'), safeBottom: readSafeInset('bottom') };
+    const safe = readSafeInsets();
+    return { width: r.width, height: r.height, safeTop: safe.top, safeBottom: safe.bottom };
   }
   if (typeof window !== 'undefined') {
-    return { width: window.innerWidth, height: window.innerHeight, safeTop: readSafeInset('top'), safeBottom: readSafeInset('bottom') };
+    const safe = readSafeInsets();
+    return { width: window.innerWidth, height: window.innerHeight, safeTop: safe.top, safeBottom: safe.bottom };
   }
   return null;
 }
