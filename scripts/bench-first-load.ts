@@ -12,7 +12,9 @@
  *   one while its module loads, inside a function of 200 KB: some 30 ms); and a static page
  *   reads no faster than the round trips that install the probe;
  * - as a user sees it: no DevTools runtime attached (a CDP pipe that only emulates the phone,
- *   navigates, and reads the probe's result after the fact).
+ *   navigates, and reads the probe's result after the fact); and the same for a start that cannot
+ *   tell before the app runs whether consent is missing, as a device's first start, where
+ *   index.html shows no copy of the dialog (the script that would is taken out of the document).
  * Usage: npm run bench:first-load [-- runs]
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -57,15 +59,22 @@ function visibleProbe(selectors: readonly string[]): string {
 
 interface CdpAnswer {
   id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  sessionId?: string;
   result?: Record<string, unknown>;
   error?: { message: string };
 }
+
+/** index.html without the script that shows its copy of the dialog: a start that cannot tell whether consent is missing. */
+const withoutPreRender = (html: string) => html.replace(/<script id="splash-pre-render-script">[\s\S]*?<\/script>/, '');
 
 /** Chromium driven over --remote-debugging-pipe; only the domains named below are ever used. */
 class ChromiumPipe {
   private nextId = 0;
   private readonly pending = new Map<number, { resolve: (v: Record<string, unknown>) => void; reject: (e: Error) => void }>();
   private buffer = '';
+  private readonly listeners = new Map<string, (params: Record<string, unknown>) => void>();
 
   private constructor(
     private readonly proc: ChildProcess,
@@ -78,6 +87,7 @@ class ChromiumPipe {
       for (let end = this.buffer.indexOf('\0'); end >= 0; end = this.buffer.indexOf('\0')) {
         const msg = JSON.parse(this.buffer.slice(0, end)) as CdpAnswer;
         this.buffer = this.buffer.slice(end + 1);
+        if (msg.method !== undefined) this.listeners.get(`${msg.sessionId}:${msg.method}`)?.(msg.params ?? {});
         const waiting = msg.id === undefined ? undefined : this.pending.get(msg.id);
         if (!waiting) continue;
         this.pending.delete(msg.id!);
@@ -101,8 +111,11 @@ class ChromiumPipe {
     return new Promise((resolve, reject) => this.pending.set(id, { resolve, reject }));
   }
 
-  /** Milliseconds from navigation start to the first frame where each selector has a box, in a fresh context. */
-  async timeToVisible(url: string, selectors: readonly string[]): Promise<number[]> {
+  /**
+   * Milliseconds from navigation start to the first frame where each selector has a box, in a
+   * fresh context. `rewrite` changes every document on its way in (the same round trips for both pages).
+   */
+  async timeToVisible(url: string, selectors: readonly string[], rewrite?: (html: string) => string): Promise<number[]> {
     const { browserContextId } = await this.send('Target.createBrowserContext', { disposeOnDetach: true });
     try {
       const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', browserContextId });
@@ -115,6 +128,18 @@ class ChromiumPipe {
       await this.send('Emulation.setUserAgentOverride', { userAgent: userAgent.replace('HeadlessChrome', 'Chrome'), acceptLanguage: PHONE.locale }, sessionId);
       await this.send('Page.enable', {}, sessionId);
       await this.send('Page.addScriptToEvaluateOnNewDocument', { source: visibleProbe(selectors) }, sessionId);
+      if (rewrite) {
+        this.listeners.set(`${sessionId}:Fetch.requestPaused`, (params) => {
+          const { requestId, responseStatusCode, responseHeaders } = params as { requestId: string; responseStatusCode: number; responseHeaders: Array<{ name: string; value: string }> };
+          void (async () => {
+            const { body, base64Encoded } = (await this.send('Fetch.getResponseBody', { requestId }, sessionId)) as { body: string; base64Encoded: boolean };
+            const html = rewrite(base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body);
+            const headers = responseHeaders.filter((h) => !/^content-(encoding|length)$/i.test(h.name));
+            await this.send('Fetch.fulfillRequest', { requestId, responseCode: responseStatusCode, responseHeaders: headers, body: Buffer.from(html).toString('base64') }, sessionId);
+          })();
+        });
+        await this.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] }, sessionId);
+      }
       await this.send('Page.navigate', { url }, sessionId);
       // Read after the fact: Runtime.evaluate without Runtime.enable attaches no runtime agent.
       const deadline = Date.now() + 20_000;
@@ -126,6 +151,7 @@ class ChromiumPipe {
       }
       throw new Error(`${selectors.join(', ')} not visible on ${url}`);
     } finally {
+      for (const key of [...this.listeners.keys()]) if (key.endsWith(':Fetch.requestPaused')) this.listeners.delete(key);
       await this.send('Target.disposeBrowserContext', { browserContextId });
     }
   }
@@ -211,6 +237,11 @@ async function main(): Promise<void> {
     const b = browser;
     await compare('under playwright (its runtime agent attached, as in the browser tests):', (url, sel) => timeToVisibleUnderPlaywright(b, url, sel), standIn.url);
     await compare('as a user sees it (no DevTools runtime attached):', (url, sel) => pipe.timeToVisible(url, sel), standIn.url);
+    await compare(
+      'as a user sees it where the page cannot tell that consent is missing (a device\'s first start: no copy of the dialog; both documents pass through the pipe):',
+      (url, sel) => pipe.timeToVisible(url, sel, withoutPreRender),
+      standIn.url,
+    );
   } finally {
     await pipe.close();
     await browser?.close();
