@@ -5,9 +5,10 @@
  * once with chart work on the main loop and once in its worker pool sized to this machine, and
  * last against two bare node:http servers that send answers of the same sizes without any work:
  * one writes every answer at once, the other paces them as the stand-in does (`pacedBody`, a
- * bounded number of bytes a turn of the event loop). The paced one is the floor for the others:
- * a single event loop here accepts one new connection a turn, so a small request that arrives
- * during the burst waits behind the connections queued before it, however little work there is.
+ * bounded number of bytes a turn of the event loop). The bare servers accept new connections as
+ * Node does by itself, one a turn, so a small request that arrives during the burst waits behind
+ * the connections queued before it, however little work there is; the stand-in listens through
+ * accept lanes (`server/core/accept-lanes.ts`) and takes several a turn.
  * Latency is from sending to the last byte of the answer (the bench does not decrypt). On Linux
  * it also prints the stand-in main thread's time on a core during the burst and its time spent
  * ready but waiting for one, which tells the stand-in's own work from the machine's load, and,

@@ -14,6 +14,7 @@ import { FAILURE_MODES, FailureInjector, type FailureMode } from './core/failure
 import { registerRelay } from './core/relay';
 import { signatureFactsOf, signatureGuard } from './core/signature';
 import { registerWebApp } from './core/web-app';
+import { openAcceptLanes, type AcceptLanes } from './core/accept-lanes';
 import { ChartWorkerPool } from './core/chart-pool';
 import { inlineChartWork } from './core/chart-work';
 import { envelope } from './core/envelope';
@@ -40,6 +41,11 @@ export interface StandInOptions {
    * loop (the tests' default). `defaultChartWorkers()` sizes a pool to the machine.
    */
   chartWorkers?: number;
+  /**
+   * Extra accept lanes of the listening socket (`server/core/accept-lanes.ts`), so that a burst
+   * of new connections is taken in a few turns of the event loop; absent or 0, none.
+   */
+  acceptLanes?: number;
 }
 
 export type StandIn = FastifyInstance & { url: string; ctx: StandInContext };
@@ -237,8 +243,19 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     db.close();
   });
 
+  let lanes: AcceptLanes | undefined;
+  app.addHook('preClose', async () => lanes?.close());
+
   const listenHost = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host: listenHost });
+  if (opts.acceptLanes) {
+    try {
+      lanes = await openAcceptLanes(app.server, opts.acceptLanes);
+    } catch (e) {
+      await app.close();
+      throw e;
+    }
+  }
   const addr = app.server.address();
   port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
   hostNames = ownHostNames(

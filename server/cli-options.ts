@@ -3,6 +3,9 @@ import { resolve } from 'node:path';
 import type { StandInOptions } from './app';
 import { defaultChartWorkers } from './core/chart-pool';
 
+/** Accept lanes of the command line's stand-in: new connections are taken eight a turn. */
+export const DEFAULT_ACCEPT_LANES = 7;
+
 /** The project folder: defaults sit there, wherever the command is started from. */
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 
@@ -14,5 +17,7 @@ export function cliOptions(env: Record<string, string | undefined> = process.env
     webRoot: env.STANDIN_WEB_ROOT ?? resolve(PROJECT_ROOT, 'dist'),
     // Chart work in worker threads sized to the machine; STANDIN_CHART_WORKERS=0 keeps it on the main loop.
     chartWorkers: Number(env.STANDIN_CHART_WORKERS ?? defaultChartWorkers()),
+    // Extra accept lanes of the listening socket; 0 takes one new connection a turn of the event loop.
+    acceptLanes: Number(env.STANDIN_ACCEPT_LANES ?? DEFAULT_ACCEPT_LANES),
   };
 }
