@@ -8,7 +8,8 @@
  * bounded number of bytes a turn of the event loop). The bare servers accept new connections as
  * Node does by itself, one a turn, so a small request that arrives during the burst waits behind
  * the connections queued before it, however little work there is; the stand-in listens through
- * accept lanes (`server/core/accept-lanes.ts`) and takes several a turn.
+ * accept lanes (`server/core/accept-lanes.ts`) and takes several a turn, as does the last bare
+ * server, the floor for the stand-in with its lanes.
  * Latency is from sending to the last byte of the answer (the bench does not decrypt). On Linux
  * it also prints the stand-in main thread's time on a core during the burst and its time spent
  * ready but waiting for one, which tells the stand-in's own work from the machine's load, and,
@@ -20,6 +21,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { DEFAULT_ACCEPT_LANES } from '../server/cli-options';
+import { openAcceptLanes } from '../server/core/accept-lanes';
 import { defaultChartWorkers } from '../server/core/chart-pool';
 import { pacedBody, SendTurns } from '../server/core/send-turns';
 import { BuildSettings, overrideBuildSettings } from '../src/config/build-settings';
@@ -35,7 +38,7 @@ const ACCEPT_QUEUE = process.argv[2] === '--accept-queue';
  * connections come and go, and slowed the pooled charts' p95 tenfold here.
  */
 const SAMPLE_ACCEPT_QUEUE = process.env.BENCH_ACCEPT_QUEUE === '1';
-const FLOOR = process.argv[2] === '--floor' || process.argv[2] === '--paced-floor';
+const FLOOR = ['--floor', '--paced-floor', '--paced-floor-lanes'].includes(process.argv[2] ?? '');
 /** Bytes of a 四化 / 飞星 answer on the wire, as the bare server sends for every chart. */
 const CHART_ANSWER_BYTES = 570 * 1024;
 const CONCURRENT = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 200);
@@ -75,8 +78,8 @@ function threadSchedule(pid: number | undefined): [number, number] | null {
   }
 }
 
-/** A bare server: answers written at once, or paced as the stand-in paces them. */
-type Floor = 'floor' | 'paced-floor';
+/** A bare server: answers written at once, or paced as the stand-in paces them (and accepted through its lanes). */
+type Floor = 'floor' | 'paced-floor' | 'paced-floor-lanes';
 
 /** The stand-in in a process of its own (`workers` chart threads), or a bare server. */
 async function startStandIn(workers: number | Floor): Promise<{ url: string; child: ChildProcess; dataDir: string; longestTurn: () => Promise<number> }> {
@@ -155,6 +158,7 @@ async function round(workers: number | Floor): Promise<number[]> {
     const label =
       workers === 'floor' ? 'bare node:http'
       : workers === 'paced-floor' ? 'paced node:http'
+      : workers === 'paced-floor-lanes' ? 'paced, with lanes'
       : workers === 0 ? 'main loop'
       : `${workers} worker threads`;
     console.log(`${label.padEnd(18)} charts: ${summary(charts)}  (all ${wall.toFixed(0)} ms)`);
@@ -246,7 +250,7 @@ async function probe(url: string): Promise<void> {
  * A bare server: node:http answering every request at once, charts with bytes of a chart
  * answer's size, written at once or (`paced`) as a paced body of the stand-in's send turns.
  */
-async function floorServer(paced: boolean): Promise<void> {
+async function floorServer(paced: boolean, lanes: number): Promise<void> {
   const { createServer } = await import('node:http');
   const chart = Buffer.alloc(CHART_ANSWER_BYTES, 0x41);
   const small = Buffer.from(JSON.stringify({ code: 200, msg: 'success', tips: '', data: 'A'.repeat(200) }));
@@ -260,7 +264,8 @@ async function floorServer(paced: boolean): Promise<void> {
       pacedBody(turns, chart).pipe(res);
     }
   });
-  server.listen(0, '127.0.0.1', () => {
+  server.listen(0, '127.0.0.1', async () => {
+    await openAcceptLanes(server, lanes);
     const addr = server.address();
     console.log(`bare server: http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`);
   });
@@ -273,14 +278,15 @@ async function floorServer(paced: boolean): Promise<void> {
 async function main(): Promise<void> {
   if (PROBE) return probe(process.argv[3]!);
   if (ACCEPT_QUEUE) return acceptQueue(Number(process.argv[3]));
-  if (FLOOR) return floorServer(process.argv[2] === '--paced-floor');
+  if (FLOOR) return floorServer(process.argv[2] !== '--floor', process.argv[2] === '--paced-floor-lanes' ? DEFAULT_ACCEPT_LANES : 0);
   const load = loadavg().map((l) => l.toFixed(1)).join(' ');
-  console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores, load average ${load}`);
+  console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores, load average ${load}, stand-in accept lanes ${process.env.STANDIN_ACCEPT_LANES ?? DEFAULT_ACCEPT_LANES}`);
   const inline = await round(0);
   const pooled = await round(defaultChartWorkers());
   console.log(`p95 with the pool: ${((100 * at(pooled, 0.95)) / at(inline, 0.95)).toFixed(0)}% of the main loop's`);
   await round('floor');
   await round('paced-floor');
+  await round('paced-floor-lanes');
 }
 
 main().catch((e: unknown) => {
