@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import type { StandInOptions } from './app';
 import { defaultChartWorkers } from './core/chart-pool';
 
-/** Accept lanes of the command line's stand-in: new connections are taken eight a turn. */
-export const DEFAULT_ACCEPT_LANES = 7;
+/** Accept lanes of the command line's stand-in: new connections are taken up to 32 a turn. */
+export const DEFAULT_ACCEPT_LANES = 31;
 
 /** The project folder: defaults sit there, wherever the command is started from. */
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
