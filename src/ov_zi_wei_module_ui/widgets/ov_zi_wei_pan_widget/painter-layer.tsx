@@ -2,18 +2,43 @@ import { useLayoutEffect, useRef } from 'react';
 import type { OvRaRozPainter, OvRaRozPainterArgs } from './pan-slots';
 
 /**
+ * Canvases of layers that left the screen, kept a few seconds for the layers of the next chart:
+ * a whole-chart canvas is a backing store of some megabytes, and making one costs a few
+ * milliseconds of the chart's first frame that a canvas of the same size already has.
+ */
+const spare: HTMLCanvasElement[] = [];
+const SPARE_COUNT = 3;
+const SPARE_MS = 5000;
+let spareTimer: ReturnType<typeof setTimeout> | undefined;
+
+function takeCanvas(pixelWidth: number, pixelHeight: number): HTMLCanvasElement {
+  const k = spare.findIndex((c) => c.width === pixelWidth && c.height === pixelHeight);
+  return k >= 0 ? spare.splice(k, 1)[0]! : document.createElement('canvas');
+}
+
+function keepCanvas(canvas: HTMLCanvasElement): void {
+  if (spare.length >= SPARE_COUNT) spare.shift();
+  spare.push(canvas);
+  clearTimeout(spareTimer);
+  spareTimer = setTimeout(() => { spare.length = 0; }, SPARE_MS);
+}
+
+/**
  * A canvas over its parent that runs one painter on every render; it takes no touches. A new
  * layer paints at the start of the next frame, before that frame lays out and paints the page:
  * a new chart's cells and texts are not one long task with its canvases, and the chart shows in
- * its first frame with them. Every later render paints at once, in its own commit.
+ * its first frame with them. Every later render paints at once, in its own commit. The canvas
+ * is the layer's own from its first paint on, one a layer that left the screen had where its size
+ * matches; the layer's element only holds its place.
  */
 export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozPainter; args: OvRaRozPainterArgs; name: string }) {
-  const ref = useRef<HTMLCanvasElement>(null);
+  const place = useRef<HTMLDivElement>(null);
+  const own = useRef<HTMLCanvasElement | null>(null);
   const painted = useRef(false);
   const { width, height } = args.size;
   useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
+    const holder = place.current;
+    if (!holder) return;
     const paint = (): void => {
       painted.current = true;
       const dpr = typeof window !== 'undefined' ? Math.max(1, window.devicePixelRatio || 1) : 1;
@@ -21,6 +46,11 @@ export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozP
       // one, makes a new backing store); the painter starts from a cleared one either way.
       const pixelWidth = Math.max(1, Math.round(width * dpr));
       const pixelHeight = Math.max(1, Math.round(height * dpr));
+      const canvas = own.current ?? takeCanvas(pixelWidth, pixelHeight);
+      own.current = canvas;
+      canvas.setAttribute('data-painter', name);
+      canvas.style.cssText = `position: absolute; left: 0px; top: 0px; width: ${width}px; height: ${height}px; pointer-events: none;`;
+      if (canvas.parentNode !== holder) holder.appendChild(canvas);
       if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
       if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
       const ctx = canvas.getContext?.('2d');
@@ -43,11 +73,12 @@ export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozP
     const frame = requestAnimationFrame(paint);
     return () => cancelAnimationFrame(frame);
   });
-  return (
-    <canvas
-      ref={ref}
-      data-painter={name}
-      style={{ position: 'absolute', left: 0, top: 0, width, height, pointerEvents: 'none' }}
-    />
-  );
+  useLayoutEffect(() => () => {
+    const canvas = own.current;
+    own.current = null;
+    if (!canvas) return;
+    canvas.remove();
+    keepCanvas(canvas);
+  }, []);
+  return <div ref={place} data-role="painter-layer" style={{ display: 'contents' }} />;
 }
