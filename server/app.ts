@@ -15,6 +15,7 @@ import { registerRelay } from './core/relay';
 import { signatureFactsOf, signatureGuard } from './core/signature';
 import { registerWebApp } from './core/web-app';
 import { openAcceptLanes, type AcceptLanes } from './core/accept-lanes';
+import { ChartAnswerCache } from './core/chart-answer-cache';
 import { ChartWorkerPool } from './core/chart-pool';
 import { inlineChartWork } from './core/chart-work';
 import { envelope } from './core/envelope';
@@ -46,6 +47,8 @@ export interface StandInOptions {
    * of new connections is taken in a few turns of the event loop; absent or 0, none.
    */
   acceptLanes?: number;
+  /** Bytes of finished chart answers kept for repeated requests (`ChartAnswerCache`); 0 keeps none. */
+  chartAnswerCacheBytes?: number;
 }
 
 export type StandIn = FastifyInstance & { url: string; ctx: StandInContext };
@@ -99,6 +102,10 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   let selfOrigins = new Set<string>();
   const devOrigins = new Set([...(opts.devOrigins ?? DEFAULT_DEV_ORIGINS), ...envList('STANDIN_DEV_ORIGINS')]);
   const requireSignature = signatureGuard((u) => signingPairs.get(u));
+  const chartWork = new ChartAnswerCache(opts.chartWorkers ? new ChartWorkerPool(opts.chartWorkers) : inlineChartWork, {
+    maxBytes: opts.chartAnswerCacheBytes,
+  });
+  resetHooks.push(() => chartWork.clear());
 
   const ctx: StandInContext = {
     db,
@@ -109,7 +116,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     addSigningPair: (u, s) => void signingPairs.set(u, s),
     onReset: (fn) => void resetHooks.push(fn),
     failures,
-    chartWork: opts.chartWorkers ? new ChartWorkerPool(opts.chartWorkers) : inlineChartWork,
+    chartWork,
     onAccountCancelled: (store, remove) => userRows.register(store, remove),
     deleteAccountRows: (account) => userRows.deleteAll(account),
     allowsOrigin: (origin) => selfOrigins.has(origin) || devOrigins.has(origin),

@@ -9,6 +9,16 @@ export { placeChart } from './ziwei';
 
 export class RaRozPanRequestError extends Error {}
 
+/**
+ * Everything a chart reads of its reading date, as text: the local calendar day (current ages)
+ * and the lunar year the day belongs to (period and year layers). Two reading dates with the
+ * same text give the same chart, which is what lets the stand-in keep finished answers.
+ */
+export async function readingDateOf(now: Date): Promise<string> {
+  const lunarYearOf = await lunarYearResolver();
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} ${lunarYearOf(now)}`;
+}
+
 /** A chart answer (the decrypted "data" of the chart endpoint) for one birth and chart type. */
 export async function generateRaRozPan(request: RaRozPanRequest): Promise<Record<string, unknown>> {
   const birth = parseBirthday(String(request.birthday ?? ''));

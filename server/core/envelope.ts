@@ -2,7 +2,7 @@
 // the algorithm services, built on the app's own cipher.
 import type { FastifyReply } from 'fastify';
 import { BuildSettings } from '../../src/config/build-settings';
-import { OvAes } from '../../src/ov_crypto';
+import { base64Encode, OvAes } from '../../src/ov_crypto';
 import { parseJson } from './parse';
 
 export interface Envelope<T = unknown> {
@@ -37,12 +37,17 @@ export function okEncrypted(value: unknown, code = 200): Envelope<string> {
 }
 
 /**
- * `okEncrypted(value)` as its UTF-8 JSON bytes, the same text `JSON.stringify` writes. Base64
- * needs no escaping in JSON, so the large text is copied once into a buffer of its own (which a
- * worker can hand over without a copy) instead of being serialised and encoded again.
+ * `okEncrypted(value)` as its UTF-8 JSON bytes, the same text `JSON.stringify` writes. The JSON
+ * is encrypted straight from its UTF-8 bytes, and, as Base64 needs no escaping in JSON, the
+ * cipher text is written once into a buffer of its own (which a worker can hand over without a
+ * copy) instead of being serialised and encoded again.
  */
 export function okEncryptedBytes(value: unknown, key: string = BuildSettings.aesKey): Uint8Array {
-  const data = OvAes.encrypt(JSON.stringify(value), key);
+  return envelopeBytesOf(base64Encode(OvAes.encryptBytes(Buffer.from(JSON.stringify(value), 'utf8'), key)));
+}
+
+/** The success envelope around Base64 `data`, as UTF-8 JSON bytes in a buffer of their own. */
+export function envelopeBytesOf(data: string): Uint8Array {
   const head = `{"code":200,"msg":"success","tips":"","data":"`;
   const tail = '"}';
   const out = Buffer.from(new ArrayBuffer(head.length + data.length + tail.length));

@@ -10,6 +10,7 @@ import { OvAes, OvHmac, OvHmacExt } from '../../src/ov_crypto';
 import { NodeHttpTransport } from '../../src/platform/http-transport';
 import { FIXTURE_CASES, FIXTURE_NOW } from '../chart-engine/fixture-cases';
 import { createStandIn, type StandIn } from '../app';
+import type { ChartAnswerCache } from '../core/chart-answer-cache';
 import type { ChartWorkerPool } from '../core/chart-pool';
 import { AlgorithmCodes } from './algorithm';
 import { chartAnswerOf, chartRequestOf, computeChart, computeSanHeTimeInfo } from './algorithm/chart-request';
@@ -156,6 +157,15 @@ describe('chart requests, whose signature is checked with the chart', () => {
     const res = await hookFetch(`${standIn.url}/__standin/algorithm/requests`);
     expect(((await res.json()) as { requests: Array<{ path: string }> }).requests.map((r) => r.path)).toEqual([chartPath]);
   });
+
+  it('a chart asked for again comes back the same, and its signature is checked all the same', async () => {
+    const first = await get(chartPath, signedHeaders(chartPath));
+    const forged = await get(chartPath, signedHeaders(chartPath, { secret: 'not-the-secret' }));
+    const again = await get(chartPath, signedHeaders(chartPath));
+    expect([first.status, forged.status, again.status]).toEqual([200, 401, 200]);
+    expect(again.body).toEqual(first.body);
+    expect((standIn.ctx.chartWork as ChartAnswerCache).counts).toMatchObject({ hits: 1, misses: 1 });
+  });
 });
 
 describe('charts from the worker pool', () => {
@@ -187,7 +197,7 @@ describe('charts from the worker pool', () => {
     const pooledDir = mkdtempSync(join(tmpdir(), 'standin-algo-pool-'));
     const pooled = await createStandIn({ dataDir: pooledDir, chartWorkers: 1 });
     try {
-      const pool = pooled.ctx.chartWork as ChartWorkerPool;
+      const pool = (pooled.ctx.chartWork as ChartAnswerCache).inner as ChartWorkerPool;
       const free = pool.freeAnswerSlots;
       const signedUrl = (birthday: string) => {
         const url = `${pooled.url}/api/algorithm/v2/raroz/pan/sihua?${new URLSearchParams({ ciphertext: cipher({ name: '走', gender: 'male', birthday }) })}`;

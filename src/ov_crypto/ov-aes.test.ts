@@ -75,7 +75,7 @@ describe('OvAes', () => {
 });
 
 describe('OvAes on every cipher', () => {
-  it('encrypts and decrypts random texts and keys bit for bit alike, in both calls', async () => {
+  it('encrypts and decrypts random texts and keys bit for bit alike, in every call', async () => {
     const random = lcg(7);
     const letters = 'aZ09 中文\u{1F600}"\\\n{}';
     for (let round = 0; round < 60; round++) {
@@ -88,6 +88,7 @@ describe('OvAes on every cipher', () => {
         setNativeAesCbc(cipher);
         expect([name, OvAes.encrypt(text, key)]).toEqual([name, expected]);
         expect([name, await OvAes.encryptAsync(text, key)]).toEqual([name, expected]);
+        expect([name, Buffer.from(OvAes.encryptBytes(Buffer.from(text, 'utf8'), key)).toString('base64')]).toEqual([name, expected]);
         expect([name, OvAes.decrypt(expected, key)]).toEqual([name, text]);
         expect([name, await OvAes.decryptAsync(expected, key)]).toEqual([name, text]);
       }

@@ -24,9 +24,14 @@ function cipherBytes(b64: string): Uint8Array {
 
 export const OvAes = {
   encrypt(plain: string, key: string = BuildSettings.aesKey): string {
+    return base64Encode(OvAes.encryptBytes(utf8Encode(plain), key));
+  },
+
+  /** The cipher bytes of `plain` (what `encrypt` writes in Base64), for callers that hold bytes already. */
+  encryptBytes(plain: Uint8Array, key: string = BuildSettings.aesKey): Uint8Array {
     const k = keyBytes(key);
     const sync = nativeAesCbc()?.sync;
-    return base64Encode(sync ? sync.encrypt(k, k, utf8Encode(plain)) : cbc(k, k).encrypt(utf8Encode(plain)));
+    return sync ? sync.encrypt(k, k, plain) : cbc(k, k).encrypt(plain);
   },
 
   /** Throws on text that is not Base64, a length off the block size, or bad padding. */
