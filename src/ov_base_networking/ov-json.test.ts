@@ -31,6 +31,24 @@ describe('OvJson', () => {
     expect(OvJson.isFloatLiteral(plain, 's')).toBe(false);
   });
 
+  it('tells 7 from 7.0 in texts of every shape: a few parts around a long text, many parts, no numbers', () => {
+    const long = 'QUJD'.repeat(50_000);
+    const parts = Array.from({ length: 3000 }, (_, i) => `{"i":${i},"s":"第${i}"}`).join(',');
+    const cases: Array<[string, string, (v: any) => [object, string | number], boolean]> = [
+      ['an envelope of an integer code', `{"code":200,"msg":"success","data":"${long}"}`, (v) => [v, 'code'], false],
+      ['an envelope of a fractional code', `{"code":200.0,"msg":"success","data":"${long}"}`, (v) => [v, 'code'], true],
+      ['a long text before the number', `{"data":"${long}","n":[1,2.0e0]}`, (v) => [v.n, 1], true],
+      ['many parts, one fraction at the end', `{"l":[${parts}],"x":5.0}`, (v) => [v, 'x'], true],
+      ['many parts, integers only', `{"l":[${parts}],"x":5}`, (v) => [v, 'x'], false],
+    ];
+    for (const [label, text, at, fraction] of cases) {
+      const [holder, key] = at(OvJson.parse(text));
+      expect([label, OvJson.isFloatLiteral(holder, key), OvJson.isIntegerLiteral(holder, key)]).toEqual([label, fraction, !fraction]);
+    }
+    const words = OvJson.parse(`{"a":["x","y",{"b":"${long}"}],"t":true}`) as { a: [string, string, { b: string }] };
+    expect(words.a[2].b).toBe(long);
+  });
+
   it('a repeated key keeps the last value and its written form', () => {
     const v = OvJson.parse('{"code":1.0,"code":200,"d":{"x":1},"d":{"x":2.0}}') as Record<string, any>;
     expect(v.code).toBe(200);

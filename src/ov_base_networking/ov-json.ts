@@ -2,8 +2,11 @@
 // versus a fractional one). Bodies are decoded by the platform's JSON parser
 // and then scanned once, in step with the decoded value, to note which numbers
 // were written with a fraction or an exponent. Decoders get plain JSON values.
-// Most answers have no such number at all; one quick search of the text tells,
-// and then the scan is skipped.
+// The scan's cost follows the value's parts, a search of the text its length:
+// a value of few parts for its text (an envelope around one long Base64 text)
+// is scanned at once, and one without numbers not at all; for the others, most
+// of which have no such number, one quick search of the text tells whether the
+// scan is needed.
 
 const floatWrittenKeys = new WeakMap<object, Set<string>>();
 
@@ -139,6 +142,27 @@ function markFloatLiterals(text: string, root: unknown): void {
   }
 }
 
+/** Characters of text per part of the decoded value below which the text is searched before any scan. */
+const CHARS_PER_PART_FOR_SCAN = 128;
+
+/**
+ * Walks `root` for at most `budget` parts: 'many' when it has more, else whether any part is a
+ * number.
+ */
+function numbersIn(root: object, budget: number): 'none' | 'some' | 'many' {
+  const stack: unknown[] = [root];
+  let parts = 0;
+  let found = false;
+  while (stack.length > 0) {
+    const v = stack.pop();
+    if (++parts > budget) return 'many';
+    if (typeof v === 'number') found = true;
+    else if (Array.isArray(v)) for (const e of v) stack.push(e);
+    else if (isContainer(v)) for (const k in v) stack.push((v as Record<string, unknown>)[k]);
+  }
+  return found ? 'some' : 'none';
+}
+
 export const OvJson = {
   /**
    * Strict JSON parse that remembers which numbers were written with a
@@ -147,7 +171,9 @@ export const OvJson = {
    */
   parse(text: string): unknown {
     const value: unknown = JSON.parse(text);
-    if (isContainer(value) && FLOAT_CANDIDATE.test(text)) markFloatLiterals(text, value);
+    if (!isContainer(value)) return value;
+    const numbers = numbersIn(value, Math.floor(text.length / CHARS_PER_PART_FOR_SCAN));
+    if (numbers === 'some' || (numbers === 'many' && FLOAT_CANDIDATE.test(text))) markFloatLiterals(text, value);
     return value;
   },
 
