@@ -117,10 +117,12 @@ async function main(): Promise<void> {
     const job: ChartJob = { type: 'chart', kind: 'siHua', ciphertext, key, signature: facts, context: { ageReckoning: 'nominal' } };
     const warmCache = new ChartAnswerCache(inlineChartWork);
     await warmCache.run(job);
-    const inject = (name?: string) => {
+    /** The signed 四化 GET of `name`'s chart (the example's when absent), on the wire only: no decoding. */
+    const onTheWire = async (name?: string) => {
       const target = name === undefined ? url : `${standIn.url}${path}?ciphertext=${encodeURIComponent(OvAes.encrypt(JSON.stringify({ ...real, name }), key))}`;
       const headers = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url: target });
-      return standIn.inject({ method: 'GET', url: target.slice(standIn.url.length), headers: { ...headers, host: new URL(standIn.url).host } });
+      const res = await getHttpTransport().send({ method: 'GET', url: target, headers: Object.entries(headers), timeoutMs: 10_000 });
+      if (res.status !== 200) throw new Error(`chart answered ${res.status}`);
     };
 
     const server = await printSteps('server, one 四化 answer step by step (cold: a birth not asked for before):', [
@@ -136,11 +138,11 @@ async function main(): Promise<void> {
     console.log(`  ${'all of it in one call (okEncryptedBytes + engine)'.padEnd(46)} ${stats(await time(RUNS, async () => okEncryptedBytes(await chartAnswerOf('siHua', decoded), key)))}`);
     console.log('  the same answer again (warm):');
     console.log(`  ${'  kept answer found (key, signature check)'.padEnd(46)} ${stats(await time(RUNS, () => warmCache.run(job)))}`);
-    console.log('  a whole request in the server (Fastify inject: parse, route, record, settings, the above, paced body):');
-    const injectedCold = await time(RUNS, (run) => inject(`冷${run}`));
-    const injectedWarm = await time(RUNS, () => inject());
-    console.log(`  ${'  cold'.padEnd(46)} ${stats(injectedCold)}`);
-    console.log(`  ${'  warm'.padEnd(46)} ${stats(injectedWarm)}`);
+    console.log('  a whole request on loopback, the answer read but not decoded (parse, route, record, settings, the above, paced body):');
+    const wireCold = await time(RUNS, (run) => onTheWire(`冷${run}`));
+    const wireWarm = await time(RUNS, () => onTheWire());
+    console.log(`  ${'  cold'.padEnd(46)} ${stats(wireCold)}`);
+    console.log(`  ${'  warm'.padEnd(46)} ${stats(wireWarm)}`);
 
     const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
     const envelopeText = strict.decode(wire);
@@ -204,6 +206,9 @@ async function main(): Promise<void> {
       );
     }
     const s = figures.get('siHua')!;
+    console.log(
+      `  四化 answer on the wire, undecoded: cold ${p50(wireCold).toFixed(2)} ms, warm ${p50(wireWarm).toFixed(2)} ms, against ${s.raw.toFixed(2)} ms for the static bytes`,
+    );
     console.log(
       `  四化 cold, accounted for: client steps ${client.toFixed(2)} ms + server steps ${server.toFixed(2)} ms + transport ${s.raw.toFixed(2)} ms = ${(client + server + s.raw).toFixed(2)} ms of ${s.cold.toFixed(2)} ms`,
     );
