@@ -130,6 +130,19 @@ describe('the chart answer cache', () => {
     expect(Buffer.from(kept.bytes).equals(Buffer.from(await fresh(job, MORNING)))).toBe(true);
   });
 
+  it('keeps the answers of jobs asked for one or two at a time, not those of a burst', async () => {
+    const work = counting();
+    const cache = new ChartAnswerCache(work, { clock: () => MORNING });
+    const job = (name: string) => chart('tovan', { ...birth, name });
+    await Promise.all([cache.run(job('a')), cache.run(job('b'))]);
+    await Promise.all(['c', 'd', 'e', 'f'].map((name) => cache.run(job(name))));
+    expect(cache.counts.entries).toBe(2);
+    await Promise.all(['a', 'b'].map((name) => cache.run(job(name))));
+    expect(work.jobs).toHaveLength(6);
+    await cache.run(job('c'));
+    expect(work.jobs).toHaveLength(7);
+  });
+
   it('holds at most its bytes, dropping the answers used least recently', async () => {
     const sizes = await Promise.all(['a', 'b', 'c'].map(async (name) => (await fresh(chart('tovan', { ...birth, name }), MORNING)).byteLength));
     const work = counting();

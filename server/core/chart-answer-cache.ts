@@ -4,8 +4,8 @@
 // none. An answer is kept under everything it depends on: the job's kind and parameters as
 // sent (the "ciphertext", which the AES key turns into exactly one text), the AES key, the
 // user's settings the route hands over, and what the chart reads of the day it is read on. A
-// kept answer is so byte for byte the one a fresh job would write. Failed jobs are not kept, and
-// a request's signature is checked on every answer, kept or not.
+// kept answer is so byte for byte the one a fresh job would write. Failed jobs are not kept, nor
+// the answers of a burst, and a request's signature is checked on every answer, kept or not.
 import { readingDateOf } from '../chart-engine';
 import type { ChartAnswer, ChartJob, ChartWork } from './chart-work';
 import { ChartSignatureError } from './chart-work';
@@ -13,6 +13,13 @@ import { verifySignatureFacts } from './signature';
 
 /** Bytes of kept answers by default: about a hundred 四化 or 飞星 envelopes. */
 export const CHART_ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
+
+/**
+ * Jobs running at once from which on a finished answer is not kept. Keeping one copies it on
+ * the main loop, which during a burst of charts (many births at once, each asked for once) has
+ * better things to do; a page asks for its charts one or two at a time.
+ */
+export const BURST_JOBS = 3;
 
 export interface ChartAnswerCacheOptions {
   /** The most bytes kept; the answers used least recently go first. 0 keeps nothing. */
@@ -24,6 +31,7 @@ export interface ChartAnswerCacheOptions {
 export class ChartAnswerCache implements ChartWork {
   private readonly kept = new Map<string, Uint8Array>();
   private bytes = 0;
+  private readonly running = new Set<{ burst: boolean }>();
   private hitCount = 0;
   private missCount = 0;
   private readonly maxBytes: number;
@@ -60,8 +68,18 @@ export class ChartAnswerCache implements ChartWork {
       return { bytes: hit, done: () => {} };
     }
     this.missCount++;
-    const answer = await this.inner.run(fixed);
-    this.keep(key, answer.bytes);
+    // A job is part of a burst when, at any time while it runs, BURST_JOBS jobs run at once.
+    const mine = { burst: false };
+    this.running.add(mine);
+    if (this.running.size === BURST_JOBS) for (const r of this.running) r.burst = true;
+    else if (this.running.size > BURST_JOBS) mine.burst = true;
+    let answer: ChartAnswer;
+    try {
+      answer = await this.inner.run(fixed);
+    } finally {
+      this.running.delete(mine);
+    }
+    if (!mine.burst) this.keep(key, answer.bytes);
     return answer;
   }
 
