@@ -298,6 +298,19 @@ describe('the consent dialog before the app runs', () => {
     await page.context().close();
   });
 
+  it('the copy goes when the app\'s script cannot be loaded, rather than staying with buttons that do nothing', async () => {
+    const page = await newAppPage(browser, {
+      freshProfile: true,
+      waitUntil: 'commit',
+      beforeOpen: async (p) => {
+        await p.route(/\/assets\/main-[^/]*\.js$/, (route) => route.abort());
+      },
+    });
+    await preRender(page).waitFor({ state: 'detached' });
+    expect(await dialog(page).count()).toBe(0);
+    await page.context().close();
+  });
+
   it('a start with consent given shows no copy of the dialog, not even for a moment', async () => {
     const page = await newAppPage(browser, { freshProfile: true });
     await agreeToConsent(page);

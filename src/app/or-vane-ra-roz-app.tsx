@@ -15,6 +15,7 @@ import { uiLocaleFor } from './locale/app-locale';
 import { dismissKeyboardOnTap } from './focus/dismiss-keyboard';
 import { ShellRouters } from './shell-routers';
 import { RouterObserver } from './router-observer';
+import { takeOverSplashPreRender } from './pages/splash/splash-pre-render';
 import './or-vane-ra-roz-app.css';
 
 let configured = false;
@@ -57,13 +58,17 @@ function recoverFromRenderFailure(nav: NavigatorController): void {
   });
 }
 
-/** A navigator under the root error boundary: a page that fails to render shows the failure view. */
+/**
+ * A navigator under the root error boundary: a page that fails to render shows the failure view,
+ * and index.html's copy of the consent dialog, if it is still up, leaves so that the view is seen.
+ */
 export function AppRootNavigator(props: { navigator: NavigatorController }): ReactNode {
   return (
     <AppErrorBoundary
       name="root"
       actionTitle={CommonTranslation.renderFailedBackHome.localValue}
       onAction={() => recoverFromRenderFailure(props.navigator)}
+      onFailure={() => takeOverSplashPreRender()}
     >
       <NavigatorView navigator={props.navigator} />
     </AppErrorBoundary>

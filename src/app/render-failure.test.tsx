@@ -12,6 +12,7 @@ import type { MainTabSpec } from './pages/main/main-tab-spec';
 import { AppMainTranslation, MainTabType } from './l10n/app-main-translation';
 import { AppTranslations } from './l10n/app-translations';
 import { OvTranslations } from '../ov_base_ui/l10n/ov-base-translation-enum';
+import { SplashPreRenderElementId } from './pages/splash/splash-pre-render';
 
 let broken = true;
 function Fragile(props: { text: string }): ReactNode {
@@ -66,6 +67,18 @@ describe('a render failure', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['/']);
     expect(screen.getByText('首页')).toBeTruthy();
     expect(screen.queryByTestId('app_error_boundary')).toBeNull();
+    nav.disposeAll();
+  });
+
+  it('at the root during the start takes index.html\'s copy of the consent dialog away, so that the failure view is seen', () => {
+    const copy = document.createElement('div');
+    copy.id = SplashPreRenderElementId;
+    document.body.appendChild(copy);
+    const nav = new NavigatorController('root-boundary-copy-test', [{ name: '/splash', page: () => <Fragile text="never" />, transition: 'none' }]);
+    void nav.push('/splash');
+    render(<AppRootNavigator navigator={nav} />);
+    expect(screen.getByTestId('app_error_boundary').dataset.part).toBe('root');
+    expect(document.getElementById(SplashPreRenderElementId)).toBeNull();
     nav.disposeAll();
   });
 

@@ -15,6 +15,8 @@ export interface AppErrorBoundaryProps {
    * without it the button only builds the part again.
    */
   onAction?: () => void;
+  /** Runs once the failure view has taken the part's place. */
+  onFailure?: () => void;
   children: ReactNode;
 }
 
@@ -33,6 +35,7 @@ export class AppErrorBoundary extends Component<AppErrorBoundaryProps, AppErrorB
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     console.log(`[AppErrorBoundary] ${this.props.name} failed to render: ${text}${info.componentStack ?? ''}`);
+    this.props.onFailure?.();
   }
 
   private readonly recover = (): void => {

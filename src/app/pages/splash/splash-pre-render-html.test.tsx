@@ -144,6 +144,18 @@ describe('the copy of the consent dialog in index.html', () => {
     expect(document.getElementById(SplashPreRenderElementId)).toBeNull();
   });
 
+  it('goes when a script of the app cannot be loaded, and stays for any other failed load', () => {
+    openIndexHtml();
+    const image = document.createElement('img');
+    document.body.appendChild(image);
+    image.dispatchEvent(new Event('error'));
+    expect(document.getElementById(SplashPreRenderElementId)).not.toBeNull();
+    const script = document.createElement('script');
+    document.body.appendChild(script);
+    script.dispatchEvent(new Event('error'));
+    expect(document.getElementById(SplashPreRenderElementId)).toBeNull();
+  });
+
   it('is one dialog for a screen reader: the splash page under it is hidden', () => {
     openIndexHtml();
     const copy = document.getElementById(SplashPreRenderElementId)!;

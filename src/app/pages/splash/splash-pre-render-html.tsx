@@ -150,6 +150,11 @@ function script(webGooglePlay: boolean): string {
       timer = setTimeout(released, 400);
     }, true);
     copy.addEventListener('pointercancel', released, true);
+    // A script of the app that cannot be loaded leaves nobody to take over: the copy goes, so that
+    // what the page shows instead is seen rather than a dialog whose buttons do nothing.
+    window.addEventListener('error', function (e) {
+      if (e.target instanceof HTMLScriptElement && copy.isConnected) copy.remove();
+    }, true);
     copy.addEventListener('click', function (e) {
       e.preventDefault();
       for (var i = 0; i < targets.length; i++) {
