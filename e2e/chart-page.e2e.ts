@@ -279,8 +279,11 @@ describe('chart page from a fresh install', () => {
       const out: string[] = [];
       for (const cell of root.querySelectorAll<HTMLElement>('[data-role="selector-cell"]:not([data-empty])')) {
         const r = cell.getBoundingClientRect();
+        // In view means within its row's scroller: a cell scrolled past the row's left end is
+        // clipped there, beside the row's title, and is no more in view than one past the screen.
+        const row = cell.closest('[data-role="selector-scroll"]')?.getBoundingClientRect();
         const x = r.left + r.width / 2;
-        if (x < 0 || x > window.innerWidth) continue;
+        if (x < Math.max(0, row?.left ?? 0) || x > Math.min(window.innerWidth, row?.right ?? window.innerWidth)) continue;
         const apart = r.right <= button.left || button.right <= r.left || r.bottom <= button.top || button.bottom <= r.top;
         const hit = document.elementFromPoint(x, r.top + r.height / 2);
         if (!apart || !hit || !cell.contains(hit)) {
