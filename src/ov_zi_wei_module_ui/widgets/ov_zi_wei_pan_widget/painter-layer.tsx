@@ -34,6 +34,7 @@ function keepCanvas(canvas: HTMLCanvasElement): void {
 export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozPainter; args: OvRaRozPainterArgs; name: string }) {
   const place = useRef<HTMLDivElement>(null);
   const own = useRef<HTMLCanvasElement | null>(null);
+  const styled = useRef('');
   const painted = useRef(false);
   const { width, height } = args.size;
   useLayoutEffect(() => {
@@ -47,9 +48,14 @@ export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozP
       const pixelWidth = Math.max(1, Math.round(width * dpr));
       const pixelHeight = Math.max(1, Math.round(height * dpr));
       const canvas = own.current ?? takeCanvas(pixelWidth, pixelHeight);
+      // Name and box are set when they change, not on every paint: a style write dirties the canvas's style.
+      const look = `${name}|position: absolute; left: 0px; top: 0px; width: ${width}px; height: ${height}px; pointer-events: none;`;
+      if (canvas !== own.current || look !== styled.current) {
+        canvas.setAttribute('data-painter', name);
+        canvas.style.cssText = look.slice(name.length + 1);
+        styled.current = look;
+      }
       own.current = canvas;
-      canvas.setAttribute('data-painter', name);
-      canvas.style.cssText = `position: absolute; left: 0px; top: 0px; width: ${width}px; height: ${height}px; pointer-events: none;`;
       if (canvas.parentNode !== holder) holder.appendChild(canvas);
       if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
       if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
