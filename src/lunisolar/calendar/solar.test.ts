@@ -46,6 +46,12 @@ describe('Solar texts and fields', () => {
     expect(Solar.fromYmdHms(2024, 2, 4, 16, 27, 5).toYmdHms()).toBe('2024-02-04 16:27:05');
   });
 
+  it('writes years before 1 with their sign before four digits', () => {
+    expect(Solar.fromYmdHms(-1, 12, 27).toYmd()).toBe('-0001-12-27');
+    expect(Solar.fromYmdHms(0, 1, 1, 8, 5, 0).toYmdHms()).toBe('0000-01-01 08:05:00');
+    expect(Solar.fromYmdHms(-12345, 6, 1).toYmd()).toBe('-12345-06-01');
+  });
+
   it('takes the local wall-clock fields of a Date and drops milliseconds', () => {
     const date = new Date(2024, 1, 4, 16, 27, 5, 999);
     expect(Solar.fromDate(date).toYmdHms()).toBe('2024-02-04 16:27:05');

@@ -6,9 +6,11 @@ function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }
 
+/** Four digits at least, the sign before them for years before 1 (-0001 for 2 BC). */
 function padYear(y: number): string {
-  const s = String(y);
-  return s.length < 4 ? '0'.repeat(4 - s.length) + s : s;
+  const s = String(Math.abs(y));
+  const digits = s.length < 4 ? '0'.repeat(4 - s.length) + s : s;
+  return y < 0 ? `-${digits}` : digits;
 }
 
 /**
