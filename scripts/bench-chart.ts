@@ -30,6 +30,7 @@ import { OvAes, OvHmac, base64Decode, base64Encode, utf8DecodeLenient } from '..
 import { OvRaRozPanModel, OvRaRozPanType } from '../src/ov_zi_wei_module_core';
 import { getHttpTransport, NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
 import { nativeAesCbc } from '../src/platform/native-cipher';
+import { decodeUtf8Strict } from '../src/platform/native-utf8';
 
 const RUNS = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 40);
 const KINDS: Array<[ChartKind, OvRaRozPanType]> = [
@@ -65,7 +66,8 @@ async function printSteps(title: string, steps: Array<[string, (run: number) => 
   let sum = 0;
   for (const [name, fn] of steps) {
     const samples = await time(RUNS, fn);
-    sum += p50(samples);
+    // An indented step is a part of the one above it.
+    if (!name.startsWith(' ')) sum += p50(samples);
     console.log(`  ${name.padEnd(46)} ${stats(samples)}`);
   }
   console.log(`  ${'sum of the p50s'.padEnd(46)} ${sum.toFixed(2).padStart(26)} ms`);
@@ -144,8 +146,7 @@ async function main(): Promise<void> {
     console.log(`  ${'  cold'.padEnd(46)} ${stats(wireCold)}`);
     console.log(`  ${'  warm'.padEnd(46)} ${stats(wireWarm)}`);
 
-    const strict = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
-    const envelopeText = strict.decode(wire);
+    const envelopeText = decodeUtf8Strict(wire);
     const data = (JSON.parse(envelopeText) as { data: string }).data;
     const k = new TextEncoder().encode(key);
     const sync = nativeAesCbc()!.sync!;
@@ -156,12 +157,13 @@ async function main(): Promise<void> {
       ['request: parameters encrypted, signed', async () => {
         OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url: `${url}&x=${await OvAes.encryptAsync(JSON.stringify(real), key)}` });
       }],
-      ['UTF-8 of the envelope', () => strict.decode(wire)],
+      ['UTF-8 of the envelope', () => decodeUtf8Strict(wire)],
       ['envelope JSON (with 7.0 check)', () => OvJson.parse(envelopeText)],
       ['Base64 decode', () => base64Decode(data)],
       ['AES-CBC decrypt', () => sync.decrypt(k, k, cipherBytes)],
       ['UTF-8 of the data', () => utf8DecodeLenient(plainAgain)],
       ['data JSON (with 7.0 check)', () => OvJson.parse(plainText)],
+      ['  of which the platform\'s JSON.parse', () => JSON.parse(plainText)],
       ['chart model', () => OvRaRozPanModel.fromJson(value)],
     ]);
 

@@ -1,5 +1,6 @@
 import { OvHmac, type OvHmacConfig, utf8Encode } from '../ov_crypto';
 import { getHttpTransport, HttpTransportError, type HttpTransportRequest } from '../platform/http-transport';
+import { decodeUtf8Strict } from '../platform/native-utf8';
 import {
   OvBaseNetworkingDecodeException,
   OvBaseNetworkingSocketException,
@@ -131,8 +132,6 @@ function buildMultipart(fields: Map<string, unknown>, file: OvBaseMultipartPaylo
   out.set(b, a.length + file.bytes.length);
   return out;
 }
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * The HTTP client core of the app's own service clients. A subclass chooses its
@@ -346,7 +345,7 @@ export abstract class OvBaseNetworking {
       // 11: exchange and strict UTF-8.
       const res = await getHttpTransport().send(req);
       if (o.beforeDecode) await o.beforeDecode();
-      const bodyText = strictUtf8.decode(res.body);
+      const bodyText = decodeUtf8Strict(res.body);
 
       // 12: decoding.
       let decoded: unknown = null;

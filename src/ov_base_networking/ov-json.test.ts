@@ -40,6 +40,8 @@ describe('OvJson', () => {
       ['a long text before the number', `{"data":"${long}","n":[1,2.0e0]}`, (v) => [v.n, 1], true],
       ['many parts, one fraction at the end', `{"l":[${parts}],"x":5.0}`, (v) => [v, 'x'], true],
       ['many parts, integers only', `{"l":[${parts}],"x":5}`, (v) => [v, 'x'], false],
+      ['many parts, an exponent without a fraction', `{"l":[${parts}],"x":5E0}`, (v) => [v, 'x'], true],
+      ['many parts, fractions only inside texts', `{"l":[${parts}],"s":"1.5e3","x":5}`, (v) => [v, 'x'], false],
     ];
     for (const [label, text, at, fraction] of cases) {
       const [holder, key] = at(OvJson.parse(text));

@@ -18,6 +18,14 @@ const MAX_SCAN_DEPTH = 2000;
  */
 const FLOAT_CANDIDATE = /[:,[][ \t\n\r]*-?\d+[.eE]/;
 
+/** A digit before "." or an exponent: what `FLOAT_CANDIDATE` needs, searched for quicker. */
+const DIGIT_BEFORE_FRACTION = /\d[.eE]/;
+
+/** Whether the text may hold a number written with a fraction or an exponent. */
+function mayHoldFloat(text: string): boolean {
+  return DIGIT_BEFORE_FRACTION.test(text) && FLOAT_CANDIDATE.test(text);
+}
+
 /** Sets a key as an own property, "__proto__" included, without touching the prototype. */
 export function defineEntry(obj: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
@@ -173,7 +181,7 @@ export const OvJson = {
     const value: unknown = JSON.parse(text);
     if (!isContainer(value)) return value;
     const numbers = numbersIn(value, Math.floor(text.length / CHARS_PER_PART_FOR_SCAN));
-    if (numbers === 'some' || (numbers === 'many' && FLOAT_CANDIDATE.test(text))) markFloatLiterals(text, value);
+    if (numbers === 'some' || (numbers === 'many' && mayHoldFloat(text))) markFloatLiterals(text, value);
     return value;
   },
 

@@ -1,6 +1,8 @@
 // Standard Base64 (with padding) over bytes; decoding is strict about the
 // alphabet so that a corrupted payload fails instead of decoding to noise.
 
+import { decodeUtf8Lenient } from '../platform/native-utf8';
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const LOOKUP = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) LOOKUP[ALPHABET.charCodeAt(i)] = i;
@@ -119,9 +121,7 @@ export function utf8Encode(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
-const lenientUtf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
-
 /** UTF-8 with malformed sequences replaced by U+FFFD; a BOM is kept as a character. */
 export function utf8DecodeLenient(bytes: Uint8Array): string {
-  return lenientUtf8.decode(bytes);
+  return decodeUtf8Lenient(bytes);
 }
