@@ -102,7 +102,8 @@ function splashPreRender(): Plugin {
         try {
           const m = (await server.ssrLoadModule('/src/app/pages/splash/splash-pre-render-html.tsx')) as typeof import('./src/app/pages/splash/splash-pre-render-html');
           const settings = (await server.ssrLoadModule('/src/config/build-settings.ts')) as typeof import('./src/config/build-settings');
-          const webGooglePlay = settings.BuildSettings.metaAppBuildVariant === 'gm_googlePlay';
+          const info = (await server.ssrLoadModule('/src/common/app-info/app-base-info.ts')) as typeof import('./src/common/app-info/app-base-info');
+          const webGooglePlay = settings.BuildSettings.metaAppBuildVariant === info.GooglePlayBuildVariant;
           return html.replace(root, `${root}
     ${m.splashPreRenderHtml({ webGooglePlay })}`);
         } finally {

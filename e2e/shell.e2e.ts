@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
+import { deviceShellScript, type DeviceShellConsent } from './support/device-shell';
 import { quietMineTab } from './support/hooks';
 
 let browser: Browser;
@@ -52,6 +53,23 @@ const countDialogs = `window.__dialogCounts = [];
 const dialogCounts = (page: Page) => page.evaluate(() => (window as unknown as { __dialogCounts: number[] }).__dialogCounts);
 
 const imagesLoaded = (page: Page) => page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete));
+
+/** The app's dialog takes the copy's place with its box ticked, one dialog throughout, and agreeing opens the main page. */
+async function tickedDialogTakesOver(page: Page): Promise<void> {
+  await preRender(page).waitFor({ state: 'detached' });
+  await page.locator('#root .adm-checkbox-checked').waitFor({ state: 'visible' });
+  expect(await page.getByRole('dialog').count()).toBe(1);
+  await agreeButton(page).click();
+  await page.getByTestId('main_page').waitFor({ state: 'visible' });
+}
+
+/** Notes on `window.__copySeen` whether index.html's copy of the dialog was ever on the page. */
+const watchForCopy = `window.__copySeen = false;
+  new MutationObserver(function () {
+    if (document.getElementById('splash-pre-render')) window.__copySeen = true;
+  }).observe(document, { childList: true, subtree: true });`;
+
+const copySeen = (page: Page) => page.evaluate(() => (window as unknown as { __copySeen: boolean }).__copySeen);
 
 async function agreeToConsent(page: Page): Promise<void> {
   await dialog(page).waitFor({ state: 'visible' });
@@ -290,11 +308,7 @@ describe('the consent dialog before the app runs', () => {
     await page.locator('#root [data-testid="splash_privacy_dialog"]').waitFor({ state: 'attached' });
     expect(await preRender(page).count()).toBe(1);
     await page.mouse.up();
-    await preRender(page).waitFor({ state: 'detached' });
-    await page.locator('#root .adm-checkbox-checked').waitFor({ state: 'visible' });
-    expect(await page.getByRole('dialog').count()).toBe(1);
-    await agreeButton(page).click();
-    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    await tickedDialogTakesOver(page);
     await page.context().close();
   });
 
@@ -314,14 +328,63 @@ describe('the consent dialog before the app runs', () => {
   it('a start with consent given shows no copy of the dialog, not even for a moment', async () => {
     const page = await newAppPage(browser, { freshProfile: true });
     await agreeToConsent(page);
-    await page.addInitScript(`window.__copySeen = false;
-      new MutationObserver(function () {
-        if (document.getElementById('splash-pre-render')) window.__copySeen = true;
-      }).observe(document, { childList: true, subtree: true });`);
+    await page.addInitScript(watchForCopy);
     await page.reload();
     await page.getByTestId('main_page').waitFor({ state: 'visible' });
-    expect(await page.evaluate(() => (window as unknown as { __copySeen: boolean }).__copySeen)).toBe(false);
+    expect(await copySeen(page)).toBe(false);
     expect(await dialog(page).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('the consent dialog before the app runs, on the device', () => {
+  /** Opens the app as the device's shell starts it, with the copy of the flag in web storage where given. */
+  async function openOnDevice(consent: DeviceShellConsent, mirror: string | null, hold = false): Promise<{ page: Page; release: () => void }> {
+    let release = () => {};
+    const page = await newAppPage(browser, {
+      freshProfile: true,
+      waitUntil: 'commit',
+      beforeOpen: async (p) => {
+        await p.addInitScript(deviceShellScript(consent));
+        if (mirror !== null) await p.addInitScript(`try { localStorage.setItem('ov_raroz_consent_mirror', ${JSON.stringify(mirror)}); } catch (e) {}`);
+        await p.addInitScript(watchForCopy);
+        if (hold) release = await holdAppScript(p);
+      },
+    });
+    return { page, release };
+  }
+
+  it('a first start, where only the shell can tell that consent is missing, shows the copy at once; the app\'s dialog takes over with the taps', async () => {
+    const { page, release } = await openOnDevice('missing', null, true);
+    await preRender(page).waitFor({ state: 'visible' });
+    expect(await page.locator('#root').innerHTML()).toBe('');
+    await page.getByTestId('splash_privacy_check').click();
+    release();
+    await tickedDialogTakesOver(page);
+    await page.context().close();
+  });
+
+  it('a start where the shell says given shows no copy, not even for a moment, though an old copy of the flag says missing', async () => {
+    const { page } = await openOnDevice('given', '{"given":false,"googlePlay":false}');
+    await agreeToConsent(page);
+    await page.reload();
+    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    expect(await copySeen(page)).toBe(false);
+    expect(await dialog(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it.each<[string, DeviceShellConsent, string | null, boolean]>([
+    ['no shell, no copy of the flag: as before, the app\'s dialog alone', 'absent', null, false],
+    ['the shell does not know: the copy of the flag decides', 'unknown', '{"given":false,"googlePlay":false}', true],
+    ['the shell throws: the copy of the flag decides', 'throws', '{"given":false,"googlePlay":false}', true],
+  ])('%s', async (_name, consent, mirror, copyShown) => {
+    const { page } = await openOnDevice(consent, mirror);
+    // The app itself runs on the browser's fresh store: its own dialog comes either way.
+    await page.locator('#root [data-testid="splash_privacy_dialog"]').waitFor({ state: 'visible' });
+    expect(await preRender(page).count()).toBe(0);
+    expect(await copySeen(page)).toBe(copyShown);
+    expect(await page.getByRole('dialog').count()).toBe(1);
     await page.context().close();
   });
 });

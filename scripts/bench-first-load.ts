@@ -12,9 +12,12 @@
  *   one while its module loads, inside a function of 200 KB: some 30 ms); and a static page
  *   reads no faster than the round trips that install the probe;
  * - as a user sees it: no DevTools runtime attached (a CDP pipe that only emulates the phone,
- *   navigates, and reads the probe's result after the fact); and the same for a start that cannot
- *   tell before the app runs whether consent is missing, as a device's first start, where
- *   index.html shows no copy of the dialog (the script that would is taken out of the document).
+ *   navigates, and reads the probe's result after the fact); and the same for a device's first
+ *   start, where only the Android shell's consent answer can tell before the app runs that consent
+ *   is missing (the shell as e2e/support/device-shell.ts puts it on the page, the script run
+ *   before the page's own in both documents); and, for comparison, a start that cannot tell at
+ *   all, as a device's first start was before the shell answered, where index.html shows no copy
+ *   of the dialog (the script that would is taken out of the document).
  * Usage: npm run bench:first-load [-- runs]
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -24,6 +27,7 @@ import { join, resolve } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { chromium, type Browser } from 'playwright-core';
 import { createStandIn } from '../server/app';
+import { deviceShellScript } from '../e2e/support/device-shell';
 
 const RUNS = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 10);
 const root = resolve(import.meta.dirname, '..');
@@ -113,9 +117,11 @@ class ChromiumPipe {
 
   /**
    * Milliseconds from navigation start to the first frame where each selector has a box, in a
-   * fresh context. `rewrite` changes every document on its way in (the same round trips for both pages).
+   * fresh context. `rewrite` changes every document on its way in (the same round trips for both
+   * pages); `before` runs in every document before its own scripts.
    */
-  async timeToVisible(url: string, selectors: readonly string[], rewrite?: (html: string) => string): Promise<number[]> {
+  async timeToVisible(url: string, selectors: readonly string[], options: { rewrite?: (html: string) => string; before?: string } = {}): Promise<number[]> {
+    const { rewrite, before } = options;
     const { browserContextId } = await this.send('Target.createBrowserContext', { disposeOnDetach: true });
     try {
       const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', browserContextId });
@@ -128,6 +134,7 @@ class ChromiumPipe {
       await this.send('Emulation.setUserAgentOverride', { userAgent: userAgent.replace('HeadlessChrome', 'Chrome'), acceptLanguage: PHONE.locale }, sessionId);
       await this.send('Page.enable', {}, sessionId);
       await this.send('Page.addScriptToEvaluateOnNewDocument', { source: visibleProbe(selectors) }, sessionId);
+      if (before !== undefined) await this.send('Page.addScriptToEvaluateOnNewDocument', { source: before }, sessionId);
       if (rewrite) {
         this.listeners.set(`${sessionId}:Fetch.requestPaused`, (params) => {
           const { requestId, responseStatusCode, responseHeaders } = params as { requestId: string; responseStatusCode: number; responseHeaders: Array<{ name: string; value: string }> };
@@ -237,9 +244,15 @@ async function main(): Promise<void> {
     const b = browser;
     await compare('under playwright (its runtime agent attached, as in the browser tests):', (url, sel) => timeToVisibleUnderPlaywright(b, url, sel), standIn.url);
     await compare('as a user sees it (no DevTools runtime attached):', (url, sel) => pipe.timeToVisible(url, sel), standIn.url);
+    const firstStart = deviceShellScript('missing');
     await compare(
-      'as a user sees it where the page cannot tell that consent is missing (a device\'s first start: no copy of the dialog; both documents pass through the pipe):',
-      (url, sel) => pipe.timeToVisible(url, sel, withoutPreRender),
+      'as a user sees it on a device\'s first start (the shell answers that consent is missing; no copy of the flag in web storage):',
+      (url, sel) => pipe.timeToVisible(url, sel, { before: firstStart }),
+      standIn.url,
+    );
+    await compare(
+      'as a user sees it where the page cannot tell that consent is missing (a device\'s first start without the shell\'s answer: no copy of the dialog; both documents pass through the pipe):',
+      (url, sel) => pipe.timeToVisible(url, sel, { rewrite: withoutPreRender }),
       standIn.url,
     );
   } finally {

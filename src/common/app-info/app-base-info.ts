@@ -24,6 +24,9 @@ function pageUrl(base: string, path: string, query: Array<[string, string]>): st
   return `${base.replace(/\/+$/, '')}${path}${q === '' ? '' : `?${q}`}`;
 }
 
+/** The value of the meta-data "APP_BUILD_VARIANT" that selects the Google Play build. */
+export const GooglePlayBuildVariant = 'gm_googlePlay';
+
 const contentMode = observable({ isYangVersion: false });
 
 /**
@@ -70,7 +73,7 @@ export class AppBaseInfo {
     if (v === '') throw new StateError('Missing Android APP_BUILD_VARIANT');
     const k = (appKey ?? '').trim();
     if (k === '') throw new StateError('Missing Android UMENG_APP_KEY');
-    AppBaseInfo.isGooglePlayBuild = v === 'gm_googlePlay';
+    AppBaseInfo.isGooglePlayBuild = v === GooglePlayBuildVariant;
     AppBaseInfo.umengAppKey = k;
     AppBaseInfo.umengChannel = (channel ?? '').trim();
   }

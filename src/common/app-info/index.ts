@@ -1,2 +1,2 @@
-export { AppBaseInfo, StateError } from './app-base-info';
+export { AppBaseInfo, GooglePlayBuildVariant, StateError } from './app-base-info';
 export { AppDeviceInfo } from './app-device-info';

@@ -1,7 +1,8 @@
 // A copy of the consent flag in the web view's own storage, which index.html can read before any
 // script of the app runs. On the device the flag itself lives in the platform's store, which only
-// answers asynchronously; in a browser the store is that same web storage and index.html reads
-// the flag itself.
+// answers asynchronously; the Android shell answers for it at once (platform/native-consent.ts),
+// and this copy serves where the shell gives no answer. In a browser the store is that same web
+// storage and index.html reads the flag itself.
 //
 // The copy is written whenever the splash learns the flag (every start) and, on agreement, before
 // the flag itself, so that it never says "missing" for a user who agreed: a start that dies

@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CapacitorPreferencesStore } from '../../../platform/preferences';
 import { parseLocaleTag } from '../../../platform/locale';
+import { NativeConsentInterfaceName, type NativeConsentInterface } from '../../../platform/native-consent';
 import { uiLocaleFor } from '../../locale/app-locale';
 import { SplashStorageKeys } from './splash-logic';
 import { SplashConsentMirrorKey } from './splash-consent-mirror';
@@ -12,6 +13,9 @@ import { localeOfTag, splashPreRenderHtml, splashPreRenderMarkup, splashPreRende
 import { splashTextWarmUpHtml, SplashTextWarmUpElementId } from './splash-text-warm-up';
 
 const consentKey = `CapacitorStorage.${SplashStorageKeys.isAuthorization}`;
+
+/** The Android shell's object, answering as given. */
+const shellSays = (consent: string, buildVariant = 'standard'): NativeConsentInterface => ({ consent: () => consent, buildVariant: () => buildVariant });
 
 function setLanguage(tag: string): void {
   Object.defineProperty(navigator, 'language', { value: tag, configurable: true });
@@ -43,11 +47,12 @@ afterEach(() => {
   document.body.innerHTML = '';
   localStorage.clear();
   delete (window as unknown as { androidBridge?: unknown }).androidBridge;
+  delete (window as unknown as Record<string, unknown>)[NativeConsentInterfaceName];
   setLanguage('zh-CN');
 });
 
 describe('the copy of the consent dialog in index.html', () => {
-  it.each<[string, { android?: boolean; flag?: string; mirror?: string; language?: string; webGooglePlay?: boolean }, string | null]>([
+  it.each<[string, { android?: boolean; shell?: Partial<NativeConsentInterface>; flag?: string; mirror?: string; language?: string; webGooglePlay?: boolean }, string | null]>([
     ['a browser, fresh', {}, splashPreRenderTemplateId('zh_CN', false)],
     ['a browser, consent stored false, traditional Chinese', { flag: 'false', language: 'zh-TW' }, splashPreRenderTemplateId('zh_TW', false)],
     ['a browser, consent given', { flag: 'true' }, null],
@@ -59,8 +64,18 @@ describe('the copy of the consent dialog in index.html', () => {
     ['the device, consent given', { android: true, mirror: '{"given":true,"googlePlay":false}' }, null],
     ['the device, the flag in web storage does not count there', { android: true, flag: 'false' }, null],
     ['the device, a copy nobody can read', { android: true, mirror: 'given' }, null],
+    ['the device\'s first start, the shell says missing', { android: true, shell: shellSays('missing'), language: 'zh-TW' }, splashPreRenderTemplateId('zh_TW', false)],
+    ['the device\'s first start, Google Play build', { android: true, shell: shellSays('missing', 'gm_googlePlay') }, splashPreRenderTemplateId('zh_CN', true)],
+    ['the device, the shell says missing over an old copy that says given', { android: true, shell: shellSays('missing'), mirror: '{"given":true,"googlePlay":true}' }, splashPreRenderTemplateId('zh_CN', false)],
+    ['the device, the shell says given over an old copy that says missing', { android: true, shell: shellSays('given'), mirror: '{"given":false,"googlePlay":false}' }, null],
+    ['the device, the shell does not know: the copy of the flag decides', { android: true, shell: shellSays('unknown'), mirror: '{"given":false,"googlePlay":true}' }, splashPreRenderTemplateId('zh_CN', true)],
+    ['the device, the shell answers something else: as without it', { android: true, shell: shellSays('true') }, null],
+    ['the device, the shell throws: the copy of the flag decides', { android: true, shell: { consent: () => { throw new Error('gone'); } }, mirror: '{"given":false,"googlePlay":false}' }, splashPreRenderTemplateId('zh_CN', false)],
+    ['the device, the shell throws and there is no copy of the flag', { android: true, shell: { consent: () => { throw new Error('gone'); } } }, null],
+    ['the device, the shell cannot tell the build variant', { android: true, shell: { consent: () => 'missing', buildVariant: () => { throw new Error('gone'); } } }, splashPreRenderTemplateId('zh_CN', false)],
   ])('%s', (_name, c, expected) => {
     if (c.android) (window as unknown as { androidBridge: object }).androidBridge = {};
+    if (c.shell) (window as unknown as Record<string, unknown>)[NativeConsentInterfaceName] = c.shell;
     if (c.flag !== undefined) localStorage.setItem(consentKey, c.flag);
     if (c.mirror !== undefined) localStorage.setItem(SplashConsentMirrorKey, c.mirror);
     setLanguage(c.language ?? 'zh-CN');

@@ -5,15 +5,17 @@
 // One copy per locale and build variant, each in a <template> (not on the page, not in the
 // accessibility tree); the inline script after them picks the one the app would show, only when
 // it can tell that consent is missing:
+// - on the device the shell answers at once from the platform's store (platform/native-consent.ts);
 // - in a browser the key-value store is the page's own web storage: the flag itself is read;
-// - on the device the store is the platform's: the copy of the flag in web storage is read, and
+// - on a device whose shell gives no answer, the copy of the flag in web storage is read, and
 //   without one nothing is shown (an update from a build without it may well have consent).
 import type { CSSProperties, ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { enableStaticRendering } from 'mobx-react-lite';
 import { OvTranslations, type OvLocaleName } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
 import { AppBaseTheme } from '../../../ov_base_ui/theme/app-base-theme';
-import { AppBaseInfo } from '../../../common/app-info';
+import { AppBaseInfo, GooglePlayBuildVariant } from '../../../common/app-info';
+import { NativeConsentInterfaceName, readNativeConsent } from '../../../platform/native-consent';
 import { WebPreferencesKeyPrefix } from '../../../platform/preferences';
 import { AppShellTranslations } from '../../l10n/app-shell-translations';
 import { SplashPage } from './splash-page';
@@ -106,7 +108,11 @@ function script(webGooglePlay: boolean): string {
   return `(function () {
   try {
     var googlePlay = ${c(webGooglePlay)};
-    if ('androidBridge' in window) {
+    var shell = (${readNativeConsent.toString()})(window, ${c(NativeConsentInterfaceName)});
+    if (shell.consent === 'given') return;
+    if (shell.consent === 'missing') {
+      googlePlay = shell.buildVariant === ${c(GooglePlayBuildVariant)};
+    } else if ('androidBridge' in window) {
       var mirror = JSON.parse(localStorage.getItem(${c(SplashConsentMirrorKey)}) || 'null');
       if (!mirror || mirror.given !== false) return;
       googlePlay = mirror.googlePlay === true;

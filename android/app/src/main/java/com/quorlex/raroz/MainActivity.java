@@ -6,6 +6,8 @@ import com.getcapacitor.BridgeActivity;
 public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plug-ins go to the bridge before it is made (it is made in super.onCreate).
+        registerPlugin(SplashConsentPlugin.class);
         super.onCreate(savedInstanceState);
         // The app's text sizes are designed ones: the system font-size setting must not scale the web view.
         if (getBridge() != null && getBridge().getWebView() != null) {
