@@ -9,7 +9,9 @@
  * Node does by itself, one a turn, so a small request that arrives during the burst waits behind
  * the connections queued before it, however little work there is; the stand-in listens through
  * accept lanes (`server/core/accept-lanes.ts`) and takes several a turn, as does the last bare
- * server, the floor for the stand-in with its lanes.
+ * server, the floor for the stand-in with its lanes; with its worker threads it also starts chart
+ * fronts (`server/core/chart-fronts.ts`, STANDIN_CHART_FRONTS), processes that accept from the
+ * same socket and answer the charts there, so that its main loop reads none of them.
  * Latency is from sending to the last byte of the answer (the bench does not decrypt). On Linux
  * it also prints the stand-in main thread's time on a core during the burst and its time spent
  * ready but waiting for one, which tells the stand-in's own work from the machine's load, and,
@@ -21,7 +23,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { DEFAULT_ACCEPT_LANES } from '../server/cli-options';
+import { DEFAULT_ACCEPT_LANES, DEFAULT_CHART_FRONTS } from '../server/cli-options';
 import { openAcceptLanes } from '../server/core/accept-lanes';
 import { defaultChartWorkers } from '../server/core/chart-pool';
 import { pacedBody, SendTurns } from '../server/core/send-turns';
@@ -280,7 +282,7 @@ async function main(): Promise<void> {
   if (ACCEPT_QUEUE) return acceptQueue(Number(process.argv[3]));
   if (FLOOR) return floorServer(process.argv[2] !== '--floor', process.argv[2] === '--paced-floor-lanes' ? DEFAULT_ACCEPT_LANES : 0);
   const load = loadavg().map((l) => l.toFixed(1)).join(' ');
-  console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores, load average ${load}, stand-in accept lanes ${process.env.STANDIN_ACCEPT_LANES ?? DEFAULT_ACCEPT_LANES}`);
+  console.log(`stand-in load: ${CONCURRENT} concurrent mixed chart requests, node ${process.version}, ${availableParallelism()} cores, load average ${load}, stand-in accept lanes ${process.env.STANDIN_ACCEPT_LANES ?? DEFAULT_ACCEPT_LANES}, chart fronts with the worker threads ${process.env.STANDIN_CHART_FRONTS ?? DEFAULT_CHART_FRONTS}`);
   const inline = await round(0);
   const pooled = await round(defaultChartWorkers());
   console.log(`p95 with the pool: ${((100 * at(pooled, 0.95)) / at(inline, 0.95)).toFixed(0)}% of the main loop's`);

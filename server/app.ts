@@ -17,6 +17,7 @@ import { registerWebApp } from './core/web-app';
 import { openAcceptLanes, type AcceptLanes } from './core/accept-lanes';
 import { ChartAnswerCache } from './core/chart-answer-cache';
 import { ChartWorkerPool } from './core/chart-pool';
+import { openChartFronts, type ChartFronts, type FrontChartRoutes } from './core/chart-fronts';
 import { inlineChartWork } from './core/chart-work';
 import { envelope } from './core/envelope';
 import { BadRequestError, jsonDepth, MAX_JSON_DEPTH } from './core/parse';
@@ -49,9 +50,16 @@ export interface StandInOptions {
   acceptLanes?: number;
   /** Bytes of finished chart answers kept for repeated requests (`ChartAnswerCache`); 0 keeps none. */
   chartAnswerCacheBytes?: number;
+  /**
+   * Chart front processes (`server/core/chart-fronts.ts`) that accept connections beside the main
+   * loop and answer chart requests with pools of their own, the `chartWorkers` threads shared
+   * out among them (and the main loop's pool as large as one of theirs); absent or 0, none.
+   * Fronts need `chartWorkers`.
+   */
+  chartFronts?: number;
 }
 
-export type StandIn = FastifyInstance & { url: string; ctx: StandInContext };
+export type StandIn = FastifyInstance & { url: string; ctx: StandInContext; chartFronts?: ChartFronts };
 
 /** Largest request body outside the relay and the upload routes. */
 const BODY_LIMIT = 4 * 1024 * 1024;
@@ -102,10 +110,17 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   let selfOrigins = new Set<string>();
   const devOrigins = new Set([...(opts.devOrigins ?? DEFAULT_DEV_ORIGINS), ...envList('STANDIN_DEV_ORIGINS')]);
   const requireSignature = signatureGuard((u) => signingPairs.get(u));
-  const chartWork = new ChartAnswerCache(opts.chartWorkers ? new ChartWorkerPool(opts.chartWorkers) : inlineChartWork, {
+  const frontCount = opts.chartWorkers ? Math.max(0, opts.chartFronts ?? 0) : 0;
+  const workersEach = frontCount > 0 ? Math.max(1, Math.round(opts.chartWorkers! / frontCount)) : (opts.chartWorkers ?? 0);
+  const chartWork = new ChartAnswerCache(workersEach ? new ChartWorkerPool(workersEach) : inlineChartWork, {
     maxBytes: opts.chartAnswerCacheBytes,
   });
-  resetHooks.push(() => chartWork.clear());
+  let fronts: ChartFronts | undefined;
+  let frontCharts: FrontChartRoutes | undefined;
+  resetHooks.push(() => {
+    chartWork.clear();
+    fronts?.clear();
+  });
 
   const ctx: StandInContext = {
     db,
@@ -113,6 +128,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     prefixes: StandInPrefixes,
     requireSignature,
     signatureFactsOf: (req) => signatureFactsOf(req, (u) => signingPairs.get(u)),
+    serveFrontCharts: (routes) => void (frontCharts = routes),
     addSigningPair: (u, s) => void signingPairs.set(u, s),
     onReset: (fn) => void resetHooks.push(fn),
     failures,
@@ -251,7 +267,10 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   });
 
   let lanes: AcceptLanes | undefined;
-  app.addHook('preClose', async () => lanes?.close());
+  app.addHook('preClose', async () => {
+    lanes?.close();
+    await fronts?.close();
+  });
 
   const listenHost = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host: listenHost });
@@ -271,6 +290,23 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     [...(opts.extraHostNames ?? []), ...envList('STANDIN_EXTRA_HOSTS')],
   );
   selfOrigins = ownOrigins(hostNames, port);
+  if (frontCount > 0 && frontCharts) {
+    try {
+      fronts = await openChartFronts(app.server, {
+        count: frontCount,
+        workers: workersEach,
+        cacheBytes: opts.chartAnswerCacheBytes,
+        routes: frontCharts,
+        mainOnly: (path) => failures.armed(path),
+        hostNames,
+        port,
+        origins: new Set([...selfOrigins, ...devOrigins]),
+      });
+    } catch (e) {
+      await app.close();
+      throw e;
+    }
+  }
   url = `http://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${port}`;
-  return Object.assign(app, { url, ctx }) as StandIn;
+  return Object.assign(app, { url, ctx, chartFronts: fronts }) as StandIn;
 }

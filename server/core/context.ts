@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FrontChartRoutes } from './chart-fronts';
 import type { ChartWork } from './chart-work';
 import type { SignatureFacts } from './signature';
 import type { FailureInjector } from './failures';
@@ -19,7 +20,12 @@ export interface StandInContext {
    */
   requireSignature: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
   /** What the signature check needs of a request, for routes that check it in their job. */
-  signatureFactsOf(req: FastifyRequest): SignatureFacts;
+  signatureFactsOf(req: { method: string; url: string; headers: Record<string, string | string[] | undefined> }): SignatureFacts;
+  /**
+   * Chart routes that the chart fronts may answer (`server/core/chart-fronts.ts`) with the state
+   * they ask for here; one service registers them.
+   */
+  serveFrontCharts(routes: FrontChartRoutes): void;
   /** Adds a (user name, secret) pair the signature check accepts. */
   addSigningPair(userName: string, secret: string): void;
   /** Registers state to clear on POST /__standin/reset. */

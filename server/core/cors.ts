@@ -90,7 +90,7 @@ function splitHost(value: string): { name: string; port?: string } {
  * True when "Host" names this server. The app's signed requests carry the host
  * name without the port, so a missing port is accepted for an own name.
  */
-function hostAllowed(host: string | undefined, rules: Pick<AccessRules, 'hostNames' | 'port'>): boolean {
+export function hostAllowed(host: string | undefined, rules: Pick<AccessRules, 'hostNames' | 'port'>): boolean {
   if (!host) return false;
   const { name, port } = splitHost(host);
   if (!rules.hostNames().has(name)) return false;

@@ -28,6 +28,11 @@ export class FailureInjector {
     return a.mode;
   }
 
+  /** True when a failure is armed for a request path; nothing is consumed. */
+  armed(path: string): boolean {
+    return (this.byPath.get(path)?.remaining ?? 0) > 0;
+  }
+
   clear(): void {
     this.byPath.clear();
   }

@@ -7,8 +7,8 @@ import { BuildSettings } from '../../src/config/build-settings';
 import { fail, okEncrypted, params, type StandInContext } from '../core';
 import { bytesPayload } from '../core/bytes-payload';
 import { SendTurns } from '../core/send-turns';
-import { ChartSignatureError, type ChartAnswer } from '../core/chart-work';
-import { unauthorized } from '../core/signature';
+import { ChartSignatureError, type ChartAnswer, type ChartJob } from '../core/chart-work';
+import type { FrontChartAsk } from '../core/chart-fronts';
 import {
   AlgorithmConfigError,
   AlgorithmConfigStore,
@@ -16,30 +16,12 @@ import {
   parsePaiSiHuaContent,
 } from './algorithm/algorithm-config-store';
 import { accountTokenResolver } from './algorithm/algorithm-users';
-import {
-  ChartCiphertextError,
-  ChartRequestError,
-  SAN_HE_YEAR_RANGE,
-  ageReckoningOf,
-  type ChartKind,
-} from './algorithm/chart-request';
+import { SAN_HE_YEAR_RANGE, ageReckoningOf, type ChartKind } from './algorithm/chart-request';
+import { AlgorithmCodes, CHART_PATHS, chartFailureAnswer } from './algorithm/chart-route';
+
+export { AlgorithmCodes } from './algorithm/chart-route';
 
 export const ALGORITHM_HOOKS = '/__standin/algorithm';
-
-/** Business codes of the refusals (HTTP status stays 200, as the real service answers). */
-export const AlgorithmCodes = {
-  badCiphertext: 4001,
-  badParameters: 4002,
-  notSignedIn: 4010,
-  chartFailed: 5001,
-} as const;
-
-const CHART_PATHS: Record<string, ChartKind> = {
-  '/algorithm/v2/raroz/pan/sorvendipaipan': 'tovan',
-  '/algorithm/v2/raroz/pan/sanhe': 'sanHe',
-  '/algorithm/v2/raroz/pan/sihua': 'siHua',
-  '/algorithm/v2/raroz/pan/feixing': 'feiXing',
-};
 
 /** One decrypted request, kept for tests (newest last, at most 50). */
 export interface AlgorithmRequestRecord {
@@ -65,27 +47,33 @@ function header(req: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v : Array.isArray(v) ? (v[0] ?? '') : '';
 }
 
+function optionalHeader(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
 export function register(app: FastifyInstance, ctx: StandInContext) {
   const store = new AlgorithmConfigStore(ctx.db);
   const users = accountTokenResolver(ctx.db);
   // The "ciphertext" of a chart request is decrypted with its chart, off the main loop; its
   // record decrypts it again only when the records are read.
-  const records: Array<Omit<AlgorithmRequestRecord, 'plain'> & { plain: () => string | null }> = [];
+  const records: Array<Omit<AlgorithmRequestRecord, 'plain'> & { plain: () => string | null; id: number }> = [];
+  let recordSeq = 0;
   ctx.onReset(() => {
     store.reset();
     records.length = 0;
   });
   ctx.onAccountCancelled('algorithm settings', ({ userId }) => store.deleteUser(userId));
 
-  const record = (req: FastifyRequest, plain: () => string | null, userId: string | undefined) => {
-    const entry = { method: req.method, path: req.url.split('?')[0]!, plain, userId: userId ?? null };
+  const record = (req: { method: string; url: string }, plain: () => string | null, userId: string | undefined) => {
+    const entry = { method: req.method, path: req.url.split('?')[0]!, plain, userId: userId ?? null, id: ++recordSeq };
     records.push(entry);
     if (records.length > 50) records.shift();
     return entry;
   };
   /** Takes back the record of a request refused for its signature (those are not recorded). */
-  const unrecord = (entry: (typeof records)[number]) => {
-    const i = records.indexOf(entry);
+  const unrecord = (id: number) => {
+    const i = records.findIndex((r) => r.id === id);
     if (i >= 0) records.splice(i, 1);
   };
   const known = (plain: string | null) => () => plain;
@@ -117,14 +105,34 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       return reply.send(await run());
     } catch (e) {
       if (e instanceof Refusal) return fail(reply, e.code, e.message, e.tips);
-      if (e instanceof ChartSignatureError) return unauthorized(reply, e.message);
-      if (e instanceof ChartCiphertextError) return fail(reply, AlgorithmCodes.badCiphertext, e.message, '参数错误');
-      if (e instanceof ChartRequestError || e instanceof AlgorithmConfigError) {
-        return fail(reply, AlgorithmCodes.badParameters, e.message, '参数错误');
-      }
-      return fail(reply, AlgorithmCodes.chartFailed, e instanceof Error ? e.message : String(e), '排盘失败，请稍后重试');
+      if (e instanceof AlgorithmConfigError) return fail(reply, AlgorithmCodes.badParameters, e.message, '参数错误');
+      const failed = chartFailureAnswer(e);
+      return reply.code(failed.status).send(failed.body);
     }
   };
+
+  /**
+   * The job of a chart request and its record, from what the request carries and the state kept
+   * here (the token's user, the 虚岁 / 实岁 choice the user saved with the common settings). The
+   * chart route and the chart fronts both ask here.
+   */
+  const chartJobOf = (kind: ChartKind, ask: FrontChartAsk): { job: ChartJob; recordId: number } => {
+    const userId = users.userIdOf(ask.accessToken);
+    const key = BuildSettings.aesKey;
+    const entry = record(ask, decryptedLater(ask.ciphertext, key), userId);
+    const ageReckoning = ageReckoningOf(store.effectiveCommon(userId).xuShiSui);
+    const signature = ctx.signatureFactsOf({ method: ask.method, url: ask.url, headers: { authorization: ask.authorization, date: ask.date } });
+    return { job: { type: 'chart', kind, ciphertext: ask.ciphertext, context: { ageReckoning }, key, signature }, recordId: entry.id };
+  };
+  const chartPaths = new Map(Object.entries(CHART_PATHS).map(([path, kind]) => [`${ctx.prefixes.mainApi}${path}`, kind]));
+  ctx.serveFrontCharts({
+    paths: Object.fromEntries(chartPaths),
+    grant: (ask) => {
+      const kind = chartPaths.get(ask.url.split('?')[0]!);
+      return kind === undefined ? null : chartJobOf(kind, ask);
+    },
+    refused: unrecord,
+  });
 
   /** The "ciphertext" parameter as sent; refused when there is none. */
   const ciphertextOf = (p: Record<string, string>): string => {
@@ -173,17 +181,18 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       for (const [path, kind] of Object.entries(CHART_PATHS)) {
         s.get(path, { config: { signatureInJob: true } }, (req, reply) =>
           answer(reply, async () => {
-            const userId = users.userIdOf(header(req, 'access-token'));
-            const key = BuildSettings.aesKey;
-            const ciphertext = params(req).ciphertext ?? '';
-            const entry = record(req, decryptedLater(ciphertext, key), userId);
-            // Ages follow the 虚岁 / 实岁 choice the user saved with the common settings.
-            const ageReckoning = ageReckoningOf(store.effectiveCommon(userId).xuShiSui);
-            const signature = ctx.signatureFactsOf(req);
+            const { job, recordId } = chartJobOf(kind, {
+              method: req.method,
+              url: req.url,
+              accessToken: header(req, 'access-token'),
+              authorization: optionalHeader(req, 'authorization'),
+              date: optionalHeader(req, 'date'),
+              ciphertext: params(req).ciphertext ?? '',
+            });
             try {
-              return jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, ciphertext, context: { ageReckoning }, key, signature }));
+              return jsonText(reply, await ctx.chartWork.run(job));
             } catch (e) {
-              if (e instanceof ChartSignatureError) unrecord(entry);
+              if (e instanceof ChartSignatureError) unrecord(recordId);
               throw e;
             }
           }),
@@ -230,6 +239,6 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   // ---- test hooks ----
   app.get(`${ALGORITHM_HOOKS}/requests`, async () => ({
-    requests: records.map((r): AlgorithmRequestRecord => ({ ...r, plain: r.plain() })),
+    requests: records.map(({ method, path, plain, userId }): AlgorithmRequestRecord => ({ method, path, plain: plain(), userId })),
   }));
 }
