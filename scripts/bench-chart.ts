@@ -153,6 +153,8 @@ async function main(): Promise<void> {
     const plainAgain = sync.decrypt(k, k, cipherBytes);
     const plainText = utf8DecodeLenient(plainAgain);
     const value = OvJson.parse(plainText);
+    // One number written with a fraction makes the whole text scanned for the written forms.
+    const withFraction = `${plainText.slice(0, -1)},"x":1.5}`;
     const client = await printSteps('client, one 四化 answer step by step (after the bytes are read):', [
       ['request: parameters encrypted, signed', async () => {
         OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url: `${url}&x=${await OvAes.encryptAsync(JSON.stringify(real), key)}` });
@@ -164,6 +166,7 @@ async function main(): Promise<void> {
       ['UTF-8 of the data', () => utf8DecodeLenient(plainAgain)],
       ['data JSON (with 7.0 check)', () => OvJson.parse(plainText)],
       ['  of which the platform\'s JSON.parse', () => JSON.parse(plainText)],
+      ['  the same data with one 7.0-style number', () => OvJson.parse(withFraction)],
       ['chart model', () => OvRaRozPanModel.fromJson(value)],
     ]);
 

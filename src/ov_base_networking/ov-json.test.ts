@@ -1,5 +1,112 @@
 import { describe, expect, it } from 'vitest';
+import { chartAnswerOf } from '../../server/services/algorithm/chart-request';
 import { OvJson } from './ov-json';
+
+/** Small deterministic generator, so that a failure can be replayed. */
+function lcg(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** How a reader of the text would tell each number: a tree of the written forms, a repeated key's last one kept. */
+type Written = { float: boolean } | Written[] | Map<string, Written> | null;
+
+const LITERAL = /-?\d+(\.\d+)?([eE][-+]?\d+)?|true|false|null/y;
+
+function writtenForms(text: string): Written {
+  let i = 0;
+  const blank = () => {
+    while (' \t\r\n'.includes(text[i] || 'x')) i++;
+  };
+  const str = (): string => {
+    const start = i++;
+    while (text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    i++;
+    return JSON.parse(text.slice(start, i)) as string;
+  };
+  const value = (): Written => {
+    blank();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      const out = new Map<string, Written>();
+      blank();
+      if (text[i] === '}') return i++, out;
+      for (;;) {
+        blank();
+        const k = str();
+        blank();
+        i++;
+        out.set(k, value());
+        blank();
+        if (text[i++] === '}') return out;
+      }
+    }
+    if (c === '[') {
+      i++;
+      const out: Written[] = [];
+      blank();
+      if (text[i] === ']') return i++, out;
+      for (;;) {
+        out.push(value());
+        blank();
+        if (text[i++] === ']') return out;
+      }
+    }
+    if (c === '"') return str(), null;
+    LITERAL.lastIndex = i;
+    const m = LITERAL.exec(text)!;
+    i = LITERAL.lastIndex;
+    return /\d/.test(m[0]) ? { float: m[1] !== undefined || m[2] !== undefined } : null;
+  };
+  return value();
+}
+
+/** The holders, keys and marks where `OvJson`'s marks and the written forms differ. */
+function markFaults(value: unknown, written: Written, path = '$'): string[] {
+  if (value === null || typeof value !== 'object') return [];
+  const faults: string[] = [];
+  const entries: Array<[string, Written]> = Array.isArray(written)
+    ? written.map((w, i) => [String(i), w])
+    : [...(written as Map<string, Written>)];
+  for (const [k, w] of entries) {
+    const v = (value as Record<string, unknown>)[k];
+    if (typeof v === 'number') {
+      const float = (w as { float: boolean }).float;
+      const seen = [OvJson.isFloatLiteral(value, k), OvJson.isIntegerLiteral(value, k)];
+      if (seen[0] !== float || seen[1] !== (!float && Number.isInteger(v))) faults.push(`${path}.${k}: ${JSON.stringify(seen)}`);
+    } else faults.push(...markFaults(v, w, `${path}.${k}`));
+  }
+  return faults;
+}
+
+const KEYS = ['a', 'b', '0', '1', '__proto__', 'k\\"ey', '\\u0061', 'x.5', '7', 'constructor'];
+const TEXTS = ['', 'x', '1.5', ':1.5', ',2e3', '[3.0', '\\"', '\\\\', '\\\\\\"7.0', '命宫', '\\u00e9', 'a\\nb', '12:30.5'];
+const NUMBERS = ['0', '-0', '7', '7.0', '-3.25', '1e2', '1E-2', '2.5e+3', '-0.0', '12345678901234567890', '100'];
+
+/** Random JSON text: nested, blanks anywhere, repeated and escaped keys, texts that look like numbers. */
+function randomJson(random: () => number, depth = 0): string {
+  const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)]!;
+  const blank = () => (random() < 0.15 ? pick([' ', '\n', '\t ', '\r\n  ']) : '');
+  const x = random();
+  if (depth > 4 || x < 0.35) {
+    const y = random();
+    if (y < 0.45) return pick(NUMBERS);
+    if (y < 0.8) return `"${pick(TEXTS)}"`;
+    return pick(['true', 'false', 'null']);
+  }
+  const items: string[] = [];
+  const length = Math.floor(random() * 5);
+  for (let n = 0; n < length; n++) {
+    const item = randomJson(random, depth + 1);
+    items.push(x < 0.65 ? `${blank()}${item}${blank()}` : `${blank()}"${pick(KEYS)}"${blank()}:${blank()}${item}${blank()}`);
+  }
+  const body = items.join(',') || blank();
+  return x < 0.65 ? `[${body}]` : `{${body}}`;
+}
 
 describe('OvJson', () => {
   it('decodes like JSON.parse and tells 7 from 7.0 at every level', () => {
@@ -66,6 +173,40 @@ describe('OvJson', () => {
     expect(OvJson.isFloatLiteral(c, 'f')).toBe(true);
     OvJson.put(c, 'f', 2);
     expect(OvJson.isIntegerLiteral(c, 'f')).toBe(true);
+  });
+
+  it('marks every number as it is written, in random texts small and large', () => {
+    const random = lcg(5);
+    // Many parts before the text: the quick search decides whether the scan runs at all.
+    const many = Array.from({ length: 400 }, (_, i) => i).join(',');
+    for (let n = 0; n < 3000; n++) {
+      const inner = randomJson(random);
+      expect(OvJson.parse(inner)).toEqual(JSON.parse(inner));
+      for (const text of [inner, `{"pad":[${many}],"v":${inner}}`, `[${inner},"${'字'.repeat(2000)}"]`]) {
+        const faults = markFaults(OvJson.parse(text), writtenForms(text));
+        if (faults.length > 0) expect([text.slice(-300), faults]).toEqual([text.slice(-300), []]);
+      }
+    }
+  });
+
+  it('marks the numbers of real chart answers, with and without fractions', async () => {
+    for (const kind of ['siHua', 'feiXing', 'sanHe'] as const) {
+      const text = JSON.stringify(await chartAnswerOf(kind, { name: '示例', gender: 'male', birthday: '198012110700' }));
+      let n = 0;
+      const someFractions = text.replace(/:(\d+)([,}\]])/g, (all, digits: string, after: string) => (n++ % 3 === 0 ? `:${digits}.0${after}` : all));
+      expect(n).toBeGreaterThan(10);
+      for (const t of [text, someFractions, `${text.slice(0, -1)},"last":1.5}`]) {
+        expect(markFaults(OvJson.parse(t), writtenForms(t))).toEqual([]);
+      }
+    }
+  });
+
+  it('a deep nest keeps its marks', () => {
+    const depth = 900;
+    const v = OvJson.parse(`${'{"a":['.repeat(depth)}7.0,7${']}'.repeat(depth)}`);
+    let inner = v as { a: unknown[] };
+    for (let d = 1; d < depth; d++) inner = inner.a[0] as { a: unknown[] };
+    expect([OvJson.isFloatLiteral(inner.a, 0), OvJson.isIntegerLiteral(inner.a, 1)]).toEqual([true, true]);
   });
 
   it('rejects malformed text', () => {

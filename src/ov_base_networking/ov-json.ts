@@ -31,108 +31,48 @@ export function defineEntry(obj: Record<string, unknown>, key: string, value: un
   Object.defineProperty(obj, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-function setMark(holder: object | null, key: string, isFloat: boolean): void {
-  if (!holder) return;
-  let set = floatWrittenKeys.get(holder);
-  if (isFloat) {
-    if (!set) floatWrittenKeys.set(holder, (set = new Set()));
-    set.add(key);
-  } else set?.delete(key);
-}
-
 function isContainer(v: unknown): v is object {
   return v !== null && typeof v === 'object';
 }
 
-/** Walks valid JSON text alongside its decoded value and marks the fractional numbers. */
+/**
+ * Walks valid JSON text alongside its decoded value and marks the fractional numbers. Each mark
+ * belongs to the last value written under its key, as in the decoded value. The walk reads a key's
+ * text only where it needs it (a number, a container, a holder with marks already), and a holder's
+ * marks are looked up once per visit.
+ */
 function markFloatLiterals(text: string, root: unknown): void {
   const n = text.length;
   let i = 0;
 
-  const ws = () => {
-    while (i < n) {
-      const c = text.charCodeAt(i);
-      if (c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d) i++;
-      else break;
-    }
+  /** The first character after the blanks at `i`, which then points at it. */
+  const ws = (): number => {
+    let c = text.charCodeAt(i);
+    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = text.charCodeAt(++i);
+    return c;
   };
 
-  // At an opening quote: moves past the string and returns its decoded text when wanted.
-  const string = (wantText: boolean): string => {
-    const start = i;
-    let j = i + 1;
+  /** The index after the string whose opening quote is at `from`. */
+  const stringEnd = (from: number): number => {
+    let j = from + 1;
+    // Most keys and values end before a search would have started.
+    for (const m = from + 17; j < m; j++) {
+      const c = text.charCodeAt(j);
+      if (c === 0x22) return j + 1;
+      if (c === 0x5c) break;
+    }
     for (;;) {
       const q = text.indexOf('"', j);
       if (q < 0) throw new SyntaxError('unterminated string');
       let b = q - 1;
       while (text.charCodeAt(b) === 0x5c) b--;
-      if ((q - 1 - b) % 2 === 0) {
-        i = q + 1;
-        break;
-      }
+      if ((q - 1 - b) % 2 === 0) return q + 1;
       j = q + 1;
     }
-    if (!wantText) return '';
-    const raw = text.slice(start + 1, i - 1);
-    return raw.includes('\\') ? (JSON.parse(text.slice(start, i)) as string) : raw;
   };
 
-  const value = (holder: object | null, key: string, v: unknown, depth: number): void => {
-    if (depth > MAX_SCAN_DEPTH) throw new RangeError('too deep');
-    ws();
-    const c = text.charCodeAt(i);
-    if (c === 0x7b /* { */) {
-      setMark(holder, key, false);
-      const obj = isContainer(v) && !Array.isArray(v) ? v : null;
-      i++;
-      ws();
-      if (text.charCodeAt(i) === 0x7d) {
-        i++;
-        return;
-      }
-      for (;;) {
-        ws();
-        const k = string(obj !== null);
-        ws();
-        i++; // ':'
-        value(obj, k, obj ? (obj as Record<string, unknown>)[k] : undefined, depth + 1);
-        ws();
-        if (text.charCodeAt(i++) === 0x2c /* , */) continue;
-        return;
-      }
-    }
-    if (c === 0x5b /* [ */) {
-      setMark(holder, key, false);
-      const arr = Array.isArray(v) ? v : null;
-      i++;
-      ws();
-      if (text.charCodeAt(i) === 0x5d) {
-        i++;
-        return;
-      }
-      for (let index = 0; ; index++) {
-        value(arr, String(index), arr ? arr[index] : undefined, depth + 1);
-        ws();
-        if (text.charCodeAt(i++) === 0x2c) continue;
-        return;
-      }
-    }
-    if (c === 0x22 /* " */) {
-      string(false);
-      setMark(holder, key, false);
-      return;
-    }
-    if (c === 0x74 /* t */ || c === 0x6e /* n */) {
-      i += 4;
-      setMark(holder, key, false);
-      return;
-    }
-    if (c === 0x66 /* f */) {
-      i += 5;
-      setMark(holder, key, false);
-      return;
-    }
-    // a number
+  /** Moves past the number at `i`; whether it is written with a fraction or an exponent. */
+  const number = (): boolean => {
     let isFloat = false;
     while (i < n) {
       const d = text.charCodeAt(i);
@@ -140,11 +80,85 @@ function markFloatLiterals(text: string, root: unknown): void {
       else if (!((d >= 0x30 && d <= 0x39) || d === 0x2d || d === 0x2b)) break;
       i++;
     }
-    setMark(holder, key, isFloat);
+    return isFloat;
+  };
+
+  /** Moves past the string, true, false or null at `i`, which starts with `c`. */
+  const scalar = (c: number): void => {
+    if (c === 0x22) i = stringEnd(i);
+    else i += c === 0x66 /* f */ ? 5 : 4;
+  };
+
+  const isNumberStart = (c: number) => c === 0x2d || (c >= 0x30 && c <= 0x39);
+
+  /** The object or array opening at `i` with `c`; `v` is its decoded value, `depth` its nesting. */
+  const container = (c: number, v: unknown, depth: number): void => {
+    i++;
+    if (c === 0x7b /* { */) {
+      const obj = isContainer(v) && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+      let marks = obj ? floatWrittenKeys.get(obj) : undefined;
+      if (ws() === 0x7d) {
+        i++;
+        return;
+      }
+      if (depth >= MAX_SCAN_DEPTH) throw new RangeError('too deep');
+      for (;;) {
+        ws();
+        const keyStart = i;
+        i = stringEnd(i);
+        const keyEnd = i;
+        ws();
+        i++; // ':'
+        const d = ws();
+        const isNumber = isNumberStart(d);
+        const isBox = d === 0x7b || d === 0x5b;
+        if (obj !== null && (isNumber || isBox || marks !== undefined)) {
+          const raw = text.slice(keyStart + 1, keyEnd - 1);
+          const k = raw.includes('\\') ? (JSON.parse(text.slice(keyStart, keyEnd)) as string) : raw;
+          if (!isNumber) {
+            marks?.delete(k);
+            if (isBox) container(d, obj[k], depth + 1);
+            else scalar(d);
+          } else if (number()) {
+            if (!marks) floatWrittenKeys.set(obj, (marks = new Set()));
+            marks.add(k);
+          } else marks?.delete(k);
+        } else if (isNumber) number();
+        else if (isBox) container(d, undefined, depth + 1);
+        else scalar(d);
+        if (ws() !== 0x2c /* , */) break;
+        i++;
+      }
+      i++;
+      return;
+    }
+    const arr = Array.isArray(v) ? v : null;
+    let marks = arr ? floatWrittenKeys.get(arr) : undefined;
+    if (ws() === 0x5d) {
+      i++;
+      return;
+    }
+    if (depth >= MAX_SCAN_DEPTH) throw new RangeError('too deep');
+    for (let index = 0; ; index++) {
+      const d = ws();
+      if (!isNumberStart(d)) {
+        marks?.delete(String(index));
+        if (d === 0x7b || d === 0x5b) container(d, arr ? arr[index] : undefined, depth + 1);
+        else scalar(d);
+      } else if (!number()) marks?.delete(String(index));
+      else if (arr) {
+        if (!marks) floatWrittenKeys.set(arr, (marks = new Set()));
+        marks.add(String(index));
+      }
+      if (ws() !== 0x2c) break;
+      i++;
+    }
+    i++;
   };
 
   try {
-    value(null, '', root, 0);
+    const c = ws();
+    if (c === 0x7b || c === 0x5b) container(c, root, 0);
   } catch {
     // Only the marks are lost; the decoded value stays as the platform parsed it.
   }
