@@ -61,17 +61,20 @@ async function time(runs: number, fn: (run: number) => unknown): Promise<number[
   return out;
 }
 
-async function printSteps(title: string, steps: Array<[string, (run: number) => unknown]>): Promise<number> {
+/** Times each step and prints it; the sum of the p50s and each step's p50 by name. */
+async function printSteps(title: string, steps: Array<[string, (run: number) => unknown]>): Promise<{ sum: number; p50s: Map<string, number> }> {
   console.log(`\n${title}`);
   let sum = 0;
+  const p50s = new Map<string, number>();
   for (const [name, fn] of steps) {
     const samples = await time(RUNS, fn);
     // An indented step is a part of the one above it.
     if (!name.startsWith(' ')) sum += p50(samples);
+    p50s.set(name.trim(), p50(samples));
     console.log(`  ${name.padEnd(46)} ${stats(samples)}`);
   }
   console.log(`  ${'sum of the p50s'.padEnd(46)} ${sum.toFixed(2).padStart(26)} ms`);
-  return sum;
+  return { sum, p50s };
 }
 
 /** The client core without signing or decryption, for the static answers. */
@@ -79,6 +82,7 @@ class StaticClient extends OvBaseNetworking {}
 const staticClient = new StaticClient();
 
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+const PLATFORM_PARSE = "of which the platform's JSON.parse";
 
 async function main(): Promise<void> {
   const load = loadavg().map((l) => l.toFixed(2)).join(' ');
@@ -127,7 +131,7 @@ async function main(): Promise<void> {
       if (res.status !== 200) throw new Error(`chart answered ${res.status}`);
     };
 
-    const server = await printSteps('server, one 四化 answer step by step (cold: a birth not asked for before):', [
+    const { sum: server } = await printSteps('server, one 四化 answer step by step (cold: a birth not asked for before):', [
       ['signature check', () => verifySignatureFacts(facts)],
       ['parameter decrypt ("ciphertext")', () => chartParametersOf(ciphertext, key)],
       ['chart engine', () => chartAnswerOf('siHua', decoded)],
@@ -155,7 +159,7 @@ async function main(): Promise<void> {
     const value = OvJson.parse(plainText);
     // One number written with a fraction makes the whole text scanned for the written forms.
     const withFraction = `${plainText.slice(0, -1)},"x":1.5}`;
-    const client = await printSteps('client, one 四化 answer step by step (after the bytes are read):', [
+    const { sum: client, p50s: clientSteps } = await printSteps('client, one 四化 answer step by step (after the bytes are read):', [
       ['request: parameters encrypted, signed', async () => {
         OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url: `${url}&x=${await OvAes.encryptAsync(JSON.stringify(real), key)}` });
       }],
@@ -165,7 +169,7 @@ async function main(): Promise<void> {
       ['AES-CBC decrypt', () => sync.decrypt(k, k, cipherBytes)],
       ['UTF-8 of the data', () => utf8DecodeLenient(plainAgain)],
       ['data JSON (with 7.0 check)', () => OvJson.parse(plainText)],
-      ['  of which the platform\'s JSON.parse', () => JSON.parse(plainText)],
+      [`  ${PLATFORM_PARSE}`, () => JSON.parse(plainText)],
       ['  the same data with one 7.0-style number', () => OvJson.parse(withFraction)],
       ['chart model', () => OvRaRozPanModel.fromJson(value)],
     ]);
@@ -216,6 +220,13 @@ async function main(): Promise<void> {
     );
     console.log(
       `  四化 cold, accounted for: client steps ${client.toFixed(2)} ms + server steps ${server.toFixed(2)} ms + transport ${s.raw.toFixed(2)} ms = ${(client + server + s.raw).toFixed(2)} ms of ${s.cold.toFixed(2)} ms`,
+    );
+    // What no client change can go below: the answer on the wire and the platform's own parse of
+    // the data, and for a cold answer the stand-in's work besides.
+    const warmFloor = p50(wireWarm) + clientSteps.get(PLATFORM_PARSE)!;
+    const coldFloor = p50(wireCold) + clientSteps.get(PLATFORM_PARSE)!;
+    console.log(
+      `  四化 floor: warm ${warmFloor.toFixed(2)} ms = ${ratio(warmFloor, s.client)}, cold ${coldFloor.toFixed(2)} ms = ${ratio(coldFloor, s.client)} (the answer on the wire + JSON.parse of its data alone)`,
     );
   } finally {
     env.restore();
