@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { signedInOnMineTab, toast, top } from './support/account';
+import { doubleTapBack, routeStack, routesAtRest } from './support/routes';
 
 const browser = browserOnQuietStandIn();
 
@@ -83,6 +84,7 @@ describe('feedback', () => {
     await page.getByTestId('feedback_main_page').waitFor({ state: 'visible' });
     await expect.poll(() => page.getByTestId('feedback_record_dot').count()).toBe(1);
     expect(await page.getByTestId('feedback_input').inputValue()).toBe('');
+    await routesAtRest(page);
     await page.getByTestId('feedback_record_button').click();
     await list.waitFor({ state: 'visible' });
     await expect.poll(() => badge(page, 1).textContent()).toBe('1');
@@ -117,6 +119,20 @@ describe('feedback', () => {
     await list.getByTestId('feedback_record_card').last().scrollIntoViewIfNeeded();
     await page.getByTestId('feedback_record_list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => list.getByTestId('feedback_record_card').count()).toBe(21);
+    await page.close();
+  });
+
+  it('a quick double tap on the record list\'s back button goes back one page, to the feedback page', async () => {
+    const page = await signedInApp('13800000067');
+    await openFeedback(page);
+    await page.getByTestId('feedback_record_button').click();
+    const list = page.getByTestId('feedback_record_list_page');
+    await list.waitFor({ state: 'visible' });
+    await routesAtRest(page);
+    // The second tap lands on the feedback page's own back button, revealed beneath.
+    expect(await doubleTapBack(page)).toEqual({ route: '/appFeedback/main', button: '返回' });
+    await list.waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual(['/', '/appFeedback/main']);
     await page.close();
   });
 });

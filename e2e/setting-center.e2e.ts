@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { agreeToConsent, toast, top } from './support/account';
 import { newAppPage } from './support/browser';
 import { browserOnQuietStandIn } from './support/hooks';
+import { doubleTapBack, routeStack, routesAtRest } from './support/routes';
 
 const browser = browserOnQuietStandIn();
 
@@ -62,12 +63,30 @@ describe('setting center', () => {
     await expect.poll(() => web.locator('iframe').getAttribute('data-url')).toMatch(/\/qvrx\/serve\.html\?/);
     await web.getByRole('button', { name: '返回' }).click();
     await top(page, 'mine_setting_center_page').waitFor({ state: 'visible' });
+    await routesAtRest(page);
 
     await row(page, 'filingNumber').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toHaveLength(1);
     const [opened] = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
     expect(opened).toMatch(/\/filing\/index\.html$/);
     expect(await toast(page, '请求失败，请稍后重试').count()).toBe(0);
+    await page.close();
+  });
+
+  it('a quick double tap on the back button of a web row\'s page goes back one page, to the setting center', async () => {
+    const page = await startApp();
+    await openSettingCenter(page);
+    await row(page, 'userAgreement').click();
+    await top(page, 'ov_web_view').waitFor({ state: 'visible' });
+    await routesAtRest(page);
+    // The second tap lands on the setting center's own back button, revealed beneath.
+    expect(await doubleTapBack(page)).toEqual({ route: '/mine/setting-center', button: '返回' });
+    await page.locator('[data-route="/web"]').waitFor({ state: 'detached' });
+    expect(await routeStack(page)).toEqual(['/', '/mine/setting-center']);
+    // Once the page has gone, the setting center's back button works again.
+    await routesAtRest(page);
+    await top(page, 'mine_setting_center_page').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => routeStack(page)).toEqual(['/']);
     await page.close();
   });
 });

@@ -153,3 +153,124 @@ describe('edge swipe back', () => {
     swipeNav.disposeAll();
   });
 });
+
+describe('taps while a page transition runs', () => {
+  // Each page has a back button, an opener of "/b" and a tap counter.
+  function Page(): ReactNode {
+    const route = useRoute();
+    const [n, setN] = useState(0);
+    return (
+      <div>
+        <button type="button" data-testid={`back${route.name}`} onClick={() => route.navigator.pop()}>
+          back
+        </button>
+        <button type="button" data-testid={`open${route.name}`} onClick={() => void route.navigator.push('/b')}>
+          open
+        </button>
+        <button type="button" data-testid={`broken${route.name}`} onClick={() => void route.navigator.push('/broken').catch(() => {})}>
+          broken
+        </button>
+        <button type="button" data-testid={`count${route.name}`} onClick={() => setN(n + 1)}>
+          {n}
+        </button>
+      </div>
+    );
+  }
+  const lazyFailing: RouteDefinition = { name: '/broken', load: () => Promise.reject(new Error('chunk missing')) };
+  let tapNav: NavigatorController;
+  beforeEach(() => {
+    tapNav = new NavigatorController('taps', [{ name: '/', page: Page, transition: 'none' }, { name: '/a', page: Page }, { name: '/b', page: Page }, { name: '/c', page: Page }, lazyFailing]);
+    void tapNav.push('/');
+    render(<NavigatorView navigator={tapNav} />);
+  });
+  afterEach(() => tapNav.disposeAll());
+
+  const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+  const stack = () => tapNav.routes.map((r) => r.name);
+  const later = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+  // Without AnimationEvent (jsdom) React listens for the prefixed name of the event.
+  const animationEnd = (el: Element, elapsedTime: number) => fireEvent(el, Object.assign(new Event('webkitAnimationEnd', { bubbles: true }), { elapsedTime }));
+
+  it('two back taps within the slide-out go back one page; a tap after it goes back again', () => {
+    act(() => void tapNav.push('/a'));
+    act(() => void tapNav.push('/b'));
+    later(300);
+    tap('back/b');
+    later(30);
+    // The second tap lands where the first was: on the back button of the page revealed beneath.
+    tap('back/a');
+    tap('count/a');
+    expect(stack()).toEqual(['/', '/a']);
+    expect(screen.getByTestId('count/a').textContent).toBe('0');
+    later(270);
+    tap('back/a');
+    expect(stack()).toEqual(['/']);
+  });
+
+  it('a double tap on an opener opens one page, and the page that came in ignores taps until it is in', () => {
+    tap('open/');
+    tap('open/');
+    tap('count/b');
+    expect(stack()).toEqual(['/', '/b']);
+    expect(screen.getByTestId('count/b').textContent).toBe('0');
+    later(300);
+    tap('count/b');
+    expect(screen.getByTestId('count/b').textContent).toBe('1');
+  });
+
+  it('ends when the slide-in has run its whole length, not when an animation cut short ends', () => {
+    tap('open/');
+    const layer = document.querySelector('[data-route="/b"]')!;
+    // Reduced motion: the animation ends at once; the hold stays for its timer.
+    animationEnd(layer, 0.001);
+    tap('count/b');
+    expect(screen.getByTestId('count/b').textContent).toBe('0');
+    // The whole slide-in has run though the timer is held back: the taps are free.
+    animationEnd(layer, 0.3);
+    tap('count/b');
+    expect(screen.getByTestId('count/b').textContent).toBe('1');
+  });
+
+  it.each([
+    { what: 'two pops in a row', run: (n: NavigatorController) => void (n.pop(), n.pop()), left: ['/'] },
+    { what: 'popUntil', run: (n: NavigatorController) => n.popUntil((r) => r.name === '/'), left: ['/'] },
+    { what: 'a replace', run: (n: NavigatorController) => void n.replace('/c'), left: ['/', '/a', '/c'] },
+  ])('code keeps navigating inside the window: $what', ({ run, left }) => {
+    act(() => void tapNav.push('/a'));
+    act(() => void tapNav.push('/b'));
+    act(() => void tapNav.push('/c'));
+    later(300);
+    // A tap's pop opens the window; code that navigates meanwhile is not held.
+    tap('back/c');
+    act(() => run(tapNav));
+    expect(stack()).toEqual(left);
+  });
+
+  it('holds taps as well for a pop that comes once a back handler has awaited an answer', async () => {
+    act(() => void tapNav.push('/a'));
+    act(() => void tapNav.push('/c'));
+    later(300);
+    // A web page's back asks its history first, then pops.
+    await act(async () => {
+      await Promise.resolve();
+      tapNav.pop();
+    });
+    tap('back/a');
+    expect(stack()).toEqual(['/', '/a']);
+  });
+
+  it('frees the taps by its timer when the route that came in never finishes its transition', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    tap('broken/');
+    // Its page failed to load: the route is gone with no transition to end.
+    await act(async () => {});
+    expect(stack()).toEqual(['/']);
+    expect(logged).toHaveBeenCalledWith(expect.stringContaining('/broken failed to load'));
+    tap('count/');
+    expect(screen.getByTestId('count/').textContent).toBe('0');
+    later(300);
+    tap('count/');
+    expect(screen.getByTestId('count/').textContent).toBe('1');
+    logged.mockRestore();
+  });
+});

@@ -5,7 +5,7 @@
  */
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { attachNestedNavigator, setNestedOwner, type AppRoute, type NavigatorController } from './navigator';
+import { attachNestedNavigator, setNestedOwner, transitionDurationMs, type AppRoute, type NavigatorController } from './navigator';
 import './navigator-view.css';
 
 const RouteContext = createContext<AppRoute | null>(null);
@@ -21,8 +21,6 @@ export function useRoute(): AppRoute {
 export function useMaybeRoute(): AppRoute | null {
   return useContext(RouteContext);
 }
-
-const EXIT_MS = 300;
 
 /** A page route's page; while a route loaded on demand is loading, the navigator's loading state. */
 const RoutePage = observer(function RoutePage(props: { route: AppRoute }): ReactNode {
@@ -51,7 +49,10 @@ function RouteLayer(props: {
   useEffect(() => {
     if (!leaving) return;
     // animationend may not come (hidden tab, reduced motion): finish after the duration anyway.
-    const t = setTimeout(() => nav.finishLeaving(route), EXIT_MS + 80);
+    const t = setTimeout(() => {
+      nav.transitionEnded(route);
+      nav.finishLeaving(route);
+    }, transitionDurationMs(route) + 80);
     return () => clearTimeout(t);
   }, [leaving, nav, route]);
 
@@ -117,7 +118,10 @@ function RouteLayer(props: {
       aria-hidden={!isTop || leaving ? true : undefined}
       data-route={route.name ?? 'dialog'}
       onAnimationEnd={(e) => {
-        if (leaving && e.target === e.currentTarget) nav.finishLeaving(route);
+        if (e.target !== e.currentTarget) return;
+        // An animation cut short (reduced motion) does not end the transition for the taps it holds.
+        if (e.elapsedTime * 1000 >= transitionDurationMs(route)) nav.transitionEnded(route);
+        if (leaving) nav.finishLeaving(route);
       }}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
@@ -156,7 +160,15 @@ export const NavigatorView = observer(function NavigatorView(props: { navigator:
   const routes = nav.routes;
   const top = routes[routes.length - 1];
   return (
-    <div className={`ov-navigator ${props.className ?? ''}`}>
+    <div
+      className={`ov-navigator ${props.className ?? ''}`}
+      onClickCapture={(e) => {
+        // Ahead of every handler of the pages: a tap while a page comes in or goes out is dropped.
+        if (!nav.holdingTaps) return;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
+    >
       {nav.layers.map((r, i) => {
         const out = nav.leaving.includes(r);
         return <RouteLayer key={r.id} route={r} isTop={!out && r === top} leaving={out} animateIn={!out && !initialIds.current!.has(r.id)} zIndex={i + 1} />;

@@ -134,6 +134,12 @@ export interface DialogOptions {
 
 let routeSeq = 0;
 
+/** How long a route's transition runs, in milliseconds (the durations of navigator-view.css). */
+export function transitionDurationMs(route: AppRoute): number {
+  if (route.transition === 'none') return 0;
+  return route.transitionMs ?? (route.transition === 'fade' ? 200 : 300);
+}
+
 /** While a tap's handler runs (`recordingOpens`): the pop results of the routes it opens. */
 let openRecord: Promise<unknown>[] | null = null;
 
@@ -176,6 +182,22 @@ export class NavigatorController {
   readonly defaultTransition: RouteTransition;
   /** Views showing this navigator; without one, routes leave at once (no exit animation to wait for). */
   attachedViews = 0;
+  /**
+   * True while a page transition runs (a pushed page sliding in, a popped one sliding out): the view
+   * acts on no tap on this navigator's routes meanwhile, as native navigation stacks do, so the second
+   * tap of a double tap on a back button does not land on the back button of the page revealed
+   * beneath, nor the second tap on an opener on the page that came in. A plain field, set in the call
+   * that starts the transition (no render in between), and cleared by a timer of the transition's
+   * length started at that moment: a timer fires late under load, never early, so a tap that follows
+   * within that length always finds it set, however long the back button's handler took to pop. Only
+   * taps are held: code that navigates (two pops in a row, `popUntil`, `replace`, the system back
+   * action) goes on as ever.
+   */
+  holdingTaps = false;
+  private tapHoldEnd = 0;
+  private tapHoldTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The route whose transition the hold lasts for. */
+  private tapHoldRoute: AppRoute | null = null;
 
   constructor(
     readonly id: string,
@@ -294,6 +316,36 @@ export class NavigatorController {
     await Promise.allSettled(defs.map(loadRoute));
   }
 
+  // Holds taps for the transition of a page route coming in or going out.
+  private holdTaps(route: AppRoute): void {
+    if (route.kind !== 'page' || this.attachedViews === 0) return;
+    const ms = transitionDurationMs(route);
+    if (ms <= 0) return;
+    const end = performance.now() + ms;
+    if (this.holdingTaps && end <= this.tapHoldEnd) return;
+    if (this.tapHoldTimer !== null) clearTimeout(this.tapHoldTimer);
+    this.holdingTaps = true;
+    this.tapHoldEnd = end;
+    this.tapHoldRoute = route;
+    this.tapHoldTimer = setTimeout(() => this.releaseTaps(), ms);
+  }
+
+  private releaseTaps(): void {
+    if (this.tapHoldTimer !== null) clearTimeout(this.tapHoldTimer);
+    this.tapHoldTimer = null;
+    this.tapHoldRoute = null;
+    this.holdingTaps = false;
+  }
+
+  /**
+   * Called by the view when a route's transition has run its whole length: the taps it held are free
+   * at once, so that a timer held back by a busy thread keeps no tap waiting on a page that has
+   * visibly come to rest. A transition cut short (no animation to wait for) leaves it to the timer.
+   */
+  transitionEnded(route: AppRoute): void {
+    if (this.holdingTaps && this.tapHoldRoute === route) this.releaseTaps();
+  }
+
   private definition(name: string): RouteDefinition {
     const def = this.table.get(name);
     if (!def) throw new UnknownRouteError(name);
@@ -356,6 +408,7 @@ export class NavigatorController {
     const route = this.makeRoute(def, args);
     const done = this.register<T>(route);
     this.open(route, def);
+    this.holdTaps(route);
     for (const o of [...this.observers]) o.didPush?.(route, previous);
     return done;
   }
@@ -388,6 +441,7 @@ export class NavigatorController {
     if (!this.canPop()) return false;
     const route = this.current!;
     this.takeOff(route, true);
+    this.holdTaps(route);
     const previous = this.current;
     this.settle(route, result);
     for (const o of [...this.observers]) o.didPop?.(route, previous);
@@ -433,6 +487,7 @@ export class NavigatorController {
     const route = this.makeRoute(def, args);
     const done = this.register<T>(route);
     this.open(route, def);
+    this.holdTaps(route);
     if (old) {
       this.takeOff(old, false);
       this.settle(old, result);
@@ -453,6 +508,7 @@ export class NavigatorController {
     const route = this.makeRoute(def, args);
     const done = this.register<T>(route, false);
     this.open(route, def);
+    this.holdTaps(route);
     for (const r of old.reverse()) {
       this.takeOff(r, false);
       this.settle(r, undefined);
@@ -469,6 +525,7 @@ export class NavigatorController {
       this.settle(r, undefined);
     }
     for (const r of [...this.leaving]) this.finishLeaving(r);
+    this.releaseTaps();
   }
 }
 
