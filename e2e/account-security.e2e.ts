@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { newAppPage } from './support/browser';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { agreeToConsent, lastSentCode, profileRow as row, profileRowValue as rowValue, recordRelayBodies, toast, top } from './support/account';
+import { routesAtRest } from './support/routes';
 
 const browser = browserOnQuietStandIn(async () => {
   await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
@@ -22,6 +23,7 @@ async function startApp(): Promise<Page> {
 
 /** Password sign-in from the mine tab; the user has a nickname, so the module closes. */
 async function passwordSignIn(page: Page, account: string, password: string): Promise<void> {
+  await routesAtRest(page);
   await page.getByTestId('mine_profile_entry').filter({ hasText: '登录' }).click();
   await page.getByTestId('login_type_email').click();
   await page.getByTestId('login_account_input').fill(account);

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -94,6 +95,7 @@ async function signedInOnChart(): Promise<{ page: Page; userId: string; ids: Rec
   await saveArchive(page, '乙');
   await page.goBack();
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await routesAtRest(page);
   await saveArchive(page, '甲');
   await page.getByTestId('raroz_ai_entry').click();
   await page.getByTestId('login_page').waitFor({ state: 'visible' });
@@ -230,6 +232,7 @@ describe('AI chat room', () => {
     await top(page, 'ov_ai_history_page').waitFor({ state: 'visible' });
     await top(page, 'ov_ai_history_back').click();
     await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
+    await routesAtRest(page);
 
     // Clear the chat through the more menu.
     await top(page, 'ov_ai_chat_more').click();

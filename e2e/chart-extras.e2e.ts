@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -78,6 +79,7 @@ describe('instant archive gate and archive picker', () => {
 
     // Back to the home tab, the same moment again: the same person is already stored.
     await page.getByTestId('raroz_contact_select_page').getByRole('button', { name: '返回' }).click();
+    await routesAtRest(page);
     await page.getByTestId('raroz_main_page').getByRole('button', { name: '返回' }).first().click();
     await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
     await openInstantChart(page);

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { keepSignIn, signedInSession } from './support/session';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -24,6 +25,7 @@ beforeEach(async () => {
 async function openLifeBook(page: Page): Promise<void> {
   await page.getByTestId('raroz_tool_today').click();
   await page.getByTestId('raroz_jiedu_tabs').waitFor({ state: 'visible', timeout: 20_000 });
+  await routesAtRest(page);
   await page.getByTestId('raroz_jiedu_tab_0').click();
 }
 
@@ -244,6 +246,7 @@ describe('two births', () => {
     const example = await readSelf();
     await page.goBack();
     await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+    await routesAtRest(page);
     await saveArchive(page, '另一位', '200108230415');
     await page.getByTestId('raroz_main_tab_1').click();
     await page.getByTestId('raroz_jiedu_tab_0').click();

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newAppPage } from './support/browser';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
+import { routesAtRest } from './support/routes';
 
 const browser = browserOnQuietStandIn();
 
@@ -179,6 +180,7 @@ describe('life-book PDF export', () => {
     await page.getByTestId('pdf_preview_export').click();
     await expect.poll(() => shares(page)).toHaveLength(3);
     await page.goBack();
+    await routesAtRest(page);
 
     await page.getByTestId('pdf_history_share').click();
     await expect.poll(() => shares(page)).toHaveLength(4);
@@ -209,38 +211,41 @@ describe('life-book PDF export', () => {
     await page.context().close();
   });
 
-  it('a tap on "PDF导出" while the history page slides out opens one picker, above the leaving pages', async () => {
+  it('a tap on "PDF导出" while the history page slides out is not acted on; once it has gone one tap opens one picker', async () => {
     const page = await startApp();
     await saveArchive(page, '丙');
     await openLifeBookFirstTime(page);
     await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible', timeout: 20_000 });
     const button = (await page.getByTestId('raroz_jiedu_pdf_export').boundingBox())!;
     await openHistory(page);
-    // The root navigator's layers, bottom first, as they are the moment a picker comes in.
-    await page.evaluate(() => {
-      const w = window as unknown as { __pickerLayers: string[][] };
-      w.__pickerLayers = [];
-      const layers = () =>
-        [...(document.querySelector('.ov-navigator')!.children as HTMLCollectionOf<HTMLElement>)]
-          .sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
-          .map((el) => `${el.dataset.route}${el.className.includes('--out-') ? ' out' : ''}${el.querySelector('[data-testid="raroz_pdf_select_dialog"]') ? ' picker' : ''}`);
-      new MutationObserver((records) => {
-        const added = records.some((r) => [...r.addedNodes].some((n) => n instanceof HTMLElement && n.querySelector('[data-testid="raroz_pdf_select_dialog"]')));
-        if (added) w.__pickerLayers.push(layers());
-      }).observe(document.body, { childList: true, subtree: true });
-    });
+    await routesAtRest(page);
 
-    await page.goBack();
-    await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2);
-    const picker = page.getByRole('dialog', { name: '·命书内容导出·' });
-    await picker.waitFor({ state: 'visible' });
-    const [layers, ...more] = await page.evaluate(() => (window as unknown as { __pickerLayers: string[][] }).__pickerLayers);
-    expect(more).toEqual([]);
-    // The tap came while the history page was still sliding out, and the picker came in above it.
-    expect(layers).toContain('/pdf/history out');
-    expect(layers!.at(-1)).toBe('dialog picker');
-    expect(layers!.filter((l) => l.endsWith(' picker') && !l.includes(' out '))).toHaveLength(1);
+    // The system back, then a tap on the button's place 30 ms into the history page's slide-out.
+    const center = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+    const hit = await page.evaluate(
+      ({ x, y }) =>
+        new Promise<string | null>((resolve) => {
+          addEventListener(
+            'popstate',
+            () =>
+              setTimeout(() => {
+                const el = document.elementFromPoint(x, y) as HTMLElement;
+                el.click();
+                resolve(el.closest('[data-testid="raroz_jiedu_pdf_export"]') ? 'pdf export' : el.outerHTML.slice(0, 80));
+              }, 30),
+            { once: true },
+          );
+          history.back();
+        }),
+      center,
+    );
+    expect(hit).toBe('pdf export');
+    await page.getByTestId('pdf_history_page').waitFor({ state: 'detached' });
+    await routesAtRest(page);
+    expect(await page.getByTestId('raroz_pdf_select_dialog').count()).toBe(0);
 
+    await page.touchscreen.tap(center.x, center.y);
+    await page.getByRole('dialog', { name: '·命书内容导出·' }).waitFor({ state: 'visible' });
     await page.getByTestId('pdf_history_page').waitFor({ state: 'detached' });
     expect(await page.getByTestId('raroz_pdf_select_dialog').count()).toBe(1);
     await page.getByTestId('raroz_pdf_select_cancel').click();

@@ -11,6 +11,7 @@ import { OvUserModuleManager, OvUserModuleUserNetworking, type OvUserModuleCrede
 import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { quietMineTab, standInHook as hook } from './support/hooks';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -175,6 +176,7 @@ describe('the 批断 tab', () => {
     await notes(page).getByTestId('raroz_piduan_save').click();
     await toast(page, '保存成功~').waitFor();
     await page.goBack();
+    await routesAtRest(page);
     await openArchive(page, '甲');
     await openNotes(page);
     await page.getByTestId('raroz_piduan_segment_1').click();

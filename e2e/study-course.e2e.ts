@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { postStandIn } from './support/session';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -102,6 +103,7 @@ describe('course list and player', () => {
     await dialog.waitFor();
     expect(await dialog.getAttribute('aria-label')).toBe('切换为系统播放器');
     expect(await player.getAttribute('data-kernel')).toBe('nativeVideoPlayer');
+    await routesAtRest(page);
     await dialog.getByRole('button', { name: '切换', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     // The same course, now on the texture engine: it fails again and offers nothing more.

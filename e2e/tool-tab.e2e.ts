@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl, VIEWPORT } from './support/browser';
 import { quietMineTab, standInHook } from './support/hooks';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -74,6 +75,7 @@ describe('tool tab', () => {
     await expect.poll(() => page.locator('.ov-app-bar__title', { hasText: '合盘' }).count()).toBeGreaterThan(0);
     await page.goBack();
     await tool(page).waitFor({ state: 'visible' });
+    await routesAtRest(page);
 
     await item(page, 'card-kefu').click();
     await page.getByTestId('ov_web_view').waitFor({ state: 'visible' });
@@ -196,6 +198,7 @@ describe('decibel meter', () => {
     expect(await page.getByRole('tab', { name: '工具' }).count()).toBe(0);
     await page.getByTestId('raroz_tool_decibel').click();
     await page.getByTestId('decibel_page').waitFor({ state: 'visible' });
+    await routesAtRest(page);
     return page;
   }
 
