@@ -246,6 +246,17 @@ describe('taps while a page transition runs', () => {
     expect(stack()).toEqual(left);
   });
 
+  it('the system back action holds taps as a back tap does, and a second one still goes back', () => {
+    act(() => void tapNav.push('/a'));
+    act(() => void tapNav.push('/b'));
+    later(300);
+    act(() => void tapNav.maybePop());
+    tap('back/a');
+    expect(stack()).toEqual(['/', '/a']);
+    act(() => void tapNav.maybePop());
+    expect(stack()).toEqual(['/']);
+  });
+
   it('holds taps as well for a pop that comes once a back handler has awaited an answer', async () => {
     act(() => void tapNav.push('/a'));
     act(() => void tapNav.push('/c'));
