@@ -53,7 +53,7 @@ export interface StandInOptions {
   /**
    * Chart front processes (`server/core/chart-fronts.ts`) that accept connections beside the main
    * loop and answer chart requests with pools of their own, the `chartWorkers` threads shared
-   * out among them (and the main loop's pool as large as one of theirs); absent or 0, none.
+   * out among them (rounded up; the main loop's pool as large as one of theirs); absent or 0, none.
    * Fronts need `chartWorkers`.
    */
   chartFronts?: number;
@@ -111,7 +111,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   const devOrigins = new Set([...(opts.devOrigins ?? DEFAULT_DEV_ORIGINS), ...envList('STANDIN_DEV_ORIGINS')]);
   const requireSignature = signatureGuard((u) => signingPairs.get(u));
   const frontCount = opts.chartWorkers ? Math.max(0, opts.chartFronts ?? 0) : 0;
-  const workersEach = frontCount > 0 ? Math.max(1, Math.round(opts.chartWorkers! / frontCount)) : (opts.chartWorkers ?? 0);
+  const workersEach = frontCount > 0 ? Math.ceil(opts.chartWorkers! / frontCount) : (opts.chartWorkers ?? 0);
   const chartWork = new ChartAnswerCache(workersEach ? new ChartWorkerPool(workersEach) : inlineChartWork, {
     maxBytes: opts.chartAnswerCacheBytes,
   });

@@ -18,6 +18,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Server as HttpServer } from 'node:http';
 import type { Socket } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import type { ChartJob } from './chart-work';
 
 /** What a front sends of a chart request to ask for its job. */
@@ -99,7 +100,7 @@ const START_TIMEOUT_MS = 60_000;
 /** How long a connection may say nothing before it goes to the HTTP server as it is. */
 export const FIRST_BYTES_WAIT_MS = 1000;
 
-const ENTRY = new URL('./chart-front.mjs', import.meta.url);
+const ENTRY = fileURLToPath(new URL('./chart-front.mjs', import.meta.url));
 
 /**
  * Starts `count` fronts on the listening socket of `listener` (an HTTP server, listening) and
@@ -139,7 +140,7 @@ export async function openChartFronts(listener: HttpServer, opts: ChartFrontsOpt
   const spawnFront = (): Promise<void> => {
     const env = { ...process.env };
     delete env.NODE_OPTIONS;
-    const front = spawn(process.execPath, [ENTRY.pathname], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env });
+    const front = spawn(process.execPath, [ENTRY], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env });
     fronts.add(front);
     return new Promise<void>((done, fail) => {
       const timer = setTimeout(() => fail(new Error('chart front did not start in time')), START_TIMEOUT_MS);
