@@ -100,7 +100,8 @@ const START_TIMEOUT_MS = 60_000;
 /** How long a connection may say nothing before it goes to the HTTP server as it is. */
 export const FIRST_BYTES_WAIT_MS = 1000;
 
-const ENTRY = fileURLToPath(new URL('./chart-front.mjs', import.meta.url));
+/** The front's entry file, found when a front starts (a module loaded elsewhere, a test page's, has no file of its own). */
+const entry = () => fileURLToPath(new URL('./chart-front.mjs', import.meta.url));
 
 /**
  * Starts `count` fronts on the listening socket of `listener` (an HTTP server, listening) and
@@ -140,7 +141,7 @@ export async function openChartFronts(listener: HttpServer, opts: ChartFrontsOpt
   const spawnFront = (): Promise<void> => {
     const env = { ...process.env };
     delete env.NODE_OPTIONS;
-    const front = spawn(process.execPath, [ENTRY], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env });
+    const front = spawn(process.execPath, [entry()], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env });
     fronts.add(front);
     return new Promise<void>((done, fail) => {
       const timer = setTimeout(() => fail(new Error('chart front did not start in time')), START_TIMEOUT_MS);
