@@ -99,7 +99,9 @@ describe('privacy consent', () => {
     await page.getByTestId('splash_privacy_check').click();
     await agreeButton(page).click();
     await page.getByTestId('main_page').waitFor({ state: 'visible' });
-    // The stand-in's default remote parameters turn content mode on at the first start, which adds the tool tab.
+    // The stand-in's default remote parameters turn content mode on at the first start, which adds
+    // the tool tab once they have arrived (the main page may show before, on a busy machine).
+    await page.getByRole('tab', { name: '工具' }).waitFor({ state: 'visible' });
     expect(await page.getByRole('tab').allTextContents()).toEqual(['紫微', '档案', '学堂', '工具', '我的']);
     expect(await dialog(page).count()).toBe(0);
 
