@@ -77,8 +77,9 @@ function serve(socket: Socket, first: Buffer): void {
       timer = buffered.byteLength === 0 && answeredOne ? setTimeout(() => socket.destroy(), keepAliveTimeoutMs) : setTimeout(toMain, HEAD_WAIT_MS);
       return;
     }
-    const req = head === 'other' ? null : frontChartRequest(head, rules);
-    if (!req || !head || head === 'other') return toMain();
+    if (head === 'other') return toMain();
+    const req = frontChartRequest(head, rules);
+    if (!req) return toMain();
     answering = true;
     const ask: FrontChartAsk = {
       method: head.method,

@@ -7,6 +7,7 @@
 import { OvHmac, utf8Encode } from '../../ov_crypto';
 import { encodeQueryComponent, OvJson, redactHeaders, redactText, redactValue } from '../../ov_base_networking';
 import { getHttpTransport, HttpTransportError } from '../../platform/http-transport';
+import { decodeUtf8Strict } from '../../platform/native-utf8';
 import { OvAiAnalysisModuleConfig } from '../config/ov-ai-analysis-module-config';
 import { OvAiAnalysisModuleLog } from '../config/ov-ai-analysis-module-log';
 import {
@@ -20,8 +21,6 @@ export type OvAiAnalysisModuleParser = (json: Record<string, unknown>) => unknow
 
 export const OvAiAnalysisModuleNetMethod = { get: 'GET', post: 'POST' } as const;
 type NetMethod = (typeof OvAiAnalysisModuleNetMethod)[keyof typeof OvAiAnalysisModuleNetMethod];
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Common header names in their order; each parameter name is the same with "_" for "-". */
 const COMMON_FIELDS: Array<[string, (c: OvAiAnalysisModuleConfig) => string | undefined]> = [
@@ -142,7 +141,7 @@ export const OvAiAnalysisModuleBaseNetworking = {
     try {
       const res = await getHttpTransport().send({ method, url: requestUrl, headers: list, body, timeoutMs: OvAiAnalysisModuleBaseNetworking.timeout });
       status = res.status;
-      bodyText = strictUtf8.decode(res.body);
+      bodyText = decodeUtf8Strict(res.body);
       OvAiAnalysisModuleBaseNetworking.debugLog(method, parsed, list, method === OvAiAnalysisModuleNetMethod.post ? form : query, res.status, bodyText, res.headers);
     } catch (e) {
       // A connection that could not be made is the caller's to handle; a lost answer is a failure.

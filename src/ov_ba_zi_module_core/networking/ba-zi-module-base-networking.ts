@@ -4,6 +4,7 @@
 import { OvJson } from '../../ov_base_networking';
 import { OvAes, OvHmac } from '../../ov_crypto';
 import { getHttpTransport, HttpTransportError } from '../../platform/http-transport';
+import { decodeUtf8Strict } from '../../platform/native-utf8';
 import { BaZiModuleBaseInfo } from '../config/ba-zi-module-base-info';
 import { BaZiModelParseError, isJsonObject, type JsonObject } from '../model/ba-zi-model-schema';
 import { BaZiModuleResponseModel } from './ba-zi-module-response-model';
@@ -13,8 +14,6 @@ export const BA_ZI_NOT_CONFIGURED_MESSAGE = 'BaZiModuleBaseInfo初始化失败';
 
 export type BaZiParams = Record<string, unknown>;
 export type BaZiParser<T> = (payload: JsonObject) => T;
-
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /**
  * A key or value as a query component. The characters the full-URL escaping
@@ -135,7 +134,7 @@ export class BaZiModuleBaseNetworking {
     let outcome: BaZiModuleResponseModel<T>;
     let failedStatus = false;
     try {
-      const envelope = jsonObjectOf(strictUtf8.decode(body));
+      const envelope = jsonObjectOf(decodeUtf8Strict(body));
       if (status < 200 || status > 299) {
         failedStatus = true;
         outcome = BaZiModuleResponseModel.fromJson<T>(envelope);
