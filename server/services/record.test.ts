@@ -78,10 +78,25 @@ describe('stand-in record service', () => {
     });
     expect(r.body).toMatchObject({
       entity_name: 'contact', device_sn: 'd', user_id: null, app_id: BuildSettings.appIdStandard,
-      extension: { remarks: 'r', bazi: ['庚申', '戊子', '戊午', '丙辰'], shengxiao: '猴', app_region_id: 7, xiyongshen_version: 1, sun_time: '1980-12-11 07:00:00' },
+      extension: { remarks: 'r', bazi: ['庚申', '戊子', '戊午', '丙辰'], shengxiao: '猴', app_region_id: 7, xiyongshen_version: 1, sun_time: '' },
       group: { group_id: 1 },
     });
     expect(r.body.attributes.list.map((e: any) => e.key)).toEqual(['name', 'gender', 'birthday', 'calendar_type', 'default_hour', 'timezone']);
+  });
+
+  it.each([
+    ['no birthplace', '0', ''],
+    ['a region whose longitude is unknown', '7', ''],
+    ['北京 (116.41°E, early December)', '110000', '1980-12-11 06:52:00'],
+    ['a district of 北京, by its province', '110101', '1980-12-11 06:52:00'],
+    ['乌鲁木齐 (87.62°E)', '650000', '1980-12-11 04:57:00'],
+  ])('keeps the true solar time of the birthplace: %s', async (_n, region, sunTime) => {
+    const created = await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('甲'), device_sn: 'd', app_region_id: region });
+    expect(created.body.extension.sun_time).toBe(sunTime);
+    // Deriving the archives again keeps the birthplace's correction.
+    expect((await call('POST', '/order_app/record/bazi_update', { device_sn: 'd' })).body.code).toBe(200);
+    const listed = await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd' });
+    expect(listed.body.list[0].extension.sun_time).toBe(sunTime);
   });
 
   it.each([

@@ -81,7 +81,7 @@ describe('record service: archives', () => {
     const created = await AppRecordNetworking.addContact(person('甲', { remarks: '备注', groupId: 1, appRegionId: 110101 }));
     expect(created).toMatchObject({
       name: '甲', gender: 'male', birthday: '19801211070000', calendarType: 'solar', remarks: '备注',
-      groupId: 1, appRegionId: 110101, xiYongShenVersion: 1, shengxiao: '猴', sunTime: '1980-12-11 07:00:00',
+      groupId: 1, appRegionId: 110101, xiYongShenVersion: 1, shengxiao: '猴', sunTime: '1980-12-11 06:52:00',
     });
     expect(created.bazi).toEqual(['庚申', '戊子', '戊午', '丙辰']);
     expect(created.id).toMatch(/^\d+$/);

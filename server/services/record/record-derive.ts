@@ -1,7 +1,8 @@
 // What the record service derives for an archive from its birthday: the four
 // pillars (birth-data rule: the day pillar changes at midnight), the zodiac
-// animal of the lunar year and the true-solar-time text.
+// animal of the lunar year and the true solar time of the birthplace.
 import { Solar } from '../../../src/lunisolar';
+import { regionLongitude, trueSolarTime } from '../algorithm/true-solar-time';
 
 const ZODIAC = ['鼠', '牛', '虎', '兔', '龙', '蛇', '马', '羊', '猴', '鸡', '狗', '猪'];
 
@@ -34,16 +35,24 @@ function pad(n: number): string {
 }
 
 /**
- * Without a birthplace's coordinates there is no longitude correction, so the
- * true solar time is the clock time as entered.
+ * The true solar time of the birthplace, as the chart services write it; empty
+ * without a birthplace whose longitude is known, since there is nothing to
+ * correct the clock time by.
  */
-export function deriveExtension(birthday: string): DerivedExtension {
+function sunTimeText(solar: Solar, appRegionId: number): string {
+  const longitude = regionLongitude(appRegionId);
+  if (longitude === undefined) return '';
+  const t = trueSolarTime({ year: solar.year, month: solar.month, day: solar.day, hour: solar.hour, minute: solar.minute }, longitude);
+  return `${String(t.year).padStart(4, '0')}-${pad(t.month)}-${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}:00`;
+}
+
+export function deriveExtension(birthday: string, appRegionId = 0): DerivedExtension {
   const solar = parseBirthday(birthday);
   const lunar = solar.getLunar();
   const ec = lunar.getEightChar();
   return {
     bazi: [ec.getYear(), ec.getMonth(), ec.getDay(), ec.getTime()],
     shengxiao: ZODIAC[lunar.yearZhiIndex],
-    sunTime: `${solar.year}-${pad(solar.month)}-${pad(solar.day)} ${pad(solar.hour)}:${pad(solar.minute)}:${pad(solar.second)}`,
+    sunTime: sunTimeText(solar, appRegionId),
   };
 }

@@ -169,7 +169,7 @@ export class RecordStore {
       const out: unknown[] = [];
       for (const r of records) {
         if (failAfter && out.length >= failAfter.rows) throw failAfter.error;
-        const ext = derivedFor(r.entityName, r.attributes);
+        const ext = derivedFor(r.entityName, r.attributes, r.appRegionId);
         const at = nowText();
         const id = Number(
           insert.run(
@@ -225,14 +225,14 @@ export class RecordStore {
     const o = ownerClause(owner);
     return this.db.transaction(() => {
       const rows = this.db
-        .prepare(`SELECT id, attributes FROM rec_records WHERE ${o.sql} AND entity_name = 'contact'`)
-        .all(...o.args) as Array<{ id: number; attributes: string }>;
+        .prepare(`SELECT id, attributes, app_region_id FROM rec_records WHERE ${o.sql} AND entity_name = 'contact'`)
+        .all(...o.args) as Array<{ id: number; attributes: string; app_region_id: number }>;
       const update = this.db.prepare('UPDATE rec_records SET bazi = ?, shengxiao = ?, sun_time = ?, updated_at = ? WHERE id = ?');
       let n = 0;
       for (const row of rows) {
         let ext;
         try {
-          ext = derivedFor('contact', JSON.parse(row.attributes) as Array<[string, string]>);
+          ext = derivedFor('contact', JSON.parse(row.attributes) as Array<[string, string]>, row.app_region_id);
         } catch {
           continue; // a stored birthday that no longer reads is left as it was
         }
@@ -278,12 +278,12 @@ export class RecordStore {
   }
 }
 
-function derivedFor(entityName: string, attributes: Array<[string, string]>) {
+function derivedFor(entityName: string, attributes: Array<[string, string]>, appRegionId: number) {
   if (entityName !== 'contact') return { bazi: [] as string[], shengxiao: '', sunTime: '' };
   let birthday = '';
   for (const [k, v] of attributes) if (k === 'birthday') birthday = v;
   try {
-    return deriveExtension(birthday);
+    return deriveExtension(birthday, appRegionId);
   } catch (e) {
     if (e instanceof BirthdayError) throw new RecordServiceError(400, e.message, '出生时间格式错误');
     throw e;
