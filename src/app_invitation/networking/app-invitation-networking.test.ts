@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installAppTestEnv, type AppTestEnv } from '../../common/networking/testing/app-test-env';
 import { AppNetworkException } from '../../common/networking';
+import { OvJson } from '../../ov_base_networking/ov-json';
 import { RecordingTransport } from '../../ov_base_networking/testing/recording-transport';
 import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel } from '../../ov_user_module_core';
 import { setHttpTransport } from '../../platform/http-transport';
@@ -36,6 +37,24 @@ describe('models', () => {
     expect(() => AppInvitationLogModel.fromJson({ list: [{ day: '3' }] })).toThrow(/day/);
     expect(() => AppInvitationLogModel.fromJson({ list: [1] })).toThrow(/list/);
     expect(() => AppInvitationLogModel.fromJson({ list: {} })).toThrow(/list/);
+  });
+
+  it.each<[string, unknown]>([
+    ['{"invite_num": 5, "list": [{"user_id": 7, "day": 3}]}', [5, 7, 3]],
+    ['{"invite_num": 5.0, "list": [{"user_id": 7.0, "day": 3}]}', [undefined, undefined, 3]],
+    ['{"invite_num": "5", "list": [{"user_id": "7", "day": 3}]}', [5, 7, 3]],
+    ['{"invite_num": 5, "list": [{"day": 3.0}]}', /day/],
+  ])('the reward log %s as the answer writes it', (text, expected) => {
+    const read = () => {
+      const log = AppInvitationLogModel.fromJson(OvJson.parse(text) as Record<string, unknown>);
+      return [log.inviteNum, log.list![0]!.userId, log.list![0]!.day];
+    };
+    if (expected instanceof RegExp) expect(read).toThrow(expected);
+    else expect(read()).toEqual(expected);
+  });
+
+  it('a configuration whose "base_days" is written 2.0 fails the parse', () => {
+    expect(() => AppInvitationConfigModel.fromJson(OvJson.parse('{"base_days": 2.0}') as Record<string, unknown>)).toThrow(/base_days/);
   });
 
   it('the log reads "invite_num" and the rows\' "user_id" through parseInt; a missing list is none', () => {
@@ -98,6 +117,12 @@ describe('AppInvitationNetworking', () => {
     transport.handler = () => ({ body: body as object });
     const e = (await Net.invitationUserCodeStatus().catch((x: unknown) => x)) as AppNetworkException;
     expect([e.code, e.tips]).toEqual([code, tips]);
+  });
+
+  it('a count the answer writes as 5.0 arrives as none', async () => {
+    await signIn();
+    transport.handler = () => ({ body: '{"code": 200, "msg": "success", "data": {"invite_num": 5.0, "list": []}}' });
+    expect((await Net.invitationWelfareLog()).inviteNum).toBeUndefined();
   });
 
   it('code generation with null data ends as -1 "请求失败"', async () => {

@@ -1,6 +1,8 @@
 // Reply models of the invitation calls. Every value is cast to its declared type (missing or
 // null gives none, another type fails the parse), except the two integers read by `parseInt`.
 
+import { OvJson } from '../../../ov_base_networking/ov-json';
+
 type Json = Record<string, unknown>;
 
 export class AppInvitationParseError extends TypeError {
@@ -20,7 +22,8 @@ function text(json: Json, key: string): string | undefined {
 function int(json: Json, key: string): number | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new AppInvitationParseError(key, 'an integer');
+  // 3.0 as the answer writes it is a decimal number, no integer.
+  if (typeof v !== 'number' || !Number.isInteger(v) || OvJson.isFloatLiteral(json, key)) throw new AppInvitationParseError(key, 'an integer');
   return v;
 }
 
@@ -28,10 +31,15 @@ function put(out: Json, key: string, v: unknown): void {
   out[key] = v ?? null;
 }
 
-/** Integers that the server sends as numbers or as texts: a decimal text is read, anything else is none. */
+/**
+ * Integers that the server sends as numbers or as texts: a decimal text is read, anything else is
+ * none. A number the answer wrote with a fraction or an exponent (`writtenAsFraction`: 5.0) has
+ * the text "5.0", so it is none too.
+ */
 export const _AppInvitationLogModelParser = {
-  parseInt(value: unknown): number | undefined {
+  parseInt(value: unknown, writtenAsFraction = false): number | undefined {
     if (value === undefined || value === null) return undefined;
+    if (typeof value === 'number' && writtenAsFraction) return undefined;
     if (typeof value === 'number' && Number.isInteger(value)) return value;
     const t = String(value);
     if (!/^[+-]?\d+$/.test(t)) return undefined;
@@ -99,7 +107,7 @@ export class AppInvitationLogItemModel {
   static fromJson(json: Json): AppInvitationLogItemModel {
     return new AppInvitationLogItemModel(
       int(json, 'welfare_id'),
-      _AppInvitationLogModelParser.parseInt(json.user_id),
+      _AppInvitationLogModelParser.parseInt(json.user_id, OvJson.isFloatLiteral(json, 'user_id')),
       text(json, 'account'),
       text(json, 'title'),
       text(json, 'action'),
@@ -135,7 +143,7 @@ export class AppInvitationLogModel {
         return AppInvitationLogItemModel.fromJson(e as Json);
       });
     }
-    return new AppInvitationLogModel(list, _AppInvitationLogModelParser.parseInt(json.invite_num));
+    return new AppInvitationLogModel(list, _AppInvitationLogModelParser.parseInt(json.invite_num, OvJson.isFloatLiteral(json, 'invite_num')));
   }
   toJson(): Json {
     const out: Json = {};

@@ -39,7 +39,7 @@ export class OvAdConfigDetailModel {
     m.trackPoint = readText(json.track_point);
     m.extend = readText(json.extend);
     m.showTitle = readBool(json.show_title);
-    m.loginHidden = readInt(json.login_hidden);
+    m.loginHidden = readInt(json, 'login_hidden');
     return m;
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OvJson } from '../../../ov_base_networking/ov-json';
 import { OvAdConfigDetailModel } from './ov-ad-config-detail-model';
 import { OvAdConfigMargin } from './ov-ad-config-margin';
 import { OvAdConfigSectionModel } from './ov-ad-config-section-model';
@@ -34,6 +35,16 @@ describe('section and item readings', () => {
     [null, 0],
   ])('"login_hidden" %j reads as %d', (value, expected) => {
     expect(OvAdConfigDetailModel.fromJson({ login_hidden: value }).loginHidden).toBe(expected);
+  });
+
+  it.each<[string, number, number]>([
+    ['{"layout_type": 3, "cesuanList": [{"login_hidden": 1}]}', 3, 1],
+    ['{"layout_type": 3.0, "cesuanList": [{"login_hidden": 1.0}]}', 0, 0],
+    ['{"layout_type": 3e0, "cesuanList": [{"login_hidden": 2E0}]}', 0, 0],
+    ['{"layout_type": "3", "cesuanList": [{"login_hidden": "2"}]}', 3, 2],
+  ])('an answer %s reads "layout_type" %d and "login_hidden" %d', (text, layout, loginHidden) => {
+    const [s] = OvAdConfigSectionModel.listFromData([OvJson.parse(text)]);
+    expect([s!.layoutType, s!.cesuanList[0]!.loginHidden]).toEqual([layout, loginHidden]);
   });
 
   it.each<[unknown, boolean]>([

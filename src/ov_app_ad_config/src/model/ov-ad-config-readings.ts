@@ -1,5 +1,6 @@
 // Lenient readings of the section answer's values: texts from anything, numbers from numbers or
 // numeric texts, the server's several spellings of a true flag.
+import { OvJson } from '../../../ov_base_networking/ov-json';
 
 export type OvJsonMap = Record<string, unknown>;
 
@@ -24,9 +25,13 @@ export function readDouble(v: unknown): number {
   return Number(t);
 }
 
-/** An integer as it is; otherwise the value's text as an integer; otherwise 0 (3.0 and "3.5" give 0). */
-export function readInt(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) && !Object.is(v, -0) ? v : 0;
+/**
+ * holder[key] as an integer: an integer as it is; otherwise the value's text as an integer;
+ * otherwise 0 (3.0 as the answer writes it and "3.5" give 0).
+ */
+export function readInt(holder: OvJsonMap, key: string): number {
+  const v = holder[key];
+  if (typeof v === 'number') return Number.isInteger(v) && !Object.is(v, -0) && !OvJson.isFloatLiteral(holder, key) ? v : 0;
   if (typeof v === 'bigint') return Number(v);
   if (v === null || v === undefined) return 0;
   const t = readText(v).trim();

@@ -42,7 +42,7 @@ export class OvAdConfigSectionModel {
     m.trackPoint = readText(json.track_point);
     m.width = readDouble(json.width);
     m.height = readDouble(json.height);
-    m.layoutType = readInt(json.layout_type);
+    m.layoutType = readInt(json, 'layout_type');
     m.status = readText(json.status);
     m.versionTag = readText(json.version_tag);
     m.showTitle = readBool(json.show_title);
