@@ -209,6 +209,92 @@ describe('OvJson', () => {
     expect([OvJson.isFloatLiteral(inner.a, 0), OvJson.isIntegerLiteral(inner.a, 1)]).toEqual([true, true]);
   });
 
+  describe('a long text that is mostly one string', () => {
+    const random = lcg(41);
+    const b64 = Array.from({ length: 90_000 }, () => 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'[Math.floor(random() * 64)]).join('');
+    const long = `${b64}==`;
+    const numbers = Array.from({ length: 12_000 }, (_, i) => (i % 7 === 0 ? `${i}.5` : String(i))).join(',');
+    const pad = Array.from({ length: 3000 }, (_, i) => `"p${i}"`).join(',');
+    const quotes = Array.from({ length: 70 }, (_, i) => `"q${i}"`).join(',');
+
+    /** What the platform's parser answers, as text: the value with its keys in order, or the error. */
+    const outcome = (parse: (text: string) => unknown, text: string): string => {
+      try {
+        const v = parse(text);
+        const own = isContainerValue(v) && !Array.isArray(v) ? Object.getPrototypeOf(v) === Object.prototype : true;
+        return `value ${JSON.stringify(v)} ${own}`;
+      } catch (e) {
+        return `${(e as Error).name} ${(e as Error).message}`;
+      }
+    };
+    const isContainerValue = (v: unknown): v is object => v !== null && typeof v === 'object';
+
+    const CASES: Array<[string, string]> = [
+      ['an envelope', `{"code":200,"msg":"success","tips":"","data":"${long}"}`],
+      ['an envelope with blanks and line breaks outside the string', `{\n  "code" : 200 ,\r\n  "data" :\t"${long}"\n}`],
+      ['the string first, fractions after it', `{"data":"${long}","code":200.0,"n":[1,2.5e3,-0.0]}`],
+      ['a string alone', `"${long}"`],
+      ['in a list among fractions', `["a",1.5,"${long}",2,{"x":3.0}]`],
+      ['deep inside', `{"a":{"b":[{"c":"${long}"}]},"n":7.0,"m":7}`],
+      ['non-ASCII and a lone surrogate in the string', `{"code":0,"data":"命宫${long}\ud800紫微"}`],
+      ['a fraction-looking text inside the string', `{"code":1,"data":"${long}:1.5,2e3"}`],
+      ['"__proto__" holding it', `{"__proto__":"${long}","f":2.0}`],
+      ['a repeated key after it', `{"d":"${long}","d":"x","c":1.0}`],
+      ['a repeated key before it', `{"d":"x","d":"${long}","c":1}`],
+      ['a repeated key holding it twice over', `{"d":"${long}","d":{"e":"~"}}`],
+      ['a key', `{"${long}":1.5,"b":2}`],
+      ['a stand-in-like text beside it', `{"msg":"~","data":"${long}"}`],
+      ['an escape reading as that text beside it', `{"msg":"\\u007E","data":"${long}"}`],
+      ['an escape in the string', `{"data":"${long.slice(0, 40_000)}\\n${long.slice(40_000)}"}`],
+      ['an escaped quote in the string', `{"data":"${long.slice(0, 40_000)}\\"${long.slice(40_000)}"}`],
+      ['an escaped quote before it', `{"a":"x\\"${long}"}`],
+      ['an escaped backslash before a long stretch of numbers', `["x\\\\",${numbers},"y"]`],
+      ['a long stretch of numbers between strings', `{"s":"a","l":[${numbers}],"t":"b"}`],
+      ['a raw line break in the string', `{"data":"${long.slice(0, 40_000)}\n${long.slice(40_000)}"}`],
+      ['a raw control character in the string', `{"data":"${long}\u0001"}`],
+      ['a raw tab in the string', `{"data":"\t${long}"}`],
+      ['a comma after it', `{"data":"${long}",}`],
+      ['no closing brace', `{"data":"${long}"`],
+      ['no closing quote', `{"data":"${long}}`],
+      ['a second value after it', `{"data":"${long}"} 1`],
+      ['a byte order mark first', `\ufeff{"data":"${long}"}`],
+      ['a long rest before it', `{"pad":[${pad}],"data":"${long}","x":1.0}`],
+      ['two long strings', `{"a":"${long}","b":"${long}","x":2.0}`],
+      ['a string after many quotes', `{"q":[${quotes}],"data":"${long}","x":3.0}`],
+      ['a string too short among long text', `{"data":"${long.slice(0, 20_000)}","more":"${long.slice(0, 20_000)}","x":1.5}`],
+    ];
+
+    it.each(CASES)('%s: the value or error of the platform, and the written forms of its numbers', (_label, text) => {
+      expect(outcome((t) => OvJson.parse(t), text)).toBe(outcome((t) => JSON.parse(t), text));
+      let value: unknown;
+      try {
+        value = OvJson.parse(text);
+      } catch {
+        return;
+      }
+      expect(markFaults(value, writtenForms(text))).toEqual([]);
+    });
+
+    it('random texts around a long string, whole and with a character dropped', () => {
+      const strings = [long, `紫微${long}`, `${long}\\u4e2d`, `${long}\u0002`, `~${long}`];
+      for (let n = 0; n < 300; n++) {
+        const inner = randomJson(random);
+        const s = strings[n % strings.length]!;
+        const shapes = [`[${inner},"${s}"]`, `{"x":${inner},"d":"${s}"}`, `{"d":"${s}","x":${inner}}`, `{"a":[${inner},{"d":"${s}"}],"b":${inner}}`];
+        const whole = shapes[n % shapes.length]!;
+        const at = whole.indexOf(s);
+        // A character dropped outside the long string, or one of its quotes.
+        let drop = Math.floor(random() * (whole.length - s.length));
+        if (drop >= at) drop += s.length;
+        for (const text of [whole, whole.slice(0, drop) + whole.slice(drop + 1)]) {
+          expect(outcome((t) => OvJson.parse(t), text)).toBe(outcome((t) => JSON.parse(t), text));
+          const ok = outcome((t) => JSON.parse(t), text).startsWith('value');
+          if (ok) expect(markFaults(OvJson.parse(text), writtenForms(text))).toEqual([]);
+        }
+      }
+    });
+  });
+
   it('rejects malformed text', () => {
     expect(() => OvJson.parse('{"a":')).toThrow(SyntaxError);
     expect(() => OvJson.parse('')).toThrow(SyntaxError);

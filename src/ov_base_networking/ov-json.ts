@@ -6,7 +6,9 @@
 // a value of few parts for its text (an envelope around one long Base64 text)
 // is scanned at once, and one without numbers not at all; for the others, most
 // of which have no such number, one quick search of the text tells whether the
-// scan is needed.
+// scan is needed. A long text made mostly of one plain string (an envelope around a Base64
+// payload) is parsed around that string: the platform's parser reads the rest, and the string
+// becomes a slice of the text, neither copied nor read again by the parser.
 
 const floatWrittenKeys = new WeakMap<object, Set<string>>();
 
@@ -185,6 +187,88 @@ function numbersIn(root: object, budget: number): 'none' | 'some' | 'many' {
   return found ? 'some' : 'none';
 }
 
+/** Texts from this many characters on are looked at for one long plain string. */
+const LONG_TEXT_CHARS = 64 * 1024;
+
+/** The least length of the string that a text is parsed around. */
+const LONG_STRING_CHARS = 32 * 1024;
+
+/** Quotes looked at for the start of that string before the text is parsed as usual. */
+const QUOTES_LOOKED_AT = 64;
+
+/** The most characters of the text outside that string. */
+const REST_CHARS = 16 * 1024;
+
+/** From `lastIndex` on, every character a JSON string may hold as it is, quotes and backslashes included. */
+// eslint-disable-next-line no-control-regex -- the control characters are what it stops at
+const NO_CONTROL_CHARACTER = /[^\x00-\x1f]*/y;
+
+/** What the long string is written as while the rest is parsed; never valid JSON outside a string. */
+const STAND_IN = '~';
+
+/** An escape that may read as the stand-in. */
+const ESCAPED_STAND_IN = /\\u007e/i;
+
+/** The holder and key of the first value `target` found in a decoded value; null where there is none. */
+function placeOf(root: object, target: string): [Record<string, unknown>, string] | null {
+  const stack: object[] = [root];
+  while (stack.length > 0) {
+    const holder = stack.pop() as Record<string, unknown>;
+    for (const k of Object.keys(holder)) {
+      const v = holder[k];
+      if (v === target) return [holder, k];
+      if (isContainer(v)) stack.push(v);
+    }
+  }
+  return null;
+}
+
+/**
+ * The value of a long text that is mostly one string without escapes or control characters
+ * (found among the first quotes), and the text without that string, which holds every number:
+ * the rest is parsed with the string standing in as a short one, and the string put back as a
+ * slice of the text. Null when the text has no such string, or the rest does not parse as it
+ * stands; the whole text is then parsed as usual, with the same answer or error.
+ */
+function parseAroundLongString(text: string): { value: unknown; rest: string } | null {
+  let open = text.indexOf('"');
+  for (let n = 0; open >= 0 && n < QUOTES_LOOKED_AT; n++) {
+    const close = text.indexOf('"', open + 1);
+    if (close < 0) return null;
+    if (close - open - 1 < LONG_STRING_CHARS) {
+      open = close;
+      continue;
+    }
+    if (text.length - (close - open - 1) > REST_CHARS) return null;
+    const backslash = text.indexOf('\\', open + 1);
+    if (backslash >= 0 && backslash < close) return null;
+    NO_CONTROL_CHARACTER.lastIndex = open + 1;
+    NO_CONTROL_CHARACTER.test(text);
+    if (NO_CONTROL_CHARACTER.lastIndex < close) return null;
+    // Were `open` a closing quote, the stand-in would follow a string outside any string, which
+    // no JSON allows; were it an escaped one, the stand-in would be part of a longer string. So
+    // the stand-in is found as a value of its own only where the stretch is one, provided that
+    // nothing else in the rest reads as the stand-in (none is found where the stretch is a key,
+    // or where a repeated key replaced its value).
+    const rest = `${text.slice(0, open + 1)}${STAND_IN}${text.slice(close)}`;
+    if (rest.indexOf(STAND_IN, open + 2) >= 0 || rest.lastIndexOf(STAND_IN, open) >= 0 || ESCAPED_STAND_IN.test(rest)) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(rest);
+    } catch {
+      return null;
+    }
+    const long = text.slice(open + 1, close);
+    if (value === STAND_IN) return { value: long, rest };
+    const place = isContainer(value) ? placeOf(value, STAND_IN) : null;
+    if (!place) return null;
+    // An own entry already ("__proto__" included), so a plain assignment replaces it.
+    place[0][place[1]] = long;
+    return { value, rest };
+  }
+  return null;
+}
+
 export const OvJson = {
   /**
    * Strict JSON parse that remembers which numbers were written with a
@@ -192,10 +276,13 @@ export const OvJson = {
    * keeps its last value, as every JSON decoder of the servers' clients does.
    */
   parse(text: string): unknown {
-    const value: unknown = JSON.parse(text);
+    const around = text.length >= LONG_TEXT_CHARS ? parseAroundLongString(text) : null;
+    const value: unknown = around ? around.value : JSON.parse(text);
     if (!isContainer(value)) return value;
-    const numbers = numbersIn(value, Math.floor(text.length / CHARS_PER_PART_FOR_SCAN));
-    if (numbers === 'some' || (numbers === 'many' && mayHoldFloat(text))) markFloatLiterals(text, value);
+    // The long string holds no number: the marks are read from the rest.
+    const source = around ? around.rest : text;
+    const numbers = numbersIn(value, Math.floor(source.length / CHARS_PER_PART_FOR_SCAN));
+    if (numbers === 'some' || (numbers === 'many' && mayHoldFloat(source))) markFloatLiterals(source, value);
     return value;
   },
 

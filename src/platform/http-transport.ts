@@ -60,6 +60,20 @@ function hasHeader(headers: Array<[string, string]>, name: string): boolean {
   return headers.some(([k]) => k.toLowerCase() === n);
 }
 
+/**
+ * The chunks of an answer in one array of its own, copied once. Its memory is not cleared first,
+ * as the chunks fill all of it.
+ */
+function joined(chunks: Buffer[], length: number): Uint8Array {
+  const out = new Uint8Array(Buffer.allocUnsafeSlow(length).buffer, 0, length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 /** Node: node:http / node:https with the raw header list. */
 export class NodeHttpTransport implements HttpTransport {
   async send(req: HttpTransportRequest): Promise<HttpTransportResponse> {
@@ -120,7 +134,7 @@ export class NodeHttpTransport implements HttpTransport {
               if (v === undefined) continue;
               out[k] = Array.isArray(v) ? v.join(', ') : String(v);
             }
-            resolve({ status: res.statusCode ?? 0, headers: out, body: new Uint8Array(Buffer.concat(chunks)) });
+            resolve({ status: res.statusCode ?? 0, headers: out, body: joined(chunks, received) });
           });
           res.on('error', failSocket);
         },

@@ -6,6 +6,30 @@ import { NodeSqliteFactory } from './testing/node-sqlite';
 import { MemoryPreferencesStore, PreferencesTypeError } from './preferences';
 import { parseLocaleTag } from './locale';
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const big = (n: number) => new Uint8Array(n).map((_, i) => (i * 7919) % 251);
+
+/** Answers written as these pieces, each sent on its own turn, so that most arrive as chunks of their own. */
+const PIECES: Array<[string, Uint8Array[]]> = [
+  ['an empty answer', []],
+  ['one ASCII piece', [utf8('{"code":200}')]],
+  ['Chinese cut inside its characters', [utf8('命宫').subarray(0, 2), utf8('命宫').subarray(2, 5), utf8('命宫').subarray(5)]],
+  ['a four-byte character cut after each byte', [...utf8('😀')].map((b) => Uint8Array.of(b))],
+  ['malformed UTF-8 and empty pieces', [Uint8Array.of(0xff, 0xc3), new Uint8Array(0), Uint8Array.of(0x28, 0xed, 0xa0, 0x80)]],
+  ['large pieces of every byte value', [big(70_000), big(1), big(200_000), big(65_536)]],
+];
+
+function writePieces(res: import('node:http').ServerResponse, pieces: Uint8Array[]): void {
+  res.setHeader('content-length', pieces.reduce((n, p) => n + p.length, 0));
+  let i = 0;
+  const next = () => {
+    if (i === pieces.length) return void res.end();
+    res.write(pieces[i++]!);
+    setImmediate(next);
+  };
+  next();
+}
+
 describe('NodeHttpTransport', () => {
   let server: Server;
   let port = 0;
@@ -17,6 +41,7 @@ describe('NodeHttpTransport', () => {
       req.on('end', () => {
         seen = { raw: req.rawHeaders, body };
         if (req.url === '/slow') return void setTimeout(() => res.end('late'), 2000);
+        if (req.url?.startsWith('/pieces/')) return void writePieces(res, PIECES[Number(req.url.slice('/pieces/'.length))]![1]);
         res.setHeader('x-multi', ['a', 'b']);
         res.end('好');
       });
@@ -51,6 +76,15 @@ describe('NodeHttpTransport', () => {
       'Connection', 'close',
     ]);
     expect(seen!.body).toBe('a=1');
+  });
+
+  it.each(PIECES.map(([label], i) => [label, i] as const))('%s: the body arrives byte for byte, in an array of its own', async (_label, i) => {
+    const res = await new NodeHttpTransport().send({ method: 'GET', url: `http://127.0.0.1:${port}/pieces/${i}`, headers: [], timeoutMs: 5000 });
+    const pieces = PIECES[i]![1];
+    const expected = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+    pieces.reduce((at, p) => (expected.set(p, at), at + p.length), 0);
+    expect(Buffer.from(res.body).equals(Buffer.from(expected))).toBe(true);
+    expect([res.body.constructor.name, res.body.byteOffset, res.body.buffer.byteLength]).toEqual(['Uint8Array', 0, expected.length]);
   });
 
   it('adds a Host only when none is given', async () => {
