@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { createStandIn } from '../server/app';
 import { ChartAnswerCache } from '../server/core/chart-answer-cache';
 import { inlineChartWork, type ChartJob } from '../server/core/chart-work';
-import { envelopeBytesOf, okEncryptedBytes } from '../server/core/envelope';
+import { envelopeBytesOf, okEncryptedBytes, utf8Bytes } from '../server/core/envelope';
 import { signatureFactsOf, verifySignatureFacts } from '../server/core/signature';
 import { chartAnswerOf, chartParametersOf, type ChartKind } from '../server/services/algorithm/chart-request';
 import { RaRozAlgorithmSettingsManager } from '../src/app_zi_wei_module/manager/ra-roz-algorithm-settings-manager';
@@ -136,7 +136,7 @@ async function main(): Promise<void> {
       ['parameter decrypt ("ciphertext")', () => chartParametersOf(ciphertext, key)],
       ['chart engine', () => chartAnswerOf('siHua', decoded)],
       ['JSON serialise', () => JSON.stringify(answer)],
-      ['UTF-8 of the JSON', () => Buffer.from(json, 'utf8')],
+      ['UTF-8 of the JSON', () => utf8Bytes(json)],
       ['AES-CBC', () => OvAes.encryptBytes(plainBytes, key)],
       ['Base64', () => base64Encode(cipherBytes)],
       ['envelope bytes', () => envelopeBytesOf(b64)],

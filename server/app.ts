@@ -17,7 +17,7 @@ import { registerWebApp } from './core/web-app';
 import { openAcceptLanes, type AcceptLanes } from './core/accept-lanes';
 import { ChartAnswerCache } from './core/chart-answer-cache';
 import { ChartWorkerPool } from './core/chart-pool';
-import { openChartFronts, type ChartFronts, type FrontChartRoutes } from './core/chart-fronts';
+import { chartThreadShares, openChartFronts, type ChartFronts, type FrontChartRoutes } from './core/chart-fronts';
 import { inlineChartWork } from './core/chart-work';
 import { envelope } from './core/envelope';
 import { BadRequestError, jsonDepth, MAX_JSON_DEPTH } from './core/parse';
@@ -53,7 +53,7 @@ export interface StandInOptions {
   /**
    * Chart front processes (`server/core/chart-fronts.ts`) that accept connections beside the main
    * loop and answer chart requests with pools of their own, the `chartWorkers` threads shared
-   * out among them (rounded up; the main loop's pool as large as one of theirs); absent or 0, none.
+   * out among them but one, which the main loop keeps (`chartThreadShares`); absent or 0, none.
    * Fronts need `chartWorkers`.
    */
   chartFronts?: number;
@@ -111,8 +111,9 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   const devOrigins = new Set([...(opts.devOrigins ?? DEFAULT_DEV_ORIGINS), ...envList('STANDIN_DEV_ORIGINS')]);
   const requireSignature = signatureGuard((u) => signingPairs.get(u));
   const frontCount = opts.chartWorkers ? Math.max(0, opts.chartFronts ?? 0) : 0;
-  const workersEach = frontCount > 0 ? Math.ceil(opts.chartWorkers! / frontCount) : (opts.chartWorkers ?? 0);
-  const chartWork = new ChartAnswerCache(workersEach ? new ChartWorkerPool(workersEach) : inlineChartWork, {
+  const threads = chartThreadShares(opts.chartWorkers ?? 0, frontCount);
+  const mainPool = threads.main ? new ChartWorkerPool(threads.main) : undefined;
+  const chartWork = new ChartAnswerCache(mainPool ?? inlineChartWork, {
     maxBytes: opts.chartAnswerCacheBytes,
   });
   let fronts: ChartFronts | undefined;
@@ -290,11 +291,12 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     [...(opts.extraHostNames ?? []), ...envList('STANDIN_EXTRA_HOSTS')],
   );
   selfOrigins = ownOrigins(hostNames, port);
+  // Without chart routes for them no front starts, and the main loop takes every thread.
+  if (frontCount > 0 && !frontCharts) mainPool?.grow(opts.chartWorkers!);
   if (frontCount > 0 && frontCharts) {
     try {
       fronts = await openChartFronts(app.server, {
-        count: frontCount,
-        workers: workersEach,
+        workers: threads.fronts,
         cacheBytes: opts.chartAnswerCacheBytes,
         routes: frontCharts,
         mainOnly: (path) => failures.armed(path),

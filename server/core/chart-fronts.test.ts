@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BuildSettings } from '../../src/config/build-settings';
 import { OvAes, OvHmac } from '../../src/ov_crypto';
 import { createStandIn, type StandIn } from '../app';
+import { chartThreadShares } from './chart-fronts';
 import { callStandInHook } from '../testing/stand-in-hooks';
 
 let withFronts: StandIn;
@@ -164,4 +165,18 @@ describe('chart fronts', () => {
     });
     expect(refused).toBe('ECONNREFUSED');
   }, 60_000);
+});
+
+describe('the chart threads shared out', () => {
+  it.each([
+    [14, 4, 1, [4, 3, 3, 3]],
+    [7, 2, 1, [3, 3]],
+    [8, 3, 1, [3, 2, 2]],
+    [5, 4, 1, [1, 1, 1, 1]],
+    [2, 2, 1, [1, 1]],
+    [1, 2, 1, [1, 1]],
+    [6, 0, 6, []],
+  ])('%i threads and %i fronts: %i for the main loop, %j for the fronts', (threads, fronts, main, each) => {
+    expect(chartThreadShares(threads, fronts)).toEqual({ main, fronts: each });
+  });
 });

@@ -82,9 +82,8 @@ export interface ChartFronts {
 }
 
 export interface ChartFrontsOptions {
-  count: number;
-  /** Chart threads of each front. */
-  workers: number;
+  /** Chart threads of each front, one number a front (a front that stops is replaced with its share). */
+  workers: number[];
   cacheBytes?: number;
   routes: FrontChartRoutes;
   /** True while the main loop must answer requests of this path itself (an injected failure). */
@@ -92,6 +91,20 @@ export interface ChartFrontsOptions {
   hostNames: Set<string>;
   port: number;
   origins: Set<string>;
+}
+
+/**
+ * How `threads` chart threads are shared out between the main loop and `fronts` fronts. The
+ * fronts answer the charts, so they share all but one, spread as evenly as the count allows; the
+ * main loop keeps one for the charts it must answer itself (a failure armed for the path, a
+ * connection taken while no front is ready). Each gets at least one, so fewer threads than
+ * fronts and one make a few more.
+ */
+export function chartThreadShares(threads: number, fronts: number): { main: number; fronts: number[] } {
+  if (fronts <= 0) return { main: threads, fronts: [] };
+  const left = Math.max(0, threads - 1);
+  const each = Math.floor(left / fronts);
+  return { main: 1, fronts: Array.from({ length: fronts }, (_, i) => Math.max(1, each + (i < left % fronts ? 1 : 0))) };
 }
 
 /** How long a front may take to start before the stand-in gives up on it. */
@@ -104,7 +117,7 @@ export const FIRST_BYTES_WAIT_MS = 1000;
 const entry = () => fileURLToPath(new URL('./chart-front.mjs', import.meta.url));
 
 /**
- * Starts `count` fronts on the listening socket of `listener` (an HTTP server, listening) and
+ * Starts a front for each share of `workers` on the listening socket of `listener` (an HTTP server, listening) and
  * routes the chart connections the main loop accepts to them; resolves once all are ready.
  */
 export async function openChartFronts(listener: HttpServer, opts: ChartFrontsOptions): Promise<ChartFronts> {
@@ -124,9 +137,8 @@ export async function openChartFronts(listener: HttpServer, opts: ChartFrontsOpt
   let answered = 0;
   let closed = false;
   let turn = 0;
-  const start: FrontStart = {
+  const start: Omit<FrontStart, 'workers'> = {
     type: 'start',
-    workers: opts.workers,
     cacheBytes: opts.cacheBytes,
     paths: opts.routes.paths,
     hostNames: [...opts.hostNames],
@@ -138,7 +150,7 @@ export async function openChartFronts(listener: HttpServer, opts: ChartFrontsOpt
     if (front.connected) front.send(m, socket as Parameters<ChildProcess['send']>[1]);
   };
 
-  const spawnFront = (): Promise<void> => {
+  const spawnFront = (workers: number): Promise<void> => {
     const env = { ...process.env };
     delete env.NODE_OPTIONS;
     const front = spawn(process.execPath, [entry()], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], env });
@@ -175,9 +187,9 @@ export async function openChartFronts(listener: HttpServer, opts: ChartFrontsOpt
         ready.delete(front);
         fail(new Error(`chart front stopped (${code})`));
         // A front that stops is replaced; meanwhile the main loop answers what it accepts.
-        if (!closed) spawnFront().catch(() => {});
+        if (!closed) spawnFront(workers).catch(() => {});
       });
-      send(front, start, handle as Socket);
+      send(front, { ...start, workers }, handle as Socket);
     });
   };
 
@@ -220,7 +232,7 @@ export async function openChartFronts(listener: HttpServer, opts: ChartFrontsOpt
   });
 
   try {
-    await Promise.all(Array.from({ length: opts.count }, spawnFront));
+    await Promise.all(opts.workers.map((w) => spawnFront(w)));
   } catch (e) {
     await stopAll();
     throw e;

@@ -99,6 +99,20 @@ describe('the chart worker pool', () => {
     }
   }, 60_000);
 
+  it('answers as before once grown by more threads, each job once', async () => {
+    const p = new ChartWorkerPool(1, { slots: 2 });
+    try {
+      p.grow(3);
+      const grown = await Promise.all(burst.map((j) => p.run(j)));
+      const inline = await Promise.all(burst.map((j) => inlineChartWork.run(j)));
+      grown.forEach((a, i) => expect(Buffer.from(a.bytes).equals(Buffer.from(inline[i]!.bytes))).toBe(true));
+      for (const a of grown) a.done();
+      expect(p.freeAnswerSlots).toBe(2);
+    } finally {
+      await p.close();
+    }
+  }, 60_000);
+
   it('refuses jobs once closed', async () => {
     const p = new ChartWorkerPool(1);
     await p.close();

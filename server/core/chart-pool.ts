@@ -62,6 +62,12 @@ export class ChartWorkerPool implements ChartWork {
     for (let i = 0; i < size; i++) this.spawn();
   }
 
+  /** Starts threads until there are `threads` in all (answer slots stay as many as they were). */
+  grow(threads: number): void {
+    while (!this.closed && this.all.length < threads) this.spawn();
+    this.next();
+  }
+
   /** Answer slots free at the moment. */
   get freeAnswerSlots(): number {
     return this.freeSlots.length;

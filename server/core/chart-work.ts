@@ -1,7 +1,7 @@
 // The CPU-heavy part of a chart answer: generating the chart and encrypting its JSON. It runs
 // on the main loop (`inlineChartWork`) or in a pool of worker threads (`ChartWorkerPool`), with
 // the same answers either way.
-import { okEncryptedBytes } from './envelope';
+import { okEncryptedBytes, type EnvelopeMemory } from './envelope';
 import { verifySignatureFacts, type SignatureFacts } from './signature';
 import {
   chartAnswerOf,
@@ -27,9 +27,9 @@ export type ChartJob =
  * Runs one job here: the answer's whole success envelope as UTF-8 JSON, its data encrypted, so
  * that the main loop only sends the bytes (serialising, encoding and collecting large texts
  * there would cost it more than the chart itself). The bytes have a buffer of their own, which
- * a worker hands over without a copy.
+ * a worker hands over without a copy, or lie in `memory` where that has room.
  */
-export async function runChartJob(job: ChartJob): Promise<Uint8Array> {
+export async function runChartJob(job: ChartJob, memory?: EnvelopeMemory): Promise<Uint8Array> {
   if (job.type === 'chart' && job.signature) {
     const checked = verifySignatureFacts(job.signature);
     if (!checked.ok) throw new ChartSignatureError(checked.reason);
@@ -38,7 +38,7 @@ export async function runChartJob(job: ChartJob): Promise<Uint8Array> {
     job.type === 'chart'
       ? await chartAnswerOf(job.kind, chartParametersOf(job.ciphertext, job.key), job.context)
       : await computeSanHeTimeInfo(job.year);
-  return okEncryptedBytes(value, job.key);
+  return okEncryptedBytes(value, job.key, memory);
 }
 
 /** A job's answer: the envelope's bytes, and `done`, to call once they have been sent. */

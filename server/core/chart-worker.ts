@@ -26,15 +26,13 @@ yieldToMainLoop();
 const answer = (message: AnswerMessage, transfer: ArrayBuffer[] = []) => parentPort!.postMessage(message, transfer);
 
 parentPort!.on('message', (m: JobMessage) => {
-  runChartJob(m.job).then(
+  const slot = m.slot === undefined ? undefined : slots[m.slot];
+  // The envelope is written into the job's slot where it fits, else into a buffer handed over.
+  const inSlot = slot && ((length: number) => (length <= slot.byteLength ? new Uint8Array(slot, 0, length) : null));
+  runChartJob(m.job, inSlot).then(
     (data) => {
-      const slot = m.slot === undefined ? undefined : slots[m.slot];
-      if (slot && data.byteLength <= slot.byteLength) {
-        new Uint8Array(slot, 0, data.byteLength).set(data);
-        answer({ id: m.id, slot: m.slot!, length: data.byteLength });
-      } else {
-        answer({ id: m.id, data }, [data.buffer as ArrayBuffer]);
-      }
+      if (slot && data.buffer === slot) answer({ id: m.id, slot: m.slot!, length: data.byteLength });
+      else answer({ id: m.id, data }, [data.buffer as ArrayBuffer]);
     },
     (e: unknown) => answer({ id: m.id, failure: failureOf(e) }),
   );
