@@ -3,6 +3,8 @@
 // "access-token" (the account service's tokens); the IM user id of a user is the account's
 // user-center id. Answers reach the user as IM messages of the scripted AI peer
 // (ai-consult/ai-peer.ts), composed from the archive's chart (ai-consult/ai-reading.ts).
+// A refusal carries the text the user reads in both "msg" and "tips": the chat room shows "msg"
+// of a refused question, analysis or archive report, the archive picker "tips".
 //
 // Test hooks under /__standin/ai-consult/: POST "switches" {thinking: "completed" | "fail",
 // thinkingMs?, stepMs?} (until reset); GET "state?user_id=" the user's current archive and
@@ -127,7 +129,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   type Handler = (req: FastifyRequest, reply: FastifyReply, holder: TokenHolder) => unknown;
   const signedIn = (run: Handler) => async (req: FastifyRequest, reply: FastifyReply) => {
     const holder = users.holderOf(header(req, 'access-token'));
-    if (!holder) return fail(reply, AiConsultCodes.notSignedIn, 'access token invalid', '登录已失效，请重新登录');
+    if (!holder) return fail(reply, AiConsultCodes.notSignedIn, '登录已失效，请重新登录');
     return run(req, reply, holder);
   };
 
@@ -147,8 +149,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         '/ai/current_record_report',
         signedIn((req, reply, holder) => {
           const recordId = positiveInt(params(req).record_id);
-          if (recordId === undefined) return fail(reply, AiConsultCodes.badRequest, 'record_id required', '档案不存在');
-          if (!archiveOf(holder.userCenterId, recordId)) return fail(reply, AiConsultCodes.notFound, 'record not found', '档案不存在');
+          if (recordId === undefined) return fail(reply, AiConsultCodes.badRequest, '档案不存在');
+          if (!archiveOf(holder.userCenterId, recordId)) return fail(reply, AiConsultCodes.notFound, '档案不存在');
           db.prepare(
             'INSERT INTO ai_consult_users (user_id, current_record_id) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET current_record_id = excluded.current_record_id',
           ).run(holder.userCenterId, recordId);
@@ -167,9 +169,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         signedIn((req, reply, holder) => {
           const p = params(req);
           const content = p.content ?? '';
-          if (content.trim() === '') return fail(reply, AiConsultCodes.badRequest, 'content required', '请输入内容');
+          if (content.trim() === '') return fail(reply, AiConsultCodes.badRequest, '请输入内容');
           const archive = current(holder);
-          if (!archive) return fail(reply, AiConsultCodes.badRequest, 'no current record', '请先选择档案');
+          if (!archive) return fail(reply, AiConsultCodes.badRequest, '请先选择档案');
           peer.ask(holder.userCenterId, archive, content, p.identifier === undefined || p.identifier === '' ? undefined : p.identifier);
           return ok({ record_id: archive.recordId });
         }),
@@ -179,10 +181,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         '/ai/record_analysis',
         signedIn((_req, reply, holder) => {
           const archive = current(holder);
-          if (!archive) return fail(reply, AiConsultCodes.badRequest, 'no current record', '请先选择档案');
+          if (!archive) return fail(reply, AiConsultCodes.badRequest, '请先选择档案');
           const userId = holder.userCenterId;
           const previous = statusOf(userId, archive.recordId);
-          if (previous === 'unlocking') return fail(reply, AiConsultCodes.badRequest, 'analysis running', '命书正在生成中...');
+          if (previous === 'unlocking') return fail(reply, AiConsultCodes.badRequest, '命书正在生成中...');
           setStatus(userId, archive.recordId, 'unlocking');
           peer.analyse(userId, archive, previous, (status) => setStatus(userId, archive.recordId, status));
           return ok(report(holder, archive.recordId));
@@ -195,7 +197,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           const id = positiveInt(params(req).message_id);
           const m = id === undefined ? undefined : hub.message(id);
           const mine = m && ((m.from === holder.userCenterId && m.to === AI_PEER_ID) || (m.from === AI_PEER_ID && m.to === holder.userCenterId));
-          if (!m || !mine) return fail(reply, AiConsultCodes.notFound, 'message not found', '消息不存在');
+          if (!m || !mine) return fail(reply, AiConsultCodes.notFound, '消息不存在');
           db.prepare('INSERT OR IGNORE INTO ai_consult_hidden (user_id, msg_id) VALUES (?, ?)').run(holder.userCenterId, m.id);
           return ok(null);
         }),
@@ -205,7 +207,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         '/chat/clear_message',
         signedIn((req, reply, holder) => {
           const to = params(req).to_user_id ?? '';
-          if (to === '') return fail(reply, AiConsultCodes.badRequest, 'to_user_id required', '参数错误');
+          if (to === '') return fail(reply, AiConsultCodes.badRequest, '参数错误');
           const newest = hub.conversation(holder.userCenterId, to)[0];
           db.prepare(
             'INSERT INTO ai_consult_cleared (user_id, peer, upto_id) VALUES (?, ?, ?) ON CONFLICT (user_id, peer) DO UPDATE SET upto_id = excluded.upto_id',
@@ -219,7 +221,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         signedIn((req, reply, holder) => {
           const p = params(req);
           const to = p.to_user_id ?? '';
-          if (to === '') return fail(reply, AiConsultCodes.badRequest, 'to_user_id required', '参数错误');
+          if (to === '') return fail(reply, AiConsultCodes.badRequest, '参数错误');
           const page = positiveInt(p.page) ?? 1;
           const pageSize = Math.min(MAX_HISTORY_PAGE_SIZE, positiveInt(p.page_size) ?? HISTORY_PAGE_SIZE);
           const userId = holder.userCenterId;
@@ -247,11 +249,11 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         const p = params(req);
         const token = header(req, 'access-token');
         const holder = token === '' ? undefined : users.holderOf(token);
-        if (token !== '' && !holder) return fail(reply, AiConsultCodes.notSignedIn, 'access token invalid', '登录已失效，请重新登录');
+        if (token !== '' && !holder) return fail(reply, AiConsultCodes.notSignedIn, '登录已失效，请重新登录');
         const userId = p.user_id ?? '';
-        if (userId !== '' && userId !== holder?.userCenterId) return fail(reply, AiConsultCodes.forbidden, 'user_id is not the token holder', '无权查看该用户的档案');
+        if (userId !== '' && userId !== holder?.userCenterId) return fail(reply, AiConsultCodes.forbidden, '无权查看该用户的档案');
         const owner = holder ? { userId: holder.userCenterId } : { deviceSn: p.device_sn || undefined };
-        if (!owner.userId && !owner.deviceSn) return fail(reply, AiConsultCodes.badRequest, 'device_sn or user_id required', '设备号和用户id 不能都为空');
+        if (!owner.userId && !owner.deviceSn) return fail(reply, AiConsultCodes.badRequest, '设备号和用户id 不能都为空');
         const page = positiveInt(p.page) ?? 1;
         const perPage = Math.min(RECORD_PAGE_SIZE, positiveInt(p.per_page) ?? 200);
         const { list, total } = records.list(owner, p.entity_name || 'contact', page, perPage);

@@ -171,6 +171,25 @@ describe('the AI peer', () => {
     expect((await Im.requestReportRecord(String(foreign))).code).toBe(404);
   });
 
+  it('a refusal says in its msg, which the chat room shows, what the user reads', async () => {
+    await env.hook('/__standin/ai-consult/switches', { thinkingMs: 2000 });
+    const refusals: Array<[string, () => Promise<{ code: number; msg: string }>, number, string]> = [
+      ['a question before any archive was reported', () => Im.requestAiAsk('事业如何', undefined), 400, '请先选择档案'],
+      ['an analysis before any archive was reported', () => Im.requestAiRecordAnalysis(), 400, '请先选择档案'],
+      ['an unknown archive', () => Im.requestReportRecord('987654'), 404, '档案不存在'],
+      ['a question of blanks', async () => (await Im.requestReportRecord(String(recordId)), Im.requestAiAsk('   ', undefined)), 400, '请输入内容'],
+      ['a second analysis while the first runs', async () => (expect((await Im.requestAiRecordAnalysis()).code).toBe(200), Im.requestAiRecordAnalysis()), 400, '命书正在生成中...'],
+      ['a token the server does not know', async () => {
+        await OvAiAnalysisModuleConfig.instance.configUserInfo('not-a-token', user.userCenterId);
+        return Im.requestReportRecord(String(recordId));
+      }, 401, '登录已失效，请重新登录'],
+    ];
+    for (const [what, call, code, msg] of refusals) {
+      const r = await call();
+      expect([what, r.code, r.msg]).toEqual([what, code, msg]);
+    }
+  });
+
   it('"/ai/record_analysis" sends the card, the thinking message and one section per key palace', async () => {
     await Im.requestReportRecord(String(recordId));
     const seen = collect();
