@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { hexColorString } from '../ov_base_ui/color/ov-color';
 import { AppNetworkException } from '../common/networking';
+import { OvJson } from '../ov_base_networking';
 import { AppStudyCourseModel, AppStudyCourseItemModel, AppStudyCourseAuthorModel, parseAuthorIndex } from './networking/model/app-study-course-model';
 import { AppStudyCourseLogic } from './pages/app_study_course/app-study-course-logic';
 import { AppStudyCourseState } from './pages/app_study_course/app-study-course-state';
@@ -21,6 +22,15 @@ describe('course models', () => {
     [undefined, 0],
   ])('"author_index" %j → %i', (value, index) => {
     expect(parseAuthorIndex(value)).toBe(index);
+  });
+
+  it.each<[string, number]>([
+    ['{"author_index": 2}', 2],
+    ['{"author_index": 2.0}', 0],
+    ['{"author_index": 2e0}', 0],
+    ['{"author_index": "2"}', 2],
+  ])('"author_index" as the answer writes it, %s → %i', (body, index) => {
+    expect(item(OvJson.parse(body) as Record<string, unknown>).authorIndex).toBe(index);
   });
 
   it('reads leniently: numbers as texts, lists of objects only, a guide only from an object', () => {

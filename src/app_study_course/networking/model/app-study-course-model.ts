@@ -1,5 +1,6 @@
 // The course document and its parts, read leniently: texts from any non-null value, lists of
 // objects only, a guide only from an object.
+import { OvJson } from '../../../ov_base_networking';
 
 type JsonMap = Record<string, unknown>;
 
@@ -24,9 +25,12 @@ function objects(v: unknown): JsonMap[] {
   return Array.isArray(v) ? v.filter(isObject) : [];
 }
 
-/** A JSON integer as it is; any other value parsed as a whole number; else 0. */
-export function parseAuthorIndex(v: unknown): number {
-  if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
+/**
+ * A JSON integer as it is; any other value parsed as a whole number from its text; else 0. A
+ * number written with a fraction ("2.0") is not a JSON integer, and its text is not a whole number.
+ */
+export function parseAuthorIndex(v: unknown, writtenWithFraction = false): number {
+  if (typeof v === 'number') return Number.isInteger(v) && !writtenWithFraction ? v : 0;
   if (v === null || v === undefined) return 0;
   const t = text(v).trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
@@ -62,7 +66,7 @@ export class AppStudyCourseItemModel {
       text(json.title),
       text(json.type_name),
       text(json.type_color),
-      parseAuthorIndex(json.author_index),
+      parseAuthorIndex(json.author_index, OvJson.isFloatLiteral(json, 'author_index')),
       text(json.cover_image),
       text(json.video_url),
       text(json.author_name),
