@@ -151,6 +151,17 @@ describe('compatibility', () => {
     const row = home.getByTestId('hepan_history_row');
     await row.waitFor();
     await expect(row.getByTestId('hepan_history_relation').textContent()).resolves.toBe('夫妻');
+    // Person A keeps to the left end of the row and person B to the right end, clear of the
+    // versus mark between them.
+    const front = (await row.locator('.hepan-row__front').boundingBox())!;
+    const boxOf = async (css: string) => (await row.locator(css).first().boundingBox())!;
+    const iconA = await boxOf('.hepan-row__front > .hepan-row__person img');
+    const iconB = await boxOf('.hepan-row__person--b img');
+    const textsB = await boxOf('.hepan-row__person--b .hepan-row__texts');
+    const versus = await boxOf('.hepan-row__front > svg');
+    expect(iconA.x - front.x).toBeLessThan(20);
+    expect(front.x + front.width - (textsB.x + textsB.width)).toBeLessThan(20);
+    expect(iconB.x - (versus.x + versus.width)).toBeGreaterThan(10);
 
     // The copy toast is app-wide; it takes the touches while it shows.
     await toast(page, '已复制').waitFor({ state: 'detached' });
