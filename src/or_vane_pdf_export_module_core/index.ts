@@ -18,6 +18,7 @@ export {
   OvPdfExportModuleCacheManager,
   OV_PDF_EXPORT_CACHE_KEY,
   OV_PDF_EXPORT_SHARE_FOLDER,
+  pdfAddressForLog,
   type OvPdfExportModuleFile,
 } from './manager/ov-pdf-export-module-cache-manager';
 export { OvPdfExportModuleDateTimeExtension } from './tools/ov-pdf-export-module-date-time-extension';

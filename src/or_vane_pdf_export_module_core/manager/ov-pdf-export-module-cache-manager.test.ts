@@ -106,6 +106,17 @@ describe('OvPdfExportModuleCacheManager', () => {
     expect(await cachedNames()).toEqual([]);
   });
 
+  // Anyone holding a file's address can read the life book, so failures name its origin only.
+  it.each([
+    ['an HTTP error', 'https://tools.example/files/0a1b2c.pdf?sig=k3y', 'download of https://tools.example/… answered HTTP 403'],
+    ['a file address', 'file:///data/app/0a1b2c.db', 'not an http or https address: a file: address'],
+    ['no address at all', 'not 0a1b2c', 'not an http or https address: an unreadable address'],
+  ])('the error of %s does not carry the address', async (_, address, message) => {
+    status = 403;
+    const error: unknown = await cache().getFile(address).catch((e: unknown) => e);
+    expect(String(error)).toBe(`OvPdfExportModuleCacheError: ${message}`);
+  });
+
   describe('getShareFile', () => {
     it.each([
       ['甲.pdf', 'ovPdfExportModuleShare/甲.pdf'],

@@ -40,10 +40,24 @@ export class OvPdfExportModuleCacheError extends Error {
   }
 }
 
+/**
+ * A file's address as messages and console lines may show it: its origin only. The files are
+ * served unsigned at addresses nobody can guess, so the rest of an address is what lets anyone
+ * read the person's life book.
+ */
+export function pdfAddressForLog(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? `${u.origin}/…` : `a ${u.protocol} address`;
+  } catch {
+    return 'an unreadable address';
+  }
+}
+
 /** A plain GET of the file's address, without extra headers. */
 async function download(url: string): Promise<Uint8Array> {
   const res = await getHttpTransport().send({ method: 'GET', url, headers: [], timeoutMs: DOWNLOAD_TIMEOUT_MS });
-  if (res.status < 200 || res.status >= 300) throw new OvPdfExportModuleCacheError(`download of ${url} answered HTTP ${res.status}`);
+  if (res.status < 200 || res.status >= 300) throw new OvPdfExportModuleCacheError(`download of ${pdfAddressForLog(url)} answered HTTP ${res.status}`);
   return res.body;
 }
 
@@ -110,7 +124,7 @@ export class OvPdfExportModuleCacheManager {
 
   /** The cached file of the address; downloaded first when it is not cached or has gone stale. */
   async getFile(url: string): Promise<OvPdfExportModuleFile> {
-    if (!isHttpAddress(url)) throw new OvPdfExportModuleCacheError(`not an http or https address: ${url}`);
+    if (!isHttpAddress(url)) throw new OvPdfExportModuleCacheError(`not an http or https address: ${pdfAddressForLog(url)}`);
     const cached = await this.locked(async () => {
       await this.dropStale();
       const hit = this.entries!.find((e) => e.url === url);

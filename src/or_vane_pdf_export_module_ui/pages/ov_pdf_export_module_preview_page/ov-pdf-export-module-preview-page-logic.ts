@@ -6,6 +6,7 @@ import {
   OvPdfExportModulePdfNetworking,
   OvPdfExportModuleResponseModel,
   ovPdfExportFailureText,
+  pdfAddressForLog,
 } from '../../../or_vane_pdf_export_module_core';
 import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import { AppNavigator } from '../../../platform/navigator';
@@ -85,7 +86,7 @@ export class OvPdfExportModulePreviewPageLogic extends OvLoadingMixin(LifecycleC
       }
       return true;
     } catch (e) {
-      console.log(`[OvPdfExportModulePreview] opening ${url} failed: ${String(e)}`);
+      console.log(`[OvPdfExportModulePreview] opening ${pdfAddressForLog(url)} failed: ${String(e)}`);
       runInAction(() => (this.state.isFailed = true));
       return false;
     }
