@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
-import { NavigatorController, type RouteDefinition } from './navigator';
+import { Component, useState, type ReactNode } from 'react';
+import { NavigatorController, type DialogOptions, type RouteDefinition } from './navigator';
 import { NavigatorView, useRoute } from './navigator-view';
 import { Get } from './registry';
 
@@ -65,9 +65,12 @@ describe('NavigatorView', () => {
     act(() => {
       void nav.showDialog(() => <div data-testid="card">card</div>, { barrierDismissible: false }).then(() => (closed = true));
     });
+    // Taps count once each dialog has faded in.
+    act(() => void vi.advanceTimersByTime(200));
     fireEvent.click(document.querySelector('.ov-route__barrier')!);
     expect(screen.getByTestId('card')).toBeTruthy();
     act(() => void nav.showDialog(() => <div data-testid="card2">card2</div>));
+    act(() => void vi.advanceTimersByTime(200));
     fireEvent.click(document.querySelectorAll('.ov-route__barrier')[1]!);
     expect(nav.current?.kind).toBe('dialog');
     expect(nav.routes).toHaveLength(2);
@@ -282,6 +285,179 @@ describe('taps while a page transition runs', () => {
     later(300);
     tap('count/');
     expect(screen.getByTestId('count/').textContent).toBe('1');
+    logged.mockRestore();
+  });
+});
+
+describe('taps while a dialog fades in or out', () => {
+  // The page opens a dialog straight from its button, with no tap guard in between; the dialog has a
+  // counter and a button that closes it.
+  function Card(props: { close: () => void }): ReactNode {
+    const [n, setN] = useState(0);
+    return (
+      <div data-testid="card">
+        <button type="button" data-testid="card_count" onClick={() => setN(n + 1)}>
+          {n}
+        </button>
+        <button type="button" data-testid="card_close" onClick={props.close}>
+          close
+        </button>
+      </div>
+    );
+  }
+  let options: DialogOptions = {};
+  let closed: number;
+  function Home(): ReactNode {
+    const route = useRoute();
+    const [n, setN] = useState(0);
+    const open = () => void route.navigator.showDialog((d) => <Card close={() => d.navigator.removeRoute(d)} />, options).then(() => (closed += 1));
+    return (
+      <div>
+        <button type="button" data-testid="open" onClick={open}>
+          open
+        </button>
+        <button type="button" data-testid="count" onClick={() => setN(n + 1)}>
+          {n}
+        </button>
+      </div>
+    );
+  }
+  let dNav: NavigatorController;
+  beforeEach(() => {
+    options = {};
+    closed = 0;
+    dNav = new NavigatorController('dialog-taps', [{ name: '/', page: Home, transition: 'none' }]);
+    void dNav.push('/');
+    render(<NavigatorView navigator={dNav} />);
+  });
+  afterEach(() => dNav.disposeAll());
+
+  const tap = (testId: string) => fireEvent.click(screen.getByTestId(testId));
+  const tapBarrier = () => fireEvent.click(document.querySelector('.ov-route--dialog .ov-route__barrier')!);
+  const later = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+  const dialogOpen = () => dNav.routes.some((r) => r.kind === 'dialog');
+  const pageCount = () => screen.getByTestId('count').textContent;
+  const animationEnd = (el: Element, elapsedTime: number) => fireEvent(el, Object.assign(new Event('webkitAnimationEnd', { bubbles: true }), { elapsedTime }));
+
+  it('the second tap of a double tap on its opener neither closes the dialog nor acts on it; the first tap after its fade-in does', async () => {
+    tap('open');
+    later(30);
+    // Where the opener was, the barrier (a tap there closes a dismissible dialog) or the card is now.
+    tapBarrier();
+    tap('card_count');
+    expect(dialogOpen()).toBe(true);
+    expect(screen.getByTestId('card_count').textContent).toBe('0');
+    later(170);
+    tap('card_count');
+    expect(screen.getByTestId('card_count').textContent).toBe('1');
+    tapBarrier();
+    expect(dialogOpen()).toBe(false);
+    await act(async () => {});
+    expect(closed).toBe(1);
+  });
+
+  it.each([
+    { what: 'its close button', close: () => tap('card_close') },
+    { what: 'its barrier', close: tapBarrier },
+  ])('a second tap right after $what closed it does not act on the page it uncovers', ({ close }) => {
+    tap('open');
+    later(200);
+    close();
+    expect(dialogOpen()).toBe(false);
+    later(30);
+    tap('count');
+    tap('open');
+    expect(pageCount()).toBe('0');
+    expect(dialogOpen()).toBe(false);
+    later(170);
+    tap('count');
+    expect(pageCount()).toBe('1');
+  });
+
+  it('code shows and closes dialogs inside the window, and the taps are free once the last transition has run', async () => {
+    tap('open');
+    later(50);
+    // Closed by code while it fades in: it goes, and so does the dialog code shows next.
+    act(() => void dNav.removeRoute(dNav.current!));
+    expect(dialogOpen()).toBe(false);
+    await act(async () => {});
+    expect(closed).toBe(1);
+    let second = false;
+    act(() => void dNav.showDialog(() => <div data-testid="second" />).then(() => (second = true)));
+    expect(screen.getByTestId('second')).toBeTruthy();
+    act(() => void dNav.removeRoute(dNav.current!));
+    await act(async () => {});
+    expect(second).toBe(true);
+    tap('count');
+    expect(pageCount()).toBe('0');
+    later(200);
+    tap('count');
+    expect(pageCount()).toBe('1');
+  });
+
+  it('ends when the fade has run its whole length, not when an animation cut short ends', () => {
+    tap('open');
+    const layer = document.querySelector('.ov-route--dialog')!;
+    // Reduced motion: the animation ends at once; the hold stays for its timer, which frees it.
+    animationEnd(layer, 0.001);
+    tap('card_count');
+    expect(screen.getByTestId('card_count').textContent).toBe('0');
+    animationEnd(layer, 0.2);
+    tap('card_count');
+    expect(screen.getByTestId('card_count').textContent).toBe('1');
+    tap('card_close');
+    animationEnd(document.querySelector('.ov-route--dialog')!, 0.001);
+    tap('count');
+    expect(pageCount()).toBe('0');
+    later(200);
+    tap('count');
+    expect(pageCount()).toBe('1');
+  });
+
+  it.each([
+    { what: 'a longer fade of its own', transition: 'fade' as const, transitionMs: 250, held: 250 },
+    { what: 'a slide from the bottom', transition: 'slideUp' as const, transitionMs: undefined, held: 300 },
+    { what: 'no transition (the consent dialog in place of its copy)', transition: 'none' as const, transitionMs: undefined, held: 0 },
+  ])('holds for as long as its own transition: $what', ({ transition, transitionMs, held }) => {
+    options = { transition, transitionMs };
+    tap('open');
+    if (held > 0) {
+      later(held - 1);
+      tap('card_count');
+      expect(screen.getByTestId('card_count').textContent).toBe('0');
+      later(1);
+    }
+    tap('card_count');
+    expect(screen.getByTestId('card_count').textContent).toBe('1');
+  });
+
+  it('a dialog that fails to render holds nothing past its timer', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    cleanup();
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <p>failed</p> : this.props.children;
+      }
+    }
+    render(
+      <Boundary>
+        <NavigatorView navigator={dNav} />
+      </Boundary>,
+    );
+    act(
+      () =>
+        void dNav.showDialog(() => {
+          throw new Error('broken card');
+        }),
+    );
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(dNav.holdingTaps).toBe(true);
+    later(200);
+    expect(dNav.holdingTaps).toBe(false);
     logged.mockRestore();
   });
 });

@@ -183,15 +183,17 @@ export class NavigatorController {
   /** Views showing this navigator; without one, routes leave at once (no exit animation to wait for). */
   attachedViews = 0;
   /**
-   * True while a page transition runs (a pushed page sliding in, a popped one sliding out): the view
-   * acts on no tap on this navigator's routes meanwhile, as native navigation stacks do, so the second
-   * tap of a double tap on a back button does not land on the back button of the page revealed
-   * beneath, nor the second tap on an opener on the page that came in. A plain field, set in the call
+   * True while a route's transition runs (a pushed page sliding in, a popped one sliding out, a dialog
+   * fading in or out): the view acts on no tap on this navigator's routes meanwhile, as native
+   * navigation stacks do, so the second tap of a double tap on a back button does not land on the
+   * back button of the page revealed beneath, the second tap on an opener neither on the page that
+   * came in nor on the barrier of the dialog that opened (closing it at once), and the second tap on a
+   * dialog's button not on the page the dialog uncovers. A plain field, set in the call
    * that starts the transition (no render in between), and cleared by a timer of the transition's
    * length started at that moment: a timer fires late under load, never early, so a tap that follows
    * within that length always finds it set, however long the back button's handler took to pop. Only
    * taps are held: code that navigates (two pops in a row, `popUntil`, `replace`, the system back
-   * action) goes on as ever.
+   * action, a dialog shown or closed by code) goes on as ever.
    */
   holdingTaps = false;
   private tapHoldEnd = 0;
@@ -316,9 +318,9 @@ export class NavigatorController {
     await Promise.allSettled(defs.map(loadRoute));
   }
 
-  // Holds taps for the transition of a page route coming in or going out.
+  // Holds taps for the transition of a route (page or dialog) coming in or going out.
   private holdTaps(route: AppRoute): void {
-    if (route.kind !== 'page' || this.attachedViews === 0) return;
+    if (this.attachedViews === 0) return;
     const ms = transitionDurationMs(route);
     if (ms <= 0) return;
     const end = performance.now() + ms;
@@ -432,6 +434,7 @@ export class NavigatorController {
     };
     const done = this.register<T>(route);
     this.insert(route, undefined);
+    this.holdTaps(route);
     for (const o of [...this.observers]) o.didPush?.(route, previous);
     return done;
   }

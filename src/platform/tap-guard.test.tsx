@@ -16,7 +16,8 @@ function Home(): ReactNode {
   const dialog = (name: string) => () => {
     // The tap re-renders its page before the second one comes: the guard outlives the render.
     setTaps((n) => n + 1);
-    void nav.showDialog(() => <div data-testid={`dialog_${name}`} />);
+    // Without a transition, so that the navigator holds no tap while it fades in or out: the guard alone is at work.
+    void nav.showDialog(() => <div data-testid={`dialog_${name}`} />, { transition: 'none' });
   };
   return (
     <div data-taps={taps}>

@@ -10,6 +10,7 @@ import { setHttpTransport } from '../../platform/http-transport';
 import { NavigatorController } from '../../platform/navigator';
 import { NavigatorView } from '../../platform/navigator-view';
 import { Get } from '../../platform/registry';
+import { endRouteTransitions } from '../../platform/testing/route-transitions';
 import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 import { OvPopConfigEnv, OvPopConfigManager, OvPopConfigTrackEventType, type OvPopConfigActionContext, type OvPopConfigTrackEvent } from './config/ov-pop-config-manager';
 import { OvPopConfigLoadStatus } from './model/ov-pop-config-model';
@@ -73,6 +74,7 @@ describe('pop-up dialog', () => {
     expect(OvPopShowManager.isShowing).toBe(true);
     expect(transport.last.url).toContain('timing=home_pop');
     await waitFor(() => expect(events).toEqual(['PopViewShow:home_pop_tp_a']));
+    endRouteTransitions();
 
     fireEvent.click(screen.getByTestId('ov_pop_close'));
     await waitFor(() => expect(view()?.dataset.item).toBe('b'));
@@ -99,6 +101,7 @@ describe('pop-up dialog', () => {
     serve([item('a', fields), item('b', fields), item('c', fields)]);
     void OvPopShowManager.showPopup(() => true, context(), 'rules');
     await waitFor(() => expect(view()?.dataset.item).toBe('a'));
+    endRouteTransitions();
     fireEvent.click(screen.getByTestId('ov_pop_mask'));
     // A tap on the box around the content is no mask tap.
     fireEvent.click(screen.getByTestId('ov_pop_box'));
@@ -137,6 +140,7 @@ describe('pop-up dialog', () => {
     const requests = transport.requests.length;
     expect((await OvPopShowManager.showPopup(() => true, context(), 'two')).status).toBe(OvPopConfigLoadStatus.alreadyShowing);
     expect(transport.requests.length).toBe(requests);
+    endRouteTransitions();
     fireEvent.click(screen.getByTestId('ov_pop_close'));
     await first;
     expect(OvPopShowManager.isShowing).toBe(false);
@@ -149,6 +153,7 @@ describe('pop-up dialog', () => {
     serve([item('a', { content_type: 'mini-program' })]);
     const done = OvPopShowManager.showPopup(() => true, context(), 't', undefined, onTap);
     await waitFor(() => expect(view()).not.toBeNull());
+    endRouteTransitions();
     fireEvent.click(screen.getByTestId('ov_pop_content'));
     await done;
     await waitFor(() => expect(events).toContain('point:t/tp_a'));
@@ -181,6 +186,7 @@ describe('pop-up dialog', () => {
     if (forced) {
       const close = await screen.findByTestId('ov_pop_close');
       expect(close.dataset.placement).toBe('below');
+      endRouteTransitions();
       fireEvent.click(close);
       await waitFor(() => expect(dialogs()).toBe(0));
     } else {

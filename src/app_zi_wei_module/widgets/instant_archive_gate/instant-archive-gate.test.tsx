@@ -10,6 +10,7 @@ import { AppDataCollection } from '../../../common/data_collection';
 import { AppBaseInfo } from '../../../common/app-info/app-base-info';
 import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { AppNavigator } from '../../../platform/navigator';
+import { endRouteTransitions } from '../../../platform/testing/route-transitions';
 import { activeByTestId, flush, installRaRozTexts, mountRootNavigator, unmountRootNavigator, until } from '../testing/zi-wei-extras-test-kit';
 import { startRecordStandIn, type RecordStandIn } from '../testing/record-stand-in';
 import {
@@ -109,6 +110,7 @@ describe('saving an instant archive', () => {
   async function openAndSubmit(contact: AppContactModel, name?: string, seen?: () => void): Promise<AppContactModel | null> {
     const answer = RaRozArchiveGate.ensureFormalArchive(contact);
     await until(() => activeByTestId('raroz_gate_submit'));
+    endRouteTransitions();
     seen?.();
     if (name !== undefined) fireEvent.change(activeByTestId('raroz_gate_name'), { target: { value: name } });
     fireEvent.click(activeByTestId('raroz_gate_submit'));
@@ -141,6 +143,7 @@ describe('saving an instant archive', () => {
   it('keeps the dialog open with "请输入姓名" for a blank name', async () => {
     const answer = RaRozArchiveGate.ensureFormalArchive(instant({ name: '丙' }));
     await until(() => activeByTestId('raroz_gate_name'));
+    endRouteTransitions();
     fireEvent.change(screen.getByTestId('raroz_gate_name'), { target: { value: '' } });
     fireEvent.click(screen.getByTestId('raroz_gate_submit'));
     expect(toast).toHaveBeenCalledWith('请输入姓名');
@@ -183,6 +186,7 @@ describe('saving an instant archive', () => {
     // The first dialog may still be leaving: act on the one on top.
     const again = RaRozArchiveGate.ensureFormalArchive(manager.instantContact!);
     await until(() => activeByTestId('raroz_gate_submit'));
+    endRouteTransitions();
     fireEvent.change(activeByTestId('raroz_gate_name'), { target: { value: '庚' } });
     fireEvent.click(activeByTestId('raroz_gate_submit'));
     const stored = await act(() => again);
@@ -225,12 +229,14 @@ describe('leaving an instant archive', () => {
     await act(() => flush());
     expect(screen.getByTestId('raroz_gate_switch_dialog').textContent).toContain('温馨提示');
     expect(await RaRozArchiveGate.ensureCanSwitchArchive(c)).toBeNull();
+    endRouteTransitions();
     fireEvent.click(screen.getByTestId('raroz_gate_still_switch'));
     expect(await act(() => first)).toBe(c);
     expect(RaRozArchiveGate.isSwitchPromptShowing).toBe(false);
 
     const second = RaRozArchiveGate.ensureCanSwitchArchive(c);
     await act(() => flush());
+    endRouteTransitions();
     fireEvent.click(activeByTestId('raroz_gate_switch_close'));
     expect(await act(() => second)).toBeNull();
   });
@@ -238,8 +244,10 @@ describe('leaving an instant archive', () => {
   it('"保存当前档案" then "暂不保存" answers none, so the picker does not open', async () => {
     const answer = RaRozArchiveGate.ensureCanSwitchArchive(instant());
     await act(() => flush());
+    endRouteTransitions();
     fireEvent.click(screen.getByTestId('raroz_gate_save_current'));
     await act(() => flush());
+    endRouteTransitions();
     fireEvent.click(activeByTestId('raroz_gate_cancel'));
     expect(await act(() => answer)).toBeNull();
   });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { AppNavigator } from '../../../platform/navigator';
+import { endRouteTransitions } from '../../../platform/testing/route-transitions';
 import { flush, installRaRozTexts, mountRootNavigator, unmountRootNavigator } from '../testing/zi-wei-extras-test-kit';
 import {
   RaRozXingYaoFormatError,
@@ -95,6 +96,7 @@ describe('the star explanation dialog', () => {
     let closed = false;
     const done = showRaRozXingYaoInstructions({ mounted: true }, new Set(['天府', '紫微', '没有的星'])).then(() => (closed = true));
     await act(() => flush());
+    endRouteTransitions();
     expect(screen.getByTestId('raroz_xing_yao_title').textContent).toBe('星曜说明');
     expect(screen.getAllByTestId('raroz_xing_yao_row').map((r) => r.textContent)).toEqual(['紫微', '天府']);
     expect(screen.queryByTestId('raroz_xing_yao_back')).toBeNull();
@@ -119,6 +121,7 @@ describe('the star explanation dialog', () => {
     expect(screen.queryAllByTestId('raroz_xing_yao_row')).toHaveLength(0);
     expect(screen.getByTestId('raroz_xing_yao_title').textContent).toBe('星曜说明');
     const barrier = document.querySelector('.ov-route__barrier')!;
+    endRouteTransitions();
     fireEvent.click(barrier);
     expect(AppNavigator.current?.kind).toBe('dialog');
   });

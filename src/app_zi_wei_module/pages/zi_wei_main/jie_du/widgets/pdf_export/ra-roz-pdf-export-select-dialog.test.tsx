@@ -7,6 +7,7 @@ import { AppRaRozTranslation } from '../../../../../l10n/app-ra-roz-translation'
 import { OvLoading } from '../../../../../../ov_base_ui/loading/ov-loading';
 import { RaRozPdfExportModuleOption, RaRozPdfExportSelectionRules } from './ra-roz-pdf-export-module-option';
 import { AppNavigator } from '../../../../../../platform/navigator';
+import { endRouteTransitions } from '../../../../../../platform/testing/route-transitions';
 import { activeByTestId, flush, mountRootNavigator, unmountRootNavigator } from '../../../../../widgets/testing/zi-wei-extras-test-kit';
 import { RaRozPdfExportSelectDialog, RaRozPdfExportSelectView } from './ra-roz-pdf-export-select-dialog';
 import { RaRozMingShuActionBar } from '../../ra-roz-jie-du-page';
@@ -114,6 +115,7 @@ describe('the dialog on the root navigator', () => {
       await flush();
     });
     const barrier = activeByTestId('raroz_pdf_select_dialog').parentElement!;
+    endRouteTransitions();
     await act(async () => {
       fireEvent.click(barrier);
       await flush();
@@ -150,6 +152,7 @@ describe('the dialog on the root navigator', () => {
       });
       expect(pickers()).toBe(1);
       expect(AppNavigator.routes.filter((r) => r.kind === 'dialog')).toHaveLength(1);
+      endRouteTransitions();
       await act(async () => {
         fireEvent.click(activeByTestId('raroz_pdf_select_cancel'));
         await flush();
