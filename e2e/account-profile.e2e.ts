@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { quietMineTab, standInHook } from './support/hooks';
 import { agreeToConsent, lastSentCode, profileRow as row, profileRowValue as rowValue, toast, top } from './support/account';
+import { shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -91,6 +92,7 @@ describe('profile', () => {
     await toast(page, '请输入姓名').waitFor();
 
     await row(page, 'name').click();
+    await shownAtRest(page, top(page, 'login_nickname_input'));
     const input = top(page, 'login_nickname_input');
     await input.pressSequentially('abc');
     expect(await input.inputValue()).toBe('');
@@ -102,6 +104,7 @@ describe('profile', () => {
     await expect.poll(() => rowValue(page, 'name')).toBe('小周');
 
     await row(page, 'gender').click();
+    await shownAtRest(page, top(page, 'login_user_info_sheet'));
     await top(page, 'login_user_info_sheet').getByRole('button', { name: '男', exact: true }).click();
     await expect.poll(() => rowValue(page, 'gender')).toBe('男');
     await page.getByTestId('login_complete_info_save').click();
@@ -116,6 +119,7 @@ describe('profile', () => {
     await smsSignIn(inviter, '13800000041');
     await inviter.getByTestId('login_complete_info_save').waitFor();
     await row(inviter, 'name').click();
+    await shownAtRest(inviter, top(inviter, 'login_nickname_input'));
     await top(inviter, 'login_nickname_input').fill('甲');
     await top(inviter, 'login_nickname_save').click();
     await expect.poll(() => rowValue(inviter, 'name')).toBe('甲');
@@ -126,6 +130,7 @@ describe('profile', () => {
     const page = await startApp();
     await smsSignIn(page, '13800000042');
     await row(page, 'name').click();
+    await shownAtRest(page, top(page, 'login_nickname_input'));
     await top(page, 'login_nickname_input').fill('乙');
     await top(page, 'login_nickname_save').click();
     await expect.poll(() => rowValue(page, 'name')).toBe('乙');
@@ -140,6 +145,7 @@ describe('profile', () => {
     await expect.poll(() => rowValue(page, 'birthday')).toMatch(/^\d{4}年\d{2}月\d{2}日 \d{2}时$/);
     const birthday = await rowValue(page, 'birthday');
     await row(page, 'gender').click();
+    await shownAtRest(page, top(page, 'login_user_info_sheet'));
     await top(page, 'login_user_info_sheet').getByRole('button', { name: '女', exact: true }).click();
     await expect.poll(() => rowValue(page, 'gender')).toBe('女');
 
@@ -162,6 +168,7 @@ describe('profile', () => {
     // The inviter's code: the own one is refused by the server, another's is taken once.
     const codes = async () => (await hook('/__standin/invitation/codes')).codes as Array<{ userId: string; code: string }>;
     await row(page, 'invitationCode').click();
+    await shownAtRest(page, top(page, 'invitation_code_submit'));
     await top(page, 'invitation_code_submit').click();
     await toast(page, '请输入邀请码').waitFor();
     expect(await page.getByTestId('invitation_code_dialog').count()).toBe(1);
@@ -171,10 +178,12 @@ describe('profile', () => {
     const own = await hook('/__standin/invitation/make-code', { phone: '13800000042' });
     const theirs = await hook('/__standin/invitation/make-code', { phone: '13800000041' });
     await row(page, 'invitationCode').click();
+    await shownAtRest(page, top(page, 'invitation_code_input'));
     await top(page, 'invitation_code_input').fill(own.code);
     await top(page, 'invitation_code_submit').click();
     await toast(page, '不能填写自己的邀请码').waitFor();
     await row(page, 'invitationCode').click();
+    await shownAtRest(page, top(page, 'invitation_code_input'));
     await top(page, 'invitation_code_input').fill(theirs.code);
     await top(page, 'invitation_code_submit').click();
     await toast(page, '邀请成功').waitFor();

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { newAppPage } from './support/browser';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { agreeToConsent, lastSentCode, profileRow as row, profileRowValue as rowValue, recordRelayBodies, toast, top } from './support/account';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 const browser = browserOnQuietStandIn(async () => {
   await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
@@ -51,7 +51,7 @@ describe('account security', () => {
     await page.getByTestId('bind_phone_page').waitFor({ state: 'visible' });
     await page.getByTestId('bind_phone_input').fill('13800000061');
     await page.getByTestId('bind_code_button').click();
-    await top(page, 'login_captcha_dialog').waitFor();
+    await shownAtRest(page, top(page, 'login_captcha_dialog'));
     const { captchas } = await hook('/__standin/account/captchas');
     await top(page, 'login_captcha_input').fill(captchas.at(-1).answer);
     await top(page, 'login_captcha_confirm').click();
@@ -120,6 +120,7 @@ describe('account security', () => {
     await expect.poll(() => page.evaluate(() => (history.state as { orvaneGuard?: boolean } | null)?.orvaneGuard === true)).toBe(true);
     expect(await page.getByTestId('cancellation_page').isVisible()).toBe(true);
     await page.getByTestId('cancellation_agree').click();
+    await shownAtRest(page, top(page, 'cancellation_way_sheet'));
     await top(page, 'cancellation_way_sheet').getByRole('button', { name: '使用邮箱验证注销' }).click();
     expect(await page.getByTestId('cancellation_target').textContent()).toBe('请输入b@example.cn收到的验证码');
     await page.getByTestId('cancellation_code_button').click();
@@ -174,11 +175,13 @@ describe('account security', () => {
     await openProfile(page);
     await row(page, 'phone').click();
     await page.getByTestId('login_area_button').click();
+    await shownAtRest(page, top(page, 'login_area_wheel'));
     await top(page, 'login_area_wheel').focus();
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => top(page, 'login_area_wheel').getAttribute('data-settled')).toBe('true');
     await expect.poll(() => top(page, 'login_area_wheel').getAttribute('aria-valuetext')).toBe('中国香港 +852');
     await top(page, 'login_area_confirm').click();
+    await routesAtRest(page);
     await page.getByTestId('bind_phone_input').fill('61234567');
     await page.getByTestId('bind_code_button').click();
     await page.getByTestId('bind_code_input').fill(await lastSentCode('0085261234567'));
@@ -188,6 +191,7 @@ describe('account security', () => {
 
     await row(page, 'cancellation').click();
     await page.getByTestId('cancellation_agree').click();
+    await shownAtRest(page, top(page, 'cancellation_way_sheet'));
     await top(page, 'cancellation_way_sheet').getByRole('button', { name: '使用手机号验证注销' }).click();
     await page.getByTestId('cancellation_code_button').click();
     await expect.poll(() => sms.length).toBe(2);

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -182,13 +182,14 @@ describe('AI chat room', () => {
     // The archive picker: "当前" on 甲, a tap on 乙 switches and reports it.
     await top(page, 'ov_ai_archive_button').click();
     const picker = top(page, 'ov_ai_contact_select');
-    await picker.waitFor();
+    await shownAtRest(page, picker);
     expect(await picker.getByText('历史档案').count()).toBe(1);
     expect(await picker.locator(`[data-record-id="${ids['甲']}"] [data-testid="ov_ai_contact_tag"]`).textContent()).toBe('当前');
     await picker.locator(`[data-record-id="${ids['乙']}"]`).click();
     await picker.waitFor({ state: 'detached' });
     await expect.poll(async () => (await hook(`/__standin/ai-consult/state?user_id=${userId}`)).current_record_id).toBe(ids['乙']);
     await top(page, 'ov_ai_archive_button').click();
+    await shownAtRest(page, top(page, 'ov_ai_contact_select'));
     expect(await top(page, 'ov_ai_contact_select').locator(`[data-record-id="${ids['乙']}"] [data-testid="ov_ai_contact_tag"]`).textContent()).toBe('当前');
     await page.mouse.click(180, 60);
     await top(page, 'ov_ai_contact_select').waitFor({ state: 'detached' });
@@ -201,7 +202,7 @@ describe('AI chat room', () => {
     const answersAtFirst = await page.getByTestId('ov_ai_answer_row').count();
     await top(page, 'ov_ai_more_question').click();
     const questions = top(page, 'ov_ai_question_select');
-    await questions.waitFor();
+    await shownAtRest(page, questions);
     await questions.getByTestId('ov_ai_question_tab').nth(1).click();
     const item = questions.getByTestId('ov_ai_question_item').first();
     const asked = (await item.textContent()) ?? '';
@@ -214,7 +215,7 @@ describe('AI chat room', () => {
     // Share an answer: the card's PNG reaches the host, which closes the sheet.
     await top(page, 'ov_ai_share').first().click();
     const sheet = top(page, 'ov_ai_share_sheet');
-    await sheet.waitFor();
+    await shownAtRest(page, sheet);
     await sheet.getByTestId('ov_ai_share_save').click();
     await sheet.waitFor({ state: 'detached', timeout: 15000 });
 
@@ -222,12 +223,14 @@ describe('AI chat room', () => {
     const answersBefore = await page.getByTestId('ov_ai_answer_row').count();
     await top(page, 'ov_ai_delete').first().click();
     const dialog = top(page, 'ov_ai_delete_dialog');
+    await shownAtRest(page, dialog);
     expect(await dialog.textContent()).toContain('确认删除此条信息？');
     await dialog.getByTestId('ov_ai_delete_confirm').click();
     await expect.poll(() => page.getByTestId('ov_ai_answer_row').count()).toBe(answersBefore - 1);
 
     // "历史记录" opens the history screen; back again.
     await top(page, 'ov_ai_chat_more').click();
+    await shownAtRest(page, top(page, 'ov_ai_more_historicalRecords'));
     await top(page, 'ov_ai_more_historicalRecords').click();
     await top(page, 'ov_ai_history_page').waitFor({ state: 'visible' });
     await top(page, 'ov_ai_history_back').click();
@@ -236,8 +239,10 @@ describe('AI chat room', () => {
 
     // Clear the chat through the more menu.
     await top(page, 'ov_ai_chat_more').click();
+    await shownAtRest(page, top(page, 'ov_ai_more_clearRecords'));
     await top(page, 'ov_ai_more_clearRecords').click();
     const clear = top(page, 'ov_ai_delete_dialog');
+    await shownAtRest(page, clear);
     expect(await clear.textContent()).toContain('确认删除聊天记录？');
     await clear.getByTestId('ov_ai_delete_confirm').click();
     await expect.poll(() => page.locator('[data-row-key]').count()).toBe(0);

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { standInHook } from './support/hooks';
+import { shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -120,7 +121,7 @@ describe('AI server history', () => {
 
     await answer.getByTestId('ov_ai_share').click();
     const sheet = page.getByTestId('ov_ai_share_sheet');
-    await sheet.waitFor({ state: 'visible' });
+    await shownAtRest(page, sheet);
     expect(await sheet.getByText('分享给好友').count()).toBe(1);
     expect(await sheet.getByTestId('ov_ai_share_preview').textContent()).toContain('官禄宫看事业的方向和做事的风格。');
     const footer = sheet.getByTestId('ov_ai_share_footer');

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -52,7 +52,9 @@ async function openInstantChart(page: Page): Promise<void> {
 
 async function saveThroughPicker(page: Page, name: string): Promise<void> {
   await page.getByTestId('raroz_switch_contact').click();
+  await shownAtRest(page, top(page, 'raroz_gate_save_current'));
   await top(page, 'raroz_gate_save_current').click();
+  await shownAtRest(page, top(page, 'raroz_gate_name'));
   const field = top(page, 'raroz_gate_name');
   await field.fill(name);
   await top(page, 'raroz_gate_submit').click();
@@ -117,6 +119,7 @@ describe('feature menu', () => {
     await openInstantChart(page);
     await page.getByTestId('raroz_feature_button').click();
     await page.getByTestId('raroz_feature_menu_item').filter({ hasText: '星耀说明' }).click();
+    await shownAtRest(page, top(page, 'raroz_xing_yao_dialog'));
     const dialog = top(page, 'raroz_xing_yao_dialog');
     await dialog.waitFor({ state: 'visible' });
     expect(await dialog.getByTestId('raroz_xing_yao_row').count()).toBe(69);

@@ -10,6 +10,7 @@ import { hookFetch } from '../server/testing/stand-in-hooks';
 import { signedInSession } from './support/session';
 import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -150,6 +151,8 @@ describe('chart page from a fresh install', () => {
     await page.getByTestId('raroz_main_tab_1').click();
     await page.getByTestId('raroz_jiedu_page').waitFor();
     // The interpretation tab opens on the life book, whose one-time notice comes first.
+    await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
+    await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
     expect(await page.getByTestId('raroz_pan_tab_bar').count()).toBe(0);
     await page.getByTestId('raroz_main_tab_0').click();

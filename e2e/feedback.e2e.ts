@@ -65,6 +65,7 @@ describe('feedback', () => {
     await page.getByTestId('feedback_submit').click();
     const dialog = top(page, 'feedback_confirm_dialog');
     await dialog.waitFor({ state: 'visible' });
+    await routesAtRest(page);
     expect(await dialog.textContent()).toContain('意见反馈提交后不可修改，请你');
     await top(page, 'feedback_confirm_submit').click();
     await toast(page, '你的反馈已收到').waitFor();
@@ -100,6 +101,7 @@ describe('feedback', () => {
     expect(await detail.getByTestId('feedback_detail_stamp').getAttribute('src')).toContain('ov_feedback_status_adopted_b.png');
     await detail.getByTestId('feedback_detail_image').first().click();
     await top(page, 'feedback_image_preview').waitFor({ state: 'visible' });
+    await routesAtRest(page);
     await top(page, 'feedback_preview_close').click();
     await top(page, 'feedback_image_preview').waitFor({ state: 'detached' });
     await page.goBack();

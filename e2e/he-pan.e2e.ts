@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { standInHook } from './support/hooks';
+import { shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -172,7 +173,7 @@ describe('compatibility', () => {
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, y);
     await page.mouse.up();
     const dialog = page.getByTestId('hepan_delete_confirm');
-    await dialog.waitFor();
+    await shownAtRest(page, dialog);
     await page.getByTestId('hepan_delete_ok').click();
     await row.waitFor({ state: 'detached' });
     expect(await pairRecords()).toHaveLength(0);

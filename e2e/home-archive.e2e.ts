@@ -13,6 +13,7 @@ import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
+import { doubleTapOn, routeStack, routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -299,6 +300,7 @@ describe('archive tab', () => {
     // Remark, saved on the server.
     await card(page, '乙二').getByTestId('archive_card_remark').click();
     const input = page.getByTestId('app_contact_remarks_input');
+    await shownAtRest(page, input);
     await input.fill('  老同学 ');
     await page.getByTestId('app_contact_remarks_submit').click();
     await page.getByTestId('app_contact_remarks_edit').waitFor({ state: 'detached' });
@@ -311,6 +313,8 @@ describe('archive tab', () => {
     await card(page, '甲一').click();
     await card(page, '丙三').click();
     await page.getByTestId('archive_delete').click();
+    await page.getByTestId('archive_delete_ok').waitFor({ state: 'visible' });
+    await routesAtRest(page);
     await page.getByTestId('archive_delete_ok').click();
     await expect.poll(() => cardNames(page)).toEqual(['己六', '乙二', '示例档案']);
     expect((await serverRecords()).map((r) => attr(r, 'name'))).toEqual(['乙二', '己六']);
@@ -374,6 +378,39 @@ describe('double taps', () => {
     await page.goBack();
     await expect.poll(() => chartPage(page).count()).toBe(0);
     await page.getByTestId('tab_page_archive').waitFor({ state: 'visible' });
+    await page.context().close();
+  });
+
+  it('a double tap on the birthplace row leaves its picker open, and one on the picker\'s confirm button does not act on the form', async () => {
+    const page = await startApp();
+    await page.getByTestId('raroz_form_sun_time').click();
+    const picker = page.getByTestId('app_address_picker');
+    // The first opening fetches the regions; later ones read them from the store at once.
+    await page.getByTestId('raroz_form_birth_place').click();
+    await picker.waitFor({ state: 'visible' });
+    await routesAtRest(page);
+    await page.getByTestId('app_address_picker_confirm').click();
+    await picker.waitFor({ state: 'detached' });
+    await routesAtRest(page);
+
+    // The second tap lands on the picker that came in (its barrier closes it on a tap).
+    expect((await doubleTapOn(page, '[data-testid="raroz_form_birth_place"]', '.ov-route--dialog')).route).toBe('dialog');
+    await routesAtRest(page);
+    expect(await picker.count()).toBe(1);
+    // Once it is in, the first tap on its barrier is taken.
+    await page.mouse.click(187, 40);
+    await picker.waitFor({ state: 'detached' });
+    await routesAtRest(page);
+
+    await page.getByTestId('raroz_form_birth_place').click();
+    await picker.waitFor({ state: 'visible' });
+    await routesAtRest(page);
+    // The second tap lands on the form the closing picker uncovers.
+    await doubleTapOn(page, '[data-testid="app_address_picker_confirm"]');
+    await picker.waitFor({ state: 'detached' });
+    await routesAtRest(page);
+    expect(await routeStack(page)).toEqual(['/']);
+    expect(await page.locator('.ov-route--dialog').count()).toBe(0);
     await page.context().close();
   });
 });

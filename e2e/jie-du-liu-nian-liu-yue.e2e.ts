@@ -8,6 +8,7 @@ import { GAN, LUNAR_MONTH_NAMES, ZHI, yearGan, yearZhi } from '../server/chart-e
 import { Solar } from '../src/lunisolar';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -49,6 +50,7 @@ async function startOnArchive(options: { bornToday?: boolean } = {}): Promise<Pa
   // The interpretation tab opens on the life book, whose one-time notice comes first.
   await page.getByTestId('raroz_main_tab_1').click();
   await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
+  await routesAtRest(page);
   await page.getByTestId('raroz_mingshu_version_alert_later').click();
   await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'detached' });
   return page;

@@ -10,6 +10,7 @@ import { hookFetch } from '../server/testing/stand-in-hooks';
 import { OvCEYiJi } from '../src/ov_chinese_era';
 import { Solar } from '../src/lunisolar';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -170,6 +171,8 @@ describe('daily reading in content mode', () => {
 
     await tabs.nth(0).click();
     // The life book's one-time notice comes first.
+    await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
+    await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
     await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible' });
     expect(await page.getByTestId('raroz_jiedu_action_bar').textContent()).toBe('PDF导出算法设置');

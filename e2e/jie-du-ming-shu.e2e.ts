@@ -45,6 +45,7 @@ describe('life book', () => {
     await openLifeBook(page);
 
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
+    await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'detached' });
     expect(await page.getByTestId('raroz_algorithm_settings_page').count()).toBe(0);
@@ -149,6 +150,7 @@ describe('the new life book, signed in on a saved archive', () => {
 
     await page.getByTestId('raroz_main_tab_1').click();
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
+    await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'detached' });
     expect(await page.getByTestId('raroz_algorithm_settings_page').count()).toBe(0);
@@ -239,6 +241,8 @@ describe('two births', () => {
     const page = await newAppPage(browser, { freshProfile: true });
     await agreeToConsent(page);
     await openLifeBook(page);
+    await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
+    await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
     const book = page.getByTestId('raroz_mingshu_old');
     await book.waitFor({ state: 'visible', timeout: 20_000 });

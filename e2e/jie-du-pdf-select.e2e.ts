@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -42,8 +43,10 @@ async function openLifeBookActions(page: Page): Promise<void> {
   await page.getByTestId('raroz_main_tab_1').click();
   // The interpretation tab opens on the life book, whose one-time notice comes first.
   await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
+  await routesAtRest(page);
   await page.getByTestId('raroz_mingshu_version_alert_later').click();
   await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible' });
+  await routesAtRest(page);
 }
 
 describe('life-book PDF module picker', () => {
@@ -53,6 +56,7 @@ describe('life-book PDF module picker', () => {
 
     await page.getByTestId('raroz_jiedu_pdf_export').click();
     await dialog(page).waitFor({ state: 'visible' });
+    await routesAtRest(page);
     expect(await dialog(page).getByText('·命书内容导出·').count()).toBe(1);
     expect(await chosen(page).allTextContents()).toEqual(['自身', '婚姻', '财运', '事业', '田宅', '兄弟', '父母', '子女', '精神', '人际', '健康', '迁移', '赠言']);
     expect(await page.getByTestId('raroz_pdf_select_all_icon').getAttribute('src')).toMatch(/ov_raroz_pdf_select_all_selected_icon\.png$/);
@@ -84,12 +88,14 @@ describe('life-book PDF module picker', () => {
     await openLifeBookActions(page);
     await page.getByTestId('raroz_jiedu_pdf_export').click();
     await dialog(page).waitFor({ state: 'visible' });
+    await routesAtRest(page);
     await page.getByTestId('raroz_pdf_select_cancel').click();
     await dialog(page).waitFor({ state: 'detached' });
     expect(await page.locator('.ov-route[data-route="/pdf/preview"]').count()).toBe(0);
     // Opening again starts from all 13 chosen.
     await page.getByTestId('raroz_jiedu_pdf_export').click();
     await dialog(page).waitFor({ state: 'visible' });
+    await routesAtRest(page);
     expect(await chosen(page).count()).toBe(13);
     await page.context().close();
   });
@@ -100,6 +106,7 @@ describe('life-book PDF module picker', () => {
     const button = (await page.getByTestId('raroz_jiedu_pdf_export').boundingBox())!;
     await doubleTap(page, { x: button.x + button.width / 2, y: button.y + button.height / 2 });
     await dialog(page).first().waitFor({ state: 'visible' });
+    await routesAtRest(page);
     expect(await dialog(page).count()).toBe(1);
     await page.getByTestId('raroz_pdf_select_cancel').click();
     await expect.poll(() => dialog(page).count()).toBe(0);

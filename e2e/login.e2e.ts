@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
 import { agreeToConsent, recordRelayBodies, toast, top } from './support/account';
+import { shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -73,7 +74,7 @@ describe('sign-in module', () => {
 
     await page.getByTestId('login_phone_input').fill(phone);
     await page.getByTestId('login_code_button').click();
-    await top(page, 'login_captcha_dialog').waitFor();
+    await shownAtRest(page, top(page, 'login_captcha_dialog'));
     expect(await page.getByTestId('login_captcha_dialog').count()).toBe(1);
     const first = await openCaptcha(page);
     expect(first).toMatch(/^data:image\/png;base64,/);
@@ -134,7 +135,7 @@ describe('sign-in module', () => {
 
     // 中国香港 is the row below the first one.
     await page.getByTestId('login_area_button').click();
-    await top(page, 'login_area_select').waitFor();
+    await shownAtRest(page, top(page, 'login_area_select'));
     await top(page, 'login_area_wheel').focus();
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => top(page, 'login_area_wheel').getAttribute('aria-valuetext')).toBe('中国香港 +852');
@@ -170,6 +171,7 @@ describe('sign-in module', () => {
 
     // With a nickname, "保存" closes the module and the settings page opens.
     await page.getByTestId('login_user_info_row_name').click();
+    await shownAtRest(page, top(page, 'login_nickname_input'));
     await top(page, 'login_nickname_input').fill('小港');
     await top(page, 'login_nickname_save').click();
     await page.getByTestId('login_nickname_dialog').waitFor({ state: 'detached' });

@@ -13,6 +13,7 @@ import { agreeToConsent, toast, top } from './support/account';
 import { newAppPage, standInUrl } from './support/browser';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { keepSignIn, signedInSession } from './support/session';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 const browser = browserOnQuietStandIn();
 
@@ -93,6 +94,7 @@ describe('signed in', () => {
     expect(await top(page, `today_fortune_hour_${hour}`).getAttribute('aria-pressed')).toBe('true');
 
     await top(page, 'today_fortune_hour_0').click();
+    await shownAtRest(page, top(page, 'today_fortune_hour_copy'));
     await top(page, 'today_fortune_hour_copy').click();
     await toast(page, '已复制到剪切板~').waitFor();
     const copied = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
@@ -156,6 +158,7 @@ describe('pop-up slots', () => {
     await contentMode(true);
     const page = await signedOutApp();
     await page.getByTestId('ov_pop_view').waitFor({ state: 'visible' });
+    await routesAtRest(page);
     expect(await page.getByTestId('ov_pop_view').getAttribute('data-item')).toBe('mine-pop-1');
     await page.getByTestId('ov_pop_close').click();
     await page.getByTestId('ov_pop_view').waitFor({ state: 'detached' });

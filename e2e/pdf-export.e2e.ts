@@ -83,6 +83,7 @@ async function openLifeBookFirstTime(page: Page): Promise<void> {
   await page.getByTestId('raroz_main_tab_1').click();
   const notice = page.getByTestId('raroz_mingshu_version_alert');
   await notice.waitFor({ state: 'visible', timeout: 20_000 });
+  await routesAtRest(page);
   await page.getByTestId('raroz_mingshu_version_alert_later').click();
   await notice.waitFor({ state: 'detached' });
 }
@@ -93,6 +94,7 @@ async function openPicker(page: Page): Promise<void> {
   await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible', timeout: 20_000 });
   await page.getByTestId('raroz_jiedu_pdf_export').click();
   await page.getByTestId('raroz_pdf_select_dialog').waitFor({ state: 'visible' });
+  await routesAtRest(page);
 }
 
 /** "导出预览" with the modules of `MODULES` chosen. */

@@ -88,6 +88,7 @@ async function myRequests(): Promise<number> {
 async function openPicker(page: Page, index: number): Promise<void> {
   await rows(page).nth(index).click();
   await picker(page).waitFor({ state: 'visible' });
+  await routesAtRest(page);
 }
 
 describe('the 批断 tab', () => {

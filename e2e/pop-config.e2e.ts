@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl, VIEWPORT } from './support/browser';
 import { standInHook } from './support/hooks';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -43,6 +44,7 @@ describe('pop-up dialog', () => {
     await setTiming('e2e_three', [pop('a'), pop('b'), pop('c')]);
     const page = await openDevPage('pop=e2e_three&float=none');
     await expect.poll(() => shownItem(page)).toBe('a');
+    await routesAtRest(page);
     await expect.poll(() => logged('PopViewShow', 'e2e_three_tp_a')).toBe(1);
 
     await page.getByTestId('ov_pop_close').click();
@@ -65,6 +67,7 @@ describe('pop-up dialog', () => {
     await setTiming('e2e_back', [pop('a', { close_type: 2, show_close_button: 0 }), pop('b', { close_type: '2' })]);
     const page = await openDevPage('pop=e2e_back&float=none');
     await expect.poll(() => shownItem(page)).toBe('a');
+    await routesAtRest(page);
     await page.mouse.click(8, 8);
     await page.mouse.click(VIEWPORT.width - 8, VIEWPORT.height - 8);
     expect(await shownItem(page)).toBe('a');
@@ -95,6 +98,7 @@ describe('pop-up dialog', () => {
     const page = await openDevPage('pop=e2e_combined&float=none');
     const sectionItem = view(page).locator('[data-testid="ad_config_item"][data-id="banner-hepan"]');
     await sectionItem.waitFor();
+    await routesAtRest(page);
     // Its sections can be tapped: no close button is added.
     expect(await page.getByTestId('ov_pop_close').count()).toBe(0);
     await sectionItem.click();
@@ -110,6 +114,7 @@ describe('pop-up dialog', () => {
     await setTiming('e2e_locked', [pop('x', { type: 1, page_id: '', show_close_button: 0, close_type: 0, img: media('pop_combined.png') })]);
     const page = await openDevPage('pop=e2e_locked&float=none');
     await expect.poll(() => shownItem(page)).toBe('x');
+    await routesAtRest(page);
     // Its media does not react to taps.
     await page.getByTestId('ov_pop_content').click();
     expect(await view(page).count()).toBe(1);

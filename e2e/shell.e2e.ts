@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { deviceShellScript, type DeviceShellConsent } from './support/device-shell';
 import { quietMineTab } from './support/hooks';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -73,6 +74,8 @@ const copySeen = (page: Page) => page.evaluate(() => (window as unknown as { __c
 
 async function agreeToConsent(page: Page): Promise<void> {
   await dialog(page).waitFor({ state: 'visible' });
+  // Without the copy in index.html the app's dialog fades in first.
+  await routesAtRest(page);
   await page.getByTestId('splash_privacy_check').click();
   await agreeButton(page).click();
   await page.getByTestId('main_page').waitFor({ state: 'visible' });

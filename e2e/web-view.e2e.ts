@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { keepSignIn, postStandIn, signedInSession } from './support/session';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -27,6 +28,8 @@ const webTitle = (page: Page) => web(page).locator('.ov-web-view-page__title');
 
 async function agreeToConsent(page: Page): Promise<void> {
   await dialog(page).waitFor({ state: 'visible' });
+  // Without the copy in index.html the app's dialog fades in first.
+  await routesAtRest(page);
   await page.getByTestId('splash_privacy_check').click();
   await dialog(page).getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('main_page').waitFor({ state: 'visible' });
