@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { quietMineTab, standInHook } from './support/hooks';
 import { agreeToConsent, lastSentCode, profileRow as row, profileRowValue as rowValue, toast, top } from './support/account';
-import { shownAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -38,6 +38,7 @@ async function startApp(): Promise<Page> {
 async function smsSignIn(page: Page, phone: string): Promise<void> {
   await page.getByTestId('mine_profile_entry').click();
   await page.getByTestId('login_page').waitFor({ state: 'visible' });
+  await routesAtRest(page);
   await page.getByTestId('login_phone_input').fill(phone);
   await page.getByTestId('login_code_button').click();
   await expect.poll(async () => (await hook(`/__standin/account/codes?target=${phone}`)).codes.length).toBe(1);
@@ -88,9 +89,11 @@ describe('profile', () => {
     const page = await startApp();
     await smsSignIn(page, '13800000031');
     await page.getByTestId('login_complete_info_page').waitFor({ state: 'visible' });
+    await routesAtRest(page);
     await page.getByTestId('login_complete_info_save').click();
     await toast(page, '请输入姓名').waitFor();
 
+    await routesAtRest(page);
     await row(page, 'name').click();
     await shownAtRest(page, top(page, 'login_nickname_input'));
     const input = top(page, 'login_nickname_input');
@@ -103,10 +106,12 @@ describe('profile', () => {
     await page.getByTestId('login_nickname_dialog').waitFor({ state: 'detached' });
     await expect.poll(() => rowValue(page, 'name')).toBe('小周');
 
+    await routesAtRest(page);
     await row(page, 'gender').click();
     await shownAtRest(page, top(page, 'login_user_info_sheet'));
     await top(page, 'login_user_info_sheet').getByRole('button', { name: '男', exact: true }).click();
     await expect.poll(() => rowValue(page, 'gender')).toBe('男');
+    await routesAtRest(page);
     await page.getByTestId('login_complete_info_save').click();
     await page.getByTestId('login_module').waitFor({ state: 'detached' });
     await page.locator('[data-testid="mine_profile_entry"][data-signed-in="true"]').waitFor();
@@ -118,32 +123,38 @@ describe('profile', () => {
     const inviter = await startApp();
     await smsSignIn(inviter, '13800000041');
     await inviter.getByTestId('login_complete_info_save').waitFor();
+    await routesAtRest(inviter);
     await row(inviter, 'name').click();
     await shownAtRest(inviter, top(inviter, 'login_nickname_input'));
     await top(inviter, 'login_nickname_input').fill('甲');
     await top(inviter, 'login_nickname_save').click();
     await expect.poll(() => rowValue(inviter, 'name')).toBe('甲');
+    await routesAtRest(inviter);
     await inviter.getByTestId('login_complete_info_save').click();
     await inviter.getByTestId('login_module').waitFor({ state: 'detached' });
     await inviter.close();
 
     const page = await startApp();
     await smsSignIn(page, '13800000042');
+    await routesAtRest(page);
     await row(page, 'name').click();
     await shownAtRest(page, top(page, 'login_nickname_input'));
     await top(page, 'login_nickname_input').fill('乙');
     await top(page, 'login_nickname_save').click();
     await expect.poll(() => rowValue(page, 'name')).toBe('乙');
+    await routesAtRest(page);
     await page.getByTestId('login_complete_info_save').click();
     await page.getByTestId('login_module').waitFor({ state: 'detached' });
     await openProfile(page);
 
     // Birthday through the picker (its default), gender through the sheet.
+    await routesAtRest(page);
     await row(page, 'birthday').click();
     await page.getByTestId('app_date_picker_confirm_button').click();
     await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
     await expect.poll(() => rowValue(page, 'birthday')).toMatch(/^\d{4}年\d{2}月\d{2}日 \d{2}时$/);
     const birthday = await rowValue(page, 'birthday');
+    await routesAtRest(page);
     await row(page, 'gender').click();
     await shownAtRest(page, top(page, 'login_user_info_sheet'));
     await top(page, 'login_user_info_sheet').getByRole('button', { name: '女', exact: true }).click();
@@ -155,7 +166,9 @@ describe('profile', () => {
       'base64',
     );
     const before = await page.getByTestId('login_user_info_avatar').getAttribute('src');
+    await routesAtRest(page);
     await row(page, 'avatar').click();
+    await shownAtRest(page, top(page, 'login_user_info_sheet'));
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
       top(page, 'login_user_info_sheet').getByRole('button', { name: '图库上传', exact: true }).click(),
@@ -167,6 +180,7 @@ describe('profile', () => {
 
     // The inviter's code: the own one is refused by the server, another's is taken once.
     const codes = async () => (await hook('/__standin/invitation/codes')).codes as Array<{ userId: string; code: string }>;
+    await routesAtRest(page);
     await row(page, 'invitationCode').click();
     await shownAtRest(page, top(page, 'invitation_code_submit'));
     await top(page, 'invitation_code_submit').click();
@@ -177,11 +191,13 @@ describe('profile', () => {
     // Both users' own codes, made through the stand-in's generation call.
     const own = await hook('/__standin/invitation/make-code', { phone: '13800000042' });
     const theirs = await hook('/__standin/invitation/make-code', { phone: '13800000041' });
+    await routesAtRest(page);
     await row(page, 'invitationCode').click();
     await shownAtRest(page, top(page, 'invitation_code_input'));
     await top(page, 'invitation_code_input').fill(own.code);
     await top(page, 'invitation_code_submit').click();
     await toast(page, '不能填写自己的邀请码').waitFor();
+    await routesAtRest(page);
     await row(page, 'invitationCode').click();
     await shownAtRest(page, top(page, 'invitation_code_input'));
     await top(page, 'invitation_code_input').fill(theirs.code);

@@ -47,6 +47,7 @@ describe('account security', () => {
     expect(await rowValue(page, 'phone')).toBe('绑定手机号');
 
     await hook('/__standin/account/config', { captchaAfterSends: 0 });
+    await routesAtRest(page);
     await row(page, 'phone').click();
     await page.getByTestId('bind_phone_page').waitFor({ state: 'visible' });
     await page.getByTestId('bind_phone_input').fill('13800000061');
@@ -64,6 +65,7 @@ describe('account security', () => {
     await expect.poll(() => rowValue(page, 'phone')).toBe('13800000061');
     expect(await row(page, 'phone').getByTestId('login_user_info_arrow').count()).toBe(0);
 
+    await routesAtRest(page);
     await row(page, 'changePassword').click();
     await page.getByTestId('change_password_page').getByText('修改密码').waitFor();
     // A code to a number the user merely controls does not count.
@@ -82,6 +84,7 @@ describe('account security', () => {
     // A page opened anew starts without a countdown.
     await page.getByTestId('change_password_page_back').click();
     await page.getByTestId('change_password_page').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await row(page, 'changePassword').click();
     await page.getByTestId('password_phone_input').fill('13800000061');
     await page.getByTestId('password_phone_new').fill('changed1');
@@ -103,6 +106,7 @@ describe('account security', () => {
     const page = await startApp();
     await passwordSignIn(page, '13800000071', 'secret12');
     await openProfile(page);
+    await routesAtRest(page);
     await row(page, 'email').click();
     await page.getByTestId('bind_email_page').waitFor({ state: 'visible' });
     await page.getByTestId('bind_email_input').fill('b@example.cn');
@@ -112,6 +116,7 @@ describe('account security', () => {
     await page.getByTestId('bind_email_page').waitFor({ state: 'detached' });
     await expect.poll(() => rowValue(page, 'email')).toBe('b@example.cn');
 
+    await routesAtRest(page);
     await row(page, 'cancellation').click();
     await page.getByTestId('cancellation_page').waitFor({ state: 'visible' });
     await page.getByTestId('cancellation_terms').waitFor();
@@ -122,6 +127,7 @@ describe('account security', () => {
     await page.getByTestId('cancellation_agree').click();
     await shownAtRest(page, top(page, 'cancellation_way_sheet'));
     await top(page, 'cancellation_way_sheet').getByRole('button', { name: '使用邮箱验证注销' }).click();
+    await routesAtRest(page);
     expect(await page.getByTestId('cancellation_target').textContent()).toBe('请输入b@example.cn收到的验证码');
     await page.getByTestId('cancellation_code_button').click();
     await page.getByTestId('cancellation_code_input').fill(await lastSentCode('b@example.cn'));
@@ -173,6 +179,7 @@ describe('account security', () => {
     const sms = recordRelayBodies(page, '/auth/sms');
     await passwordSignIn(page, 'd@example.cn', 'secret12');
     await openProfile(page);
+    await routesAtRest(page);
     await row(page, 'phone').click();
     await page.getByTestId('login_area_button').click();
     await shownAtRest(page, top(page, 'login_area_wheel'));
@@ -189,10 +196,12 @@ describe('account security', () => {
     await page.getByTestId('bind_phone_page').waitFor({ state: 'detached' });
     await expect.poll(() => rowValue(page, 'phone')).toBe('0085261234567');
 
+    await routesAtRest(page);
     await row(page, 'cancellation').click();
     await page.getByTestId('cancellation_agree').click();
     await shownAtRest(page, top(page, 'cancellation_way_sheet'));
     await top(page, 'cancellation_way_sheet').getByRole('button', { name: '使用手机号验证注销' }).click();
+    await routesAtRest(page);
     await page.getByTestId('cancellation_code_button').click();
     await expect.poll(() => sms.length).toBe(2);
     expect([sms[1]!.get('phone'), sms[1]!.get('phone_type')]).toEqual(['0085261234567', 'oversea']);

@@ -188,6 +188,7 @@ describe('AI chat room', () => {
     await picker.locator(`[data-record-id="${ids['乙']}"]`).click();
     await picker.waitFor({ state: 'detached' });
     await expect.poll(async () => (await hook(`/__standin/ai-consult/state?user_id=${userId}`)).current_record_id).toBe(ids['乙']);
+    await routesAtRest(page);
     await top(page, 'ov_ai_archive_button').click();
     await shownAtRest(page, top(page, 'ov_ai_contact_select'));
     expect(await top(page, 'ov_ai_contact_select').locator(`[data-record-id="${ids['乙']}"] [data-testid="ov_ai_contact_tag"]`).textContent()).toBe('当前');
@@ -221,6 +222,7 @@ describe('AI chat room', () => {
 
     // Delete one row through its dialog.
     const answersBefore = await page.getByTestId('ov_ai_answer_row').count();
+    await routesAtRest(page);
     await top(page, 'ov_ai_delete').first().click();
     const dialog = top(page, 'ov_ai_delete_dialog');
     await shownAtRest(page, dialog);
@@ -229,6 +231,7 @@ describe('AI chat room', () => {
     await expect.poll(() => page.getByTestId('ov_ai_answer_row').count()).toBe(answersBefore - 1);
 
     // "历史记录" opens the history screen; back again.
+    await routesAtRest(page);
     await top(page, 'ov_ai_chat_more').click();
     await shownAtRest(page, top(page, 'ov_ai_more_historicalRecords'));
     await top(page, 'ov_ai_more_historicalRecords').click();

@@ -154,6 +154,7 @@ describe('chart page from a fresh install', () => {
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
     await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
+    await routesAtRest(page);
     expect(await page.getByTestId('raroz_pan_tab_bar').count()).toBe(0);
     await page.getByTestId('raroz_main_tab_0').click();
     await page.getByTestId('raroz_pan_tab_bar').waitFor();

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { profileRow, profileRowValue, signedInOnMineTab, toast, top } from './support/account';
-import { shownAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 const browser = browserOnQuietStandIn();
 
@@ -55,6 +55,7 @@ describe('invitation page', () => {
     const friend = await signedInApp('13800000052');
     await friend.locator('[data-testid="mine_profile_entry"][data-signed-in="true"]').click();
     await friend.getByTestId('login_user_info_page').waitFor({ state: 'visible' });
+    await routesAtRest(friend);
     await profileRow(friend, 'invitationCode').click();
     await shownAtRest(friend, top(friend, 'invitation_code_input'));
     await top(friend, 'invitation_code_input').fill(own);

@@ -174,6 +174,7 @@ describe('daily reading in content mode', () => {
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
     await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
+    await routesAtRest(page);
     await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible' });
     expect(await page.getByTestId('raroz_jiedu_action_bar').textContent()).toBe('PDF导出算法设置');
     await tabs.nth(2).click();

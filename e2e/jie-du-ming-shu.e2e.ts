@@ -244,6 +244,7 @@ describe('two births', () => {
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
     await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
+    await routesAtRest(page);
     const book = page.getByTestId('raroz_mingshu_old');
     await book.waitFor({ state: 'visible', timeout: 20_000 });
     const readSelf = () => page.locator('[data-section="0"]').innerText();

@@ -45,6 +45,7 @@ async function openLifeBookActions(page: Page): Promise<void> {
   await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
   await routesAtRest(page);
   await page.getByTestId('raroz_mingshu_version_alert_later').click();
+  await routesAtRest(page);
   await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible' });
   await routesAtRest(page);
 }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
 import { agreeToConsent, recordRelayBodies, toast, top } from './support/account';
-import { shownAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -175,6 +175,7 @@ describe('sign-in module', () => {
     await top(page, 'login_nickname_input').fill('小港');
     await top(page, 'login_nickname_save').click();
     await page.getByTestId('login_nickname_dialog').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await page.getByTestId('login_complete_info_save').click();
     await page.getByTestId('raroz_algorithm_settings_page').waitFor({ state: 'visible' });
     await page.close();

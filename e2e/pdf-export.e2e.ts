@@ -250,6 +250,7 @@ describe('life-book PDF export', () => {
     await page.getByRole('dialog', { name: '·命书内容导出·' }).waitFor({ state: 'visible' });
     await page.getByTestId('pdf_history_page').waitFor({ state: 'detached' });
     expect(await page.getByTestId('raroz_pdf_select_dialog').count()).toBe(1);
+    await routesAtRest(page);
     await page.getByTestId('raroz_pdf_select_cancel').click();
     await page.getByTestId('raroz_pdf_select_dialog').waitFor({ state: 'detached' });
     await page.context().close();

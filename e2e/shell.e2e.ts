@@ -139,6 +139,7 @@ describe('privacy consent', () => {
     );
     expect(await page.evaluate(() => (window as unknown as { __warmUpFonts?: string[] }).__warmUpFonts)).toEqual(dialogFonts);
 
+    await routesAtRest(page);
     await page.getByTestId('splash_privacy_check').click();
     await agreeButton(page).click();
     await page.getByTestId('main_page').waitFor({ state: 'visible' });
