@@ -12,6 +12,7 @@ import { AppContactDataBaseManager } from './manager/app-contact-data-base-manag
 import { AppRecordManager } from './manager/app-record-manager';
 import { AppRecordNetworking } from './networking/app-record-networking';
 import { AppContactModel } from './networking/model/app-contact-model';
+import { AppHePanContactModel } from './networking/model/app-he-pan-contact-model';
 import { installRecordTestEnv, type RecordTestEnv } from './testing/record-test-env';
 import { hookFetch, callStandInHook } from '../../server/testing/stand-in-hooks';
 
@@ -164,6 +165,20 @@ describe('record service: failures leave nothing half-saved', () => {
     await hook('/__standin/fail', { path: '/record/order_app/records', mode: 'http500', times: 1 });
     const down = await caught(AppRecordNetworking.addContact(person('b')));
     expect([down.code, down.tips]).toEqual([500, '服务器错误']);
+    expect(await serverRecords()).toEqual([]);
+  });
+
+  it('reports a refused list or pair create instead of an empty list or a pair without id', async () => {
+    await AppContactDataBaseManager.instance.addContacts([person('local', { id: '900' })]);
+    await hook('/__standin/record/fail', { route: 'list', code: 4290, msg: 'busy', tips: '请求过于频繁' });
+    const listed = await caught(AppRecordNetworking.getAllContactListOrThrow());
+    expect([listed.code, listed.tips]).toEqual([4290, '请求过于频繁']);
+    expect((await AppContactDataBaseManager.instance.getCurrentUserAllContact()).map((a) => a.id)).toEqual(['900']);
+
+    await hook('/__standin/record/fail', { route: 'create', code: 5003, msg: 'no', tips: '保存失败' });
+    const pair = new AppHePanContactModel({ nameA: '甲', genderA: 'male', birthdayA: '19801211070000', nameB: '乙', genderB: 'female', birthdayB: '19820101080000' });
+    const created = await caught(AppRecordNetworking.addHePanContact(pair));
+    expect([created.code, created.tips]).toEqual([5003, '保存失败']);
     expect(await serverRecords()).toEqual([]);
   });
 

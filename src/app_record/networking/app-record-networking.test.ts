@@ -8,6 +8,7 @@ import { AppContactDataBaseManager } from '../manager/app-contact-data-base-mana
 import { installRecordTestEnv, type RecordTestEnv } from '../testing/record-test-env';
 import { AppRecordNetworking } from './app-record-networking';
 import { AppContactModel } from './model/app-contact-model';
+import { AppHePanContactModel } from './model/app-he-pan-contact-model';
 
 const BASE = 'http://rec.test/record';
 let env: RecordTestEnv;
@@ -82,6 +83,30 @@ describe('AppRecordNetworking.getAllContactList', () => {
     const e = await caught(AppRecordNetworking.getAllContactListOrThrow());
     expect([e.code, e.tips]).toEqual([-1, '请求失败']);
     expect(await AppContactDataBaseManager.instance.getCurrentUserAllContact()).toHaveLength(1);
+  });
+
+  it.each([
+    ['the first page', 0],
+    ['a later page', 2000],
+  ])('fails the walk on a refusal of %s and keeps the local rows', async (_n, firstPage) => {
+    env.configurePay();
+    await AppContactDataBaseManager.instance.addContact(person({ id: '9' }));
+    t.handler = (req) =>
+      new URL(req.url).searchParams.get('page') === '1' && firstPage > 0
+        ? { body: { list: records(1, firstPage) } }
+        : { body: { code: 4290, msg: 'too many', tips: '请求过于频繁' } };
+    const e = await caught(AppRecordNetworking.getAllContactListOrThrow());
+    expect([e.code, e.msg, e.tips]).toEqual([4290, 'too many', '请求过于频繁']);
+    expect(await AppRecordNetworking.getAllContactList()).toEqual([]);
+    expect((await AppContactDataBaseManager.instance.getCurrentUserAllContact()).map((a) => a.id)).toEqual(['9']);
+    // Pairs walk the same way: a refused page is no list of pairs.
+    expect(await AppRecordNetworking.getAllHePanContactList()).toEqual([]);
+  });
+
+  it('takes a page answered with code 200 as a page', async () => {
+    env.configurePay();
+    t.answer({ body: { code: 200, list: records(1, 2) } });
+    expect(await AppRecordNetworking.getAllContactList()).toHaveLength(2);
   });
 
   it('answers the fetched list even when storing it fails', async () => {
@@ -168,6 +193,19 @@ describe('AppRecordNetworking other calls', () => {
     expect(await AppRecordNetworking.updateRecordBaZiInfo()).toBe(true);
     expect(t.bodyText()).toBe('device_sn=dev123&user_id=U&type=zaoWan%2CleapMonthType&app_id=7301');
     expect(await AppRecordNetworking.updateRecordBaZiInfo()).toBe(false);
+  });
+
+  it.each([
+    ['a refusal code', { code: 4001, msg: 'bad', tips: '关系不对' }, [4001, 'bad', '关系不对']],
+    ['no record id', {}, [0, '', '请求失败']],
+  ])('addHePanContact fails on %s instead of answering a pair without id', async (_n, answer, [code, msg, tips]) => {
+    env.configurePay();
+    t.answer({ body: answer });
+    const pair = new AppHePanContactModel({ nameA: 'a', nameB: 'b' });
+    const e = await caught(AppRecordNetworking.addHePanContact(pair));
+    expect([e.code, e.msg, e.tips]).toEqual([code, msg, tips]);
+    t.answer({ body: { id: 31 } });
+    expect((await AppRecordNetworking.addHePanContact(pair)).id).toBe('31');
   });
 
   it('lists pairs last first and groups as [] on failure', async () => {

@@ -49,11 +49,22 @@ function exceptionFromPayResponse(
   return new AppNetworkException({ code, msg, tips, cause: answer });
 }
 
-/** Walks every page of an entity (2000 a page, pages from 1); an empty first page gives []. */
+/** Codes with which the record service answers a call it carried out. */
+function isAcceptedCode(code: number): boolean {
+  return code === 0 || code === 200;
+}
+
+/**
+ * Walks every page of an entity (2000 a page, pages from 1); an empty first page gives [].
+ * A page the service refused (a code other than 0 or 200) fails the whole walk: read as an
+ * empty page it would end the walk early and pass a part of the list for all of it.
+ */
 async function walkAllPages<T>(entityName: string, read: (r: OvPayRecordModel) => T): Promise<T[]> {
   const out: T[] = [];
   for (let page = 1; ; page++) {
-    const records = await OvPayRecord.getRecord(entityName, page);
+    const answer = await OvPayRecord.getRecordResponse(entityName, page);
+    if (!isAcceptedCode(answer.code)) throw answer;
+    const records = answer.data ?? [];
     if (records.length === 0) break;
     for (const r of records) out.push(read(r));
     if (records.length < OV_PAY_RECORD_PAGE_SIZE) break;
@@ -149,7 +160,7 @@ export class AppRecordNetworking {
       throwPayException(e);
     }
     const record = answer.data;
-    if ((answer.code !== 0 && answer.code !== 200) || record?.id === undefined) {
+    if (!isAcceptedCode(answer.code) || record?.id === undefined) {
       throw exceptionFromPayResponse(
         answer,
         answer.code,
@@ -247,13 +258,19 @@ export class AppRecordNetworking {
     }
   }
 
+  /** Creates one pair; as for an archive, an answer with a code outside {0, 200} or without a record id is a failure. */
   static async addHePanContact(pair: AppHePanContactModel): Promise<AppHePanContactModel> {
+    let answer: OvPayResponseModel<OvPayRecordModel>;
     try {
-      const record = await OvPayRecord.createRecord(JSON.stringify(pair.toCreateJson()), AppRecordEntityName.relationContact);
-      return AppHePanContactModel.init(record);
+      answer = await OvPayRecord.createRecordResponse(JSON.stringify(pair.toCreateJson()), AppRecordEntityName.relationContact);
     } catch (e) {
       throwPayException(e);
     }
+    const record = answer.data;
+    if (!isAcceptedCode(answer.code) || record?.id === undefined) {
+      throw exceptionFromPayResponse(answer, answer.code, answer.msg ?? '', answer.tips || answer.msg || REQUEST_FAILED);
+    }
+    return AppHePanContactModel.init(record);
   }
 
   static async deleteHePanContacts(ids: string[]): Promise<void> {

@@ -49,15 +49,20 @@ function parseGroupList(json: JsonObject): OvPayRecordGroupModel[] {
 
 /** Record and group calls of the record service. */
 export const OvPayRecord = {
-  /** One page of the identity's records of an entity (2000 a page). */
+  /** One page of the identity's records of an entity (2000 a page); the answer's code is not judged. */
   async getRecord(entityName: string, page: number): Promise<OvPayRecordModel[]> {
+    const answer = await OvPayRecord.getRecordResponse(entityName, page);
+    return answer.data ?? [];
+  },
+
+  /** One page of records as the whole answer model, so callers can tell a refusal from an empty page. */
+  async getRecordResponse(entityName: string, page: number): Promise<OvPayResponseModel<OvPayRecordModel[]>> {
     if (entityName === '') throw new OvPayErrorModel(-1, '', 'entityName不能为空');
     requireIdentity();
     const params = withIdentity({ entity_name: entityName });
     if (page > 0) params.page = page;
     params.per_page = OV_PAY_RECORD_PAGE_SIZE;
-    const answer = await OvPayBaseNetworking.getReq(parseRecordList, url('/order_app/records'), { parameters: params });
-    return answer.data ?? [];
+    return OvPayBaseNetworking.getReq(parseRecordList, url('/order_app/records'), { parameters: params });
   },
 
   /** Creates a record; answers the whole answer model so callers can judge its code. */
