@@ -246,6 +246,20 @@ export class RelayHttpTransport implements HttpTransport {
   }
 }
 
+/**
+ * A body as the native HTTP layer takes it. Text goes as the text it is; bytes that are no UTF-8
+ * text (a multipart upload with its JPEG) go as Base64 with the data type "file", which the
+ * native layer writes back as those very bytes: decoded as text they would be replaced in part.
+ */
+function capacitorBody(bytes: Uint8Array | undefined): { data?: string; dataType?: 'file' } {
+  if (!bytes || bytes.length === 0) return {};
+  try {
+    return { data: new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes) };
+  } catch {
+    return { data: toB64(bytes), dataType: 'file' };
+  }
+}
+
 /** Android: Capacitor's native HTTP, which sets any header the list carries. */
 export class CapacitorHttpTransport implements HttpTransport {
   async send(req: HttpTransportRequest): Promise<HttpTransportResponse> {
@@ -256,7 +270,7 @@ export class CapacitorHttpTransport implements HttpTransport {
         method: req.method,
         url: req.url,
         headers,
-        data: req.body && req.body.length > 0 ? new TextDecoder().decode(req.body) : undefined,
+        ...capacitorBody(req.body),
         connectTimeout: req.connectTimeoutMs ?? req.timeoutMs,
         readTimeout: req.timeoutMs,
         responseType: 'arraybuffer',
