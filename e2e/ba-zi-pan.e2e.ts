@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -41,6 +42,8 @@ async function openExampleBaZi(page: Page): Promise<void> {
   await page.getByTestId('main_tab_archive').click();
   await page.locator('[data-testid="archive_card"][data-archive-name="示例档案"]').click();
   await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  // A tap while the chart page still slides in is dropped.
+  await routesAtRest(page);
   await page.getByTestId('raroz_pan_tab_4').click();
 }
 
@@ -132,10 +135,13 @@ describe('the 八字 tab', () => {
     await page.getByTestId('raroz_form_sun_time').click();
     await page.getByTestId('raroz_form_birth_place').click();
     await page.getByTestId('app_address_picker').waitFor({ state: 'visible' });
+    await routesAtRest(page);
     await page.getByTestId('app_address_picker_confirm').click();
     await page.getByTestId('app_address_picker').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await page.getByTestId('raroz_form_confirm').click();
     await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+    await routesAtRest(page);
     await page.getByTestId('raroz_pan_tab_4').click();
     await waitForTables(page);
     const user = baZiPage(page).getByTestId('ba-zi-pan-user');

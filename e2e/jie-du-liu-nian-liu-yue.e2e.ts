@@ -47,6 +47,8 @@ async function startOnArchive(options: { bornToday?: boolean } = {}): Promise<Pa
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_form_confirm').click();
   await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  // A tap while the chart page still slides in is dropped.
+  await routesAtRest(page);
   // The interpretation tab opens on the life book, whose one-time notice comes first.
   await page.getByTestId('raroz_main_tab_1').click();
   await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
