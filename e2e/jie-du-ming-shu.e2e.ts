@@ -250,6 +250,9 @@ describe('two births', () => {
     const readSelf = () => page.locator('[data-section="0"]').innerText();
     const example = await readSelf();
     await page.goBack();
+    // The home tab is drawn beneath the chart page all along: wait for the chart page to have left,
+    // or the form may be tapped before the pop has even begun its slide-out.
+    await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });
     await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
     await routesAtRest(page);
     await saveArchive(page, '另一位', '200108230415');
