@@ -11,6 +11,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Get, type Bindings } from './registry';
 import { SystemBack } from './system-back';
+import { FREE_TAPS, isHolding, nextTapHold, type TapHold, type TapHoldEvent } from './tap-hold';
 
 /** How a page comes in: `default` slides in from the right, `slideUp` from the bottom, `none` has no animation. */
 export type RouteTransition = 'default' | 'slideUp' | 'fade' | 'none';
@@ -193,13 +194,13 @@ export class NavigatorController {
    * length started at that moment: a timer fires late under load, never early, so a tap that follows
    * within that length always finds it set, however long the back button's handler took to pop. Only
    * taps are held: code that navigates (two pops in a row, `popUntil`, `replace`, the system back
-   * action, a dialog shown or closed by code) goes on as ever.
+   * action, a dialog shown or closed by code) goes on as ever. The rules are in tap-hold.ts.
    */
-  holdingTaps = false;
-  private tapHoldEnd = 0;
+  get holdingTaps(): boolean {
+    return isHolding(this.tapHold);
+  }
+  private tapHold: TapHold = FREE_TAPS;
   private tapHoldTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The route whose transition the hold lasts for. */
-  private tapHoldRoute: AppRoute | null = null;
 
   constructor(
     readonly id: string,
@@ -321,22 +322,20 @@ export class NavigatorController {
   // Holds taps for the transition of a route (page or dialog) coming in or going out.
   private holdTaps(route: AppRoute): void {
     if (this.attachedViews === 0) return;
-    const ms = transitionDurationMs(route);
-    if (ms <= 0) return;
-    const end = performance.now() + ms;
-    if (this.holdingTaps && end <= this.tapHoldEnd) return;
-    if (this.tapHoldTimer !== null) clearTimeout(this.tapHoldTimer);
-    this.holdingTaps = true;
-    this.tapHoldEnd = end;
-    this.tapHoldRoute = route;
-    this.tapHoldTimer = setTimeout(() => this.releaseTaps(), ms);
+    this.feedTapHold({ kind: 'start', route: route.id, at: performance.now(), ms: transitionDurationMs(route) });
   }
 
-  private releaseTaps(): void {
+  private feedTapHold(e: TapHoldEvent): void {
+    const before = this.tapHold;
+    const after = nextTapHold(before, e);
+    if (after === before) return;
+    this.tapHold = after;
+    if (after.gen === before.gen && isHolding(after)) return;
     if (this.tapHoldTimer !== null) clearTimeout(this.tapHoldTimer);
     this.tapHoldTimer = null;
-    this.tapHoldRoute = null;
-    this.holdingTaps = false;
+    if (!isHolding(after)) return;
+    const gen = after.gen;
+    this.tapHoldTimer = setTimeout(() => this.feedTapHold({ kind: 'timer', gen }), after.until - performance.now());
   }
 
   /**
@@ -345,7 +344,7 @@ export class NavigatorController {
    * visibly come to rest. A transition cut short (no animation to wait for) leaves it to the timer.
    */
   transitionEnded(route: AppRoute): void {
-    if (this.holdingTaps && this.tapHoldRoute === route) this.releaseTaps();
+    this.feedTapHold({ kind: 'transitionEnd', route: route.id });
   }
 
   private definition(name: string): RouteDefinition {
@@ -528,7 +527,7 @@ export class NavigatorController {
       this.settle(r, undefined);
     }
     for (const r of [...this.leaving]) this.finishLeaving(r);
-    this.releaseTaps();
+    this.feedTapHold({ kind: 'reset' });
   }
 }
 
