@@ -4,6 +4,8 @@
 // shared by the WebSocket endpoint and the AI consult service that sends as the AI peer.
 import type Database from 'better-sqlite3';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { StandInContext } from '../../core';
 import type { ServerFrame, WireMessage } from '../../../src/platform/im/im-wire';
 
@@ -92,9 +94,9 @@ export class ImHub {
   constructor(
     private readonly db: Database.Database,
     readonly now: () => number = Date.now,
+    secret: Buffer = randomBytes(32),
   ) {
-    const fromEnv = process.env.STANDIN_IM_SECRET;
-    this.secret = fromEnv ? Buffer.from(fromEnv, 'utf8') : randomBytes(32);
+    this.secret = secret;
     db.exec(`
       CREATE TABLE IF NOT EXISTS im_messages (
         id INTEGER PRIMARY KEY,
@@ -363,13 +365,35 @@ export class ImHub {
   }
 }
 
+const SECRET_FILE = 'im-secret';
+
+/**
+ * The signing secret: STANDIN_IM_SECRET, or the one kept in the data folder (made on first
+ * start, readable by its owner only), so signatures issued before a restart still log in.
+ */
+export function imSecretIn(dataDir: string): Buffer {
+  const fromEnv = process.env.STANDIN_IM_SECRET;
+  if (fromEnv) return Buffer.from(fromEnv, 'utf8');
+  const file = join(dataDir, SECRET_FILE);
+  const made = randomBytes(32).toString('base64url');
+  try {
+    // 'wx' fails when the file exists, so two stand-ins starting at once keep the same secret.
+    writeFileSync(file, made, { flag: 'wx', mode: 0o600 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+  const kept = readFileSync(file, 'utf8').trim();
+  if (kept.length < 32) throw new Error(`${file} holds no usable IM secret; delete it to make a new one`);
+  return Buffer.from(kept, 'utf8');
+}
+
 const hubs = new WeakMap<StandInContext, ImHub>();
 
 /** The hub of this stand-in, made on first use. */
 export function imHubOf(ctx: StandInContext): ImHub {
   let hub = hubs.get(ctx);
   if (!hub) {
-    hub = new ImHub(ctx.db);
+    hub = new ImHub(ctx.db, Date.now, imSecretIn(ctx.dataDir));
     hubs.set(ctx, hub);
     const made = hub;
     ctx.onReset(() => made.reset());
