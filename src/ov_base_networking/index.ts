@@ -28,3 +28,5 @@ export { OvBaseResponseModel, OvBaseErrorModel } from './ov-base-response-model'
 export { OvBaseEnvelopeNetworking, toEnvelopeResponse, OV_REQUEST_FAILED_TIPS } from './ov-base-envelope-networking';
 export type { OvAppIdentity, OvSignedAppIdentity } from './ov-app-identity';
 export { OvJson } from './ov-json';
+export { OvModuleClient, OvModuleEnv, OvModuleManager, OvModuleStateError } from './ov-module-client';
+export type { OvModuleAnswer } from './ov-module-client';

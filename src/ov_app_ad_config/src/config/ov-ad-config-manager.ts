@@ -1,27 +1,11 @@
 // The content-section client's process-wide configuration: who asks (signing pair, channel,
 // request identity), what is shown (the content-mode flag), how it looks and who runs the actions.
+import { OvModuleEnv, OvModuleManager, OvModuleStateError } from '../../../ov_base_networking';
 import { sharedInstance } from '../../../platform/shared-instance';
 import type { OvAdConfigActionContext, OvAdConfigPendingAction } from '../registry/ov-ad-config-action-registry';
 
 /** The request identity of every section request. */
-export class OvAdConfigEnv {
-  constructor(
-    readonly appId: string,
-    readonly appVersion: string,
-    readonly bundleId: string,
-    readonly deviceId: string,
-    readonly platform: string,
-    readonly marketId: string,
-    readonly v3Id: string,
-    readonly lang: string,
-    /** None while signed out; a request carries "access-token" only when it is not blank. */
-    readonly accessToken: string | null,
-  ) {}
-
-  get isLoggedIn(): boolean {
-    return (this.accessToken ?? '').trim() !== '';
-  }
-}
+export class OvAdConfigEnv extends OvModuleEnv {}
 
 /** Colours as 0xAARRGGBB numbers. */
 export class OvAdConfigTheme {
@@ -41,20 +25,15 @@ export type OvAdConfigResumePendingAction = (action: OvAdConfigPendingAction) =>
 export const OV_AD_CONFIG_NOT_SET_UP = 'OvAdConfigManager.setup(...) must be called first.';
 
 /** An error of a state that does not allow the call. */
-export class StateError extends Error {
+export class StateError extends OvModuleStateError {
   override readonly name = 'StateError';
 }
 
-export class OvAdConfigManager {
+export class OvAdConfigManager extends OvModuleManager<OvAdConfigEnv> {
   static get instance(): OvAdConfigManager {
     return sharedInstance(OvAdConfigManager, () => new OvAdConfigManager());
   }
 
-  /** Package name; the user name of the request signature. */
-  bundleId = '';
-  /** Signing secret; never log or show it. */
-  secret = '';
-  appChannel = '';
   /** The content-mode flag: true shows what is flagged for the full feature set. */
   showAppCheckFiltered = true;
   /** True: the repository neither reads nor writes the payload cache. */
@@ -65,11 +44,15 @@ export class OvAdConfigManager {
   onOpenModel?: OvAdConfigActionHandler;
   checkLogin?: OvAdConfigCheckLogin;
   resumePendingAction?: OvAdConfigResumePendingAction;
-  setupCount = 0;
-  private _env: OvAdConfigEnv | null = null;
   private _customReqParams: Record<string, unknown> = {};
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
+
+  protected notSetUp(): Error {
+    return new StateError(OV_AD_CONFIG_NOT_SET_UP);
+  }
 
   setup(
     appChannel: string,
@@ -83,10 +66,7 @@ export class OvAdConfigManager {
     theme: OvAdConfigTheme,
     hooks: { checkLogin: OvAdConfigCheckLogin; resumePendingAction: OvAdConfigResumePendingAction },
   ): void {
-    this.appChannel = appChannel;
-    this.secret = secret;
-    this.bundleId = bundleId;
-    this._env = env;
+    this.configure(appChannel, secret, bundleId, env);
     this.showAppCheckFiltered = showAppCheckFiltered;
     this.onOpenApp = onOpenApp;
     this.onOpenInternalUrl = onOpenInternalUrl;
@@ -97,24 +77,6 @@ export class OvAdConfigManager {
     // The app shows sections fresh each time.
     this.disableCache = true;
     this._customReqParams = {};
-    this.setupCount += 1;
-  }
-
-  get isConfigured(): boolean {
-    return this.bundleId !== '' && this.secret !== '' && this._env !== null && this._env.appId.trim() !== '' && this.appChannel !== '';
-  }
-
-  get hasEnv(): boolean {
-    return this._env !== null;
-  }
-
-  get env(): OvAdConfigEnv {
-    if (!this._env) throw new StateError(OV_AD_CONFIG_NOT_SET_UP);
-    return this._env;
-  }
-
-  set env(value: OvAdConfigEnv) {
-    this._env = value;
   }
 
   get customReqParams(): Readonly<Record<string, unknown>> {

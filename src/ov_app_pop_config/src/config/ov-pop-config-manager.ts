@@ -1,23 +1,11 @@
 // The pop-up client's process-wide configuration: who asks (signing pair, channel, request
 // identity) and the shell's hooks for tracking and for running a tapped pop-up's action.
+import { OvModuleEnv, OvModuleManager, OvModuleStateError } from '../../../ov_base_networking';
 import { sharedInstance } from '../../../platform/shared-instance';
 import type { OvPopConfigDetailModel } from '../model/ov-pop-config-detail-model';
 
 /** The request identity of every pop-up request (the same nine fields as the sections'). */
-export class OvPopConfigEnv {
-  constructor(
-    readonly appId: string,
-    readonly appVersion: string,
-    readonly bundleId: string,
-    readonly deviceId: string,
-    readonly platform: string,
-    readonly marketId: string,
-    readonly v3Id: string,
-    readonly lang: string,
-    /** None while signed out; a request carries "access-token" only when it is not blank. */
-    readonly accessToken: string | null,
-  ) {}
-}
+export class OvPopConfigEnv extends OvModuleEnv {}
 
 /** What an action handler receives: the tapped pop-up. */
 export interface OvPopConfigActionContext {
@@ -55,61 +43,38 @@ export interface OvPopConfigHooks {
 export const OV_POP_CONFIG_NOT_SET_UP = 'OvPopConfigManager.setup(...) must be called first.';
 
 /** An error of a state that does not allow the call. */
-export class OvPopConfigStateError extends Error {
+export class OvPopConfigStateError extends OvModuleStateError {
   override readonly name = 'StateError';
 }
 
-export class OvPopConfigManager {
+export class OvPopConfigManager extends OvModuleManager<OvPopConfigEnv> {
   static get instance(): OvPopConfigManager {
     return sharedInstance(OvPopConfigManager, () => new OvPopConfigManager());
   }
 
-  /** Package name; the user name of the request signature. */
-  bundleId = '';
-  /** Signing secret; never log or show it. */
-  secret = '';
-  appChannel = '';
   onTrack?: OvPopConfigTrackHandler;
   onOpenInternalUrl?: OvPopConfigActionHandler;
   onOpenApp?: OvPopConfigActionHandler;
   onOpenModel?: OvPopConfigActionHandler;
   onUnsupportedAction?: OvPopConfigActionHandler;
-  setupCount = 0;
-  private _env: OvPopConfigEnv | null = null;
   private _customReqParams: Record<string, unknown> = {};
 
-  private constructor() {}
+  private constructor() {
+    super();
+  }
+
+  protected notSetUp(): Error {
+    return new OvPopConfigStateError(OV_POP_CONFIG_NOT_SET_UP);
+  }
 
   setup(appChannel: string, secret: string, bundleId: string, env: OvPopConfigEnv, hooks: OvPopConfigHooks = {}): void {
-    this.appChannel = appChannel;
-    this.secret = secret;
-    this.bundleId = bundleId;
-    this._env = env;
+    this.configure(appChannel, secret, bundleId, env);
     this.onTrack = hooks.onTrack;
     this.onOpenInternalUrl = hooks.onOpenInternalUrl;
     this.onOpenApp = hooks.onOpenApp;
     this.onOpenModel = hooks.onOpenModel;
     this.onUnsupportedAction = hooks.onUnsupportedAction;
     this._customReqParams = {};
-    this.setupCount += 1;
-  }
-
-  get isConfigured(): boolean {
-    const filled = (v: string | undefined) => (v ?? '').trim() !== '';
-    return filled(this.bundleId) && filled(this.secret) && filled(this._env?.appId) && filled(this.appChannel);
-  }
-
-  get hasEnv(): boolean {
-    return this._env !== null;
-  }
-
-  get env(): OvPopConfigEnv {
-    if (!this._env) throw new OvPopConfigStateError(OV_POP_CONFIG_NOT_SET_UP);
-    return this._env;
-  }
-
-  set env(value: OvPopConfigEnv) {
-    this._env = value;
   }
 
   get customReqParams(): Readonly<Record<string, unknown>> {
