@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createStandIn } from '../server/app';
-import { DEFAULT_ACCEPT_LANES } from '../server/cli-options';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -27,8 +26,7 @@ export default async function setup(project: TestProject) {
     if (r.status !== 0) throw new Error('web build failed');
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
-  // Connections are accepted as the command line's stand-in accepts them.
-  const app = await createStandIn({ dataDir, webRoot: join(root, 'dist'), acceptLanes: DEFAULT_ACCEPT_LANES });
+  const app = await createStandIn({ dataDir, webRoot: join(root, 'dist') });
   process.env.STANDIN_URL = app.url;
   project.provide('standInUrl', app.url);
   return async () => {

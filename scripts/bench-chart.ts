@@ -16,7 +16,7 @@ import { createStandIn } from '../server/app';
 import { ChartAnswerCache } from '../server/core/chart-answer-cache';
 import { inlineChartWork, type ChartJob } from '../server/core/chart-work';
 import { envelopeBytesOf, okEncryptedBytes, utf8Bytes } from '../server/core/envelope';
-import { signatureFactsOf, verifySignatureFacts } from '../server/core/signature';
+import { verifySignature } from '../server/core/signature';
 import { chartAnswerOf, chartParametersOf, type ChartKind } from '../server/services/algorithm/chart-request';
 import { RaRozAlgorithmSettingsManager } from '../src/app_zi_wei_module/manager/ra-roz-algorithm-settings-manager';
 import { RaRozPanNetworking, type RaRozPanContact } from '../src/app_zi_wei_module/networking';
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
     const path = `${new URL(RaRozPanHttpUrl.baseUrl).pathname}${RaRozPanHttpUrl.siHua}`.replace(/\/{2,}/g, '/');
     const url = `${standIn.url}${path}?ciphertext=${encodeURIComponent(ciphertext)}`;
     const signedHeaders = () => OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url });
-    const facts = signatureFactsOf({ method: 'GET', url: url.slice(standIn.url.length), headers: lower(signedHeaders()) }, () => BuildSettings.hmacSecretStandard);
+    const signedRequest = { method: 'GET', url: url.slice(standIn.url.length), headers: lower(signedHeaders()) };
     const decoded = chartParametersOf(ciphertext, key);
     const answer = await chartAnswerOf('siHua', decoded);
     const json = JSON.stringify(answer);
@@ -120,7 +120,7 @@ async function main(): Promise<void> {
     const cipherBytes = OvAes.encryptBytes(plainBytes, key);
     const b64 = base64Encode(cipherBytes);
     const wire = envelopeBytesOf(b64);
-    const job: ChartJob = { type: 'chart', kind: 'siHua', ciphertext, key, signature: facts, context: { ageReckoning: 'nominal' } };
+    const job: ChartJob = { type: 'chart', kind: 'siHua', ciphertext, key, context: { ageReckoning: 'nominal' } };
     const warmCache = new ChartAnswerCache(inlineChartWork);
     await warmCache.run(job);
     /** The signed 四化 GET of `name`'s chart (the example's when absent), on the wire only: no decoding. */
@@ -132,7 +132,7 @@ async function main(): Promise<void> {
     };
 
     const { sum: server } = await printSteps('server, one 四化 answer step by step (cold: a birth not asked for before):', [
-      ['signature check', () => verifySignatureFacts(facts)],
+      ['signature check', () => verifySignature(signedRequest, () => BuildSettings.hmacSecretStandard)],
       ['parameter decrypt ("ciphertext")', () => chartParametersOf(ciphertext, key)],
       ['chart engine', () => chartAnswerOf('siHua', decoded)],
       ['JSON serialise', () => JSON.stringify(answer)],
@@ -143,8 +143,8 @@ async function main(): Promise<void> {
     ]);
     console.log(`  ${'all of it in one call (okEncryptedBytes + engine)'.padEnd(46)} ${stats(await time(RUNS, async () => okEncryptedBytes(await chartAnswerOf('siHua', decoded), key)))}`);
     console.log('  the same answer again (warm):');
-    console.log(`  ${'  kept answer found (key, signature check)'.padEnd(46)} ${stats(await time(RUNS, () => warmCache.run(job)))}`);
-    console.log('  a whole request on loopback, the answer read but not decoded (parse, route, record, settings, the above, paced body):');
+    console.log(`  ${'  kept answer found'.padEnd(46)} ${stats(await time(RUNS, () => warmCache.run(job)))}`);
+    console.log('  a whole request on loopback, the answer read but not decoded (parse, route, signature, record, settings, the above):');
     const wireCold = await time(RUNS, (run) => onTheWire(`冷${run}`));
     const wireWarm = await time(RUNS, () => onTheWire());
     console.log(`  ${'  cold'.padEnd(46)} ${stats(wireCold)}`);

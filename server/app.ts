@@ -12,12 +12,10 @@ import { DEFAULT_DEV_ORIGINS, INTERNAL_PREFIXES, ownHostNames, ownOrigins, regis
 import type { StandInContext } from './core/context';
 import { FAILURE_MODES, FailureInjector, type FailureMode } from './core/failures';
 import { registerRelay } from './core/relay';
-import { signatureFactsOf, signatureGuard } from './core/signature';
+import { signatureGuard } from './core/signature';
 import { registerWebApp } from './core/web-app';
-import { openAcceptLanes, type AcceptLanes } from './core/accept-lanes';
 import { ChartAnswerCache } from './core/chart-answer-cache';
 import { ChartWorkerPool } from './core/chart-pool';
-import { chartThreadShares, openChartFronts, type ChartFronts, type FrontChartRoutes } from './core/chart-fronts';
 import { inlineChartWork } from './core/chart-work';
 import { envelope } from './core/envelope';
 import { BadRequestError, jsonDepth, MAX_JSON_DEPTH } from './core/parse';
@@ -43,23 +41,11 @@ export interface StandInOptions {
    * loop (the tests' default). `defaultChartWorkers()` sizes a pool to the machine.
    */
   chartWorkers?: number;
-  /**
-   * Extra accept lanes of the listening socket (`server/core/accept-lanes.ts`), so that a burst
-   * of new connections is taken in a few turns of the event loop; absent or 0, none.
-   */
-  acceptLanes?: number;
   /** Bytes of finished chart answers kept for repeated requests (`ChartAnswerCache`); 0 keeps none. */
   chartAnswerCacheBytes?: number;
-  /**
-   * Chart front processes (`server/core/chart-fronts.ts`) that accept connections beside the main
-   * loop and answer chart requests with pools of their own, the `chartWorkers` threads shared
-   * out among them but one, which the main loop keeps (`chartThreadShares`); absent or 0, none.
-   * Fronts need `chartWorkers`.
-   */
-  chartFronts?: number;
 }
 
-export type StandIn = FastifyInstance & { url: string; ctx: StandInContext; chartFronts?: ChartFronts };
+export type StandIn = FastifyInstance & { url: string; ctx: StandInContext };
 
 /** Largest request body outside the relay and the upload routes. */
 const BODY_LIMIT = 4 * 1024 * 1024;
@@ -104,49 +90,52 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   const resetHooks: Array<() => void | Promise<void>> = [];
   const failures = new FailureInjector();
   const userRows = new UserRowsRegistry(db);
-  let url = '';
-  let port = 0;
-  let hostNames = new Set<string>();
-  let selfOrigins = new Set<string>();
+  // Every rule about who may call is known before the socket takes a connection: the names from
+  // the listening host, the port from the socket once it is bound (a request can come no sooner).
+  const listenHost = opts.host ?? '127.0.0.1';
+  const hostNames = ownHostNames(listenHost, [listenHost], [...(opts.extraHostNames ?? []), ...envList('STANDIN_EXTRA_HOSTS')]);
+  let boundPort: number | undefined;
+  const port = () => {
+    if (boundPort === undefined) {
+      const addr = app.server.address();
+      if (typeof addr === 'object' && addr) boundPort = addr.port;
+    }
+    return boundPort ?? opts.port ?? 0;
+  };
   const devOrigins = new Set([...(opts.devOrigins ?? DEFAULT_DEV_ORIGINS), ...envList('STANDIN_DEV_ORIGINS')]);
+  let origins: { own: Set<string>; all: Set<string> } | undefined;
+  const originsNow = () => {
+    if (origins) return origins;
+    const own = ownOrigins(hostNames, port());
+    const now = { own, all: new Set([...own, ...devOrigins]) };
+    if (boundPort !== undefined) origins = now;
+    return now;
+  };
+  const url = () => `http://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${port()}`;
   const requireSignature = signatureGuard((u) => signingPairs.get(u));
-  const frontCount = opts.chartWorkers ? Math.max(0, opts.chartFronts ?? 0) : 0;
-  const threads = chartThreadShares(opts.chartWorkers ?? 0, frontCount);
-  const mainPool = threads.main ? new ChartWorkerPool(threads.main) : undefined;
-  const chartWork = new ChartAnswerCache(mainPool ?? inlineChartWork, {
+  const chartWork = new ChartAnswerCache(opts.chartWorkers ? new ChartWorkerPool(opts.chartWorkers) : inlineChartWork, {
     maxBytes: opts.chartAnswerCacheBytes,
   });
-  let fronts: ChartFronts | undefined;
-  let frontCharts: FrontChartRoutes | undefined;
-  resetHooks.push(() => {
-    chartWork.clear();
-    fronts?.clear();
-  });
+  resetHooks.push(() => chartWork.clear());
 
   const ctx: StandInContext = {
     db,
     dataDir,
     prefixes: StandInPrefixes,
     requireSignature,
-    signatureFactsOf: (req) => signatureFactsOf(req, (u) => signingPairs.get(u)),
-    serveFrontCharts: (routes) => void (frontCharts = routes),
     addSigningPair: (u, s) => void signingPairs.set(u, s),
     onReset: (fn) => void resetHooks.push(fn),
     failures,
     chartWork,
     onAccountCancelled: (store, remove) => userRows.register(store, remove),
     deleteAccountRows: (account) => userRows.deleteAll(account),
-    allowsOrigin: (origin) => selfOrigins.has(origin) || devOrigins.has(origin),
+    allowsOrigin: (origin) => originsNow().all.has(origin),
     get url() {
-      return url;
+      return url();
     },
   };
 
-  registerAccessChecks(app, {
-    hostNames: () => hostNames,
-    port: () => port,
-    origins: () => new Set([...selfOrigins, ...devOrigins]),
-  });
+  registerAccessChecks(app, { hostNames: () => hostNames, port, origins: () => originsNow().all });
 
   const servicePrefixes = Object.values(StandInPrefixes);
   const isService = (path: string) => servicePrefixes.some((p) => path === p || path.startsWith(`${p}/`));
@@ -190,7 +179,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   app.addHook('onRequest', async (req, reply) => {
     if (req.method === 'OPTIONS' || !isService(req.url.split('?')[0])) return;
     const config = req.routeOptions.config;
-    if (req.routeOptions.url === undefined || config?.unsigned || config?.signatureInJob) return;
+    if (req.routeOptions.url === undefined || config?.unsigned) return;
     return requireSignature(req, reply);
   });
 
@@ -237,7 +226,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   });
 
   registerRelay(app, () => {
-    const allowed = new Set<string>([...selfOrigins, ...(opts.relayAllow ?? []), ...envList('STANDIN_RELAY_ALLOW')]);
+    const allowed = new Set<string>([...originsNow().own, ...(opts.relayAllow ?? []), ...envList('STANDIN_RELAY_ALLOW')]);
     return allowed;
   });
 
@@ -267,48 +256,6 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     db.close();
   });
 
-  let lanes: AcceptLanes | undefined;
-  app.addHook('preClose', async () => {
-    lanes?.close();
-    await fronts?.close();
-  });
-
-  const listenHost = opts.host ?? '127.0.0.1';
   await app.listen({ port: opts.port ?? 0, host: listenHost });
-  if (opts.acceptLanes) {
-    try {
-      lanes = await openAcceptLanes(app.server, opts.acceptLanes);
-    } catch (e) {
-      await app.close();
-      throw e;
-    }
-  }
-  const addr = app.server.address();
-  port = typeof addr === 'object' && addr ? addr.port : (opts.port ?? 0);
-  hostNames = ownHostNames(
-    listenHost,
-    app.addresses().map((a) => (typeof a === 'string' ? a : a.address)),
-    [...(opts.extraHostNames ?? []), ...envList('STANDIN_EXTRA_HOSTS')],
-  );
-  selfOrigins = ownOrigins(hostNames, port);
-  // Without chart routes for them no front starts, and the main loop takes every thread.
-  if (frontCount > 0 && !frontCharts) mainPool?.grow(opts.chartWorkers!);
-  if (frontCount > 0 && frontCharts) {
-    try {
-      fronts = await openChartFronts(app.server, {
-        workers: threads.fronts,
-        cacheBytes: opts.chartAnswerCacheBytes,
-        routes: frontCharts,
-        mainOnly: (path) => failures.armed(path),
-        hostNames,
-        port,
-        origins: new Set([...selfOrigins, ...devOrigins]),
-      });
-    } catch (e) {
-      await app.close();
-      throw e;
-    }
-  }
-  url = `http://${listenHost.includes(':') ? `[${listenHost}]` : listenHost}:${port}`;
-  return Object.assign(app, { url, ctx, chartFronts: fronts }) as StandIn;
+  return Object.assign(app, { url: url(), ctx }) as StandIn;
 }

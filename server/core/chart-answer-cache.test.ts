@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { OvAes, OvHmac } from '../../src/ov_crypto';
+import { OvAes } from '../../src/ov_crypto';
 import { ChartCiphertextError } from '../services/algorithm/chart-request';
 import { ChartAnswerCache } from './chart-answer-cache';
-import { ChartSignatureError, inlineChartWork, runChartJob, type ChartAnswer, type ChartJob, type ChartWork } from './chart-work';
-import type { SignatureFacts } from './signature';
+import { inlineChartWork, runChartJob, type ChartJob, type ChartWork } from './chart-work';
 
 const KEY = 'abcdefghijklmnop';
 const OTHER_KEY = 'ponmlkjihgfedcba';
@@ -17,7 +16,6 @@ const chart = (kind: 'tovan' | 'sanHe' | 'siHua' | 'feiXing', params: object = b
   kind,
   ciphertext: sealed(params, extra.key ?? KEY),
   key: KEY,
-  signature: null,
   ...extra,
 });
 
@@ -28,13 +26,6 @@ function counting(inner: ChartWork = inlineChartWork): ChartWork & { jobs: Chart
 }
 
 const fresh = (job: ChartJob, now: Date) => runChartJob(job.type === 'chart' ? { ...job, context: { ...job.context, now } } : job);
-
-function signed(valid: boolean): SignatureFacts {
-  const url = '/algorithm/v2/raroz/pan/sihua';
-  const date = new Date().toUTCString();
-  const authorization = OvHmac.getAuthorization(date, 'secret', 'app', 'GET', url);
-  return { method: 'GET', url, date, secret: valid ? 'secret' : 'another secret', authorization };
-}
 
 describe('the chart answer cache', () => {
   it.each<[string, ChartJob]>([
@@ -52,8 +43,8 @@ describe('the chart answer cache', () => {
     expect(work.jobs).toHaveLength(1);
     expect(cache.counts).toMatchObject({ hits: 1, misses: 1, entries: 1 });
     const expected = await fresh(job, MORNING);
-    expect(Buffer.from(first.bytes).equals(Buffer.from(expected))).toBe(true);
-    expect(Buffer.from(again.bytes).equals(Buffer.from(expected))).toBe(true);
+    expect(Buffer.from(first).equals(Buffer.from(expected))).toBe(true);
+    expect(Buffer.from(again).equals(Buffer.from(expected))).toBe(true);
   });
 
   it('keeps apart every input an answer depends on, and each of their answers is the fresh one', async () => {
@@ -78,7 +69,7 @@ describe('the chart answer cache', () => {
       const before = work.jobs.length;
       const answer = await cache.run(job);
       expect(work.jobs.length, label).toBe(before + 1);
-      expect(Buffer.from(answer.bytes).equals(Buffer.from(await fresh(job, now))), label).toBe(true);
+      expect(Buffer.from(answer).equals(Buffer.from(await fresh(job, now))), label).toBe(true);
     }
     // Later the same day reads the same day's chart.
     now = EVENING;
@@ -96,14 +87,6 @@ describe('the chart answer cache', () => {
     expect(job.context?.now).toEqual(MORNING);
   });
 
-  it('checks the signature of a request it answers from memory', async () => {
-    const cache = new ChartAnswerCache(inlineChartWork, { clock: () => MORNING });
-    await cache.run(chart('siHua', birth, { signature: signed(true) }));
-    await expect(cache.run(chart('siHua', birth, { signature: signed(false) }))).rejects.toBeInstanceOf(ChartSignatureError);
-    expect((await cache.run(chart('siHua', birth, { signature: signed(true) }))).bytes.byteLength).toBeGreaterThan(0);
-    expect(cache.counts).toMatchObject({ hits: 1, misses: 1 });
-  });
-
   it('keeps no failed job', async () => {
     const work = counting();
     const cache = new ChartAnswerCache(work, { clock: () => MORNING });
@@ -111,36 +94,6 @@ describe('the chart answer cache', () => {
     for (let i = 0; i < 2; i++) await expect(cache.run(bad)).rejects.toBeInstanceOf(ChartCiphertextError);
     expect(work.jobs).toHaveLength(2);
     expect(cache.counts.entries).toBe(0);
-  });
-
-  it('keeps its own copy of the bytes, which the work may write over once they are sent', async () => {
-    const reused = new Uint8Array(1024 * 1024);
-    const slotted: ChartWork = {
-      async run(job): Promise<ChartAnswer> {
-        const bytes = await runChartJob(job);
-        reused.set(bytes);
-        return { bytes: reused.subarray(0, bytes.byteLength), done: () => reused.fill(0) };
-      },
-      close: async () => {},
-    };
-    const cache = new ChartAnswerCache(slotted, { clock: () => MORNING });
-    const job = chart('feiXing');
-    (await cache.run(job)).done();
-    const kept = await cache.run(job);
-    expect(Buffer.from(kept.bytes).equals(Buffer.from(await fresh(job, MORNING)))).toBe(true);
-  });
-
-  it('keeps the answers of jobs asked for one or two at a time, not those of a burst', async () => {
-    const work = counting();
-    const cache = new ChartAnswerCache(work, { clock: () => MORNING });
-    const job = (name: string) => chart('tovan', { ...birth, name });
-    await Promise.all([cache.run(job('a')), cache.run(job('b'))]);
-    await Promise.all(['c', 'd', 'e', 'f'].map((name) => cache.run(job(name))));
-    expect(cache.counts.entries).toBe(2);
-    await Promise.all(['a', 'b'].map((name) => cache.run(job(name))));
-    expect(work.jobs).toHaveLength(6);
-    await cache.run(job('c'));
-    expect(work.jobs).toHaveLength(7);
   });
 
   it('holds at most its bytes, dropping the answers used least recently', async () => {

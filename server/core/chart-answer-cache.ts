@@ -4,22 +4,12 @@
 // none. An answer is kept under everything it depends on: the job's kind and parameters as
 // sent (the "ciphertext", which the AES key turns into exactly one text), the AES key, the
 // user's settings the route hands over, and what the chart reads of the day it is read on. A
-// kept answer is so byte for byte the one a fresh job would write. Failed jobs are not kept, nor
-// the answers of a burst, and a request's signature is checked on every answer, kept or not.
+// kept answer is so byte for byte the one a fresh job would write. Failed jobs are not kept.
 import { readingDateOf } from '../chart-engine';
-import type { ChartAnswer, ChartJob, ChartWork } from './chart-work';
-import { ChartSignatureError } from './chart-work';
-import { verifySignatureFacts } from './signature';
+import type { ChartJob, ChartWork } from './chart-work';
 
 /** Bytes of kept answers by default: about a hundred 四化 or 飞星 envelopes. */
 export const CHART_ANSWER_CACHE_BYTES = 64 * 1024 * 1024;
-
-/**
- * Jobs running at once from which on a finished answer is not kept. Keeping one copies it on
- * the main loop, which during a burst of charts (many births at once, each asked for once) has
- * better things to do; a page asks for its charts one or two at a time.
- */
-export const BURST_JOBS = 3;
 
 export interface ChartAnswerCacheOptions {
   /** The most bytes kept; the answers used least recently go first. 0 keeps nothing. */
@@ -31,7 +21,6 @@ export interface ChartAnswerCacheOptions {
 export class ChartAnswerCache implements ChartWork {
   private readonly kept = new Map<string, Uint8Array>();
   private bytes = 0;
-  private readonly running = new Set<{ burst: boolean }>();
   private hitCount = 0;
   private missCount = 0;
   private readonly maxBytes: number;
@@ -51,49 +40,33 @@ export class ChartAnswerCache implements ChartWork {
     return { hits: this.hitCount, misses: this.missCount, entries: this.kept.size, bytes: this.bytes };
   }
 
-  async run(job: ChartJob): Promise<ChartAnswer> {
+  async run(job: ChartJob): Promise<Uint8Array> {
     // A chart is read at one moment, named in the job, so that the answer kept is the one of
     // the day in its key even when the day turns while the job waits.
     const fixed: ChartJob = job.type === 'chart' ? { ...job, context: { ...job.context, now: job.context?.now ?? this.clock() } } : job;
     const key = await keyOf(fixed);
     const hit = this.kept.get(key);
     if (hit) {
-      if (fixed.type === 'chart' && fixed.signature) {
-        const checked = verifySignatureFacts(fixed.signature);
-        if (!checked.ok) throw new ChartSignatureError(checked.reason);
-      }
       this.kept.delete(key);
       this.kept.set(key, hit);
       this.hitCount++;
-      return { bytes: hit, done: () => {} };
+      return hit;
     }
     this.missCount++;
-    // A job is part of a burst when, at any time while it runs, BURST_JOBS jobs run at once.
-    const mine = { burst: false };
-    this.running.add(mine);
-    if (this.running.size === BURST_JOBS) for (const r of this.running) r.burst = true;
-    else if (this.running.size > BURST_JOBS) mine.burst = true;
-    let answer: ChartAnswer;
-    try {
-      answer = await this.inner.run(fixed);
-    } finally {
-      this.running.delete(mine);
-    }
-    if (!mine.burst) this.keep(key, answer.bytes);
+    const answer = await this.inner.run(fixed);
+    this.keep(key, answer);
     return answer;
   }
 
   private keep(key: string, bytes: Uint8Array): void {
     if (bytes.byteLength > this.maxBytes) return;
-    // A copy in memory of its own: the work's bytes may lie in memory it uses again.
-    const copy = new Uint8Array(bytes);
     const old = this.kept.get(key);
     if (old) {
       this.kept.delete(key);
       this.bytes -= old.byteLength;
     }
-    this.kept.set(key, copy);
-    this.bytes += copy.byteLength;
+    this.kept.set(key, bytes);
+    this.bytes += bytes.byteLength;
     for (const [k, v] of this.kept) {
       if (this.bytes <= this.maxBytes) break;
       this.kept.delete(k);
@@ -115,7 +88,7 @@ export class ChartAnswerCache implements ChartWork {
   }
 }
 
-/** The cache key of a job: every input of its answer, the signature aside. */
+/** The cache key of a job: every input of its answer. */
 async function keyOf(job: ChartJob): Promise<string> {
   if (job.type === 'sanHeInfo') return JSON.stringify(['sanHeInfo', job.key, job.year]);
   const { now, ...settings } = job.context ?? {};

@@ -1,8 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { FrontChartRoutes } from './chart-fronts';
 import type { ChartWork } from './chart-work';
-import type { SignatureFacts } from './signature';
 import type { FailureInjector } from './failures';
 import type { CancelledAccount, UserRowsRemover } from './user-rows';
 
@@ -16,16 +14,9 @@ export interface StandInContext {
   /**
    * Hook answering 401 + {"code":401,...} unless the request is correctly signed.
    * The core already runs it at onRequest on every service route not marked
-   * `config: { unsigned: true }` or `config: { signatureInJob: true }`; services need not add it.
+   * `config: { unsigned: true }`; services need not add it.
    */
   requireSignature: (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
-  /** What the signature check needs of a request, for routes that check it in their job. */
-  signatureFactsOf(req: { method: string; url: string; headers: Record<string, string | string[] | undefined> }): SignatureFacts;
-  /**
-   * Chart routes that the chart fronts may answer (`server/core/chart-fronts.ts`) with the state
-   * they ask for here; one service registers them.
-   */
-  serveFrontCharts(routes: FrontChartRoutes): void;
   /** Adds a (user name, secret) pair the signature check accepts. */
   addSigningPair(userName: string, secret: string): void;
   /** Registers state to clear on POST /__standin/reset. */
@@ -71,11 +62,6 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route takes requests without the app's signature (plain images, analytics, remote parameters). */
     unsigned?: boolean;
-    /**
-     * The route checks the signature itself, with the rest of its work away from the main loop
-     * (`signatureFactsOf`, the chart routes); a request that fails it is answered as by the core.
-     */
-    signatureInJob?: boolean;
     /** The route takes multipart uploads within these limits; other routes refuse multipart bodies. */
     multipart?: MultipartLimits;
   }

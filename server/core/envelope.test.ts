@@ -23,25 +23,22 @@ describe('okEncryptedBytes', () => {
     ['large ASCII', 'QUJD'.repeat(100_000)],
   ];
 
-  it.each(TEXTS)('%s: writes the bytes of the standard path, in memory given or a buffer of its own', (_label, text) => {
+  it.each(TEXTS)('%s: writes the bytes of the standard path, in a buffer of their own', (_label, text) => {
     for (const value of [text, { text, n: [1.5, 7] }]) {
       const standard = Buffer.from(JSON.stringify(okEncrypted(value)), 'utf8');
-      const slot = new SharedArrayBuffer(standard.length + 7);
-      const inSlot = okEncryptedBytes(value, undefined, (length) => new Uint8Array(slot, 0, length));
-      const tooSmall = okEncryptedBytes(value, undefined, () => null);
-      expect([inSlot.buffer === slot, inSlot.length]).toEqual([true, standard.length]);
-      expect(Buffer.from(inSlot).equals(standard)).toBe(true);
-      expect(Buffer.from(tooSmall).equals(standard)).toBe(true);
-      expect([tooSmall.byteOffset, tooSmall.buffer.byteLength]).toEqual([0, standard.length]);
+      const bytes = okEncryptedBytes(value);
+      expect(Buffer.from(bytes).equals(standard)).toBe(true);
+      expect([bytes.byteOffset, bytes.buffer.byteLength]).toEqual([0, standard.length]);
     }
     expect(Buffer.from(utf8Bytes(text)).equals(Buffer.from(text, 'utf8'))).toBe(true);
     expect(Buffer.from(utf8Bytes(text)).equals(Buffer.from(new TextEncoder().encode(text)))).toBe(true);
   });
 
-  it('writes an envelope of Base64 data whole over memory that held anything before', () => {
-    const slot = new Uint8Array(200).fill(0x7f);
-    const bytes = envelopeBytesOf('QUJD', (length) => slot.subarray(0, length));
-    expect(new TextDecoder().decode(bytes)).toBe('{"code":200,"msg":"success","tips":"","data":"QUJD"}');
+  it('writes an envelope of Base64 data whole, though its buffer is not cleared first', () => {
+    for (let i = 0; i < 50; i++) {
+      const bytes = envelopeBytesOf('QUJD'.repeat(i));
+      expect(new TextDecoder().decode(bytes)).toBe(`{"code":200,"msg":"success","tips":"","data":"${'QUJD'.repeat(i)}"}`);
+    }
   });
 
   it('encrypts under the key it is given', () => {

@@ -37,19 +37,13 @@ export function okEncrypted(value: unknown, code = 200): Envelope<string> {
 }
 
 /**
- * Memory for an envelope of `length` bytes that its writer was given (an answer slot shared with
- * the main loop), or null where it has none that large.
- */
-export type EnvelopeMemory = (length: number) => Uint8Array | null;
-
-/**
  * `okEncrypted(value)` as its UTF-8 JSON bytes, the same text `JSON.stringify` writes. The JSON
  * is encrypted straight from its UTF-8 bytes, and, as Base64 needs no escaping in JSON, the
- * cipher text is written once into `memory` or a buffer of its own (which a worker can hand over
- * without a copy) instead of being serialised and encoded again.
+ * cipher text is written once into a buffer of its own (which a worker can hand over without a
+ * copy) instead of being serialised and encoded again.
  */
-export function okEncryptedBytes(value: unknown, key: string = BuildSettings.aesKey, memory?: EnvelopeMemory): Uint8Array {
-  return envelopeBytesOf(base64Encode(OvAes.encryptBytes(utf8Bytes(JSON.stringify(value)), key)), memory);
+export function okEncryptedBytes(value: unknown, key: string = BuildSettings.aesKey): Uint8Array {
+  return envelopeBytesOf(base64Encode(OvAes.encryptBytes(utf8Bytes(JSON.stringify(value)), key)));
 }
 
 /**
@@ -63,14 +57,14 @@ export function utf8Bytes(text: string): Uint8Array {
 }
 
 /**
- * The success envelope around Base64 `data`, as UTF-8 JSON bytes in `memory` or else in a buffer
- * of their own, never cleared first, as the envelope fills all of it.
+ * The success envelope around Base64 `data`, as UTF-8 JSON bytes in a buffer of their own, never
+ * cleared first, as the envelope fills all of it.
  */
-export function envelopeBytesOf(data: string, memory?: EnvelopeMemory): Uint8Array {
+export function envelopeBytesOf(data: string): Uint8Array {
   const head = `{"code":200,"msg":"success","tips":"","data":"`;
   const tail = '"}';
   const length = head.length + data.length + tail.length;
-  const out = memory?.(length) ?? new Uint8Array(Buffer.allocUnsafeSlow(length).buffer, 0, length);
+  const out = new Uint8Array(Buffer.allocUnsafeSlow(length).buffer, 0, length);
   const b = Buffer.from(out.buffer, out.byteOffset, length);
   b.write(head, 0, 'latin1');
   b.write(data, head.length, 'latin1');

@@ -36,33 +36,6 @@ export function verifySignature(
   return { ok: true, userName };
 }
 
-/**
- * What `verifySignature` needs of a request, taken from it so that the check can run elsewhere
- * (a chart job, off the main loop): the secret is that of the user name the request names.
- */
-export interface SignatureFacts {
-  method: string;
-  url: string;
-  authorization: string | undefined;
-  date: string | undefined;
-  secret: string | undefined;
-}
-
-export function signatureFactsOf(
-  req: { method: string; url: string; headers: Record<string, string | string[] | undefined> },
-  secretFor: (userName: string) => string | undefined,
-): SignatureFacts {
-  const text = (v: string | string[] | undefined) => (typeof v === 'string' ? v : undefined);
-  const authorization = text(req.headers['authorization']);
-  const named = authorization === undefined ? null : AUTH_RE.exec(authorization);
-  return { method: req.method, url: req.url, authorization, date: text(req.headers['date']), secret: named ? secretFor(named[1]!) : undefined };
-}
-
-/** `verifySignature` of facts taken with `signatureFactsOf`, with the same answers. */
-export function verifySignatureFacts(f: SignatureFacts, nowMs: number = Date.now()): SignatureResult {
-  return verifySignature({ method: f.method, url: f.url, headers: { authorization: f.authorization, date: f.date } }, () => f.secret, nowMs);
-}
-
 export function unauthorized(reply: FastifyReply, reason: string) {
   return reply.code(401).send({ ...envelope(null, 401, `signature rejected: ${reason}`, '签名校验失败') });
 }

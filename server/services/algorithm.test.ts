@@ -4,14 +4,13 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BuildSettings } from '../../src/config/build-settings';
 import { OvAes, OvHmac, OvHmacExt } from '../../src/ov_crypto';
 import { NodeHttpTransport } from '../../src/platform/http-transport';
 import { FIXTURE_CASES, FIXTURE_NOW } from '../chart-engine/fixture-cases';
 import { createStandIn, type StandIn } from '../app';
 import type { ChartAnswerCache } from '../core/chart-answer-cache';
-import type { ChartWorkerPool } from '../core/chart-pool';
 import { AlgorithmCodes } from './algorithm';
 import { chartAnswerOf, chartRequestOf, computeChart, computeSanHeTimeInfo } from './algorithm/chart-request';
 import { trueSolarTime } from './algorithm/true-solar-time';
@@ -169,7 +168,7 @@ describe('chart requests, whose signature is checked with the chart', () => {
 });
 
 describe('charts from the worker pool', () => {
-  it('answers a burst larger than its answer slots with the same envelopes as the main loop', async () => {
+  it('answers a burst with the same envelopes as the main loop', async () => {
     const pooledDir = mkdtempSync(join(tmpdir(), 'standin-algo-pool-'));
     const pooled = await createStandIn({ dataDir: pooledDir, chartWorkers: 2 });
     try {
@@ -193,12 +192,10 @@ describe('charts from the worker pool', () => {
     }
   }, 60_000);
 
-  it('gets its answer slot back from a client that leaves in the middle of an answer, and answers the next one whole', async () => {
+  it('answers the next chart whole after a client left in the middle of an answer', async () => {
     const pooledDir = mkdtempSync(join(tmpdir(), 'standin-algo-pool-'));
     const pooled = await createStandIn({ dataDir: pooledDir, chartWorkers: 1 });
     try {
-      const pool = (pooled.ctx.chartWork as ChartAnswerCache).inner as ChartWorkerPool;
-      const free = pool.freeAnswerSlots;
       const signedUrl = (birthday: string) => {
         const url = `${pooled.url}/api/algorithm/v2/raroz/pan/sihua?${new URLSearchParams({ ciphertext: cipher({ name: '走', gender: 'male', birthday }) })}`;
         return { url, headers: OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url }) };
@@ -215,7 +212,6 @@ describe('charts from the worker pool', () => {
         r.end();
       });
       expect(firstChunk).toBeGreaterThan(0);
-      await vi.waitFor(() => expect(pool.freeAnswerSlots).toBe(free));
       const next = signedUrl('19880909090000');
       const res = await node.send({ method: 'GET', url: next.url, headers: Object.entries(next.headers), timeoutMs: 60_000 });
       const body = JSON.parse(new TextDecoder().decode(res.body)) as Envelope;

@@ -5,10 +5,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OvAes } from '../../src/ov_crypto';
 import { BuildSettings } from '../../src/config/build-settings';
 import { fail, okEncrypted, params, type StandInContext } from '../core';
-import { bytesPayload } from '../core/bytes-payload';
-import { SendTurns } from '../core/send-turns';
-import { ChartSignatureError, type ChartAnswer, type ChartJob } from '../core/chart-work';
-import type { FrontChartAsk } from '../core/chart-fronts';
 import {
   AlgorithmConfigError,
   AlgorithmConfigStore,
@@ -16,7 +12,7 @@ import {
   parsePaiSiHuaContent,
 } from './algorithm/algorithm-config-store';
 import { accountTokenResolver } from './algorithm/algorithm-users';
-import { SAN_HE_YEAR_RANGE, ageReckoningOf, type ChartKind } from './algorithm/chart-request';
+import { SAN_HE_YEAR_RANGE, ageReckoningOf } from './algorithm/chart-request';
 import { AlgorithmCodes, CHART_PATHS, chartFailureAnswer } from './algorithm/chart-route';
 
 export { AlgorithmCodes } from './algorithm/chart-route';
@@ -47,18 +43,10 @@ function header(req: FastifyRequest, name: string): string {
   return typeof v === 'string' ? v : Array.isArray(v) ? (v[0] ?? '') : '';
 }
 
-function optionalHeader(req: FastifyRequest, name: string): string | undefined {
-  const v = req.headers[name];
-  return typeof v === 'string' ? v : undefined;
-}
-
 export function register(app: FastifyInstance, ctx: StandInContext) {
   const store = new AlgorithmConfigStore(ctx.db);
   const users = accountTokenResolver(ctx.db);
-  // The "ciphertext" of a chart request is decrypted with its chart, off the main loop; its
-  // record decrypts it again only when the records are read.
-  const records: Array<Omit<AlgorithmRequestRecord, 'plain'> & { plain: () => string | null; id: number }> = [];
-  let recordSeq = 0;
+  const records: Array<Omit<AlgorithmRequestRecord, 'plain'> & { plain: () => string | null }> = [];
   ctx.onReset(() => {
     store.reset();
     records.length = 0;
@@ -66,15 +54,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   ctx.onAccountCancelled('algorithm settings', ({ userId }) => store.deleteUser(userId));
 
   const record = (req: { method: string; url: string }, plain: () => string | null, userId: string | undefined) => {
-    const entry = { method: req.method, path: req.url.split('?')[0]!, plain, userId: userId ?? null, id: ++recordSeq };
+    const entry = { method: req.method, path: req.url.split('?')[0]!, plain, userId: userId ?? null };
     records.push(entry);
     if (records.length > 50) records.shift();
-    return entry;
-  };
-  /** Takes back the record of a request refused for its signature (those are not recorded). */
-  const unrecord = (id: number) => {
-    const i = records.findIndex((r) => r.id === id);
-    if (i >= 0) records.splice(i, 1);
   };
   const known = (plain: string | null) => () => plain;
   const decryptedLater = (ciphertext: string | undefined, key: string) => () => {
@@ -86,18 +68,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     }
   };
 
-  const sendTurns = new SendTurns();
-  /**
-   * An envelope the chart work has already written as UTF-8 JSON, sent as it is, paced by the
-   * send turns; its memory goes back to the chart work once the answer is out (or the client
-   * has gone).
-   */
-  const jsonText = (reply: FastifyReply, answer: ChartAnswer) => {
-    if (reply.raw.closed || reply.raw.destroyed) answer.done();
-    else reply.raw.once('close', answer.done);
-    reply.type('application/json; charset=utf-8');
-    return bytesPayload(reply, answer.bytes, sendTurns);
-  };
+  /** An envelope the chart work has already written as UTF-8 JSON, sent as it is. */
+  const jsonText = (reply: FastifyReply, bytes: Uint8Array) =>
+    reply.type('application/json; charset=utf-8').send(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
 
   /** Runs one handler; a refusal becomes its envelope, anything unexpected a generic one. */
   const answer = async (reply: FastifyReply, run: () => Promise<unknown>) => {
@@ -110,29 +83,6 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       return reply.code(failed.status).send(failed.body);
     }
   };
-
-  /**
-   * The job of a chart request and its record, from what the request carries and the state kept
-   * here (the token's user, the 虚岁 / 实岁 choice the user saved with the common settings). The
-   * chart route and the chart fronts both ask here.
-   */
-  const chartJobOf = (kind: ChartKind, ask: FrontChartAsk): { job: ChartJob; recordId: number } => {
-    const userId = users.userIdOf(ask.accessToken);
-    const key = BuildSettings.aesKey;
-    const entry = record(ask, decryptedLater(ask.ciphertext, key), userId);
-    const ageReckoning = ageReckoningOf(store.effectiveCommon(userId).xuShiSui);
-    const signature = ctx.signatureFactsOf({ method: ask.method, url: ask.url, headers: { authorization: ask.authorization, date: ask.date } });
-    return { job: { type: 'chart', kind, ciphertext: ask.ciphertext, context: { ageReckoning }, key, signature }, recordId: entry.id };
-  };
-  const chartPaths = new Map(Object.entries(CHART_PATHS).map(([path, kind]) => [`${ctx.prefixes.mainApi}${path}`, kind]));
-  ctx.serveFrontCharts({
-    paths: Object.fromEntries(chartPaths),
-    grant: (ask) => {
-      const kind = chartPaths.get(ask.url.split('?')[0]!);
-      return kind === undefined ? null : chartJobOf(kind, ask);
-    },
-    refused: unrecord,
-  });
 
   /** The "ciphertext" parameter as sent; refused when there is none. */
   const ciphertextOf = (p: Record<string, string>): string => {
@@ -172,29 +122,17 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   app.register(
     async (s) => {
-      s.addHook('preHandler', async (req, reply) => {
-        if (!req.routeOptions.config?.signatureInJob) return ctx.requireSignature(req, reply);
-      });
-
-      // A chart request's signature is checked in its job, first, and a refusal is answered as
-      // the core answers it; everything the request carries is read there too.
+      // The "ciphertext" of a chart is decrypted in its job; the record decrypts it again only
+      // when the records are read.
       for (const [path, kind] of Object.entries(CHART_PATHS)) {
-        s.get(path, { config: { signatureInJob: true } }, (req, reply) =>
+        s.get(path, (req, reply) =>
           answer(reply, async () => {
-            const { job, recordId } = chartJobOf(kind, {
-              method: req.method,
-              url: req.url,
-              accessToken: header(req, 'access-token'),
-              authorization: optionalHeader(req, 'authorization'),
-              date: optionalHeader(req, 'date'),
-              ciphertext: params(req).ciphertext ?? '',
-            });
-            try {
-              return jsonText(reply, await ctx.chartWork.run(job));
-            } catch (e) {
-              if (e instanceof ChartSignatureError) unrecord(recordId);
-              throw e;
-            }
+            const userId = users.userIdOf(header(req, 'access-token'));
+            const ciphertext = params(req).ciphertext ?? '';
+            const key = BuildSettings.aesKey;
+            record(req, decryptedLater(ciphertext, key), userId);
+            const ageReckoning = ageReckoningOf(store.effectiveCommon(userId).xuShiSui);
+            return jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, ciphertext, context: { ageReckoning }, key }));
           }),
         );
       }

@@ -1,6 +1,4 @@
-// What the four chart routes answer beside a chart, written once for every process that answers
-// them: the stand-in's main loop and its chart fronts (`server/core/chart-fronts.ts`).
-import { ChartSignatureError } from '../../core/chart-work';
+// What the four chart routes answer beside a chart.
 import { envelope, type Envelope } from '../../core/envelope';
 import { ChartCiphertextError, ChartRequestError, type ChartKind } from './chart-request';
 
@@ -21,11 +19,10 @@ export const CHART_PATHS: Record<string, ChartKind> = {
 };
 
 /**
- * The answer to a chart job that failed: the core's 401 for a signature that does not hold,
- * the refusal envelopes for what the client sent wrong, and a generic one for the server's faults.
+ * The answer to a chart job that failed: the refusal envelopes for what the client sent wrong,
+ * and a generic one for the server's faults.
  */
 export function chartFailureAnswer(e: unknown): { status: number; body: Envelope<null> } {
-  if (e instanceof ChartSignatureError) return { status: 401, body: envelope(null, 401, `signature rejected: ${e.message}`, '签名校验失败') };
   if (e instanceof ChartCiphertextError) return { status: 200, body: envelope(null, AlgorithmCodes.badCiphertext, e.message, '参数错误') };
   if (e instanceof ChartRequestError) return { status: 200, body: envelope(null, AlgorithmCodes.badParameters, e.message, '参数错误') };
   return { status: 200, body: envelope(null, AlgorithmCodes.chartFailed, e instanceof Error ? e.message : String(e), '排盘失败，请稍后重试') };
