@@ -11,7 +11,9 @@ import { createStandIn, type StandIn } from '../app';
 import { BAZI_COMMON_PARAMETERS, BaZiCodes, BaZiPaths, momentOf } from './bazi';
 import { basePan } from './bazi/bazi-base';
 import { newYunShiWeek, omenHours, weekdayIndex, yunShi } from './bazi/bazi-fortune';
-import { mingPan, natalFacts, type Gender } from './bazi/bazi-natal';
+import { chartAnswerOf } from './algorithm/chart-request';
+import { atTrueSolarTime, mingPan, natalFacts, type Gender, type NatalFacts } from './bazi/bazi-natal';
+import { spiritsOf } from './bazi/bazi-spirits';
 import { daYunPan, liuNianPan, periodStart } from './bazi/bazi-periods';
 
 const birth = (text: string, gender: Gender = 'male', name = '张三') => natalFacts(name, gender, momentOf(text, 'birthday'));
@@ -35,7 +37,11 @@ describe('the natal chart of the example (19801211070000, male)', () => {
     ['self-seat stages (自坐)', () => siZhu.map((p) => p.ziZuo.value), ['临官', '胎', '帝旺', '冠带']],
     ['void pairs of the decades', () => siZhu.map((p) => p.kongWang.value), ['子丑', '午未', '子丑', '子丑']],
     ['na yin', () => siZhu.map((p) => p.naYin.value), ['石榴木', '霹雳火', '天上火', '沙中土']],
-    ['spirits', () => siZhu.map((p) => p.shenSha.map((c) => c.value)), [['文昌', '驿马'], [], [], ['华盖']]],
+    [
+      'spirits',
+      () => siZhu.map((p) => p.shenSha.map((c) => c.value)),
+      [['文昌', '驿马'], ['将星', '灾煞', '空亡'], ['羊刃', '将星', '灾煞'], ['太极贵人', '国印贵人', '华盖']],
+    ],
     ['branch relations', () => chart.pan.diZhiRelation, ['申子辰三合水局', '子午冲']],
     ['stem relations', () => chart.pan.tianGanRelation, []],
     ['the pattern', () => chart.pan.geJu, ['正财格']],
@@ -103,6 +109,164 @@ describe('base data', () => {
     // 116.41°E is 14.4 minutes behind 120°E; the equation of time adds about 7 minutes in December.
     expect(beijing).toMatchObject({ sunTime: '1980-12-11 06:52:00', address: '北京市-北京市-东城区', longitude: 116.41 });
     expect(beijing).toMatchObject({ kongWang: '子丑', shengXiao: '猴', nextJieQi: '小寒 1981-01-05 18:12', taiYuan: '己卯' });
+  });
+});
+
+const GAN = '甲乙丙丁戊己庚辛壬癸';
+const ZHI = '子丑寅卯辰巳午未申酉戌亥';
+
+/** Seeded random births over the calendar's range, so that a failure repeats. */
+function randomBirths(count: number, seed: number, pick: (n: () => number) => string = (n) => birthText(n)): NatalFacts[] {
+  const next = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
+  return Array.from({ length: count }, (_, i) => birth(pick(next), i % 2 === 0 ? 'male' : 'female'));
+}
+function birthText(n: () => number): string {
+  const d = new Date(Date.UTC(1902, 0, 1) + Math.floor(n() * 196 * 365.25 * 1440) * 60_000);
+  return d.toISOString().replace(/\D/g, '').slice(0, 12);
+}
+const pad2 = (v: number) => String(v).padStart(2, '0');
+
+describe('命宫', () => {
+  /**
+   * The palace by counting: put the first month (寅月) on 子 and count backward
+   * to the birth month; put the birth hour on that palace and count forward
+   * through the hours until 卯: where 卯 falls is 命宫. Its stem by 五虎遁.
+   */
+  function byCounting(f: NatalFacts): string {
+    const monthNo = (f.pillars[1].branch - 2 + 12) % 12; // 寅 month is 0
+    const monthPalace = (0 - monthNo + 12) % 12;
+    const palace = (monthPalace + ((3 - f.pillars[3].branch + 12) % 12)) % 12;
+    const yinStem = { 甲: '丙', 己: '丙', 乙: '戊', 庚: '戊', 丙: '庚', 辛: '庚', 丁: '壬', 壬: '壬', 戊: '甲', 癸: '甲' }[GAN[f.pillars[0].stem]!]!;
+    return GAN[(GAN.indexOf(yinStem) + ((palace - 2 + 12) % 12)) % 10]! + ZHI[palace]!;
+  }
+
+  it('is 丙子 for a 寅-month birth at the 卯 hour (2024-02-10 06:00)', () => {
+    expect(basePan(birth('202402100600'), undefined).mingGong).toBe('丙子');
+  });
+
+  it.each([
+    ['every hour of one day', Array.from({ length: 12 }, (_, h) => birth(`20240210${pad2(2 * h)}30`))],
+    ['random births', randomBirths(300, 56)],
+  ])('follows the counting rule for %s', (_, births) => {
+    for (const f of births) expect([f.solar.toYmdHms(), basePan(f, undefined).mingGong]).toEqual([f.solar.toYmdHms(), byCounting(f)]);
+  });
+});
+
+describe('the day the first major period begins (交运)', () => {
+  const daysIn = (y: number, m: number) => (m === 2 ? (y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31);
+
+  /** Years and months added on the calendar, a missing day taken as the month's last, then the days one by one. */
+  function byCalendar(y: number, m: number, d: number, years: number, months: number, days: number): string {
+    let year = y + years + Math.floor((m - 1 + months) / 12);
+    let month = ((m - 1 + months) % 12) + 1;
+    let day = Math.min(d, daysIn(year, month));
+    for (let i = 0; i < days; i++) {
+      day += 1;
+      if (day > daysIn(year, month)) [day, month] = [1, month + 1];
+      if (month > 12) [month, year] = [1, year + 1];
+    }
+    return `${year}年${month}月${day}日交运`;
+  }
+
+  it('is 2022年5月14日 for 2021-01-31 02:07, a man: 31 January and three months is 30 April', () => {
+    const f = birth('202101310207');
+    const p = periodStart(f);
+    expect([p.years, p.months, p.days]).toEqual([1, 3, 14]);
+    expect(daYunPan(f).qiDaYun).toBe('出生后1年3个月14天起运，2022年5月14日交运');
+  });
+
+  it.each([
+    [
+      'births at the end of a month',
+      randomBirths(300, 31, (n) => {
+        const [y, m] = [1902 + Math.floor(n() * 196), 1 + Math.floor(n() * 12)];
+        return `${y}${pad2(m)}${pad2(daysIn(y, m) - Math.floor(n() * 3))}${pad2(Math.floor(n() * 24))}${pad2(Math.floor(n() * 60))}`;
+      }),
+    ],
+    ['random births', randomBirths(300, 14)],
+  ])('adds the start on the calendar for %s', (_, births) => {
+    for (const f of births) {
+      const p = periodStart(f);
+      const expected = byCalendar(f.solar.year, f.solar.month, f.solar.day, p.years, p.months, p.days);
+      expect([f.solar.toYmdHms(), daYunPan(f).qiDaYun.split('，')[1]]).toEqual([f.solar.toYmdHms(), expected]);
+    }
+  });
+});
+
+describe('spirits', () => {
+  /** A verse table "甲卯乙辰…" read as pairs of key and value. */
+  const verse = (text: string) => new Map(text.match(/../g)!.map((pair) => [pair[0]!, pair[1]!] as const));
+  const yangRen = verse('甲卯乙辰丙午丁未戊午己未庚酉辛戌壬子癸丑');
+  const hongLuan = verse('子卯丑寅寅丑卯子辰亥巳戌午酉未申申未酉午戌巳亥辰');
+  const tianDe = verse('寅丁卯申辰壬巳辛午亥未甲申癸酉寅戌丙亥乙子巳丑庚');
+  const jiangXing = (branch: string) => ['申子辰子', '寅午戌午', '巳酉丑酉', '亥卯未卯'].find((t) => t.slice(0, 3).includes(branch))![3]!;
+  const guChen = (branch: string) => ['亥子丑寅', '寅卯辰巳', '巳午未申', '申酉戌亥'].find((t) => t.slice(0, 3).includes(branch))![3]!;
+
+  const cases: Array<[string, (f: NatalFacts, stem: string, branch: string) => boolean]> = [
+    ['羊刃', (f, _s, b) => yangRen.get(GAN[f.pillars[2].stem]!) === b],
+    ['将星', (f, _s, b) => [f.pillars[0].branch, f.pillars[2].branch].some((r) => jiangXing(ZHI[r]!) === b)],
+    ['红鸾', (f, _s, b) => hongLuan.get(ZHI[f.pillars[0].branch]!) === b],
+    ['孤辰', (f, _s, b) => guChen(ZHI[f.pillars[0].branch]!) === b],
+    ['天德贵人', (f, s, b) => [s, b].includes(tianDe.get(ZHI[f.pillars[1].branch]!)!)],
+  ];
+
+  it('put 羊刃 on 午 for a 戊 day and 将星 on 子 for a 申 year', () => {
+    const f = birth('198012110700'); // 庚申 戊子 戊午 丙辰
+    expect([0, 1, 2, 3].filter((i) => spiritsOf(f, i).includes('羊刃'))).toEqual([2]);
+    expect(spiritsOf(f, 1)).toContain('将星');
+  });
+
+  it.each(cases)('%s follows its verse on every pillar of random births', (name, rule) => {
+    for (const f of randomBirths(300, 7)) {
+      const got = [0, 1, 2, 3].map((i) => spiritsOf(f, i).includes(name));
+      const expected = f.pillars.map((p) => rule(f, GAN[p.stem]!, ZHI[p.branch]!));
+      expect([f.solar.toYmdHms(), got]).toEqual([f.solar.toYmdHms(), expected]);
+    }
+  });
+
+  it('mark the day pillar\'s void branches on the other pillars only', () => {
+    for (const f of randomBirths(200, 3)) {
+      const d = f.pillars[2];
+      // The void pair is the two branches after the decade's ten: its 甲 lies (stem) places before the day.
+      const first = (d.branch - d.stem + 12) % 12;
+      const voids = [ZHI[(first + 10) % 12], ZHI[(first + 11) % 12]];
+      const got = [0, 1, 2, 3].map((i) => spiritsOf(f, i).includes('空亡'));
+      expect(got).toEqual(f.pillars.map((p, i) => i !== 2 && voids.includes(ZHI[p.branch])));
+    }
+  });
+});
+
+describe('at the true solar time of a birthplace', () => {
+  it.each([
+    ['乌鲁木齐, before dawn', '198012110700', 'male', 650102],
+    ['重庆', '197611221617', 'female', 500000],
+    ['乌鲁木齐, back across midnight and the year', '200001010030', 'male', 650100],
+    ['哈尔滨, later than the clock', '199006151158', 'female', 230100],
+  ])('the Ba Zi charts agree with the Zi Wei chart: %s', async (_, birthday, gender, region) => {
+    const zw = (await chartAnswerOf('tovan', { name: 'a', gender, birthday, appRegionId: String(region) })) as Record<string, unknown>;
+    const info = ((zw.paiPan ?? zw) as { basicInfo: { baZi: string[]; qiDaYun: string; sunTimeSolarText: string; solarText: string } }).basicInfo;
+    const f = atTrueSolarTime(birth(birthday, gender as Gender), region);
+    expect(mingPan(f).pan.siZhu.map((p) => p.tianGan.value + p.diZhi.value)).toEqual(info.baZi);
+    expect(daYunPan(f).qiDaYun.split('，')[0]).toBe(info.qiDaYun);
+    // The Zi Wei chart writes the month and day with two digits.
+    const unpadded = (t: string) => t.replace(/(年|月)0/g, '$1');
+    expect(mingPan(f).info).toMatchObject({ solarText: unpadded(info.solarText), sunTimeSolarText: unpadded(info.sunTimeSolarText) });
+    expect(basePan(birth(birthday, gender as Gender), region)).toMatchObject({ sunTimeSolarText: unpadded(info.sunTimeSolarText) });
+    expect(liuNianPan(f)[0]!.year).toBe(f.solar.year);
+  });
+
+  it('moves 1980-12-11 07:00 at 乌鲁木齐 to 04:57: the 甲寅 hour and 8 years 6 months 6 days', () => {
+    const f = atTrueSolarTime(example, 650102);
+    expect(f.solar.toYmdHms()).toBe('1980-12-11 04:57:00');
+    expect(mingPan(f).pan.siZhu[3]!.tianGan.value + mingPan(f).pan.siZhu[3]!.diZhi.value).toBe('甲寅');
+    expect(daYunPan(f).qiDaYun).toBe('出生后8年6个月6天起运，1989年6月17日交运');
+    expect(basePan(example, 650102)).toMatchObject({ sunTime: '1980-12-11 04:57:00', solarText: '1980年12月11日 07:00' });
+  });
+
+  it('leaves a birth without a known birthplace at the clock time', () => {
+    expect(atTrueSolarTime(example, undefined)).toBe(example);
+    expect(atTrueSolarTime(example, 7)).toBe(example);
+    expect(mingPan(example).info).not.toHaveProperty('sunTimeSolarText');
   });
 });
 
@@ -186,6 +350,15 @@ describe('over HTTP', () => {
     expect([status, body.code]).toEqual([200, 200]);
     const payload = JSON.parse(OvAes.decrypt(body.data as string)) as { liuNianPan: Array<{ age: unknown; gz: unknown }> };
     expect(payload.liuNianPan[0]).toEqual({ age: 1, year: 1980, gz: '庚申', changSheng: '病' });
+  });
+
+  it('draws the natal, major-period and yearly charts at the true solar time of "appRegionId"', async () => {
+    const query = { name: '张三', gender: 'male', birthday: '198012110700', appRegionId: '650102', ...common };
+    const read = async (path: string) => JSON.parse(OvAes.decrypt((await signedGet(path, query)).body.data as string)) as Record<string, unknown>;
+    const natal = (await read(BaZiPaths.paiPan)).paiPan as { pan: { siZhu: Array<{ tianGan: { value: string }; diZhi: { value: string } }> } };
+    expect(natal.pan.siZhu.map((p) => p.tianGan.value + p.diZhi.value)).toEqual(['庚申', '戊子', '戊午', '甲寅']);
+    expect(((await read(BaZiPaths.daYunPan)).daYunPan as { qiDaYun: string }).qiDaYun).toMatch(/^出生后8年6个月6天起运/);
+    expect(((await read(BaZiPaths.base)).info as { sunTime: string }).sunTime).toBe('1980-12-11 04:57:00');
   });
 
   it.each([

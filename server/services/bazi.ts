@@ -15,7 +15,7 @@ import { Solar } from '../../src/lunisolar';
 import { encryptJson, envelope, okEncrypted, type StandInContext } from '../core';
 import { basePan } from './bazi/bazi-base';
 import { newYunShiWeek, omenHours, yunShi } from './bazi/bazi-fortune';
-import { mingPan, natalFacts, type Gender, type NatalFacts } from './bazi/bazi-natal';
+import { atTrueSolarTime, mingPan, natalFacts, type Gender, type NatalFacts } from './bazi/bazi-natal';
 import { daYunPan, liuNianPan } from './bazi/bazi-periods';
 
 export const BAZI_HOOKS = '/__standin/bazi';
@@ -109,6 +109,11 @@ function regionOf(q: Query): number | undefined {
   return Number(v);
 }
 
+/** The birth of a chart request: at the true solar time of "appRegionId" when its longitude is known, as the Zi Wei charts are. */
+function chartBirthOf(q: Query): NatalFacts {
+  return atTrueSolarTime(natalOf(q), regionOf(q));
+}
+
 /** The day asked for: "yunshi_time" when given, else today. */
 function fortuneDay(q: Query): Date {
   const v = q.yunshi_time;
@@ -167,9 +172,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   app.register(
     async (s) => {
       // Signed by the core, as every route under a service prefix.
-      s.get(BaZiPaths.paiPan, handle((q) => ({ paiPan: mingPan(natalOf(q)) })));
-      s.get(BaZiPaths.daYunPan, handle((q) => ({ daYunPan: daYunPan(natalOf(q)) })));
-      s.get(BaZiPaths.liuNianPan, handle((q) => ({ liuNianPan: liuNianPan(natalOf(q)) })));
+      s.get(BaZiPaths.paiPan, handle((q) => ({ paiPan: mingPan(chartBirthOf(q)) })));
+      s.get(BaZiPaths.daYunPan, handle((q) => ({ daYunPan: daYunPan(chartBirthOf(q)) })));
+      s.get(BaZiPaths.liuNianPan, handle((q) => ({ liuNianPan: liuNianPan(chartBirthOf(q)) })));
       s.get(BaZiPaths.base, handle((q) => ({ info: basePan(natalOf(q), regionOf(q)) })));
       s.get(BaZiPaths.yunShi, handle((q) => yunShi(natalOf(q), fortuneDay(q))));
       s.get(BaZiPaths.omenHour, handle(() => omenHours(new Date())));

@@ -90,8 +90,10 @@ describe('stand-in record service', () => {
     ['北京 (116.41°E, early December)', '110000', '1980-12-11 06:52:00'],
     ['a district of 北京, by its province', '110101', '1980-12-11 06:52:00'],
     ['乌鲁木齐 (87.62°E)', '650000', '1980-12-11 04:57:00'],
-  ])('keeps the true solar time of the birthplace: %s', async (_n, region, sunTime) => {
-    const created = await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('甲'), device_sn: 'd', app_region_id: region });
+    // 53.8 min behind 120°E and 13.83 min of the equation of time: 15:37.0, not 15:36.
+    ['重庆 (106.55°E, late November)', '500000', '1976-11-22 15:37:00', '19761122161700'],
+  ])('keeps the true solar time of the birthplace: %s', async (_n, region, sunTime, birthday = '19801211070000') => {
+    const created = await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('甲', birthday), device_sn: 'd', app_region_id: region });
     expect(created.body.extension.sun_time).toBe(sunTime);
     // Deriving the archives again keeps the birthplace's correction.
     expect((await call('POST', '/order_app/record/bazi_update', { device_sn: 'd' })).body.code).toBe(200);

@@ -33,10 +33,30 @@ export function regionLongitude(regionId: number): number | undefined {
   return REGION_LONGITUDES[regionId] ?? REGION_LONGITUDES[city] ?? REGION_LONGITUDES[province] ?? PROVINCE_LONGITUDES[province];
 }
 
-/** Equation of time in minutes (apparent minus mean solar time), from the fractional year; good to about half a minute. */
-export function equationOfTimeMinutes(dayOfYear: number, hour = 12): number {
-  const g = ((2 * Math.PI) / 365) * (dayOfYear - 1 + (hour - 12) / 24);
-  return 229.18 * (0.000075 + 0.001868 * Math.cos(g) - 0.032077 * Math.sin(g) - 0.014615 * Math.cos(2 * g) - 0.040849 * Math.sin(2 * g));
+const DEG = Math.PI / 180;
+
+/**
+ * Equation of time in minutes (apparent minus mean solar time) at a moment
+ * given as milliseconds of UT: Smart's series in the Sun's mean longitude and
+ * anomaly, the orbit's eccentricity and the obliquity (Meeus, Astronomical
+ * Algorithms, 28.3). Good to about two seconds over 1900..2100; the few
+ * seconds between UT and dynamical time are below that.
+ */
+export function equationOfTimeMinutes(utMs: number): number {
+  const t = (utMs / 86_400_000 + 2_440_587.5 - 2_451_545) / 36_525;
+  const l0 = (280.46646 + 36_000.76983 * t + 0.0003032 * t * t) * DEG;
+  const m = (357.52911 + 35_999.05029 * t - 0.0001537 * t * t) * DEG;
+  const e = 0.016708634 - 0.000042037 * t - 0.0000001267 * t * t;
+  const eps = (23.4392911 - (46.815 * t + 0.00059 * t * t - 0.001813 * t * t * t) / 3600) * DEG;
+  const y = Math.tan(eps / 2) ** 2;
+  const rad =
+    y * Math.sin(2 * l0) -
+    2 * e * Math.sin(m) +
+    4 * e * y * Math.sin(m) * Math.cos(2 * l0) -
+    0.5 * y * y * Math.sin(4 * l0) -
+    1.25 * e * e * Math.sin(2 * m);
+  // One radian of hour angle is 720/π minutes of time.
+  return (rad * 720) / Math.PI;
 }
 
 export interface ClockTime {
@@ -47,11 +67,14 @@ export interface ClockTime {
   minute: number;
 }
 
-/** The true solar time at `longitude` of a China-standard clock time, to the minute. */
+/**
+ * The true solar time at `longitude` of a China-standard clock time: the clock
+ * moved by 4 minutes per degree east of 120°E and by the equation of time at
+ * that moment, rounded to the nearest whole minute (half a minute rounds up).
+ */
 export function trueSolarTime(t: ClockTime, longitude: number): ClockTime {
   const ms = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute);
-  const dayOfYear = Math.floor((ms - Date.UTC(t.year, 0, 1)) / 86_400_000) + 1;
-  const shift = 4 * (longitude - 120) + equationOfTimeMinutes(dayOfYear, t.hour + t.minute / 60);
+  const shift = 4 * (longitude - 120) + equationOfTimeMinutes(ms - 8 * 3_600_000);
   const d = new Date(ms + Math.round(shift) * 60_000);
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes() };
 }

@@ -1,10 +1,11 @@
 // The chart base data ("info"): the person's header, the neighbouring jie,
-// the palaces and the element counts; with a birthplace also its true solar time.
-import { Solar } from '../../../src/lunisolar';
-import { regionLongitude, trueSolarTime } from '../algorithm/true-solar-time';
+// the palaces and the element counts; with a birthplace also its true solar
+// time, the moment everything else here is of.
+import type { Solar } from '../../../src/lunisolar';
+import { regionLongitude } from '../algorithm/true-solar-time';
 import { regionTree, type RegionNode } from '../region';
 import { ELEMENTS, GAN, HIDDEN_STEMS, ZHI, ZODIAC, ganElement, mod10, mod12, seasonalStates, voidPair } from './bazi-tables';
-import { chartInfo, fiveGods, lunarText, natalFacts, pattern, solarText, wuShenOf, type NatalFacts } from './bazi-natal';
+import { atTrueSolarTime, chartInfo, fiveGods, lunarText, pattern, solarText, wuShenOf, type NatalFacts } from './bazi-natal';
 import { periodStart } from './bazi-periods';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -37,13 +38,16 @@ function jieText(name: string, s: Solar): string {
   return `${name} ${s.year}-${pad(s.month)}-${pad(s.day)} ${pad(s.hour)}:${pad(s.minute)}`;
 }
 
-/** 命宫 from the month and hour branches (months counted from 寅, hours from 子), its stem by the year stem. */
+/**
+ * 命宫: with the month and the hour branch both counted from 寅 = 1, the palace
+ * is the (14 − month − hour)th branch from 寅, 12 added when that is not
+ * positive; its stem follows from the year stem by 五虎遁 (甲己 年起丙寅).
+ */
 function mingGong(f: NatalFacts): string {
   const monthNo = mod12(f.pillars[1].branch - 2) + 1;
-  const hourNo = f.pillars[3].branch + 1;
-  const sum = monthNo + hourNo;
-  const n = sum < 14 ? 14 - sum : 26 - sum;
-  const branch = mod12(n + 1);
+  const hourNo = mod12(f.pillars[3].branch - 2) + 1;
+  const n = 14 - (monthNo + hourNo);
+  const branch = mod12((n > 0 ? n : n + 12) + 1);
   const firstStem = mod10((f.pillars[0].stem % 5) * 2 + 2);
   const stem = mod10(firstStem + mod12(branch - 2));
   return GAN[stem]! + ZHI[branch]!;
@@ -67,25 +71,23 @@ function elementCounts(f: NatalFacts) {
   };
 }
 
-/** The base data; `regionId` adds the true solar time of the birthplace when its longitude is known. */
-export function basePan(f: NatalFacts, regionId: number | undefined) {
+/** The base data; `regionId` of a birthplace whose longitude is known moves the birth to its true solar time. */
+export function basePan(clockFacts: NatalFacts, regionId: number | undefined) {
+  const f = atTrueSolarTime(clockFacts, regionId);
   const ps = periodStart(f);
   const header = chartInfo(f);
   const month = f.pillars[1];
   const day = f.pillars[2];
   const g = fiveGods(f);
   const p = pattern(f);
-  const longitude = regionId !== undefined ? regionLongitude(regionId) : undefined;
   let sun: Record<string, unknown> = {};
-  if (longitude !== undefined) {
-    const s = f.solar;
-    const t = trueSolarTime({ year: s.year, month: s.month, day: s.day, hour: s.hour, minute: s.minute }, longitude);
-    const sunSolar = Solar.fromYmdHms(t.year, t.month, t.day, t.hour, t.minute);
+  if (f !== clockFacts) {
+    const t = f.solar;
     sun = {
       sunTime: `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)} ${pad(t.hour)}:${pad(t.minute)}:00`,
-      sunTimeLunarText: lunarText(natalFacts(f.name, f.gender, sunSolar).lunar),
-      sunTimeSolarText: solarText(sunSolar),
-      longitude,
+      sunTimeLunarText: lunarText(f.lunar),
+      sunTimeSolarText: solarText(f.solar),
+      longitude: regionLongitude(regionId!),
       address: addressOf(regionId!),
     };
   }

@@ -1,6 +1,8 @@
 // The natal facts of a birth and the natal chart (命盘) built from them. The
-// pillars come from the app's calendar for the wall-clock birthday.
+// pillars come from the app's calendar for the wall-clock birthday, or for its
+// true solar time when the request names a birthplace whose longitude is known.
 import { Lunar, Solar } from '../../../src/lunisolar';
+import { regionLongitude, trueSolarTime } from '../algorithm/true-solar-time';
 import { OvCEDiZhiType, OvCENaYin, OvCETianGanType } from '../../../src/ov_chinese_era';
 import {
   ELEMENTS,
@@ -9,14 +11,9 @@ import {
   GAN,
   HIDDEN_STEMS,
   HIDDEN_WEIGHTS,
-  HUA_GAI,
   STEM_CHONG,
   STEM_HE,
-  TAO_HUA,
-  TIAN_YI,
   TRIADS,
-  WEN_CHANG,
-  YI_MA,
   ZHI,
   ZHI_CHONG,
   ZHI_ELEMENT,
@@ -28,9 +25,9 @@ import {
   lifeStage,
   mod,
   shiShen,
-  triadOf,
   voidPair,
 } from './bazi-tables';
+import { spiritsOf } from './bazi-spirits';
 
 export type Gender = 'male' | 'female';
 
@@ -39,11 +36,14 @@ export interface Pillar {
   branch: number;
 }
 
-/** The wall-clock birth and what the calendar says of it. */
+/** The birth and what the calendar says of it. */
 export interface NatalFacts {
   name: string;
   gender: Gender;
+  /** The moment the pillars are of: the clock time, or the true solar time of the birthplace. */
   solar: Solar;
+  /** The wall-clock birth as entered. */
+  clock: Solar;
   lunar: Lunar;
   /** Year, month, day and hour pillar. */
   pillars: [Pillar, Pillar, Pillar, Pillar];
@@ -69,12 +69,13 @@ export function pillarText(p: Pillar): string {
   return GAN[p.stem]! + ZHI[p.branch]!;
 }
 
-export function natalFacts(name: string, gender: Gender, solar: Solar): NatalFacts {
+export function natalFacts(name: string, gender: Gender, solar: Solar, clock: Solar = solar): NatalFacts {
   const lunar = solar.getLunar();
   return {
     name,
     gender,
     solar,
+    clock,
     lunar,
     pillars: [
       { stem: lunar.yearGanIndexExact, branch: lunar.yearZhiIndexExact },
@@ -95,14 +96,29 @@ export function lunarText(l: Lunar): string {
   return `${l.getYearInGanZhi()}年${l.getMonthInChinese()}月${l.getDayInChinese()} ${ZHI[l.timeZhiIndex]}时`;
 }
 
-/** The person's header of both charts. */
+/**
+ * The birth at the true solar time of a known birthplace, so that every chart
+ * of it agrees with the Zi Wei chart drawn at that moment; otherwise unchanged.
+ */
+export function atTrueSolarTime(f: NatalFacts, regionId: number | undefined): NatalFacts {
+  const longitude = regionId !== undefined ? regionLongitude(regionId) : undefined;
+  if (longitude === undefined) return f;
+  const c = f.clock;
+  const t = trueSolarTime({ year: c.year, month: c.month, day: c.day, hour: c.hour, minute: c.minute }, longitude);
+  return natalFacts(f.name, f.gender, Solar.fromYmdHms(t.year, t.month, t.day, t.hour, t.minute), c);
+}
+
+const movedFromClock = (f: NatalFacts) => f.solar !== f.clock;
+
+/** The person's header of both charts: the birth as entered and, at true solar time, the moment the pillars are of. */
 export function chartInfo(f: NatalFacts) {
   return {
     name: f.name,
     qianKun: f.gender === 'male' ? '乾造' : '坤造',
-    lunarText: lunarText(f.lunar),
-    solarText: solarText(f.solar),
+    lunarText: lunarText(f.clock.getLunar()),
+    solarText: solarText(f.clock),
     shengXiaoIndex: f.pillars[0].branch,
+    ...(movedFromClock(f) ? { sunTimeLunarText: lunarText(f.lunar), sunTimeSolarText: solarText(f.solar) } : {}),
   };
 }
 
@@ -150,20 +166,6 @@ function cell(value: string, element?: number, extra: { zangGan?: string } = {})
   return element === undefined
     ? { value, ...extra }
     : { value, color: ELEMENT_COLORS[element], wuxing: ELEMENTS[element], wuxingImg: ELEMENT_IMAGES[element], ...extra };
-}
-
-/** 天乙贵人 and 文昌 by the day stem (天乙 also by the year stem), the rest by the year and the day branch's triads. */
-export function spiritsOf(f: NatalFacts, index: number): string[] {
-  const branch = f.pillars[index]!.branch;
-  const out: string[] = [];
-  const stems = [dayMaster(f), f.pillars[0].stem];
-  if (stems.some((s) => (TIAN_YI[s] as readonly number[]).includes(branch))) out.push('天乙贵人');
-  if (WEN_CHANG[dayMaster(f)] === branch) out.push('文昌');
-  const triads = [triadOf(f.pillars[0].branch), triadOf(f.pillars[2].branch)];
-  if (triads.some((t) => YI_MA[t] === branch)) out.push('驿马');
-  if (triads.some((t) => TAO_HUA[t] === branch)) out.push('桃花');
-  if (triads.some((t) => HUA_GAI[t] === branch)) out.push('华盖');
-  return out;
 }
 
 function siZhu(f: NatalFacts, index: number) {

@@ -45,9 +45,17 @@ function nameOfKey(key: string): string {
 
 const minutesBetween = (a: Solar, b: Solar) => Math.round((b.getJulianDay() - a.getJulianDay()) * MINUTES_PER_DAY);
 
-/** Adds years, months and days to a wall-clock moment as a calendar does. */
+/**
+ * Adds years, months and days to a wall-clock moment as a calendar does: the
+ * years and months first, a day the target month lacks (31 January plus three
+ * months) becoming its last day, then the days.
+ */
 function addCalendar(s: Solar, years: number, months: number, days: number): Solar {
-  const d = new Date(Date.UTC(s.year + years, s.month - 1 + months, s.day + days, s.hour, s.minute, s.second));
+  const monthIndex = s.month - 1 + months;
+  const year = s.year + years + Math.floor(monthIndex / 12);
+  const month = mod12(monthIndex) + 1;
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const d = new Date(Date.UTC(year, month - 1, Math.min(s.day, lastDay) + days, s.hour, s.minute, s.second));
   return Solar.fromYmdHms(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds());
 }
 

@@ -67,21 +67,13 @@ export function voidPair(stem: number, branch: number): string {
   return ZHI[mod12(first + 10)]! + ZHI[mod12(first + 11)]!;
 }
 
-/** 天乙贵人: the branches of each day stem. */
-export const TIAN_YI = [[1, 7], [0, 8], [11, 9], [11, 9], [1, 7], [0, 8], [1, 7], [6, 2], [3, 5], [3, 5]] as const;
-
-/** 文昌: the branch of each day stem. */
-export const WEN_CHANG = [5, 6, 8, 9, 8, 9, 11, 0, 2, 3] as const;
-
 /** The triad (三合局) of a branch: 0 申子辰, 1 寅午戌, 2 巳酉丑, 3 亥卯未. */
 export function triadOf(branch: number): number {
   return [0, 2, 1, 3, 0, 2, 1, 3, 0, 2, 1, 3][mod12(branch)]!;
 }
 
-/** 驿马, 桃花 and 华盖 of each triad. */
-export const YI_MA = [2, 8, 11, 5] as const;
+/** 桃花 (咸池) of each triad: the branch after its first one. */
 export const TAO_HUA = [9, 3, 6, 0] as const;
-export const HUA_GAI = [4, 10, 1, 7] as const;
 
 /** Stem combinations (合) and clashes (冲). */
 export const STEM_HE: ReadonlyArray<readonly [number, number, string]> = [
