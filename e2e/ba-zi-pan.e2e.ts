@@ -1,8 +1,8 @@
 // The chart page's 八字 tab in the built app against the stand-in: the example
 // archive's tables, the banners, the screenshot, a stored setting, a failing
-// request with its retry, and a saved archive with a birthplace.
+// request with its retry, and saved archives with a birthplace.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
@@ -128,19 +128,7 @@ describe('the 八字 tab', () => {
 
   it('a saved archive with a birthplace asks for the base data and shows "真太阳时："', async () => {
     const page = await startApp();
-    await page.getByTestId('raroz_form_name').fill('赵六');
-    await page.getByTestId('raroz_form_birthday').click();
-    await page.getByTestId('app_date_picker_confirm_button').click();
-    await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
-    await page.getByTestId('raroz_form_sun_time').click();
-    await page.getByTestId('raroz_form_birth_place').click();
-    await page.getByTestId('app_address_picker').waitFor({ state: 'visible' });
-    await routesAtRest(page);
-    await page.getByTestId('app_address_picker_confirm').click();
-    await page.getByTestId('app_address_picker').waitFor({ state: 'detached' });
-    await routesAtRest(page);
-    await page.getByTestId('raroz_form_confirm').click();
-    await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+    await saveWithBirthplace(page, '赵六');
     await routesAtRest(page);
     await page.getByTestId('raroz_pan_tab_4').click();
     await waitForTables(page);
@@ -154,4 +142,81 @@ describe('the 八字 tab', () => {
     expect(new URLSearchParams(base!.query).get('record_id')).toMatch(/^\d+$/);
     await page.context().close();
   });
+
+  it('charts a birth with true solar time at the moment the Zi Wei chart uses, and the header names it', async () => {
+    const page = await startApp();
+    await saveWithBirthplace(page, '孙七', { birthday: '198012110700', place: ['新疆维吾尔自治区', '乌鲁木齐市', '天山区'] });
+
+    // The Zi Wei chart's centre: the pillars and the start of the periods at 04:57 true solar time.
+    const centre = page.locator('[data-role="centre"]').first();
+    await centre.locator('[data-role="qi-da-yun"]').waitFor({ timeout: 20_000 });
+    const ziWeiPillars = ((await centre.locator('[data-role="ba-zi"]').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+    const ziWeiStart = (await centre.locator('[data-role="qi-da-yun"]').textContent()) ?? '';
+    expect([ziWeiPillars, ziWeiStart]).toEqual(['庚申 戊子 戊午 甲寅', '出生后8年6个月6天起运']);
+
+    await routesAtRest(page);
+    await page.getByTestId('raroz_pan_tab_4').click();
+    await waitForTables(page);
+    const stems = await rowCells(page, '天干');
+    const branches = await rowCells(page, '地支');
+    expect(stems.map((s, i) => s + branches[i]).join(' ')).toBe(ziWeiPillars);
+    expect(await baZiPage(page).getByTestId('ba-zi-da-yun').textContent()).toContain(`${ziWeiStart}，1989年6月17日交运`);
+    const user = (await baZiPage(page).getByTestId('ba-zi-pan-user').textContent()) ?? '';
+    expect(user).toContain('阳历：1980年12月11日07时00分');
+    expect(user).toContain('真太阳时：1980-12-11 04:57:00');
+    const charts = (await baZiRequests()).filter((r) => r.path.includes('/zhuanye/'));
+    expect(charts.map((r) => new URLSearchParams(r.query).get('appRegionId'))).toEqual(['650102', '650102', '650102', '650102']);
+    await page.context().close();
+  });
 });
+
+/**
+ * Saves the home tab's form with 真太阳时 on and opens the chart page: the picker's default
+ * birthday and birthplace, or the birthday typed into its search field and the place turned to.
+ */
+async function saveWithBirthplace(page: Page, name: string, pick: { birthday?: string; place?: [string, string, string] } = {}): Promise<void> {
+  await page.getByTestId('raroz_form_name').fill(name);
+  await page.getByTestId('raroz_form_gender_male').click();
+  await page.getByTestId('raroz_form_birthday').click();
+  await page.getByTestId('app_date_picker').waitFor({ state: 'visible' });
+  if (pick.birthday) {
+    await page.getByTestId('app_date_picker_solar_input').fill(pick.birthday);
+    await page.getByTestId('app_date_picker_search_button').click();
+    const hour = `${Number(pick.birthday.slice(8, 10))}点`;
+    await expect.poll(() => page.getByTestId('app_date_picker_wheel_hour').getAttribute('aria-valuetext')).toBe(hour);
+  }
+  await page.getByTestId('app_date_picker_confirm_button').click();
+  await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await page.getByTestId('raroz_form_sun_time').click();
+  await page.getByTestId('raroz_form_birth_place').click();
+  await page.getByTestId('app_address_picker').waitFor({ state: 'visible' });
+  await routesAtRest(page);
+  if (pick.place) {
+    const [province, city, area] = pick.place;
+    await wheelOn(page.getByTestId('app_address_picker_wheel_province'), province);
+    await wheelOn(page.locator('[data-testid^="app_address_picker_wheel_city"]'), city);
+    await wheelOn(page.locator('[data-testid^="app_address_picker_wheel_area"]'), area);
+  }
+  await page.getByTestId('app_address_picker_confirm').click();
+  await page.getByTestId('app_address_picker').waitFor({ state: 'detached' });
+  if (pick.place) expect(await page.getByTestId('raroz_form_birth_place').textContent()).toContain(pick.place.join('-'));
+  await routesAtRest(page);
+  await page.getByTestId('raroz_form_confirm').click();
+  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+}
+
+/** Turns a wheel with the keyboard, a step whenever it has come to rest, until it shows `text`. */
+async function wheelOn(w: Locator, text: string): Promise<void> {
+  await w.focus();
+  await expect
+    .poll(
+      async () => {
+        const shown = await w.getAttribute('aria-valuetext');
+        if (shown !== text && (await w.getAttribute('data-settled')) === 'true') await w.press('ArrowDown');
+        return shown;
+      },
+      { timeout: 30_000, interval: 50 },
+    )
+    .toBe(text);
+  await expect.poll(() => w.getAttribute('data-settled')).toBe('true');
+}
