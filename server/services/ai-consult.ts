@@ -28,6 +28,8 @@ export const AiConsultCodes = {
 } as const;
 
 const HISTORY_PAGE_SIZE = 20;
+/** Longest question, in characters. */
+export const MAX_QUESTION_CHARS = 1000;
 const MAX_HISTORY_PAGE_SIZE = 100;
 
 function header(req: FastifyRequest, name: string): string {
@@ -170,6 +172,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           const p = params(req);
           const content = p.content ?? '';
           if (content.trim() === '') return fail(reply, AiConsultCodes.badRequest, '请输入内容');
+          // Every question is kept and comes back in every history page.
+          if ([...content].length > MAX_QUESTION_CHARS) return fail(reply, AiConsultCodes.badRequest, `问题不能超过${MAX_QUESTION_CHARS}字`);
           const archive = current(holder);
           if (!archive) return fail(reply, AiConsultCodes.badRequest, '请先选择档案');
           peer.ask(holder.userCenterId, archive, content, p.identifier === undefined || p.identifier === '' ? undefined : p.identifier);

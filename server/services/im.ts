@@ -15,11 +15,18 @@ import { BuildSettings } from '../../src/config/build-settings';
 import { ImResultCode } from '../../src/platform/im/im-types';
 import type { ClientFrame, ServerFrame } from '../../src/platform/im/im-wire';
 import type { StandInContext } from '../core';
+import { FrameBudget } from './im/im-frame-budget';
 import { imHubOf, wireFor, type ImConnection, type ImContent } from './im/im-hub';
 
 export const IM_HOOKS = '/__standin/im';
 
 const MAX_PAGE = 100;
+
+/** Most characters of the messages in one history answer (a page of huge messages comes shorter). */
+const MAX_PAGE_CHARS = 8 * 1024 * 1024;
+
+/** The answer code of a frame whose handling failed on the service's side (any code but 0 is a failure). */
+const SERVICE_FAULT = 6999;
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -62,22 +69,17 @@ export async function register(app: FastifyInstance, ctx: StandInContext) {
   };
   app.get(`${ctx.prefixes.im}/socket`, { websocket: true, config: { unsigned: true }, onRequest: originGuard }, (socket) => {
     const connection: ImConnection = {
-      send: (frame: ServerFrame) => {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-      },
+      send: (frame: ServerFrame) => sendText(JSON.stringify(frame)),
       close: () => socket.close(1000, 'session ended'),
+    };
+    const sendText = (text: string) => {
+      if (socket.readyState === socket.OPEN) socket.send(text);
     };
     const reply = (id: number, code: number, desc = '', data?: unknown) =>
       connection.send(data === undefined ? { re: id, code, desc } : { re: id, code, desc, data });
+    const budget = new FrameBudget();
 
-    socket.on('message', (raw) => {
-      let frame: ClientFrame;
-      try {
-        frame = JSON.parse(String(raw)) as ClientFrame;
-      } catch {
-        return;
-      }
-      if (!isObject(frame) || typeof frame.id !== 'number') return;
+    const handle = (frame: ClientFrame): void | Promise<void> => {
       const id = frame.id;
       if (frame.op === 'login') {
         if (frame.sdkAppId !== Number(BuildSettings.imSdkAppId)) return reply(id, ImResultCode.sdkAppIdMismatch, 'unknown sdkAppId');
@@ -102,7 +104,8 @@ export async function register(app: FastifyInstance, ctx: StandInContext) {
           const count = Math.min(MAX_PAGE, Math.max(1, Number.isInteger(frame.count) ? frame.count : 20));
           const before = frame.before === undefined ? undefined : idOf(frame.before);
           if (frame.before !== undefined && before === undefined) return reply(id, ImResultCode.invalidParameters, 'bad message id');
-          return reply(id, ImResultCode.ok, '', hub.history(user, frame.peer, count, before).map((m) => wireFor(m, user)));
+          const page = hub.historyTexts(user, frame.peer, count, before, MAX_PAGE_CHARS);
+          return sendText(`{"re":${id},"code":${ImResultCode.ok},"desc":"","data":[${page.join(',')}]}`);
         }
         case 'delete': {
           const ids = Array.isArray(frame.ids) ? frame.ids.map(idOf) : [];
@@ -116,10 +119,38 @@ export async function register(app: FastifyInstance, ctx: StandInContext) {
           return reply(id, ImResultCode.ok);
         case 'read':
           if (typeof frame.peer !== 'string') return reply(id, ImResultCode.invalidParameters, 'peer required');
-          hub.markRead(user, frame.peer);
-          return reply(id, ImResultCode.ok);
+          return hub.markReadSoon(user, frame.peer).then(() => reply(id, ImResultCode.ok));
         default:
           return reply(id, ImResultCode.invalidParameters, 'unknown op');
+      }
+    };
+
+    // A fault while answering one frame is answered as such; the session and the server go on.
+    const fault = (id: number) => {
+      try {
+        reply(id, SERVICE_FAULT, 'service fault');
+      } catch {
+        socket.close(1011, 'service fault');
+      }
+    };
+
+    socket.on('message', (raw: Buffer | ArrayBuffer | Buffer[]) => {
+      const size = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : raw.byteLength;
+      const refusal = budget.take(Date.now(), connection.userId !== undefined, size);
+      if (refusal) return void socket.close(refusal.code, refusal.reason);
+      let frame: ClientFrame;
+      try {
+        frame = JSON.parse(String(raw)) as ClientFrame;
+      } catch {
+        return;
+      }
+      if (!isObject(frame) || typeof frame.id !== 'number') return;
+      const id = frame.id;
+      try {
+        const done = handle(frame);
+        if (done) done.catch(() => fault(id));
+      } catch {
+        fault(id);
       }
     });
     socket.on('close', () => hub.detach(connection));

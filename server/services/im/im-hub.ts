@@ -90,6 +90,7 @@ export class ImHub {
   /** Signatures issued before this moment (ms) no longer count, per user. */
   private readonly revokedBefore = new Map<string, number>();
   private lastId = 0;
+  private readonly pendingReads: Array<{ owner: string; peer: string; resolve: () => void; reject: (e: unknown) => void }> = [];
 
   constructor(
     private readonly db: Database.Database,
@@ -322,6 +323,29 @@ export class ImHub {
     return rows.map(rowToMessage);
   }
 
+  /**
+   * The history page as the JSON texts of its wire messages for `owner`, newest first: up to
+   * `count` of them, stopping before the one that would take the texts past `maxChars` (the first
+   * always comes), so that a page of huge messages stays a text the server can write.
+   */
+  historyTexts(owner: string, peer: string, count: number, before: number | undefined, maxChars: number): string[] {
+    const rows = this.db
+      .prepare(
+        `SELECT m.* FROM im_inbox i JOIN im_messages m ON m.id = i.msg_id
+         WHERE i.owner = ? AND i.peer = ? AND i.msg_id < ? ORDER BY i.msg_id DESC LIMIT ?`,
+      )
+      .iterate(owner, peer, before ?? Number.MAX_SAFE_INTEGER, count) as IterableIterator<MessageRow>;
+    const out: string[] = [];
+    let chars = 0;
+    for (const row of rows) {
+      const text = JSON.stringify(wireFor(rowToMessage(row), owner));
+      if (out.length > 0 && chars + text.length > maxChars) break;
+      out.push(text);
+      chars += text.length + 1;
+    }
+    return out;
+  }
+
   /** Every message of the conversation between the two, newest first (both copies' union). */
   conversation(a: string, b: string): StoredMessage[] {
     const rows = this.db
@@ -340,6 +364,36 @@ export class ImHub {
 
   clearFor(owner: string, peer: string): number {
     return this.db.prepare('DELETE FROM im_inbox WHERE owner = ? AND peer = ?').run(owner, peer).changes;
+  }
+
+  /**
+   * `markRead` for a socket's "read" frame: the marks asked for in one turn of the event loop are
+   * written in one transaction, one disk write for a burst of them; settles once written.
+   */
+  markReadSoon(owner: string, peer: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this.pendingReads.push({ owner, peer, resolve, reject });
+      if (this.pendingReads.length === 1) setImmediate(() => this.flushReads());
+    });
+  }
+
+  private flushReads(): void {
+    const batch = this.pendingReads.splice(0);
+    try {
+      this.db.transaction(() => {
+        const seen = new Set<string>();
+        for (const { owner, peer } of batch) {
+          const key = JSON.stringify([owner, peer]);
+          if (seen.has(key)) continue;
+          seen.add(key);
+          this.markRead(owner, peer);
+        }
+      })();
+    } catch (e) {
+      for (const r of batch) r.reject(e);
+      return;
+    }
+    for (const r of batch) r.resolve();
   }
 
   markRead(owner: string, peer: string): void {
