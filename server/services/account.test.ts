@@ -250,13 +250,13 @@ describe('session calls', () => {
     expect(again.tips).toBe('请先获取验证码');
   });
 
-  it('binds an oversea phone as typed with the code sent to "00" + area + phone', async () => {
+  it('binds the number the code went to, "00" + area + phone, also when the phone is sent as typed', async () => {
     await hook('POST', '/__standin/account/users', { email: 'o@example.cn', password: 'secret12' });
     const user = await signInByPassword('o@example.cn', 'secret12');
     const code = await smsCode('61234567', '852');
     const bind = await Net.bindPhone(user.credential!.accessToken!, '61234567', code);
     expect(bind.code, `tips: ${bind.tips}`).toBe(0);
-    expect(userOf(await Net.getUserInfo(user.credential!.accessToken!)).phone).toBe('61234567');
+    expect(userOf(await Net.getUserInfo(user.credential!.accessToken!)).phone).toBe('0085261234567');
   });
 
   it('recovers a forgotten password and ends the old sessions', async () => {

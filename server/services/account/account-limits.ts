@@ -22,6 +22,13 @@ export class AttemptCounter {
     this.events.set(key, list);
   }
 
+  /** Takes back one event of `key` counted at `atMs`. */
+  remove(key: string, atMs: number): void {
+    const list = this.events.get(key);
+    const i = list?.indexOf(atMs) ?? -1;
+    if (i >= 0) list!.splice(i, 1);
+  }
+
   forget(key: string): void {
     this.events.delete(key);
   }

@@ -216,6 +216,15 @@ function isPhone(text: string): boolean {
   return /^\d{5,20}$/.test(text);
 }
 
+/**
+ * The handset a phone text reaches, for counting sends and failures: digits after the
+ * international prefix without its zeros ("0086…", "00086…" and "0008…" alike), a number without
+ * one in mainland China.
+ */
+export function handsetOf(phone: string): string {
+  return phone.startsWith('00') ? phone.replace(/^0+/, '') : `86${phone}`;
+}
+
 function isEmail(text: string): boolean {
   return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
@@ -242,6 +251,7 @@ export class AccountService {
     private readonly db: Database,
     private readonly deleteAccountRows: (account: CancelledAccount) => unknown = () => undefined,
     private readonly verify: typeof verifyPassword = verifyPassword,
+    private readonly hash: typeof hashPassword = hashPassword,
   ) {
     createAccountSchema(db);
   }
@@ -296,8 +306,11 @@ export class AccountService {
     const account = p.account ?? '';
     const password = p.password ?? '';
     if (account === '' || password === '') refuse(AccountCodes.badRequest, '请输入账号和密码');
-    const accountKey = `password:${account.toLowerCase()}`;
+    // Per account and client: a guesser elsewhere does not lock the owner out.
+    const accountKey = `password:${account.toLowerCase()}|${this.clientAddress()}`;
     this.refuseWhenLocked(accountKey, this.config.passwordFailuresPerAccount);
+    // Counted as failed until it has passed, so that attempts running at once count too.
+    const attempt = this.countFailure(accountKey);
     const user = this.db
       .prepare('SELECT * FROM account_users WHERE account = ? OR email = ? OR phone = ? LIMIT 1')
       .get(account, account, account) as UserRow | undefined;
@@ -305,10 +318,8 @@ export class AccountService {
     this.dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
     const stored = user?.password_hash ?? (await this.dummyHash);
     const matches = await this.verify(password, stored);
-    if (!user || !user.password_hash || !matches) {
-      this.countFailure(accountKey);
-      refuse(AccountCodes.accountOrPasswordWrong, '账号或密码错误');
-    }
+    if (!user || !user.password_hash || !matches) refuse(AccountCodes.accountOrPasswordWrong, '账号或密码错误');
+    this.failures.remove(attempt.clientKey, attempt.at);
     this.failures.forget(accountKey);
     return ok(this.signIn(user, p, client));
   }
@@ -417,11 +428,9 @@ export class AccountService {
       if (uuid !== '') {
         this.consumeCaptcha(uuid, answer);
       } else {
+        // Per handset, whatever form of the number the request writes.
         const since = this.now() - this.config.captchaWindowSeconds * 1000;
-        const { n } = this.db
-          .prepare("SELECT COUNT(*) AS n FROM account_codes WHERE channel = 'sms' AND target = ? AND created_ms > ?")
-          .get(phone, since) as { n: number };
-        if (n >= this.config.captchaAfterSends) refuse(AccountCodes.captchaRequired, '请输入图形验证码');
+        if (this.smsCodesTo(phone, since).length >= this.config.captchaAfterSends) refuse(AccountCodes.captchaRequired, '请输入图形验证码');
       }
       this.issueCode('sms', phone);
       return ok(null);
@@ -465,14 +474,23 @@ export class AccountService {
     if (!isEmail(email)) refuse(AccountCodes.emailInvalid, '请输入正确的邮箱地址');
     if (!isAcceptablePassword(password)) refuse(AccountCodes.passwordInvalid, '密码需为6～18位英文、数字或常用符号');
     if (password !== (p.password_confirmation ?? '')) refuse(AccountCodes.passwordMismatch, '两次密码输入不一致');
-    const hash = await hashPassword(password);
-    return this.tx(() => {
-      if (this.db.prepare('SELECT pk FROM account_users WHERE email = ?').get(email)) {
-        refuse(AccountCodes.emailRegistered, '该邮箱已注册');
-      }
-      this.consumeCode('email', [email], p.code ?? '');
-      this.createUser({ email, passwordHash: hash }, client);
-      return ok(null);
+    // The code first: only who holds the address learns whether it is registered, and the hash
+    // is made only for a request that can succeed.
+    const check = (use: boolean) => {
+      this.consumeCode('email', [email], p.code ?? '', use);
+      if (this.db.prepare('SELECT pk FROM account_users WHERE email = ?').get(email)) refuse(AccountCodes.emailRegistered, '该邮箱已注册');
+    };
+    return this.limitedPerClient(async () => {
+      this.tx(() => {
+        check(false);
+        return ok(null);
+      });
+      const hash = await this.hash(password);
+      return this.tx(() => {
+        check(true);
+        this.createUser({ email, passwordHash: hash }, client);
+        return ok(null);
+      });
     });
   }
 
@@ -481,12 +499,16 @@ export class AccountService {
     const phone = p.phone ?? '';
     if (!isPhone(phone)) refuse(AccountCodes.phoneInvalid, '请输入正确的手机号');
     return this.tx(() => {
-      const other = this.db.prepare('SELECT pk FROM account_users WHERE phone = ? AND pk <> ?').get(phone, user.pk);
-      if (other) refuse(AccountCodes.phoneTaken, '该手机号已绑定其他账号');
-      this.consumeCode('sms', this.phoneTargets(phone), p.code ?? '');
+      // The number bound is the one the code went to, area code included.
+      const targets = this.phoneTargets(phone);
+      const taken = (target: string) => this.db.prepare('SELECT pk FROM account_users WHERE phone = ? AND pk <> ?').get(target, user.pk);
+      if (targets.every(taken)) refuse(AccountCodes.phoneTaken, '该手机号已绑定其他账号');
+      const target = this.consumeCode('sms', targets, p.code ?? '', false);
+      if (taken(target)) refuse(AccountCodes.phoneTaken, '该手机号已绑定其他账号');
+      this.consumeCode('sms', [target], p.code ?? '');
       this.db
         .prepare('UPDATE account_users SET phone = ?, updated_at = ? WHERE pk = ?')
-        .run(phone, serverTimeText(this.now()), user.pk);
+        .run(target, serverTimeText(this.now()), user.pk);
       return ok(null);
     });
   }
@@ -512,7 +534,11 @@ export class AccountService {
     const password = p.password ?? '';
     if (!isAcceptablePassword(password)) refuse(AccountCodes.passwordInvalid, '密码需为6～18位英文、数字或常用符号');
     if (password !== (p.password_confirmation ?? '')) refuse(AccountCodes.passwordMismatch, '两次密码输入不一致');
-    const hash = await hashPassword(password);
+    this.tx(() => {
+      this.consumeOwnerCode(user, p.type ?? '', p.code ?? '', false);
+      return ok(null);
+    });
+    const hash = await this.hash(password);
     return this.tx(() => {
       const fresh = this.userByPk(user.pk);
       if (!fresh) refuse(AccountCodes.tokenInvalid, '登录已失效，请重新登录', 401);
@@ -526,28 +552,46 @@ export class AccountService {
     });
   }
 
-  /** Recovery while signed out; every session of the account ends. */
+  /**
+   * Recovery while signed out; every session of the account ends. The code is checked before
+   * anything else is looked at: an unknown account answers as a known one does until a code
+   * sent to the address has been given, and the new password is hashed only after that.
+   */
   async resetPassword(p: Params): Promise<AccountAnswer> {
     const account = p.account ?? '';
     const type = p.type ?? '';
     const password = p.password ?? '';
+    const code = p.code ?? '';
+    if (type !== 'phone' && type !== 'email') refuse(AccountCodes.badRequest, '参数错误');
     if (!isAcceptablePassword(password)) refuse(AccountCodes.passwordInvalid, '密码需为6～18位英文、数字或常用符号');
-    const hash = await hashPassword(password);
-    return this.tx(() => {
+    /** The account the code proves, by the exact address it was sent to. */
+    const owner = (use: boolean): UserRow => {
       let user: UserRow | undefined;
-      if (type === 'phone') user = this.userByPhone(account);
-      else if (type === 'email') {
-        user = this.db.prepare('SELECT * FROM account_users WHERE email = ?').get(account.toLowerCase()) as
-          | UserRow
-          | undefined;
-      } else refuse(AccountCodes.badRequest, '参数错误');
+      if (type === 'phone') {
+        const target = this.consumeCode('sms', this.phoneTargets(account), code, use);
+        user = this.db.prepare('SELECT * FROM account_users WHERE phone = ?').get(target) as UserRow | undefined;
+      } else {
+        const email = account.toLowerCase();
+        this.consumeCode('email', [email], code, use);
+        user = this.db.prepare('SELECT * FROM account_users WHERE email = ?').get(email) as UserRow | undefined;
+      }
       if (!user) refuse(AccountCodes.accountNotFound, '账号不存在');
-      this.consumeOwnerCode(user, type, p.code ?? '');
-      this.db
-        .prepare('UPDATE account_users SET password_hash = ?, updated_at = ? WHERE pk = ?')
-        .run(hash, serverTimeText(this.now()), user.pk);
-      this.db.prepare('DELETE FROM account_tokens WHERE user_pk = ?').run(user.pk);
-      return ok(null);
+      return user;
+    };
+    return this.limitedPerClient(async () => {
+      this.tx(() => {
+        owner(false);
+        return ok(null);
+      });
+      const hash = await this.hash(password);
+      return this.tx(() => {
+        const user = owner(true);
+        this.db
+          .prepare('UPDATE account_users SET password_hash = ?, updated_at = ? WHERE pk = ?')
+          .run(hash, serverTimeText(this.now()), user.pk);
+        this.db.prepare('DELETE FROM account_tokens WHERE user_pk = ?').run(user.pk);
+        return ok(null);
+      });
     });
   }
 
@@ -676,18 +720,6 @@ export class AccountService {
     return this.db.prepare('SELECT * FROM account_users WHERE pk = ?').get(pk) as UserRow | undefined;
   }
 
-  /** A phone as typed, or stored with "00" and an area code of 1 to 4 digits in front of it. */
-  private userByPhone(phone: string): UserRow | undefined {
-    if (phone === '') return undefined;
-    return this.db
-      .prepare(
-        `SELECT * FROM account_users WHERE phone = ?
-           OR (phone LIKE '00%' AND length(phone) - length(?) BETWEEN 3 AND 6 AND substr(phone, -length(?)) = ?)
-         ORDER BY phone = ? DESC LIMIT 1`,
-      )
-      .get(phone, phone, phone, phone, phone) as UserRow | undefined;
-  }
-
   /** The targets a code for this phone may have been sent to: as typed, or with "00" and an area code. */
   private phoneTargets(phone: string): string[] {
     const rows = this.db
@@ -698,6 +730,36 @@ export class AccountService {
       )
       .all(phone, phone, phone, phone) as Array<{ target: string }>;
     return rows.length > 0 ? rows.map((r) => r.target) : [phone];
+  }
+
+  /** The SMS codes sent since `sinceMs` to the handset of `phone`, in any form of its number. */
+  private smsCodesTo(phone: string, sinceMs: number): Array<{ created_ms: number }> {
+    const handset = handsetOf(phone);
+    // Every form of a handset's number ends in its digits after any country code of 86.
+    const tail = handset.startsWith('86') ? handset.slice(2) : handset;
+    const rows = this.db
+      .prepare("SELECT target, created_ms FROM account_codes WHERE channel = 'sms' AND created_ms > ? AND substr(target, -length(?)) = ? ORDER BY id")
+      .all(sinceMs, tail, tail) as Array<{ target: string; created_ms: number }>;
+    return rows.filter((r) => handsetOf(r.target) === handset);
+  }
+
+  private clientAddress(): string {
+    return this.client.getStore() ?? '';
+  }
+
+  /**
+   * Runs a call that answers whether an account exists or that hashes a password: refused while
+   * the client has too many recent failures, and every refusal of it counts as one.
+   */
+  private async limitedPerClient(run: () => Promise<AccountAnswer>): Promise<AccountAnswer> {
+    this.refuseWhenLocked(undefined, 0);
+    try {
+      return await run();
+    } catch (e) {
+      // A wrong code has been counted already.
+      if (e instanceof AccountRefusal && e.code !== AccountCodes.codeWrong) this.countFailure(undefined);
+      throw e;
+    }
   }
 
   /** The access token's user; an unknown or expired token is refused with HTTP 401. */
@@ -719,9 +781,12 @@ export class AccountService {
     if (this.sends.count(clientKey, now, this.config.sendWindowSeconds * 1000) >= this.config.sendsPerClient) {
       refuse(AccountCodes.tooFrequent, TOO_FREQUENT);
     }
-    const last = this.db
-      .prepare('SELECT created_ms FROM account_codes WHERE channel = ? AND target = ? ORDER BY id DESC LIMIT 1')
-      .get(channel, target) as { created_ms: number } | undefined;
+    const last =
+      channel === 'sms'
+        ? this.smsCodesTo(target, 0).at(-1)
+        : (this.db
+            .prepare('SELECT created_ms FROM account_codes WHERE channel = ? AND target = ? ORDER BY id DESC LIMIT 1')
+            .get(channel, target) as { created_ms: number } | undefined);
     if (last && now - last.created_ms < this.config.resendIntervalSeconds * 1000) {
       refuse(AccountCodes.tooFrequent, TOO_FREQUENT);
     }
@@ -736,10 +801,15 @@ export class AccountService {
       .run(channel, target, code, now, now + this.config.codeTtlSeconds * 1000);
   }
 
-  /** Checks and uses up the latest code sent to one of the targets. */
-  private consumeCode(channel: 'sms' | 'email', targets: string[], code: string): void {
+  /**
+   * Checks the latest code sent to one of the targets and answers the target it was sent to;
+   * uses it up unless `use` is false (a check before slow work, which counts a wrong code all
+   * the same).
+   */
+  private consumeCode(channel: 'sms' | 'email', targets: string[], code: string, use = true): string {
     if (code === '') refuse(AccountCodes.codeMissing, '请输入验证码');
-    const targetKeys = targets.map((t) => `code:${channel}:${t.toLowerCase()}`);
+    // Per handset or address and client: a guesser elsewhere does not lock the owner out.
+    const targetKeys = [...new Set(targets.map((t) => `code:${channel}:${channel === 'sms' ? handsetOf(t) : t.toLowerCase()}|${this.clientAddress()}`))];
     for (const key of targetKeys) this.refuseWhenLocked(key, this.config.codeFailuresPerTarget);
     const placeholders = targets.map(() => '?').join(', ');
     const row = this.db
@@ -762,33 +832,38 @@ export class AccountService {
       for (const key of targetKeys) this.countFailure(key);
       refuse(AccountCodes.codeWrong, '验证码错误');
     }
-    this.db.prepare('UPDATE account_codes SET used_ms = ? WHERE id = ?').run(now, row.id);
+    if (use) this.db.prepare('UPDATE account_codes SET used_ms = ? WHERE id = ?').run(now, row.id);
+    return row.target;
   }
 
-  /** Refuses while `key` or the calling client has too many recent failures. */
-  private refuseWhenLocked(key: string, limit: number): void {
+  /** Refuses while `key` (when given) or the calling client has too many recent failures. */
+  private refuseWhenLocked(key: string | undefined, limit: number): void {
     const now = this.now();
     const window = this.config.failureWindowSeconds * 1000;
-    const clientKey = `client:${this.client.getStore() ?? ''}`;
-    if (this.failures.count(key, now, window) >= limit || this.failures.count(clientKey, now, window) >= this.config.failuresPerClient) {
+    const clientKey = `client:${this.clientAddress()}`;
+    if ((key !== undefined && this.failures.count(key, now, window) >= limit) || this.failures.count(clientKey, now, window) >= this.config.failuresPerClient) {
       refuse(AccountCodes.tooManyAttempts, TOO_MANY_ATTEMPTS);
     }
   }
 
-  private countFailure(key: string): void {
+  /** Counts a failure of `key` (when given) and of the calling client. */
+  private countFailure(key: string | undefined): { clientKey: string; at: number } {
     const now = this.now();
-    this.failures.add(key, now);
-    this.failures.add(`client:${this.client.getStore() ?? ''}`, now);
+    const clientKey = `client:${this.clientAddress()}`;
+    if (key !== undefined) this.failures.add(key, now);
+    this.failures.add(clientKey, now);
+    return { clientKey, at: now };
   }
 
   /** A code sent to the account's own phone ("phone") or e-mail ("email"). */
-  private consumeOwnerCode(user: UserRow, type: string, code: string): void {
+  private consumeOwnerCode(user: UserRow, type: string, code: string, use = true): void {
+    // A code proves the exact number it was sent to, area code included.
     if (type === 'phone') {
       if (!user.phone) refuse(AccountCodes.targetNotBound, '账号未绑定手机号');
-      this.consumeCode('sms', this.phoneTargets(user.phone), code);
+      this.consumeCode('sms', [user.phone], code, use);
     } else if (type === 'email') {
       if (!user.email) refuse(AccountCodes.targetNotBound, '账号未绑定邮箱');
-      this.consumeCode('email', [user.email.toLowerCase()], code);
+      this.consumeCode('email', [user.email.toLowerCase()], code, use);
     } else refuse(AccountCodes.badRequest, '参数错误');
   }
 
