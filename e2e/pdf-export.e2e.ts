@@ -2,7 +2,8 @@
 // through the sign-in page, on a saved archive, the life book's module picker opens the preview,
 // which renders the stand-in's PDF page by page; "导出" exports once and shares the file; the
 // picker's history lists the export, reopens it from the cache and shares it again. Signed out,
-// the history is empty without a request and the export asks for a sign-in.
+// the history is empty without a request and the export opens the sign-in, then goes on; the
+// example archive is asked to be saved first.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newAppPage } from './support/browser';
@@ -191,7 +192,8 @@ describe('life-book PDF export', () => {
     await page.context().close();
   });
 
-  it('signed out: the history shows "暂无相关数据" without a request, and the export asks for a sign-in', async () => {
+  it('signed out: the history shows "暂无相关数据" without a request; "导出" opens the sign-in and exports once signed in', async () => {
+    await hook('/__standin/account/users', { email: 'later@example.cn', password: 'secret12', nickname: '后登' });
     const page = await startApp();
     await saveArchive(page, '乙');
     await openLifeBookFirstTime(page);
@@ -207,9 +209,37 @@ describe('life-book PDF export', () => {
     await openPreview(page);
     await drawnPage(page, 1).waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByTestId('pdf_preview_export').click();
-    await toast(page, 'accessToken未配置').waitFor({ state: 'visible' });
+    await page.getByTestId('login_page').waitFor({ state: 'visible' });
+    expect(await page.getByText('accessToken未配置').count()).toBe(0);
     expect(await hook<unknown[]>('/__standin/pdf-tools/exports')).toEqual([]);
-    expect(await shares(page)).toEqual([]);
+    await routesAtRest(page);
+    await page.getByTestId('login_type_email').click();
+    await page.getByTestId('login_account_input').fill('later@example.cn');
+    await page.getByTestId('login_password_input').fill('secret12');
+    await page.getByTestId('login_agreement_check').click();
+    await page.getByTestId('login_submit').click();
+    await page.getByTestId('login_module').waitFor({ state: 'detached' });
+    // Back on the preview, the export goes on by itself.
+    await expect.poll(() => shares(page), { timeout: 20_000 }).toHaveLength(1);
+    expect((await shares(page))[0]!.name).toBe('乙.pdf');
+    expect(await hook<unknown[]>('/__standin/pdf-tools/exports')).toHaveLength(1);
+    expect(await page.getByTestId('pdf_preview_page_root').isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('the example archive: the preview asks for a stored archive instead of the server\'s text and a retry that cannot succeed', async () => {
+    const page = await startApp();
+    await page.getByTestId('main_tab_archive').click();
+    await page.locator('[data-testid="archive_card"][data-archive-name="示例档案"]').click();
+    await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+    await routesAtRest(page);
+    await openLifeBookFirstTime(page);
+    await openPreview(page);
+    await page.getByTestId('pdf_preview_needs_archive').waitFor({ state: 'visible' });
+    expect(await page.getByTestId('pdf_preview_needs_archive').textContent()).toBe('请先将出生信息保存为档案，再导出命书');
+    await toast(page, '请先将出生信息保存为档案，再导出命书').waitFor({ state: 'visible' });
+    expect(await page.getByText('record_id', { exact: false }).count()).toBe(0);
+    expect(await page.getByText('重新加载').count()).toBe(0);
     await page.context().close();
   });
 

@@ -206,6 +206,8 @@ export class SplashStartupCoordinator {
       const record = AppRecordManager.instance;
       // The flag still holds the state before this change (it is published after the callback).
       const wasSignedIn = OvUserModuleManager.instance.isLogin;
+      // First, before anything awaited: an export waiting on the sign-in goes on as it closes.
+      OvPdfExportModuleUiFacade.configUserInfo(currentToken(), currentUserCenterId());
       if (!isLogin) {
         OvPayConfig.configUserInfo(null, null);
         record.resetLoginContactSyncState();
@@ -218,7 +220,6 @@ export class SplashStartupCoordinator {
       }
       await AppBaZiModuleStartup.syncUserInfo(currentToken(), currentUserCenterId());
       await AppAiAnalysisHost.instance.syncUserInfo(currentToken(), currentUserCenterId());
-      OvPdfExportModuleUiFacade.configUserInfo(currentToken(), currentUserCenterId());
       await this._checkIsYangVersion();
     } catch (e) {
       console.log(`${TAG} login change failed: ${withStack(e)}`);

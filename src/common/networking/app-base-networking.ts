@@ -1,6 +1,7 @@
 import {
   OvBaseEnvelopeNetworking,
   OvBaseNetworkingDefaultLogger,
+  OvBaseNetworkingDecodeException,
   OvBaseNetworkingException,
   type OvBaseDecoder,
   type OvBaseNetworkingLogger,
@@ -160,9 +161,19 @@ function judge<T>(response: OvBaseResponseModel<T>, successCodes: Iterable<numbe
   return response;
 }
 
+/** The address without its query, which holds the signed request's fields. */
+function pathOf(url: string): string {
+  const at = url.indexOf('?');
+  return at < 0 ? url : url.slice(0, at);
+}
+
 function mapFailure(e: unknown): AppNetworkException {
   if (e instanceof AppNetworkException) return e;
-  if (e instanceof OvBaseNetworkingException) return AppNetworkException.fromBaseException(e);
+  if (e instanceof OvBaseNetworkingException) {
+    // The user reads the page's own failure text; what went wrong goes to the log.
+    if (e instanceof OvBaseNetworkingDecodeException) console.log(`[AppBaseNetworking] ${pathOf(e.url)}: ${e.message}${e.cause === undefined ? '' : ` (${String(e.cause)})`}`);
+    return AppNetworkException.fromBaseException(e);
+  }
   return AppNetworkException.fromUnknown(e);
 }
 

@@ -1,5 +1,6 @@
 import {
   OV_REQUEST_FAILED_TIPS,
+  OvBaseNetworkingDecodeException,
   type OvBaseNetworkingException,
   type OvBaseResponseModel,
 } from '../../ov_base_networking';
@@ -86,11 +87,15 @@ export class AppNetworkException extends Error {
     return new AppNetworkException({ code: -1, msg: '', tips: OV_REQUEST_FAILED_TIPS, cause });
   }
 
-  /** The text to show the user: specific tips, else msg, else the generic tips, else the fallback. */
+  /**
+   * The text to show the user: specific tips, else msg, else the generic tips, else the fallback.
+   * An answer that could not be read says so only in msg, which is for the log: the fallback shows.
+   */
   displayMessage(fallback: string): string {
     const tips = normalise(this.tips);
     const msg = normalise(this.msg);
     if (tips !== '' && tips !== OV_REQUEST_FAILED_TIPS) return tips;
+    if (this.cause instanceof OvBaseNetworkingDecodeException) return fallback;
     if (msg !== '') return msg;
     if (tips !== '') return tips;
     return fallback;

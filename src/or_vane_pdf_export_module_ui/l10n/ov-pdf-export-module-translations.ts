@@ -12,6 +12,7 @@ const members = defineTranslationEnum('OvPdfExportModuleTranslations', {
   shareAgain: ['再次分享', '再次分享'],
   export: ['导出', '導出'],
   sharePreview: ['分享预览', '分享預覽'],
+  saveArchiveFirst: ['请先将出生信息保存为档案，再导出命书', '請先將出生信息保存為檔案，再導出命書'],
 });
 
 export const OvPdfExportModuleTranslations = Object.freeze({

@@ -2,6 +2,8 @@ import { AppNavigator } from '../../platform/navigator';
 
 export const OV_PDF_PREVIEW_ROUTE = '/pdf/preview';
 export const OV_PDF_HISTORY_ROUTE = '/pdf/history';
+/** The sign-in module's route on the app's navigator, which an export needs first. */
+export const OV_PDF_SIGN_IN_ROUTE = '/appLoginModule';
 
 /** The named arguments of the preview; each one given ends up in the route's argument map. */
 export interface OrVanePdfPreviewArguments {

@@ -11,6 +11,12 @@ import { LoadingOverlay } from './loading-overlay';
 /** How long a toast stays, in milliseconds. */
 export const OvToastDurationMs = 2500;
 
+export interface OvLoadingOptions {
+  message?: string | null;
+  /** Leaves the page's top bar uncovered, so its back button can end a long wait by leaving. */
+  belowTopBar?: boolean;
+}
+
 /** One owner's overlay slot. */
 export class OvLoadingSlot {
   private entry: OverlayEntry | null = null;
@@ -20,10 +26,10 @@ export class OvLoadingSlot {
     return this.entry !== null;
   }
 
-  showLoading(options: { message?: string | null } = {}): void {
+  showLoading(options: OvLoadingOptions = {}): void {
     this.hideLoading();
-    const message = options.message;
-    this.entry = AppOverlay.insert(() => createElement(LoadingOverlay, { message, isLoading: true }));
+    const { message, belowTopBar } = options;
+    this.entry = AppOverlay.insert(() => createElement(LoadingOverlay, { message, isLoading: true, belowTopBar }));
   }
 
   showMessage(text: string): void {
@@ -50,7 +56,7 @@ export class OvLoadingSlot {
 type Constructor<T = object> = abstract new (...args: any[]) => T;
 
 export interface OvLoadingOwner {
-  showLoading(options?: { message?: string | null }): void;
+  showLoading(options?: OvLoadingOptions): void;
   showMessage(text: string): void;
   hideLoading(): void;
 }
@@ -60,7 +66,7 @@ export function OvLoadingMixin<TBase extends Constructor<{ onClose(): void }>>(B
   abstract class WithLoading extends Base implements OvLoadingOwner {
     private readonly _ovLoadingSlot = new OvLoadingSlot();
 
-    showLoading(options: { message?: string | null } = {}): void {
+    showLoading(options: OvLoadingOptions = {}): void {
       this._ovLoadingSlot.showLoading(options);
     }
 
@@ -84,7 +90,7 @@ const processSlot = new OvLoadingSlot();
 
 /** The process-wide overlay. */
 export const OvLoading = {
-  showLoading(options: { message?: string | null } = {}): void {
+  showLoading(options: OvLoadingOptions = {}): void {
     processSlot.showLoading(options);
   },
   showMessage(text: string): void {

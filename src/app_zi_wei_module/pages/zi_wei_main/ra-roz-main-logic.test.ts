@@ -231,10 +231,10 @@ describe('chart cache and loading overlay', () => {
     expect(logic.state.panErrors.has(OvRaRozPanType.sanHe)).toBe(false);
   });
 
-  it('an unreadable answer stores the exception\'s display text', async () => {
+  it('an unreadable answer stores the page\'s failure text, not the decoder\'s', async () => {
     await hook('/__standin/fail', { path: '/api/algorithm/v2/raroz/pan/sanhe', mode: 'garbage', times: 1 });
     const logic = await openPage(archive('24'));
-    expect(logic.state.panErrors.get(OvRaRozPanType.sanHe)).toBe('响应 JSON 解析失败');
+    expect(logic.state.panErrors.get(OvRaRozPanType.sanHe)).toBe('排盘失败，请稍后重试');
   });
 });
 
@@ -317,7 +317,7 @@ describe('三合 time selections', () => {
     await hook('/__standin/fail', { path: '/api/algorithm/v2/raroz/pan/sanhe/info', mode: 'garbage', times: 1 });
     await logic.selectDaYun(sel(OvRaRozSanHeSelectionType.liuNian, 2, 2026));
     expect(logic.state.panModels.get(OvRaRozPanType.sanHe)).toBe(shown);
-    expect(logic.state.panErrors.get(OvRaRozPanType.sanHe)).toBe('响应 JSON 解析失败');
+    expect(logic.state.panErrors.get(OvRaRozPanType.sanHe)).toBe('获取流年日期失败，请稍后重试');
     expect(logic.state.isLoadingSanHeTimeInfo).toBe(false);
     expect(transport.count('/pan/sanhe')).toBe(1);
   });

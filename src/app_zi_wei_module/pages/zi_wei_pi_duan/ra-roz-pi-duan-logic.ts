@@ -93,7 +93,7 @@ export class RaRozPiDuanLogic extends OvLoadingMixin(LifecycleController) {
     if (this.closed || contact.isExample || contact.id === '' || s.hasLoaded || s.isLoading) return;
     const generation = this.loadGeneration;
     runInAction(() => (s.isLoading = true));
-    this.showLoading({ message: T.loading.localValue });
+    this.showLoading({ message: T.loading.localValue, belowTopBar: true });
 
     // The first failure to arrive is the one recorded.
     let failure: { error: unknown } | null = null;
@@ -224,7 +224,7 @@ export class RaRozPiDuanLogic extends OvLoadingMixin(LifecycleController) {
     void AppDataCollection.daqEvent(id, name, elementName);
     const input = note.input;
     for (const [key, text] of fields) input[key] = text;
-    this.showLoading({ message: T.loading.localValue });
+    this.showLoading({ message: T.loading.localValue, belowTopBar: true });
     try {
       await send(texts, contact.id, RaRozPiDuanLogic._buildSelectJson(note));
       if (this.closed) return;
@@ -247,7 +247,7 @@ export class RaRozPiDuanLogic extends OvLoadingMixin(LifecycleController) {
     if (!row || typeId === undefined) return;
     const [eventId, eventName] = Events.option;
     void AppDataCollection.daqEvent(eventId, eventName, row.name ?? '');
-    this.showLoading({ message: T.loading.localValue });
+    this.showLoading({ message: T.loading.localValue, belowTopBar: true });
     let fetched: OvRaRozPiDuanOptionModel[];
     try {
       fetched = await RaRozPiDuanNetworking.requestOptionList(typeId);
@@ -296,7 +296,7 @@ export class RaRozPiDuanLogic extends OvLoadingMixin(LifecycleController) {
     }
     const [id, eventName] = Events.optionAdd;
     void AppDataCollection.daqEvent(id, eventName);
-    this.showLoading({ message: T.loading.localValue });
+    this.showLoading({ message: T.loading.localValue, belowTopBar: true });
     try {
       const added = await RaRozPiDuanNetworking.requestAddOption(name, typeId);
       if (this.closed) return false;
@@ -319,7 +319,7 @@ export class RaRozPiDuanLogic extends OvLoadingMixin(LifecycleController) {
     }
     const [id, eventName] = Events.optionDelete;
     void AppDataCollection.daqEvent(id, eventName);
-    this.showLoading({ message: T.loading.localValue });
+    this.showLoading({ message: T.loading.localValue, belowTopBar: true });
     try {
       await RaRozPiDuanNetworking.requestDeleteOptions(ids);
       if (this.closed) return false;

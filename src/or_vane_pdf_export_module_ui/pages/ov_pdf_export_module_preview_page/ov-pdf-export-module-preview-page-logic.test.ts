@@ -58,6 +58,21 @@ describe('opening the preview', () => {
     expect(env.sent).toEqual([]);
     expect([logic.state.viewerController, logic.state.isFailed]).toEqual([null, false]);
   });
+
+  it.each([
+    ['the example archive', 'example', null],
+    ['an id the server refuses', '7', () => envelope(null, 4001, 'record_id参数错误', 'record_id参数错误')],
+    ['a validation message', '8', () => envelope(null, 422, 'The record id must be an integer.')],
+  ])('%s: asks for a stored archive, without the server\'s text or a retry', async (_, contactId, answer) => {
+    env = installPdfTestEnv();
+    if (answer) env.answer('raroz_mingshu_preview', answer);
+    const { logic, toasts } = open(modulesArgs({ contactId }));
+    await until(() => logic.state.needsArchive, 'the archive notice');
+    expect([toasts, logic.state.isFailed, logic.state.viewerController]).toEqual([['请先将出生信息保存为档案，再导出命书'], true, null]);
+    expect(env.calls('raroz_mingshu_preview')).toHaveLength(answer ? 1 : 0);
+    await logic.exportClick(null);
+    expect([env.calls('raroz_mingshu').length, toasts.length]).toEqual([0, 2]);
+  });
 });
 
 describe('a failed preview sets the failed flag and toasts once', () => {
@@ -145,17 +160,26 @@ describe('"导出"', () => {
     gate.release();
   });
 
-  it('signed out toasts "accessToken未配置" without a request and works after a sign-in', async () => {
+  it('signed out opens the sign-in first and exports once it has closed signed in; closed signed out, nothing is asked', async () => {
     env = installPdfTestEnv({ token: null });
     env.answer('raroz_mingshu_preview', () => preview());
     env.answer('raroz_mingshu', () => exported());
-    const { logic, toasts } = open({ contactId: '7', contentValueList: MODULES });
+    const signIns: string[] = [];
+    let signInResult: string | null = null;
+    const logic = new OvPdfExportModulePreviewPageLogic(new OvPdfExportModulePreviewPageState(), { contactId: '7', contentValueList: MODULES }, async () => {
+      signIns.push('open');
+      OvPdfExportModuleConfig.instance.setAccessToken(signInResult);
+    });
+    const toasts: string[] = [];
+    vi.spyOn(logic, 'showMessage').mockImplementation((t: string) => void toasts.push(t));
+    logic.onInit();
+    logic.onReady();
     await loaded(logic);
     await logic.exportClick(null);
-    expect([toasts, env.calls('raroz_mingshu').length, logic.state.downloadUrl, logic.state.isFailed]).toEqual([['accessToken未配置'], 0, undefined, false]);
-    OvPdfExportModuleConfig.instance.setAccessToken('later');
+    expect([signIns, toasts, env.calls('raroz_mingshu').length, logic.state.downloadUrl, logic.state.isFailed]).toEqual([['open'], [], 0, undefined, false]);
+    signInResult = 'later';
     await logic.exportClick(null);
-    expect(env.calls('raroz_mingshu')).toHaveLength(1);
+    expect([signIns.length, env.calls('raroz_mingshu').length, toasts]).toEqual([2, 1, []]);
     // Without an archive name: "紫微命书.pdf" and the subject "紫微命书PDF".
     expect(shared()).toEqual([['memory:ovPdfExportModuleShare/紫微命书.pdf', 'application/pdf', '紫微命书PDF']]);
   });

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { AppDataCollection } from '../../../common/data_collection';
 import {
   OvPdfExportModuleCacheManager,
+  OvPdfExportModuleConfig,
   OvPdfExportModuleMingshuPreviewModel,
   OvPdfExportModulePdfNetworking,
   OvPdfExportModuleResponseModel,
@@ -13,12 +14,27 @@ import { AppNavigator } from '../../../platform/navigator';
 import { LifecycleController } from '../../../platform/registry';
 import type { ShareAnchor } from '../../../platform/temp-files';
 import { OvPdfExportModuleTranslations as T } from '../../l10n/ov-pdf-export-module-translations';
+import { OV_PDF_SIGN_IN_ROUTE } from '../../routers/or-vane-pdf-export-module-jump-routers';
 import { shareOvPdf } from '../../tools/ov-pdf-export-module-share';
 import { OvPdfViewerController } from '../../widgets/ov-pdf-viewer-controller';
 import type { OvPdfExportModulePreviewPageState } from './ov-pdf-export-module-preview-page-state';
 
 function textOf(v: unknown): string | undefined {
   return v === undefined || v === null ? undefined : String(v);
+}
+
+/** A stored archive's id is a positive integer; the example archive and unsaved births have none. */
+function isStoredArchiveId(id: string): boolean {
+  const t = id.trim();
+  return /^\d+$/.test(t) && BigInt(t) > 0n;
+}
+
+/** A server's refusal of the archive id itself: a retry of the same archive cannot succeed. */
+function refusesArchive(e: unknown): boolean {
+  // Code -1 is this side's own failure (an answer it could not read names its fields too).
+  if (!(e instanceof OvPdfExportModuleResponseModel) || e.code === -1) return false;
+  const text = `${e.msg ?? ''} ${e.tips ?? ''}`;
+  return text.includes('record_id') || text.toLowerCase().includes('must be an integer');
 }
 
 function failure(msg: string): OvPdfExportModuleResponseModel {
@@ -30,6 +46,8 @@ export class OvPdfExportModulePreviewPageLogic extends OvLoadingMixin(LifecycleC
   constructor(
     readonly state: OvPdfExportModulePreviewPageState,
     private readonly routeArguments: unknown = AppNavigator.arguments,
+    /** Opens the sign-in module; settles once it has closed. */
+    private readonly openSignIn: () => Promise<unknown> = () => AppNavigator.push(OV_PDF_SIGN_IN_ROUTE),
   ) {
     super();
   }
@@ -102,7 +120,14 @@ export class OvPdfExportModulePreviewPageLogic extends OvLoadingMixin(LifecycleC
   /** The preview of the modules; also the retry action. */
   async loadData(): Promise<void> {
     if (!this.hasModules) return;
-    runInAction(() => (this.state.isFailed = false));
+    if (!isStoredArchiveId(this.state.contactId!)) {
+      this._needArchive();
+      return;
+    }
+    runInAction(() => {
+      this.state.isFailed = false;
+      this.state.needsArchive = false;
+    });
     this.showLoading();
     let message: string | undefined;
     try {
@@ -113,11 +138,26 @@ export class OvPdfExportModulePreviewPageLogic extends OvLoadingMixin(LifecycleC
       if (url === '') throw failure('预览文件为空');
       if (!this._openUrl(url)) throw failure('PDF render failed');
     } catch (e) {
+      if (refusesArchive(e)) {
+        console.log(`[OvPdfExportModulePreview] the archive was refused: ${(e as OvPdfExportModuleResponseModel).msg ?? ''}`);
+        this.hideLoading();
+        this._needArchive();
+        return;
+      }
       runInAction(() => (this.state.isFailed = true));
       message = ovPdfExportFailureText(e, T.requestFailed.localValue);
     }
     this.hideLoading();
     if (message) this.showMessage(message);
+  }
+
+  /** The birth has no stored archive to export: the page says so instead of offering a retry. */
+  _needArchive(): void {
+    runInAction(() => {
+      this.state.isFailed = true;
+      this.state.needsArchive = true;
+    });
+    this.showMessage(T.saveArchiveFirst.localValue);
   }
 
   /**
@@ -144,6 +184,12 @@ export class OvPdfExportModulePreviewPageLogic extends OvLoadingMixin(LifecycleC
   }
 
   async _buildExportMingShuPdf(origin: ShareAnchor | null): Promise<void> {
+    // The export is kept for the signed-in user: signed out, the sign-in comes first and the export
+    // goes on after it; closing the sign-in leaves the page as it was.
+    if (!OvPdfExportModuleConfig.instance.accessToken) {
+      await this.openSignIn();
+      if (this.isClosed || !OvPdfExportModuleConfig.instance.accessToken) return;
+    }
     this.showLoading();
     let message: string | undefined;
     try {

@@ -44,7 +44,13 @@ export const OvPdfExportModulePreviewPagePage = observer(function OvPdfExportMod
         ) : (
           s.isFailed && (
             <div className="ov-pdf-preview__center">
-              <OvPdfRetryButton text={T.reload.localValue} onRetry={() => void logic.loadData()} />
+              {s.needsArchive ? (
+                <span className="ov-pdf-preview__notice" data-testid="pdf_preview_needs_archive" style={{ fontSize: w(15), padding: `0 ${w(24)}px` }}>
+                  {T.saveArchiveFirst.localValue}
+                </span>
+              ) : (
+                <OvPdfRetryButton text={T.reload.localValue} onRetry={() => void logic.loadData()} />
+              )}
             </div>
           )
         )}

@@ -15,8 +15,10 @@ export class OvPdfExportModulePreviewPageState {
   downloadUrl: string | undefined;
   /** A load failed: the retry button shows. */
   isFailed = false;
+  /** The birth is no stored archive: the page asks for one instead of offering a retry. */
+  needsArchive = false;
 
   constructor() {
-    makeObservable(this, { viewerController: observable.ref, isFailed: observable });
+    makeObservable(this, { viewerController: observable.ref, isFailed: observable, needsArchive: observable });
   }
 }

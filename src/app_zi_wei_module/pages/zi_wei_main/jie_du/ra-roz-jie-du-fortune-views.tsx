@@ -4,7 +4,8 @@ import { useState, type ReactNode } from 'react';
 import { AppNavigator, type AppRoute } from '../../../../platform/navigator';
 import type { RaRozJieDuLogic } from './ra-roz-jie-du-logic';
 import { RaRozJieDuContactInfo, RaRozJieDuEmpty, RaRozJieDuError, contentBottomPadding } from './ra-roz-jie-du-page';
-import { RA_ROZ_LUNAR_MONTH_WORDS, raRozLiuNianPickerStart, raRozLiuYuePickerStart } from './ra-roz-jie-du-fortune-rules';
+import { RA_ROZ_LUNAR_MONTH_WORDS, raRozLiuNianPickerStart, raRozLiuYuePickerStart, raRozParseYearMonth } from './ra-roz-jie-du-fortune-rules';
+import { RaRozJieDuFortuneSwitcher } from './widgets/ra-roz-jie-du-fortune-switcher';
 import { RaRozJieDuLiuNianWidget } from './widgets/liu_nian/ra-roz-jie-du-liu-nian-widget';
 import { RaRozJieDuLiuYueWidget } from './widgets/liu_yue/ra-roz-jie-du-liu-yue-widget';
 import { RaRozJieDuLunarTimePickerSheet, RaRozJieDuWheelPicker } from './widgets/ra-roz-jie-du-lunar-time-picker-sheet';
@@ -60,6 +61,12 @@ function LiuYuePicker(props: {
   );
 }
 
+/** "2026年三月" of "202603", for the switcher while the month has no answer to name it. */
+function liuYueLabel(month: string): string {
+  const parsed = raRozParseYearMonth(month);
+  return parsed ? `${parsed.year}年${RA_ROZ_LUNAR_MONTH_WORDS[parsed.month - 1] ?? ''}月` : '';
+}
+
 /** The year picker: one wheel of the offered years. */
 export function _showLiuNianPicker(logic: RaRozJieDuLogic): void {
   const state = logic.state;
@@ -80,7 +87,19 @@ export function _showLiuYuePicker(logic: RaRozJieDuLogic): void {
 
 export const RaRozJieDuLiuNianContent = observer(function RaRozJieDuLiuNianContent({ logic }: { logic: RaRozJieDuLogic }): ReactNode {
   const state = logic.state;
-  if (state.liuNianError !== '') return <RaRozJieDuError text={state.liuNianError} retry={() => void logic.loadLiuNian({ force: true })} />;
+  // The switcher stays above a failure, so another year can be chosen as well as this one retried.
+  if (state.liuNianError !== '')
+    return (
+      <div className="ra-roz-jie-du__reading" data-testid="raroz_jiedu_liunian_failed">
+        <RaRozJieDuFortuneSwitcher
+          label={`${state.selectedLiuNian}年`}
+          onStep={(d) => void logic.stepLiuNian(d)}
+          onPick={() => _showLiuNianPicker(logic)}
+          testId="raroz_liunian_switcher"
+        />
+        <RaRozJieDuError text={state.liuNianError} retry={() => void logic.loadLiuNian({ force: true })} />
+      </div>
+    );
   if (state.liuNianGroups.length === 0) return <RaRozJieDuEmpty />;
   return (
     <div className="ra-roz-jie-du__reading" data-testid="raroz_jiedu_liunian">
@@ -99,7 +118,18 @@ export const RaRozJieDuLiuNianContent = observer(function RaRozJieDuLiuNianConte
 
 export const RaRozJieDuLiuYueContent = observer(function RaRozJieDuLiuYueContent({ logic }: { logic: RaRozJieDuLogic }): ReactNode {
   const state = logic.state;
-  if (state.liuYueError !== '') return <RaRozJieDuError text={state.liuYueError} retry={() => void logic.loadLiuYue({ force: true })} />;
+  if (state.liuYueError !== '')
+    return (
+      <div className="ra-roz-jie-du__reading" data-testid="raroz_jiedu_liuyue_failed">
+        <RaRozJieDuFortuneSwitcher
+          label={liuYueLabel(state.selectedLiuYue)}
+          onStep={(d) => void logic.stepLiuYue(d)}
+          onPick={() => _showLiuYuePicker(logic)}
+          testId="raroz_liuyue_switcher"
+        />
+        <RaRozJieDuError text={state.liuYueError} retry={() => void logic.loadLiuYue({ force: true })} />
+      </div>
+    );
   const model = state.liuYueModel;
   if (!model) return <RaRozJieDuEmpty />;
   const selected = state.selectedLiuYue;
