@@ -21,6 +21,7 @@ import {
   WEEK_DAY_ADVICE,
   WEEK_DAY_NAMES,
   tierOf,
+  weekSentence,
 } from './bazi-words';
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
@@ -165,7 +166,6 @@ function weekBlock(f: NatalFacts, g: FiveGods, date: Date) {
   const days = Array.from({ length: 7 }, (_, i) => dayScores(f, g, addDays(monday, i)));
   const avg = Math.round(days.reduce((a, d) => a + d.today, 0) / 7);
   const best = days.reduce((a, d) => (d.today > a.today ? d : a));
-  const tier = tierOf(avg);
   return {
     career_scores: days.map((d) => d.career),
     wealth_scores: days.map((d) => d.wealth),
@@ -182,7 +182,7 @@ function weekBlock(f: NatalFacts, g: FiveGods, date: Date) {
       { resume: '感情', commentary: TIER_SENTENCES.emotion[tierOf(avgOf(days, 'emotion'))], type: 3 },
     ],
     zong_ping_title: '本周总评',
-    zong_ping: `本周平均${avg}分，${WEEK_DAY_NAMES[days.indexOf(best)]}最佳。${TIER_SENTENCES.week[tier]}`,
+    zong_ping: `本周平均${avg}分，${WEEK_DAY_NAMES[days.indexOf(best)]}最佳。${weekSentence(days.map((d) => d.today))}`,
     ji_xiong: avg >= 75 ? '吉' : avg >= 55 ? '平' : '凶',
     label: `${dateText(monday)}至${dateText(addDays(monday, 6))}`,
     current_week_day: weekdayIndex(date),
@@ -266,7 +266,7 @@ export function newYunShiWeek(f: NatalFacts, date: Date) {
     current,
     comment: [
       `本周${title}均分${Math.round(scores.reduce((a, b) => a + b, 0) / 7)}，${WEEK_DAY_NAMES[scores.indexOf(Math.max(...scores))]}最旺。`,
-      TIER_SENTENCES.week[tierOf(Math.round(scores.reduce((a, b) => a + b, 0) / 7))],
+      weekSentence(scores),
     ],
     // Half-star steps from 0 to 5.
     starLevel: Math.round(scores.reduce((a, b) => a + b, 0) / 7 / 10) / 2,

@@ -38,6 +38,17 @@ export const TIER_SENTENCES = {
   week: ['这一周整体顺风，适合把积攒的计划落到实处。', '这一周起伏不大，稳扎稳打就有收获。', '这一周阻滞偏多，把精力留给最要紧的事。'],
 } as const;
 
+/** Spread of a week's scores from which "起伏不大" would misread the curve. */
+export const WEEK_WIDE_SPREAD = 15;
+
+/** The week's sentence for its scores: by their average, and for a wide spread one that says so. */
+export function weekSentence(scores: readonly number[]): string {
+  const avg = Math.round(scores.reduce((a, b) => a + b, 0) / scores.length);
+  const tier = tierOf(avg);
+  if (tier === 1 && Math.max(...scores) - Math.min(...scores) >= WEEK_WIDE_SPREAD) return '这一周高低起伏明显，顺时多推进，低时多守成。';
+  return TIER_SENTENCES.week[tier];
+}
+
 /** A phrase for the ten god the day's stem makes with the day master. */
 export const TEN_GOD_PHRASES: Readonly<Record<string, string>> = {
   比肩: '同气相助，宜与朋友合作',

@@ -111,6 +111,9 @@ export function fortuneScore(chart: FortuneChart, i: number): FortuneScore {
   return { star, yunShi, total: Math.max(0, Math.min(100, 60 + star + yunShi)) };
 }
 
+/** "事业运" of "事业"; "财运" stays as it is. */
+const fortuneOf = (topic: string): string => (topic.endsWith('运') ? topic : `${topic}运`);
+
 /** Index of the palace whose name in a layer is `name` ("年命", "月财" …). */
 function palaceNamed(chart: FortuneChart, name: string): number {
   return chart.shiErGong.findIndex((p) => p.gongName.includes(name));
@@ -266,7 +269,7 @@ function yearCard(chart: FortuneChart, i: number, facts: YearFacts, topic: (type
     bottom: [
       {
         title: '【运势总评】',
-        text: `${facts.year}年（${facts.ganZhi}年）的${topic.topic}运看流年${topic.palace}宫，落在本命${natal}。${TOPIC_LEADS[natal] ?? ''}${starSentence(chart, i)}。本年此宫${score}分，${BAND_WORDS[band]}。${TOPIC_ADVICE[topic.topic]?.[band] ?? ''}`,
+        text: `${facts.year}年（${facts.ganZhi}年）的${fortuneOf(topic.topic)}看流年${topic.palace}宫，落在本命${natal}。${TOPIC_LEADS[natal] ?? ''}${starSentence(chart, i)}。本年此宫${score}分，${BAND_WORDS[band]}。${TOPIC_ADVICE[topic.topic]?.[band] ?? ''}`,
       },
       { title: '【四化引动】', text: sentence(huaSentences(chart, i), '本年没有四化落入此宫，吉凶多看同宫星曜与流曜。') },
     ],
@@ -316,7 +319,7 @@ function monthCard(chart: FortuneChart, i: number, facts: MonthFacts, topic: (ty
     ],
     title: topic.title,
     yunShiContent: [
-      `${facts.lunarText}的${topic.topic}运看流月${topic.palace}宫，落在本命${natal}（${p.tianGan}${p.diZhi}）。`,
+      `${facts.lunarText}的${fortuneOf(topic.topic)}看流月${topic.palace}宫，落在本命${natal}（${p.tianGan}${p.diZhi}）。`,
       `${starSentence(chart, i)}。`,
       `本月${score.total}分，${BAND_WORDS[band]}。${TOPIC_ADVICE[topic.topic]?.[band] ?? ''}`,
     ],

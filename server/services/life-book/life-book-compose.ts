@@ -123,7 +123,7 @@ function masterWords(chart: LifeBookChart, palaces: ChartPalace[]): Array<{ titl
   const seed = (life.tianGan.charCodeAt(0) + life.diZhi.charCodeAt(0)) % MASTER_CLOSING.length;
   return [
     { title: '命格总评', dec: [`命宫${life.tianGan}${life.diZhi}，${names}坐守。${lead}一生的起落多与此有关。`] },
-    { title: '处世之道', dec: [first ? `长处要用在正处，也要记得${first[1]}这一点，凡事留三分余地。` : '多借外力，广结善缘，便能在变化中找到方向。'] },
+    { title: '处世之道', dec: [first ? `长处要用在正处；短处在于${first[1]}，凡事留三分余地。` : '多借外力，广结善缘，便能在变化中找到方向。'] },
     { title: '寄语', dec: [MASTER_CLOSING[seed]!] },
   ];
 }
@@ -138,15 +138,17 @@ export function composeNewBook(chart: LifeBookChart, options: { tianMaType: numb
     const main = starsOf(p.zhuXing);
     const aux = [...starsOf(p.jiXing), ...starsOf(p.liuShaXing), ...starsOf(p.yiJiXing)];
     const opposite = palaces[(i + 6) % 12]!;
-    const oppositeMain = starsOf(opposite.zhuXing).map((s) => s.name).join('、') || '无主星';
+    const oppositeMain = starsOf(opposite.zhuXing).map((s) => s.name).join('、');
+    const oppositeName = opposite.gongName[0] ?? '';
+    const remark = oppositeMain === '' ? `对宫${oppositeName}也无主星，此宫多看自身与会照之星。` : `对宫${oppositeName}有${oppositeMain}相照。`;
+    const auxWords = aux.filter((s) => AUX_WORDS[s.name]);
     const hua = huaSentences(view, [...main, ...aux]);
     return {
       sanFangSiZheng: groupOf(i).map((k) => cellOf(view, palaces[k]!)),
-      gongWei: { title: `${topic}·${name}${p.tianGan}${p.diZhi}`, dec: [TOPIC_LEADS[name] ?? ''], remark: `对宫${opposite.gongName[0] ?? ''}有${oppositeMain}相照。` },
+      gongWei: { title: `${topic}·${name}${p.tianGan}${p.diZhi}`, dec: [TOPIC_LEADS[name] ?? ''], remark },
       zhuXing: { title: '主星', dec: mainStarSentences(main), remark: '' },
-      ...(aux.length > 0
-        ? { zhuYaoFuXing: { title: '辅星', dec: aux.filter((s) => AUX_WORDS[s.name]).map((s) => ({ title: s.name, dec: [AUX_WORDS[s.name]!], remark: '' })) } }
-        : {}),
+      // Only stars with words of their own: a 辅星 heading over nothing is left out.
+      ...(auxWords.length > 0 ? { zhuYaoFuXing: { title: '辅星', dec: auxWords.map((s) => ({ title: s.name, dec: [AUX_WORDS[s.name]!], remark: '' })) } } : {}),
       yuCe: {
         title: '运势提示',
         dec: [{ title: `${p.ageRange ?? ''}岁大限`, dec: [`行至此宫的十年，${main[0] ? `${main[0].name}的特点会更明显` : '环境的影响更大'}，宜顺势而为。`], remark: '' }],
@@ -156,6 +158,14 @@ export function composeNewBook(chart: LifeBookChart, options: { tianMaType: numb
     };
   });
   return { gongWeiJieXi, mingPanDianPing: { title: '大师赠言', dec: masterWords(view, palaces).map((m) => ({ ...m, remark: '' })) } };
+}
+
+/** The verdict of the 吉星 and 煞星 counts, as the card lists them beside it. */
+export function luckVerdict(good: number, bad: number): string {
+  if (good === 0 && bad === 0) return '此宫无吉星也无煞星，吉凶看主星与会照之星。';
+  if (good > bad) return '此宫吉多于煞，大体顺遂。';
+  if (bad > good) return '此宫煞多于吉，宜守不宜攻。';
+  return '此宫吉煞参半，顺逆互见，宜稳中求进。';
 }
 
 /** The palace of each old-book record, in the order the old service lists them. */
@@ -202,10 +212,15 @@ export function composeOldBook(chart: LifeBookChart) {
         },
       };
     });
+    // The book shows all 入 entries as one card under the last 入 title, and all 坐 entries as
+    // another: so one entry of each, its title naming every star it is about.
+    const goodWords = good.filter((s) => AUX_WORDS[s.name]);
     const fen_xi = [
-      ...main.map((s) => ({ title: `${s.name}入${name}`, content: mainStarSentences([s]) })),
-      ...good.filter((s) => AUX_WORDS[s.name]).map((s) => ({ title: `${s.name}坐${name}`, content: [AUX_WORDS[s.name]!] })),
-      ...bad.map((s) => ({ title: s.name, content: [AUX_WORDS[s.name] ?? `${s.name}在此，遇事多留一分心。`] })),
+      main.length > 0
+        ? { title: `${main.map((s) => s.name).join('、')}入${name}`, content: mainStarSentences(main) }
+        : { title: `无主星入${name}`, content: mainStarSentences([]) },
+      ...(goodWords.length > 0 ? [{ title: `${goodWords.map((s) => s.name).join('、')}坐${name}`, content: goodWords.map((s) => `${AUX_WORDS[s.name]!}。`) }] : []),
+      ...bad.map((s) => ({ title: s.name, content: [`${AUX_WORDS[s.name] ?? `${s.name}在此，遇事多留一分心`}。`] })),
     ];
     return {
       gong_position: i,
@@ -215,13 +230,14 @@ export function composeOldBook(chart: LifeBookChart) {
         zhu_xing: main.map((s) => s.name).join('、') || '无主星',
         xiong_xing: bad.map((s) => s.name).join('、') ? `煞星：${bad.map((s) => s.name).join('、')}` : '煞星：无',
         gong_wei: `${name}在${p.tianGan}${p.diZhi}`,
-        gong_wei_ji_xiong: bad.length > good.length ? '此宫煞多于吉，宜守不宜攻。' : '此宫吉多于煞，大体顺遂。',
+        gong_wei_ji_xiong: luckVerdict(good.length, bad.length),
         yin_dao: TOPIC_LEADS[name] ?? '',
         ji_xing: good.map((s) => s.name).join('、') ? `吉星：${good.map((s) => s.name).join('、')}` : '吉星：无',
       },
       part_tops,
       yun_cheng_title: `${name}运程`,
-      ming_pan_fen_xi: [{ title: name, fen_xi, yin_dao: bad.length + good.length > 0 ? '以下是辅助星对这一宫的影响。' : '' }],
+      // The guidance heads the 煞星 entries, the only ones under it.
+      ming_pan_fen_xi: [{ title: name, fen_xi, yin_dao: bad.length > 0 ? '以下是辅助星对这一宫的影响。' : '' }],
     };
   });
   const master = masterWords(chart, palaces);
