@@ -1,13 +1,7 @@
-// What the shell uses of other modules, in one place: each name comes from its module, or from
-// the module's placeholder under placeholders/ for a module the app does not have yet.
+// What the shell uses of other modules, in one place. The shell's own pages are imported where
+// they are used, so that a page using a module does not come back to itself through this file.
 
-// Archives: home and archive tabs, their controllers and registration steps, add-archives route.
-export { RaRozPage } from './pages/raroz/raroz-page';
-export { RaRozBinding } from './pages/raroz/raroz-binding';
-export { RaRozLogic } from './pages/raroz/raroz-logic';
-export { ArchivePage } from './pages/archive/archive-page';
-export { ArchiveBinding } from './pages/archive/archive-binding';
-export { ArchiveLogic } from './pages/archive/archive-logic';
+// Archives: the add-archives route.
 export { AppRecordRouters } from '../app_record/routers/app-record-routers';
 // Zi Wei chart workspace, compatibility and today's fortune routes.
 export { AppRaRozMainRouters } from '../app_zi_wei_module/app-ra-roz-routers';
@@ -19,18 +13,12 @@ export { OrVanePdfExportModuleRouters } from '../or_vane_pdf_export_module_ui';
 export { AppLoginRouters } from '../app_login';
 // AI chat routes.
 export { OvAiAnalysisModuleRouters } from '../ov_ai_analysis_module_ui/routers/ov-ai-analysis-module-routers';
-// In-app browser and study tab.
+// In-app browser.
 export { OvWebViewRouters, OvWebViewManager } from '../ov_webview';
-export { StudyPage } from './pages/study/study-page';
 // Study courses: the course list of the study tab and the course screens.
 export { AppStudyCoursePage } from '../app_study_course/pages/app_study_course/app-study-course-page';
 export { AppStudyCourseRouters } from '../app_study_course/app-study-course-routers';
-// Tool tab and decibel meter.
-export { ToolPage } from './pages/tool/tool-page';
-export { ToolLogic } from './pages/tool/tool-logic';
-// Mine tab, invitations, feedback.
-export { MinePage } from './pages/mine/mine-page';
-export { MineLogic } from './pages/mine/mine-logic';
+// Feedback.
 export { AppFeedbackRouters, AppFeedbackNetworking } from '../app_feedback';
 // What the mine tab uses: today's fortune, the PDF history and the server-configured pop-ups.
 export { OvRaRozTodayFortuneSubject } from '../app_zi_wei_module/pages/zi_wei_today_fortune/ov-ra-roz-today-fortune-subject';
@@ -38,13 +26,12 @@ export { RaRozTodayFortuneNetworking } from '../app_zi_wei_module/pages/zi_wei_t
 export { AppRaRozTodayFortuneJump } from '../app_zi_wei_module/pages/zi_wei_today_fortune/app-ra-roz-today-fortune-jump';
 export { OrVanePdfExportModuleJumpRouters } from '../or_vane_pdf_export_module_ui';
 export { OvPopShowManager, OvPopConfigManager } from '../ov_app_pop_config';
-// Shell services: the web view host and analytics.
-export { AppWebViewHost } from './hosts/app-web-view-host';
+// Analytics.
 export { AppDataCollection } from '../common/data_collection';
 // Text tables of the modules above.
 export { AppLoginTranslation } from '../app_login';
 export { AppInvitationTranslation, AppInvitationRouters } from '../app_invitation';
-export { OvAiAnalysisModuleTranslation } from '../ov_ai_analysis_module_ui/l10n/ov-ai-analysis-module-translation';
+export { OvAiAnalysisModuleTranslation } from '../ov_ai_analysis_module_core/l10n/ov-ai-analysis-module-translation';
 export { AppFeedbackTranslation } from '../app_feedback';
 export { OvPdfExportModuleTranslations } from '../or_vane_pdf_export_module_ui';
 export { AppStudyCourseTranslations } from '../app_study_course/l10n/app-study-course-translation';

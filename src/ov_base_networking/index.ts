@@ -30,3 +30,5 @@ export type { OvAppIdentity, OvSignedAppIdentity } from './ov-app-identity';
 export { OvJson } from './ov-json';
 export { OvModuleClient, OvModuleEnv, OvModuleManager, OvModuleStateError } from './ov-module-client';
 export type { OvModuleAnswer } from './ov-module-client';
+export { OvJsonParseError, asObject, isJsonObject, readInt, readList, readObject, readText } from './ov-strict-json';
+export type { JsonObject } from './ov-strict-json';

@@ -5,4 +5,5 @@
 export { Routers } from '../routers';
 export { AppTranslations } from '../l10n/app-translations';
 export { SplashStartupCoordinator } from './splash-startup-coordinator';
-export { AppWebViewHost, OvWebViewManager } from '../neighbours';
+export { OvWebViewManager } from '../neighbours';
+export { AppWebViewHost } from '../hosts/app-web-view-host';

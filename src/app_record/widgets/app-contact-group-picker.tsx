@@ -5,7 +5,7 @@ import type { OvPayRecordGroupModel } from '../../ov_pay_sdk';
 import { AppNavigator, type AppRoute } from '../../platform/navigator';
 import { w } from '../../ov_base_ui/screen/ov-screen-adapter';
 import { AppRecordTranslation } from '../l10n/app-record-translation';
-import { AppRecordNetworking } from '../networking/app-record-networking';
+import { fetchRecordGroups } from '../manager/app-record-groups';
 import { AppContactGroupSelection, groupIdText } from './app-contact-group-selection';
 import './app-contact-group-picker.css';
 
@@ -96,7 +96,7 @@ export class AppContactGroupPicker {
   static async getGroupInfo(callback: (groups: OvPayRecordGroupModel[]) => void): Promise<void> {
     let groups: OvPayRecordGroupModel[] = [];
     try {
-      groups = await AppRecordNetworking.getGroupList();
+      groups = await fetchRecordGroups();
     } finally {
       callback(groups);
     }

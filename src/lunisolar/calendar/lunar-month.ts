@@ -1,5 +1,13 @@
-import { LunarYear } from './lunar-year';
+import type { LunarYear } from './lunar-year';
 import { LunarUtil } from './util/lunar-util';
+
+// The year builds its months; it hands its class over when it loads (lunar-year.ts), so the two
+// files do not import each other.
+let lunarYearClass: typeof LunarYear | null = null;
+
+export function installLunarYearClass(c: typeof LunarYear): void {
+  lunarYearClass = c;
+}
 
 /** One month of a lunar year. */
 export class LunarMonth {
@@ -15,7 +23,8 @@ export class LunarMonth {
   ) {}
 
   static fromYm(year: number, month: number): LunarMonth | null {
-    return LunarYear.fromYear(year).getMonth(month);
+    if (!lunarYearClass) throw new Error('the lunar year is not loaded');
+    return lunarYearClass.fromYear(year).getMonth(month);
   }
 
   isLeap(): boolean {

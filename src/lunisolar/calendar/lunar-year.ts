@@ -1,4 +1,4 @@
-import { LunarMonth } from './lunar-month';
+import { LunarMonth, installLunarYearClass } from './lunar-month';
 import { momentKey, Solar } from './solar';
 import { AstroUtil } from './util/astro-util';
 
@@ -275,3 +275,5 @@ export class LunarYear {
     return String(this.year);
   }
 }
+
+installLunarYearClass(LunarYear);

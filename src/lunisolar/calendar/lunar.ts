@@ -1,6 +1,6 @@
 import { EightChar } from './eight-char';
 import { LunarYear } from './lunar-year';
-import { julianDayOf, momentKey, Solar } from './solar';
+import { julianDayOf, momentKey, Solar, installLunarClass } from './solar';
 import { LunarUtil, mod } from './util/lunar-util';
 
 const TERM_COUNT = 31;
@@ -226,3 +226,5 @@ export class Lunar {
     return `${this.getYearInChinese()}年${this.getMonthInChinese()}月${LunarUtil.dayNames[this.day]}`;
   }
 }
+
+installLunarClass(Lunar);

@@ -1,6 +1,19 @@
-import { Lunar } from './lunar';
+import type { Lunar } from './lunar';
 import { LunarUtil, mod } from './util/lunar-util';
 import { isDroppedGregorianDay, SolarUtil, wrongSolarDayMessage } from './util/solar-util';
+
+// The lunar side builds on this file; it hands its class over when it loads (lunar.ts), so the
+// two files do not import each other.
+let lunarClass: typeof Lunar | null = null;
+
+export function installLunarClass(c: typeof Lunar): void {
+  lunarClass = c;
+}
+
+function lunarCalendar(): typeof Lunar {
+  if (!lunarClass) throw new Error('the lunar calendar is not loaded');
+  return lunarClass;
+}
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -148,12 +161,12 @@ export class Solar {
     y += 1;
     const h = LunarUtil.find(timeGanZhi.charAt(1), LunarUtil.branchNames, -1) * 2;
     const hours = h === 0 ? [0, 23] : [h];
-    const jieKey = Lunar.jieQiKeys[4 + 2 * m];
+    const jieKey = lunarCalendar().jieQiKeys[4 + 2 * m];
     for (; y <= endYear; y += 60) {
       if (y < baseYear - 1) continue;
-      const jie = Lunar.fromYmdHms(y, 1, 1, 0, 0, 0).jieQi[jieKey];
+      const jie = lunarCalendar().fromYmdHms(y, 1, 1, 0, 0, 0).jieQi[jieKey];
       if (jie.year < baseYear) continue;
-      let d = dayIndex - LunarUtil.getJiaZiIndex(Lunar.fromSolar(jie).getDayInGanZhiExact2());
+      let d = dayIndex - LunarUtil.getJiaZiIndex(lunarCalendar().fromSolar(jie).getDayInGanZhiExact2());
       if (d < 0) d += 60;
       const day = d > 0 ? jie.nextDay(d) : jie;
       for (const hour of hours) {
@@ -163,7 +176,7 @@ export class Solar {
         // odd hour of the same double hour is tried instead. The 子 hours would leave their day
         // (00:00 → 23:00 the day before, 23:00 → 22:00), so they are kept.
         if (d === 30 && hour !== 0 && hour !== 23) solar = solar.nextHour(-1);
-        const lunar = Lunar.fromSolar(solar);
+        const lunar = lunarCalendar().fromSolar(solar);
         if (
           lunar.getYearInGanZhiExact() === yearGanZhi &&
           lunar.getMonthInGanZhiExact() === monthGanZhi &&
@@ -204,7 +217,7 @@ export class Solar {
   }
 
   getLunar(): Lunar {
-    return Lunar.fromSolar(this);
+    return lunarCalendar().fromSolar(this);
   }
 
   /** Same clock time, a whole number of days later (negative: earlier). */

@@ -5,7 +5,6 @@ import { action, makeObservable, observable } from 'mobx';
 import type { OvSignedAppIdentity } from '../../ov_base_networking';
 import { AppNavigator } from '../../platform/navigator';
 import { sharedInstance } from '../../platform/shared-instance';
-import { OvAiAnalysisModuleIMNetworking } from '../networking/ov-ai-analysis-module-im-networking';
 import { OvAiAnalysisModuleUsersigModel } from '../models/ov-ai-analysis-module-models';
 import { OvAiAnalysisModuleLog } from './ov-ai-analysis-module-log';
 import { OvTimManager } from './ov-tim-manager';
@@ -96,6 +95,8 @@ export class OvAiAnalysisModuleConfig {
     if (tim.currentUserId === this.userId) return false;
     void tim.logoutIM().catch((e: unknown) => OvAiAnalysisModuleLog.print(`IM登出失败:${String(e)}`));
     try {
+      // Loaded here, not above: the AI service's clients read this configuration.
+      const { OvAiAnalysisModuleIMNetworking } = await import('../networking/ov-ai-analysis-module-im-networking');
       const answer = await OvAiAnalysisModuleIMNetworking.requestIMUserSign();
       if (run !== this.loginRun) return false;
       const sig = answer.data instanceof OvAiAnalysisModuleUsersigModel ? answer.data.im_usersig : undefined;

@@ -1,5 +1,5 @@
 // Answers of the AI consult server, read strictly: a value of another type fails the parse.
-import { readInt, readList, readText, asObject, type JsonObject } from '../../ov_pay_sdk/networking/ov-pay-strict-json';
+import { readInt, readList, readText, asObject, type JsonObject } from '../../ov_base_networking';
 
 /** The user signature of the IM login; only `im_usersig` is used. */
 export class OvAiAnalysisModuleUsersigModel {

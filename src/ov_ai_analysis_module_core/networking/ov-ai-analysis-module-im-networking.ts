@@ -1,6 +1,6 @@
 // One operation per AI consult endpoint. The operations do not judge the answer's code; their
 // callers do (200 is success).
-import { asObject } from '../../ov_pay_sdk/networking/ov-pay-strict-json';
+import { asObject } from '../../ov_base_networking';
 import { OvAiAnalysisModuleConfig } from '../config/ov-ai-analysis-module-config';
 import { OvAiAnalysisModuleLog } from '../config/ov-ai-analysis-module-log';
 import { OvAiAnalysisModuleHttpUrl } from '../constant/ov-ai-analysis-module-http-url';

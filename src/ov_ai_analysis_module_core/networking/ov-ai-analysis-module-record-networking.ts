@@ -1,5 +1,5 @@
 // The archive list of the AI chat's picker: every archive record of the user, 200 a page.
-import { asObject } from '../../ov_pay_sdk/networking/ov-pay-strict-json';
+import { asObject } from '../../ov_base_networking';
 import { OvAiAnalysisModuleConfig } from '../config/ov-ai-analysis-module-config';
 import { OvAiAnalysisModuleHttpUrl } from '../constant/ov-ai-analysis-module-http-url';
 import { OV_AI_NO_IDENTITY_TIPS, OvAiAnalysisModuleResponseModel } from '../models/ov-ai-analysis-module-response-model';

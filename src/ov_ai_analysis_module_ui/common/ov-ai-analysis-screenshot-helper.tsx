@@ -11,7 +11,7 @@ import { AppNavigator } from '../../platform/navigator';
 import { sharedInstance } from '../../platform/shared-instance';
 import { OvAiAnalysisModuleConfig } from '../../ov_ai_analysis_module_core/config/ov-ai-analysis-module-config';
 import type { OvAiAnalysisMessageModel } from '../../ov_ai_analysis_module_core/models/tim_message_models/ov-ai-analysis-message-model';
-import { OvAiAnalysisModuleTranslation as T } from '../l10n/ov-ai-analysis-module-translation';
+import { OvAiAnalysisModuleTranslation as T } from '../../ov_ai_analysis_module_core/l10n/ov-ai-analysis-module-translation';
 import {
   answerPayloadOf,
   OvAiAnalysisMessageBaseBubbleWidget,

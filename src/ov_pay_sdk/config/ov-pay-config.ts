@@ -1,6 +1,5 @@
 import { BuildSettings } from '../../config/build-settings';
 import { OvPayCacheKeys, OvPayCacheManager } from '../manager/ov-pay-cache-manager';
-import { OvPayInstallationRecord } from '../record/ov-pay-installation-record';
 import { OvPayDeviceInfo } from './ov-pay-device-info';
 import { sharedInstance } from '../../platform/shared-instance';
 
@@ -95,6 +94,8 @@ export class OvPayConfig {
     if (stored !== '' && !isNeedRefresh) return stored;
     if (this.registering) return this.registering;
     const task = (async () => {
+      // Loaded here, not above: the record calls are built on this configuration.
+      const { OvPayInstallationRecord } = await import('../record/ov-pay-installation-record');
       const id = await OvPayInstallationRecord.registerInstallationRecord();
       await cache.setString(OvPayCacheKeys.installationId, id);
       return id;

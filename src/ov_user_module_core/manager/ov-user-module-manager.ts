@@ -5,7 +5,7 @@ import { getSecureStore } from '../../platform/secure-store';
 import { OvUserModuleCredentialModel } from '../models/ov-user-module-credential-model';
 import { OvUserModuleUserInfoModel } from '../models/ov-user-module-user-info-model';
 import { parseJsonText } from '../models/strict-json';
-import { OvUserModuleUserNetworking } from '../networking/ov-user-module-user-networking';
+import { OvUserModuleUserNetworking, setOvUserModuleRequestSource } from '../networking/ov-user-module-user-networking';
 import { OvUserModuleStorageKeys } from './ov-user-module-storage-keys';
 import { sharedInstance } from '../../platform/shared-instance';
 
@@ -259,3 +259,5 @@ export class OvUserModuleManager {
     return undefined;
   }
 }
+
+setOvUserModuleRequestSource(() => OvUserModuleManager.instance);

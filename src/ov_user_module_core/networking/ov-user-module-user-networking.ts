@@ -2,7 +2,7 @@ import { OvBaseEnvelopeNetworking, OvBaseNetworkingDefaultLogger, type OvBaseRes
 import type { OvBaseNetworkingLogger } from '../../ov_base_networking';
 import type { OvHmacConfig } from '../../ov_crypto';
 import { Clock } from '../../platform/clock';
-import { OvUserModuleManager } from '../manager/ov-user-module-manager';
+import type { OvUserModuleIdentity } from '../manager/ov-user-module-manager';
 import { OvUserModuleCancelAgreementModel } from '../models/ov-user-module-cancel-agreement-model';
 import { OvUserModuleCredentialModel } from '../models/ov-user-module-credential-model';
 import { OvUserModuleResponseModel } from '../models/ov-user-module-response-model';
@@ -13,6 +13,26 @@ import { OvUserModuleHttpUrl } from './ov-user-module-http-url';
 const ACCOUNT_TIMEOUT_MS = 30_000;
 const REQUEST_FAILED_TIPS = '请求失败';
 
+/** What the account client reads of the session; the session manager installs itself as the source. */
+export interface OvUserModuleRequestSource {
+  readonly identity: OvUserModuleIdentity;
+  readonly netAuthorizationUserName?: string;
+  readonly netAuthorizationSecret?: string;
+  readonly productId?: string;
+  readonly visitorId?: string;
+}
+
+let requestSource: (() => OvUserModuleRequestSource) | null = null;
+
+export function setOvUserModuleRequestSource(source: () => OvUserModuleRequestSource): void {
+  requestSource = source;
+}
+
+function session(): OvUserModuleRequestSource {
+  if (!requestSource) throw new Error('the account client has no session');
+  return requestSource();
+}
+
 /** The envelope client of the account server; identity and signing pair come from the session. */
 class OvUserModuleEnvelopeNetworking extends OvBaseEnvelopeNetworking {
   override get logger(): OvBaseNetworkingLogger | null {
@@ -20,9 +40,9 @@ class OvUserModuleEnvelopeNetworking extends OvBaseEnvelopeNetworking {
   }
 
   override get hmacConfig(): OvHmacConfig | null {
-    const session = OvUserModuleManager.instance;
-    const userName = session.netAuthorizationUserName ?? '';
-    const secret = session.netAuthorizationSecret ?? '';
+    const s = session();
+    const userName = s.netAuthorizationUserName ?? '';
+    const secret = s.netAuthorizationSecret ?? '';
     return userName !== '' && secret !== '' ? { userName, secret } : null;
   }
 
@@ -32,7 +52,7 @@ class OvUserModuleEnvelopeNetworking extends OvBaseEnvelopeNetworking {
 
   /** Nine of the common fields; the account server takes no "zbt_v3_id". */
   override get commonParams(): Record<string, unknown> {
-    const id = OvUserModuleManager.instance.identity;
+    const id = session().identity;
     return {
       zbt_code_tag: id.appVersion,
       zbt_operate_tag: id.appVersion,
@@ -107,10 +127,10 @@ function normalisePhone(areaCode: string, phone: string): { phone: string; phone
 
 /** "product_id" and "visitor_id" of the session, each only when known. */
 function signInExtras(): Record<string, string> {
-  const session = OvUserModuleManager.instance;
+  const s = session();
   const extras: Record<string, string> = {};
-  if (session.productId !== undefined && session.productId !== null) extras.product_id = session.productId;
-  if (session.visitorId !== undefined && session.visitorId !== null) extras.visitor_id = session.visitorId;
+  if (s.productId !== undefined && s.productId !== null) extras.product_id = s.productId;
+  if (s.visitorId !== undefined && s.visitorId !== null) extras.visitor_id = s.visitorId;
   return extras;
 }
 

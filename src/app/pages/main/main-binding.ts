@@ -1,6 +1,6 @@
 import { Get, type Bindings } from '../../../platform/registry';
 import { MainLogic } from './main-logic';
-import { RaRozBinding } from '../../neighbours';
+import { RaRozBinding } from '../raroz/raroz-binding';
 
 export class MainBinding implements Bindings {
   dependencies(): void {

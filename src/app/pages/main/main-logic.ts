@@ -5,7 +5,9 @@ import { OvMainTabJumpManager, OvMainTabTypeValues, type OvMainTabType } from '.
 import { MainTabType, MainTabTypeValues } from '../../l10n/app-main-translation';
 import { MainState } from './main-state';
 import { MainTabClickEvents, MainTabSpec } from './main-tab-spec';
-import { AppDataCollection, ToolLogic, MineLogic } from '../../neighbours';
+import { AppDataCollection } from '../../neighbours';
+import { MineLogic } from '../mine/mine-logic';
+import { ToolLogic } from '../tool/tool-logic';
 import { RootRouteResume } from '../../router-observer';
 
 export class MainLogic extends LifecycleController {

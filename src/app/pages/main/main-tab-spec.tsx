@@ -1,7 +1,12 @@
 import type { ComponentType } from 'react';
 import { AppMainTranslation, MainTabType } from '../../l10n/app-main-translation';
 import type { OvBaseTranslationEnum } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
-import { ArchiveBinding, ArchivePage, RaRozPage, StudyPage, ToolPage, MinePage } from '../../neighbours';
+import { ArchiveBinding } from '../archive/archive-binding';
+import { ArchivePage } from '../archive/archive-page';
+import { MinePage } from '../mine/mine-page';
+import { RaRozPage } from '../raroz/raroz-page';
+import { StudyPage } from '../study/study-page';
+import { ToolPage } from '../tool/tool-page';
 
 export interface MainTabSpec {
   readonly type: MainTabType;

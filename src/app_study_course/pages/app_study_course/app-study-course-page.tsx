@@ -9,7 +9,6 @@ import { AppNavigator } from '../../../platform/navigator';
 import { Get } from '../../../platform/registry';
 import { AppStudyCourseTranslation as T } from '../../l10n/app-study-course-translation';
 import type { AppStudyCourseItemModel } from '../../networking/model/app-study-course-model';
-import { AppStudyCourseNetworking } from '../../networking/app-study-course-networking';
 import { AppStudyCourseRouteNames } from '../../app-study-course-routers';
 import { AppStudyCourseLogic } from './app-study-course-logic';
 import { AppStudyCourseState } from './app-study-course-state';
@@ -135,7 +134,7 @@ const CourseBody = observer(function CourseBody({ logic }: { logic: AppStudyCour
 /** The study tab's course list. */
 export function AppStudyCoursePage(): ReactNode {
   const [logic] = useState(() =>
-    Get.putIfAbsent(AppStudyCourseLogic, () => new AppStudyCourseLogic(new AppStudyCourseState(), () => AppStudyCourseNetworking.requestGetCourseData())),
+    Get.putIfAbsent(AppStudyCourseLogic, () => new AppStudyCourseLogic(new AppStudyCourseState())),
   );
   return (
     <div className="study-course-page" data-testid="study_course_page">

@@ -1,7 +1,7 @@
 // One row of the server-side chat history, turned into an IM message so that the history
 // screen shows it with the same rows as the live chat.
 import { ImElemType, type ImMessage } from '../../../platform/im/im-sdk';
-import { readInt, readObject, readText, type JsonObject } from '../../../ov_pay_sdk/networking/ov-pay-strict-json';
+import { readInt, readObject, readText, type JsonObject } from '../../../ov_base_networking';
 import { ovAiAnalysisPeerUserId } from '../../config/ov-ai-analysis-module-config';
 
 export class OvAiAnalysisHistoryMessageModel {

@@ -1,8 +1,8 @@
 // The payloads of the AI peer's custom messages: the extension text of a custom element is one
 // JSON object {action, send_at, expire_at, display, type, data}. Every model reads each value as
 // its declared type; a value of another type fails the parse.
-import { asObject, readInt, readList, readText, type JsonObject } from '../../../ov_pay_sdk/networking/ov-pay-strict-json';
-import { OvAiAnalysisModuleTranslation } from '../../../ov_ai_analysis_module_ui/l10n/ov-ai-analysis-module-translation';
+import { asObject, readInt, readList, readText, type JsonObject } from '../../../ov_base_networking';
+import { OvAiAnalysisModuleTranslation } from '../../l10n/ov-ai-analysis-module-translation';
 
 export enum OvAiAnalysisMessageDirection {
   none = 'none',

@@ -2,7 +2,7 @@
 // local time-divider rows and their labels.
 import { OvDateTimeExtension } from '../../../ov_date';
 import { parseJsonText } from '../../../ov_user_module_core/models/strict-json';
-import { asObject } from '../../../ov_pay_sdk/networking/ov-pay-strict-json';
+import { asObject } from '../../../ov_base_networking';
 import { Clock } from '../../../platform/clock';
 import type { ImMessage } from '../../../platform/im/im-sdk';
 import {

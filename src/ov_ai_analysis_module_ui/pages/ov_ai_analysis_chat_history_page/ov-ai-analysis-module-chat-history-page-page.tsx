@@ -9,7 +9,7 @@ import { OvScreenAdapter, w } from '../../../ov_base_ui/screen/ov-screen-adapter
 import { AppNavigator } from '../../../platform/navigator';
 import { useFind } from '../../../platform/use-find';
 import { ovAiAnalysisImage } from '../../common/ov-ai-analysis-images';
-import { OvAiAnalysisModuleTranslation as T } from '../../l10n/ov-ai-analysis-module-translation';
+import { OvAiAnalysisModuleTranslation as T } from '../../../ov_ai_analysis_module_core/l10n/ov-ai-analysis-module-translation';
 import { OvAiAnalysisMessageItem } from '../ov_ai_analysis_chat_room/widgets/tim_message_widgets/ov-ai-analysis-message-widgets';
 import { OvAiAnalysisModuleChatHistoryPageLogic } from './ov-ai-analysis-module-chat-history-page-logic';
 import './ov-ai-analysis-module-chat-history-page.css';

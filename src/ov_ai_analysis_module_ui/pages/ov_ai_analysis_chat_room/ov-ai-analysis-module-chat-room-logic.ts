@@ -26,7 +26,7 @@ import type { ImMessage } from '../../../platform/im/im-sdk';
 import { LifecycleController } from '../../../platform/registry';
 import { copyAiAnalysisContent } from '../../common/ov-ai-analysis-copy';
 import { shareAiAnalysisContent } from '../../common/ov-ai-analysis-screenshot-helper';
-import { OvAiAnalysisModuleTranslation as T } from '../../l10n/ov-ai-analysis-module-translation';
+import { OvAiAnalysisModuleTranslation as T } from '../../../ov_ai_analysis_module_core/l10n/ov-ai-analysis-module-translation';
 import { OvAiAnalysisCommonQuestionSelectWidget } from './widgets/ov-ai-analysis-common-question-select-widget';
 import { OvAiAnalysisContactSelectWidget } from './widgets/ov-ai-analysis-contact-select-widget';
 import { answerPayloadOf } from './widgets/tim_message_widgets/ov-ai-analysis-message-widgets';

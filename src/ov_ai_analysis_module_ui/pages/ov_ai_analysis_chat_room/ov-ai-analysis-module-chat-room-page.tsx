@@ -14,7 +14,7 @@ import { AppNavigator } from '../../../platform/navigator';
 import { runTapOnce } from '../../../platform/tap-guard';
 import { useFind } from '../../../platform/use-find';
 import { ovAiAnalysisImage, type OvAiAnalysisImageName } from '../../common/ov-ai-analysis-images';
-import { OvAiAnalysisModuleTranslation as T } from '../../l10n/ov-ai-analysis-module-translation';
+import { OvAiAnalysisModuleTranslation as T } from '../../../ov_ai_analysis_module_core/l10n/ov-ai-analysis-module-translation';
 import { OvAiAnalysisMessageItem } from './widgets/tim_message_widgets/ov-ai-analysis-message-widgets';
 import { OvAiAnalysisModuleChatRoomLogic } from './ov-ai-analysis-module-chat-room-logic';
 import type { OvAiAnalysisModuleChatRoomState } from './ov-ai-analysis-module-chat-room-state';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { AppNavigator, type AppRoute } from '../../../../platform/navigator';
 import type { RaRozJieDuLogic } from './ra-roz-jie-du-logic';
-import { RaRozJieDuContactInfo, RaRozJieDuEmpty, RaRozJieDuError, contentBottomPadding } from './ra-roz-jie-du-page';
+import { RaRozJieDuContactInfo, RaRozJieDuEmpty, RaRozJieDuError, contentBottomPadding } from './ra-roz-jie-du-parts';
 import { RA_ROZ_LUNAR_MONTH_WORDS, raRozLiuNianPickerStart, raRozLiuYuePickerStart, raRozParseYearMonth } from './ra-roz-jie-du-fortune-rules';
 import { RaRozJieDuFortuneSwitcher } from './widgets/ra-roz-jie-du-fortune-switcher';
 import { RaRozJieDuLiuNianWidget } from './widgets/liu_nian/ra-roz-jie-du-liu-nian-widget';

@@ -2,8 +2,7 @@
 // life book's action bar, and the error and empty views every reading shares.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
-import type { AppContactModel } from '../../../../app_record/networking/model/app-contact-model';
-import { OvScreenAdapter, w } from '../../../../ov_base_ui/screen/ov-screen-adapter';
+import { w } from '../../../../ov_base_ui/screen/ov-screen-adapter';
 import { Clock } from '../../../../platform/clock';
 import { useTapOnce } from '../../../../platform/tap-guard';
 import { AppRaRozTranslation } from '../../../l10n/app-ra-roz-translation';
@@ -16,6 +15,7 @@ import { RaRozJieDuMingShuWidget, RaRozJieDuOldMingShuWidget } from './ming_shu/
 import { RaRozMingShuVersionUpdateAlert } from './ming_shu/ra-roz-ming-shu-version-update-alert';
 import { RaRozMingShuScrollView, RaRozMingShuSectionBar, RaRozMingShuSectionPicker } from './ming_shu/ra-roz-ming-shu-section-views';
 import { RaRozJieDuLiuNianContent, RaRozJieDuLiuYueContent } from './ra-roz-jie-du-fortune-views';
+import { RaRozJieDuContactInfo, RaRozJieDuEmpty, RaRozJieDuError, bottomInset, contentBottomPadding } from './ra-roz-jie-du-parts';
 import './ra-roz-jie-du-page.css';
 
 /** What the tab's view uses of the chart page controller. */
@@ -25,71 +25,9 @@ export interface RaRozJieDuPageHost {
   openPdfExportSelector(): Promise<void>;
 }
 
-export const RA_ROZ_JIE_DU_EMPTY_TEXT = '暂无数据';
-export const RA_ROZ_JIE_DU_RETRY_TEXT = '点击重试';
-
-function bottomInset(): number {
-  const inset = OvScreenAdapter.instance.bottomSafeHeight ?? 0;
-  return inset > 0 ? inset : 0;
-}
-
 /** The room below the life book's last text: the action bar's height. */
 function mingShuActionBarHeight(): number {
   return w(66) + bottomInset();
-}
-
-/** The room below the last card of the daily, monthly and yearly readings. */
-export function contentBottomPadding(): number {
-  const inset = bottomInset();
-  return w(20) + (inset > 0 ? inset : w(15));
-}
-
-/** "name  男  阳历：yyyy年MM月dd日 HH:mm"; a birthday that cannot be formatted shows as stored. */
-export function raRozJieDuBirthdayText(contact: Pick<AppContactModel, 'birthday' | 'getSolarBirthdayString'>): string {
-  try {
-    const text = contact.getSolarBirthdayString({ format: 'yyyy年MM月dd日 HH:mm' });
-    return /NaN/.test(text) ? contact.birthday : text;
-  } catch {
-    return contact.birthday;
-  }
-}
-
-export function RaRozJieDuEmpty(): ReactNode {
-  return (
-    <div className="ra-roz-jie-du__center" data-testid="raroz_jiedu_empty" style={{ fontSize: w(14) }}>
-      {RA_ROZ_JIE_DU_EMPTY_TEXT}
-    </div>
-  );
-}
-
-export function RaRozJieDuError(props: { text: string; retry: () => void }): ReactNode {
-  return (
-    <div className="ra-roz-jie-du__center" data-testid="raroz_jiedu_error" style={{ gap: w(14) }}>
-      <span className="ra-roz-jie-du__error-text" data-testid="raroz_jiedu_error_text" style={{ fontSize: w(14) }}>
-        {props.text}
-      </span>
-      <button
-        type="button"
-        className="ra-roz-jie-du__retry"
-        data-testid="raroz_jiedu_retry"
-        style={{ fontSize: w(14), padding: `${w(6)}px ${w(18)}px`, borderRadius: w(16) }}
-        onClick={props.retry}
-      >
-        {RA_ROZ_JIE_DU_RETRY_TEXT}
-      </button>
-    </div>
-  );
-}
-
-/** The archive line above a reading: name in bold, gender and the solar birthday. */
-export function RaRozJieDuContactInfo(props: { contact: AppContactModel }): ReactNode {
-  const { contact } = props;
-  return (
-    <div className="ra-roz-jie-du__contact" data-testid="raroz_jiedu_contact" style={{ height: w(35), fontSize: w(14), padding: `0 ${w(15)}px` }}>
-      <b>{contact.name}</b>
-      {`  ${contact.gender === 'male' ? '男' : '女'}  阳历：${raRozJieDuBirthdayText(contact)}`}
-    </div>
-  );
 }
 
 const SubTabBar = observer(function SubTabBar({ logic }: { logic: RaRozJieDuLogic }): ReactNode {

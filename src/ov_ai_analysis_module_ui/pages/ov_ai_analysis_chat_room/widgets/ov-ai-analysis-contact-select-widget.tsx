@@ -7,7 +7,7 @@ import { OvScreenAdapter, w } from '../../../../ov_base_ui/screen/ov-screen-adap
 import type { OvPayRecordModel } from '../../../../ov_ai_analysis_module_core/models/v3/ov-pay-record-model';
 import { AppNavigator } from '../../../../platform/navigator';
 import { ovAiAnalysisImage } from '../../../common/ov-ai-analysis-images';
-import { OvAiAnalysisModuleTranslation as T } from '../../../l10n/ov-ai-analysis-module-translation';
+import { OvAiAnalysisModuleTranslation as T } from '../../../../ov_ai_analysis_module_core/l10n/ov-ai-analysis-module-translation';
 import './ov-ai-analysis-pickers.css';
 
 /** The birthday line of a row: "阳历：yyyy年MM月dd日 HH时"; empty without a birthday; as it is when it does not read. */

@@ -16,7 +16,7 @@ import {
   type OvAiAnalysisMessageTextContentInfoRecommendQuestionCustomModel,
 } from '../../../../../ov_ai_analysis_module_core/models/tim_message_models/ov-ai-analysis-message-custom-models';
 import { OvAiAnalysisMessageModel } from '../../../../../ov_ai_analysis_module_core/models/tim_message_models/ov-ai-analysis-message-model';
-import { OvAiAnalysisModuleTranslation as T } from '../../../../l10n/ov-ai-analysis-module-translation';
+import { OvAiAnalysisModuleTranslation as T } from '../../../../../ov_ai_analysis_module_core/l10n/ov-ai-analysis-module-translation';
 import { ovAiAnalysisImage, type OvAiAnalysisImageName } from '../../../../common/ov-ai-analysis-images';
 import './tim-message-widgets.css';
 

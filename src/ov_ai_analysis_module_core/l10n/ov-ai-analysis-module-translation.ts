@@ -1,4 +1,4 @@
-// Texts of the AI chat. `recordUnLockTypeLocked` is the archive card's button before a life book
+// Texts of the AI chat (here, below the views, as the message models label archive cards too). `recordUnLockTypeLocked` is the archive card's button before a life book
 // exists for the archive.
 import { defineTranslationEnum } from '../../ov_base_ui/l10n/ov-base-translation-enum';
 
