@@ -12,7 +12,7 @@ export interface CliStandIn {
   close(): Promise<void>;
 }
 
-/** Starts it; `env` adds to the command line's environment (one chart thread and no chart fronts unless it says). */
+/** Starts it; `env` adds to the command line's environment (one chart thread unless it says). */
 export async function startCliStandIn(dataDirPrefix: string, env: Record<string, string> = {}): Promise<CliStandIn> {
   const dataDir = mkdtempSync(join(tmpdir(), dataDirPrefix));
   const standIn = await createStandIn(
@@ -21,7 +21,6 @@ export async function startCliStandIn(dataDirPrefix: string, env: Record<string,
       STANDIN_DATA_DIR: dataDir,
       STANDIN_WEB_ROOT: join(dataDir, 'no-web-app'),
       STANDIN_CHART_WORKERS: '1',
-      STANDIN_CHART_FRONTS: '0',
       ...env,
     }),
   );
