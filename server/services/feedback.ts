@@ -9,7 +9,8 @@
 // - GET  /app_component/feedback/list?status&page&page_size: the caller's records of one status,
 //   newest first, {"list", "page", "page_size", "total"}.
 // - POST /app_component/feedback/add: "content" of 1 to 400 characters (as the reader sees them)
-//   that is not blank, and "images" as the JSON text of at most three addresses of the media host.
+//   that is not blank, and "images" as the JSON text of at most three addresses of images the
+//   caller uploaded to this server's media host, stored as that host writes them.
 //   A new record is pending and has nothing unread.
 // - POST /app_component/feedback/read_report: "feedback_id" of one of the caller's records.
 //
@@ -19,7 +20,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, params, parseJson, type StandInContext } from '../core';
 import { accountIdentities } from './account/account-identity';
-import { mediaImageName } from './media';
+import { ownMediaImage } from './media';
 
 const BASE = '/app_component/feedback';
 export const FEEDBACK_HOOKS = '/__standin/feedback';
@@ -159,8 +160,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       }
       if (!Array.isArray(parsed) || !parsed.every((u) => typeof u === 'string')) return fail(reply, Codes.badImages, 'bad images', '图片参数错误');
       if (parsed.length > MAX_IMAGES) return fail(reply, Codes.badImages, 'too many images', `最多上传${MAX_IMAGES}张图片`);
-      if (!parsed.every((u: string) => mediaImageName(ctx, u) !== null)) return fail(reply, Codes.badImages, 'unknown image', '图片不存在，请重新上传');
-      images = parsed as string[];
+      // Only the caller's own uploads, stored as this server writes their addresses.
+      const own = (parsed as string[]).map((u) => ownMediaImage(ctx, u, userId));
+      if (own.some((u) => u === null)) return fail(reply, Codes.badImages, 'unknown image', '图片不存在，请重新上传');
+      images = own as string[];
     }
     const id = db.transaction(() => {
       const rowId = Number(insertRecord.run(userId, content, 0, 1, null, Date.now()).lastInsertRowid);

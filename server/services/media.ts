@@ -3,7 +3,7 @@
 // like any plain image). An "access-token" of a valid account ties the image to that account, whose
 // cancellation removes it; without one (or with one no longer valid) the image belongs to nobody.
 //
-// Other services ask `mediaImageName(url)` whether an address is one of these images.
+// Other services ask `ownMediaImage` whether an address is one of these images and whose.
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { fail, files, ok, type StandInContext } from '../core';
@@ -27,8 +27,12 @@ function imageMime(bytes: Uint8Array): 'image/jpeg' | 'image/png' | null {
 
 const NAME = /^[0-9a-f]{32}\.(?:jpeg|png)$/;
 
-/** The stored image's name when the address names one of this host's images (any host name), else null. */
-export function mediaImageName(ctx: StandInContext, address: string): string | null {
+/**
+ * The address of one of this host's images that `userId`'s account uploaded, as this server writes
+ * it, when `address` is that address once normalised (no credentials, query or fragment, this
+ * server's own origin); else null.
+ */
+export function ownMediaImage(ctx: StandInContext, address: string, userId: string): string | null {
   let url: URL;
   try {
     url = new URL(address);
@@ -36,10 +40,11 @@ export function mediaImageName(ctx: StandInContext, address: string): string | n
     return null;
   }
   const prefix = `${ctx.prefixes.media}${IMAGE_PATH}/`;
-  if (!/^https?:$/.test(url.protocol) || !url.pathname.startsWith(prefix) || url.search !== '') return null;
+  if (!url.pathname.startsWith(prefix)) return null;
   const name = url.pathname.slice(prefix.length);
-  if (!NAME.test(name)) return null;
-  return ctx.db.prepare('SELECT 1 FROM media_images WHERE name = ?').get(name) ? name : null;
+  const canonical = `${ctx.url}${prefix}${name}`;
+  if (!NAME.test(name) || url.href !== new URL(canonical).href) return null;
+  return ctx.db.prepare('SELECT 1 FROM media_images WHERE name = ? AND user_id = ?').get(name, userId) ? canonical : null;
 }
 
 export function register(app: FastifyInstance, ctx: StandInContext) {
