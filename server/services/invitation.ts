@@ -5,14 +5,19 @@
 // id the request names. Success is code 200; every refusal a non-200 code with tips.
 //
 // Rules of a verification: the code must exist, must not be the caller's own, and the caller may
-// enter a code only once. The inviter is then granted "base_days" reward days (one log row).
+// enter a code only once. The inviter is then granted "base_days" reward days (one log row), once
+// for each handset (or, for an account without a phone, e-mail address): an account made again on
+// the same one takes the code without a reward ("is_receive" 0). A reward stays once earned, also
+// when the invitee cancels the account. Wrong codes are limited per account and client address.
 //
 // Test hooks under /__standin/invitation: GET /codes lists {userId, code, fromInviterCode};
 // POST /make-code {phone} or {email} makes that account's own code as the generation call does
 // and answers {code}.
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, ok, params, type StandInContext } from '../core';
+import { AttemptCounter } from './account/account-limits';
+import { handsetOf } from './account/account-service';
 
 const BASE = '/app_component/invitation';
 export const INVITATION_HOOKS = '/__standin/invitation';
@@ -22,7 +27,12 @@ const GIVE_DAYS = 3;
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 6;
 
-const Codes = { notSignedIn: 401, badCode: 40401, ownCode: 40402, alreadyEntered: 40403, missingCode: 40001 } as const;
+const Codes = { notSignedIn: 401, badCode: 40401, ownCode: 40402, alreadyEntered: 40403, missingCode: 40001, tooManyAttempts: 42901 } as const;
+
+/** Wrong codes an account, and a client address, may enter within the window. */
+const WRONG_CODES_PER_ACCOUNT = 10;
+const WRONG_CODES_PER_CLIENT = 30;
+const WRONG_CODE_WINDOW_MS = 15 * 60_000;
 
 // Pictures of the invitation page, drawn here.
 const IMAGES: Record<string, string> = {
@@ -60,19 +70,35 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       day INTEGER NOT NULL,
       created_ms INTEGER NOT NULL
     );
+    CREATE TABLE IF NOT EXISTS invitation_rewarded (
+      invitee_key TEXT PRIMARY KEY,
+      welfare_id INTEGER NOT NULL,
+      created_ms INTEGER NOT NULL
+    );
   `);
+  const wrongCodes = new AttemptCounter();
   const reset = () => {
-    db.exec("DELETE FROM invitation_codes; DELETE FROM invitation_welfare;");
+    db.exec('DELETE FROM invitation_codes; DELETE FROM invitation_welfare; DELETE FROM invitation_rewarded;');
+    wrongCodes.clear();
   };
   ctx.onReset(reset);
   ctx.onAccountCancelled('invitation', ({ userId }) => {
     const a = db.prepare('DELETE FROM invitation_codes WHERE user_id = ?').run(userId).changes;
-    const b = db.prepare('DELETE FROM invitation_welfare WHERE inviter_user_id = ? OR invitee_user_id = ?').run(userId, userId).changes;
-    return a + b;
+    const b = db.prepare('DELETE FROM invitation_welfare WHERE inviter_user_id = ?').run(userId).changes;
+    // The inviter's reward for this invitee stays theirs; only the link to the account goes.
+    const c = db.prepare("UPDATE invitation_welfare SET invitee_user_id = '' WHERE invitee_user_id = ?").run(userId).changes;
+    return a + b + c;
   });
 
+  /** What one invitee earns a reward as: the handset of its phone, else its e-mail address (hashed). */
+  const inviteeKey = (userId: string): string | undefined => {
+    const row = db.prepare('SELECT phone, email FROM account_users WHERE pk = ?').get(Number(userId)) as { phone: string | null; email: string | null } | undefined;
+    const id = row?.phone ? `phone:${handsetOf(row.phone)}` : row?.email ? `email:${row.email.toLowerCase()}` : undefined;
+    return id === undefined ? undefined : createHash('sha256').update(id).digest('hex');
+  };
+
   /** The caller's user id and account from a valid access token, or none. */
-  const caller = (req: FastifyRequest): { userId: string; account: string } | null => {
+  const caller = (req: FastifyRequest): { userId: string; account: string; address: string } | null => {
     const token = header(req, 'access-token');
     if (token === '') return null;
     const row = db
@@ -81,7 +107,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           WHERE t.access_token = ? AND t.access_expires_ms > ?`,
       )
       .get(token, Date.now()) as { pk: number; account: string } | undefined;
-    return row ? { userId: String(row.pk), account: row.account } : null;
+    return row ? { userId: String(row.pk), account: row.account, address: req.ip } : null;
   };
 
   const codeRow = (userId: string) =>
@@ -102,7 +128,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     }
   };
 
-  type Handler = (req: FastifyRequest, reply: FastifyReply, who: { userId: string; account: string }) => unknown;
+  type Handler = (req: FastifyRequest, reply: FastifyReply, who: { userId: string; account: string; address: string }) => unknown;
   const route = (method: 'GET' | 'POST', path: string, handler: Handler) =>
     app.route({
       method,
@@ -149,16 +175,29 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   route('POST', '/verify', (req, reply, who) => {
     const code = params(req).code ?? '';
     if (code === '') return fail(reply, Codes.missingCode, 'code required', '请输入邀请码');
+    const now = Date.now();
+    const accountKey = `account:${who.userId}`;
+    const clientKey = `client:${who.address}`;
+    if (wrongCodes.count(accountKey, now, WRONG_CODE_WINDOW_MS) >= WRONG_CODES_PER_ACCOUNT || wrongCodes.count(clientKey, now, WRONG_CODE_WINDOW_MS) >= WRONG_CODES_PER_CLIENT) {
+      return fail(reply, Codes.tooManyAttempts, 'too many wrong codes', '尝试次数过多，请稍后再试');
+    }
     return db.transaction(() => {
       const inviter = db.prepare('SELECT user_id FROM invitation_codes WHERE code = ?').get(code) as { user_id: string } | undefined;
-      if (!inviter) return fail(reply, Codes.badCode, 'invalid code', '邀请码不存在');
+      if (!inviter) {
+        wrongCodes.add(accountKey, now);
+        wrongCodes.add(clientKey, now);
+        return fail(reply, Codes.badCode, 'invalid code', '邀请码不存在');
+      }
       if (inviter.user_id === who.userId) return fail(reply, Codes.ownCode, 'own code', '不能填写自己的邀请码');
       ownCode(who.userId);
       if (codeRow(who.userId)!.from_inviter_code) return fail(reply, Codes.alreadyEntered, 'already entered', '您已填写过邀请码');
       db.prepare('UPDATE invitation_codes SET from_inviter_code = ? WHERE user_id = ?').run(code, who.userId);
-      db.prepare(
-        'INSERT INTO invitation_welfare (inviter_user_id, invitee_user_id, invitee_account, action, day, created_ms) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(inviter.user_id, who.userId, who.account, 'add', BASE_DAYS, Date.now());
+      const key = inviteeKey(who.userId);
+      if (key !== undefined && db.prepare('SELECT 1 FROM invitation_rewarded WHERE invitee_key = ?').get(key)) return ok({ is_receive: 0 });
+      const welfare = db
+        .prepare('INSERT INTO invitation_welfare (inviter_user_id, invitee_user_id, invitee_account, action, day, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(inviter.user_id, who.userId, who.account, 'add', BASE_DAYS, now);
+      if (key !== undefined) db.prepare('INSERT INTO invitation_rewarded (invitee_key, welfare_id, created_ms) VALUES (?, ?, ?)').run(key, Number(welfare.lastInsertRowid), now);
       return ok({ is_receive: 1 });
     })();
   });
