@@ -2,9 +2,9 @@
 // read, from a birth and (for the 三合 chart) a time selection.
 import { GAN, ZHI, LUNAR_MONTH_NAMES, jiaZiIndex, jiaZiText, mod10, mod12, shiShen, yearGan, yearZhi, ganIndex } from './ganzhi';
 import { TRIGRAM_BY_NUMBER, changeLine, hexagramOf, linesOf, type Hexagram } from './hexagrams';
-import type { AgeReckoning, BirthFacts, SanHeSelectionRequest } from './types';
+import type { AgeReckoning, BirthFacts, ChartSchool, SanHeSelectionRequest } from './types';
 import {
-  LIU_CHANG, LIU_QU, MING_ZHU, PALACE_NAMES, PALACE_SHORT, SHEN_ZHU, SI_HUA_BY_GAN, SI_HUA_TYPES,
+  LIU_CHANG, LIU_QU, MING_ZHU, PALACE_NAMES, PALACE_SHORT, SHEN_ZHU, SI_HUA_TYPES,
   douJun, ganZhiOfPalace, hongLuanOf, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, tongXianBranch,
   twelveGods, xiaoXianBranch, yearGods, type PlacedStar, type ZiWeiCore,
 } from './ziwei';
@@ -65,7 +65,7 @@ function starBranch(core: ZiWeiCore, name: string): number {
 }
 
 function siHuaEntries(core: ZiWeiCore, gan: number): Json[] {
-  return SI_HUA_BY_GAN[mod10(gan)]!.map((huaXing, t) => ({ huaXing, siHuaType: SI_HUA_TYPES[t], gongIndex: starBranch(core, huaXing) }));
+  return core.siHua[mod10(gan)]!.map((huaXing, t) => ({ huaXing, siHuaType: SI_HUA_TYPES[t], gongIndex: starBranch(core, huaXing) }));
 }
 
 interface Period {
@@ -151,7 +151,7 @@ function natalPalace(
 ): Json {
   const p = periodsOf(core).find((x) => x.index !== undefined && x.branch === i)!;
   const feiHua: Json[] = [];
-  SI_HUA_BY_GAN[core.stems[i]!]!.forEach((star, t) => {
+  core.siHua[core.stems[i]!]!.forEach((star, t) => {
     const j = starBranch(core, star);
     if (j === i) feiHua.push({ type: 1, siHuaType: SI_HUA_TYPES[t], huaXing: star });
     else if (j === mod12(i + 6)) feiHua.push({ type: 0, siHuaType: SI_HUA_TYPES[t], huaXing: star });
@@ -231,7 +231,8 @@ function hexagramJson(h: Hexagram, age: string, gongWei: number[]): Json {
  * (0 counts as 8), moving line = the second sum mod 6 (0 counts as 6). The 先天卦
  * is that hexagram, the 后天卦 the one with the moving line changed, and the
  * hexagram of each year of the current period is the 后天卦 with line
- * ((age − 1) mod 6) + 1 changed.
+ * ((age − 1) mod 6) + 1 changed. With houTianGuaType 0 the 后天卦 is read with its
+ * upper and lower trigrams exchanged, and the years' hexagrams change lines of that one.
  */
 function tovanData(f: BirthFacts, core: ZiWeiCore, age: number, refYear: number, ages: WrittenAges): Json {
   const y = f.yearZhi + 1;
@@ -241,7 +242,8 @@ function tovanData(f: BirthFacts, core: ZiWeiCore, age: number, refYear: number,
   const lower = TRIGRAM_BY_NUMBER[mod(s2, 8) || 8]!;
   const moving = mod(s2, 6) || 6;
   const xian = hexagramOf(upper, lower);
-  const hou = changeLine(xian, moving);
+  const changed = changeLine(xian, moving);
+  const hou = core.school.houTianGuaType === 0 ? hexagramOf(changed.lower, changed.upper) : changed;
   const period = periodsOf(core)[periodIndexForAge(core, age)]!;
   const zhiNian = yearsOf(f, period).map(({ year, age: a }) =>
     hexagramJson(changeLine(hou, ((a - 1) % 6) + 1), `${ages.of(a)}岁`, [yearZhi(year)]));
@@ -263,11 +265,11 @@ export function buildChart(
   facts: BirthFacts,
   opts: {
     name: string; panType: PanTypeIndex; sanHe?: SanHeSelectionRequest; now: Date; calendar?: ChartCalendar;
-    ageReckoning?: AgeReckoning;
+    ageReckoning?: AgeReckoning; school?: Partial<ChartSchool>;
   },
 ): Json {
   const f = facts;
-  const core = placeChart(f);
+  const core = placeChart(f, opts.school);
   const gods = twelveGods(f, core);
   // Nominal ages and the current year change at the lunar new year, not on 1 January.
   const refYear = opts.calendar?.lunarYearOf?.(opts.now) ?? opts.now.getFullYear();

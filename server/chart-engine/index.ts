@@ -3,9 +3,9 @@ import { buildChart, panTypeIndexOf, parseBirthday } from './generate';
 import { birthFactsFromCalendar, dayPillarResolver, lunarYearResolver, sanHeTimeInfosFor } from './lunar-source';
 import type { BirthFacts, RaRozPanRequest } from './types';
 
-export type { AgeReckoning, RaRozPanRequest, SanHeSelectionRequest } from './types';
+export type { AgeReckoning, ChartSchool, RaRozPanRequest, SanHeSelectionRequest } from './types';
 export { buildChart, parseBirthday } from './generate';
-export { placeChart } from './ziwei';
+export { DEFAULT_SCHOOL, placeChart } from './ziwei';
 
 export class RaRozPanRequestError extends Error {}
 
@@ -24,7 +24,7 @@ export async function generateRaRozPan(request: RaRozPanRequest): Promise<Record
   const birth = parseBirthday(String(request.birthday ?? ''));
   if (!birth) throw new RaRozPanRequestError('birthday must be yyyyMMddHHmmss');
   const gender = request.gender === 'male' ? 'male' : 'female';
-  const facts: BirthFacts = await birthFactsFromCalendar(gender, birth);
+  const facts: BirthFacts = await birthFactsFromCalendar(gender, birth, request.school?.baZiType);
   const dayPillarOf = await dayPillarResolver();
   const lunarYearOf = await lunarYearResolver();
   const now = request.now === undefined ? new Date() : new Date(request.now);
@@ -35,6 +35,7 @@ export async function generateRaRozPan(request: RaRozPanRequest): Promise<Record
     now: Number.isNaN(now.getTime()) ? new Date() : now,
     calendar: { dayPillarOf, lunarYearOf },
     ageReckoning: request.ageReckoning,
+    school: request.school,
   });
 }
 

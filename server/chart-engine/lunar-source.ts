@@ -6,24 +6,34 @@ import type { Gender } from './ziwei';
 
 export interface SolarBirth { year: number; month: number; day: number; hour: number; minute: number; second: number }
 
-export async function birthFactsFromCalendar(gender: Gender, s: SolarBirth): Promise<BirthFacts> {
+/**
+ * The facts of a birth. `baZiType` says whose the late 子 hour (23:00–23:59) is: 0 the birth
+ * day's (lunar date, day pillar and the hour pillar's stem), 1 the birth day's but for the hour
+ * pillar, whose stem follows the next day, 2 wholly the next day's. The year and month pillars
+ * and the luck stay with the moment itself.
+ */
+export async function birthFactsFromCalendar(gender: Gender, s: SolarBirth, baZiType = 0): Promise<BirthFacts> {
   const solar = Solar.fromYmdHms(s.year, s.month, s.day, s.hour, s.minute, s.second);
   const lunar = solar.getLunar();
-  const { month, day } = lunar;
+  const late = s.hour === 23;
+  // The next day's date, for a late 子 hour read as the next day.
+  const dated = late && baZiType === 2 ? solar.nextDay(1).getLunar() : lunar;
+  const { month, day } = dated;
   const eight = lunar.getEightChar();
-  const baZi: [string, string, string, string] = [
-    String(eight.getYear()), String(eight.getMonth()), String(eight.getDay()), String(eight.getTime()),
-  ];
+  const dayPillar = late && baZiType === 2 ? lunar.getDayInGanZhiExact() : String(eight.getDay());
+  // The calendar gives the late 子 hour the next day's stem; read as the birth day's, it takes that day's.
+  const hourPillar = late && baZiType === 0 ? GAN[(ganIndex(dayPillar[0] ?? '') % 5) * 2]! + ZHI[0]! : String(eight.getTime());
+  const baZi: [string, string, string, string] = [String(eight.getYear()), String(eight.getMonth()), dayPillar, hourPillar];
   // Zi Wei counts the year from the lunar new year, not from 立春.
-  const yearGan = lunar.yearGanIndex;
-  const yearZhi = lunar.yearZhiIndex;
+  const yearGan = dated.yearGanIndex;
+  const yearZhi = dated.yearZhiIndex;
   const hourZhi = lunar.timeZhiIndex;
   const dayGan = ganIndex(baZi[2][0] ?? '');
   const lunarMonth = Math.abs(month);
   const facts: BirthFacts = {
     gender,
     solar: { year: s.year, month: s.month, day: s.day, hour: s.hour, minute: s.minute },
-    lunarYear: lunar.year,
+    lunarYear: dated.year,
     lunarMonth,
     isLeapMonth: month < 0,
     lunarDay: day,

@@ -42,6 +42,23 @@ export interface SanHeSelectionRequest {
  */
 export type AgeReckoning = 'nominal' | 'real';
 
+/**
+ * The choices where Zi Wei schools differ; each absent one takes the engine's own reading
+ * (DEFAULT_SCHOOL). README.md gives the rule of every value.
+ */
+export interface ChartSchool {
+  /** A leap month: 0 as the month it repeats, 1 as the next month, 2 as itself up to day 15 and the next after. */
+  leapMonthType: number;
+  /** The late 子 hour (23:00–23:59): 0 wholly the birth day's, 1 the day's with the next day's hour pillar, 2 wholly the next day's. */
+  baZiType: number;
+  /** 天马: 0 by the year branch, 1 by the month branch. */
+  tianMaType: number;
+  /** 0 reads the 后天卦 with its upper and lower trigrams exchanged; 1 as the moving line leaves it. */
+  houTianGuaType: number;
+  /** 禄 权 科 忌 of the stems whose reading was chosen (stem index 0 甲 … 9 癸), replacing the engine's. */
+  siHua: Partial<Record<number, readonly [string, string, string, string]>>;
+}
+
 export interface RaRozPanRequest {
   name?: string;
   /** "male" or anything else for female. */
@@ -55,4 +72,6 @@ export interface RaRozPanRequest {
   now?: Date | string;
   /** The ages written into the chart; nominal when absent. */
   ageReckoning?: AgeReckoning;
+  /** The school's choices; the engine's own for those absent. */
+  school?: Partial<ChartSchool>;
 }

@@ -1,6 +1,7 @@
 // The Zi Wei Dou Shu placement rules. Pure functions of a small birth record;
 // README.md lists the rules and the tables' sources in prose.
 import { GAN, ZHI, mod12, mod10, naYinOf } from './ganzhi';
+import type { ChartSchool } from './types';
 
 export type Gender = 'male' | 'female';
 
@@ -110,7 +111,7 @@ export function triadOf(zhi: number): number {
   return [0, 2, 1, 3, 0, 2, 1, 3, 0, 2, 1, 3][mod12(zhi)]!;
 }
 
-/** 天马 by branch of the year (or period). */
+/** 天马 by a branch of its triad: the year's (or the period's), or the month's (正月 寅). */
 export const tianMaOf = (zhi: number): number => [2, 8, 11, 5][triadOf(zhi)]!;
 
 /** 红鸾 of a year with branch `zhi` (天喜 sits opposite). */
@@ -123,10 +124,21 @@ export function periodDirection(b: Pick<ZiWeiBirth, 'gender' | 'yearGan'>): 1 | 
   return isYangGan(b.yearGan) === (b.gender === 'male') ? 1 : -1;
 }
 
-/** A leap month counts as this month for days 1–15 and as the next month after. */
-export function effectiveMonth(b: Pick<ZiWeiBirth, 'lunarMonth' | 'isLeapMonth' | 'lunarDay'>): number {
-  if (!b.isLeapMonth || b.lunarDay <= 15) return b.lunarMonth;
+/** The engine's own reading where schools differ. */
+export const DEFAULT_SCHOOL: ChartSchool = { leapMonthType: 2, baZiType: 0, tianMaType: 0, houTianGuaType: 1, siHua: {} };
+
+/**
+ * The month a chart counts: a leap month as the month it repeats (type 0), as the next month
+ * (type 1), or as itself for days 1–15 and as the next month after (type 2).
+ */
+export function effectiveMonth(b: Pick<ZiWeiBirth, 'lunarMonth' | 'isLeapMonth' | 'lunarDay'>, leapMonthType = DEFAULT_SCHOOL.leapMonthType): number {
+  if (!b.isLeapMonth || leapMonthType === 0 || (leapMonthType !== 1 && b.lunarDay <= 15)) return b.lunarMonth;
   return b.lunarMonth === 12 ? 1 : b.lunarMonth + 1;
+}
+
+/** The 四化 table with the school's chosen stems in place of the engine's. */
+export function siHuaTable(school: Pick<ChartSchool, 'siHua'>): readonly (readonly [string, string, string, string])[] {
+  return SI_HUA_BY_GAN.map((row, gan) => school.siHua[gan] ?? row);
 }
 
 /** Stem of the palace on each branch (五虎遁: the 寅 palace takes the stem the year stem leads to). */
@@ -153,6 +165,9 @@ export interface ZiWeiCore {
   tianFu: number;
   stars: PlacedStar[];
   direction: 1 | -1;
+  /** 禄 权 科 忌 of each stem in the chart's school. */
+  siHua: readonly (readonly [string, string, string, string])[];
+  school: ChartSchool;
 }
 
 function star(name: string, branch: number, kind: StarKind, source: StarSource): PlacedStar {
@@ -161,8 +176,9 @@ function star(name: string, branch: number, kind: StarKind, source: StarSource):
 }
 
 /** Places the life and body palaces, the bureau and every star of the natal chart. */
-export function placeChart(b: ZiWeiBirth): ZiWeiCore {
-  const m = effectiveMonth(b);
+export function placeChart(b: ZiWeiBirth, choices: Partial<ChartSchool> = {}): ZiWeiCore {
+  const school: ChartSchool = { ...DEFAULT_SCHOOL, ...choices };
+  const m = effectiveMonth(b, school.leapMonthType);
   const h = mod12(b.hourZhi);
   const d = Math.min(30, Math.max(1, Math.trunc(b.lunarDay)));
   const yg = mod10(b.yearGan);
@@ -193,7 +209,7 @@ export function placeChart(b: ZiWeiBirth): ZiWeiCore {
   stars.push(star('文昌', wenChang, 'lucky', 'hour'), star('文曲', wenQu, 'lucky', 'hour'));
   stars.push(star('天魁', tianKuiOf(yg), 'lucky', 'year'), star('天钺', tianYueOf(yg), 'lucky', 'year'));
   const luCun = luCunOf(yg);
-  stars.push(star('禄存', luCun, 'luMa', 'year'), star('天马', tianMaOf(yz), 'luMa', 'year'));
+  stars.push(star('禄存', luCun, 'luMa', 'year'), star('天马', tianMaOf(school.tianMaType === 1 ? monthPos : yz), 'luMa', school.tianMaType === 1 ? 'month' : 'year'));
   stars.push(star('擎羊', luCun + 1, 'sha', 'year'), star('陀罗', luCun - 1, 'sha', 'year'));
   const triad = triadOf(yz);
   const huoStart = [2, 1, 3, 9][triad]!;
@@ -237,7 +253,7 @@ export function placeChart(b: ZiWeiBirth): ZiWeiCore {
   stars.push(star('三台', zuoFu + d - 1, 'sanTai', 'day'), star('八座', youBi - (d - 1), 'sanTai', 'day'));
   stars.push(star('恩光', wenChang + d - 2, 'sanTai', 'day'), star('天贵', wenQu + d - 2, 'sanTai', 'day'));
 
-  return { month: m, mingIndex, shenIndex, stems, bureau, ziWei: zw, tianFu: tf, stars, direction: periodDirection(b) };
+  return { month: m, mingIndex, shenIndex, stems, bureau, ziWei: zw, tianFu: tf, stars, direction: periodDirection(b), siHua: siHuaTable(school), school };
 }
 
 export const CHANG_SHENG = ['长生', '沐浴', '冠带', '临官', '帝旺', '衰', '病', '死', '墓', '绝', '胎', '养'];

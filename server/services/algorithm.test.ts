@@ -332,3 +332,183 @@ describe('chart request reading', () => {
     expect(months[10]!.name).toBe('冬月');
   });
 });
+
+describe('charts follow the chart settings', () => {
+  type Json = Record<string, unknown>;
+  interface Palace { diZhi: string; jiXing?: Array<string | { name: string }>; fuXing?: Array<string | { name: string }> }
+  interface Chart {
+    basicInfo: { baZi: string[]; lunarText: string };
+    shiErGong: Palace[];
+    mingGongIndex: number;
+    shengNianSiHua: Array<{ huaXing: string }>;
+    gongWeiSiHua: Array<Array<{ huaXing: string }>>;
+  }
+  const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
+  const STEMS = '甲乙丙丁戊己庚辛壬癸';
+  const m12 = (n: number) => ((n % 12) + 12) % 12;
+  const COMMON = { baZiType: 0, leapMonthType: 2, xuShiSui: 0, tianMaType: 0, panjiexiVersion: 0, houTianGuaType: 1 };
+
+  const save = async (headers: Record<string, string>, type: 'common' | 'paiSiHua', content: unknown) => {
+    const { body } = await call('POST', '/api/algorithm/raroz/zhuanye/save_config', { ciphertext: cipher({ type, content: JSON.stringify(content) }) }, headers);
+    expect(body.code).toBe(200);
+  };
+  let phone = 13950000000;
+  /** A signed-in user who saved the common group with `change`. */
+  const userWith = async (change: Partial<typeof COMMON>) => {
+    const headers = { 'access-token': await signIn(String(++phone)) };
+    await save(headers, 'common', { ...COMMON, ...change });
+    return headers;
+  };
+  /** The decrypted answer of a chart request, as the app sends it (signed, parameters encrypted). */
+  const answerOf = async (path: string, fields: Json, headers: Record<string, string> = {}): Promise<Json> => {
+    const { body } = await call('GET', `/api/algorithm/v2/raroz/pan/${path}`, { ciphertext: cipher(fields) }, headers);
+    expect(body.code, body.msg).toBe(200);
+    return decrypted(body) as Json;
+  };
+  const chartOf = async (path: string, fields: Json, headers: Record<string, string> = {}) => {
+    const answer = await answerOf(path, fields, headers);
+    return (answer.paiPan ?? answer) as Chart;
+  };
+  const birth = (birthday: string, extra: Json = {}) => ({ name: 'a', gender: 'male', birthday, ...extra });
+  const names = (list: Array<string | { name: string }> | undefined) => (list ?? []).map((s) => (typeof s === 'string' ? s : s.name));
+
+  it('闰月: a leap month counts as the month it repeats (0), as the next (1), or split after its 15th day (2)', async () => {
+    const users = { 0: await userWith({ leapMonthType: 0 }), 1: await userWith({ leapMonthType: 1 }), 2: {} };
+    const monthByRule = (type: number, month: number, leap: boolean, day: number) =>
+      !leap || type === 0 || (type === 2 && day <= 15) ? month : (month % 12) + 1;
+    // Lunar dates of the births (calendar facts): [birthday, month, leap, day, hour branch].
+    const cases = [
+      ['197610101030', 8, true, 17, 5], // 丙辰年闰八月十七 巳时: 0 gives 八月, 1 and 2 九月
+      ['202303261000', 2, true, 5, 5], // 癸卯年闰二月初五 巳时: 1 gives 三月, 0 and 2 二月
+      ['198012110700', 11, false, 5, 4], // 庚申年冬月初五 辰时: no leap month, the same chart
+    ] as const;
+    for (const [birthday, month, leap, day, hour] of cases) {
+      const charts: Chart[] = [];
+      for (const type of [0, 1, 2] as const) {
+        const chart = await chartOf('sanhe', birth(birthday), users[type]);
+        const m = monthByRule(type, month, leap, day);
+        expect([chart.mingGongIndex, chart.shiErGong.findIndex((p) => names(p.jiXing).includes('左辅'))], `${birthday} ${type}`)
+          .toEqual([m12(2 + m - 1 - hour), m12(4 + m - 1)]);
+        charts.push(chart);
+      }
+      const months = new Set([0, 1, 2].map((t) => monthByRule(t, month, leap, day)));
+      expect(months.size).toBe(leap ? 2 : 1);
+      if (!leap) expect([charts[0], charts[1]]).toEqual([charts[2], charts[2]]);
+    }
+  });
+
+  it('时辰计算方式: the late 子 hour is the birth day (0), the birth day with the next day\'s hour pillar (1), or the next day (2)', async () => {
+    const users = { 0: {}, 1: await userWith({ baZiType: 1 }), 2: await userWith({ baZiType: 2 }) };
+    // Day pillar of a Gregorian date from its Julian day number (2000-01-01, JDN 2451545, is 戊午).
+    const dayIndex = (y: number, m: number, d: number) => {
+      const a = Math.floor((14 - m) / 12);
+      const yy = y + 4800 - a;
+      const mm = m + 12 * a - 3;
+      const jdn = d + Math.floor((153 * mm + 2) / 5) + 365 * yy + Math.floor(yy / 4) - Math.floor(yy / 100) + Math.floor(yy / 400) - 32045;
+      return (jdn + 49) % 60;
+    };
+    const pillar = (i: number) => STEMS[i % 10]! + BRANCHES[i % 12]!;
+    const ziHour = (day: number) => `${STEMS[((day % 10) % 5) * 2]!}子`;
+    for (const [birthday, next] of [['198503152330', '198503160030'], ['200002042330', '200002050030']] as const) {
+      const [y, m, d] = [Number(birthday.slice(0, 4)), Number(birthday.slice(4, 6)), Number(birthday.slice(6, 8))];
+      const today = dayIndex(y, m, d);
+      const tomorrow = (today + 1) % 60;
+      const expected = {
+        0: [pillar(today), ziHour(today)],
+        1: [pillar(today), ziHour(tomorrow)],
+        2: [pillar(tomorrow), ziHour(tomorrow)],
+      };
+      const charts: Record<number, Chart> = {};
+      for (const type of [0, 1, 2] as const) {
+        charts[type] = await chartOf('sanhe', birth(birthday), users[type]);
+        expect(charts[type].basicInfo.baZi.slice(2), `${birthday} ${type}`).toEqual(expected[type]);
+      }
+      // The birth day's palaces for 0 and 1; for 2 those of the next day's 子 hour, its lunar date (and year) included.
+      expect(charts[1]!.shiErGong).toEqual(charts[0]!.shiErGong);
+      const nextDay = await chartOf('sanhe', birth(next));
+      expect(charts[2]!.shiErGong).toEqual(nextDay.shiErGong);
+      expect(charts[2]!.basicInfo.lunarText).toBe(nextDay.basicInfo.lunarText);
+      expect(charts[2]!.shiErGong).not.toEqual(charts[0]!.shiErGong);
+    }
+    const charts = await Promise.all(([0, 1, 2] as const).map((t) => answerOf('sanhe', birth('198503151000'), users[t])));
+    expect(charts[1]).toEqual(charts[0]);
+    expect(charts[2]).toEqual(charts[0]);
+  });
+
+  it('安天马: by the triad of the year branch (0) or of the month branch (1), saved or sent by a guest', async () => {
+    const byMonth = await userWith({ tianMaType: 1 });
+    const horse = (branch: number) => [2, 8, 11, 5][[0, 2, 1, 3][branch % 4]!]!; // 申子辰 寅, 寅午戌 申, 巳酉丑 亥, 亥卯未 巳
+    // [birthday, year branch, lunar month]
+    const cases = [
+      ['198006251000', 8, 5], // 庚申年五月: 寅 by the year, 申 by the month
+      ['198503151000', 1, 1], // 乙丑年正月: 亥 by the year, 申 by the month
+      ['198008201000', 8, 7], // 庚申年七月: 寅 either way
+    ] as const;
+    const horseIn = (chart: Chart, group: 'jiXing' | 'fuXing') => chart.shiErGong.findIndex((p) => names(p[group]).includes('天马'));
+    for (const [birthday, yearBranch, month] of cases) {
+      const [year, mon] = [horse(yearBranch), horse(m12(2 + month - 1))];
+      expect(horseIn(await chartOf('sanhe', birth(birthday, { tianMaType: '0' })), 'jiXing')).toBe(year);
+      expect(horseIn(await chartOf('sanhe', birth(birthday, { tianMaType: '1' })), 'jiXing')).toBe(mon);
+      expect(horseIn(await chartOf('sanhe', birth(birthday, { tianMaType: '0' }), byMonth), 'jiXing')).toBe(mon);
+      // The 四化 chart's request carries no 天马 choice: the saved one holds there too.
+      expect(horseIn(await chartOf('sihua', birth(birthday), byMonth), 'fuXing')).toBe(mon);
+      expect(horseIn(await chartOf('sihua', birth(birthday)), 'fuXing')).toBe(year);
+    }
+  });
+
+  it('后天卦互换上下卦: off (0) exchanges the 后天卦\'s upper and lower trigrams', async () => {
+    const off = await userWith({ houTianGuaType: 0 });
+    interface Gua { sign: string[]; dianPing: string[] }
+    for (const birthday of ['198012110700', '199001011200']) {
+      const on = (await answerOf('sorvendipaipan', birth(birthday))).houTianGua as Gua;
+      const swapped = (await answerOf('sorvendipaipan', birth(birthday), off)).houTianGua as Gua;
+      const [, upper, lower] = /上(.)下(.)/.exec(on.dianPing[0]!)!;
+      expect(upper).not.toBe(lower);
+      expect(swapped.dianPing[0]).toContain(`上${lower}下${upper}`);
+      expect(swapped.sign).toEqual([...on.sign.slice(3), ...on.sign.slice(0, 3)]);
+    }
+    // 震为天: the same trigram above and below.
+    expect(await answerOf('sorvendipaipan', birth('198402021500'), off)).toEqual(await answerOf('sorvendipaipan', birth('198402021500')));
+  });
+
+  it('盘四化: every transformation of a stem follows the option chosen for it, the other stems keep theirs', async () => {
+    const { DEFAULT_PAI_SI_HUA } = await import('./algorithm/algorithm-config-store');
+    // A birth in a year of each stem the items offer, and one of another stem (乙丑).
+    const yearOf: Record<string, string> = { 戊: '198808081200', 庚: '198006251000', 壬: '199203051400', 癸: '199305051200' };
+    const other = '198503151000';
+    for (const item of DEFAULT_PAI_SI_HUA) {
+      const stem = item.title[0]!;
+      for (let choice = 1; choice < item.options.length; choice++) {
+        const headers = { 'access-token': await signIn(String(++phone)) };
+        await save(headers, 'paiSiHua', DEFAULT_PAI_SI_HUA.map((it) => (it.index === item.index ? { ...it, selectIndex: choice } : it)));
+        const stars = item.options[choice]!.title.split(' ').map((part) => part.split('化')[0]);
+        const chart = await chartOf('sihua', birth(yearOf[stem]!), headers);
+        expect(chart.shengNianSiHua.map((h) => h.huaXing), item.options[choice]!.title).toEqual(stars);
+        chart.shiErGong.forEach((p, i) => {
+          if ((p as unknown as { tianGan: string }).tianGan === stem) expect(chart.gongWeiSiHua[i]!.map((h) => h.huaXing)).toEqual(stars);
+        });
+        const guest = await chartOf('sihua', birth(yearOf[stem]!));
+        expect(guest.shengNianSiHua.map((h) => h.huaXing)).not.toEqual(stars);
+        expect((await chartOf('sihua', birth(other), headers)).shengNianSiHua).toEqual((await chartOf('sihua', birth(other))).shengNianSiHua);
+      }
+    }
+  });
+
+  it('命书算法设置 chooses the life book on the device and changes no chart', async () => {
+    const v2 = await userWith({ panjiexiVersion: 1 });
+    for (const path of ['sanhe', 'sorvendipaipan']) {
+      expect(await answerOf(path, birth('197610101030'), v2)).toEqual(await answerOf(path, birth('197610101030')));
+    }
+  });
+
+  it('a setting saved between two requests for the same chart gives the other chart, and saving it back the first again', async () => {
+    const headers = { 'access-token': await signIn(String(++phone)) };
+    const fields = birth('197610101030'); // 闰八月十七
+    const first = await answerOf('sanhe', fields, headers);
+    await save(headers, 'common', { ...COMMON, leapMonthType: 0 });
+    const second = await answerOf('sanhe', fields, headers);
+    expect((second as unknown as Chart).mingGongIndex).toBe(m12((first as unknown as Chart).mingGongIndex - 1));
+    await save(headers, 'common', COMMON);
+    expect(await answerOf('sanhe', fields, headers)).toEqual(first);
+  });
+});

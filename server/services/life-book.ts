@@ -44,7 +44,7 @@ function plainOf(req: FastifyRequest): Plain {
 
 const textField = (p: Plain, key: string): string => (typeof p[key] === 'string' ? (p[key] as string) : '');
 
-/** The chart of the request's birth (12 or 14 digits), read as the 三合 chart answer. */
+/** The chart of the request's birth (12 or 14 digits), read as the 三合 chart answer; 天马 by the request's "tianMaType". */
 async function chartOf(p: Plain): Promise<LifeBookChart> {
   const birthday = textField(p, 'birthday');
   if (!/^\d{12}(\d{2})?$/.test(birthday)) throw new LifeBookRefusal(4002, '出生信息有误', 'birthday must be yyyyMMddHHmm');
@@ -53,6 +53,7 @@ async function chartOf(p: Plain): Promise<LifeBookChart> {
     gender: textField(p, 'gender') === 'male' ? 'male' : 'female',
     birthday: birthday.length === 12 ? `${birthday}00` : birthday,
     panType: 1,
+    school: { tianMaType: textField(p, 'tianMaType') === '1' ? 1 : 0 },
   });
   return answer as unknown as LifeBookChart;
 }
@@ -72,8 +73,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       s.get(LIFE_BOOK_PATHS.jieXi, (req, reply) =>
         answer(reply, async () => {
           const p = plainOf(req);
-          const tianMaType = textField(p, 'tianMaType') === '1' ? 1 : 0;
-          return composeNewBook(await chartOf(p), { tianMaType });
+          return composeNewBook(await chartOf(p));
         }),
       );
       s.get(LIFE_BOOK_PATHS.douShu, (req, reply) =>

@@ -6,6 +6,7 @@ import {
   generateSanHeTimeInfos,
   parseBirthday,
   type AgeReckoning,
+  type ChartSchool,
   type RaRozPanRequest,
   type SanHeSelectionRequest,
 } from '../../chart-engine';
@@ -81,6 +82,8 @@ export interface ChartContext {
   now?: Date;
   /** From the asking user's saved settings; nominal when absent. */
   ageReckoning?: AgeReckoning;
+  /** The school the asking user saved (`chartSchoolOf`); without a 天马 choice the request's "tianMaType" gives it. */
+  school?: Partial<ChartSchool>;
 }
 
 /** The reckoning of the settings value `xuShiSui`: 0 counts nominal ages (虚岁), any other value real ones (实岁). */
@@ -88,11 +91,22 @@ export function ageReckoningOf(xuShiSui: number): AgeReckoning {
   return xuShiSui === 0 ? 'nominal' : 'real';
 }
 
+/** A switch the client sends as "0" or "1" (a number is taken too); anything else is off. */
+const switchOn = (decoded: Record<string, unknown>, key: string): boolean => String(decoded[key] ?? '').trim() === '1';
+
+/** The school of a request: the user's saved one, 天马 from the request where that has no choice. */
+function schoolOf(decoded: Record<string, unknown>, context: ChartContext): Partial<ChartSchool> | undefined {
+  const school = { ...context.school };
+  if (school.tianMaType === undefined && decoded.tianMaType !== undefined) school.tianMaType = switchOn(decoded, 'tianMaType') ? 1 : 0;
+  return Object.keys(school).length === 0 ? undefined : school;
+}
+
 /** The generator's request for one decrypted parameter object; a known birthplace moves the birth to true solar time. */
 export function chartRequestOf(kind: ChartKind, decoded: unknown, context: ChartContext = {}): RaRozPanRequest {
   if (!isObject(decoded)) throw new ChartRequestError('parameters must be a JSON object');
   const clock = clockOf(decoded);
   const birthday = birthdayText(solarTimeOf(decoded, clock) ?? clock);
+  const school = schoolOf(decoded, context);
 
   const request: RaRozPanRequest = {
     name: String(decoded.name ?? ''),
@@ -101,6 +115,7 @@ export function chartRequestOf(kind: ChartKind, decoded: unknown, context: Chart
     panType: CHART_KIND_INDEX[kind],
     ...(context.now ? { now: context.now } : {}),
     ...(context.ageReckoning ? { ageReckoning: context.ageReckoning } : {}),
+    ...(school ? { school } : {}),
   };
   if (kind === 'sanHe') {
     const sanHe: SanHeSelectionRequest = { type: optionalInt(decoded, 'panType', 0, 5) ?? 0 };
@@ -149,7 +164,7 @@ export async function chartAnswerOf(kind: ChartKind, decoded: unknown, context: 
   const paiPan = isObject(chart.paiPan) ? chart.paiPan : chart;
   const info = isObject(paiPan.basicInfo) ? paiPan.basicInfo : undefined;
   if (info) {
-    const facts = await birthFactsFromCalendar(request.gender === 'male' ? 'male' : 'female', { ...clock, second: 0 });
+    const facts = await birthFactsFromCalendar(request.gender === 'male' ? 'male' : 'female', { ...clock, second: 0 }, request.school?.baZiType);
     info.sunTimeSolarText = info.solarText;
     info.sunTimeLunarText = info.lunarText;
     info.solarText = `${clock.year}年${pad(clock.month)}月${pad(clock.day)}日 ${pad(clock.hour)}:${pad(clock.minute)}`;

@@ -42,7 +42,6 @@ interface PlacedStar {
 
 const starOf = (s: Star): PlacedStar => (typeof s === 'string' ? { name: s, wangDu: '' } : { name: s.name, wangDu: s.wangDu ?? '' });
 const starsOf = (list: Star[] | undefined): PlacedStar[] => (list ?? []).map(starOf);
-const TRIAD_HORSE = [2, 11, 8, 5]; // 申子辰 寅, 亥卯未 巳, 寅午戌 申, 巳酉丑 亥 by branch mod 4
 
 /** Index of the palace named `name` (the first name of each cell). */
 function palaceIndex(chart: LifeBookChart, name: string): number {
@@ -52,18 +51,9 @@ function palaceIndex(chart: LifeBookChart, name: string): number {
 /** The palace, its opposite, then its two trines. */
 const groupOf = (i: number): number[] => [i, (i + 6) % 12, (i + 4) % 12, (i + 8) % 12];
 
-/** 天马 by the year (the chart's own, type 0) or by the life palace's branch (type 1). */
-function placeTianMa(chart: LifeBookChart, tianMaType: number): ChartPalace[] {
-  const palaces = chart.shiErGong.map((p) => ({ ...p, jiXing: [...(p.jiXing ?? [])], yiJiXing: [...(p.yiJiXing ?? [])] }));
-  if (tianMaType !== 1) return palaces;
-  const strip = (list: Star[]) => list.filter((s) => starOf(s).name !== '天马');
-  for (const p of palaces) {
-    p.jiXing = strip(p.jiXing);
-    p.yiJiXing = strip(p.yiJiXing);
-  }
-  const target = TRIAD_HORSE[chart.mingGongIndex % 4]!;
-  palaces[target]!.yiJiXing.push('天马');
-  return palaces;
+/** The chart's palaces, copied so that a book never changes the chart it was given. */
+function palacesOf(chart: LifeBookChart): ChartPalace[] {
+  return chart.shiErGong.map((p) => ({ ...p, jiXing: [...(p.jiXing ?? [])], yiJiXing: [...(p.yiJiXing ?? [])] }));
 }
 
 function huaOfStar(chart: LifeBookChart, name: string): string {
@@ -128,9 +118,9 @@ function masterWords(chart: LifeBookChart, palaces: ChartPalace[]): Array<{ titl
   ];
 }
 
-/** The new book: one analysis per palace in book order, and the master's comment. */
-export function composeNewBook(chart: LifeBookChart, options: { tianMaType: number }) {
-  const palaces = placeTianMa(chart, options.tianMaType);
+/** The new book: one analysis per palace in book order, and the master's comment (天马 where the chart placed it). */
+export function composeNewBook(chart: LifeBookChart) {
+  const palaces = palacesOf(chart);
   const view: LifeBookChart = { ...chart, shiErGong: palaces };
   const gongWeiJieXi = SECTION_PALACES.map(([name, topic]) => {
     const i = Math.max(0, palaceIndex(view, name));

@@ -139,7 +139,7 @@ export async function renderMingshuPdf(archive: MingshuArchive, identifiers: rea
   // pdfkit loads with the first PDF, not with the stand-in.
   const { default: PDFDocument } = await import('pdfkit');
   const chart = (await generateRaRozPan({ name: archive.name, gender: archive.gender === 'male' ? 'male' : 'female', birthday: archive.birthday, panType: 1 })) as unknown as LifeBookChart;
-  const book = composeNewBook(chart, { tianMaType: 0 });
+  const book = composeNewBook(chart);
   const texts = birthTexts(archive.birthday);
   const chapters = chaptersOf(book, identifiers);
 

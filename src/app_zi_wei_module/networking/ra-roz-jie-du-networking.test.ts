@@ -216,21 +216,20 @@ describe('life books from the stand-in', () => {
     expect(Object.entries(plain)).toEqual(Object.entries({ name: '李四', gender: 'female', birthday: '198012110700', filter: 'mingPanDetail,daShiZengYan', months: '1' }));
   });
 
-  it('天马 follows "tianMaType": by the year, or in the palace the life palace\'s triad gives', async () => {
+  it('天马 follows "tianMaType": in the palace the triad of the year branch gives, or of the month branch', async () => {
     const manager = RaRozAlgorithmSettingsManager.instance;
     await manager.ensureLoaded();
+    // 1980-06-25 is 庚申年五月十三: the year on 申, the month on 午.
+    const born = person({ birthday: '19800625100000' });
     const horse = async (tianMaType: number) => {
       await manager.saveLocal(manager.settings.copyWith({ tianMaType }));
-      const book = await N.requestMingShuJieXi(person());
+      const book = await N.requestMingShuJieXi(born);
       const cells = book.gongWeiJieXi.flatMap((g) => g.sanFangSiZheng ?? []);
       const stars = (c: (typeof cells)[number]) => [...c.jiXing, ...c.yiJiXing].map((x) => x.starName);
       return [...new Set(cells.filter((c) => stars(c).includes('天马')).map((c) => c.diZhi))];
     };
-    const life = (await N.requestMingShuJieXi(person())).gongWeiJieXi[0]!.sanFangSiZheng![0]!.diZhi;
     const triadHorse: Record<string, string> = { 申: '寅', 子: '寅', 辰: '寅', 亥: '巳', 卯: '巳', 未: '巳', 寅: '申', 午: '申', 戌: '申', 巳: '亥', 酉: '亥', 丑: '亥' };
-    const [byYear, byLife] = [await horse(0), await horse(1)];
-    expect(byYear).toHaveLength(1);
-    expect(byLife).toEqual([triadHorse[life]]);
+    expect([await horse(0), await horse(1)]).toEqual([[triadHorse['申']], [triadHorse['午']]]);
   });
 
   it.each([
