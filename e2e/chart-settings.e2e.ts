@@ -1,0 +1,77 @@
+// A chart setting changed on the settings page changes the chart the page draws, and a new run of
+// the app draws the chart by it too: signed in, 闰月 "视为本月" moves 命宫 of a birth in a leap
+// month past its 15th day back by the month it no longer counts.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { hookFetch } from '../server/testing/stand-in-hooks';
+import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { keepSignIn, signedInSession } from './support/session';
+import { routesAtRest } from './support/routes';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await hookFetch(`${standInUrl()}/__standin/reset`, { method: 'POST' });
+});
+
+const sanHe = (page: Page) => page.getByTestId('raroz_pan_sanHe');
+
+/** The branch of the cell the drawn 三合 chart names 命宫, once the chart is on screen. */
+async function mingGongCell(page: Page): Promise<number> {
+  await sanHe(page).locator('[data-cell="11"] [data-role="palace-name"]').waitFor();
+  await page.getByText('正在排盘').waitFor({ state: 'detached' });
+  const cell = sanHe(page).locator('[data-cell]').filter({ has: page.locator('[data-role="palace-name"]', { hasText: /^命宫$/ }) });
+  return Number(await cell.getAttribute('data-cell'));
+}
+
+describe('chart settings', () => {
+  it('闰月 "视为本月" redraws the chart with the leap month as the month it repeats, also after a reload', async () => {
+    const session = await signedInSession('13800000056');
+    const page = await newAppPage(browser, { freshProfile: true });
+    await page.getByTestId('splash_privacy_check').click();
+    await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+    await keepSignIn(page, session);
+    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible', timeout: 20_000 });
+
+    // 1976-10-10 10:30 is 丙辰年闰八月十七 巳时: by default the month counts as 九月 (命宫 戌 − 巳 = 巳),
+    // as the month it repeats 八月 (命宫 酉 − 巳 = 辰).
+    await page.getByTestId('raroz_form_name').fill('闰月');
+    await page.getByTestId('raroz_form_birthday').click();
+    await page.getByTestId('app_date_picker').waitFor({ state: 'visible' });
+    await page.getByTestId('app_date_picker_solar_input').fill('197610101030');
+    await page.getByTestId('app_date_picker_search_button').click();
+    await page.getByTestId('app_date_picker_confirm_button').click();
+    await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+    await page.getByTestId('raroz_form_confirm').click();
+    await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+    expect(await mingGongCell(page)).toBe(5);
+
+    await routesAtRest(page);
+    await page.getByTestId('raroz_pan_setting').click();
+    const settings = page.getByTestId('raroz_algorithm_settings_page');
+    await settings.waitFor();
+    const row = settings.locator('section[aria-label="⑦ 闰月"] .ra-roz-settings__row').filter({ hasText: /^视为本月$/ });
+    await row.locator('[role="switch"]').click();
+    await page.getByRole('alert').filter({ hasText: '修改成功~' }).waitFor();
+    await page.goBack();
+    await settings.waitFor({ state: 'detached' });
+    await expect.poll(() => mingGongCell(page), { timeout: 20_000 }).toBe(4);
+
+    // A new run of the app: the archive's chart is drawn by the saved setting.
+    await page.reload();
+    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByTestId('raroz_tool_today').click();
+    await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+    await routesAtRest(page);
+    await page.getByTestId('raroz_main_tab_0').click();
+    expect(await mingGongCell(page)).toBe(4);
+    await page.context().close();
+  });
+});
