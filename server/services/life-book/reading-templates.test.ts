@@ -103,7 +103,7 @@ describe('the life books over random births', () => {
   it('new book: every heading has lines under it, and the opposite palace is named with what it has', async () => {
     for (const b of births(300, 23)) {
       const chart = await chartOf(b);
-      const book = composeNewBook(chart, { tianMaType: 0 });
+      const book = composeNewBook(chart);
       expectNoSeams(book, b.birthday);
       for (const section of book.gongWeiJieXi) {
         for (const [key, part] of Object.entries(section)) {
