@@ -92,8 +92,13 @@ describe('a render failure', () => {
     render(<MainPage />);
     const failure = screen.getByTestId('app_error_boundary');
     expect(failure.dataset.part).toBe('tab raroz');
-    expect(screen.getByText('我的页面')).toBeTruthy();
     expect(screen.getAllByRole('tab')).toHaveLength(2);
+    // The other tab is built on its first visit, and the failed one waits behind it.
+    expect(screen.queryByText('我的页面')).toBeNull();
+    act(() => void logic.selectTabByType(MainTabType.mine));
+    expect(screen.getByText('我的页面')).toBeTruthy();
+    act(() => void logic.selectTabByType(MainTabType.raroz));
+    expect(screen.getByTestId('app_error_boundary').dataset.part).toBe('tab raroz');
     broken = false;
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
     expect(screen.getByText('紫微首页')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, setReadyScheduler } from '../../../platform/registry';
 import { AppBaseInfo } from '../../../common/app-info';
 import { OvMainTabJumpManager, OvMainTabType } from '../../../common/jump/ov-main-tab-jump-manager';
@@ -121,5 +121,29 @@ describe('content mode change', () => {
     expect(OvMainTabJumpManager.currentOwner).toBeNull();
     AppBaseInfo.isYangVersion = true;
     expect(logic.state.currentIndex).toBe(0);
+  });
+});
+
+describe('tabs whose page is not built yet', () => {
+  it('a first visit to the tool tab registers its controller and starts its load', async () => {
+    AppBaseInfo.isYangVersion = true;
+    const load = vi.spyOn(ToolLogic.prototype, 'loadOnce').mockResolvedValue(undefined);
+    expect(Get.isRegistered(ToolLogic)).toBe(false);
+    await logic.onTabSelected(3);
+    expect(Get.isRegistered(ToolLogic)).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockRestore();
+  });
+
+  it('a first visit registers its controller and enters it', async () => {
+    Get.delete(MineLogic, { force: true });
+    expect(Get.isRegistered(MineLogic)).toBe(false);
+    await logic.onTabSelected(logic.state.tabs.findIndex((t) => t.type === MainTabType.mine));
+    expect(Get.isRegistered(MineLogic)).toBe(true);
+    expect(Get.find(MineLogic).state.isTabActive).toBe(true);
+    expect(Get.find(MineLogic).state.tabEnterCount).toBe(1);
+    // Another tab leaves it, and builds no controller for tabs that have none.
+    await logic.onTabSelected(1);
+    expect(Get.find(MineLogic).state.isTabActive).toBe(false);
   });
 });

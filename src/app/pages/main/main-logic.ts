@@ -6,6 +6,7 @@ import { MainTabType, MainTabTypeValues } from '../../l10n/app-main-translation'
 import { MainState } from './main-state';
 import { MainTabClickEvents, MainTabSpec } from './main-tab-spec';
 import { AppDataCollection } from '../../neighbours';
+import { ArchiveLogic } from '../archive/archive-logic';
 import { MineLogic } from '../mine/mine-logic';
 import { ToolLogic } from '../tool/tool-logic';
 import { RootRouteResume } from '../../router-observer';
@@ -32,6 +33,12 @@ export class MainLogic extends LifecycleController {
       () => AppBaseInfo.isYangVersion,
       (v) => this._syncSelectedTab(v),
     );
+  }
+
+  override onReady(): void {
+    // The archive tab's page is built on its first visit, but its list loads from the start, as it
+    // tells of a failed load at once and keeps the selection it finds.
+    if (Get.isRegistered(ArchiveLogic)) Get.find(ArchiveLogic);
   }
 
   override onClose(): void {
@@ -75,14 +82,17 @@ export class MainLogic extends LifecycleController {
   }
 
   private loadToolIfNeeded(type: MainTabType): void {
-    if (type !== MainTabType.tool || !Get.isRegistered(ToolLogic)) return;
+    if (type !== MainTabType.tool) return;
     // The main page does not wait for the tool tab's content; a failure stays with the tool tab.
-    Get.find(ToolLogic)
+    // Its page is built on its first visit, after this: its controller comes first, as the page would make it.
+    Get.putIfAbsent(ToolLogic, () => new ToolLogic())
       .loadOnce()
       .catch((e: unknown) => console.log(`[MainLogic] tool tab load failed: ${String(e)}`));
   }
 
   _notifyMineTabVisibility(type: MainTabType): void {
+    // The mine tab is built on its first visit, after this: its controller comes first, as its page would make it.
+    if (!Get.isRegistered(MineLogic) && type === MainTabType.mine) Get.put(new MineLogic(), { permanent: true });
     if (!Get.isRegistered(MineLogic)) return;
     const mine = Get.find(MineLogic);
     if (type === MainTabType.mine) mine.onTabEnter();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../platform/use-find';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
@@ -7,19 +7,28 @@ import { AppErrorBoundary } from '../../../common/widgets/app-error-boundary';
 import { MainLogic } from './main-logic';
 import './main-page.css';
 
-/** Route "/": every tab page stays built, only the selected one shows; the bottom bar switches. */
+/**
+ * Route "/": a tab page is built on its first visit and then stays built, only the selected one
+ * shows; the bottom bar switches. Building all five at the start would cost the first frame the
+ * hidden tabs' layout and images.
+ */
 export const MainPage = observer(function MainPage(): ReactNode {
   const logic = useFind(MainLogic);
   const tabs = logic.state.tabs;
   const current = logic.state.currentIndex;
+  const visited = useRef(new Set<string>());
+  const selected = tabs[current];
+  if (selected) visited.current.add(selected.type);
   return (
     <div className="main-page" data-testid="main_page">
       <div className="main-page__body">
         {tabs.map((t, i) => (
           <div key={t.type} className="main-page__tab" hidden={i !== current} data-tab={t.type}>
-            <AppErrorBoundary name={`tab ${t.type}`} actionTitle={CommonTranslation.renderFailedReload.localValue}>
-              <t.page />
-            </AppErrorBoundary>
+            {visited.current.has(t.type) && (
+              <AppErrorBoundary name={`tab ${t.type}`} actionTitle={CommonTranslation.renderFailedReload.localValue}>
+                <t.page />
+              </AppErrorBoundary>
+            )}
           </div>
         ))}
       </div>
