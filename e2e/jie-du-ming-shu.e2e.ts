@@ -29,6 +29,9 @@ async function openLifeBook(page: Page): Promise<void> {
   await page.getByTestId('raroz_jiedu_tab_0').click();
 }
 
+/** Resolves once the book has built all its sections (the later ones come after the first is shown). */
+const bookBuilt = (page: Page, book: 'old' | 'new') => page.locator(`[data-testid="raroz_mingshu_${book}"][data-complete="true"]`).waitFor({ state: 'visible', timeout: 20_000 });
+
 /** Resolves once the book's animated jump (and its trailing scroll event) is over. */
 const jumpSettled = (page: Page) => page.locator('[data-testid="raroz_mingshu_scroll"]:not([data-jumping])').waitFor({ state: 'attached' });
 
@@ -51,6 +54,7 @@ describe('life book', () => {
     expect(await page.getByTestId('raroz_algorithm_settings_page').count()).toBe(0);
 
     await page.getByTestId('raroz_mingshu_old').waitFor({ state: 'visible' });
+    await bookBuilt(page, 'old');
     expect(await page.getByTestId('raroz_mingshu_section').count()).toBe(13);
     expect(await page.getByText('辅星对您的影响').count()).toBeGreaterThan(0);
 
@@ -157,6 +161,7 @@ describe('the new life book, signed in on a saved archive', () => {
 
     const book = page.getByTestId('raroz_mingshu_new');
     await book.waitFor({ state: 'visible' });
+    await bookBuilt(page, 'new');
     const headings = await book.getByTestId('raroz_jiedu_top_title').allTextContents();
     expect(headings).toEqual(['自身状况', '婚姻感情', '财运状况', '事业发展', '田宅家境', '兄弟关系', '父母关系', '子女状况', '精神德行', '人际关系', '健康注意', '迁移发展', '大师赠言']);
     // Every palace section opens with its four palaces: the palace, 照 its opposite, 会 its trines.
@@ -217,6 +222,7 @@ describe('the new life book, signed in on a saved archive', () => {
     await chooseVersion(page, '版本1');
     const old = page.getByTestId('raroz_mingshu_old');
     await old.waitFor({ state: 'visible', timeout: 20_000 });
+    await bookBuilt(page, 'old');
     expect(await old.getByTestId('raroz_jiedu_top_title').count()).toBe(13);
     expect(await page.locator('[data-section="0"] [data-testid="raroz_mingshu_old_palace"]').count()).toBe(4);
     expect(await page.locator('[data-section="0"] [data-testid="raroz_mingshu_old_star"]').count()).toBeGreaterThan(0);

@@ -2,7 +2,7 @@
 // The two books as views: the sections each shows, a short old book, and more analyses than
 // palace sections.
 import { cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OvRaRozMingShuJieXiModel } from '../../../../models/ov-ra-roz-ming-shu-jie-xi-model';
 import { OvRaRozMingShuOldModel } from '../../../../models/ov-ra-roz-ming-shu-old-model';
 import { RaRozJieDuMingShuWidget, RaRozJieDuOldMingShuWidget } from './ra-roz-jie-du-ming-shu-books';
@@ -10,15 +10,21 @@ import { RaRozJieDuMingShuWidget, RaRozJieDuOldMingShuWidget } from './ra-roz-ji
 afterEach(cleanup);
 
 const sections = () => screen.getAllByTestId('raroz_mingshu_section').map((e) => e.getAttribute('data-section'));
+/** The later sections come in later frames; waits until the book has them all. */
+const built = () => vi.waitFor(() => expect(document.querySelector('[data-complete="false"]')).toBeNull(), { timeout: 5000 });
 
 describe('life book views', () => {
-  it('a new book with thirteen analyses shows twelve palace sections and the master section under key 12', () => {
+  it('a new book with thirteen analyses shows twelve palace sections and the master section under key 12', async () => {
     const analysis = (i: number) => ({ gongWei: { title: `宫${i}`, dec: ['<b>不是标记</b>'] }, sanFangSiZheng: [{ gongName: ['命宫'] }, {}, {}, {}, {}] });
     const model = OvRaRozMingShuJieXiModel.fromJson({
       gongWeiJieXi: Array.from({ length: 13 }, (_, i) => analysis(i)),
       mingPanDianPing: { title: '大师赠言', dec: [{ title: '寄语', dec: ['从容'] }] },
     });
     render(<RaRozJieDuMingShuWidget model={model} bottomRoom={66} />);
+    // The first section comes alone, the others after it.
+    expect(sections()).toEqual(['0']);
+    expect(document.querySelector('[data-testid="raroz_mingshu_new"]')!.getAttribute('data-complete')).toBe('false');
+    await built();
     expect(sections()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
     expect(screen.queryByText('宫12')).toBeNull();
     // Server texts stay text.
@@ -32,11 +38,18 @@ describe('life book views', () => {
     expect(sections()).toEqual(['12']);
   });
 
-  it('an old book with fewer records shows every section, the missing ones empty, and its closing paragraphs', () => {
-    render(<RaRozJieDuOldMingShuWidget model={OvRaRozMingShuOldModel.fromJson({ mingPanDetail: [{ part_midle: { gong_wei: '命宫在甲子' } }] })} bottomRoom={0} />);
+  it('an old book with fewer records shows every section, the missing ones empty, and its closing paragraphs', async () => {
+    const { rerender } = render(<RaRozJieDuOldMingShuWidget model={OvRaRozMingShuOldModel.fromJson({ mingPanDetail: [{ part_midle: { gong_wei: '命宫在甲子' } }] })} bottomRoom={0} />);
+    await built();
     expect(sections()).toHaveLength(13);
     expect(screen.getByText('命宫在甲子')).toBeTruthy();
     expect(screen.getByText('★以上解说仅供参考，命运掌握在自己手里!')).toBeTruthy();
+    // Another book starts again from its first section.
+    rerender(<RaRozJieDuOldMingShuWidget model={OvRaRozMingShuOldModel.fromJson({ mingPanDetail: [{ part_midle: { gong_wei: '命宫在乙丑' } }] })} bottomRoom={0} />);
+    expect(sections()).toEqual(['0']);
+    expect(screen.getByText('命宫在乙丑')).toBeTruthy();
+    await built();
+    expect(sections()).toHaveLength(13);
   });
 
   it('an old record shows its mini palaces: marks by position, star colours by class, slots only for real texts', () => {

@@ -1,6 +1,6 @@
 // The two life books as one vertical scroll of sections: the new book's palace analyses and
 // master's comment, and the old book's palace records and master's words.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type {
   OvRaRozJieXiTitleDecArrayModel,
   OvRaRozJieXiTitleDecModel,
@@ -105,6 +105,28 @@ function precacheMingShuImages(): void {
   }
 }
 
+/**
+ * How many of a book's `total` sections are built: the first at once, then one more in each later
+ * frame, so that no single task lays out the whole book. A new `model` starts from the first again.
+ */
+export function useRevealedSections(model: unknown, total: number): number {
+  const [shown, setShown] = useState({ model, count: 1 });
+  const count = shown.model === model ? shown.count : 1;
+  useEffect(() => {
+    if (count >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the frame has been painted: the next section's layout goes into a task of its own.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown({ model, count: count + 1 }), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [model, count, total]);
+  return Math.min(count, total);
+}
+
 function Heading(props: { title: string }): ReactNode {
   return (
     <div style={{ paddingTop: w(10) }}>
@@ -132,9 +154,11 @@ export function RaRozJieDuMingShuWidget(props: { model: OvRaRozMingShuJieXiModel
   }, []);
   // Only twelve palace sections exist; a thirteenth analysis would take the master's key.
   const palaces = model.gongWeiJieXi.slice(0, MASTER_SECTION);
+  const total = palaces.length + (model.mingPanDianPing ? 1 : 0);
+  const shown = useRevealedSections(model, total);
   return (
-    <div className="ra-roz-ming-shu" data-testid="raroz_mingshu_new">
-      {palaces.map((g, i) => (
+    <div className="ra-roz-ming-shu" data-testid="raroz_mingshu_new" data-complete={shown >= total}>
+      {palaces.slice(0, shown).map((g, i) => (
         <section key={i} data-section={i} data-testid="raroz_mingshu_section">
           <Heading title={RA_ROZ_MING_SHU_SECTION_TITLES[i]!} />
           {g.sanFangSiZheng && g.sanFangSiZheng.length > 0 ? <PalaceRow cells={g.sanFangSiZheng} /> : null}
@@ -144,7 +168,7 @@ export function RaRozJieDuMingShuWidget(props: { model: OvRaRozMingShuJieXiModel
           {g.mingGe?.dec.map((d, k) => <TitledCard key={`m${k}`} model={d} />)}
         </section>
       ))}
-      {model.mingPanDianPing ? (
+      {model.mingPanDianPing && shown > palaces.length ? (
         <section data-section={MASTER_SECTION} data-testid="raroz_mingshu_section">
           <Heading title={RA_ROZ_MING_SHU_SECTION_TITLES[MASTER_SECTION]!} />
           <Banner />
@@ -188,9 +212,11 @@ function Entry(props: { title: string; text: string }): ReactNode {
 /** The old book: the twelve records in the section order, then the master's words. */
 export function RaRozJieDuOldMingShuWidget(props: { model: OvRaRozMingShuOldModel; bottomRoom: number }): ReactNode {
   const { model } = props;
+  const total = RA_ROZ_OLD_MING_SHU_RECORDS.length + 1;
+  const shown = useRevealedSections(model, total);
   return (
-    <div className="ra-roz-ming-shu" data-testid="raroz_mingshu_old">
-      {RA_ROZ_OLD_MING_SHU_RECORDS.map((record, i) => {
+    <div className="ra-roz-ming-shu" data-testid="raroz_mingshu_old" data-complete={shown >= total}>
+      {RA_ROZ_OLD_MING_SHU_RECORDS.slice(0, shown).map((record, i) => {
         const detail = model.mingPanDetail[record];
         const m = detail?.partMiddle;
         const groups = detail ? oldMingShuAnalysisGroups(detail) : { main: [], auxiliaryGuidance: '', auxiliary: [] };
@@ -230,6 +256,7 @@ export function RaRozJieDuOldMingShuWidget(props: { model: OvRaRozMingShuOldMode
           </section>
         );
       })}
+      {shown >= total && (
       <section data-section={MASTER_SECTION} data-testid="raroz_mingshu_section">
         <Heading title={RA_ROZ_MING_SHU_SECTION_TITLES[MASTER_SECTION]!} />
         <Banner />
@@ -253,6 +280,7 @@ export function RaRozJieDuOldMingShuWidget(props: { model: OvRaRozMingShuOldMode
           </div>
         </Card>
       </section>
+      )}
       <div style={{ height: w(20) + props.bottomRoom }} />
     </div>
   );

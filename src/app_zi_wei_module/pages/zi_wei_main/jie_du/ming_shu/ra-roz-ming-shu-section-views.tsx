@@ -66,6 +66,9 @@ export function RaRozMingShuScrollView(props: {
     navigation.scrollController.element = el;
 
     const measure = (): void => {
+      // A book still building its later sections is measured once it has them all.
+      if (el.querySelector('[data-complete="false"]')) return;
+      if (t.screen === '') t.screen = screenSize();
       const top = el.getBoundingClientRect().top;
       const offsets: number[] = [];
       const heights: number[] = [];
@@ -130,13 +133,15 @@ export function RaRozMingShuScrollView(props: {
     };
     // Another screen size: the measured layout no longer holds.
     const onResize = (): void => {
+      if (t.screen === '') return;
       const size = screenSize();
       if (size === t.screen) return;
       t.screen = size;
       navigation.invalidateLayout();
       schedule();
     };
-    t.screen = screenSize();
+    // Read with the first measurement: a size read here would lay the page out inside the commit.
+    t.screen = '';
     scheduleRef.current = schedule;
     el.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onResize);
