@@ -1,5 +1,5 @@
 // The card under the form's button: the present moment as a chart sees it, refreshed every 30 s.
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Clock } from '../../../platform/clock';
 import { useTapOnce } from '../../../platform/tap-guard';
 import { AppDataCollection } from '../../../common/data_collection';
@@ -15,22 +15,38 @@ export const InstantPaiPanEvents = {
   tap: ['V122_home_instant_paipan_click', '首页_即时起盘卡片_点击'],
 } as const;
 
-/** One line that shrinks its text to fit its box. */
+/**
+ * One line that shrinks its text to fit its box. Measured by a size observer, after the frame's
+ * layout and before its paint, rather than inside the commit, which would lay the page out there.
+ */
 function FitLine(props: { text: string; style: CSSProperties; fontSize: number; testId?: string }): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
+  const scale = useRef(1);
+  const { fontSize } = props;
+  useEffect(() => {
     const el = ref.current;
-    if (!el) return;
-    const inner = el.firstElementChild as HTMLElement | null;
-    if (!inner) return;
-    const need = inner.scrollWidth;
-    const have = el.clientWidth;
-    setScale(need > have && need > 0 ? have / need : 1);
-  }, [props.text, props.fontSize]);
+    const inner = el?.firstElementChild as HTMLElement | null | undefined;
+    if (!el || !inner) return;
+    const fit = (): void => {
+      const need = inner.scrollWidth / scale.current;
+      const have = el.clientWidth;
+      const next = need > have && need > 0 ? have / need : 1;
+      if (Math.abs(next - scale.current) < 0.001) return;
+      scale.current = next;
+      inner.style.fontSize = `${fontSize * next}px`;
+    };
+    if (typeof ResizeObserver !== 'function') {
+      fit();
+      return;
+    }
+    const ro = new ResizeObserver(fit);
+    ro.observe(inner);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [props.text, fontSize]);
   return (
     <div ref={ref} style={{ ...props.style, overflow: 'hidden', whiteSpace: 'nowrap' }} data-testid={props.testId}>
-      <span style={{ display: 'inline-block', fontSize: props.fontSize * scale, lineHeight: `${props.style.height as number}px` }}>{props.text}</span>
+      <span style={{ display: 'inline-block', fontSize: fontSize * scale.current, lineHeight: `${props.style.height as number}px` }}>{props.text}</span>
     </div>
   );
 }

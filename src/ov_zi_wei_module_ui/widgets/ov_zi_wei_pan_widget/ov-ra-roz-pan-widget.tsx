@@ -11,10 +11,10 @@ import { buildPanBottomContent } from './pan-builders';
 let lastGivenWidth: number | undefined;
 
 /**
- * Width the parent gives; 375 until the first measurement. Reading it right after the chart is
- * built would lay the whole chart out inside that task, so with a width known from an earlier
- * view the size observer reports the real one after the frame's own layout, and a different
- * width is drawn before that frame is painted.
+ * Width the parent gives; the last view's (375 for the first) until the size observer reports the
+ * real one. Reading it right after the chart is built would lay the whole chart out inside that
+ * task, so the observer reports it after the frame's own layout, and a different width is drawn
+ * before that frame is painted.
  */
 function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
@@ -29,9 +29,10 @@ function useAvailableWidth(): [React.RefObject<HTMLDivElement | null>, number] {
       if (now) flushSync(() => setWidth(w));
       else setWidth(w);
     };
-    const observing = typeof ResizeObserver === 'function';
-    if (!observing || lastGivenWidth === undefined) measure(false);
-    if (!observing) return;
+    if (typeof ResizeObserver !== 'function') {
+      measure(false);
+      return;
+    }
     const ro = new ResizeObserver(() => measure(true));
     ro.observe(el);
     return () => ro.disconnect();
