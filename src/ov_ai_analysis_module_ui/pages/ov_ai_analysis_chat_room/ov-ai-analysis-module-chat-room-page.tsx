@@ -4,7 +4,7 @@
 // controller's.
 import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { OvScreenAdapter, w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { OvTimMessageManager } from '../../../ov_ai_analysis_module_core/config/ov-tim-message-data-model';
@@ -123,6 +123,15 @@ function blurActive(): void {
 }
 
 /**
+ * A touch on the list hides the keyboard. Only a text field's focus is taken away: a blur of any
+ * other element makes the browser walk the whole list for where focus goes next.
+ */
+function blurTextField(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) el.blur();
+}
+
+/**
  * A row's top within the rows, not within the scrolled content: the pull indicator above them
  * grows and shrinks on its own clock, and a row kept in place against its passing height would
  * stand off by that much once it has gone back.
@@ -130,6 +139,56 @@ function blurActive(): void {
 function rowTop(row: HTMLElement, rows: HTMLElement | null): number {
   return row.offsetTop - (rows?.offsetTop ?? 0);
 }
+
+/** The first row reaching below `top`, by halving: a scroll event reads a few rows, not every row above the screen. */
+function firstRowBelow(rows: HTMLElement, top: number): HTMLElement | undefined {
+  const all = rows.children;
+  let lo = 0;
+  let hi = all.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    const row = all[mid] as HTMLElement;
+    if (rowTop(row, rows) + row.offsetHeight > top) hi = mid;
+    else lo = mid + 1;
+  }
+  for (let i = lo; i < all.length; i++) {
+    const row = all[i] as HTMLElement;
+    if (row.dataset.rowKey !== undefined) return row;
+  }
+  return undefined;
+}
+
+/**
+ * One row of the list. Its callbacks are made here from the controller, so a row whose message and
+ * animation stay as they were is not drawn again when a page of older rows comes in. The row being
+ * revealed is drawn on every change: its text grows inside the same message.
+ */
+const sameRow = (a: ChatRowProps, b: ChatRowProps): boolean => a.logic === b.logic && a.model === b.model && a.isAnimating === b.isAnimating && !b.isAnimating;
+
+interface ChatRowProps {
+  logic: OvAiAnalysisModuleChatRoomLogic;
+  model: OvAiAnalysisMessageModel;
+  isAnimating: boolean;
+}
+
+const ChatRow = memo(function ChatRow({ logic, model, isAnimating }: ChatRowProps): ReactNode {
+  return (
+    <div data-row-key={model.getWidgetKey()}>
+      <OvAiAnalysisMessageItem
+        model={model}
+        isAnimating={isAnimating}
+        isHistory={false}
+        onRegenerate={(_m, recordId) => void logic.clickAiAnalysis(recordId)}
+        onDelete={(m) => showDeleteAlertDialog(logic, m)}
+        onCopy={(m) => void logic.copyAiAnalysisContent(m)}
+        onShare={(m) => void logic.shareAiAnalysisContent(m)}
+        onMoreQuestion={() => void logic.showCommonQuestionListWidget()}
+        onRecommendQuestion={(q) => void logic.sendQuestionContent(q.content ?? '', q.identifier)}
+        onAnalysis={(recordId) => void logic.clickAiAnalysis(recordId)}
+      />
+    </div>
+  );
+}, sameRow);
 
 /** The chat list: keeps the rows on screen where they are; at the newest end it follows new rows. */
 const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModuleChatRoomLogic }): ReactNode {
@@ -146,7 +205,7 @@ const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModu
     if (!el) return;
     atNewest.current = el.scrollHeight - el.clientHeight - el.scrollTop < 4;
     const top = el.scrollTop;
-    const first = [...el.querySelectorAll<HTMLElement>('[data-row-key]')].find((r) => rowTop(r, rowsBox.current) + r.offsetHeight > top);
+    const first = rowsBox.current ? firstRowBelow(rowsBox.current, top) : undefined;
     anchor.current = first ? { key: first.dataset.rowKey ?? '', offset: rowTop(first, rowsBox.current) - top } : null;
   };
 
@@ -181,7 +240,7 @@ const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModu
       className="ov-ai-chat__scroll"
       data-testid="ov_ai_chat_list"
       onScroll={remember}
-      onPointerDown={blurActive}
+      onPointerDown={blurTextField}
     >
       <PullToRefresh
         threshold={70}
@@ -192,20 +251,7 @@ const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModu
       >
         <div ref={rowsBox} className="ov-ai-chat__rows">
           {oldestFirst.map((model) => (
-            <div key={model.getWidgetKey()} data-row-key={model.getWidgetKey()}>
-              <OvAiAnalysisMessageItem
-                model={model}
-                isAnimating={animating !== undefined && model.msgID === animating}
-                isHistory={false}
-                onRegenerate={(_m, recordId) => void logic.clickAiAnalysis(recordId)}
-                onDelete={(m) => showDeleteAlertDialog(logic, m)}
-                onCopy={(m) => void logic.copyAiAnalysisContent(m)}
-                onShare={(m) => void logic.shareAiAnalysisContent(m)}
-                onMoreQuestion={() => void logic.showCommonQuestionListWidget()}
-                onRecommendQuestion={(q) => void logic.sendQuestionContent(q.content ?? '', q.identifier)}
-                onAnalysis={(recordId) => void logic.clickAiAnalysis(recordId)}
-              />
-            </div>
+            <ChatRow key={model.getWidgetKey()} logic={logic} model={model} isAnimating={animating !== undefined && model.msgID === animating} />
           ))}
           <div style={{ height: w(15) }} />
         </div>
