@@ -3,10 +3,11 @@
 // app against the stand-in's account and invitation services.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage } from './support/browser';
+import { launchBrowser } from './support/browser';
 import { quietMineTab, standInHook } from './support/hooks';
-import { agreeToConsent, lastSentCode, profileRow as row, profileRowValue as rowValue, toast, top } from './support/account';
+import { lastSentCode, profileRow as row, profileRowValue as rowValue, toast, top } from './support/account';
 import { routesAtRest, shownAtRest } from './support/routes';
+import { startApp } from './support/app';
 
 let browser: Browser;
 
@@ -25,14 +26,6 @@ beforeEach(async () => {
   await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
 });
 
-
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
-  await agreeToConsent(page);
-  await page.getByTestId('main_tab_mine').click();
-  await page.getByTestId('tab_page_mine').waitFor({ state: 'visible' });
-  return page;
-}
 
 /** Signs in by SMS from the mine tab's entry; a new phone makes a user without a nickname. */
 async function smsSignIn(page: Page, phone: string): Promise<void> {
@@ -54,7 +47,7 @@ async function openProfile(page: Page): Promise<void> {
 
 describe('registration', () => {
   it('registers by e-mail with the code from the inbox, then signs in with the new account', async () => {
-    const page = await startApp();
+    const page = await startApp(browser, { tab: 'mine' });
     await page.getByTestId('mine_profile_entry').click();
     await page.getByTestId('login_go_register').click();
     await page.getByTestId('register_page').waitFor({ state: 'visible' });
@@ -86,7 +79,7 @@ describe('registration', () => {
 
 describe('profile', () => {
   it('completes the profile of a new SMS user: the name is checked, Latin letters are dropped, then the module closes', async () => {
-    const page = await startApp();
+    const page = await startApp(browser, { tab: 'mine' });
     await smsSignIn(page, '13800000031');
     await page.getByTestId('login_complete_info_page').waitFor({ state: 'visible' });
     await routesAtRest(page);
@@ -120,7 +113,7 @@ describe('profile', () => {
 
   it('on "我的资料" the birthday, gender and avatar are saved and shown after a reload; the inviter\'s code is taken once; "退出登录" signs out', async () => {
     // The inviter: a user with an own code.
-    const inviter = await startApp();
+    const inviter = await startApp(browser, { tab: 'mine' });
     await smsSignIn(inviter, '13800000041');
     await inviter.getByTestId('login_complete_info_save').waitFor();
     await routesAtRest(inviter);
@@ -134,7 +127,7 @@ describe('profile', () => {
     await inviter.getByTestId('login_module').waitFor({ state: 'detached' });
     await inviter.close();
 
-    const page = await startApp();
+    const page = await startApp(browser, { tab: 'mine' });
     await smsSignIn(page, '13800000042');
     await routesAtRest(page);
     await row(page, 'name').click();

@@ -4,22 +4,15 @@
 // overseas number whose cancellation code goes out as "oversea".
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newAppPage } from './support/browser';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
-import { agreeToConsent, lastSentCode, profileRow as row, profileRowValue as rowValue, recordRelayBodies, toast, top } from './support/account';
+import { lastSentCode, profileRow as row, profileRowValue as rowValue, recordRelayBodies, toast, top } from './support/account';
 import { routesAtRest, shownAtRest } from './support/routes';
+import { startApp } from './support/app';
 
 const browser = browserOnQuietStandIn(async () => {
   await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
 });
 
-
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser(), { freshProfile: true });
-  await agreeToConsent(page);
-  await page.getByTestId('main_tab_mine').click();
-  return page;
-}
 
 /** Password sign-in from the mine tab; the user has a nickname, so the module closes. */
 async function passwordSignIn(page: Page, account: string, password: string): Promise<void> {
@@ -41,7 +34,7 @@ async function openProfile(page: Page): Promise<void> {
 describe('account security', () => {
   it('binds a phone through the captcha, refuses a password change with another phone\'s code, then changes it with the own one', async () => {
     await hook('/__standin/account/users', { email: 'a@example.cn', password: 'secret12', nickname: '甲' });
-    const page = await startApp();
+    const page = await startApp(browser(), { tab: 'mine' });
     await passwordSignIn(page, 'a@example.cn', 'secret12');
     await openProfile(page);
     expect(await rowValue(page, 'phone')).toBe('绑定手机号');
@@ -103,7 +96,7 @@ describe('account security', () => {
 
   it('binds an e-mail address, then cancels the account by e-mail; it can no longer sign in', async () => {
     await hook('/__standin/account/users', { phone: '13800000071', password: 'secret12', nickname: '乙' });
-    const page = await startApp();
+    const page = await startApp(browser(), { tab: 'mine' });
     await passwordSignIn(page, '13800000071', 'secret12');
     await openProfile(page);
     await routesAtRest(page);
@@ -149,7 +142,7 @@ describe('account security', () => {
 
   it('recovers a forgotten password by e-mail from the sign-in page', async () => {
     await hook('/__standin/account/users', { email: 'c@example.cn', password: 'secret12', nickname: '丙' });
-    const page = await startApp();
+    const page = await startApp(browser(), { tab: 'mine' });
     await page.getByTestId('mine_profile_entry').click();
     await page.getByTestId('login_type_email').click();
     await page.getByTestId('login_forget_password').click();
@@ -175,7 +168,7 @@ describe('account security', () => {
 
   it('binds a number of area 852; the cancellation\'s code request then goes out as "oversea"', async () => {
     await hook('/__standin/account/users', { email: 'd@example.cn', password: 'secret12', nickname: '丁' });
-    const page = await startApp();
+    const page = await startApp(browser(), { tab: 'mine' });
     const sms = recordRelayBodies(page, '/auth/sms');
     await passwordSignIn(page, 'd@example.cn', 'secret12');
     await openProfile(page);

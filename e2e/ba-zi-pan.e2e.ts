@@ -4,9 +4,10 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage } from './support/browser';
+import { launchBrowser } from './support/browser';
 import { standInHook } from './support/hooks';
 import { routesAtRest } from './support/routes';
+import { startApp } from './support/app';
 
 let browser: Browser;
 
@@ -23,14 +24,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await hook('/__standin/reset', {});
 });
-
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
-  await page.getByTestId('splash_privacy_check').click();
-  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-  return page;
-}
 
 const baZiPage = (page: Page) => page.getByTestId('bazi_pan_page');
 const rowTitles = (page: Page) => baZiPage(page).locator('[data-role="ming-pan-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-title')));
@@ -59,7 +52,7 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 describe('the 八字 tab', () => {
   it('draws the example archive: header, natal table, yearly grid and major periods; the screenshot is the natal section and the share image', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await openExampleBaZi(page);
     await waitForTables(page);
 
@@ -104,7 +97,7 @@ describe('the 八字 tab', () => {
   });
 
   it('follows a stored setting that reverses the columns; a failing yearly request shows its tips and "重试" recovers', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await page.evaluate(() =>
       localStorage.setItem('CapacitorStorage.ov_paiPanSettingCache_key', JSON.stringify(JSON.stringify({ isShowHourDayMonthYear: true }))),
     );
@@ -127,7 +120,7 @@ describe('the 八字 tab', () => {
   });
 
   it('a saved archive with a birthplace asks for the base data and shows "真太阳时："', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await saveWithBirthplace(page, '赵六');
     await routesAtRest(page);
     await page.getByTestId('raroz_pan_tab_4').click();
@@ -144,7 +137,7 @@ describe('the 八字 tab', () => {
   });
 
   it('charts a birth with true solar time at the moment the Zi Wei chart uses, and the header names it', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await saveWithBirthplace(page, '孙七', { birthday: '198012110700', place: ['新疆维吾尔自治区', '乌鲁木齐市', '天山区'] });
 
     // The Zi Wei chart's centre: the pillars and the start of the periods at 04:57 true solar time.

@@ -2,10 +2,11 @@
 // archive (and refusing a duplicate), the screenshot share, and the star explanations.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage } from './support/browser';
+import { launchBrowser } from './support/browser';
 import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
 import { routesAtRest, shownAtRest } from './support/routes';
+import { startApp } from './support/app';
 
 let browser: Browser;
 
@@ -30,17 +31,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await hook('/__standin/reset');
 });
-
-/** A fresh install on the home tab; `holdClock` stops the clock there (so two instant charts share one birth time). */
-async function startApp({ holdClock = false } = {}): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
-  await page.getByTestId('splash_privacy_check').click();
-  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-  // Near the real time: requests are signed with it.
-  if (holdClock) await page.clock.setFixedTime(new Date(Math.floor(Date.now() / 1000) * 1000));
-  return page;
-}
 
 /** Opens the instant chart from the home tab and waits for its chart. */
 async function openInstantChart(page: Page): Promise<void> {
@@ -67,7 +57,9 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 
 describe('instant archive gate and archive picker', () => {
   it('saves an instant chart with a name: stored on the service and shown as "当前" in the picker; a duplicate is refused without a server call', async () => {
-    const page = await startApp({ holdClock: true });
+    const page = await startApp(browser);
+    // Two instant charts share one birth time; near the real time, as requests are signed with it.
+    await page.clock.setFixedTime(new Date(Math.floor(Date.now() / 1000) * 1000));
     await openInstantChart(page);
     await saveThroughPicker(page, '测试甲');
     await page.getByTestId('raroz_contact_select_page').waitFor({ state: 'visible' });
@@ -95,7 +87,7 @@ describe('instant archive gate and archive picker', () => {
 
 describe('feature menu', () => {
   it('"截图分享" shares a PNG of the whole chart, taller than the screen', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await openInstantChart(page);
     await page.getByTestId('raroz_feature_button').click();
     await page.getByTestId('raroz_feature_menu_item').filter({ hasText: '截图分享' }).click();
@@ -115,7 +107,7 @@ describe('feature menu', () => {
   });
 
   it('the star explanations open from the menu (all stars) and from a zoomed palace (its stars)', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await openInstantChart(page);
     await page.getByTestId('raroz_feature_button').click();
     await page.getByTestId('raroz_feature_menu_item').filter({ hasText: '星耀说明' }).click();

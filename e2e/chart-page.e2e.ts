@@ -11,6 +11,7 @@ import { signedInSession } from './support/session';
 import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
 import { routesAtRest } from './support/routes';
+import { startApp } from './support/app';
 
 let browser: Browser;
 
@@ -50,12 +51,6 @@ async function agreeToConsent(page: Page): Promise<void> {
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
 }
 
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
-  await agreeToConsent(page);
-  return page;
-}
-
 const chartPage = (page: Page) => page.getByTestId('raroz_main_page');
 const chartOf = (page: Page, type: string) => page.getByTestId(`raroz_pan_${type}`);
 const overlay = (page: Page) => page.getByText('正在排盘');
@@ -86,7 +81,7 @@ async function expectedChart(record: AlgorithmRecord): Promise<OvRaRozPanModel> 
 
 describe('chart page from a fresh install', () => {
   it('draws the saved archive\'s 三合 chart, keeps every chart type cached, and redraws for a chosen 流年', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await saveArchive(page, '张三');
     await waitForChart(page, 'sanHe');
     expect(await page.getByTestId('raroz_pan_tab_1').getAttribute('aria-selected')).toBe('true');
@@ -167,7 +162,7 @@ describe('chart page from a fresh install', () => {
   });
 
   it('fetches the next tab\'s chart while the page is idle, so its tap shows it with no request and no overlay', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await saveArchive(page, '赵六');
     await waitForChart(page, 'sanHe');
     // 四化, the tab to the right of 三合, arrives on its own and waits, built but hidden.
@@ -194,7 +189,7 @@ describe('chart page from a fresh install', () => {
   });
 
   it('"切换档案" opens the picker; choosing another archive redraws the same chart tab for it', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await saveArchive(page, '甲一');
     await waitForChart(page, 'sanHe');
     const firstId = await chartPage(page).getAttribute('data-contact-id');
@@ -220,7 +215,7 @@ describe('chart page from a fresh install', () => {
   });
 
   it('shows the server\'s tips when the chart request fails, and "重新加载" recovers', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await post('/__standin/fail', { path: `${PAN}sanhe`, mode: 'http500', times: 1 });
     await saveArchive(page, '李四');
     const error = page.getByTestId('raroz_pan_error');
@@ -233,7 +228,7 @@ describe('chart page from a fresh install', () => {
   });
 
   it('down to the 流日 level no two texts of a palace overlap, every selector cell scrolls clear of the "…" button, and 亥时 takes a tap', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await saveArchive(page, '赵六');
     await waitForChart(page, 'sanHe');
     const chart = chartOf(page, 'sanHe');

@@ -4,9 +4,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { launchBrowser, standInUrl } from './support/browser';
 import { standInHook } from './support/hooks';
 import { shownAtRest } from './support/routes';
+import { startApp } from './support/app';
 
 let browser: Browser;
 
@@ -44,16 +45,6 @@ async function chartRequests(kind: string): Promise<number> {
 
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
-  const dialog = page.getByTestId('splash_privacy_dialog');
-  await dialog.waitFor({ state: 'visible' });
-  await page.getByTestId('splash_privacy_check').click();
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-  return page;
-}
-
 /** Saves an archive from the home tab's form and comes back from its chart page. */
 async function saveArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('raroz_form_name').fill(name);
@@ -80,7 +71,7 @@ const chartOf = (page: Page, key: string) => page.locator(`[data-testid="hepan_p
 
 describe('compatibility', () => {
   it('makes a pair, shows its charts and deletes it from the history', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await saveArchive(page, '甲一');
     await saveArchive(page, '乙二');
 

@@ -9,11 +9,12 @@ import { BuildSettings } from '../src/config/build-settings';
 import { OvPayConfig, OvPayDeviceInfo } from '../src/ov_pay_sdk';
 import { AppContactModel } from '../src/app_record/networking/model/app-contact-model';
 import { AppRecordNetworking } from '../src/app_record/networking/app-record-networking';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { launchBrowser, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
 import { doubleTapOn, routeStack, routesAtRest, shownAtRest } from './support/routes';
+import { startApp } from './support/app';
 
 let browser: Browser;
 
@@ -57,16 +58,6 @@ async function createInGroup(deviceSn: string, name: string, groupId: number): P
 beforeEach(async () => {
   await post('/__standin/reset');
 });
-
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
-  const dialog = page.getByTestId('splash_privacy_dialog');
-  await dialog.waitFor({ state: 'visible' });
-  await page.getByTestId('splash_privacy_check').click();
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-  return page;
-}
 
 const chartPage = (page: Page) => page.locator('[data-route="/appRaRoz/main"]');
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -144,7 +135,7 @@ async function pullDown(page: Page): Promise<void> {
 
 describe('home tab form', () => {
   it('saves an archive on the stand-in and locally, selects it and opens its chart; the form clears after the chart closes', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await saveArchive(page, '王小明');
 
     const records = await serverRecords();
@@ -162,7 +153,7 @@ describe('home tab form', () => {
   });
 
   it('with the name empty an instant chart opens under the default name and nothing is written on the server', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await page.getByTestId('raroz_form_confirm').click();
     await chartPage(page).waitFor({ state: 'visible' });
     expect(await serverRecords()).toEqual([]);
@@ -175,7 +166,7 @@ describe('home tab form', () => {
   });
 
   it('refuses a 16-byte name, keeps an input-method composition whole, and asks for a birthplace with true solar time', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     const name = page.getByTestId('raroz_form_name');
     await name.fill('五个汉字啊');
     await name.press('End');
@@ -223,7 +214,7 @@ async function turnTo(w: Locator, text: string, limit = 40): Promise<void> {
 
 describe('home tab form with true solar time', () => {
   it('saves the birthplace and the group picked on the form; the archive tab shows both tags', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await saveArchive(page, '甲一');
     await backToMain(page);
     const deviceSn = (await serverRecords())[0]!.device_sn!;
@@ -269,7 +260,7 @@ describe('home tab form with true solar time', () => {
 
 describe('archive tab', () => {
   it('lists saved archives newest first with pillars, filters by group, edits a remark, deletes two, pulls to refresh', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     for (const n of ['甲一', '乙二', '丙三']) {
       await saveArchive(page, n);
       await backToMain(page);
@@ -324,7 +315,7 @@ describe('archive tab', () => {
   });
 
   it('with the stand-in failing the list, the tab keeps the selection and shows the local rows with "请求失败"', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await saveArchive(page, '丁四');
     await backToMain(page);
     await saveArchive(page, '戊五');
@@ -359,7 +350,7 @@ describe('double taps', () => {
   };
 
   it('open one birthday picker on the home tab and one chart page from an archive card, each of which closes to none', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     const picker = page.getByTestId('app_date_picker');
     // The picker's code arrives with its first opening, so both taps come before either picker.
     await doubleTap(page, await middle(page.getByTestId('raroz_form_birthday')));
@@ -382,7 +373,7 @@ describe('double taps', () => {
   });
 
   it('a double tap on the birthplace row leaves its picker open, and one on the picker\'s confirm button does not act on the form', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await page.getByTestId('raroz_form_sun_time').click();
     const picker = page.getByTestId('app_address_picker');
     // The first opening fetches the regions; later ones read them from the store at once.

@@ -9,8 +9,9 @@ import { natalFacts } from '../server/services/bazi/bazi-natal';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { OvCEYiJi } from '../src/ov_chinese_era';
 import { Solar } from '../src/lunisolar';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { launchBrowser, standInUrl } from './support/browser';
 import { routesAtRest } from './support/routes';
+import { startApp } from './support/app';
 
 let browser: Browser;
 
@@ -45,14 +46,6 @@ beforeEach(async () => {
 const contentModeOff = () => hook('/__standin/app-parameter', { values: { app_check_config_install_time: '{"is_on":0,"install_app_day":0}' } });
 const top = (page: Page, testId: string) => page.locator(`.ov-route:not([inert]) [data-testid="${testId}"]`);
 
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
-  await page.getByTestId('splash_privacy_check').click();
-  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-  return page;
-}
-
 /** The home tab's "today" tool: the selected archive's chart page on its daily reading. */
 async function openTodayReading(page: Page): Promise<void> {
   await page.getByTestId('raroz_tool_today').click();
@@ -68,7 +61,7 @@ const pressedHour = async (page: Page): Promise<number> => {
 describe('daily reading without content mode', () => {
   it('shows the example archive\'s day, energy, week and double-hour cards, and "查看命盘" goes to the chart', async () => {
     await contentModeOff();
-    const page = await startApp();
+    const page = await startApp(browser);
     await openTodayReading(page);
     expect(await page.getByTestId('raroz_jiedu_tabs').count()).toBe(0);
     expect(await page.getByTestId('raroz_jiedu_contact').textContent()).toMatch(/^示例档案 {2}男 {2}阳历：1980年12月11日 07:00$/);
@@ -118,7 +111,7 @@ describe('daily reading without content mode', () => {
   it('a garbled omen answer shows "请求失败" and "点击重试" loads the reading', async () => {
     await contentModeOff();
     await hook('/__standin/fail', { path: '/bazi/algorithm/omen/hour', mode: 'garbage', times: 1 });
-    const page = await startApp();
+    const page = await startApp(browser);
     await page.getByTestId('raroz_tool_today').click();
     await page.getByTestId('raroz_jiedu_error').waitFor({ state: 'visible', timeout: 20_000 });
     expect(await page.getByTestId('raroz_jiedu_error_text').textContent()).toBe('请求失败');
@@ -131,7 +124,7 @@ describe('daily reading without content mode', () => {
 
   it('an archive switch clears the tab and loads the reading of the new archive', async () => {
     await contentModeOff();
-    const page = await startApp();
+    const page = await startApp(browser);
     // Two archives from the home form; the second one's interpretation tab.
     for (const name of ['赵六', '王五']) {
       await page.getByTestId('raroz_form_name').fill(name);
@@ -163,7 +156,7 @@ describe('daily reading without content mode', () => {
 
 describe('daily reading in content mode', () => {
   it('shows the four sub-tabs and loads the daily reading only once across tab switches', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await openTodayReading(page);
     const tabs = page.getByTestId('raroz_jiedu_tabs').getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['命书', '流日', '流月', '流年']);

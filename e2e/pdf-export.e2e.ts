@@ -6,9 +6,9 @@
 // example archive is asked to be saved first.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newAppPage } from './support/browser';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { routesAtRest } from './support/routes';
+import { signInFromMine, startApp } from './support/app';
 
 const browser = browserOnQuietStandIn();
 
@@ -23,15 +23,6 @@ interface RenderedFile {
   requests: number;
 }
 const renderedFiles = () => hook<RenderedFile[]>('/__standin/pdf-tools/files');
-
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser(), { freshProfile: true });
-  await page.getByTestId('splash_privacy_check').click();
-  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-  await recordShares(page);
-  return page;
-}
 
 /** The share layer's browser end: every file handed to the share sheet is kept for the test. */
 async function recordShares(page: Page): Promise<void> {
@@ -48,19 +39,6 @@ async function recordShares(page: Page): Promise<void> {
   });
 }
 const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Array<{ name: string; type: string; size: number; title?: string }> }).__shared);
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId('main_tab_mine').click();
-  await page.getByTestId('mine_profile_entry').click();
-  await page.getByTestId('login_page').waitFor({ state: 'visible' });
-  await page.getByTestId('login_type_email').click();
-  await page.getByTestId('login_account_input').fill(email);
-  await page.getByTestId('login_password_input').fill('secret12');
-  await page.getByTestId('login_agreement_check').click();
-  await page.getByTestId('login_submit').click();
-  await page.getByTestId('login_module').waitFor({ state: 'detached' });
-  await page.getByTestId('main_tab_raroz').click();
-}
 
 /** Saves an archive from the home tab's form; answers its record id once the chart page shows it. */
 async function saveArchive(page: Page, name: string): Promise<string> {
@@ -129,8 +107,9 @@ const drawnPage = (page: Page, n: number) => page.locator(`[data-testid="pdf_pre
 describe('life-book PDF export', () => {
   it('previews, exports once and shares, lists the export, reopens it from the cache and shares it again', async () => {
     await hook('/__standin/account/users', { email: 'pdf@example.cn', password: 'secret12', nickname: '命书' });
-    const page = await startApp();
-    await signIn(page, 'pdf@example.cn');
+    const page = await startApp(browser());
+    await recordShares(page);
+    await signInFromMine(page, 'pdf@example.cn');
     const id = await saveArchive(page, '甲');
     await openLifeBookFirstTime(page);
 
@@ -194,7 +173,8 @@ describe('life-book PDF export', () => {
 
   it('signed out: the history shows "暂无相关数据" without a request; "导出" opens the sign-in and exports once signed in', async () => {
     await hook('/__standin/account/users', { email: 'later@example.cn', password: 'secret12', nickname: '后登' });
-    const page = await startApp();
+    const page = await startApp(browser());
+    await recordShares(page);
     await saveArchive(page, '乙');
     await openLifeBookFirstTime(page);
     await hook('/__standin/request-log', undefined, 'DELETE');
@@ -228,7 +208,8 @@ describe('life-book PDF export', () => {
   });
 
   it('the example archive: the preview asks for a stored archive instead of the server\'s text and a retry that cannot succeed', async () => {
-    const page = await startApp();
+    const page = await startApp(browser());
+    await recordShares(page);
     await page.getByTestId('main_tab_archive').click();
     await page.locator('[data-testid="archive_card"][data-archive-name="示例档案"]').click();
     await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
@@ -244,7 +225,8 @@ describe('life-book PDF export', () => {
   });
 
   it('a tap on "PDF导出" while the history page slides out is not acted on; once it has gone one tap opens one picker', async () => {
-    const page = await startApp();
+    const page = await startApp(browser());
+    await recordShares(page);
     await saveArchive(page, '丙');
     await openLifeBookFirstTime(page);
     await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible', timeout: 20_000 });

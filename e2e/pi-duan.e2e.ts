@@ -9,9 +9,10 @@ import { AppNetworkException } from '../src/common/networking';
 import { BuildSettings } from '../src/config/build-settings';
 import { OvUserModuleManager, OvUserModuleUserNetworking, type OvUserModuleCredentialModel, type OvUserModuleUserInfoModel } from '../src/ov_user_module_core';
 import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { launchBrowser, standInUrl } from './support/browser';
 import { quietMineTab, standInHook as hook } from './support/hooks';
 import { routesAtRest } from './support/routes';
+import { signInFromMine, startApp } from './support/app';
 
 let browser: Browser;
 
@@ -34,28 +35,6 @@ const rows = (page: Page) => notes(page).getByTestId('raroz_piduan_row');
 const rowTexts = (page: Page) => rows(page).allTextContents();
 const picker = (page: Page) => page.getByTestId('raroz_piduan_picker_card');
 const options = (page: Page) => picker(page).getByTestId('raroz_piduan_option');
-
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
-  await page.getByTestId('splash_privacy_check').click();
-  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-  return page;
-}
-
-/** Signs in with e-mail and password on the sign-in page opened from the mine tab. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.getByTestId('main_tab_mine').click();
-  await page.getByTestId('mine_profile_entry').click();
-  await page.getByTestId('login_page').waitFor({ state: 'visible' });
-  await page.getByTestId('login_type_email').click();
-  await page.getByTestId('login_account_input').fill(email);
-  await page.getByTestId('login_password_input').fill('secret12');
-  await page.getByTestId('login_agreement_check').click();
-  await page.getByTestId('login_submit').click();
-  await page.getByTestId('login_module').waitFor({ state: 'detached' });
-  await page.getByTestId('main_tab_raroz').click();
-}
 
 async function saveArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('main_tab_raroz').click();
@@ -94,8 +73,8 @@ async function openPicker(page: Page, index: number): Promise<void> {
 describe('the 批断 tab', () => {
   it('loads both segments at once, picks, adds and deletes own options, saves and shows the notes again on reopening', async () => {
     await hook('/__standin/account/users', { email: 'zhou@example.cn', password: 'secret12', nickname: '周周' });
-    const page = await startApp();
-    await signIn(page, 'zhou@example.cn');
+    const page = await startApp(browser);
+    await signInFromMine(page, 'zhou@example.cn');
     await saveArchive(page, '甲');
     await openNotes(page);
     expect(await notes(page).getByTestId('raroz_piduan_header').textContent()).toMatch(/^甲 {2}[男女] {2}阳历：\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}$/);
@@ -186,8 +165,8 @@ describe('the 批断 tab', () => {
 
     // A second account sees none of it and cannot save for the first account's archive.
     await hook('/__standin/account/users', { email: 'wu@example.cn', password: 'secret12', nickname: '吴吴' });
-    const other = await startApp();
-    await signIn(other, 'wu@example.cn');
+    const other = await startApp(browser);
+    await signInFromMine(other, 'wu@example.cn');
     await saveArchive(other, '乙');
     await openNotes(other);
     expect(await rowTexts(other)).toEqual(['婚姻状况（点击选择）', '子女情况（点击选择）', '职业方向（点击选择）', '健康情况（点击选择）']);
@@ -202,7 +181,7 @@ describe('the 批断 tab', () => {
   });
 
   it('refuses the example archive, and after a failed segment load "重新加载" loads both', async () => {
-    const page = await startApp();
+    const page = await startApp(browser);
     await openArchive(page, '示例档案');
     await page.getByTestId('raroz_main_tab_2').click();
     await toast(page, '示例档案暂不支持批断功能').waitFor();

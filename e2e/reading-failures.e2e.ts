@@ -3,23 +3,15 @@
 // that still steps, and a note save that gets no answer is ended by the chart page's back button.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newAppPage } from './support/browser';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { routesAtRest } from './support/routes';
+import { startApp } from './support/app';
 
 const browser = browserOnQuietStandIn();
 
 const DOU_SHU = '/api/algorithm/v1/raroz/doushu';
 const SAVE_MING_ZHU = '/api/order_app/notes/save/mingzhu';
 const DEVELOPER_TEXTS = ['响应 JSON 解析失败', '业务 data 解密失败', '响应 decoder 处理失败'];
-
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser(), { freshProfile: true });
-  await page.getByTestId('splash_privacy_check').click();
-  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-  return page;
-}
 
 async function saveArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('main_tab_raroz').click();
@@ -39,7 +31,7 @@ async function visibleDeveloperTexts(page: Page): Promise<string[]> {
 
 describe('failures a user meets on the readings and notes', () => {
   it('流年 that cannot be decrypted: the common failure text, and the switcher still steps to another year', async () => {
-    const page = await startApp();
+    const page = await startApp(browser());
     await saveArchive(page, '林');
     await page.getByTestId('raroz_main_tab_1').click();
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
@@ -64,7 +56,7 @@ describe('failures a user meets on the readings and notes', () => {
 
   it('a note save that gets no answer: the back button stays usable and leaving ends the wait', async () => {
     await hook('/__standin/account/users', { email: 'wait@example.cn', password: 'secret12', nickname: '等等' });
-    const page = await startApp();
+    const page = await startApp(browser());
     await page.getByTestId('main_tab_mine').click();
     await page.getByTestId('mine_profile_entry').click();
     await page.getByTestId('login_page').waitFor({ state: 'visible' });

@@ -3,10 +3,10 @@
 // URL launcher.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { agreeToConsent, toast, top } from './support/account';
-import { newAppPage } from './support/browser';
+import { toast, top } from './support/account';
 import { browserOnQuietStandIn } from './support/hooks';
 import { doubleTapBack, routeStack, routesAtRest } from './support/routes';
+import { startApp } from './support/app';
 
 const browser = browserOnQuietStandIn();
 
@@ -19,9 +19,8 @@ async function openSettingCenter(page: Page): Promise<void> {
   await top(page, 'mine_setting_center_page').waitFor({ state: 'visible' });
 }
 
-/** The app with the system's URL launcher recorded instead of opening anything. */
-async function startApp(): Promise<Page> {
-  const page = await newAppPage(browser(), { freshProfile: true });
+/** Keeps the addresses the app hands to window.open, for the test to read. */
+async function captureWindowOpen(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
@@ -30,14 +29,11 @@ async function startApp(): Promise<Page> {
       return {} as Window;
     }) as typeof window.open;
   });
-  await page.reload();
-  await agreeToConsent(page);
-  return page;
 }
 
 describe('setting center', () => {
   it('lists nine rows with the version; the switch is on at first and stays off after a reload', async () => {
-    const page = await startApp();
+    const page = await startApp(browser(), { beforeOpen: captureWindowOpen });
     await openSettingCenter(page);
     const titles = await page.locator('.ov-route:not([inert]) [data-testid^="mine_setting_row_"] .mine-setting__title').allTextContents();
     expect(titles).toEqual(['版本号', '用户协议', '隐私政策', '个性化推荐（定向推送）', '联系客服', '个人信息采集清单', '第三方信息共享清单及SDK目录', '应用权限申请与使用情况说明', '备案号']);
@@ -54,7 +50,7 @@ describe('setting center', () => {
   });
 
   it('a web row opens its page in "/web"; the filing row hands the inquiry address to the URL launcher', async () => {
-    const page = await startApp();
+    const page = await startApp(browser(), { beforeOpen: captureWindowOpen });
     await openSettingCenter(page);
     await row(page, 'userAgreement').click();
     const web = top(page, 'ov_web_view');
@@ -74,7 +70,7 @@ describe('setting center', () => {
   });
 
   it('a quick double tap on the back button of a web row\'s page goes back one page, to the setting center', async () => {
-    const page = await startApp();
+    const page = await startApp(browser(), { beforeOpen: captureWindowOpen });
     await openSettingCenter(page);
     await row(page, 'userAgreement').click();
     await top(page, 'ov_web_view').waitFor({ state: 'visible' });

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl, VIEWPORT } from './support/browser';
 import { quietMineTab, standInHook } from './support/hooks';
 import { routesAtRest } from './support/routes';
+import { signInOnLoginPage } from './support/app';
 
 let browser: Browser;
 
@@ -43,17 +44,6 @@ async function openToolTab(): Promise<Page> {
 const tool = (page: Page) => page.getByTestId('tab_page_tool');
 const item = (page: Page, id: string) => tool(page).locator(`[data-testid="ad_config_item"][data-id="${id}"]`);
 const layouts = (page: Page) => tool(page).locator('[data-testid="ad_config_section"]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.layout)));
-
-async function signInThroughModule(page: Page, email: string): Promise<void> {
-  await standInHook('/__standin/account/users', { email, password: 'secret12', nickname: '工具用户' });
-  await page.getByTestId('login_page').waitFor({ state: 'visible' });
-  await page.getByTestId('login_type_email').click();
-  await page.getByTestId('login_account_input').fill(email);
-  await page.getByTestId('login_password_input').fill('secret12');
-  await page.getByTestId('login_agreement_check').click();
-  await page.getByTestId('login_submit').click();
-  await page.getByTestId('login_module').waitFor({ state: 'detached' });
-}
 
 describe('tool tab', () => {
   it('shows the sections of layouts 0 to 5 in server order, not those of 6 and 7; the swiper moves by itself and its dot follows', async () => {
@@ -92,7 +82,7 @@ describe('tool tab', () => {
   it('a gated item signed out opens sign-in and runs at once after signing in there; members-only items appear', async () => {
     const page = await openToolTab();
     await item(page, 'card-gated').click();
-    await signInThroughModule(page, 'tool-gate@example.com');
+    await signInOnLoginPage(page, 'tool-gate@example.com', { create: { nickname: '工具用户' } });
     await page.getByTestId('contact_add_page').waitFor({ state: 'visible' });
     await page.goBack();
     await tool(page).waitFor({ state: 'visible' });
@@ -110,7 +100,7 @@ describe('tool tab', () => {
 
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByTestId('mine_profile_entry').click();
-    await signInThroughModule(page, 'tool-later@example.com');
+    await signInOnLoginPage(page, 'tool-later@example.com', { create: { nickname: '工具用户' } });
     await page.getByTestId('contact_add_page').waitFor({ state: 'visible' });
     await page.context().close();
   });

@@ -7,6 +7,7 @@ import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { keepSignIn, postStandIn, signedInSession } from './support/session';
 import { routesAtRest } from './support/routes';
+import { signInOnLoginPage } from './support/app';
 
 let browser: Browser;
 
@@ -56,18 +57,6 @@ async function devApp(opts: { signedInAs?: string } = {}): Promise<Page> {
     await page.getByTestId('main_page').waitFor({ state: 'visible' });
   }
   return page;
-}
-
-/** Signs in on the open sign-in module with an e-mail account's password. */
-async function signInThroughModule(page: Page, email: string): Promise<void> {
-  await postStandIn('/__standin/account/users', { email, password: 'secret12', nickname: '网页用户' });
-  await page.getByTestId('login_page').waitFor({ state: 'visible' });
-  await page.getByTestId('login_type_email').click();
-  await page.getByTestId('login_account_input').fill(email);
-  await page.getByTestId('login_password_input').fill('secret12');
-  await page.getByTestId('login_agreement_check').click();
-  await page.getByTestId('login_submit').click();
-  await page.getByTestId('login_module').waitFor({ state: 'detached' });
 }
 
 async function openInBrowser(page: Page, url: string, title?: string): Promise<void> {
@@ -217,7 +206,7 @@ describe('bridge', () => {
     await expect.poll(async () => answerOf(await bridgeState(frame), 'ZBTLogin')).toEqual({ status: 0, data: {} });
 
     await frame.getByRole('button', { name: 'ZBTLoginAuth', exact: true }).click();
-    await signInThroughModule(page, 'web-login@example.cn');
+    await signInOnLoginPage(page, 'web-login@example.cn', { create: { nickname: '网页用户' } });
     await expect.poll(async () => answerOf(await bridgeState(frame), 'ZBTLoginAuth')?.status).toBe(1);
     const answer = answerOf(await bridgeState(frame), 'ZBTLoginAuth')!;
     expect(answer.data.nickname).toBe('网页用户');
@@ -336,7 +325,7 @@ describe('study tab', () => {
     expect(await web(page).count()).toBe(0);
 
     await study.getByRole('button', { name: '悬赏' }).click();
-    await signInThroughModule(page, 'bounty@example.cn');
+    await signInOnLoginPage(page, 'bounty@example.cn', { create: { nickname: '网页用户' } });
     await web(page).waitFor({ state: 'visible' });
     expect(await webTitle(page).textContent()).toBe('悬赏');
     const frame = await pageFrame(page, '/web/bounty/index.html');
