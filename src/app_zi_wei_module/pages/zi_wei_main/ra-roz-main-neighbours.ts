@@ -1,5 +1,4 @@
-// What the chart page uses of the tabs and helpers of other modules, in one place: each name
-// comes from its module, or from a placeholder under placeholders/ for one the app does not have.
+// What the chart page uses of the tabs and helpers of other modules, in one place.
 export { RaRozJieDuLogic, RaRozJieDuState, RaRozJieDuPage, RaRozJieDuTab } from './jie_du';
 export { RaRozPiDuanBinding, RaRozPiDuanPage } from '../zi_wei_pi_duan';
 export { AppBaZiPanPage } from '../../../app_ba_zi_module/pages/ba_zi_pan';
