@@ -6,6 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { keepSignIn, signedInSession } from './support/session';
+import { agreeToConsent } from './support/account';
+import { saveTypedArchive } from './support/archive';
 import { routesAtRest } from './support/routes';
 
 let browser: Browser;
@@ -34,23 +36,13 @@ describe('chart settings', () => {
   it('闰月 "视为本月" redraws the chart with the leap month as the month it repeats, also after a reload', async () => {
     const session = await signedInSession('13800000056');
     const page = await newAppPage(browser, { freshProfile: true });
-    await page.getByTestId('splash_privacy_check').click();
-    await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+    await agreeToConsent(page);
     await keepSignIn(page, session);
     await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible', timeout: 20_000 });
 
     // 1976-10-10 10:30 is 丙辰年闰八月十七 巳时: by default the month counts as 九月 (命宫 戌 − 巳 = 巳),
     // as the month it repeats 八月 (命宫 酉 − 巳 = 辰).
-    await page.getByTestId('raroz_form_name').fill('闰月');
-    await page.getByTestId('raroz_form_birthday').click();
-    await page.getByTestId('app_date_picker').waitFor({ state: 'visible' });
-    await page.getByTestId('app_date_picker_solar_input').fill('197610101030');
-    await page.getByTestId('app_date_picker_search_button').click();
-    await page.getByTestId('app_date_picker_confirm_button').click();
-    await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
-    await page.getByTestId('raroz_form_confirm').click();
-    await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+    await saveTypedArchive(page, '闰月', '197610101030');
     expect(await mingGongCell(page)).toBe(5);
 
     await routesAtRest(page);

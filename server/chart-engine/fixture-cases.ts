@@ -41,4 +41,4 @@ export const FIXTURE_CASES: FixtureCase[] = [
 ];
 
 /** Years whose 三合 month lists are checked in beside the charts ("sanHe-time-infos-<year>"). */
-export const TIME_INFO_YEARS: readonly number[] = [2026];
+export const TIME_INFO_YEARS: readonly number[] = [2025, 2026];

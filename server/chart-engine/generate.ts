@@ -3,9 +3,10 @@
 import { GAN, ZHI, LUNAR_MONTH_NAMES, jiaZiIndex, jiaZiText, mod10, mod12, shiShen, yearGan, yearZhi, ganIndex } from './ganzhi';
 import { TRIGRAM_BY_NUMBER, changeLine, hexagramOf, linesOf, type Hexagram } from './hexagrams';
 import type { AgeReckoning, BirthFacts, ChartSchool, SanHeSelectionRequest } from './types';
+import { LEAP_MONTH_INDEX } from './types';
 import {
   LIU_CHANG, LIU_QU, MING_ZHU, PALACE_NAMES, PALACE_SHORT, SHEN_ZHU, SI_HUA_TYPES,
-  douJun, ganZhiOfPalace, hongLuanOf, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, tongXianBranch,
+  douJun, effectiveMonth, ganZhiOfPalace, hongLuanOf, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, tongXianBranch,
   twelveGods, xiaoXianBranch, yearGods, type PlacedStar, type ZiWeiCore,
 } from './ziwei';
 
@@ -140,7 +141,7 @@ const hourGan = (dg: number, h: number): number => mod10((mod10(dg) % 5) * 2 + h
 
 export interface ChartCalendar {
   /** Stem and branch of a lunar day (for the 流日 layer); undefined when the calendar cannot tell. */
-  dayPillarOf?(lunarYear: number, lunarMonth: number, lunarDay: number): { gan: number; zhi: number } | undefined;
+  dayPillarOf?(lunarYear: number, lunarMonth: number, lunarDay: number, leap?: boolean): { gan: number; zhi: number } | undefined;
   /** The lunar year (counted from 正月初一) a wall-clock date falls in. */
   lunarYearOf?(date: Date): number;
 }
@@ -397,7 +398,13 @@ function applySanHeSelection(
     });
 
     if (type >= 3) {
-      const m = Math.max(1, Math.min(12, Math.trunc(sel?.liuYueIndex ?? 1)));
+      // The time list's leap month (LEAP_MONTH_INDEX + month) counts as a month by the school's
+      // leap-month rule, read at the chosen day; its days are its own.
+      const raw = Math.trunc(sel?.liuYueIndex ?? 1);
+      const leap = raw > LEAP_MONTH_INDEX;
+      const listed = Math.max(1, Math.min(12, leap ? raw - LEAP_MONTH_INDEX : raw));
+      const chosenDay = Math.max(1, Math.min(30, Math.trunc(sel?.liuRiIndex ?? 1)));
+      const m = effectiveMonth({ lunarMonth: listed, isLeapMonth: leap, lunarDay: type >= 4 ? chosenDay : 1 }, core.school.leapMonthType);
       const mg = monthGan(yg, m);
       const monthMing = mod12(dj + m - 1);
       layers.push(siHuaEntries(core, mg));
@@ -405,9 +412,9 @@ function applySanHeSelection(
       names.forEach((n, i) => n.push(nameAt('月', monthMing, i)));
 
       if (type >= 4) {
-        const d = Math.max(1, Math.min(30, Math.trunc(sel?.liuRiIndex ?? 1)));
+        const d = chosenDay;
         const dayMing = mod12(monthMing + d - 1);
-        const day = calendar?.dayPillarOf?.(year, m, d);
+        const day = calendar?.dayPillarOf?.(year, listed, d, leap);
         layers.push(day === undefined ? [] : siHuaEntries(core, day.gan));
         // 日马 follows the day's own branch, like 年马 the year's and 时马 the hour's.
         if (day !== undefined) liuYaoMarks(marks, '日', day.gan, day.zhi);

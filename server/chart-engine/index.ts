@@ -4,6 +4,7 @@ import { birthFactsFromCalendar, dayPillarResolver, lunarYearResolver, sanHeTime
 import type { BirthFacts, RaRozPanRequest } from './types';
 
 export type { AgeReckoning, ChartSchool, RaRozPanRequest, SanHeSelectionRequest } from './types';
+export { LEAP_MONTH_INDEX } from './types';
 export { buildChart, parseBirthday } from './generate';
 export { DEFAULT_SCHOOL, placeChart } from './ziwei';
 

@@ -1,7 +1,7 @@
 // Reads the lunar and Ba Zi facts of a birth from the app's own calendar (src/lunisolar).
 import { Lunar, LunarYear, Solar } from '../../src/lunisolar';
 import { GAN, ZHI, LUNAR_MONTH_NAMES, ganIndex, jiaZiIndex, jiaZiText, lunarDayName, zhiIndex } from './ganzhi';
-import type { BirthFacts } from './types';
+import { LEAP_MONTH_INDEX, type BirthFacts } from './types';
 import type { Gender } from './ziwei';
 
 export interface SolarBirth { year: number; month: number; day: number; hour: number; minute: number; second: number }
@@ -83,16 +83,16 @@ function baZiYunOf(lunar: Lunar, solar: Solar, f: BirthFacts): BirthFacts['baZiY
   };
 }
 
-/** Stem and branch of a lunar day, through the calendar. */
-export async function dayPillarResolver(): Promise<(y: number, m: number, d: number) => { gan: number; zhi: number } | undefined> {
-  return (y, m, d) => {
+/** Stem and branch of a lunar day (`leap` for a day of the leap month after month `m`), through the calendar. */
+export async function dayPillarResolver(): Promise<(y: number, m: number, d: number, leap?: boolean) => { gan: number; zhi: number } | undefined> {
+  return (y, m, d, leap = false) => {
     try {
-      const lunar = Lunar.fromYmdHms(y, m, d, 12, 0, 0);
+      const lunar = Lunar.fromYmdHms(y, leap ? -m : m, d, 12, 0, 0);
       const gan = lunar.dayGanIndexExact2;
       const zhi = lunar.dayZhiIndexExact2;
       return gan >= 0 && zhi >= 0 ? { gan, zhi } : undefined;
     } catch {
-      // A day the month does not have (30 in a short month) has no pillar.
+      // A day the month does not have (30 in a short month, a leap month the year lacks) has no pillar.
       return undefined;
     }
   };
@@ -107,28 +107,30 @@ const HOUR_NAMES = ZHI.map((z) => `${z}时`);
 
 /**
  * The months of lunar year `year` for the 三合 time selector: each month with its
- * stem-branch, days and double hours. Month and day indices are the lunar month
- * (1..12) and day numbers, hour indices the branch (0 子 … 11 亥); the chart
- * request takes them back as liuYueIndex, liuRiIndex and liuShiIndex. A leap
- * month is left out (its days count with the month it follows).
+ * stem-branch, days and double hours, a leap month after the month it repeats. Month and day
+ * indices are the lunar month (1..12; LEAP_MONTH_INDEX + month for the leap month) and day
+ * numbers, hour indices the branch (0 子 … 11 亥); the chart request takes them back as
+ * liuYueIndex, liuRiIndex and liuShiIndex. A leap month has no pillar of its own and shows the
+ * one of the month it repeats.
  */
 export async function sanHeTimeInfosFor(year: number): Promise<Record<string, unknown>[]> {
   const yg = ((year - 4) % 10 + 10) % 10;
   const out: Record<string, unknown>[] = [];
   const layout = LunarYear.fromYear(year);
+  const monthInfo = (m: number, leap: boolean, dayCount: number) => ({
+    index: leap ? LEAP_MONTH_INDEX + m : m,
+    name: `${leap ? '闰' : ''}${LUNAR_MONTH_NAMES[m - 1]}`,
+    ganZhi: GAN[((yg % 5) * 2 + 2 + m - 1) % 10]! + ZHI[(m + 1) % 12]!,
+    liuRiInfo: Array.from({ length: dayCount }, (_, i) => ({
+      index: i + 1,
+      name: lunarDayName(i + 1),
+      liuShiInfo: HOUR_NAMES.map((name, h) => ({ index: h, name })),
+    })),
+  });
   for (let m = 1; m <= 12; m++) {
-    const dayCount = layout.getMonth(m)?.dayCount ?? 30;
-    const mg = ((yg % 5) * 2 + 2 + m - 1) % 10;
-    out.push({
-      index: m,
-      name: LUNAR_MONTH_NAMES[m - 1],
-      ganZhi: GAN[mg]! + ZHI[(m + 1) % 12]!,
-      liuRiInfo: Array.from({ length: dayCount }, (_, i) => ({
-        index: i + 1,
-        name: lunarDayName(i + 1),
-        liuShiInfo: HOUR_NAMES.map((name, h) => ({ index: h, name })),
-      })),
-    });
+    out.push(monthInfo(m, false, layout.getMonth(m)?.dayCount ?? 30));
+    const leap = LunarYear.findMonth(year, -m);
+    if (leap) out.push(monthInfo(m, true, leap.dayCount));
   }
   return out;
 }

@@ -21,6 +21,9 @@ export interface BirthFacts {
   baZiYun?: { startText: string; startYear: number; startAge: number; ganZhi: string[] };
 }
 
+/** The 三合 time list's index of the leap month after month m is LEAP_MONTH_INDEX + m. */
+export const LEAP_MONTH_INDEX = 100;
+
 /** A 三合 time selection as the chart endpoint receives it. */
 export interface SanHeSelectionRequest {
   /** 0 先天, 1 大限, 2 流年, 3 流月, 4 流日, 5 流时 */
@@ -28,7 +31,7 @@ export interface SanHeSelectionRequest {
   /** Index of the major period (0 = the first ten-year period; absent = childhood). */
   daXianIndex?: number;
   liuNianYear?: number;
-  /** Lunar month 1..12 of the chosen year. */
+  /** Lunar month 1..12 of the chosen year; LEAP_MONTH_INDEX + month for its leap month. */
   liuYueIndex?: number;
   /** Lunar day 1..30. */
   liuRiIndex?: number;

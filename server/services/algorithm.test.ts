@@ -325,11 +325,12 @@ describe('chart request reading', () => {
     expect(trueSolarTime({ year: 2000, month: 1, day: 1, hour: 0, minute: 30 }, 87.62)).toEqual({ year: 1999, month: 12, day: 31, hour: 22, minute: 18 });
   });
 
-  it('the time list: twelve months with their days and hours', async () => {
+  it('the time list: the months with their days and hours, 2023 闰二月 among them', async () => {
     const months = (await computeSanHeTimeInfo(2023)) as Array<{ index: number; name: string; ganZhi: string; liuRiInfo: unknown[] }>;
     expect(months.map((m) => m.ganZhi).slice(0, 2)).toEqual(['甲寅', '乙卯']);
     expect(months.every((m) => m.liuRiInfo.length === 29 || m.liuRiInfo.length === 30)).toBe(true);
-    expect(months[10]!.name).toBe('冬月');
+    expect(months.map((m) => m.name).slice(1, 4)).toEqual(['二月', '闰二月', '三月']);
+    expect(months[11]!.name).toBe('冬月');
   });
 });
 
@@ -510,5 +511,38 @@ describe('charts follow the chart settings', () => {
     expect((second as unknown as Chart).mingGongIndex).toBe(m12((first as unknown as Chart).mingGongIndex - 1));
     await save(headers, 'common', COMMON);
     expect(await answerOf('sanhe', fields, headers)).toEqual(first);
+  });
+});
+
+describe('leap months in the 三合 time list', () => {
+  type Layer = Array<{ huaXing: string }>;
+  const info = async (year: number) =>
+    decrypted((await call('GET', '/api/algorithm/v2/raroz/pan/sanhe/info', { ciphertext: cipher({ param: String(year) }) })).body) as Array<{ index: number; name: string; liuRiInfo: unknown[] }>;
+  const layers = async (selection: Record<string, string>) => {
+    const fields = { name: 'a', gender: 'male', birthday: '198012110700', daXianIndex: '4', liuNianYear: '2025', ...selection };
+    return (decrypted((await call('GET', '/api/algorithm/v2/raroz/pan/sanhe', { ciphertext: cipher(fields) })).body) as { siHua: Layer[] }).siHua;
+  };
+
+  it('lists a leap month after the month it repeats, with its own days, and a year without one has twelve', async () => {
+    const months = await info(2025);
+    expect(months.map((m) => m.name)).toEqual(['正月', '二月', '三月', '四月', '五月', '六月', '闰六月', '七月', '八月', '九月', '十月', '冬月', '腊月']);
+    expect(months[6]).toMatchObject({ index: 106 });
+    // 2025 闰六月 runs from 25 July to 22 August: 29 days.
+    expect(months[6]!.liuRiInfo).toHaveLength(29);
+    expect((await info(2026)).map((m) => m.index)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+  });
+
+  it('a day of the leap month reads its own day pillar; the month counts as the one it repeats up to day 15, the next after', async () => {
+    // 禄 of each stem: 甲 廉贞 … 癸 破军.
+    const LU = ['廉贞', '天机', '天同', '太阴', '贪狼', '武曲', '太阳', '巨门', '天梁', '破军'];
+    // 2025 闰六月初一 is 25 July 2025, JDN 2460882; a day's stem is (JDN + 49) mod 10 (2000-01-01, JDN 2451545, is 戊午).
+    const stemOf = (leapDay: number) => (2460882 + leapDay - 1 + 49) % 10;
+    for (const day of [3, 20]) {
+      const leap = await layers({ panType: '4', liuYueIndex: '106', liuRiIndex: String(day) });
+      expect(leap[4]![0]!.huaXing, `闰六月 day ${day}`).toBe(LU[stemOf(day)]);
+      const same = await layers({ panType: '4', liuYueIndex: day <= 15 ? '6' : '7', liuRiIndex: String(day) });
+      expect(leap[3]).toEqual(same[3]);
+    }
+    expect((await layers({ panType: '3', liuYueIndex: '106' }))[3]).toEqual((await layers({ panType: '3', liuYueIndex: '6' }))[3]);
   });
 });

@@ -1,6 +1,7 @@
 // Reads the decrypted parameters of a chart request and asks the chart
 // generator for the answer. Every chart endpoint goes through `computeChart`.
 import {
+  LEAP_MONTH_INDEX,
   RaRozPanRequestError,
   generateRaRozPan,
   generateSanHeTimeInfos,
@@ -121,7 +122,7 @@ export function chartRequestOf(kind: ChartKind, decoded: unknown, context: Chart
     const sanHe: SanHeSelectionRequest = { type: optionalInt(decoded, 'panType', 0, 5) ?? 0 };
     const daXianIndex = optionalInt(decoded, 'daXianIndex', -1, 20);
     const liuNianYear = optionalInt(decoded, 'liuNianYear', 1, 9999);
-    const liuYueIndex = optionalInt(decoded, 'liuYueIndex', 0, 13);
+    const liuYueIndex = optionalInt(decoded, 'liuYueIndex', 0, LEAP_MONTH_INDEX + 12);
     const liuRiIndex = optionalInt(decoded, 'liuRiIndex', 0, 31);
     const liuShiIndex = optionalInt(decoded, 'liuShiIndex', 0, 12);
     if (daXianIndex !== undefined) sanHe.daXianIndex = daXianIndex;
