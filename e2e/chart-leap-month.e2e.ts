@@ -4,8 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chartAnswerOf } from '../server/services/algorithm/chart-request';
 import { hookFetch } from '../server/testing/stand-in-hooks';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { agreeToConsent } from './support/account';
+import { launchBrowser, standInUrl } from './support/browser';
+import { startApp } from './support/app';
 import { saveTypedArchive } from './support/archive';
 import { routesAtRest } from './support/routes';
 
@@ -42,8 +42,7 @@ async function choose(page: Page, cell: ReturnType<Page['locator']>): Promise<Re
 
 describe('leap months in the 三合 time selector', () => {
   it('lists 2025 闰六月 after 六月, and a day of it is chosen and charted', async () => {
-    const page = await newAppPage(browser, { freshProfile: true });
-    await agreeToConsent(page);
+    const page = await startApp(browser);
     await saveTypedArchive(page, '闰月', '198012110700');
     await sanHe(page).locator('[data-cell="11"] [data-role="palace-name"]').waitFor();
     await page.getByText('正在排盘').waitFor({ state: 'detached' });

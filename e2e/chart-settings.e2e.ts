@@ -4,9 +4,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { launchBrowser, standInUrl } from './support/browser';
 import { keepSignIn, signedInSession } from './support/session';
-import { agreeToConsent } from './support/account';
+import { startApp } from './support/app';
 import { saveTypedArchive } from './support/archive';
 import { routesAtRest } from './support/routes';
 
@@ -35,8 +35,7 @@ async function mingGongCell(page: Page): Promise<number> {
 describe('chart settings', () => {
   it('闰月 "视为本月" redraws the chart with the leap month as the month it repeats, also after a reload', async () => {
     const session = await signedInSession('13800000056');
-    const page = await newAppPage(browser, { freshProfile: true });
-    await agreeToConsent(page);
+    const page = await startApp(browser);
     await keepSignIn(page, session);
     await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible', timeout: 20_000 });
 
