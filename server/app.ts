@@ -1,7 +1,7 @@
 // The local stand-in for every remote service of the app (dev and tests only):
 // one Fastify server on 127.0.0.1, each remote host mounted under its own
 // path prefix, plus the browser relay, the built web app and test hooks.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Database from 'better-sqlite3';
@@ -18,6 +18,7 @@ import { ChartAnswerCache } from './core/chart-answer-cache';
 import { ChartWorkerPool } from './core/chart-pool';
 import { inlineChartWork } from './core/chart-work';
 import { envelope } from './core/envelope';
+import { isFailureEnvelope, statusText, withUserText } from './core/failure-text';
 import { BadRequestError, jsonDepth, MAX_JSON_DEPTH } from './core/parse';
 import { UserRowsRegistry } from './core/user-rows';
 import { services } from './services';
@@ -49,6 +50,8 @@ export type StandIn = FastifyInstance & { url: string; ctx: StandInContext };
 
 /** Largest request body outside the relay and the upload routes. */
 const BODY_LIMIT = 4 * 1024 * 1024;
+/** Largest body over its route's limit that is still read before the 413. */
+const DISCARD_LIMIT = 64 * 1024 * 1024;
 
 function envList(name: string): string[] {
   return (process.env[name] ?? '').split(',').map((v) => v.trim()).filter(Boolean);
@@ -62,7 +65,26 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   // Every commit reaches the disk before its answer leaves, also in WAL mode.
   db.pragma('synchronous = FULL');
 
-  const app = Fastify({ logger: opts.logger ?? false, forceCloseConnections: true, bodyLimit: BODY_LIMIT });
+  let closing = false;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    forceCloseConnections: true,
+    bodyLimit: BODY_LIMIT,
+    // Fastify's own answers for these are no envelopes; ours are (503 below, while closing).
+    return503OnClosing: false,
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const status = typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 400;
+      return reply.code(status).send(envelope(null, status, statusText(status), statusText(status)));
+    },
+  });
+  app.addHook('onRequest', async (_req, reply) => {
+    if (closing) return reply.code(503).header('connection', 'close').send(envelope(null, 503, 'closing', statusText(503)));
+  });
+  app.addHook('preClose', async () => void (closing = true));
+  // Every failure envelope carries text a user can read, whoever wrote it.
+  app.addHook('preSerialization', async (_req, reply, payload) =>
+    isFailureEnvelope(payload, reply.statusCode) ? withUserText(payload, reply.statusCode) : payload,
+  );
   await app.register(formbody);
   // Multipart bodies are read only on routes declaring `config.multipart`, after the signature check.
   await app.register(multipart, { limits: { fileSize: 1024 * 1024, files: 0, fields: 0, parts: 0 } });
@@ -75,12 +97,22 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     }
     jsonParser(req, body as string, done);
   });
+  // A body announced larger than its route takes is read to its end and answered 413, so that
+  // the client, still sending, gets the answer rather than a closed connection; past
+  // DISCARD_LIMIT Fastify answers and closes. Multipart bodies have their routes' own limits.
+  app.addHook('preParsing', async (req, reply, payload) => {
+    const length = Number(req.headers['content-length']);
+    const multipart = /^multipart\//i.test(req.headers['content-type'] ?? '');
+    if (multipart || !(length > (req.routeOptions.bodyLimit ?? BODY_LIMIT)) || length > DISCARD_LIMIT) return payload;
+    for await (const _ of payload) void _;
+    return reply.code(413).send(envelope(null, 413, 'body too large', statusText(413)));
+  });
   // Text bodies (analytics records) stay text; JSON stays JSON; anything else raw bytes.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
   // Every failure answers an envelope: 4xx for bad input, 500 for the stand-in's own faults.
   app.setErrorHandler((err: Error & { statusCode?: number; tips?: string }, _req, reply) => {
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    const tips = typeof err.tips === 'string' ? err.tips : status < 500 ? '请求失败' : '服务器错误';
+    const tips = typeof err.tips === 'string' ? err.tips : statusText(status);
     return reply.code(status).send(envelope(null, status, err.message, tips));
   });
 
@@ -156,10 +188,10 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
             res();
           });
         });
-        if (!req.raw.socket.destroyed) reply.code(504).send(envelope(null, 504, 'timeout', '请求失败'));
+        if (!req.raw.socket.destroyed) reply.code(504).send(envelope(null, 504, 'timeout', statusText(504)));
         return reply;
       case 'http500':
-        return reply.code(500).send(envelope(null, 500, 'Internal Server Error', '服务器错误'));
+        return reply.code(500).send(envelope(null, 500, statusText(500), statusText(500)));
       case 'garbage':
         return reply.code(200).header('content-type', 'application/json; charset=utf-8').send('<html>not json{');
       case 'undecryptable':
@@ -187,7 +219,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
   app.addHook('preValidation', async (req, reply) => {
     if (!req.isMultipart()) return;
     const limits = req.routeOptions.config?.multipart;
-    if (!limits) return reply.code(415).send(envelope(null, 415, 'this route takes no multipart body', '请求失败'));
+    if (!limits) return reply.code(415).send(envelope(null, 415, 'this route takes no multipart body', statusText(415)));
     try {
       let fields: unknown = {};
       for await (const part of req.parts({
@@ -206,7 +238,7 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     } catch (e) {
       const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
       const msg = e instanceof Error ? e.message : String(e);
-      return reply.code(tooLarge ? 413 : 400).send(envelope(null, tooLarge ? 413 : 400, `bad multipart body: ${msg}`, '请求失败'));
+      return reply.code(tooLarge ? 413 : 400).send(envelope(null, tooLarge ? 413 : 400, `bad multipart body: ${msg}`, statusText(tooLarge ? 413 : 400)));
     }
   });
 
@@ -243,11 +275,11 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
       if ((req.method === 'GET' || req.method === 'HEAD') && !isService(path) && !path.startsWith('/__')) {
         return reply.type('text/html; charset=utf-8').sendFile('index.html');
       }
-      return reply.code(404).send(envelope(null, 404, `no route ${req.method} ${path}`, '请求失败'));
+      return reply.code(404).send(envelope(null, 404, `no route ${req.method} ${path}`, statusText(404)));
     });
   } else {
     app.setNotFoundHandler((req, reply) =>
-      reply.code(404).send(envelope(null, 404, `no route ${req.method} ${req.url.split('?')[0]}`, '请求失败')),
+      reply.code(404).send(envelope(null, 404, `no route ${req.method} ${req.url.split('?')[0]}`, statusText(404))),
     );
   }
 

@@ -123,7 +123,7 @@ describe('the stand-in started as its command line starts it', () => {
     return { status: answer.status, json: JSON.parse(Buffer.from(answer.bodyBase64, 'base64').toString('utf8')) as Record<string, unknown> };
   };
 
-  /** A signed form-url-encoded POST straight to the stand-in. */
+  /** A signed form-url-encoded POST straight to the stand-in, its body written whole. */
   const signedForm = async (path: string, fields: Record<string, string>) => {
     const url = `${origin}${path}`;
     const res = await fetch(url, {

@@ -2,6 +2,7 @@
 import { buildChart, panTypeIndexOf, parseBirthday } from './generate';
 import { birthFactsFromCalendar, dayPillarResolver, lunarYearResolver, sanHeTimeInfosFor } from './lunar-source';
 import type { BirthFacts, RaRozPanRequest } from './types';
+import { beijingWallClock } from '../core/beijing-time';
 
 export type { AgeReckoning, ChartSchool, RaRozPanRequest, SanHeSelectionRequest } from './types';
 export { LEAP_MONTH_INDEX } from './types';
@@ -11,13 +12,14 @@ export { DEFAULT_SCHOOL, placeChart } from './ziwei';
 export class RaRozPanRequestError extends Error {}
 
 /**
- * Everything a chart reads of its reading date, as text: the local calendar day (current ages)
- * and the lunar year the day belongs to (period and year layers). Two reading dates with the
- * same text give the same chart, which is what lets the stand-in keep finished answers.
+ * Everything a chart reads of its reading moment, as text: the calendar day in Beijing (current
+ * ages) and the lunar year the day belongs to (period and year layers). Two reading moments with
+ * the same text give the same chart, which is what lets the stand-in keep finished answers.
  */
 export async function readingDateOf(now: Date): Promise<string> {
   const lunarYearOf = await lunarYearResolver();
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()} ${lunarYearOf(now)}`;
+  const day = beijingWallClock(now);
+  return `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()} ${lunarYearOf(day)}`;
 }
 
 /** A chart answer (the decrypted "data" of the chart endpoint) for one birth and chart type. */
@@ -28,12 +30,14 @@ export async function generateRaRozPan(request: RaRozPanRequest): Promise<Record
   const facts: BirthFacts = await birthFactsFromCalendar(gender, birth, request.school?.baZiType);
   const dayPillarOf = await dayPillarResolver();
   const lunarYearOf = await lunarYearResolver();
-  const now = request.now === undefined ? new Date() : new Date(request.now);
+  const asked = request.now === undefined ? new Date() : new Date(request.now);
+  // The chart reads the day as Beijing's wall clock shows it.
+  const now = beijingWallClock(Number.isNaN(asked.getTime()) ? new Date() : asked);
   return buildChart(facts, {
     name: request.name ?? '',
     panType: panTypeIndexOf(request.panType),
     sanHe: request.sanHe,
-    now: Number.isNaN(now.getTime()) ? new Date() : now,
+    now,
     calendar: { dayPillarOf, lunarYearOf },
     ageReckoning: request.ageReckoning,
     school: request.school,

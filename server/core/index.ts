@@ -4,3 +4,5 @@ export * from './parse';
 export * from './failures';
 export * from './context';
 export * from './user-rows';
+export { injectedAnswer } from './failure-text';
+export * from './beijing-time';

@@ -12,7 +12,7 @@
 // into a success envelope). A reset clears both.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Solar } from '../../src/lunisolar';
-import { encryptJson, envelope, okEncrypted, type StandInContext } from '../core';
+import { beijingWallClock, encryptJson, envelope, okEncrypted, type StandInContext } from '../core';
 import { basePan } from './bazi/bazi-base';
 import { newYunShiWeek, omenHours, yunShi } from './bazi/bazi-fortune';
 import { atTrueSolarTime, mingPan, natalFacts, type Gender, type NatalFacts } from './bazi/bazi-natal';
@@ -117,7 +117,7 @@ function chartBirthOf(q: Query): NatalFacts {
 /** The day asked for: "yunshi_time" when given, else today. */
 function fortuneDay(q: Query): Date {
   const v = q.yunshi_time;
-  if (v === undefined || v === '') return new Date();
+  if (v === undefined || v === '') return beijingWallClock();
   const s = momentOf(v, 'yunshi_time');
   return new Date(s.year, s.month - 1, s.day, s.hour, s.minute, s.second);
 }
@@ -177,8 +177,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       s.get(BaZiPaths.liuNianPan, handle((q) => ({ liuNianPan: liuNianPan(chartBirthOf(q)) })));
       s.get(BaZiPaths.base, handle((q) => ({ info: basePan(natalOf(q), regionOf(q)) })));
       s.get(BaZiPaths.yunShi, handle((q) => yunShi(natalOf(q), fortuneDay(q))));
-      s.get(BaZiPaths.omenHour, handle(() => omenHours(new Date())));
-      s.get(BaZiPaths.newYunShi, handle((q) => ({ data: { week: newYunShiWeek(natalOf(q, true), new Date()) } })));
+      s.get(BaZiPaths.omenHour, handle(() => omenHours(beijingWallClock())));
+      s.get(BaZiPaths.newYunShi, handle((q) => ({ data: { week: newYunShiWeek(natalOf(q, true), beijingWallClock()) } })));
     },
     { prefix },
   );

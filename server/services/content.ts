@@ -12,7 +12,7 @@
 // business failure; GET /requests lists the section requests ({query, accessToken, signedBy}).
 // A reset brings back the seed and clears both.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { envelope, ok, params, type StandInContext } from '../core';
+import { envelope, injectedAnswer, ok, params, type StandInContext } from '../core';
 
 const PATH = '/cesuan-ad/ad';
 export const CONTENT_HOOKS = '/__standin/content';
@@ -159,7 +159,7 @@ export function requestProbe(app: FastifyInstance, ctx: StandInContext, hooks: s
       requests.push({ query, accessToken: header(req, 'access-token'), signedBy: (req as { signedBy?: string }).signedBy ?? '' });
       const f = failNext;
       failNext = null;
-      return f ? { ...f, data: null } : null;
+      return f ? injectedAnswer({ ...f, data: null }) : null;
     },
   };
 }

@@ -18,7 +18,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { fail, ok, params, type StandInContext } from '../core';
+import { beijingTimeText, fail, ok, params, type StandInContext } from '../core';
 import { accountIdentities, type AccountIdentity } from './account/account-identity';
 import { MINGSHU_MODULES, type MingshuArchive } from './pdf-tools/mingshu-pdf';
 import { PdfRenderPool } from './pdf-tools/pdf-render-pool';
@@ -79,12 +79,6 @@ function modulesOf(text: string | undefined): string[] {
   if (unknown !== undefined) throw new PdfToolsRefusal(Codes.badRequest, `module ${unknown} unknown`, 'modules参数错误');
   if (new Set(ids).size !== ids.length) throw new PdfToolsRefusal(Codes.badRequest, 'modules repeated', 'modules参数错误');
   return ids;
-}
-
-function nowText(): string {
-  const d = new Date();
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
 export function register(app: FastifyInstance, ctx: StandInContext) {
@@ -266,7 +260,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     const r = await renderFor({ records: { userId: who.userCenterId }, files: { userId: who.userId } }, p, 'export');
     db.prepare(
       'INSERT INTO pdf_tools_exports (user_id, record_id, name, gender, birthday, url, modules_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(who.userId, r.recordId, r.archive.name, r.archive.gender, r.archive.birthday, r.url, JSON.stringify(r.modules), nowText());
+    ).run(who.userId, r.recordId, r.archive.name, r.archive.gender, r.archive.birthday, r.url, JSON.stringify(r.modules), beijingTimeText());
     return { record_id: r.recordId, name: r.archive.name, gender: r.archive.gender, birthday: r.archive.birthday, modules: moduleJson(r.modules), url: r.url };
   });
 

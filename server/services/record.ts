@@ -17,7 +17,7 @@
 // one owner's rows (every owner's with all=1), "groups" adds a group.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BuildSettings } from '../../src/config/build-settings';
-import { params, parseJson, type StandInContext } from '../core';
+import { injectedAnswer, params, parseJson, type StandInContext } from '../core';
 import { accountIdentities, type AccountIdentities } from './account/account-identity';
 import { RECORD_PAGE_SIZE, RecordServiceError, RecordStore, type NewRecord, type RecordOwner } from './record/record-store';
 
@@ -170,7 +170,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         return reply.send(run(req, failure));
       } catch (e) {
         if (e instanceof RecordServiceError) {
-          return reply.code(e.status).send({ code: e.code, msg: e.message, tips: e.tips });
+          const answer = { code: e.code, msg: e.message, tips: e.tips };
+          return reply.code(e.status).send(e === failure?.error ? injectedAnswer(answer) : answer);
         }
         throw e;
       }

@@ -2,6 +2,7 @@
 // server's SQLite file. Every statement binds its values.
 import type Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
+import { beijingTimeText } from '../../core/beijing-time';
 import { BirthdayError, deriveExtension } from './record-derive';
 
 export const RECORD_PAGE_SIZE = 2000;
@@ -54,10 +55,6 @@ interface RecordRow {
 
 const XIYONGSHEN_VERSION = 1;
 const IDENTITY_TIPS = '设备号和用户id 不能都为空';
-
-function nowText(): string {
-  return new Date().toISOString().replace('T', ' ').slice(0, 19);
-}
 
 function ownerClause(owner: RecordOwner): { sql: string; args: string[] } {
   if (owner.userId) return { sql: 'user_id = ?', args: [owner.userId] };
@@ -112,7 +109,7 @@ export class RecordStore {
     const id = randomUUID().replace(/-/g, '');
     this.db
       .prepare('INSERT INTO rec_installations (id, device_sn, fields, created_at) VALUES (?, ?, ?, ?)')
-      .run(id, fields.device_sn ?? '', JSON.stringify(fields), nowText());
+      .run(id, fields.device_sn ?? '', JSON.stringify(fields), beijingTimeText());
     return id;
   }
 
@@ -127,7 +124,7 @@ export class RecordStore {
       if (inst.device_sn === '') return 0;
       const moved = this.db
         .prepare('UPDATE rec_records SET user_id = ?, updated_at = ? WHERE user_id IS NULL AND device_sn = ?')
-        .run(userId, nowText(), inst.device_sn).changes;
+        .run(userId, beijingTimeText(), inst.device_sn).changes;
       this.db.prepare('UPDATE rec_groups SET user_id = ? WHERE user_id IS NULL AND device_sn = ?').run(userId, inst.device_sn);
       return moved;
     })();
@@ -170,7 +167,7 @@ export class RecordStore {
       for (const r of records) {
         if (failAfter && out.length >= failAfter.rows) throw failAfter.error;
         const ext = derivedFor(r.entityName, r.attributes, r.appRegionId);
-        const at = nowText();
+        const at = beijingTimeText();
         const id = Number(
           insert.run(
             appId,
@@ -216,7 +213,7 @@ export class RecordStore {
     const o = ownerClause(owner);
     const changed = this.db
       .prepare(`UPDATE rec_records SET remarks = ?, updated_at = ? WHERE ${o.sql} AND id = ?`)
-      .run(remarks, nowText(), ...o.args, id).changes;
+      .run(remarks, beijingTimeText(), ...o.args, id).changes;
     if (changed === 0) throw new RecordServiceError(404, 'record not found', '档案不存在');
   }
 
@@ -236,7 +233,7 @@ export class RecordStore {
         } catch {
           continue; // a stored birthday that no longer reads is left as it was
         }
-        n += update.run(JSON.stringify(ext.bazi), ext.shengxiao, ext.sunTime, nowText(), row.id).changes;
+        n += update.run(JSON.stringify(ext.bazi), ext.shengxiao, ext.sunTime, beijingTimeText(), row.id).changes;
       }
       return n;
     })();
