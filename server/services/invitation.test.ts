@@ -39,15 +39,20 @@ describe('invitation service', () => {
     const own = (await Net.invitationCodeGenerate()).code!;
     expect(own).toMatch(/^[A-Z2-9]{6}$/);
     expect((await Net.invitationCodeGenerate()).code).toBe(own);
-    expect((await failure(Net.invitationVerify(own)))?.tips).toBe('不能填写自己的邀请码');
+    // Refusals are answers of their own (HTTP 200, a business code), not server faults.
+    const refusal = async (code: string) => {
+      const e = await failure(Net.invitationVerify(code));
+      return [e?.code, e?.tips];
+    };
+    expect(await refusal(own)).toEqual([40402, '不能填写自己的邀请码']);
 
     await signIn('b@example.cn');
     expect((await Net.invitationUserCodeStatus()).fromInviterCode).toBeUndefined();
-    expect((await failure(Net.invitationVerify('NOSUCH')))?.tips).toBe('邀请码不存在');
-    expect((await failure(Net.invitationVerify(` ${own}`)))?.tips).toBe('邀请码不存在');
+    expect(await refusal('NOSUCH')).toEqual([40401, '邀请码不存在']);
+    expect(await refusal(` ${own}`)).toEqual([40401, '邀请码不存在']);
     await Net.invitationVerify(own);
     expect((await Net.invitationUserCodeStatus()).fromInviterCode).toBe(own);
-    expect((await failure(Net.invitationVerify(own)))?.tips).toBe('您已填写过邀请码');
+    expect(await refusal(own)).toEqual([40403, '您已填写过邀请码']);
     expect((await Net.invitationWelfareLog()).inviteNum).toBe(0);
 
     await signIn('a@example.cn', false);

@@ -181,25 +181,28 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     if (wrongCodes.count(accountKey, now, WRONG_CODE_WINDOW_MS) >= WRONG_CODES_PER_ACCOUNT || wrongCodes.count(clientKey, now, WRONG_CODE_WINDOW_MS) >= WRONG_CODES_PER_CLIENT) {
       return fail(reply, Codes.tooManyAttempts, 'too many wrong codes', '尝试次数过多，请稍后再试');
     }
-    return db.transaction(() => {
+    // The transaction decides and writes; the answer is sent after it (a transaction function
+    // may not return a reply, which is a promise).
+    const outcome = db.transaction((): { refusal: readonly [number, string, string] } | { received: 0 | 1 } => {
       const inviter = db.prepare('SELECT user_id FROM invitation_codes WHERE code = ?').get(code) as { user_id: string } | undefined;
       if (!inviter) {
         wrongCodes.add(accountKey, now);
         wrongCodes.add(clientKey, now);
-        return fail(reply, Codes.badCode, 'invalid code', '邀请码不存在');
+        return { refusal: [Codes.badCode, 'invalid code', '邀请码不存在'] };
       }
-      if (inviter.user_id === who.userId) return fail(reply, Codes.ownCode, 'own code', '不能填写自己的邀请码');
+      if (inviter.user_id === who.userId) return { refusal: [Codes.ownCode, 'own code', '不能填写自己的邀请码'] };
       ownCode(who.userId);
-      if (codeRow(who.userId)!.from_inviter_code) return fail(reply, Codes.alreadyEntered, 'already entered', '您已填写过邀请码');
+      if (codeRow(who.userId)!.from_inviter_code) return { refusal: [Codes.alreadyEntered, 'already entered', '您已填写过邀请码'] };
       db.prepare('UPDATE invitation_codes SET from_inviter_code = ? WHERE user_id = ?').run(code, who.userId);
       const key = inviteeKey(who.userId);
-      if (key !== undefined && db.prepare('SELECT 1 FROM invitation_rewarded WHERE invitee_key = ?').get(key)) return ok({ is_receive: 0 });
+      if (key !== undefined && db.prepare('SELECT 1 FROM invitation_rewarded WHERE invitee_key = ?').get(key)) return { received: 0 };
       const welfare = db
         .prepare('INSERT INTO invitation_welfare (inviter_user_id, invitee_user_id, invitee_account, action, day, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
         .run(inviter.user_id, who.userId, who.account, 'add', BASE_DAYS, now);
       if (key !== undefined) db.prepare('INSERT INTO invitation_rewarded (invitee_key, welfare_id, created_ms) VALUES (?, ?, ?)').run(key, Number(welfare.lastInsertRowid), now);
-      return ok({ is_receive: 1 });
+      return { received: 1 };
     })();
+    return 'refusal' in outcome ? fail(reply, ...outcome.refusal) : ok({ is_receive: outcome.received });
   });
 
   route('GET', '/user/code/status', (_req, _reply, who) => {

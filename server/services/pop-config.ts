@@ -6,7 +6,9 @@
 // (three pop-ups: a picture, an SVGA animation, a combined pop-up with the tool page's sections).
 // The pictures and the animation are drawn by scripts/gen-pop-config-assets.mjs and served
 // unsigned under /pop-media/; addresses stored with the mark {origin} are answered with the origin
-// the caller used.
+// the caller used. A pop-up with a "daily_max_count" above 0 is answered to one viewer (the
+// token's account, else the device "zbt_devicesn") at most that many times a Beijing day; the
+// client does not count.
 //
 // Hooks under /__standin/pop-config: POST /timing {timing, list} replaces the pop-ups of a timing
 // (items are stored as given, so odd types reach the app as they would from the real service);
@@ -16,7 +18,8 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { envelope, ok, params, type StandInContext } from '../core';
+import { beijingTimeText, envelope, ok, params, type StandInContext } from '../core';
+import { accountIdentities } from './account/account-identity';
 import { header, originOf, requestProbe } from './content';
 
 const PATH = '/cesuan-ad/modal';
@@ -28,6 +31,18 @@ const MEDIA_TYPES: Record<string, string> = { png: 'image/png', svga: 'applicati
 type Json = Record<string, unknown>;
 
 const TIMING_IDS: Record<string, number> = { mine_tab_pop: 11, mine_tab_float: 12, dev_pop_demo: 90 };
+
+/** A pop-up's "daily_max_count" as a whole number (as the wire reads integers); 0 for none. */
+function dailyMaxOf(item: unknown): number {
+  const v = item !== null && typeof item === 'object' ? (item as Json).daily_max_count : undefined;
+  const n = typeof v === 'number' ? Math.trunc(v) : typeof v === 'string' && /^\s*-?\d+\s*$/.test(v) ? Number.parseInt(v, 10) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+function popIdOf(item: unknown): string | undefined {
+  const v = item !== null && typeof item === 'object' ? (item as Json).id : undefined;
+  return v === undefined || v === null ? undefined : String(v);
+}
 
 /** One pop-up with every field of the wire format. */
 function popItem(id: string, timing: string, fields: Json): Json {
@@ -118,7 +133,15 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       body TEXT NOT NULL,
       PRIMARY KEY (timing, position)
     );
+    CREATE TABLE IF NOT EXISTS pop_config_shown (
+      viewer TEXT NOT NULL,
+      day TEXT NOT NULL,
+      pop_id TEXT NOT NULL,
+      shown INTEGER NOT NULL,
+      PRIMARY KEY (viewer, day, pop_id)
+    );
   `);
+  const identities = accountIdentities(db);
   const replace = db.transaction((timing: string, list: unknown[]) => {
     db.prepare('DELETE FROM pop_config_items WHERE timing = ?').run(timing);
     const insert = db.prepare('INSERT INTO pop_config_items (timing, position, body) VALUES (?, ?, ?)');
@@ -132,6 +155,33 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   const probe = requestProbe(app, ctx, POP_CONFIG_HOOKS);
   ctx.onReset(() => {
     reseed();
+    db.exec('DELETE FROM pop_config_shown');
+  });
+  ctx.onAccountCancelled('pop-ups shown', ({ userId }) => db.prepare('DELETE FROM pop_config_shown WHERE viewer = ?').run(`user:${userId}`).changes);
+
+  /** Whose pop-ups are counted: the token's account, else the device; none without either. */
+  const viewerOf = (token: string, device: string): string | null => {
+    const user = token === '' ? undefined : identities.byToken(token)?.userId;
+    if (user !== undefined) return `user:${user}`;
+    return device.trim() === '' ? null : `device:${device.trim()}`;
+  };
+  /** The pop-ups of a timing this viewer may still be shown today, each counted as shown. */
+  const withinDailyMax = db.transaction((viewer: string, timing: string, list: unknown[]) => {
+    const day = beijingTimeText().slice(0, 10);
+    db.prepare('DELETE FROM pop_config_shown WHERE day <> ?').run(day);
+    const shownOf = db.prepare('SELECT shown FROM pop_config_shown WHERE viewer = ? AND day = ? AND pop_id = ?');
+    const count = db.prepare(
+      'INSERT INTO pop_config_shown (viewer, day, pop_id, shown) VALUES (?, ?, ?, 1) ON CONFLICT (viewer, day, pop_id) DO UPDATE SET shown = shown + 1',
+    );
+    return list.filter((item, i) => {
+      const max = dailyMaxOf(item);
+      if (max <= 0) return true;
+      const id = `${timing}#${popIdOf(item) ?? `@${i}`}`;
+      const shown = (shownOf.get(viewer, day, id) as { shown: number } | undefined)?.shown ?? 0;
+      if (shown >= max) return false;
+      count.run(viewer, day, id);
+      return true;
+    });
   });
 
   app.get(`${prefix}${PATH}`, async (req, reply) => {
@@ -142,7 +192,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     if (timing === '') return reply.send(envelope(null, 400, 'timing required', '缺少时机参数'));
     const rows = db.prepare('SELECT body FROM pop_config_items WHERE timing = ? ORDER BY position').all(timing) as Array<{ body: string }>;
     const origin = originOf(header(req, 'host'), ctx.url);
-    const list = rows.map((r) => JSON.parse(r.body.replaceAll(ORIGIN, origin)) as unknown);
+    const all = rows.map((r) => JSON.parse(r.body.replaceAll(ORIGIN, origin)) as unknown);
+    const viewer = viewerOf(header(req, 'access-token'), q.zbt_devicesn ?? '');
+    const list = viewer === null ? all : withinDailyMax(viewer, timing, all);
     return ok({ list, click_intercept: 0, token_timeout: 0 });
   });
 

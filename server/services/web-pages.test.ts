@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BuildSettings } from '../../src/config/build-settings';
 import { createStandIn, type StandIn } from '../app';
 import { hookFetch } from '../testing/stand-in-hooks';
 
@@ -47,6 +48,13 @@ describe('agreement pages', () => {
   it('the privacy policy names the company, what is collected, storage, deletion and cancellation', async () => {
     const { text } = await get('/web/qvrx/agreementdetail.html?app_name=X&company=%E6%9F%90%E5%85%AC%E5%8F%B8');
     for (const part of ['某公司', '设备信息', '出生资料', '档案', '统计', '存储地点', '删除档案', '注销账号']) expect(text).toContain(part);
+  });
+
+  it("the build settings' filing-inquiry address is a page here that shows the app's filing number", async () => {
+    const { status, text } = await get(new URL(BuildSettings.filingInquiryUrl).pathname);
+    expect(status).toBe(200);
+    expect(heading(text)).toBe('备案信息查询');
+    expect(text).toContain(BuildSettings.filingNumber);
   });
 
   it('query values are escaped, not markup', async () => {

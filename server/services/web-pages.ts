@@ -1,17 +1,19 @@
 // The app's web site on the stand-in's web-page host: the agreement and information pages, the
-// customer-service, bounty, download and classics pages, and pages for the in-app browser's
+// customer-service, filing-inquiry, bounty, download and classics pages, and pages for the in-app browser's
 // tests. Every page starts with the browser build's web view interface. Each page request is
 // recorded with the agent it carried: the header, or for the browser build's web view the cookie
 // in which it passes its managed agent (a browser cannot set the header itself).
 // GET /__standin/web-pages/requests lists them ({path, query, host, userAgent}); a reset clears.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { WEB_VIEW_USER_AGENT_COOKIE, webViewFrameScript } from '../../src/platform/web-view-frame-script';
+import { BuildSettings } from '../../src/config/build-settings';
 import type { StandInContext } from '../core';
 import {
   APP_PERMISSIONS,
   CLASSICS,
   CUSTOMER_SERVICE,
   DOWNLOAD_PAGE,
+  FILING_INQUIRY,
   PERSONAL_INFORMATION_LIST,
   PRIVACY_POLICY,
   SDK_DIRECTORY,
@@ -113,6 +115,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   doc('/qvrx/apppermission.html', APP_PERMISSIONS, appOnly);
   doc('/kefu/index.html', CUSTOMER_SERVICE, appOnly);
   doc('/appone/download/orvaneziwei', DOWNLOAD_PAGE, appOnly);
+  // The default filing-inquiry address of the build settings.
+  doc('/filing/index.html', FILING_INQUIRY, (q) => ({ ...appOnly(q), filing: BuildSettings.filingNumber }));
 
   // The study tab's classics: a list of books, each with a page of its own.
   const classics = (script: PageScript, base: string) => {

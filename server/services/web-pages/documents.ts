@@ -264,6 +264,17 @@ export const CUSTOMER_SERVICE: WebDocument = {
   ],
 };
 
+/** The filing-inquiry page the setting center's 备案号 row opens; "{filing}" is the app's number. */
+export const FILING_INQUIRY: WebDocument = {
+  title: '备案信息查询',
+  lead: '互联网信息服务与移动应用的备案信息，可以在这里核对。',
+  sections: [
+    { heading: '本应用的备案', blocks: [p('{app}的备案号为 {filing}，主办单位为{company}。')] },
+    { heading: '如何核对', blocks: [list('记下设置中心“备案号”一栏显示的号码', '在备案查询中按备案号或单位名称检索', '核对检索结果中的单位名称、应用名称与备案号是否一致')] },
+    { heading: '发现不一致', blocks: [p('如检索结果与本页不符，请在“我的 - 意见反馈”中告诉我们，我们会尽快核实。')] },
+  ],
+};
+
 export const DOWNLOAD_PAGE: WebDocument = {
   title: '下载{app}',
   lead: '紫微斗数排盘、八字与黄历，一个应用就够了。',
