@@ -46,8 +46,9 @@ describe('course models', () => {
     expect([doc.authors[1]!.guide!.text, doc.authors[1]!.guide!.url]).toEqual(['福利', '']);
   });
 
-  it('has its 24 texts in both scripts', () => {
-    expect(AppStudyCourseTranslation.values).toHaveLength(24);
+  it('has its 25 texts in both scripts', () => {
+    // The 24 of the screens and the notice that a native engine preference cannot be honoured.
+    expect(AppStudyCourseTranslation.values).toHaveLength(25);
     expect(AppStudyCourseTranslations.simplifiedChinese.AppStudyCourseTranslation_videoPlayFailedRetry).toBe('视频播放失败，请重试');
     expect(AppStudyCourseTranslations.traditionalChinese.AppStudyCourseTranslation_courseKnowledge).toBe('學堂知識');
   });

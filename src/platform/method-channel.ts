@@ -1,6 +1,7 @@
 // Method channels to the app's own Android plug-ins. Where no native side
 // answers (web, Node) the built-in handlers answer from the build settings.
 import { BuildSettings } from '../config/build-settings';
+import { NativeConsentInterfaceName, readShellBuildVariant } from './native-consent';
 
 export type MethodCallHandler = (method: string, args?: unknown) => Promise<unknown> | unknown;
 
@@ -15,8 +16,10 @@ function metaDataAnswer(args: unknown): unknown {
   const entry = Object.entries((args ?? {}) as Record<string, unknown>)[0];
   if (!entry) return null;
   const [key, defaultValue] = entry;
+  // On the device the build variant is the manifest's, which the shell tells the page.
+  const shellVariant = typeof window === 'undefined' ? '' : readShellBuildVariant(window, NativeConsentInterfaceName);
   const raw: Record<string, string> = {
-    APP_BUILD_VARIANT: BuildSettings.metaAppBuildVariant,
+    APP_BUILD_VARIANT: shellVariant !== '' ? shellVariant : BuildSettings.metaAppBuildVariant,
     UMENG_APP_KEY: BuildSettings.metaUmengAppKey,
     UMENG_CHANNEL: BuildSettings.metaUmengChannel,
     MARKET_ID: BuildSettings.metaMarketId,

@@ -1,7 +1,9 @@
-// The microphone's sound level as a stream of readings. In a browser it is captured with Web Audio;
-// on Android it comes from the app's own microphone plug-in ("OvMicrophoneLevel": `start({sampleRate})`,
-// `stop()`, and "level" events carrying {meanDecibel}, or "error" events carrying {message}).
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// The microphone's sound level as a stream of readings, captured with getUserMedia and Web Audio in
+// a browser and in the Android WebView alike. A shell that carries a microphone plug-in of the
+// app's own ("OvMicrophoneLevel": `start({sampleRate})`, `stop()`, and "level" events carrying
+// {meanDecibel}, or "error" events carrying {message}) is read through it instead.
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { hasNativePlugin } from './native-plugin';
 
 /** One reading: 20 × log10(32,768 × m), m the mean of the absolute smallest and largest sample of a buffer. */
 export interface MicrophoneLevelReading {
@@ -91,8 +93,10 @@ interface OvMicrophoneLevelPlugin {
   addListener(event: 'error', f: (e: { message?: string }) => void): Promise<PluginListenerHandle>;
 }
 
+const MICROPHONE_PLUGIN = 'OvMicrophoneLevel';
+
 class NativeMicrophoneLevelSource implements MicrophoneLevelSource {
-  private readonly plugin = registerPlugin<OvMicrophoneLevelPlugin>('OvMicrophoneLevel');
+  private readonly plugin = registerPlugin<OvMicrophoneLevelPlugin>(MICROPHONE_PLUGIN);
 
   listen(onData: (r: MicrophoneLevelReading) => void, onError: (e: unknown) => void, options: { sampleRate?: number } = {}): MicrophoneLevelSubscription {
     let cancelled = false;
@@ -121,7 +125,7 @@ let current: MicrophoneLevelSource | null = null;
 
 export const MicrophoneLevel = {
   get source(): MicrophoneLevelSource {
-    current ??= Capacitor.isNativePlatform() ? new NativeMicrophoneLevelSource() : new WebAudioMicrophoneLevelSource();
+    current ??= hasNativePlugin(MICROPHONE_PLUGIN) ? new NativeMicrophoneLevelSource() : new WebAudioMicrophoneLevelSource();
     return current;
   },
 };

@@ -51,3 +51,17 @@ export function readNativeConsent(host: object, name: string): NativeConsent {
     return { consent: 'unknown', buildVariant: '' };
   }
 }
+
+/**
+ * The build variant alone, as the shell's object tells it from the manifest (each product flavor
+ * sets its own); "" where no shell answers. Never throws.
+ */
+export function readShellBuildVariant(host: object, name: string): string {
+  try {
+    const shell = (host as Record<string, Partial<NativeConsentInterface> | undefined>)[name];
+    const v = typeof shell?.buildVariant === 'function' ? shell.buildVariant() : '';
+    return typeof v === 'string' ? v.trim() : '';
+  } catch {
+    return '';
+  }
+}

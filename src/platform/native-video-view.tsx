@@ -1,9 +1,10 @@
-// The platform's own media player in a view of its own. On Android it is a native view driven
-// through the app's Capacitor plug-in "OvNativeVideoView" (its Android side needs the SDK); in a
-// browser a second engine over its own media element emits the same event stream. The view hands
-// its controller over once it exists. Times are milliseconds.
+// The platform's own media player in a view of its own: a native view driven through a Capacitor
+// plug-in of the app's own, "OvNativeVideoView". The view hands its controller over once it exists.
+// Times are milliseconds. Neither a browser nor the Android shell carries the plug-in yet
+// (`nativeVideoViewAvailable`); the video screen then plays on its texture engine.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { hasNativePlugin } from './native-plugin';
 
 export type NativeVideoEvent =
   | { type: 'ready' }
@@ -29,52 +30,6 @@ export interface NativeVideoController {
   listen(onEvent: (e: NativeVideoEvent) => void, onError: (e: unknown) => void): () => void;
 }
 
-class ElementVideoController implements NativeVideoController {
-  private readonly listeners = new Set<(e: NativeVideoEvent) => void>();
-  private lastPosition = -1;
-
-  constructor(readonly element: HTMLVideoElement) {
-    const emit = (e: NativeVideoEvent) => {
-      for (const l of [...this.listeners]) l(e);
-    };
-    element.addEventListener('loadedmetadata', () => emit({ type: 'ready' }));
-    element.addEventListener('ended', () => emit({ type: 'ended' }));
-    element.addEventListener('error', () => emit({ type: 'error', message: `native player error ${element.error?.code ?? 0}: ${element.error?.message || 'source could not be played'}` }));
-    element.addEventListener('timeupdate', () => {
-      const ms = Math.round(element.currentTime * 1000);
-      if (ms !== this.lastPosition) {
-        this.lastPosition = ms;
-        emit({ type: 'position', positionMs: ms });
-      }
-    });
-    element.addEventListener('playing', () => emit({ type: 'status', status: 'playing' }));
-    element.addEventListener('pause', () => emit({ type: 'status', status: element.ended ? 'stopped' : 'paused' }));
-  }
-
-  async loadVideo(url: string): Promise<void> {
-    this.element.src = url;
-    this.element.load();
-  }
-  async play(): Promise<void> {
-    await this.element.play();
-  }
-  async pause(): Promise<void> {
-    this.element.pause();
-  }
-  async seekTo(positionMs: number): Promise<void> {
-    this.element.currentTime = Math.max(0, positionMs) / 1000;
-  }
-  async getVideoInfo(): Promise<NativeVideoInfo | null> {
-    const v = this.element;
-    if (v.readyState < 1) return null;
-    return { width: v.videoWidth, height: v.videoHeight, durationMs: Number.isFinite(v.duration) ? Math.round(v.duration * 1000) : 0 };
-  }
-  listen(onEvent: (e: NativeVideoEvent) => void): () => void {
-    this.listeners.add(onEvent);
-    return () => this.listeners.delete(onEvent);
-  }
-}
-
 interface OvNativeVideoViewPlugin {
   create(o: { id: string; rect: { x: number; y: number; width: number; height: number } }): Promise<void>;
   setRect(o: { id: string; rect: { x: number; y: number; width: number; height: number } }): Promise<void>;
@@ -87,7 +42,12 @@ interface OvNativeVideoViewPlugin {
   addListener(event: 'videoEvent', fn: (e: NativeVideoEvent & { id: string }) => void): Promise<PluginListenerHandle>;
 }
 
-const OvNativeVideoView = registerPlugin<OvNativeVideoViewPlugin>('OvNativeVideoView');
+const PLUGIN_NAME = 'OvNativeVideoView';
+const OvNativeVideoView = registerPlugin<OvNativeVideoViewPlugin>(PLUGIN_NAME);
+
+export function nativeVideoViewAvailable(): boolean {
+  return hasNativePlugin(PLUGIN_NAME);
+}
 let nextId = 0;
 
 class PluginVideoController implements NativeVideoController {
@@ -132,20 +92,6 @@ export function NativeVideoView({ onViewCreated }: { onViewCreated: (c: NativeVi
   useEffect(() => {
     const host = ref.current;
     if (!host) return;
-    if (!Capacitor.isNativePlatform()) {
-      const video = document.createElement('video');
-      video.playsInline = true;
-      video.preload = 'auto';
-      video.className = 'ov-native-video-view__media';
-      host.appendChild(video);
-      created.current(new ElementVideoController(video));
-      return () => {
-        video.pause();
-        video.removeAttribute('src');
-        video.load();
-        video.remove();
-      };
-    }
     const id = `ov-native-video-${++nextId}`;
     const r = () => {
       const b = host.getBoundingClientRect();

@@ -1,4 +1,8 @@
-// Runtime permissions the app asks the user for (camera, microphone).
+// Runtime permissions the app asks the user for (camera, microphone). In a browser and in the
+// Android WebView alike they are asked through getUserMedia: on the device Capacitor's chrome
+// client turns the page's request into the system's permission dialog (the manifest declares them).
+import { Capacitor } from '@capacitor/core';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { MethodChannel } from './method-channel';
 
 export type RuntimePermission = 'camera' | 'microphone';
@@ -33,10 +37,11 @@ const browserStatusReader: RuntimePermissionStatusReader = async (permission) =>
   }
 };
 
-/** The app's page in the system settings, through the app's own Android plug-in. */
+/** The app's page in the system settings; in a browser only a channel handler (tests) answers. */
 const settingsOpener = async (): Promise<void> => {
   try {
-    await new MethodChannel('ov_app_settings').invokeMethod('openAppSettings');
+    if (Capacitor.isNativePlatform()) await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+    else await new MethodChannel('ov_app_settings').invokeMethod('openAppSettings');
   } catch (e) {
     console.log(`[RuntimePermissions] opening the app settings failed: ${String(e)}`);
   }

@@ -1,7 +1,7 @@
-// Android's web view: a native view laid over the area the page reserves for it, driven through
-// the app's own Capacitor plug-in "OvInAppWebView". The plug-in keeps one native view per id,
-// reports its events as "webViewEvent" and waits for the app's answer to navigation and
-// permission questions ("decide").
+// A native web view laid over the area the page reserves for it, driven through a Capacitor
+// plug-in "OvInAppWebView" of the app's own. The plug-in keeps one native view per id, reports its
+// events as "webViewEvent" and waits for the app's answer to navigation and permission questions
+// ("decide"). The Android shell does not carry it yet; PlatformWebView uses this only where it does.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import type { WebViewController, WebViewJavaScriptHandler, WebViewProps } from './web-view';
@@ -41,7 +41,9 @@ interface OvInAppWebViewPlugin {
   addListener(event: 'webViewEvent', fn: (e: NativeEvent) => void): Promise<PluginListenerHandle>;
 }
 
-const OvInAppWebView = registerPlugin<OvInAppWebViewPlugin>('OvInAppWebView');
+export const NativeWebViewPluginName = 'OvInAppWebView';
+
+const OvInAppWebView = registerPlugin<OvInAppWebViewPlugin>(NativeWebViewPluginName);
 
 let nextId = 0;
 

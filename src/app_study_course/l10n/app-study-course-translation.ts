@@ -21,6 +21,7 @@ export const AppStudyCourseTranslation = defineTranslationEnum('AppStudyCourseTr
   switchToVideoPlayer: ['切换为系统播放器', '切換為系統播放器'],
   switchPlayerConfirm: ['切换', '切換'],
   switchPlayerCancel: ['取消', '取消'],
+  nativePlayerUnavailable: ['原生播放器暂不可用，已改用默认播放器', '原生播放器暫不可用，已改用默認播放器'],
   videoNoSource: ['暂无视频资源', '暫無視頻資源'],
   videoPlayFailedRetry: ['视频播放失败，请重试', '視頻播放失敗，請重試'],
   noTeacherIntro: ['暂无老师介绍', '暫無老師介紹'],

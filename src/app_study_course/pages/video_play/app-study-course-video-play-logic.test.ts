@@ -77,9 +77,10 @@ class FakeKernel implements AppStudyCoursePlayerKernel {
 const course = (id: string, url = `https://v.example.cn/${id}.webm`) => AppStudyCourseItemModel.fromJson({ id, title: id, video_url: url });
 const author = AppStudyCourseAuthorModel.fromJson({ courses: [{ id: '1' }, { id: '2' }] });
 
-function screen(opts: { answer?: boolean } = {}) {
+function screen(opts: { answer?: boolean; native?: boolean } = {}) {
   const kernels: FakeKernel[] = [];
   const asked: string[] = [];
+  const told: string[] = [];
   const logic = new AppStudyCourseVideoPlayLogic(course('1'), author, {
     kernelFactory: (kind) => {
       const k = new FakeKernel(kind);
@@ -88,13 +89,16 @@ function screen(opts: { answer?: boolean } = {}) {
     },
     askSwitch: async (title) => (asked.push(title), opts.answer ?? false),
     resolveImageSize: async () => ({ width: 16, height: 9 }),
+    nativeEngineAvailable: () => opts.native ?? true,
+    showMessage: (text) => told.push(text),
   });
-  return { logic, kernels, asked, last: () => kernels.at(-1)! };
+  return { logic, kernels, asked, told, last: () => kernels.at(-1)! };
 }
 
 beforeEach(() => {
   setPreferencesStore(new MemoryPreferencesStore());
   resetSharedInstancesForTests();
+  AppStudyCourseVideoPlayLogic.nativeFallbackTold = false;
 });
 afterEach(() => {
   setPreferencesStore(null);
@@ -147,6 +151,24 @@ describe('engine switch on failure', () => {
     await expect.poll(() => last().loads).toEqual(['https://v.example.cn/2.webm']);
     last().publish({ isInitialized: true, duration: 6_000_000 });
     expect(last().seeks).toEqual([]);
+  });
+
+  it('without a native engine a stored preference plays on the texture engine, told once per run; no offer names the missing engine', async () => {
+    await OvStorageUtil.instance.setBool(PREFER_NATIVE_PLAYER_KEY, true);
+    const first = screen({ native: false, answer: true });
+    await first.logic.start();
+    expect([first.last().kind, first.last().loads, first.told]).toEqual([AppStudyCoursePlayerKind.videoPlayer, ['https://v.example.cn/1.webm'], [AppStudyCourseTranslation.nativePlayerUnavailable.localValue]]);
+    first.last().publish(failure('MediaCodec failed', AppStudyCoursePlayerErrorCategory.decoder));
+    expect([first.logic.isVideoFailed, first.asked, first.kernels.length]).toEqual([true, [], 1]);
+    first.logic.dispose();
+    // The next screen of the same run says nothing; the preference stays for a platform that has the engine.
+    const second = screen({ native: false });
+    await second.logic.start();
+    expect([second.last().kind, second.told]).toEqual([AppStudyCoursePlayerKind.videoPlayer, []]);
+    expect(await OvStorageUtil.instance.getBool(PREFER_NATIVE_PLAYER_KEY)).toBe(true);
+    const third = screen({ native: true });
+    await third.logic.start();
+    expect(third.last().kind).toBe(AppStudyCoursePlayerKind.nativeVideoPlayer);
   });
 
   it('a blank address fails at once without asking the engine', async () => {

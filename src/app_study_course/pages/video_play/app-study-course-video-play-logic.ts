@@ -6,6 +6,7 @@ import { OvStorageUtil } from '../../../ov_base_defaults/ov-storage-util';
 import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { OvWebViewManager } from '../../../ov_webview';
 import { AppNavigator } from '../../../platform/navigator';
+import { nativeVideoViewAvailable } from '../../../platform/native-video-view';
 import { AppStudyCourseTranslation as T } from '../../l10n/app-study-course-translation';
 import type { AppStudyCourseAuthorModel, AppStudyCourseItemModel } from '../../networking/model/app-study-course-model';
 import { AppStudyCourseRouteNames } from '../../app-study-course-routers';
@@ -72,6 +73,9 @@ export interface VideoPlayEnvironment {
   /** Width / height of a cover picture, or an error. */
   resolveImageSize?: (url: string) => Promise<{ width: number; height: number }>;
   setImmersive?: (immersive: boolean) => Promise<void>;
+  /** Whether the platform has a native video view; without it the native engine cannot play. */
+  nativeEngineAvailable?: () => boolean;
+  showMessage?: (text: string) => void;
 }
 
 function loadImageSize(url: string): Promise<{ width: number; height: number }> {
@@ -88,6 +92,9 @@ function send([id, name]: readonly [string, string], element?: string): void {
 }
 
 export class AppStudyCourseVideoPlayLogic {
+  /** The fall-back from a stored native preference is told once per run of the app. */
+  static nativeFallbackTold = false;
+
   currentCourse: AppStudyCourseItemModel;
   kernel: AppStudyCoursePlayerKernel | null = null;
   kernelKind = AppStudyCoursePlayerKind.videoPlayer;
@@ -124,6 +131,8 @@ export class AppStudyCourseVideoPlayLogic {
       askSwitch: env.askSwitch ?? (async () => false),
       resolveImageSize: env.resolveImageSize ?? loadImageSize,
       setImmersive: env.setImmersive ?? (async () => undefined),
+      nativeEngineAvailable: env.nativeEngineAvailable ?? nativeVideoViewAvailable,
+      showMessage: env.showMessage ?? ((text) => OvLoading.showMessage(text)),
     };
     makeObservable<AppStudyCourseVideoPlayLogic, 'set'>(this, {
       currentCourse: observable.ref,
@@ -150,8 +159,16 @@ export class AppStudyCourseVideoPlayLogic {
   // ---- start, engines, loading ----
 
   async start(): Promise<void> {
-    const preferNative = await OvStorageUtil.instance.getBool(PREFER_NATIVE_PLAYER_KEY, false).catch(() => false);
+    let preferNative = await OvStorageUtil.instance.getBool(PREFER_NATIVE_PLAYER_KEY, false).catch(() => false);
     if (!this.mounted) return;
+    // A preference this platform cannot honour plays on the texture engine; the preference stays.
+    if (preferNative && !this.env.nativeEngineAvailable()) {
+      preferNative = false;
+      if (!AppStudyCourseVideoPlayLogic.nativeFallbackTold) {
+        AppStudyCourseVideoPlayLogic.nativeFallbackTold = true;
+        this.env.showMessage(T.nativePlayerUnavailable.localValue);
+      }
+    }
     await this.switchKernel(preferNative ? AppStudyCoursePlayerKind.nativeVideoPlayer : AppStudyCoursePlayerKind.videoPlayer, { persist: false, reload: false });
     if (this.mounted) await this.loadVideoByCourse(this.currentCourse);
   }
@@ -291,6 +308,8 @@ export class AppStudyCourseVideoPlayLogic {
     if (this.isSwitchDialogShowing || this.hasOfferedSwitchForLoad) return;
     const texture = this.kernelKind === AppStudyCoursePlayerKind.videoPlayer;
     if (texture && s.errorCategory !== AppStudyCoursePlayerErrorCategory.decoder) return;
+    // No offer of an engine the platform does not have.
+    if (texture && !this.env.nativeEngineAvailable()) return;
     this.hasOfferedSwitchForLoad = true;
     this.isSwitchDialogShowing = true;
     let accepted = false;

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { AppBaseTheme } from '../../../ov_base_ui/theme/app-base-theme';
 import { AppLifecycle } from '../../../platform/app-lifecycle';
 import { AppNavigator, type AppRoute, type RoutePageProps } from '../../../platform/navigator';
+import { setSystemBarsHidden } from '../../../platform/system-ui';
 import { AppStudyCourseTranslation as T } from '../../l10n/app-study-course-translation';
 import type { AppStudyCourseAuthorModel, AppStudyCourseItemModel } from '../../networking/model/app-study-course-model';
 import { AppStudyCoursePlayerKind } from '../../kernel/app-study-course-player-snapshot';
@@ -207,7 +208,7 @@ const DetailArea = observer(function DetailArea({ logic }: { logic: AppStudyCour
 /** Plays one course with its teacher's texts below; the engine can be switched on failure. */
 export const AppStudyCourseVideoPlayPage = observer(function AppStudyCourseVideoPlayPage({ route }: RoutePageProps): ReactNode {
   const args = route.arguments as AppStudyCourseVideoPlayArguments;
-  const [logic] = useState(() => new AppStudyCourseVideoPlayLogic(args.course, args.author, { askSwitch }));
+  const [logic] = useState(() => new AppStudyCourseVideoPlayLogic(args.course, args.author, { askSwitch, setImmersive: setSystemBarsHidden }));
   useEffect(() => {
     logic.mounted = true;
     void logic.start();
