@@ -1,6 +1,6 @@
-// The study tab's courses against the stand-in's course service: the list, the player on both
-// engines with its control bar, seeking, full screen and failures, the teacher screen, and a
-// failed refresh over a shown list.
+// The study tab's courses against the stand-in's course service: the list, the player with its
+// control bar, seeking, full screen and failures, the fall-back from a native engine preference,
+// the teacher screen, and a failed refresh over a shown list.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
@@ -75,10 +75,14 @@ describe('course list and player', () => {
     if (!(await controls.isVisible())) await page.getByTestId('study_video_tap').click();
     await page.getByTestId('study_video_fullscreen').click();
     const player = page.getByTestId('study_video_player');
+    const inFullScreen = () => page.evaluate(() => document.fullscreenElement === document.documentElement);
     await expect.poll(() => player.getAttribute('data-rotated')).toBe('true');
     expect(await player.evaluate((e) => getComputedStyle(e).transform)).not.toBe('none');
+    // The page itself is in full screen: the WebView's chrome client hides the system bars for it.
+    await expect.poll(inFullScreen).toBe(true);
     await page.goBack();
     await expect.poll(() => player.getAttribute('data-rotated')).toBe('false');
+    await expect.poll(inFullScreen).toBe(false);
     expect(await page.getByTestId('study_video_page').isVisible()).toBe(true);
     await page.goBack();
     await page.getByTestId('study_video_page').waitFor({ state: 'detached' });
@@ -95,31 +99,25 @@ describe('course list and player', () => {
     await page.context().close();
   });
 
-  it('with the native engine preferred a failure offers "切换为系统播放器"; "切换" reloads the course on the texture engine', async () => {
+  it('after a native engine preference the course plays on the texture engine, told once; a failure offers no missing engine', async () => {
     const page = await courseTab({ preferNative: true });
-    await openCourse(page, '105');
-    const dialog = page.getByTestId('study_video_switch_dialog');
+    const notice = page.getByRole('alert').filter({ hasText: '原生播放器暂不可用，已改用默认播放器' });
     const player = page.getByTestId('study_video_player');
-    await dialog.waitFor();
-    expect(await dialog.getAttribute('aria-label')).toBe('切换为系统播放器');
-    expect(await player.getAttribute('data-kernel')).toBe('nativeVideoPlayer');
-    await routesAtRest(page);
-    await dialog.getByRole('button', { name: '切换', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-    // The same course, now on the texture engine: it fails again and offers nothing more.
-    await expect.poll(() => player.getAttribute('data-kernel')).toBe('videoPlayer');
-    await page.getByText('视频播放失败，请重试').waitFor();
-    expect(await page.getByTestId('study_video_course_title').textContent()).toBe('流年判断实例（示范片段损坏）');
-    expect(await dialog.count()).toBe(0);
-    // The native preference stays as it was stored.
-    expect(await page.evaluate((key) => localStorage.getItem(key), PREFER_NATIVE)).toBe('true');
-    await page.context().close();
-  });
-
-  it('the native engine plays a good clip', async () => {
-    const page = await courseTab({ preferNative: true });
     await openCourse(page, '101');
+    await notice.waitFor();
+    expect(await player.getAttribute('data-kernel')).toBe('videoPlayer');
     await expect.poll(() => currentTime(page).catch(() => 0), { timeout: 10000 }).toBeGreaterThan(0.3);
+    await notice.waitFor({ state: 'detached', timeout: 10000 });
+    await page.goBack();
+    await page.getByTestId('study_video_page').waitFor({ state: 'detached' });
+    // The next screen says nothing more; the broken clip shows the mask and no switch offer.
+    await routesAtRest(page);
+    await openCourse(page, '105');
+    await page.getByText('视频播放失败，请重试').waitFor();
+    expect(await player.getAttribute('data-kernel')).toBe('videoPlayer');
+    expect([await notice.count(), await page.getByTestId('study_video_switch_dialog').count()]).toEqual([0, 0]);
+    // The preference stays as it was stored, for a device that has the engine.
+    expect(await page.evaluate((key) => localStorage.getItem(key), PREFER_NATIVE)).toBe('true');
     await page.context().close();
   });
 

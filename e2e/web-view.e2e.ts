@@ -5,6 +5,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
+import { deviceShellScript } from './support/device-shell';
 import { keepSignIn, postStandIn, signedInSession } from './support/session';
 import { routesAtRest } from './support/routes';
 import { signInOnLoginPage } from './support/app';
@@ -147,6 +148,20 @@ describe('agreement pages from the consent dialog', () => {
     await page.goBack();
     await web(page).waitFor({ state: 'detached' });
     expect(await dialog(page).isVisible()).toBe(true);
+    await page.context().close();
+  });
+
+  it('on the device the flavor\'s build variant decides: the Google-Play shell opens its own privacy page in the frame', async () => {
+    const page = await newAppPage(browser, { freshProfile: true, beforeOpen: async (p) => void (await p.addInitScript(deviceShellScript('missing', 'gm_googlePlay'))) });
+    await page.locator('#root [data-testid="splash_privacy_dialog"]').waitFor({ state: 'visible' });
+    await routesAtRest(page);
+    await page.getByTestId('splash_privacy_policy').click();
+    await web(page).waitFor({ state: 'visible' });
+    const frame = await pageFrame(page, '/gm/privacy.html');
+    await frame.getByRole('heading', { level: 1 }).waitFor();
+    expect(new URL(frame.url()).searchParams.get('company_name')).toBe('Quorlex Dev Studio Ltd.');
+    // The page is the browser build's frame: no native view is asked for.
+    expect(await web(page).locator('iframe.ov-platform-web-view').count()).toBe(1);
     await page.context().close();
   });
 });
