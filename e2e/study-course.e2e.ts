@@ -89,6 +89,24 @@ describe('course list and player', () => {
     await page.context().close();
   });
 
+  it('the full-screen button takes the page into full screen and out again', async () => {
+    const page = await courseTab();
+    await openCourse(page, '101');
+    await expect.poll(() => currentTime(page).catch(() => 0), { timeout: 10000 }).toBeGreaterThan(0.2);
+    const controls = page.getByTestId('study_video_controls');
+    if (!(await controls.isVisible())) await page.getByTestId('study_video_tap').click();
+    // Paused, the control bar stays.
+    await controls.getByRole('button', { name: '暂停' }).click();
+    const inFullScreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    await page.getByTestId('study_video_fullscreen').click();
+    await expect.poll(inFullScreen).toBe(true);
+    expect(await page.getByTestId('study_video_page').locator('.ov-app-bar').count()).toBe(0);
+    await page.getByTestId('study_video_fullscreen').click();
+    await expect.poll(inFullScreen).toBe(false);
+    expect(await page.getByTestId('study_video_player').getAttribute('data-rotated')).toBe('false');
+    await page.context().close();
+  });
+
   it('the broken clip shows the failure mask; the texture engine offers no switch for it', async () => {
     const page = await courseTab();
     await openCourse(page, '105');
