@@ -1,7 +1,11 @@
 // The chart page's 八字 tab in the built app against the stand-in: the example
-// archive's tables, the banners, the screenshot, a stored setting, a failing
+// archive's tables, the banners, the screenshot with its QR code, a stored setting, a failing
 // request with its retry, and saved archives with a birthplace.
 import { readFileSync } from 'node:fs';
+import jsQR from 'jsqr';
+// pngjs has no type declarations; its sync reader is all the test needs.
+// @ts-expect-error untyped module
+import { PNG } from 'pngjs';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
@@ -85,6 +89,11 @@ describe('the 八字 tab', () => {
     const dpr = await page.evaluate(() => window.devicePixelRatio);
     expect(size.width).toBe(Math.round(375 * dpr));
     expect(Math.abs(size.height - (section.height + (375 * 396) / 1125) * dpr)).toBeLessThanOrEqual(2 * dpr);
+    // "扫码下载" stands beside a QR code a reader takes to the download page.
+    const shot = PNG.sync.read(readFileSync((await download.path())!)) as { width: number; height: number; data: Uint8Array };
+    const qr = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
+    expect(qr?.data).toMatch(/^https?:\/\/[^/]+.*\/appone\/download\/orvaneziwei$/);
+    expect(qr!.location.topLeftCorner.y).toBeGreaterThan(section.height * dpr);
 
     // The banner opens the introduction in the in-app browser.
     await baZiPage(page).getByTestId('ba-zi-pan-banner').first().click();

@@ -2,13 +2,20 @@
 // The Ba Zi chart page against the stand-in: the content-mode banners follow
 // the flag while the page is open, and the screenshot's failures are shown.
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { Blob as NodeBlob } from 'node:buffer';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import jsQR from 'jsqr';
+// pngjs has no type declarations; its sync reader is all the test needs.
+// @ts-expect-error untyped module
+import { PNG } from 'pngjs';
+import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStandIn, type StandIn } from '../../../../server/app';
 import { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import { AppBaseInfo } from '../../../common/app-info/app-base-info';
+import { OvOnlineDataManager } from '../../../common/online-data/ov-online-data-manager';
 import { overrideBuildSettings, resetBuildSettings } from '../../../config/build-settings';
 import { configureBaZiClientForTests } from '../../../ov_ba_zi_module_core/testing/configure-ba-zi-client';
 import { AppOverlay } from '../../../ov_base_ui/overlay/app-overlay';
@@ -93,5 +100,25 @@ describe('the screenshot', () => {
     const logic = new BaZiPanLogic(state);
     await previewBaZiPanScreenshot(state, logic, ref, () => true, { preload: async () => undefined, settleMs: 0, ...deps });
     expect(messages()).toEqual([text]);
+  });
+
+  it('draws a QR code of the download address into the share image\'s box, one a reader decodes', async () => {
+    // The PNG writer deflates through Blob streams, which jsdom's Blob lacks.
+    vi.stubGlobal('Blob', NodeBlob);
+    const state = new BaZiPanState(AppContactModel.createExampleModel());
+    const logic = new BaZiPanLogic(state);
+    let captured: ReactNode = null;
+    const capture = async (view: ReactNode) => {
+      captured = view;
+      return new Uint8Array([1]);
+    };
+    await previewBaZiPanScreenshot(state, logic, section(), () => true, { preload: async () => undefined, settleMs: 0, capture, share: async () => true });
+    const { container } = render(<>{captured}</>);
+    const qr = container.querySelector<HTMLImageElement>('[data-role="ba-zi-share-qr"]');
+    expect(qr?.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    const img = PNG.sync.read(Buffer.from(qr!.getAttribute('src')!.split(',')[1]!, 'base64')) as { width: number; height: number; data: Uint8Array };
+    const read = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
+    expect(read?.data).toBe(OvOnlineDataManager.downloadPageUrl);
+    vi.unstubAllGlobals();
   });
 });

@@ -5,7 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import { AppBaseInfo } from '../../../common/app-info/app-base-info';
+import { OvOnlineDataManager } from '../../../common/online-data/ov-online-data-manager';
+import { AppQrCodeHelper } from '../../../common/qr_code/app-qr-code-helper';
 import { BuildSettings } from '../../../config/build-settings';
+import { base64Encode } from '../../../ov_crypto/base64';
 import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { w } from '../../../ov_base_ui/screen/ov-screen-adapter';
@@ -134,15 +137,41 @@ function ErrorView({ message, onRetry }: { message: string | null; onRetry: () =
   );
 }
 
-/** The off-screen column of the screenshot: the natal section under the watermark, then the share image. */
-function ScreenshotView({ state, width, sectionHeight }: { state: BaZiPanState; width: number; sectionHeight: number }): ReactNode {
+// The white box of the share image (1125 × 396) that "扫码下载" points at, inset clear of its
+// rounded corners: the QR code of the download address is drawn there.
+const SHARE_QR_BOX = { left: 835, top: 76, side: 220, width: 1125, height: 396 } as const;
+
+/** The QR code of the app's download address as a data URL, ready for the capture to draw. */
+export async function baZiShareQrDataUrl(): Promise<string> {
+  const link = await OvOnlineDataManager.instance.getInvitationShareUrl();
+  const png = await AppQrCodeHelper.generateQrCodeImageBytes('#FFFFFF', link, '#000000', 110);
+  return `data:image/png;base64,${base64Encode(png)}`;
+}
+
+/** The off-screen column of the screenshot: the natal section under the watermark, then the share image with its QR code. */
+function ScreenshotView({ state, width, sectionHeight, qr }: { state: BaZiPanState; width: number; sectionHeight: number; qr: string | null }): ReactNode {
+  const scale = width / SHARE_QR_BOX.width;
   return (
     <div style={{ width, background: '#FFFFFF' }} data-role="ba-zi-screenshot">
       <div className="ba-zi-pan__shot-section" style={{ height: sectionHeight }}>
         <MingPanSection state={state} logic={null} />
         <div className="ba-zi-pan__watermark" style={{ backgroundImage: `url(${assetUrl(BaZiPanAssets.watermark)})` }} />
       </div>
-      <img src={assetUrl(BaZiPanAssets.shareBottom)} alt="" style={{ display: 'block', width, height: (width * 396) / 1125 }} />
+      <div style={{ position: 'relative', width, height: width * (SHARE_QR_BOX.height / SHARE_QR_BOX.width) }}>
+        <img src={assetUrl(BaZiPanAssets.shareBottom)} alt="" style={{ display: 'block', width, height: '100%' }} />
+        <div
+          style={{
+            position: 'absolute',
+            left: SHARE_QR_BOX.left * scale,
+            top: SHARE_QR_BOX.top * scale,
+            width: SHARE_QR_BOX.side * scale,
+            height: SHARE_QR_BOX.side * scale,
+            background: '#FFFFFF',
+          }}
+        >
+          {qr !== null ? <img src={qr} alt="" data-role="ba-zi-share-qr" style={{ display: 'block', width: '100%', height: '100%' }} /> : null}
+        </div>
+      </div>
     </div>
   );
 }
@@ -153,6 +182,8 @@ export interface BaZiPanScreenshotDeps {
   preload?: (asset: string) => Promise<void>;
   /** The wait before the capture renders. */
   settleMs?: number;
+  /** The QR code of the download address, as an image address. */
+  qrImage?: () => Promise<string>;
 }
 
 /** Captures the natal section with the watermark and the share image, then hands it to the share sheet. */
@@ -175,11 +206,18 @@ export async function previewBaZiPanScreenshot(
   let bytes: Uint8Array | null = null;
   try {
     const preload = deps.preload ?? preloadImage;
-    await Promise.all([BaZiPanAssets.watermark, BaZiPanAssets.shareBottom].map((a) => preload(a)));
+    const [qr] = await Promise.all([
+      (deps.qrImage ?? baZiShareQrDataUrl)().catch((e: unknown) => {
+        // Without it the share image still goes out, its box left blank rather than unreadable.
+        console.log(`[BaZiPanScreenshot] QR code failed: ${String(e)}`);
+        return null;
+      }),
+      ...[BaZiPanAssets.watermark, BaZiPanAssets.shareBottom].map((a) => preload(a)),
+    ]);
     // The capture lays the column out before it draws it.
     await new Promise((r) => setTimeout(r, deps.settleMs ?? 1000));
     const capture = deps.capture ?? ((view: ReactNode, wide: number) => captureOffscreenView(view, { width: wide, logTag: 'BaZiPanScreenshot' }));
-    bytes = await capture(<ScreenshotView state={state} width={width} sectionHeight={height} />, width);
+    bytes = await capture(<ScreenshotView state={state} width={width} sectionHeight={height} qr={qr} />, width);
   } catch (e) {
     console.log(`[BaZiPanScreenshot] capture failed: ${String(e)}`);
   }

@@ -88,6 +88,18 @@ describe('the cards', () => {
     expect(rows[2]).toBe('财运方位：--今天你的财神爷在--方，那里有好财运等你来遇见');
   });
 
+  it.each([
+    ['2', '2'],
+    ['12', '12'],
+    ['', ''],
+    ['三', ''],
+  ])('the lucky-number icon shows the number %j as %j, never a number of its own', (num, onIcon) => {
+    mount(shown(fortune({ num })));
+    const icon = screen.getByTestId('today_fortune_number_icon');
+    expect(icon.textContent).toBe(onIcon);
+    expect(screen.getAllByTestId('today_fortune_kaiyun_row')[1]!.querySelector('img')).toBeNull();
+  });
+
   it('select the hour of the clock, follow taps and copy five lines', async () => {
     vi.spyOn(OvLoading, 'showMessage').mockImplementation(() => undefined);
     setClock(new FixedClock(new Date(2026, 11, 27, 13, 10).getTime()));

@@ -139,6 +139,7 @@ export function todayFortuneHourCopyText(d: TodayFortuneHourDetail): string {
 // ---- the luck card ----
 
 export interface TodayFortuneKaiyunRow {
+  kind: string;
   icon: string;
   title: string;
   value: string;
@@ -147,6 +148,7 @@ export interface TodayFortuneKaiyunRow {
 
 export function todayFortuneKaiyunRows(day: BaZiModuleAnalysisYunShiDataModelDay): TodayFortuneKaiyunRow[] {
   const row = (icon: string, title: string, value: string | undefined, detail: string | undefined): TodayFortuneKaiyunRow => ({
+    kind: icon,
     icon: `${IMAGES}ov_raroz_kaiyun_${icon}_icon.png`,
     title,
     value: todayFortuneText(value),

@@ -67,6 +67,21 @@ const LUCKY_TILES = [
   ['吉祥色', 'ov_raroz_jiedu_liuri_native_color_icon.png', 'color'],
 ] as const;
 
+/** The number tile drawn with the day's number on it (the picture has one number fixed in it). */
+function LuckyNumberIcon({ value }: { value: string }): ReactNode {
+  const shown = /^\d{1,2}$/.test(value.trim()) ? value.trim() : '';
+  return (
+    <span
+      className="liu-ri-energy__number-icon"
+      data-testid="raroz_liuri_number_icon"
+      aria-hidden
+      style={{ width: w(30), height: w(30), borderRadius: w(7), fontSize: w(shown.length > 1 ? 14 : 18) }}
+    >
+      {shown}
+    </span>
+  );
+}
+
 export function RaRozJieDuLiuRiEnergyWidget(props: { today: BaZiModuleAnalysisYunShiDataModelDay }): ReactNode {
   const { today } = props;
   const wealth = today.score_wealth ?? 0;
@@ -99,7 +114,7 @@ export function RaRozJieDuLiuRiEnergyWidget(props: { today: BaZiModuleAnalysisYu
       <div className="liu-ri-energy__tiles" style={{ marginTop: w(14), gap: w(10) }}>
         {LUCKY_TILES.map(([label, icon, key]) => (
           <div key={key} className="liu-ri-energy__tile" data-testid="raroz_liuri_energy_tile" style={{ padding: w(10), borderRadius: w(6), gap: w(8) }}>
-            <img src={jieDuImage(icon)} alt="" style={{ width: w(30), height: w(30) }} />
+            {key === 'num' ? <LuckyNumberIcon value={today.num ?? ''} /> : <img src={jieDuImage(icon)} alt="" style={{ width: w(30), height: w(30) }} />}
             <span className="liu-ri-energy__tile-texts">
               <span className="liu-ri-energy__tile-label" style={{ fontSize: w(12) }}>
                 {label}
