@@ -3,7 +3,7 @@
 // countdown, and the agreement row.
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppTextEditingController } from '../../ov_base_ui/text/app-text-editing-controller';
 import { assetUrl } from '../../ov_base_ui/assets/asset-url';
 import { OvScreenAdapter, w } from '../../ov_base_ui/screen/ov-screen-adapter';
@@ -44,7 +44,8 @@ export const AppLoginTextInput = observer(function AppLoginTextInput(props: {
   return (
     <input
       className="app-login-input__field"
-      style={{ fontSize: w(15) }}
+      // A hint longer than the box holds at the text's size (the password rules) is set smaller, whole.
+      style={{ fontSize: w(15), ...(props.placeholder.length > 14 ? ({ '--app-login-hint-size': `${w(12)}px` } as CSSProperties) : {}) }}
       type={props.type ?? 'text'}
       inputMode={props.inputMode}
       autoComplete="off"

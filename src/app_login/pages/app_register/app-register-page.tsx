@@ -42,7 +42,8 @@ export const AppRegisterPage = observer(function AppRegisterPage(): ReactNode {
             testId="register_password_input"
           />
         </div>
-        <div style={{ marginTop: w(15) }}>
+        <AppLoginSubmitButton text={T.register.localValue} onTap={() => void logic.goToRegister()} testId="register_submit" />
+        <div className="app-login-row app-login-row--centre" data-testid="register_agreement_row" style={{ marginTop: w(15) }}>
           <AppLoginAgreementRow
             checked={() => s.isAgreementChecked}
             onToggle={() => logic.toggleAgreement()}
@@ -50,7 +51,6 @@ export const AppRegisterPage = observer(function AppRegisterPage(): ReactNode {
             onPrivacyPolicy={() => void logic.openPrivacyPolicyWeb()}
           />
         </div>
-        <AppLoginSubmitButton text={T.register.localValue} onTap={() => void logic.goToRegister()} testId="register_submit" />
       </div>
     </AppLoginPageFrame>
   );

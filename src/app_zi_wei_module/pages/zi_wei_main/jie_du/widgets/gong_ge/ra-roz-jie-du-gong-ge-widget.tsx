@@ -15,14 +15,17 @@ export class _RaRozAnalysisPalacePainter {
     readonly yearText: string,
   ) {}
 
-  paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
+  /** Paints the cell; answers the box each text took, as drawn. */
+  paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): DrawnText[] {
     const layout = analysisPalaceLayout(this.cell, this.mode, this.yearText, size.width, size.height);
+    const drawn: DrawnText[] = [];
     ctx.save();
     ctx.beginPath();
     ctx.roundRect(0, 0, size.width, size.height, 8 * layout.s);
     ctx.clip();
-    for (const op of layout.ops) paintOp(ctx, op);
+    for (const op of layout.ops) paintOp(ctx, op, drawn);
     ctx.restore();
+    return drawn;
   }
 
   shouldRepaint(_old: _RaRozAnalysisPalacePainter): boolean {
@@ -34,26 +37,39 @@ function font(size: number, bold = false): string {
   return `${bold ? 700 : 400} ${size}px ${FONT}`;
 }
 
-function centredLine(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, w: number, h: number): void {
+/** A text's role and its box in the cell (left, top, right, bottom), as painted. */
+export type DrawnText = [role: string, left: number, top: number, right: number, bottom: number];
+
+/**
+ * One line centred in its box, its size reduced when at full size it would run out of the box
+ * (a period like "102-111" is wider than its column) and into the column beside it.
+ */
+function centredLine(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, w: number, h: number, size: number, bold: boolean): number {
+  ctx.font = font(size, bold);
+  const wide = ctx.measureText(text).width;
+  if (wide > w) ctx.font = font((size * w) / wide, bold);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillText(text, x + w / 2, y + h / 2);
+  return Math.min(w, wide);
 }
 
-function paintOp(ctx: CanvasRenderingContext2D, op: PalaceDrawOp): void {
+function paintOp(ctx: CanvasRenderingContext2D, op: PalaceDrawOp, drawn: DrawnText[]): void {
   switch (op.kind) {
     case 'vertical': {
       ctx.fillStyle = op.color;
-      ctx.font = font(op.size);
-      verticalCharacters(op.text).forEach((ch, i) => centredLine(ctx, ch, op.x, op.y + i * op.size, op.w, op.size));
+      const chars = verticalCharacters(op.text);
+      chars.forEach((ch, i) => centredLine(ctx, ch, op.x, op.y + i * op.size, op.w, op.size, op.size, false));
+      if (chars.length > 0) drawn.push([op.role, op.x, op.y, op.x + op.w, op.y + chars.length * op.size]);
       return;
     }
-    case 'centred':
+    case 'centred': {
       if (op.text === '') return;
       ctx.fillStyle = op.color;
-      ctx.font = font(op.size, op.bold);
-      centredLine(ctx, op.text, op.x, op.y, op.w, op.h);
+      const wide = centredLine(ctx, op.text, op.x, op.y, op.w, op.h, op.size, op.bold);
+      drawn.push([op.role, op.x + (op.w - wide) / 2, op.y, op.x + (op.w + wide) / 2, op.y + op.h]);
       return;
+    }
     case 'box':
       ctx.fillStyle = op.color;
       ctx.beginPath();
@@ -61,8 +77,8 @@ function paintOp(ctx: CanvasRenderingContext2D, op: PalaceDrawOp): void {
       else ctx.rect(op.x, op.y, op.w, op.h);
       ctx.fill();
       ctx.fillStyle = '#FFFFFF';
-      ctx.font = font(op.size);
-      centredLine(ctx, op.text, op.x, op.y, op.w, op.h);
+      centredLine(ctx, op.text, op.x, op.y, op.w, op.h, op.size, false);
+      drawn.push([op.role, op.x, op.y, op.x + op.w, op.y + op.h]);
       return;
     case 'rightBottom':
       ctx.fillStyle = op.color;
@@ -70,6 +86,7 @@ function paintOp(ctx: CanvasRenderingContext2D, op: PalaceDrawOp): void {
       ctx.textAlign = 'right';
       ctx.textBaseline = 'bottom';
       ctx.fillText(op.text, op.right, op.bottom);
+      drawn.push([op.role, op.right - ctx.measureText(op.text).width, op.bottom - op.size, op.right, op.bottom]);
       return;
   }
 }
@@ -88,7 +105,9 @@ export function RaRozJieDuGongGeWidget(props: { cell: OvRaRozJieDuGongGe; mode: 
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    new _RaRozAnalysisPalacePainter(cell, mode, yearText).paint(ctx, { width, height });
+    const drawn = new _RaRozAnalysisPalacePainter(cell, mode, yearText).paint(ctx, { width, height });
+    // What was drawn where, for the layout checks of the browser tests.
+    canvas.dataset.drawn = JSON.stringify(drawn.map(([role, ...box]) => [role, ...box.map((v) => Math.round(v * 10) / 10)]));
   }, [cell, mode, yearText, width, height]);
   // The cell's texts, for assistive technology and tests; the canvas draws them.
   const label = analysisPalaceLayout(cell, mode, yearText, width, height)
