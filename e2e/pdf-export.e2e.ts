@@ -121,6 +121,19 @@ describe('life-book PDF export', () => {
     expect(preview!.pages).toBeGreaterThanOrEqual(4);
     expect(await pageText(page)).toBe(`1/${preview!.pages}`);
 
+    // A double tap draws the page larger, to be read by scrolling it; another one fits it again.
+    const view = (await page.getByTestId('pdf_preview_viewer').boundingBox())!;
+    const canvasWidth = () => drawnPage(page, 1).locator('canvas').evaluate((c) => c.getBoundingClientRect().width);
+    const fitted = await canvasWidth();
+    await page.mouse.dblclick(view.x + view.width / 2, view.y + 120);
+    await page.locator('[data-testid="pdf_preview_page"][data-page="1"][data-zoom="2.2"][data-state="drawn"]').waitFor({ state: 'visible' });
+    expect(await canvasWidth()).toBeGreaterThanOrEqual(fitted * 2);
+    const scrolls = await drawnPage(page, 1).evaluate((e) => e.scrollWidth > e.clientWidth && e.scrollHeight > e.clientHeight);
+    expect(scrolls).toBe(true);
+    await page.mouse.dblclick(view.x + view.width / 2, view.y + 120);
+    await page.locator('[data-testid="pdf_preview_page"][data-page="1"][data-zoom="1"][data-state="drawn"]').waitFor({ state: 'visible' });
+    expect(Math.round(await canvasWidth())).toBe(Math.round(fitted));
+
     await swipeLeft(page);
     await expect.poll(() => pageText(page)).toBe(`2/${preview!.pages}`);
     await drawnPage(page, 2).waitFor({ state: 'visible' });
