@@ -1,12 +1,12 @@
 // The 三合 time selector of the chart page offers a year's leap month after the month it
 // repeats, and a day in it can be chosen: 2025 闰六月 through the real app and the stand-in.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chartAnswerOf } from '../server/services/algorithm/chart-request';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, standInUrl } from './support/browser';
 import { startApp } from './support/app';
-import { saveTypedArchive } from './support/archive';
+import { chooseCell, sanHeChart, sanHeRequests, saveTypedArchive, selectorRow } from './support/chart';
 import { routesAtRest } from './support/routes';
 
 let browser: Browser;
@@ -21,30 +21,11 @@ beforeEach(async () => {
   await hookFetch(`${standInUrl()}/__standin/reset`, { method: 'POST' });
 });
 
-const sanHe = (page: Page) => page.getByTestId('raroz_pan_sanHe');
-const row = (page: Page, name: string) => sanHe(page).locator(`[data-role="san-he-${name}-row"] [data-role="selector-cell"]:not([data-empty])`);
-
-async function sanHeRequests(): Promise<Array<Record<string, string>>> {
-  const r = await hookFetch(`${standInUrl()}/__standin/algorithm/requests`);
-  const { requests } = (await r.json()) as { requests: Array<{ path: string; plain: string | null }> };
-  return requests.filter((q) => q.path === '/api/algorithm/v2/raroz/pan/sanhe').map((q) => JSON.parse(q.plain!) as Record<string, string>);
-}
-
-/** Taps a selector cell and waits for the chart request it makes and the redrawn chart. */
-async function choose(page: Page, cell: ReturnType<Page['locator']>): Promise<Record<string, string>> {
-  const before = (await sanHeRequests()).length;
-  await cell.scrollIntoViewIfNeeded();
-  await cell.click();
-  await expect.poll(async () => (await sanHeRequests()).length).toBe(before + 1);
-  await page.getByText('正在排盘').waitFor({ state: 'detached' });
-  return (await sanHeRequests()).at(-1)!;
-}
-
 describe('leap months in the 三合 time selector', () => {
   it('lists 2025 闰六月 after 六月, and a day of it is chosen and charted', async () => {
     const page = await startApp(browser);
     await saveTypedArchive(page, '闰月', '198012110700');
-    await sanHe(page).locator('[data-cell="11"] [data-role="palace-name"]').waitFor();
+    await sanHeChart(page).locator('[data-cell="11"] [data-role="palace-name"]').waitFor();
     await page.getByText('正在排盘').waitFor({ state: 'detached' });
     await routesAtRest(page);
 
@@ -52,18 +33,18 @@ describe('leap months in the 三合 time selector', () => {
     const natal = (await chartAnswerOf('sanHe', (await sanHeRequests())[0])) as { daYunInfo: Array<{ liuNianInfo: Array<{ year: string }> }> };
     const period = natal.daYunInfo.findIndex((p) => p.liuNianInfo.some((y) => y.year === '2025'));
     const year = natal.daYunInfo[period]!.liuNianInfo.findIndex((y) => y.year === '2025');
-    await choose(page, row(page, 'da-xian').nth(period));
-    expect((await choose(page, row(page, 'liu-nian').nth(year))).liuNianYear).toBe('2025');
+    await chooseCell(page, selectorRow(page, 'da-xian').nth(period));
+    expect((await chooseCell(page, selectorRow(page, 'liu-nian').nth(year))).liuNianYear).toBe('2025');
 
-    const months = row(page, 'liu-yue');
+    const months = selectorRow(page, 'liu-yue');
     await expect.poll(() => months.count()).toBe(13);
     expect(await months.locator('[data-role="cell-top"]').allTextContents()).toEqual(
       ['正月', '二月', '三月', '四月', '五月', '六月', '闰六月', '七月', '八月', '九月', '十月', '冬月', '腊月'],
     );
-    expect(await choose(page, months.nth(6))).toMatchObject({ panType: '3', liuNianYear: '2025', liuYueIndex: '106' });
+    expect(await chooseCell(page, months.nth(6))).toMatchObject({ panType: '3', liuNianYear: '2025', liuYueIndex: '106' });
     // 闰六月 has 29 days; its 初三 is asked for as day 3 of month 106.
-    await expect.poll(() => row(page, 'liu-ri').count()).toBe(29);
-    expect(await choose(page, row(page, 'liu-ri').nth(2))).toMatchObject({ panType: '4', liuYueIndex: '106', liuRiIndex: '3' });
+    await expect.poll(() => selectorRow(page, 'liu-ri').count()).toBe(29);
+    expect(await chooseCell(page, selectorRow(page, 'liu-ri').nth(2))).toMatchObject({ panType: '4', liuYueIndex: '106', liuRiIndex: '3' });
     expect(await months.nth(6).getAttribute('data-chosen')).toBe('true');
     await page.context().close();
   });

@@ -1,13 +1,15 @@
-// A chart setting changed on the settings page changes the chart the page draws, and a new run of
-// the app draws the chart by it too: signed in, 闰月 "视为本月" moves 命宫 of a birth in a leap
-// month past its 15th day back by the month it no longer counts.
+// Chart settings changed on the settings page change the chart the page draws: signed in, 闰月
+// "视为本月" moves 命宫 of a birth in a leap month past its 15th day back by the month it no
+// longer counts, also in a new run of the app; "限流盘-显示小限" stacks the 小限's palace names in
+// the 流年 view, and switched off leaves them out.
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, standInUrl } from './support/browser';
 import { keepSignIn, signedInSession } from './support/session';
 import { startApp } from './support/app';
-import { saveTypedArchive } from './support/archive';
+import { chartAnswerOf } from '../server/services/algorithm/chart-request';
+import { chooseCell, sanHeRequests, saveTypedArchive, selectorRow } from './support/chart';
 import { routesAtRest } from './support/routes';
 
 let browser: Browser;
@@ -63,6 +65,42 @@ describe('chart settings', () => {
     await routesAtRest(page);
     await page.getByTestId('raroz_main_tab_0').click();
     expect(await mingGongCell(page)).toBe(4);
+    await page.context().close();
+  });
+
+  it('限流盘-显示小限 stacks the 小限\'s palace names in the 流年 view, and switched off leaves them out', async () => {
+    const session = await signedInSession('13800000057');
+    const page = await startApp(browser);
+    await keepSignIn(page, session);
+    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible', timeout: 20_000 });
+    await saveTypedArchive(page, '小限', '198012110700');
+    await mingGongCell(page);
+    await routesAtRest(page);
+
+    // 2026 in its period; the 庚申 year's 小限 at nominal age 47 stands on 申 (from 戌, a man forward).
+    const natal = (await chartAnswerOf('sanHe', (await sanHeRequests())[0])) as { daYunInfo: Array<{ liuNianInfo: Array<{ year: string }> }> };
+    const period = natal.daYunInfo.findIndex((p) => p.liuNianInfo.some((y) => y.year === '2026'));
+    const year = natal.daYunInfo[period]!.liuNianInfo.findIndex((y) => y.year === '2026');
+    const openYear = async () => {
+      await chooseCell(page, selectorRow(page, 'da-xian').nth(period));
+      return chooseCell(page, selectorRow(page, 'liu-nian').nth(year));
+    };
+    const moreNames = (branch: number) => sanHe(page).locator(`[data-cell="${branch}"] [data-role="palace-name-more"]`).allTextContents();
+    expect((await openYear()).xianLiuPanXiaoXian).toBe('1');
+    expect(await moreNames(8)).toContain('小命');
+
+    await page.getByTestId('raroz_pan_setting').click();
+    const settings = page.getByTestId('raroz_algorithm_settings_page');
+    await settings.waitFor();
+    const row = settings.locator('section[aria-label="④ 三合盘"] .ra-roz-settings__row').filter({ hasText: /^限流盘-显示小限\(叠宫\+四化\+小曜\)$/ });
+    await row.locator('[role="switch"]').click();
+    await expect.poll(() => row.locator('[role="switch"]').getAttribute('aria-checked')).toBe('false');
+    await page.goBack();
+    await settings.waitFor({ state: 'detached' });
+    await mingGongCell(page);
+    await routesAtRest(page);
+    expect((await openYear()).xianLiuPanXiaoXian).toBe('0');
+    expect((await moreNames(8)).some((n) => n.startsWith('小'))).toBe(false);
     await page.context().close();
   });
 });

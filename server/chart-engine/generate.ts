@@ -2,11 +2,11 @@
 // read, from a birth and (for the 三合 chart) a time selection.
 import { GAN, ZHI, LUNAR_MONTH_NAMES, jiaZiIndex, jiaZiText, mod10, mod12, shiShen, yearGan, yearZhi, ganIndex } from './ganzhi';
 import { TRIGRAM_BY_NUMBER, changeLine, hexagramOf, linesOf, type Hexagram } from './hexagrams';
-import type { AgeReckoning, BirthFacts, ChartSchool, SanHeSelectionRequest } from './types';
+import type { AgeReckoning, BirthFacts, ChartSchool, FlowingLayers, SanHeSelectionRequest } from './types';
 import { LEAP_MONTH_INDEX } from './types';
 import {
   LIU_CHANG, LIU_QU, MING_ZHU, PALACE_NAMES, PALACE_SHORT, SHEN_ZHU, SI_HUA_TYPES,
-  douJun, effectiveMonth, ganZhiOfPalace, hongLuanOf, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, tongXianBranch,
+  boShiCycle, douJun, effectiveMonth, ganZhiOfPalace, huoLingOf, hongLuanOf, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, tongXianBranch,
   twelveGods, xiaoXianBranch, yearGods, type PlacedStar, type ZiWeiCore,
 } from './ziwei';
 
@@ -266,7 +266,7 @@ export function buildChart(
   facts: BirthFacts,
   opts: {
     name: string; panType: PanTypeIndex; sanHe?: SanHeSelectionRequest; now: Date; calendar?: ChartCalendar;
-    ageReckoning?: AgeReckoning; school?: Partial<ChartSchool>;
+    ageReckoning?: AgeReckoning; school?: Partial<ChartSchool>; flowing?: FlowingLayers;
   },
 ): Json {
   const f = facts;
@@ -350,7 +350,7 @@ export function buildChart(
       liuNianInfo: yearsOf(f, p).map(({ year, age: a }) => ({ year: String(year), age: `${jiaZiText(jiaZiIndex(yearGan(year), yearZhi(year)))}${ages.of(a)}岁` })),
     }));
     chart.taiJi = ZHI.map((_, s) => ZHI.map((__, j) => PALACE_NAMES[mod12(s - j)]));
-    applySanHeSelection(chart, palaces, f, core, periods, opts.sanHe, opts.calendar);
+    applySanHeSelection(chart, palaces, f, core, periods, opts.sanHe, { calendar: opts.calendar, ages, flowing: opts.flowing ?? {} });
   }
 
   if (opts.panType === 0) {
@@ -360,8 +360,8 @@ export function buildChart(
 }
 
 function applySanHeSelection(
-  chart: Json, palaces: Json[], f: BirthFacts, core: ZiWeiCore, periods: Period[],
-  sel: SanHeSelectionRequest | undefined, calendar: ChartCalendar | undefined,
+  chart: Json, palaces: Json[], f: BirthFacts, core: ZiWeiCore, periods: Period[], sel: SanHeSelectionRequest | undefined,
+  { calendar, ages, flowing }: { calendar: ChartCalendar | undefined; ages: WrittenAges; flowing: FlowingLayers },
 ): void {
   const layers: Json[][] = [siHuaEntries(core, f.yearGan)];
   chart.siHua = layers;
@@ -378,6 +378,17 @@ function applySanHeSelection(
   layers.push(siHuaEntries(core, periodGan));
   liuYaoMarks(marks, '限', periodGan, periodBranch);
   names.forEach((n, i) => n.push(nameAt('限', periodBranch, i)));
+  // The palaces' year and 小限 lists are those of the chosen period: 24 years from its start.
+  const window = Array.from({ length: 24 }, (_, k) => period.startAge + k);
+  palaces.forEach((p, i) => {
+    p.liuNian = window.map((a) => f.lunarYear + a - 1).filter((y) => yearZhi(y) === i);
+    p.xiaoXian = window.filter((a) => xiaoXianBranch(f, a) === i).map((a) => ages.of(a));
+  });
+  const boShiFrom = (gan: number): void => {
+    const cycle = boShiCycle(luCunOf(gan), core.direction);
+    palaces.forEach((p, i) => { p.boShi = cycle[i]; });
+  };
+  if (flowing.boShi) boShiFrom(periodGan);
 
   if (year !== undefined) {
     const yg = yearGan(year);
@@ -388,6 +399,20 @@ function applySanHeSelection(
     marks[luan]!.push('年鸾');
     marks[mod12(luan + 6)]!.push('年喜');
     names.forEach((n, i) => n.push(yearPalaceName(year, i)));
+    if (flowing.boShi) boShiFrom(yg);
+    if (flowing.huoLing) {
+      const [huo, ling] = huoLingOf(yz, f.hourZhi);
+      marks[huo]!.push('年火');
+      marks[ling]!.push('年铃');
+    }
+    if (flowing.xiaoXian && type === 2) {
+      // The 小限 of the year's age, stacked under the year's palace names.
+      const xiao = xiaoXianBranch(f, year - f.lunarYear + 1);
+      const xiaoGan = core.stems[xiao]!;
+      names.forEach((n, i) => n.push(nameAt('小', xiao, i)));
+      liuYaoMarks(marks, '小', xiaoGan, xiao);
+      chart.xiaoXianSiHua = siHuaEntries(core, xiaoGan);
+    }
     const dj = douJun(yz, core.month, f.hourZhi);
     // The year's own 岁前 and 将前 gods replace the birth year's.
     const gods = yearGods(yz);

@@ -4,7 +4,7 @@ import { birthFactsFromCalendar, dayPillarResolver, lunarYearResolver, sanHeTime
 import type { BirthFacts, RaRozPanRequest } from './types';
 import { beijingWallClock } from '../core/beijing-time';
 
-export type { AgeReckoning, ChartSchool, RaRozPanRequest, SanHeSelectionRequest } from './types';
+export type { AgeReckoning, ChartSchool, FlowingLayers, RaRozPanRequest, SanHeSelectionRequest } from './types';
 export { LEAP_MONTH_INDEX } from './types';
 export { buildChart, parseBirthday } from './generate';
 export { DEFAULT_SCHOOL, placeChart } from './ziwei';
@@ -41,6 +41,7 @@ export async function generateRaRozPan(request: RaRozPanRequest): Promise<Record
     calendar: { dayPillarOf, lunarYearOf },
     ageReckoning: request.ageReckoning,
     school: request.school,
+    flowing: request.flowing,
   });
 }
 

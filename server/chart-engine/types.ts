@@ -77,4 +77,16 @@ export interface RaRozPanRequest {
   ageReckoning?: AgeReckoning;
   /** The school's choices; the engine's own for those absent. */
   school?: Partial<ChartSchool>;
+  /** Flowing layers of a 三合 selection the client asks for; each off when absent. */
+  flowing?: FlowingLayers;
+}
+
+/** Flowing layers of a 三合 time selection beyond the engine's own (README.md, "Flowing layers"). */
+export interface FlowingLayers {
+  /** 博士十二神 from the chosen period's, then the chosen year's 禄存. */
+  boShi?: boolean;
+  /** In the 流年 view, the 小限 of that year: its palace names, 四化 and dynamic stars. */
+  xiaoXian?: boolean;
+  /** The year's 火星 and 铃星 (年火, 年铃) among the dynamic stars. */
+  huoLing?: boolean;
 }

@@ -119,6 +119,12 @@ export const hongLuanOf = (zhi: number): number => mod12(3 - zhi);
 
 export const isYangGan = (gan: number): boolean => mod10(gan) % 2 === 0;
 
+/** 火星 and 铃星 of a year branch's triad (寅午戌 丑/卯, 申子辰 寅/戌, 巳酉丑 卯/戌, 亥卯未 酉/戌), counted forward by the hour. */
+export function huoLingOf(yearZhi: number, hourZhi: number): [number, number] {
+  const triad = triadOf(yearZhi);
+  return [mod12([2, 1, 3, 9][triad]! + hourZhi), mod12([10, 3, 10, 10][triad]! + hourZhi)];
+}
+
 /** +1 clockwise (yang male, yin female), −1 otherwise: periods, 长生 and 博士 run this way. */
 export function periodDirection(b: Pick<ZiWeiBirth, 'gender' | 'yearGan'>): 1 | -1 {
   return isYangGan(b.yearGan) === (b.gender === 'male') ? 1 : -1;
@@ -212,9 +218,8 @@ export function placeChart(b: ZiWeiBirth, choices: Partial<ChartSchool> = {}): Z
   stars.push(star('禄存', luCun, 'luMa', 'year'), star('天马', tianMaOf(school.tianMaType === 1 ? monthPos : yz), 'luMa', school.tianMaType === 1 ? 'month' : 'year'));
   stars.push(star('擎羊', luCun + 1, 'sha', 'year'), star('陀罗', luCun - 1, 'sha', 'year'));
   const triad = triadOf(yz);
-  const huoStart = [2, 1, 3, 9][triad]!;
-  const lingStart = [10, 3, 10, 10][triad]!;
-  stars.push(star('火星', huoStart + h, 'sha', 'hour'), star('铃星', lingStart + h, 'sha', 'hour'));
+  const [huo, ling] = huoLingOf(yz, h);
+  stars.push(star('火星', huo, 'sha', 'hour'), star('铃星', ling, 'sha', 'hour'));
   stars.push(star('地空', 11 - h, 'sha', 'hour'), star('地劫', 11 + h, 'sha', 'hour'));
 
   const hongLuan = hongLuanOf(yz);
@@ -265,13 +270,14 @@ export const JIANG_QIAN = ['将星', '攀鞍', '岁驿', '息神', '华盖', '�
 export function twelveGods(b: ZiWeiBirth, core: ZiWeiCore): { changSheng: string[]; boShi: string[]; suiJian: string[]; jiangQian: string[] } {
   const dir = core.direction;
   const csStart = { 水: 8, 土: 8, 木: 11, 金: 5, 火: 2 }[core.bureau.element as '水']!;
-  const luCun = luCunOf(b.yearGan);
-  const out = { changSheng: [] as string[], boShi: [] as string[], ...yearGods(b.yearZhi) };
-  for (let i = 0; i < 12; i++) {
-    out.changSheng.push(CHANG_SHENG[mod12((i - csStart) * dir)]!);
-    out.boShi.push(BO_SHI[mod12((i - luCun) * dir)]!);
-  }
+  const out = { changSheng: [] as string[], boShi: boShiCycle(luCunOf(b.yearGan), dir), ...yearGods(b.yearZhi) };
+  for (let i = 0; i < 12; i++) out.changSheng.push(CHANG_SHENG[mod12((i - csStart) * dir)]!);
   return out;
+}
+
+/** The 博士 cycle by palace branch, from a 禄存 in the given direction. */
+export function boShiCycle(luCun: number, dir: 1 | -1): string[] {
+  return ZHI.map((_, i) => BO_SHI[mod12((i - luCun) * dir)]!);
 }
 
 /** The 岁前 and 将前 cycles of a year with branch `zhi` (the birth year, or a flowing year), by palace branch. */

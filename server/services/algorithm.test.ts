@@ -546,3 +546,85 @@ describe('leap months in the 三合 time list', () => {
     expect((await layers({ panType: '3', liuYueIndex: '106' }))[3]).toEqual((await layers({ panType: '3', liuYueIndex: '6' }))[3]);
   });
 });
+
+describe('flowing layers a 三合 request asks for', () => {
+  interface Palace { diZhi: string; tianGan: string; gongName: string[]; boShi: string; liuNian: number[]; xiaoXian: number[] }
+  interface SanHe { shiErGong: Palace[]; liuYao?: string[][]; xiaoXianSiHua?: Array<{ huaXing: string }>; daYunInfo: Array<{ index?: number; ganZhi: string; ageRange: string }>; basicInfo: { mingJu: string } }
+  const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
+  const m12 = (n: number) => ((n % 12) + 12) % 12;
+  const BO_SHI = ['博士', '力士', '青龙', '小耗', '将军', '奏书', '飞廉', '喜神', '病符', '大耗', '伏兵', '官府'];
+  const LU_CUN: Record<string, number> = { 甲: 2, 乙: 3, 丙: 5, 丁: 6, 戊: 5, 己: 6, 庚: 8, 辛: 9, 壬: 11, 癸: 0 };
+  // 1980-12-11 07:00 male: 庚申 year (yang man, cycles run forward), 辰 hour, palaces from 寅 戊.
+  const example = { name: 'a', gender: 'male', birthday: '198012110700' };
+  const sanHe = async (fields: Record<string, string>) =>
+    decrypted((await call('GET', '/api/algorithm/v2/raroz/pan/sanhe', { ciphertext: cipher({ ...example, ...fields }) })).body) as SanHe;
+  const boShiFrom = (stem: string) => BRANCHES.split('').map((_, i) => BO_SHI[m12(i - LU_CUN[stem]!)]);
+
+  it('博士十二神随限流变化: from the chosen period\'s 禄存, then the year\'s; without the switch the birth year\'s', async () => {
+    const natal = boShiFrom('庚');
+    const { daYunInfo } = await sanHe({});
+    for (const period of daYunInfo.filter((p) => p.index !== undefined)) {
+      const chosen = { panType: '1', daXianIndex: String(period.index) };
+      const moving = await sanHe({ ...chosen, boShi: '1' });
+      expect(moving.shiErGong.map((p) => p.boShi), period.ganZhi).toEqual(boShiFrom(period.ganZhi[0]!));
+      expect((await sanHe({ ...chosen, boShi: '0' })).shiErGong.map((p) => p.boShi)).toEqual(natal);
+    }
+    // The 庚辰 period has the birth year's stem: its cycle is the natal one.
+    expect(daYunInfo.some((p) => p.ganZhi === '庚辰')).toBe(true);
+    const year = await sanHe({ panType: '2', daXianIndex: '4', liuNianYear: '2026', boShi: '1' });
+    expect(year.shiErGong.map((p) => p.boShi)).toEqual(boShiFrom('丙'));
+    expect((await sanHe({ boShi: '1' })).shiErGong.map((p) => p.boShi)).toEqual(natal);
+  });
+
+  it('限流盘显示小限: the 流年 view stacks the 小限\'s palace names and carries its 四化 and dynamic stars', async () => {
+    // 申子辰 years start the 小限 on 戌, a man counts forward: nominal age 47 (2026) stands on 申, whose stem is 甲.
+    const selection = { panType: '2', daXianIndex: '4', liuNianYear: '2026' };
+    const xiao = m12(10 + 46);
+    const on = await sanHe({ ...selection, xianLiuPanXiaoXian: '1' });
+    expect(on.shiErGong.map((p) => p.gongName.length)).toEqual(Array(12).fill(4));
+    expect(on.shiErGong[xiao]!.gongName[3]).toBe('小命');
+    expect(on.shiErGong[m12(xiao - 1)]!.gongName[3]).toBe('小兄');
+    expect(on.shiErGong[xiao]!.tianGan).toBe('甲');
+    expect(on.xiaoXianSiHua!.map((h) => h.huaXing)).toEqual(['廉贞', '破军', '武曲', '太阳']);
+    expect(on.liuYao![LU_CUN['甲']!]).toContain('小禄');
+    const off = await sanHe({ ...selection, xianLiuPanXiaoXian: '0' });
+    expect(off.shiErGong.map((p) => p.gongName.length)).toEqual(Array(12).fill(3));
+    expect([off.xiaoXianSiHua, off.liuYao!.flat().some((m) => m.startsWith('小'))]).toEqual([undefined, false]);
+    // Below the 流年 view the names stay those of the layers.
+    const month = await sanHe({ ...selection, panType: '3', liuYueIndex: '5', xianLiuPanXiaoXian: '1' });
+    expect(month.shiErGong.map((p) => p.gongName.length)).toEqual(Array(12).fill(4));
+    expect(month.shiErGong[xiao]!.gongName.some((n) => n.startsWith('小'))).toBe(false);
+  });
+
+  it('流火流铃: the year\'s 火星 and 铃星 by its branch\'s triad and the birth hour, when asked for', async () => {
+    const hour = 4; // 辰
+    // 申子辰 寅/戌, 巳酉丑 卯/戌, 寅午戌 丑/卯, 亥卯未 酉/戌 (by the branch mod 4).
+    const triadStart = (branch: number) => [[2, 10], [3, 10], [1, 3], [9, 10]][branch % 4]!;
+    for (const [year, branch] of [[2026, 6], [2028, 8], [2025, 5], [2027, 7]] as const) {
+      const selection = { panType: '2', daXianIndex: '4', liuNianYear: String(year) };
+      const on = await sanHe({ ...selection, huoXingLingXing: '1' });
+      const [huo, ling] = triadStart(branch).map((s) => m12(s + hour));
+      expect(on.liuYao![huo!], `${year}`).toContain('年火');
+      expect(on.liuYao![ling!]).toContain('年铃');
+      expect(on.liuYao!.flat().filter((m) => m === '年火' || m === '年铃')).toHaveLength(2);
+      const off = await sanHe({ ...selection, huoXingLingXing: '0' });
+      expect(off.liuYao!.flat().some((m) => m === '年火' || m === '年铃')).toBe(false);
+    }
+    // A period alone has no year whose fire and bell could flow.
+    const period = await sanHe({ panType: '1', daXianIndex: '4', huoXingLingXing: '1' });
+    expect(period.liuYao!.flat().some((m) => m.startsWith('年'))).toBe(false);
+  });
+
+  it('the palaces\' year and 小限 lists are those of the chosen period', async () => {
+    const bureau = 2; // 水二局
+    for (const k of [0, 6]) {
+      const chart = await sanHe({ panType: '1', daXianIndex: String(k) });
+      const start = bureau + 10 * k;
+      const years = Array.from({ length: 24 }, (_, j) => 1980 + start - 1 + j);
+      chart.shiErGong.forEach((p, i) => {
+        expect(p.liuNian, `period ${k} ${p.diZhi}`).toEqual(years.filter((y) => m12(y - 4) === i));
+        expect(p.xiaoXian).toEqual(years.map((y) => y - 1980 + 1).filter((a) => m12(10 + a - 1) === i));
+      });
+    }
+  });
+});

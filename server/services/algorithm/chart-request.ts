@@ -8,6 +8,7 @@ import {
   parseBirthday,
   type AgeReckoning,
   type ChartSchool,
+  type FlowingLayers,
   type RaRozPanRequest,
   type SanHeSelectionRequest,
 } from '../../chart-engine';
@@ -118,6 +119,11 @@ export function chartRequestOf(kind: ChartKind, decoded: unknown, context: Chart
     ...(context.ageReckoning ? { ageReckoning: context.ageReckoning } : {}),
     ...(school ? { school } : {}),
   };
+  if (kind === 'sanHe' || kind === 'tovan') {
+    // The 三合 and 玄衡 requests carry the layer switches of the device's settings.
+    const flowing: FlowingLayers = { boShi: switchOn(decoded, 'boShi'), xiaoXian: switchOn(decoded, 'xianLiuPanXiaoXian'), huoLing: switchOn(decoded, 'huoXingLingXing') };
+    if (flowing.boShi || flowing.xiaoXian || flowing.huoLing) request.flowing = flowing;
+  }
   if (kind === 'sanHe') {
     const sanHe: SanHeSelectionRequest = { type: optionalInt(decoded, 'panType', 0, 5) ?? 0 };
     const daXianIndex = optionalInt(decoded, 'daXianIndex', -1, 20);
