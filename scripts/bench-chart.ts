@@ -175,17 +175,19 @@ async function main(): Promise<void> {
     ]);
 
     console.log(`\nclient round trip on loopback (${standIn.url}):`);
-    const figures = new Map<string, { cold: number; warm: number; raw: number; client: number }>();
+    const figures = new Map<string, { cold: number; warm: number; raw: number; client: number; parse: number }>();
     for (const [kind, type] of KINDS) {
       const contact = (name: string): RaRozPanContact => ({ ...EXAMPLE_CONTACT, name });
       const cold = await time(RUNS, (run) => RaRozPanNetworking.requestPan(contact(`${EXAMPLE_CONTACT.name}${kind}${run}`), type));
       const warm = await time(RUNS, () => RaRozPanNetworking.requestPan(EXAMPLE_CONTACT, type));
       console.log(`  ${`${kind} cold`.padEnd(13)} ${stats(cold)}  (a birth asked for the first time)`);
       console.log(`  ${`${kind} warm`.padEnd(13)} ${stats(warm)}  (the same request again)`);
-      figures.set(kind, { cold: p50(cold), warm: p50(warm), raw: 0, client: 0 });
+      figures.set(kind, { cold: p50(cold), warm: p50(warm), raw: 0, client: 0, parse: 0 });
     }
     for (const [kind] of KINDS) {
-      const bytes = okEncryptedBytes(await chartAnswerOf(kind, params));
+      const data = JSON.stringify(await chartAnswerOf(kind, params));
+      const parse = await time(RUNS, () => JSON.parse(data));
+      const bytes = okEncryptedBytes(JSON.parse(data));
       const server = createServer((_req, res) => {
         res.writeHead(200, { 'content-type': 'application/json', 'content-length': bytes.length });
         res.end(bytes);
@@ -202,7 +204,7 @@ async function main(): Promise<void> {
       const size = `${(bytes.length / 1024).toFixed(0)} KiB`;
       console.log(`  ${`${kind} static`.padEnd(13)} ${stats(raw)}  (GET of the same ${size}, transport only)`);
       console.log(`  ${`${kind} static**`.padEnd(13)} ${stats(viaClient)}  (GET of the same ${size}, the client's JSON GET)`);
-      Object.assign(figures.get(kind)!, { raw: p50(raw), client: p50(viaClient) });
+      Object.assign(figures.get(kind)!, { raw: p50(raw), client: p50(viaClient), parse: p50(parse) });
     }
     const info = await time(RUNS, () => RaRozPanNetworking.requestSanHeTimeInfo(2024));
     console.log(`  ${'sanheInfo'.padEnd(13)} ${stats(info)}`);
@@ -213,6 +215,12 @@ async function main(): Promise<void> {
       console.log(
         `  ${kind.padEnd(8)} cold ${f.cold.toFixed(2)} ms = ${ratio(f.cold, f.client)}${verdict(f.cold)}   warm ${f.warm.toFixed(2)} ms = ${ratio(f.warm, f.client)}${verdict(f.warm)}   (static ${f.client.toFixed(2)} ms, transport ${f.raw.toFixed(2)} ms)`,
       );
+    }
+    console.log("\nround trip against its floor, the static GET through the client plus the platform's JSON.parse of the data (p50; goal for 四化 and 飞星: at most 1.3×):");
+    for (const kind of ['siHua', 'feiXing']) {
+      const f = figures.get(kind)!;
+      const floor = f.client + f.parse;
+      console.log(`  ${kind.padEnd(8)} cold ${ratio(f.cold, floor)}   warm ${ratio(f.warm, floor)}   (floor ${floor.toFixed(2)} ms = ${f.client.toFixed(2)} + ${f.parse.toFixed(2)})`);
     }
     const s = figures.get('siHua')!;
     console.log(
