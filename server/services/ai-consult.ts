@@ -116,6 +116,14 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       .prepare('INSERT INTO ai_consult_reports (user_id, record_id, status) VALUES (?, ?, ?) ON CONFLICT (user_id, record_id) DO UPDATE SET status = excluded.status')
       .run(userId, recordId, status);
 
+  /** Whether the user's copy of the AI conversation holds an archive card of the record. */
+  const holdsCardOf = (userId: string, recordId: number): boolean =>
+    hub.history(userId, AI_PEER_ID, Number.MAX_SAFE_INTEGER).some((m) => {
+      if (m.from !== AI_PEER_ID || m.content.custom?.desc !== 'ai_analysis_record_info') return false;
+      const data = parseObject(m.content.custom.extension ?? '')?.data;
+      return typeof data === 'object' && data !== null && (data as Record<string, unknown>).record_id === recordId;
+    });
+
   /** The user's archive as the peer reads it, or undefined when it is not the user's contact. */
   const archiveOf = (userId: string, recordId: number): AiArchive | undefined => {
     const r = records.get({ userId }, recordId);
@@ -152,10 +160,15 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         signedIn((req, reply, holder) => {
           const recordId = positiveInt(params(req).record_id);
           if (recordId === undefined) return fail(reply, AiConsultCodes.badRequest, '档案不存在');
-          if (!archiveOf(holder.userCenterId, recordId)) return fail(reply, AiConsultCodes.notFound, '档案不存在');
+          const archive = archiveOf(holder.userCenterId, recordId);
+          if (!archive) return fail(reply, AiConsultCodes.notFound, '档案不存在');
+          const userId = holder.userCenterId;
+          // A new user's chat, a switch, or a cleared chat gets the archive's card to start from.
+          const shows = currentRecordOf(userId) !== recordId || !holdsCardOf(userId, recordId);
           db.prepare(
             'INSERT INTO ai_consult_users (user_id, current_record_id) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET current_record_id = excluded.current_record_id',
-          ).run(holder.userCenterId, recordId);
+          ).run(userId, recordId);
+          if (shows) peer.showArchive(userId, archive, statusOf(userId, recordId));
           return ok(report(holder, recordId));
         }),
       );
@@ -176,7 +189,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           if ([...content].length > MAX_QUESTION_CHARS) return fail(reply, AiConsultCodes.badRequest, `问题不能超过${MAX_QUESTION_CHARS}字`);
           const archive = current(holder);
           if (!archive) return fail(reply, AiConsultCodes.badRequest, '请先选择档案');
-          peer.ask(holder.userCenterId, archive, content, p.identifier === undefined || p.identifier === '' ? undefined : p.identifier);
+          const userId = holder.userCenterId;
+          peer.ask(userId, archive, content, p.identifier === undefined || p.identifier === '' ? undefined : p.identifier, () =>
+            statusOf(userId, archive.recordId),
+          );
           return ok({ record_id: archive.recordId });
         }),
       );

@@ -142,12 +142,12 @@ describe('the AI peer', () => {
     await env.config(user);
   });
 
-  it('"/ai/ask" delivers the question, a thinking message modified to "completed", and the answer', async () => {
+  it('"/ai/ask" delivers the question, a thinking message modified to "completed", the answer and the archive state', async () => {
     expect((await Im.requestReportRecord(String(recordId))).code).toBe(200);
     const seen = collect();
     const answer = await Im.requestAiAsk('我的财运怎么样？', undefined);
     expect(answer.code).toBe(200);
-    await vi.waitFor(() => expect(seen.events).toContain('new:ai_ask_recommend_questions'), { timeout: 5000 });
+    await vi.waitFor(() => expect(seen.events).toContain('new:ai_analysis_refresh_info'), { timeout: 5000 });
     seen.stop();
     expect(seen.events).toEqual([
       'new:text:self:我的财运怎么样？',
@@ -155,6 +155,7 @@ describe('the AI peer', () => {
       'modified:ai_analysis_thinking:completed',
       'new:ai_ask_text_content_info',
       'new:ai_ask_recommend_questions',
+      'new:ai_analysis_refresh_info',
     ]);
     const page = await env.sdk.getC2CHistoryMessageList(ovAiAnalysisPeerUserId(), 20);
     const text = page.data!.find((m) => m.customElem?.extension?.includes('ai_ask_text_content_info'))!;
@@ -162,6 +163,31 @@ describe('the AI peer', () => {
     expect(data.content).toContain('财帛宫');
     expect(data.record_id).toBe(recordId);
     expect(data.recommend_questions).toHaveLength(3);
+  });
+
+  it('a report that makes an archive current, or finds its card gone, sends the card with its state; another report sends nothing', async () => {
+    const [second] = env.addArchives(user.userCenterId, [{ name: '李四', gender: 'female', birthday: '19900615143000' }]);
+    const seen = collect();
+    const reportAndSettle = async (id: number) => {
+      expect((await Im.requestReportRecord(String(id))).code).toBe(200);
+      await new Promise((r) => setTimeout(r, 100));
+    };
+    await reportAndSettle(recordId);
+    await reportAndSettle(recordId);
+    await reportAndSettle(second);
+    await reportAndSettle(recordId);
+    expect(seen.events).toEqual([
+      ...['new:ai_analysis_record_info:locked', 'new:ai_analysis_refresh_info'],
+      ...['new:ai_analysis_record_info:locked', 'new:ai_analysis_refresh_info'],
+      ...['new:ai_analysis_record_info:locked', 'new:ai_analysis_refresh_info'],
+    ]);
+    const cards = (await env.sdk.getC2CHistoryMessageList(ovAiAnalysisPeerUserId(), 20)).data!.filter((m) => m.customElem?.desc === 'ai_analysis_record_info');
+    expect(cards.map((m) => JSON.parse(m.customElem!.extension!).data.record_id)).toEqual([recordId, second, recordId]);
+    // Cleared on the device, the chat gets the card again on its next report.
+    await env.sdk.clearC2CHistoryMessage(ovAiAnalysisPeerUserId());
+    await reportAndSettle(recordId);
+    seen.stop();
+    expect(seen.events.slice(6)).toEqual(['new:ai_analysis_record_info:locked', 'new:ai_analysis_refresh_info']);
   });
 
   it('a question before any archive was reported is refused; a foreign archive cannot be reported', async () => {
@@ -219,6 +245,8 @@ describe('the AI peer', () => {
     await new Promise((r) => setTimeout(r, 150));
     seen.stop();
     expect(seen.events.filter((e) => e.includes('ai_ask_text_content_info'))).toEqual([]);
+    // The failure ends the state the thinking message started, too.
+    expect(seen.events.at(-1)).toBe('new:ai_analysis_refresh_info');
   });
 
   it('two archives read differently', async () => {

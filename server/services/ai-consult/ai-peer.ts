@@ -2,12 +2,16 @@
 // user as an IM message from (or, for the question, on behalf of) the user, sent in this order.
 //
 // A question: the question as a text message from the user; a thinking message ("thinking"),
-// modified to "completed" after a short pause (or "fail" under the test switch, which ends the
-// script); the answer "ai_ask_text_content_info" with follow-up questions; a refresh
-// "ai_ask_recommend_questions".
+// modified to "completed" after a short pause (or "fail" under the test switch); the answer
+// "ai_ask_text_content_info" with follow-up questions; a refresh "ai_ask_recommend_questions";
+// and, answered or failed, a refresh "ai_analysis_refresh_info" with the archive's state, which
+// ends the writing state a chat opened during the thinking message is in.
 // An analysis: a refresh "ai_analysis_refresh_info" with "unlocking"; the archive card
 // "ai_analysis_record_info"; thinking, then "completed"; one "ai_analysis_text_content_info"
 // section per key palace; the card modified to "unlocked"; a refresh with "unlocked".
+// A report that makes an archive the current one (a first report, a switch), or of an archive
+// whose card the user's copy of the conversation no longer holds: the archive card with the
+// archive's state ("locked" until a life book exists) and a refresh with that state.
 import type { ImHub } from '../im/im-hub';
 import {
   analyseArchive,
@@ -86,15 +90,38 @@ export class AiPeer {
     return outcome === 'completed';
   }
 
-  /** Runs the question script in the background; the HTTP answer does not wait for it. */
-  ask(userId: string, archive: AiArchive, content: string, identifier: string | undefined): void {
-    this.hub.send(userId, AI_PEER_ID, { text: content });
-    void this.runAsk(userId, archive, content, identifier).catch((e: unknown) => console.log(`[ai-peer] ask failed: ${String(e)}`));
+  private refresh(userId: string, recordId: number, status: string) {
+    return this.sendCustom(userId, 'ai_analysis_refresh_info', 'refresh', { record_id: recordId, current_record_status: status });
   }
 
-  private async runAsk(userId: string, archive: AiArchive, content: string, identifier: string | undefined): Promise<void> {
+  private cardData(archive: AiArchive, status: string) {
+    return { record_id: archive.recordId, name: archive.name, bazi: archive.bazi, birthday: archive.birthday, status };
+  }
+
+  /** The archive card with the archive's life-book state, and a refresh with that state. */
+  showArchive(userId: string, archive: AiArchive, status: string): void {
+    this.sendCustom(userId, 'ai_analysis_record_info', 'message', this.cardData(archive, status));
+    this.refresh(userId, archive.recordId, status);
+  }
+
+  /**
+   * Runs the question script in the background; the HTTP answer does not wait for it.
+   * `statusNow` reads the archive's life-book state when the script ends.
+   */
+  ask(userId: string, archive: AiArchive, content: string, identifier: string | undefined, statusNow: () => string): void {
+    this.hub.send(userId, AI_PEER_ID, { text: content });
+    void this.runAsk(userId, archive, content, identifier)
+      .then((ran) => {
+        if (ran) this.refresh(userId, archive.recordId, statusNow());
+      })
+      .catch((e: unknown) => console.log(`[ai-peer] ask failed: ${String(e)}`));
+  }
+
+  /** False when the script was stopped (reset, shutdown). */
+  private async runAsk(userId: string, archive: AiArchive, content: string, identifier: string | undefined): Promise<boolean> {
+    const generation = this.stopped;
     const reading = await answerQuestion(archive, content, identifier, new Date(this.now()));
-    if (!(await this.think(userId))) return;
+    if (!(await this.think(userId))) return generation === this.stopped;
     const questions = followUps(reading.key);
     this.sendCustom(userId, 'ai_ask_text_content_info', 'message', {
       content: reading.content,
@@ -104,12 +131,13 @@ export class AiPeer {
       record_id: archive.recordId,
       recommend_questions: questions,
     });
-    if (!(await this.pause(this.switches.stepMs))) return;
+    if (!(await this.pause(this.switches.stepMs))) return false;
     this.sendCustom(userId, 'ai_ask_recommend_questions', 'refresh', {
       match_identifier: identifier ?? `ask_${reading.key}`,
       title: `关于${PALACES[reading.key].title}，你还可以问`,
       recommend_questions: questions,
     });
+    return true;
   }
 
   /** Runs the analysis script in the background; `done` records the final state. */
@@ -121,15 +149,8 @@ export class AiPeer {
   }
 
   private async runAnalysis(userId: string, archive: AiArchive, previousStatus: string, done: (status: string) => void): Promise<void> {
-    const refresh = (status: string) =>
-      this.sendCustom(userId, 'ai_analysis_refresh_info', 'refresh', { record_id: archive.recordId, current_record_status: status });
-    const cardData = (status: string) => ({
-      record_id: archive.recordId,
-      name: archive.name,
-      bazi: archive.bazi,
-      birthday: archive.birthday,
-      status,
-    });
+    const refresh = (status: string) => this.refresh(userId, archive.recordId, status);
+    const cardData = (status: string) => this.cardData(archive, status);
     refresh('unlocking');
     const card = this.sendCustom(userId, 'ai_analysis_record_info', 'message', cardData('unlocking'));
     const sections = await analyseArchive(archive, new Date(this.now()));

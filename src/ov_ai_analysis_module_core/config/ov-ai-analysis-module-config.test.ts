@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpTransportError } from '../../platform/http-transport';
 import { installAiModuleFakes, json, type AiModuleFakes } from '../testing/ai-module-fakes';
 import { OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager, ovAiAnalysisPeerUserId } from './ov-ai-analysis-module-config';
@@ -124,6 +124,19 @@ describe('the sign-in rule', () => {
     expect(tim().currentUserId).toBeUndefined();
     await config().configUserInfo('t1', 'u1');
     expect(f.sdk.calls.filter((c) => c === 'login:u1')).toHaveLength(2);
+  });
+
+  it('a connection lost while logged in is reconnecting; one after which the SDK is logged out (a refused re-login) clears the login', async () => {
+    f.sdk.listener?.onConnectFailed?.(1006, 'lost');
+    await vi.waitFor(() => expect(tim().isReconnecting).toBe(true));
+    expect(tim().currentUserId).toBe('u1');
+    f.sdk.listener?.onConnectSuccess?.();
+    expect(tim().isReconnecting).toBe(false);
+    f.sdk.status = 3;
+    f.sdk.listener?.onConnectFailed?.(70003, 'userSig invalid');
+    await vi.waitFor(() => expect(tim().currentUserId).toBeUndefined());
+    await config().configUserInfo('t1', 'u1');
+    expect([tim().currentUserId, f.sdk.calls.filter((c) => c === 'login:u1').length]).toEqual(['u1', 1]);
   });
 
   it('a refused login leaves the login unchanged', async () => {

@@ -14,20 +14,42 @@ export class OvTimManager {
   isInitialized = false;
   /** The IM user this manager logged in; absent at start and after a logout. */
   currentUserId: string | undefined = undefined;
+  /** The login holds but its connection is down; the SDK is reconnecting. */
+  isReconnecting = false;
 
   private constructor() {
-    makeObservable(this, { currentUserId: observable, setCurrentUserId: action });
+    makeObservable(this, { currentUserId: observable, isReconnecting: observable, setCurrentUserId: action, setReconnecting: action });
   }
 
   setCurrentUserId(id: string | undefined): void {
     this.currentUserId = id;
+    if (id === undefined) this.isReconnecting = false;
+  }
+
+  setReconnecting(v: boolean): void {
+    this.isReconnecting = v;
   }
 
   async initIMSDK(): Promise<boolean> {
     if (this.isInitialized) return true;
     const listener: ImSdkListener = {
-      onConnectFailed: (code, error) => OvAiAnalysisModuleLog.print(`AI分析IM连接失败:${code} ${error}`),
-      onConnectSuccess: () => OvAiAnalysisModuleLog.print('AI分析IM连接成功'),
+      onConnectFailed: (code, error) => {
+        OvAiAnalysisModuleLog.print(`AI分析IM连接失败:${code} ${error}`);
+        // A connection lost while logged in is being reopened; one after which the SDK is
+        // logged out (its re-login refused) ends the login like a kick-off, so the next
+        // sign-in step logs in afresh with a new signature.
+        void getImSdk()
+          .getLoginStatus()
+          .then((status) => {
+            if (status === ImLoginStatus.loggedIn) this.setReconnecting(true);
+            else if (status === ImLoginStatus.loggedOut && this.currentUserId !== undefined) this.setCurrentUserId(undefined);
+          })
+          .catch(() => undefined);
+      },
+      onConnectSuccess: () => {
+        OvAiAnalysisModuleLog.print('AI分析IM连接成功');
+        this.setReconnecting(false);
+      },
       // The service ended the login: forget it, so that the next sign-in step logs in again
       // instead of taking the login as still held.
       onKickedOffline: () => {

@@ -33,4 +33,7 @@ export const OvAiAnalysisModuleTranslation = defineTranslationEnum('OvAiAnalysis
   scanTheQRCodeToDownload: ['识别二维码下载', '識別二維碼下載'],
   chatHistoryTitle: ['历史对话', '歷史對話'],
   noData: ['暂无数据', '暫無數據'],
+  chatOffline: ['聊天已离线，点此重新连接', '聊天已離線，點此重新連接'],
+  chatReconnecting: ['网络不稳定，正在重新连接...', '網絡不穩定，正在重新連接...'],
+  chatOfflineSendTips: ['聊天已离线，请稍后重试', '聊天已離線，請稍後重試'],
 });

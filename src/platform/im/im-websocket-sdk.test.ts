@@ -103,6 +103,67 @@ describe('ImWebSocketSdk', () => {
     expect(await t.sdk.getLoginStatus()).toBe(3);
   });
 
+  it('after a reconnect the messages missed meanwhile arrive once, oldest first, before the pushes held during the catch-up', async () => {
+    const t = setup();
+    await loggedIn(t);
+    const wire = (id: string, text: string) => ({ id, time: Number(id), from: 'ai', to: 'u1', self: false, status: 2, elem: 1, text });
+    const page = t.sdk.getC2CHistoryMessageList('ai', 20);
+    await flush();
+    t.sockets[0].reply(0, [wire('20', 'thinking'), wire('10', 'a')]);
+    await page;
+    const got: string[] = [];
+    t.sdk.addAdvancedMsgListener({
+      onRecvNewMessage: (m) => got.push(`new:${m.msgID}:${m.textElem?.text}`),
+      onRecvMessageModified: (m) => got.push(`mod:${m.msgID}:${m.textElem?.text}`),
+    });
+
+    vi.useFakeTimers();
+    t.sockets[0].drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    t.sockets[1].open();
+    await vi.advanceTimersByTimeAsync(0);
+    t.sockets[1].reply(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sockets[1].sent[1]).toMatchObject({ op: 'history', peer: 'ai', count: 100 });
+    expect(t.sockets[1].sent[1].before).toBeUndefined();
+    // Pushes during the catch-up: one the page holds as well, one newer than the page.
+    t.sockets[1].frame({ push: 'message', message: wire('30', 'C answer') });
+    t.sockets[1].frame({ push: 'message', message: wire('40', 'D') });
+    expect(got).toEqual([]);
+    const historyId = t.sockets[1].sent[1].id;
+    t.sockets[1].frame({ re: historyId, code: 0, desc: '', data: [wire('30', 'C answer'), wire('25', 'C'), wire('20', 'done'), wire('10', 'a')] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got).toEqual(['mod:20:done', 'new:25:C', 'new:30:C answer', 'new:40:D']);
+    expect(t.events.at(-1)).toBe('connected');
+
+    // The next gap is measured from what was delivered.
+    t.sockets[1].drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    t.sockets[2].open();
+    await vi.advanceTimersByTimeAsync(0);
+    t.sockets[2].reply(0);
+    await vi.advanceTimersByTimeAsync(0);
+    t.sockets[2].reply(0, [wire('50', 'E'), wire('40', 'D'), wire('30', 'C answer')]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(got.slice(4)).toEqual(['new:50:E']);
+  });
+
+  it('a re-login refused for its signature ends the session and says so as a failed connect', async () => {
+    const t = setup();
+    await loggedIn(t);
+    vi.useFakeTimers();
+    t.sockets[0].drop();
+    await vi.advanceTimersByTimeAsync(1000);
+    t.sockets[1].open();
+    await vi.advanceTimersByTimeAsync(0);
+    t.sockets[1].reply(70003);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.events.at(-1)).toBe('failed:70003');
+    expect(await t.sdk.getLoginStatus()).toBe(3);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.sockets).toHaveLength(2);
+  });
+
   it('pushes reach the listeners; a kick-off ends the session and closes the socket', async () => {
     const t = setup();
     await loggedIn(t);

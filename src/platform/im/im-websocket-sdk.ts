@@ -4,6 +4,10 @@
 // The socket opens at login and closes at logout, kick-off or signature expiry. A socket lost
 // while logged in is reopened with growing pauses and the same signature; the session counts
 // as logged in meanwhile, and requests made while the socket is down answer a network failure.
+// Once logged in again, the messages of every conversation this client has seen that arrived
+// while the socket was down are fetched and delivered as new messages, oldest first, before the
+// pushes that came meanwhile; messages it had seen that changed meanwhile are delivered as
+// modified.
 import {
   ImLoginStatus,
   ImResultCode,
@@ -32,6 +36,11 @@ const OPEN = 1;
 const REQUEST_TIMEOUT_MS = 15_000;
 const RECONNECT_FIRST_MS = 1_000;
 const RECONNECT_MAX_MS = 30_000;
+/** Catch-up pages after a reconnect: enough for a long gap, bounded for a very long one. */
+const CATCH_UP_PAGE = 100;
+const CATCH_UP_PAGES = 10;
+/** Messages per conversation whose form is kept, to tell which of them changed during a gap. */
+const KEPT_FORMS = 100;
 
 type FrameBody = ClientFrame extends infer F ? (F extends { id: number } ? Omit<F, 'id'> : never) : never;
 
@@ -42,6 +51,23 @@ const defaultSocketFactory: ImSocketFactory = async (url) => {
   const mod = (await import(/* @vite-ignore */ name)) as { WebSocket: new (url: string) => ImSocket };
   return new mod.WebSocket(url);
 };
+
+/** What this client last saw of one conversation. */
+interface SeenConversation {
+  /** The newest message id delivered or paged, as a number (ids stay below 2^53). */
+  newest: number;
+  /** Id -> form of the newest messages seen. */
+  forms: Map<string, string>;
+}
+
+function idNumber(id: string | undefined): number {
+  const n = Number(id);
+  return id !== undefined && Number.isSafeInteger(n) ? n : 0;
+}
+
+function formOf(w: WireMessage): string {
+  return JSON.stringify([w.status, w.elem, w.text, w.custom, w.cloudCustomData]);
+}
 
 function textOf(data: unknown): string {
   if (typeof data === 'string') return data;
@@ -64,6 +90,10 @@ export class ImWebSocketSdk implements ImSdk {
   private reconnectDelay = RECONNECT_FIRST_MS;
   /** Bumped whenever the session ends on purpose, so late socket events of an older one are ignored. */
   private session = 0;
+  /** Conversations seen in this session, by the other party's id. */
+  private readonly seen = new Map<string, SeenConversation>();
+  /** Pushes that arrive while a catch-up runs; delivered after it. */
+  private held: Array<{ push: 'message' | 'modified'; message: WireMessage }> | undefined;
 
   constructor(
     private readonly url: () => string,
@@ -101,6 +131,7 @@ export class ImWebSocketSdk implements ImSdk {
     this.user = userID;
     this.userSig = userSig;
     this.reconnectDelay = RECONNECT_FIRST_MS;
+    this.listener?.onConnectSuccess?.();
     return { code: ImResultCode.ok, desc: '' };
   }
 
@@ -123,6 +154,11 @@ export class ImWebSocketSdk implements ImSdk {
     const r = await this.sessionRequest({ op: 'history', peer: userID, count, ...(lastMsg?.msgID ? { before: lastMsg.msgID } : {}) });
     if (r.code !== ImResultCode.ok) return { code: r.code, desc: r.desc };
     const list = Array.isArray(r.data) ? (r.data as WireMessage[]) : [];
+    // The newest page is what the caller now knows of the conversation: a later gap is measured from it.
+    if (!lastMsg?.msgID) {
+      this.noteConversation(userID);
+      for (const w of [...list].reverse()) this.noteSeen(userID, w);
+    }
     return { code: ImResultCode.ok, desc: '', data: list.map(imMessageFromWire) };
   }
 
@@ -213,7 +249,6 @@ export class ImWebSocketSdk implements ImSdk {
     socket.onmessage = (ev) => this.onFrame(session, ev.data);
     socket.onerror = () => undefined;
     socket.onclose = (ev) => this.onSocketClosed(session, socket, ev.code, ev.reason);
-    this.listener?.onConnectSuccess?.();
     return socket;
   }
 
@@ -235,18 +270,10 @@ export class ImWebSocketSdk implements ImSdk {
     }
     switch (frame.push) {
       case 'message':
-      case 'modified': {
-        const message = imMessageFromWire(frame.message);
-        for (const l of [...this.messageListeners]) {
-          try {
-            if (frame.push === 'message') l.onRecvNewMessage?.(message);
-            else l.onRecvMessageModified?.(message);
-          } catch (e) {
-            console.log(`[ImWebSocketSdk] message listener failed: ${String(e)}`);
-          }
-        }
+      case 'modified':
+        if (this.held) this.held.push({ push: frame.push, message: frame.message });
+        else this.deliver(frame.push, frame.message);
         return;
-      }
       case 'kicked':
         this.endSession();
         this.listener?.onKickedOffline?.();
@@ -256,6 +283,87 @@ export class ImWebSocketSdk implements ImSdk {
         this.listener?.onUserSigExpired?.();
         return;
     }
+  }
+
+  private deliver(kind: 'message' | 'modified', w: WireMessage): void {
+    if (typeof w !== 'object' || w === null) return;
+    const message = imMessageFromWire(w);
+    if (message.userID) this.noteSeen(message.userID, w);
+    for (const l of [...this.messageListeners]) {
+      try {
+        if (kind === 'message') l.onRecvNewMessage?.(message);
+        else l.onRecvMessageModified?.(message);
+      } catch (e) {
+        console.log(`[ImWebSocketSdk] message listener failed: ${String(e)}`);
+      }
+    }
+  }
+
+  private noteConversation(peer: string): SeenConversation {
+    let c = this.seen.get(peer);
+    if (!c) this.seen.set(peer, (c = { newest: 0, forms: new Map() }));
+    return c;
+  }
+
+  private noteSeen(peer: string, w: WireMessage): void {
+    const c = this.noteConversation(peer);
+    c.newest = Math.max(c.newest, idNumber(w.id));
+    c.forms.delete(w.id);
+    c.forms.set(w.id, formOf(w));
+    if (c.forms.size > KEPT_FORMS) {
+      // Keep the newest ids: the oldest known ones are dropped first.
+      const ids = [...c.forms.keys()].sort((a, b) => idNumber(a) - idNumber(b));
+      for (const id of ids.slice(0, c.forms.size - KEPT_FORMS)) c.forms.delete(id);
+    }
+  }
+
+  /**
+   * Fetches what each seen conversation received while the socket was down and delivers it,
+   * then the pushes held meanwhile that it did not already hold. False when the socket went
+   * down again; the held pushes are then dropped, since the next catch-up fetches them.
+   */
+  private async catchUp(session: number): Promise<boolean> {
+    this.held = [];
+    const missed: WireMessage[] = [];
+    const changed: WireMessage[] = [];
+    for (const [peer, c] of [...this.seen]) {
+      let before: string | undefined;
+      for (let page = 0; page < CATCH_UP_PAGES; page++) {
+        const r = await this.request({ op: 'history', peer, count: CATCH_UP_PAGE, ...(before ? { before } : {}) });
+        if (session !== this.session) return false;
+        if (r.code === ImResultCode.networkFailure || r.code === ImResultCode.timeout) {
+          this.held = undefined;
+          return false;
+        }
+        if (r.code !== ImResultCode.ok) break;
+        const list = Array.isArray(r.data) ? (r.data as WireMessage[]) : [];
+        let reachedKnown = false;
+        for (const w of list) {
+          if (idNumber(w.id) > c.newest) missed.push(w);
+          else {
+            reachedKnown = true;
+            const form = c.forms.get(w.id);
+            if (form !== undefined && form !== formOf(w)) changed.push(w);
+          }
+        }
+        if (reachedKnown || list.length < CATCH_UP_PAGE) break;
+        before = list[list.length - 1].id;
+      }
+    }
+    const held = this.held;
+    this.held = undefined;
+    const byId = (a: WireMessage, b: WireMessage) => idNumber(a.id) - idNumber(b.id);
+    for (const w of changed.sort(byId)) this.deliver('modified', w);
+    const delivered = new Set<string>();
+    for (const w of missed.sort(byId)) {
+      delivered.add(w.id);
+      this.deliver('message', w);
+    }
+    for (const f of held) {
+      if (f.push === 'message' && delivered.has(f.message?.id)) continue;
+      this.deliver(f.push, f.message);
+    }
+    return true;
   }
 
   private onSocketClosed(session: number, socket: ImSocket, code: number | undefined, reason: string | undefined): void {
@@ -270,7 +378,10 @@ export class ImWebSocketSdk implements ImSdk {
     clearTimeout(this.reconnectTimer);
     const delay = this.reconnectDelay;
     this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_MS);
-    this.reconnectTimer = setTimeout(() => void this.reconnect(session), delay);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void this.reconnect(session);
+    }, delay);
   }
 
   private async reconnect(session: number): Promise<void> {
@@ -284,13 +395,37 @@ export class ImWebSocketSdk implements ImSdk {
     const r = await this.request({ op: 'login', sdkAppId: this.sdkAppId ?? 0, userID: this.user ?? '', userSig: this.userSig ?? '' });
     if (session !== this.session) return;
     if (r.code === ImResultCode.ok) {
+      if (!(await this.catchUp(session))) {
+        if (session === this.session) this.retryOn(session, socket);
+        return;
+      }
       this.reconnectDelay = RECONNECT_FIRST_MS;
+      this.listener?.onConnectSuccess?.();
       return;
     }
-    if (r.code === ImResultCode.networkFailure || r.code === ImResultCode.timeout) return; // the close handler retries
+    if (r.code === ImResultCode.networkFailure || r.code === ImResultCode.timeout) {
+      this.retryOn(session, socket);
+      return;
+    }
     this.endSession();
     if (r.code === ImResultCode.userSigExpired) this.listener?.onUserSigExpired?.();
     else this.listener?.onConnectFailed?.(r.code, r.desc);
+  }
+
+  /** Gives up a socket that answers no more (or has closed) and tries again later. */
+  private retryOn(session: number, socket: ImSocket): void {
+    if (this.socket === socket) {
+      socket.onmessage = null;
+      socket.onclose = null;
+      try {
+        socket.close();
+      } catch {
+        // already closed
+      }
+      this.socket = undefined;
+      this.failPending();
+    }
+    if (this.status === ImLoginStatus.loggedIn && this.reconnectTimer === undefined) this.scheduleReconnect(session);
   }
 
   private failPending(): void {
@@ -308,6 +443,8 @@ export class ImWebSocketSdk implements ImSdk {
     this.status = ImLoginStatus.loggedOut;
     this.user = undefined;
     this.userSig = undefined;
+    this.seen.clear();
+    this.held = undefined;
     const socket = this.socket;
     this.socket = undefined;
     this.failPending();

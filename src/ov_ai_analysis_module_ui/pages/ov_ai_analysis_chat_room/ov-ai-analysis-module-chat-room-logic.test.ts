@@ -221,6 +221,99 @@ describe('modified messages', () => {
   });
 });
 
+async function reopen(): Promise<void> {
+  logic._close();
+  logic = new OvAiAnalysisModuleChatRoomLogic(new OvAiAnalysisModuleChatRoomState(), {});
+  toasts = [];
+  vi.spyOn(logic, 'showMessage').mockImplementation((t) => void toasts.push(t));
+  vi.spyOn(logic, 'showLoading').mockImplementation(() => undefined);
+  vi.spyOn(logic, 'hideLoading').mockImplementation(() => undefined);
+  logic.onInit();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('opening while the AI writes', () => {
+  it.each([
+    ['completed', 'locked'],
+    ['fail', 'locked'],
+  ])('a question\'s thinking row ending %s unlocks the room without a refresh message', async (end, after) => {
+    f.sdk.store({ elemType: 1, userID: PEER, isSelf: true, textElem: { text: '问题' } });
+    f.sdk.store(thinking('thinking', 'w1'));
+    await reopen();
+    expect(logic.state.reportStatus).toBe('unlocking');
+    f.sdk.modify(thinking(end, 'w1'));
+    expect(logic.state.reportStatus).toBe(after);
+  });
+
+  it('a running analysis stays locked until its own refresh message', async () => {
+    f.sdk.store(msg('ai_analysis_record_info', 'message', { record_id: 1, name: '张三', bazi: ['甲子'], birthday: '19800101000000', status: 'unlocking' }));
+    f.sdk.store(thinking('thinking', 'w2'));
+    await reopen();
+    f.sdk.modify(thinking('completed', 'w2'));
+    expect(logic.state.reportStatus).toBe('unlocking');
+    f.sdk.deliver(msg('ai_analysis_refresh_info', 'refresh', { current_record_status: 'unlocked' }));
+    expect(logic.state.reportStatus).toBe('unlocked');
+  });
+});
+
+describe('sending a question', () => {
+  it.each([
+    ['an answer code other than 200', () => json({ code: 500, msg: '服务器开小差了' }), '服务器开小差了'],
+    ['a transport failure', () => new Error('socket hang up'), '请求失败'],
+  ])('%s shows its text and puts the typed question back', async (_n, make, toast) => {
+    f.answer('/ai/ask', make);
+    logic.state.inputController.setValue('我的事业怎么样？');
+    const sending = logic.sendContentClick();
+    expect(logic.state.isSending).toBe(true);
+    expect(logic.state.inputController.text).toBe('');
+    await sending;
+    expect([logic.state.isSending, logic.state.inputController.text, toasts]).toEqual([false, '我的事业怎么样？', [toast]]);
+  });
+
+  it('a failed suggestion is not put in the input, nor over a text typed meanwhile', async () => {
+    let answer: (r: ReturnType<typeof json>) => void = () => undefined;
+    f.answer('/ai/ask', () => new Promise((resolve) => (answer = resolve)));
+    logic.state.inputController.setValue('第一问');
+    const first = logic.sendContentClick();
+    await vi.advanceTimersByTimeAsync(0);
+    logic.state.inputController.setValue('新打的字');
+    answer(json({ code: 500, msg: 'x' }));
+    await first;
+    expect(logic.state.inputController.text).toBe('新打的字');
+    f.answer('/ai/ask', () => json({ code: 500, msg: 'x' }));
+    logic.state.inputController.setValue('');
+    await logic.sendQuestionContent('建议问题', 'id0');
+    expect(logic.state.inputController.text).toBe('');
+  });
+
+  it('with the IM login lost, the question first signs in again; when that fails it is not sent and stays typed', async () => {
+    f.sdk.kickOffline();
+    expect(logic.isSignedInToIm).toBe(false);
+    f.sent.length = 0;
+    logic.state.inputController.setValue('问一');
+    await logic.sendContentClick();
+    expect(f.sent.map((r) => new URL(r.url).pathname.split('/').pop())).toEqual(['getusersig', 'ask']);
+    expect(logic.isSignedInToIm).toBe(true);
+
+    f.sdk.kickOffline();
+    f.sdk.loginAnswer = () => ({ code: 70003, desc: 'userSig invalid' });
+    f.sent.length = 0;
+    logic.state.inputController.setValue('问二');
+    await logic.sendContentClick();
+    expect(f.sent.some((r) => r.url.endsWith('/ai/ask'))).toBe(false);
+    expect([logic.state.inputController.text, toasts.at(-1)]).toEqual(['问二', '聊天已离线，请稍后重试']);
+  });
+
+  it('a message the list already holds is not added twice; a thinking row already completed is not added', async () => {
+    f.sdk.deliver({ elemType: 1, msgID: 'd1', userID: PEER, textElem: { text: 'once' } });
+    f.sdk.deliver({ elemType: 1, msgID: 'd1', userID: PEER, textElem: { text: 'once' } });
+    f.sdk.deliver(thinking('completed', 'k9'));
+    expect(logic.state.timMessageDataModel.messageList.map((r) => r.msgID)).toEqual(['d1']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(f.sdk.calls).toContain('delete:k9');
+  });
+});
+
 describe('archive switches and closing', () => {
   it('reports run one after another, in the order asked', async () => {
     const order: string[] = [];

@@ -4,13 +4,19 @@
 // included, arrives from the server as a message of the AI conversation.
 import { reaction, type IReactionDisposer } from 'mobx';
 import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
-import { OvAiAnalysisModuleContactManager, OvAiAnalysisModuleJumpRouters } from '../../../ov_ai_analysis_module_core/config/ov-ai-analysis-module-config';
+import {
+  OvAiAnalysisModuleConfig,
+  OvAiAnalysisModuleContactManager,
+  OvAiAnalysisModuleJumpRouters,
+} from '../../../ov_ai_analysis_module_core/config/ov-ai-analysis-module-config';
+import { OvTimManager } from '../../../ov_ai_analysis_module_core/config/ov-tim-manager';
 import { OvTimMessageDataModel, OvTimMessageManager } from '../../../ov_ai_analysis_module_core/config/ov-tim-message-data-model';
 import { OvAiAnalysisModuleAskCategoryModel } from '../../../ov_ai_analysis_module_core/models/ov-ai-analysis-module-models';
 import { OvAiAnalysisModuleResponseModel } from '../../../ov_ai_analysis_module_core/models/ov-ai-analysis-module-response-model';
 import {
   OvAiAnalysisMessageCustomDataType as DataType,
   OvAiAnalysisMessageCustomType,
+  OvAiAnalysisMessageRecordInfoCustomModel,
   OvAiAnalysisMessageRefreshInfoCustomModel,
   OvAiAnalysisMessageRefreshRecommendQuestionInfoCustomModel,
   OvAiAnalysisMessageThinkingCustomDataType,
@@ -49,6 +55,11 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
   private watcher: IReactionDisposer | undefined;
   /** Reports run one after another: the server applies a question to the archive it received last. */
   private reportChain: Promise<unknown> = Promise.resolve();
+  /**
+   * The thinking row whose unfinished answer locked the room at opening: its end (answer or
+   * failure) unlocks it, since a question's script need not end with a refresh message.
+   */
+  private writingRowId: string | undefined;
 
   constructor(
     state: OvAiAnalysisModuleChatRoomState,
@@ -97,7 +108,13 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
   async configInfo(): Promise<void> {
     await this.loadData();
     if (this.isClosed) return;
-    if (this.store.messageList.length > 0) this.state.set({ reportStatus: OvAiAnalysisModuleRecordUnLockType.unlocking });
+    const rows = this.store.messageList;
+    if (rows.length > 0) {
+      this.state.set({ reportStatus: OvAiAnalysisModuleRecordUnLockType.unlocking });
+      // A running analysis ends with its own refresh message; only a question's row is waited for.
+      const analysing = rows.some((r) => r.customModel?.data instanceof OvAiAnalysisMessageRecordInfoCustomModel && r.customModel.data.status === 'unlocking');
+      if (!analysing) this.writingRowId = rows.find((r) => r.customModel?.thinkingModel !== undefined)?.msgID;
+    }
     await this.report(this.store.contactId).catch(() => undefined);
   }
 
@@ -127,8 +144,16 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
     try {
       if (!this.store.isBelongsToCurrentChat(message)) return;
       void this.store.cleanConversationUnreadMessageCount().catch(() => undefined);
+      // A message fetched after a reconnect may be one the list already holds.
+      if (message.msgID !== undefined && this.store.messageList.some((r) => r.msgID === message.msgID)) return;
       const row = new OvAiAnalysisMessageModel(message);
       const c = row.customModel;
+      if (c?.thinkingModel?.thinkingStatus === OvAiAnalysisMessageThinkingCustomDataType.completed) {
+        // Fetched after a reconnect in its final form: nothing to show, gone here and on the server.
+        void OvTimMessageManager.instance.deleteMessages([message]).catch(() => undefined);
+        if (message.msgID) void Im.requestAiDeleteMessage(message.msgID).catch(() => undefined);
+        return;
+      }
       if (c?.customType === OvAiAnalysisMessageCustomType.refresh) {
         if (c.dataType === DataType.refreshInfo && c.data instanceof OvAiAnalysisMessageRefreshInfoCustomModel) {
           this.state.set({ reportStatus: OvAiAnalysisModuleRecordUnLockTypes.getTypeByValue(c.data.current_record_status) });
@@ -165,9 +190,11 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
             void this.store.deleteMessage(found).catch(() => undefined);
             this._refreshChatLayoutAfterMessageRemoval();
             if (found.message.msgID) void Im.requestAiDeleteMessage(found.message.msgID).catch(() => undefined);
+            this.writingRowEnded(message.msgID);
             break;
           case OvAiAnalysisMessageThinkingCustomDataType.fail:
             this.replaceRow(index, row);
+            this.writingRowEnded(message.msgID);
             break;
           case OvAiAnalysisMessageThinkingCustomDataType.thinking:
             break;
@@ -177,6 +204,12 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
     } catch (e) {
       console.log(`[OvAiAnalysisModuleChatRoomLogic] modified message ${message.msgID ?? ''} skipped: ${String(e)}`);
     }
+  }
+
+  private writingRowEnded(id: string | undefined): void {
+    if (id === undefined || id !== this.writingRowId) return;
+    this.writingRowId = undefined;
+    if (this.state.reportStatus === OvAiAnalysisModuleRecordUnLockType.unlocking) this.state.set({ reportStatus: OvAiAnalysisModuleRecordUnLockType.locked });
   }
 
   private replaceRow(index: number, row: OvAiAnalysisMessageModel): void {
@@ -271,23 +304,63 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
     let text = this.state.inputController.text;
     let identifier: string | undefined;
     const suggestion = this.state.currentRecommendQuestion;
-    if (text === '' && suggestion?.content) {
+    const typed = text !== '';
+    if (!typed && suggestion?.content) {
       text = suggestion.content;
       identifier = suggestion.identifier;
     }
-    if (text !== '') await this.sendQuestionContent(text, identifier);
+    if (text !== '') await this.sendQuestionContent(text, identifier, typed);
     else this.showMessage(T.inputQuestionHintString.localValue);
   }
 
-  async sendQuestionContent(content: string, identifier: string | undefined): Promise<void> {
+  /** `typed`: the content is the input's text, put back when the question fails. */
+  async sendQuestionContent(content: string, identifier: string | undefined, typed = false): Promise<void> {
     if (this.refusedWhileBusy()) return;
-    this.state.inputController.setValue('', 0);
+    // Without the IM login no row of the answer would ever arrive: sign in again first.
+    if (!this.isSignedInToIm && !(await this.ensureSignedIn())) {
+      this.showMessage(T.chatOfflineSendTips.localValue);
+      return;
+    }
+    const input = this.state.inputController;
+    input.setValue('', 0);
+    this.state.set({ isSending: true });
+    let failed = false;
     try {
       const r = await Im.requestAiAsk(content, identifier);
-      if (r.code !== 200) this.showMessage(r.msg || r.tips || REQUEST_FAILED);
+      if (r.code !== 200) {
+        failed = true;
+        this.showMessage(r.msg || r.tips || REQUEST_FAILED);
+      }
     } catch (e) {
+      failed = true;
       this.showMessage(e instanceof OvAiAnalysisModuleResponseModel ? e.msg || e.tips || REQUEST_FAILED : REQUEST_FAILED);
+    } finally {
+      this.state.set({ isSending: false });
     }
+    // What the user typed is not lost with a failed question, unless they typed anew meanwhile.
+    if (failed && typed && !this.isClosed && input.text === '') input.setValue(content, content.length);
+  }
+
+  /** True while the IM login of the signed-in user holds (none needed without a user). */
+  get isSignedInToIm(): boolean {
+    const userId = OvAiAnalysisModuleConfig.instance.userId;
+    return userId === undefined || OvTimManager.instance.currentUserId === userId;
+  }
+
+  /** Runs the sign-in again when the IM login was lost; true when it holds afterwards. */
+  async ensureSignedIn(): Promise<boolean> {
+    if (this.isSignedInToIm) return true;
+    const config = OvAiAnalysisModuleConfig.instance;
+    await config.configUserInfo(config.accessToken, config.userId).catch(() => undefined);
+    return this.isSignedInToIm;
+  }
+
+  /** The offline strip's tap. */
+  async reconnect(): Promise<void> {
+    this.showLoading();
+    const ok = await this.ensureSignedIn();
+    this.hideLoading();
+    if (!ok) this.showMessage(T.chatOfflineSendTips.localValue);
   }
 
   async clickAiAnalysis(recordId: string): Promise<void> {

@@ -2,11 +2,12 @@
 // top, the rows on screen kept in place while rows arrive or grow), the suggestion strip, the
 // archive / common-question button, the question input and the disclaimer. Every action is the
 // controller's.
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { createElement, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { OvScreenAdapter, w } from '../../../ov_base_ui/screen/ov-screen-adapter';
+import { OvTimManager } from '../../../ov_ai_analysis_module_core/config/ov-tim-manager';
 import { OvTimMessageManager } from '../../../ov_ai_analysis_module_core/config/ov-tim-message-data-model';
 import { OvAiAnalysisModuleRecordUnLockType } from '../../../ov_ai_analysis_module_core/models/tim_message_models/ov-ai-analysis-message-custom-models';
 import type { OvAiAnalysisMessageModel } from '../../../ov_ai_analysis_module_core/models/tim_message_models/ov-ai-analysis-message-model';
@@ -384,7 +385,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: OvAiAnalysisMo
               onChange={(e) => input.setValue(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
-                  void logic.sendContentClick();
+                  runTapOnce(logic, 'send', () => logic.sendContentClick());
                   blurActive();
                 }
               }}
@@ -394,13 +395,19 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: OvAiAnalysisMo
               type="button"
               className="ov-ai-input__send"
               data-testid="ov_ai_send"
+              data-sending={state.isSending ? 'true' : 'false'}
               aria-label="发送"
+              // A double tap sends one question, not the typed one and then the suggestion.
               onClick={() => {
-                void logic.sendContentClick();
+                runTapOnce(logic, 'send', () => logic.sendContentClick());
                 blurActive();
               }}
             >
-              <Img name="ov_ai_analysis_module_chat_send_icon.png" size={30} />
+              {state.isSending ? (
+                <SpinLoading color="primary" style={{ '--size': `${w(24)}px`, margin: w(3) }} />
+              ) : (
+                <Img name="ov_ai_analysis_module_chat_send_icon.png" size={30} />
+              )}
             </button>
             {writing && <div className="ov-ai-input__cover" data-testid="ov_ai_input_cover" onClick={() => logic.showMessage(T.contentLockingTips.localValue)} />}
           </div>
@@ -411,6 +418,22 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: OvAiAnalysisMo
         {keyboardRoom > 0 && <div style={{ height: keyboardRoom }} />}
       </div>
     </OvKeyboardVisibility>
+  );
+});
+
+/** Says so when the chat cannot receive answers: its IM login is lost, or its socket is down. */
+const ConnectionStrip = observer(function ConnectionStrip({ logic }: { logic: OvAiAnalysisModuleChatRoomLogic }): ReactNode {
+  const offline = !logic.isSignedInToIm;
+  if (!offline && !OvTimManager.instance.isReconnecting) return null;
+  return (
+    <div
+      className="ov-ai-chat__hint"
+      data-testid={offline ? 'ov_ai_offline' : 'ov_ai_reconnecting'}
+      style={{ fontSize: w(12), padding: `${w(8)}px 0`, color: offline ? '#E5484D' : undefined }}
+      onClick={offline ? () => runTapOnce(logic, 'reconnect', () => logic.reconnect()) : undefined}
+    >
+      {offline ? T.chatOffline.localValue : T.chatReconnecting.localValue}
+    </div>
   );
 });
 
@@ -447,6 +470,7 @@ export const OvAiAnalysisModuleChatRoomPage = observer(function OvAiAnalysisModu
           <Img name="ov_ai_analysis_module_chat_more_icon.png" size={22} />
         </button>
       </header>
+      <ConnectionStrip logic={logic} />
       {state.timMessageDataModel.showHistoryHint && (
         <div className="ov-ai-chat__hint" data-testid="ov_ai_history_hint" style={{ fontSize: w(12), padding: `${w(8)}px 0` }}>
           {T.scrollDownToViewTheHistory.localValue}

@@ -30,6 +30,8 @@ export class OvAiAnalysisModuleChatRoomState {
   timMessageDataModel: OvTimMessageDataModel = new OvTimMessageDataModel('');
   typewriterTimer: ReturnType<typeof setInterval> | undefined;
   animatingMessageId: string | undefined = undefined;
+  /** A question is on its way to the server. */
+  isSending = false;
   listener: ImAdvancedMsgListener | undefined;
   onScreenshotImage: ((png: Uint8Array) => void | Promise<void>) | undefined;
   onAddContact: (() => Promise<boolean>) | undefined;
@@ -50,6 +52,7 @@ export class OvAiAnalysisModuleChatRoomState {
       isKeyboardVisible: observable,
       reportStatus: observable,
       animatingMessageId: observable,
+      isSending: observable,
       recommendQuestionInfo: observable.ref,
       currentRecommendQuestion: observable.ref,
       recommendStripOffset: observable,
@@ -59,7 +62,7 @@ export class OvAiAnalysisModuleChatRoomState {
   }
 
   /** Sets observable fields in one action. */
-  set(values: Partial<Pick<OvAiAnalysisModuleChatRoomState, 'isKeyboardVisible' | 'reportStatus' | 'animatingMessageId' | 'recommendQuestionInfo' | 'currentRecommendQuestion' | 'recommendStripOffset' | 'isRecommendStripPaused'>>): void {
+  set(values: Partial<Pick<OvAiAnalysisModuleChatRoomState, 'isKeyboardVisible' | 'reportStatus' | 'animatingMessageId' | 'isSending' | 'recommendQuestionInfo' | 'currentRecommendQuestion' | 'recommendStripOffset' | 'isRecommendStripPaused'>>): void {
     Object.assign(this, values);
   }
 
