@@ -3,23 +3,13 @@
 // archive analysis (covered input, card, thinking dots, revealed sections), a typed question, a
 // suggestion chip, the archive picker, a common question, deleting a row and clearing the chat,
 // sharing an answer and the history screen.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { hookFetch } from '../server/testing/stand-in-hooks';
+import { AI_PEER, chatRows, hook, pullInRows, signedInOnChart as signedInOnChartOf, toast, top, touchDrag } from './support/ai-chat';
+import { launchBrowser } from './support/browser';
 import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
-
-async function hook(path: string, body?: unknown): Promise<any> {
-  const res = await hookFetch(`${standInUrl()}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-  return res.json();
-}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -32,91 +22,7 @@ beforeEach(async () => {
   await hook('/__standin/reset', {});
 });
 
-const top = (page: Page, testId: string) => page.locator(`.ov-route:not([inert]) [data-testid="${testId}"]`);
-const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-
-async function agreeToConsent(page: Page): Promise<void> {
-  await page.getByTestId('splash_privacy_check').click();
-  await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-}
-
-/** Saves an archive from the home tab, which opens its chart page. */
-async function saveArchive(page: Page, name: string): Promise<void> {
-  await page.getByTestId('raroz_form_name').fill(name);
-  await page.getByTestId('raroz_form_birthday').click();
-  await page.getByTestId('app_date_picker_confirm_button').click();
-  await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
-  await page.getByTestId('raroz_form_confirm').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
-}
-
-/** One finger along a path, through the DevTools touch input. */
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y, id: 1 }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
-async function pullAtTop(page: Page): Promise<void> {
-  const box = (await top(page, 'ov_ai_chat_list').boundingBox())!;
-  await top(page, 'ov_ai_chat_list').evaluate((el) => (el.scrollTop = 0));
-  await touchDrag(page, { x: 180, y: box.y + 10 }, { x: 180, y: box.y + 250 });
-}
-
-/** Pulls at the top until the older rows (the archive card among them) are shown. */
-async function pullInRows(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    await pullAtTop(page);
-    try {
-      await top(page, 'ov_ai_record_card').waitFor({ state: 'visible', timeout: 5000 });
-      return;
-    } catch {
-      // the gesture went to a layer that was still closing; pull again
-    }
-  }
-  throw new Error('pulling at the top brought no rows');
-}
-
-/** Two guest archives, then a sign-in through the AI entry; answers the page, the user and the archives' ids. */
-async function signedInOnChart(): Promise<{ page: Page; userId: string; ids: Record<string, number> }> {
-  const user = await hook('/__standin/account/users', { email: 'chat@example.cn', password: 'secret12', nickname: '小聊' });
-  const userId = user.data.user_center_id as string;
-  const page = await newAppPage(browser, { freshProfile: true });
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
-  await agreeToConsent(page);
-  await saveArchive(page, '乙');
-  await page.goBack();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-  await routesAtRest(page);
-  await saveArchive(page, '甲');
-  await page.getByTestId('raroz_ai_entry').click();
-  await page.getByTestId('login_page').waitFor({ state: 'visible' });
-  await page.getByTestId('login_type_email').click();
-  await page.getByTestId('login_account_input').fill('chat@example.cn');
-  await page.getByTestId('login_password_input').fill('secret12');
-  await page.getByTestId('login_agreement_check').click();
-  await page.getByTestId('login_submit').click();
-  await page.getByTestId('login_module').waitFor({ state: 'detached' });
-  // The guest archives pass to the account at sign-in.
-  let rows: Array<{ id: number; attributes: { list: Array<{ key: string; value: string }> } }> = [];
-  await expect
-    .poll(async () => {
-      rows = (await hook(`/__standin/record/records?user_id=${userId}`)).list;
-      return rows.length;
-    })
-    .toBe(2);
-  const ids: Record<string, number> = {};
-  for (const r of rows) ids[r.attributes.list.find((a) => a.key === 'name')!.value] = r.id;
-  return { page, userId, ids };
-}
+const signedInOnChart = () => signedInOnChartOf(browser);
 
 describe('AI chat room', () => {
   it('opens empty with the hint, runs an analysis and a typed question, and sends a suggestion chip', async () => {
@@ -195,9 +101,11 @@ describe('AI chat room', () => {
     await page.mouse.click(180, 60);
     await top(page, 'ov_ai_contact_select').waitFor({ state: 'detached' });
 
-    // The switch started the conversation over; pull the rows in again.
+    // The switch brings 乙's card, locked, and starts the conversation over; pull the rows in again.
+    await page.locator('[data-testid="ov_ai_record_card"][data-status="locked"]').filter({ hasText: '【乙】' }).waitFor();
     await top(page, 'ov_ai_history_hint').waitFor();
     await pullInRows(page);
+    expect(await page.getByTestId('ov_ai_record_card').filter({ hasText: '【乙】' }).count()).toBe(1);
 
     // A common question from its tab, through the answer's "更多问题".
     const answersAtFirst = await page.getByTestId('ov_ai_answer_row').count();
@@ -248,10 +156,15 @@ describe('AI chat room', () => {
     await shownAtRest(page, clear);
     expect(await clear.textContent()).toContain('确认删除聊天记录？');
     await clear.getByTestId('ov_ai_delete_confirm').click();
-    await expect.poll(() => page.locator('[data-row-key]').count()).toBe(0);
+    // Cleared, the chat starts again from the archive's card.
+    await expect.poll(() => chatRows(page)).toEqual(['card']);
     await expect
-      .poll(async () => (await hook(`/__standin/im/messages?owner=${userId}&peer=orvane_raroz_ai_analysis`)).list.length)
-      .toBe(0);
+      .poll(async () =>
+        (await hook(`/__standin/im/messages?owner=${userId}&peer=${AI_PEER}`)).list
+          .map((m: { custom?: { desc?: string } }) => m.custom?.desc)
+          .filter((d: string | undefined) => d !== 'ai_analysis_refresh_info'),
+      )
+      .toEqual(['ai_analysis_record_info']);
     await page.context().close();
   }, 150000);
 

@@ -103,6 +103,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     forget();
   });
   ctx.onAccountCancelled('ai-consult', ({ userCenterId }) => forget(userCenterId));
+  // What scripts of an earlier process left running has ended with that process.
+  peer.endLeftovers();
+  db.prepare("UPDATE ai_consult_reports SET status = 'locked' WHERE status = 'unlocking'").run();
   app.addHook('onClose', async () => peer.stopAll());
 
   const currentRecordOf = (userId: string): number | undefined =>
@@ -163,8 +166,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           const archive = archiveOf(holder.userCenterId, recordId);
           if (!archive) return fail(reply, AiConsultCodes.notFound, '档案不存在');
           const userId = holder.userCenterId;
-          // A new user's chat, a switch, or a cleared chat gets the archive's card to start from.
-          const shows = currentRecordOf(userId) !== recordId || !holdsCardOf(userId, recordId);
+          // A switch, a new user's chat or a cleared one gets the archive's card to start from.
+          const before = currentRecordOf(userId);
+          const shows = (before !== undefined && before !== recordId) || !holdsCardOf(userId, recordId);
           db.prepare(
             'INSERT INTO ai_consult_users (user_id, current_record_id) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET current_record_id = excluded.current_record_id',
           ).run(userId, recordId);

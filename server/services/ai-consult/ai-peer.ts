@@ -9,8 +9,8 @@
 // An analysis: a refresh "ai_analysis_refresh_info" with "unlocking"; the archive card
 // "ai_analysis_record_info"; thinking, then "completed"; one "ai_analysis_text_content_info"
 // section per key palace; the card modified to "unlocked"; a refresh with "unlocked".
-// A report that makes an archive the current one (a first report, a switch), or of an archive
-// whose card the user's copy of the conversation no longer holds: the archive card with the
+// A report that switches the current archive, or of an archive whose card the user's copy of
+// the conversation does not hold (a new user, a cleared chat): the archive card with the
 // archive's state ("locked" until a life book exists) and a refresh with that state.
 import type { ImHub } from '../im/im-hub';
 import {
@@ -50,6 +50,25 @@ export class AiPeer {
     private readonly hub: ImHub,
     private readonly now: () => number = Date.now,
   ) {}
+
+  /**
+   * Scripts do not outlive the process: a thinking message a stopped one left running ends as
+   * failed, so that a chat opened after a restart does not wait for it forever.
+   */
+  endLeftovers(): void {
+    for (const m of this.hub.customMessagesFrom(AI_PEER_ID, 'ai_analysis_thinking')) {
+      let status: unknown;
+      try {
+        status = (JSON.parse(m.content.custom?.extension ?? '') as { data?: { status?: unknown } }).data?.status;
+      } catch {
+        continue;
+      }
+      if (status !== 'thinking') continue;
+      this.hub.modify(m.id, {
+        custom: { data: '', desc: 'ai_analysis_thinking', extension: this.extension('ai_analysis_thinking', 'message', { status: 'fail' }) },
+      });
+    }
+  }
 
   /** Ends every running script (reset, shutdown). */
   stopAll(): void {

@@ -356,6 +356,14 @@ export class ImHub {
     return rows.map(rowToMessage);
   }
 
+  /** Every custom message `from` sent with the description `desc`, oldest first. */
+  customMessagesFrom(from: string, desc: string): StoredMessage[] {
+    const rows = this.db
+      .prepare(`SELECT * FROM im_messages WHERE from_user = ? AND elem = ? AND custom_desc = ? ORDER BY id`)
+      .all(from, IM_ELEM_CUSTOM, desc) as MessageRow[];
+    return rows.map(rowToMessage);
+  }
+
   /** Removes messages from `owner`'s copy; answers how many were there. */
   deleteFor(owner: string, ids: number[]): number {
     const del = this.db.prepare('DELETE FROM im_inbox WHERE owner = ? AND msg_id = ?');

@@ -130,6 +130,19 @@ describe('OvTimMessageDataModel', () => {
     expect(texts(s).slice(-2)).toEqual(['t1010', '|1010']);
   });
 
+  it('rows that arrived before their page (a card pushed while the chat opened) are listed once, the page after them', async () => {
+    for (let i = 1; i <= 25; i++) f.sdk.store(text(1000 + i * 10));
+    const s = store();
+    await s.loadMessageList();
+    const pushed = f.sdk.store(text(2000));
+    s.setMessageList([new OvAiAnalysisMessageModel(pushed)]);
+    await s.loadMessageList();
+    await s.loadMessageList();
+    const shown = texts(s).filter((t) => !t?.startsWith('|'));
+    expect(shown).toEqual(Array.from({ length: 26 }, (_, i) => (i === 0 ? 't2000' : `t${1000 + (26 - i) * 10}`)));
+    expect(s.isNoMore).toBe(true);
+  });
+
   it('a thinking row that is still writing shows the newest page at once', async () => {
     f.sdk.store(answer('a', 100));
     f.sdk.store(thinking('thinking', 110));

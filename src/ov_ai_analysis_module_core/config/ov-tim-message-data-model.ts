@@ -104,7 +104,8 @@ export class OvTimMessageDataModel {
       if (r.code !== 0) return false;
       const page = r.data ?? [];
       if (page.length > 0) this.lastMessage = page[page.length - 1];
-      const rows = this._handleMessageList(page);
+      const rows = this._handleMessageList(this.notYetListed(page));
+      this.isNoMore = page.length < this.pageSize;
       if (this.isFirstLoad) {
         const newest = rows[0];
         const writing = newest?.customModel?.thinkingModel?.thinkingStatus === OvAiAnalysisMessageThinkingCustomDataType.thinking;
@@ -143,7 +144,9 @@ export class OvTimMessageDataModel {
         this.historyPage -= 1;
         return false;
       }
-      const rows = this._handleMessageList(Array.isArray(r.data) ? (r.data as ImMessage[]) : undefined);
+      const page = Array.isArray(r.data) ? (r.data as ImMessage[]) : [];
+      const rows = this._handleMessageList(this.notYetListed(page));
+      this.isNoMore = page.length < this.pageSize;
       this.isFirstLoad = false;
       this.setMessageList([...this.messageList, ...rows]);
       return true;
@@ -154,6 +157,16 @@ export class OvTimMessageDataModel {
     } finally {
       this.isLoading = false;
     }
+  }
+
+  /**
+   * The messages of a page the list does not hold yet: a message that arrived while the page was
+   * under way, or one fetched after a reconnect, is on the page as well.
+   */
+  notYetListed(page: ImMessage[]): ImMessage[] {
+    if (this.messageList.length === 0) return page;
+    const listed = new Set(this.messageList.map((r) => r.msgID).filter((id) => id !== undefined));
+    return page.filter((m) => m.msgID === undefined || !listed.has(m.msgID));
   }
 
   /** A page (newest first) as rows newest first. */

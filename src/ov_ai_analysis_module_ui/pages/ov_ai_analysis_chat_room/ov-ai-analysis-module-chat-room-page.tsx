@@ -118,6 +118,17 @@ function showDeleteAlertDialog(logic: OvAiAnalysisModuleChatRoomLogic, row: OvAi
   );
 }
 
+/** A second tap within this time of the first belongs to the same double tap. */
+const DOUBLE_TAP_MS = 500;
+
+/**
+ * Sends through the tap guard, held for the double-tap window too: the input is empty after the
+ * first tap, and a second tap would send the suggestion shown in it.
+ */
+function tapSend(logic: OvAiAnalysisModuleChatRoomLogic): void {
+  runTapOnce(logic, 'send', () => Promise.all([logic.sendContentClick(), new Promise((r) => setTimeout(r, DOUBLE_TAP_MS))]));
+}
+
 function blurActive(): void {
   const el = document.activeElement as HTMLElement | null;
   if (el && el !== document.body) el.blur();
@@ -385,7 +396,7 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: OvAiAnalysisMo
               onChange={(e) => input.setValue(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
-                  runTapOnce(logic, 'send', () => logic.sendContentClick());
+                  tapSend(logic);
                   blurActive();
                 }
               }}
@@ -397,14 +408,13 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: OvAiAnalysisMo
               data-testid="ov_ai_send"
               data-sending={state.isSending ? 'true' : 'false'}
               aria-label="发送"
-              // A double tap sends one question, not the typed one and then the suggestion.
               onClick={() => {
-                runTapOnce(logic, 'send', () => logic.sendContentClick());
+                tapSend(logic);
                 blurActive();
               }}
             >
               {state.isSending ? (
-                <SpinLoading color="primary" style={{ '--size': `${w(24)}px`, margin: w(3) }} />
+                <SpinLoading color="primary" style={{ '--size': `${w(24)}px`, margin: w(3), pointerEvents: 'none' }} />
               ) : (
                 <Img name="ov_ai_analysis_module_chat_send_icon.png" size={30} />
               )}
