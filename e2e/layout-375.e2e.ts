@@ -1,7 +1,7 @@
 // Layout at 375 px as a newcomer meets it: the yearly reading's palace cell draws no text over
-// another, the pair chart's "…" button covers no period cell once the chart is scrolled to its
-// end, the password hints are shown whole, and the registration's agreement row sits centred
-// under "注册".
+// another, the pair chart's 四化 arrows pass under the centre's texts and its "…" button covers
+// no period cell once the chart is scrolled to its end, the password hints are shown whole, and
+// the registration's agreement row sits centred under "注册".
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newAppPage } from './support/browser';
@@ -80,7 +80,7 @@ describe('layout at 375 px', () => {
     await page.context().close();
   });
 
-  it('the pair chart scrolled to its end has no period cell under the "…" button', async () => {
+  it('the pair chart: the 四化 arrows pass under the centre texts; scrolled to its end, no period cell is under the "…" button', async () => {
     const page = await startApp();
     for (const name of ['甲一', '乙二']) {
       await saveArchive(page, name);
@@ -100,6 +100,27 @@ describe('layout at 375 px', () => {
     await page.getByTestId('hepan_type_siHua').click();
     await page.getByTestId('hepan_create').click();
     await page.getByTestId('hepan_pan_page').waitFor({ state: 'visible' });
+    await page.locator('[data-testid="hepan_pan_page"] [data-role="centre-area"]').first().waitFor({ state: 'visible', timeout: 20_000 });
+    // The 四化 arrows cross the centre under its texts: every text there is what a tap on it finds.
+    const coveredTexts = await page.evaluate(() => {
+      const centre = document.querySelector<HTMLElement>('[data-testid="hepan_pan_page"] [data-role="centre-area"]')!;
+      const out: string[] = [];
+      let count = 0;
+      const walker = document.createTreeWalker(centre, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if ((n.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        count += 1;
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (!hit || !centre.contains(hit)) out.push(`${n.textContent} under ${hit?.tagName.toLowerCase() ?? 'nothing'}`);
+      }
+      return { out, count };
+    });
+    expect(coveredTexts.count).toBeGreaterThan(10);
+    expect(coveredTexts.out).toEqual([]);
     for (const type of ['siHua', 'sanHe'] as const) {
       if (type === 'sanHe') await page.getByTestId('hepan_pan_type_sanHe').click();
       await expect.poll(() => page.locator('[data-role="selector-cell"]:not([data-empty])').count(), { timeout: 20_000 }).toBeGreaterThan(5);

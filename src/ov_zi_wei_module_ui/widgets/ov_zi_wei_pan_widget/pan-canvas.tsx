@@ -37,6 +37,9 @@ export function OvRaRozPanCanvas({ state, width }: { state: OvRaRozPanWidgetStat
   );
 }
 
+// The 四化 arrows cross the centre: its texts lie over them, each with a white halo, so both read.
+const SI_HUA_CENTRE = { zIndex: 1, textShadow: '0 0 2px #FFFFFF, 0 0 2px #FFFFFF, 0 0 3px #FFFFFF' } as const;
+
 /** `_buildPanGrid`: twelve cells by branch, the grid overlay and the centre area. */
 function OvRaRozPanGrid({ state, geometry: g }: { state: OvRaRozPanWidgetState; geometry: PanGeometry }) {
   const w = state.widget;
@@ -80,7 +83,7 @@ function OvRaRozPanGrid({ state, geometry: g }: { state: OvRaRozPanWidgetState; 
           args={{ state, size: g.grid, geometry: g }}
         />
       ) : null}
-      <div data-role="centre-area" style={{ position: 'absolute', left: g.centre.origin.x, top: g.centre.origin.y, width: g.centre.size.width, height: g.centre.size.height }}>
+      <div data-role="centre-area" style={{ position: 'absolute', left: g.centre.origin.x, top: g.centre.origin.y, width: g.centre.size.width, height: g.centre.size.height, ...(t === OvRaRozPanType.siHua ? SI_HUA_CENTRE : {}) }}>
         {centreBuilder({ state, size: g.centre.size })}
       </div>
     </div>
