@@ -474,8 +474,11 @@ describe('charts follow the chart settings', () => {
 
   it('盘四化: every transformation of a stem follows the option chosen for it, the other stems keep theirs', async () => {
     const { DEFAULT_PAI_SI_HUA } = await import('./algorithm/algorithm-config-store');
-    // A birth in a year of each stem the items offer, and one of another stem (乙丑).
-    const yearOf: Record<string, string> = { 戊: '198808081200', 庚: '198006251000', 壬: '199203051400', 癸: '199305051200' };
+    // Two births in years of each stem the items offer, and one of another stem (乙丑).
+    const yearsOf: Record<string, string[]> = {
+      戊: ['198808081200', '199806011200'], 庚: ['198006251000', '199006011200'],
+      壬: ['199203051400', '200206011200'], 癸: ['199305051200', '200306011200'],
+    };
     const other = '198503151000';
     for (const item of DEFAULT_PAI_SI_HUA) {
       const stem = item.title[0]!;
@@ -483,13 +486,15 @@ describe('charts follow the chart settings', () => {
         const headers = { 'access-token': await signIn(String(++phone)) };
         await save(headers, 'paiSiHua', DEFAULT_PAI_SI_HUA.map((it) => (it.index === item.index ? { ...it, selectIndex: choice } : it)));
         const stars = item.options[choice]!.title.split(' ').map((part) => part.split('化')[0]);
-        const chart = await chartOf('sihua', birth(yearOf[stem]!), headers);
-        expect(chart.shengNianSiHua.map((h) => h.huaXing), item.options[choice]!.title).toEqual(stars);
-        chart.shiErGong.forEach((p, i) => {
-          if ((p as unknown as { tianGan: string }).tianGan === stem) expect(chart.gongWeiSiHua[i]!.map((h) => h.huaXing)).toEqual(stars);
-        });
-        const guest = await chartOf('sihua', birth(yearOf[stem]!));
-        expect(guest.shengNianSiHua.map((h) => h.huaXing)).not.toEqual(stars);
+        for (const birthday of yearsOf[stem]!) {
+          const chart = await chartOf('sihua', birth(birthday), headers);
+          expect(chart.shengNianSiHua.map((h) => h.huaXing), `${birthday} ${item.options[choice]!.title}`).toEqual(stars);
+          chart.shiErGong.forEach((p, i) => {
+            if ((p as unknown as { tianGan: string }).tianGan === stem) expect(chart.gongWeiSiHua[i]!.map((h) => h.huaXing)).toEqual(stars);
+          });
+          const guest = await chartOf('sihua', birth(birthday));
+          expect(guest.shengNianSiHua.map((h) => h.huaXing)).not.toEqual(stars);
+        }
         expect((await chartOf('sihua', birth(other), headers)).shengNianSiHua).toEqual((await chartOf('sihua', birth(other))).shengNianSiHua);
       }
     }
@@ -577,23 +582,28 @@ describe('flowing layers a 三合 request asks for', () => {
   });
 
   it('限流盘显示小限: the 流年 view stacks the 小限\'s palace names and carries its 四化 and dynamic stars', async () => {
-    // 申子辰 years start the 小限 on 戌, a man counts forward: nominal age 47 (2026) stands on 申, whose stem is 甲.
     const selection = { panType: '2', daXianIndex: '4', liuNianYear: '2026' };
-    const xiao = m12(10 + 46);
-    const on = await sanHe({ ...selection, xianLiuPanXiaoXian: '1' });
-    expect(on.shiErGong.map((p) => p.gongName.length)).toEqual(Array(12).fill(4));
-    expect(on.shiErGong[xiao]!.gongName[3]).toBe('小命');
-    expect(on.shiErGong[m12(xiao - 1)]!.gongName[3]).toBe('小兄');
-    expect(on.shiErGong[xiao]!.tianGan).toBe('甲');
-    expect(on.xiaoXianSiHua!.map((h) => h.huaXing)).toEqual(['廉贞', '破军', '武曲', '太阳']);
-    expect(on.liuYao![LU_CUN['甲']!]).toContain('小禄');
+    for (const [who, xiao, stem, siHua] of [
+      // 申子辰 years start the 小限 on 戌, a man counts forward: nominal age 47 (2026) stands on 申, whose stem is 甲.
+      [{}, m12(10 + 46), '甲', ['廉贞', '破军', '武曲', '太阳']],
+      // 巳酉丑 years start it on 未, a woman counts back: the 乙丑 woman's age 42 stands on 寅, stem 戊 (乙庚 years).
+      [{ gender: 'female', birthday: '198503151000' }, m12(7 - 41), '戊', ['贪狼', '太阴', '右弼', '天机']],
+    ] as const) {
+      const on = await sanHe({ ...who, ...selection, xianLiuPanXiaoXian: '1' });
+      expect(on.shiErGong.map((p) => p.gongName.length)).toEqual(Array(12).fill(4));
+      expect(on.shiErGong[xiao]!.gongName[3]).toBe('小命');
+      expect(on.shiErGong[m12(xiao - 1)]!.gongName[3]).toBe('小兄');
+      expect(on.shiErGong[xiao]!.tianGan).toBe(stem);
+      expect(on.xiaoXianSiHua!.map((h) => h.huaXing)).toEqual(siHua);
+      expect(on.liuYao![LU_CUN[stem]!]).toContain('小禄');
+    }
     const off = await sanHe({ ...selection, xianLiuPanXiaoXian: '0' });
     expect(off.shiErGong.map((p) => p.gongName.length)).toEqual(Array(12).fill(3));
     expect([off.xiaoXianSiHua, off.liuYao!.flat().some((m) => m.startsWith('小'))]).toEqual([undefined, false]);
     // Below the 流年 view the names stay those of the layers.
     const month = await sanHe({ ...selection, panType: '3', liuYueIndex: '5', xianLiuPanXiaoXian: '1' });
     expect(month.shiErGong.map((p) => p.gongName.length)).toEqual(Array(12).fill(4));
-    expect(month.shiErGong[xiao]!.gongName.some((n) => n.startsWith('小'))).toBe(false);
+    expect(month.shiErGong.some((p) => p.gongName.some((n) => n.startsWith('小')))).toBe(false);
   });
 
   it('流火流铃: the year\'s 火星 and 铃星 by its branch\'s triad and the birth hour, when asked for', async () => {

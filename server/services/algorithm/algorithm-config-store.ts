@@ -168,11 +168,6 @@ export class AlgorithmConfigStore {
     return row ? (JSON.parse(row.content) as T) : null;
   }
 
-  /** The common group that applies to a user: the saved one, else the server default. */
-  effectiveCommon(userId: string | undefined): CommonGroup {
-    return this.userValue<CommonGroup>(userId, 'common') ?? DEFAULT_COMMON;
-  }
-
   /** The configuration answer: server defaults, and the user's saved groups or null. */
   configFor(userId: string | undefined): Record<string, unknown> {
     return {
