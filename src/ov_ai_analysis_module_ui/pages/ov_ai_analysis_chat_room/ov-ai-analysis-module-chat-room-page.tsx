@@ -2,7 +2,7 @@
 // top, the rows on screen kept in place while rows arrive or grow), the suggestion strip, the
 // archive / common-question button, the question input and the disclaimer. Every action is the
 // controller's.
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { createElement, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
@@ -17,6 +17,7 @@ import { useFind } from '../../../platform/use-find';
 import { ovAiAnalysisImage, type OvAiAnalysisImageName } from '../../common/ov-ai-analysis-images';
 import { OvAiAnalysisModuleTranslation as T } from '../../../ov_ai_analysis_module_core/l10n/ov-ai-analysis-module-translation';
 import { OvAiAnalysisMessageItem } from './widgets/tim_message_widgets/ov-ai-analysis-message-widgets';
+import { OvAiChatPull } from './widgets/ov-ai-chat-pull';
 import { OvAiAnalysisModuleChatRoomLogic } from './ov-ai-analysis-module-chat-room-logic';
 import type { OvAiAnalysisModuleChatRoomState } from './ov-ai-analysis-module-chat-room-state';
 import './ov-ai-analysis-module-chat-room-page.css';
@@ -254,7 +255,8 @@ const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModu
       onScroll={remember}
       onPointerDown={blurTextField}
     >
-      <PullToRefresh
+      <OvAiChatPull
+        scroll={scroll}
         threshold={70}
         onRefresh={async () => {
           remember();
@@ -267,7 +269,7 @@ const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModu
           ))}
           <div style={{ height: w(15) }} />
         </div>
-      </PullToRefresh>
+      </OvAiChatPull>
     </div>
   );
 });
