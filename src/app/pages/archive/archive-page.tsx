@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from 'antd-mobile';
 import { useFind } from '../../../platform/use-find';
@@ -101,13 +101,12 @@ export function ArchiveSelectionIcon({ selected, testId }: { selected: boolean; 
   return <canvas ref={ref} className="archive-mark" data-testid={testId} data-selected={selected} aria-checked={selected} role="checkbox" style={{ width: size, height: size }} />;
 }
 
-const ContactCard = observer(function ContactCard({ logic, archive }: { logic: ArchiveLogic; archive: AppContactModel }): ReactNode {
+const ContactCard = observer(function ContactCard({ logic, archive, current }: { logic: ArchiveLogic; archive: AppContactModel; current: boolean }): ReactNode {
   const s = logic.state;
   // Archives are plain objects; a change made in place (a remark) shows through this counter.
   void s.contactsRevision;
   const manager = s.isManagerMode;
   const selected = s.selectedIds.includes(archive.id);
-  const current = archive.id === AppRecordManager.instance.selectContactId;
   const actions = archiveCardActions(AppBaseInfo.isYangVersion, AppAiAnalysisHost.instance.shouldShowEntry);
   const groupName = (id: number) => s.groups.find((g) => g.id === id)?.name ?? AppRecordTranslation.contactGroupUnassigned.localValue;
   const gender = archive.gender === 'male' ? AppRecordTranslation.contactMale.localValue : AppRecordTranslation.contactFemale.localValue;
@@ -267,9 +266,38 @@ const GroupBar = observer(function GroupBar({ logic }: { logic: ArchiveLogic }):
   );
 });
 
+/** Cards built in the first frame of the list: a screenful. */
+const FIRST_CARDS = 6;
+/** Cards added in each later frame. */
+const CARDS_PER_FRAME = 10;
+
+/**
+ * How many cards of a list of `total` are built: a screenful at once, then more in each later
+ * frame, so that a long list does not lay out every card in the task that shows the tab. Never
+ * fewer than before, so a reload keeps the cards already on screen.
+ */
+function useBuiltCards(total: number): number {
+  const [count, setCount] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (count >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setCount((c) => c + CARDS_PER_FRAME), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, total]);
+  return count;
+}
+
 const ContactList = observer(function ContactList({ logic }: { logic: ArchiveLogic }): ReactNode {
   const s = logic.state;
   const list = s.visibleContacts;
+  const built = useBuiltCards(list.length);
+  // Read here, not in every card: a new selection draws the two cards it concerns.
+  const currentId = AppRecordManager.instance.selectContactId;
   return (
     <div className="archive-list" data-testid="archive_list">
       <PullToRefresh
@@ -292,8 +320,8 @@ const ContactList = observer(function ContactList({ logic }: { logic: ArchiveLog
           </div>
         ) : (
           <div style={{ paddingBottom: w(12) }}>
-            {list.map((c) => (
-              <ContactCard key={`${c.id}|${c.isExample}`} logic={logic} archive={c} />
+            {list.slice(0, built).map((c) => (
+              <ContactCard key={`${c.id}|${c.isExample}`} logic={logic} archive={c} current={c.id === currentId} />
             ))}
           </div>
         )}
