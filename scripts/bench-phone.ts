@@ -14,7 +14,9 @@
  * The fixture comes through the stand-in: archives of the device through the record service, the
  * chat's messages through its IM hooks. Every tap runs in the page and times itself to the first
  * frame in which the result is drawn and the page has been quiet for a moment (no DOM change in
- * the part that answers). The longest main-thread task of each operation is printed as well.
+ * the part that answers); the life book and the archive tab, which build their later parts in later
+ * frames, also to the first frame with their first screen drawn. The longest main-thread task of
+ * each operation is printed as well.
  *
  * Builds the app into dist-bench/ first unless BENCH_SKIP_BUILD is set; BENCH_DIST names another
  * built app to measure (as the same script runs against two commits in turn).
@@ -108,7 +110,7 @@ const INIT_PROBE = `(() => {
  * `QUIET` ms without a change; a change after that is not counted.
  */
 const QUIET = 400;
-function tapAndSettle(tap: string, ready: string, watch = 'body'): string {
+function tapAndSettle(tap: string, ready: string, watch = 'body', quiet = QUIET): string {
   return `new Promise((done, fail) => {
     const now = () => performance.timeOrigin + performance.now();
     const button = document.querySelector(${JSON.stringify(tap)});
@@ -121,11 +123,11 @@ function tapAndSettle(tap: string, ready: string, watch = 'body'): string {
       const t = now();
       if (drawnAt === 0 && changed > 0) drawnAt = t;
       const isReady = (() => { ${ready} })();
-      if (isReady && t - Math.max(changed, t0) > ${QUIET}) {
+      if (isReady && (${quiet} === 0 || t - Math.max(changed, t0) > ${quiet})) {
         observer.disconnect();
-        const end = drawnAt || t;
+        const end = ${quiet} === 0 ? t : drawnAt || t;
         const longest = Math.max(0, ...window.__benchTasks.filter(([s, d]) => s + d > t0 && s < end).map(([, d]) => d));
-        return done([ (drawnAt || t) - t0, longest ]);
+        return done([ end - t0, longest ]);
       }
       if (t - t0 > 30000) { observer.disconnect(); return fail(new Error('not settled within 30 s: ${tap.replace(/'/g, '')}')); }
       requestAnimationFrame(tick);
@@ -199,8 +201,8 @@ async function staticNavigation(page: Page, origin: string): Promise<number> {
   return timeNavigation(page, 'link', `${origin}/bench-static.html`, '#static');
 }
 
-async function settle(page: Page, tap: string, ready: string, watch?: string): Promise<[number, number]> {
-  return (await page.evaluate(tapAndSettle(tap, ready, watch))) as [number, number];
+async function settle(page: Page, tap: string, ready: string, watch?: string, quiet?: number): Promise<[number, number]> {
+  return (await page.evaluate(tapAndSettle(tap, ready, watch, quiet))) as [number, number];
 }
 
 async function routesAtRest(page: Page): Promise<void> {
@@ -342,19 +344,23 @@ async function appFlows(browser: Browser, origin: string, rows: Rows, counted: b
   await page.getByTestId('raroz_mingshu_version_alert_later').click();
   await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_mingshu_old').waitFor({ state: 'visible' });
+  // Twice each way: to the first frame with its first section, and until the book is built and quiet.
   const lifeBook: number[] = [];
+  const lifeBuilt: number[] = [];
   const lifeTask: number[] = [];
-  for (let k = 0; k < 3; k++) {
+  for (let k = 0; k < 4; k++) {
     await page.getByTestId('raroz_jiedu_tab_1').click();
     await page.getByTestId('raroz_mingshu_old').waitFor({ state: 'detached' });
     await page.waitForTimeout(800);
-    const [ms, task] = await settle(page, '[data-testid="raroz_jiedu_tab_0"]', visible('[data-testid="raroz_mingshu_section"]'), '[data-testid="raroz_jiedu_tabs"] ~ *, #root');
-    lifeBook.push(ms);
+    const first = k % 2 === 0;
+    const [ms, task] = await settle(page, '[data-testid="raroz_jiedu_tab_0"]', visible('[data-testid="raroz_mingshu_section"]'), '#root', first ? 0 : QUIET);
+    (first ? lifeBook : lifeBuilt).push(ms);
     lifeTask.push(task);
   }
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
   const lifeRef = await staticNavigation(page, origin);
-  add('解读 → life book', median(lifeBook), lifeRef);
+  add('解读 → life book, first section', median(lifeBook), lifeRef);
+  add('  life book built and quiet', median(lifeBuilt), lifeRef);
   addTask('life book', Math.max(...lifeTask));
 
   // The pair chart: a second archive, both picked on 紫微合盘.
@@ -407,7 +413,7 @@ async function archiveFlows(browser: Browser, origin: string, rows: Rows, counte
   const dump = await callStandInHook<{ list: Array<{ device_sn: string | null; attributes: { list: Array<{ key: string; value: string }> } }> }>(origin, '/__standin/record/records?all=1');
   const mine = dump.list.find((r) => r.attributes.list.some((a) => a.key === 'name' && a.value === `一号${run}`));
   if (!mine?.device_sn) throw new Error('no device of the saved archive');
-  const times: Record<string, [number, number]> = {};
+  const times: Record<string, [number, number, number]> = {};
   for (const count of [1, 100]) {
     if (count === 100) await addArchives(origin, mine.device_sn, 99);
     await setThrottle(cdp, 1);
@@ -416,14 +422,20 @@ async function archiveFlows(browser: Browser, origin: string, rows: Rows, counte
     await page.waitForTimeout(1000);
     await setThrottle(cdp, THROTTLE);
     await page.waitForTimeout(500);
-    const cards = `document.querySelectorAll('[data-testid="tab_page_archive"] [data-testid="archive_card"]').length >= ${count}`;
-    const [tab] = await settle(page, '[data-testid="main_tab_archive"]', `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`, '.main-page__body');
+    // The first screenful of cards drawn (all of them with one archive), then until quiet.
+    const cards = `document.querySelectorAll('[data-testid="tab_page_archive"] [data-testid="archive_card"]').length >= ${Math.min(count, 5)}`;
+    const [tab] = await settle(page, '[data-testid="main_tab_archive"]', `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`, '.main-page__body', 0);
+    await page.waitForTimeout(QUIET * 3);
+    await page.getByTestId('main_tab_raroz').click();
+    await page.waitForTimeout(500);
+    const [tabQuiet] = await settle(page, '[data-testid="main_tab_archive"]', `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`, '.main-page__body');
     await page.waitForTimeout(300);
     const [home] = await settle(page, '[data-testid="main_tab_raroz"]', visible('[data-testid="tab_page_raroz"]'), '.main-page__body');
-    times[count] = [tab, home];
+    times[count] = [tab, home, tabQuiet];
   }
   if (counted) {
-    rows.add('archive tab, 100 archives', 'the same with 1', 'ms', times[100]![0], times[1]![0]);
+    rows.add('archive tab, 100 archives, first screen', 'the same with 1', 'ms', times[100]![0], times[1]![0]);
+    rows.add('  archive tab again, until quiet', 'the same with 1', 'ms', times[100]![2], times[1]![2]);
     rows.add('home tab again, 100 archives', 'the same with 1', 'ms', times[100]![1], times[1]![1]);
   }
   await context.close();
@@ -490,7 +502,7 @@ const CHAT_LIST = '.ov-route:not([inert]) [data-testid="ov_ai_chat_list"]';
  */
 async function pullOnce(page: Page): Promise<number | null> {
   // The last pull's indicator has gone back and the rows have come to rest.
-  await page.waitForFunction(`[...document.querySelectorAll(${JSON.stringify(CHAT_LIST)} + ' .adm-pull-to-refresh-head')].every((e) => e.getBoundingClientRect().height < 1)`);
+  await page.waitForFunction(`[...document.querySelectorAll(${JSON.stringify(CHAT_LIST)} + ' .adm-pull-to-refresh-head, ' + ${JSON.stringify(CHAT_LIST)} + ' [data-pull-head]')].every((e) => e.getBoundingClientRect().height < 1)`);
   await page.waitForTimeout(150);
   await page.locator(CHAT_LIST).evaluate((el) => (el.scrollTop = 0));
   await page.waitForTimeout(150);
