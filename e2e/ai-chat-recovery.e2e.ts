@@ -143,8 +143,6 @@ describe('AI chat across a stand-in restart', () => {
         STANDIN_DATA_DIR: dataDir,
         STANDIN_WEB_ROOT: join(root, 'dist'),
         STANDIN_CHART_WORKERS: '1',
-        STANDIN_CHART_FRONTS: '0',
-        STANDIN_ACCEPT_LANES: '0',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
