@@ -6,6 +6,22 @@ import type { Gender } from './ziwei';
 
 export interface SolarBirth { year: number; month: number; day: number; hour: number; minute: number; second: number }
 
+/** A pillar as stem and branch indices (0 甲 / 0 子). */
+export interface PillarIndices { gan: number; zhi: number }
+
+/**
+ * The day and hour pillars of a moment by `baZiType`, for the late 子 hour (23:00–23:59): 0 the
+ * day's own day pillar and 子 with the stem that day's stem gives (五鼠遁), 1 the day's own day
+ * pillar and 子 with the next day's stem, 2 the next day's pillars. Other hours are the day's.
+ */
+export function dayAndHourPillars(lunar: Lunar, baZiType = 0): { day: PillarIndices; hour: PillarIndices } {
+  const late = lunar.hour === 23;
+  const day = late && baZiType === 2 ? { gan: lunar.dayGanIndexExact, zhi: lunar.dayZhiIndexExact } : { gan: lunar.dayGanIndexExact2, zhi: lunar.dayZhiIndexExact2 };
+  // The calendar gives the late 子 hour the next day's stem; read as the birth day's, it takes that day's.
+  const gan = late && baZiType === 0 ? ((lunar.dayGanIndexExact2 % 5) * 2) : lunar.timeGanIndex;
+  return { day, hour: { gan, zhi: lunar.timeZhiIndex } };
+}
+
 /**
  * The facts of a birth. `baZiType` says whose the late 子 hour (23:00–23:59) is: 0 the birth
  * day's (lunar date, day pillar and the hour pillar's stem), 1 the birth day's but for the hour
@@ -20,10 +36,9 @@ export async function birthFactsFromCalendar(gender: Gender, s: SolarBirth, baZi
   const dated = late && baZiType === 2 ? solar.nextDay(1).getLunar() : lunar;
   const { month, day } = dated;
   const eight = lunar.getEightChar();
-  const dayPillar = late && baZiType === 2 ? lunar.getDayInGanZhiExact() : String(eight.getDay());
-  // The calendar gives the late 子 hour the next day's stem; read as the birth day's, it takes that day's.
-  const hourPillar = late && baZiType === 0 ? GAN[(ganIndex(dayPillar[0] ?? '') % 5) * 2]! + ZHI[0]! : String(eight.getTime());
-  const baZi: [string, string, string, string] = [String(eight.getYear()), String(eight.getMonth()), dayPillar, hourPillar];
+  const pillars = dayAndHourPillars(lunar, baZiType);
+  const text = (p: PillarIndices) => GAN[p.gan]! + ZHI[p.zhi]!;
+  const baZi: [string, string, string, string] = [String(eight.getYear()), String(eight.getMonth()), text(pillars.day), text(pillars.hour)];
   // Zi Wei counts the year from the lunar new year, not from 立春.
   const yearGan = dated.yearGanIndex;
   const yearZhi = dated.yearZhiIndex;

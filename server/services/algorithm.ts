@@ -8,15 +8,12 @@ import { fail, okEncrypted, params, type StandInContext } from '../core';
 import {
   AlgorithmConfigError,
   AlgorithmConfigStore,
-  DEFAULT_COMMON,
   parseCommonContent,
-  type CommonGroup,
-  type PaiSiHuaItem,
   parsePaiSiHuaContent,
 } from './algorithm/algorithm-config-store';
 import { accountTokenResolver } from './algorithm/algorithm-users';
-import { chartSchoolOf } from './algorithm/chart-school';
-import { SAN_HE_YEAR_RANGE, ageReckoningOf } from './algorithm/chart-request';
+import { savedChartContext } from './algorithm/chart-school';
+import { SAN_HE_YEAR_RANGE } from './algorithm/chart-request';
 import { AlgorithmCodes, CHART_PATHS, chartFailureAnswer } from './algorithm/chart-route';
 
 export { AlgorithmCodes } from './algorithm/chart-route';
@@ -136,10 +133,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
             const key = BuildSettings.aesKey;
             record(req, decryptedLater(ciphertext, key), userId);
             // The user's saved common settings and 四化 choices (the defaults for a guest) draw the chart.
-            const common = store.userValue<CommonGroup>(userId, 'common');
-            const ageReckoning = ageReckoningOf((common ?? DEFAULT_COMMON).xuShiSui);
-            const school = chartSchoolOf(common, store.userValue<PaiSiHuaItem[]>(userId, 'paiSiHua'));
-            return jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, ciphertext, context: { ageReckoning, school }, key }));
+            const context = savedChartContext(store, userId);
+            return jsonText(reply, await ctx.chartWork.run({ type: 'chart', kind, ciphertext, context, key }));
           }),
         );
       }

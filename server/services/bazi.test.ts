@@ -14,6 +14,7 @@ import { newYunShiWeek, omenHours, weekdayIndex, yunShi } from './bazi/bazi-fort
 import { chartAnswerOf } from './algorithm/chart-request';
 import { atTrueSolarTime, mingPan, natalFacts, type Gender, type NatalFacts } from './bazi/bazi-natal';
 import { spiritsOf } from './bazi/bazi-spirits';
+import { hookFetch } from '../testing/stand-in-hooks';
 import { daYunPan, liuNianPan, periodStart } from './bazi/bazi-periods';
 
 const birth = (text: string, gender: Gender = 'male', name = '张三') => natalFacts(name, gender, momentOf(text, 'birthday'));
@@ -369,6 +370,93 @@ describe('over HTTP', () => {
   ])('refuses %s with a business code', async (_, query, code) => {
     const { status, body } = await signedGet(BaZiPaths.paiPan, query);
     expect([status, body.code, body.data]).toEqual([200, code, null]);
+  });
+
+  describe('the late 子 hour as the asking user\'s Zi Wei chart reads it', () => {
+    type Envelope = { code: number; msg: string; data: unknown };
+    /** A signed request as the app sends it: GET fields in the query, POST fields as a form. */
+    const sendRaw = async (method: 'GET' | 'POST', path: string, fields: Record<string, string>, headers: Record<string, string> = {}) => {
+      const form = new URLSearchParams(fields).toString();
+      const url = `${standIn.url}${path}${method === 'GET' ? `?${form}` : ''}`;
+      const signed = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method, url });
+      delete signed.Host;
+      const post: Record<string, string> = method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {};
+      const res = await fetch(url, { method, headers: { ...signed, ...post, ...headers }, body: method === 'POST' ? form : undefined });
+      return (await res.json()) as Envelope;
+    };
+    const send = async (method: 'GET' | 'POST', path: string, fields: Record<string, string>, headers: Record<string, string> = {}) => {
+      const body = await sendRaw(method, path, fields, headers);
+      expect(body.code, body.msg).toBe(200);
+      return body.data === null ? null : (JSON.parse(OvAes.decrypt(body.data as string)) as Record<string, unknown>);
+    };
+    let phone = 13960000000;
+    /** A signed-in user who saved the common group with `baZiType`, or saved nothing. */
+    const userWith = async (baZiType?: number): Promise<Record<string, string>> => {
+      const account = String(++phone);
+      await hookFetch(`${standIn.url}/__standin/account/users`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: account, password: 'pass1234' }),
+      });
+      const login = await sendRaw('POST', '/account/auth/user/password', { account, password: 'pass1234' });
+      const headers = { 'access-token': (login.data as { access_token: string }).access_token };
+      if (baZiType !== undefined) {
+        const content = JSON.stringify({ baZiType, leapMonthType: 2, xuShiSui: 0, tianMaType: 0, panjiexiVersion: 0, houTianGuaType: 1 });
+        await send('POST', '/api/algorithm/raroz/zhuanye/save_config', { ciphertext: OvAes.encrypt(JSON.stringify({ type: 'common', content })) }, headers);
+      }
+      return headers;
+    };
+
+    const STEMS = '甲乙丙丁戊己庚辛壬癸';
+    const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
+    // The sixty-cycle index of a Gregorian day from its Julian day number (2000-01-01, JDN 2451545, is 戊午).
+    const dayIndex = (y: number, m: number, d: number) => {
+      const a = Math.floor((14 - m) / 12);
+      const yy = y + 4800 - a;
+      const mm = m + 12 * a - 3;
+      return (d + Math.floor((153 * mm + 2) / 5) + 365 * yy + Math.floor(yy / 4) - Math.floor(yy / 100) + Math.floor(yy / 400) - 32045 + 49) % 60;
+    };
+    const pillar = (i: number) => STEMS[i % 10]! + BRANCHES[i % 12]!;
+    // 五鼠遁: the 子 hour of a day with stem s has stem (s mod 5) × 2; later hours count on from it.
+    const hourOf = (day: number, branch: number) => STEMS[(((day % 10) % 5) * 2 + branch) % 10]! + BRANCHES[branch]!;
+    /** Day and hour pillars by the rule: the late 子 hour is the birth day's (0), its day with the next day's stem (1), the next day's (2). */
+    const expectedDayHour = (birthday: string, baZiType: number) => {
+      const [y, m, d, h] = [0, 4, 6, 8].map((at, i) => Number(birthday.slice(at, at + (i === 0 ? 4 : 2)))) as [number, number, number, number];
+      const today = dayIndex(y, m, d);
+      const branch = Math.floor((h + 1) / 2) % 12;
+      if (h !== 23) return [pillar(today), hourOf(today, branch)];
+      const tomorrow = (today + 1) % 60;
+      return baZiType === 0 ? [pillar(today), hourOf(today, 0)] : baZiType === 1 ? [pillar(today), hourOf(tomorrow, 0)] : [pillar(tomorrow), hourOf(tomorrow, 0)];
+    };
+
+    it.each([
+      ['197610102330', true],
+      ['197610101030', false],
+    ])('%s: the 八字 natal chart has the Zi Wei chart\'s pillars for a guest and for each saved setting', async (birthday, late) => {
+      const askers: Array<[string, number, Record<string, string>]> = [
+        ['a guest', 0, {}],
+        ['a user who saved nothing', 0, await userWith()],
+        ['a user who saved 0', 0, await userWith(0)],
+        ['a user who saved 1', 1, await userWith(1)],
+        ['a user who saved 2', 2, await userWith(2)],
+      ];
+      const seen = new Set<string>();
+      for (const [who, baZiType, headers] of askers) {
+        const ziWei = (await send('GET', '/api/algorithm/v2/raroz/pan/sanhe', { ciphertext: OvAes.encrypt(JSON.stringify({ name: 'a', gender: 'male', birthday })) }, headers))!;
+        const ziWeiPillars = (ziWei.basicInfo as { baZi: string[] }).baZi;
+        const query = { name: 'a', gender: 'male', birthday, ...common };
+        const natal = (await send('GET', `/bazi${BaZiPaths.paiPan}`, query, headers))!.paiPan as { pan: { siZhu: Array<{ tianGan: { value: string }; diZhi: { value: string } }> } };
+        const baZiPillars = natal.pan.siZhu.map((p) => p.tianGan.value + p.diZhi.value);
+        expect(baZiPillars, who).toEqual(ziWeiPillars);
+        expect(baZiPillars.slice(2), who).toEqual(expectedDayHour(birthday, baZiType));
+        // The base data's 胎息 is the day pillar's (stem + 5, branch mirrored), so it follows too.
+        const [dayStem, dayBranch] = [STEMS.indexOf(baZiPillars[2]![0]!), BRANCHES.indexOf(baZiPillars[2]![1]!)];
+        const base = (await send('GET', `/bazi${BaZiPaths.base}`, query, headers))!.info as { taiXi: string };
+        expect(base.taiXi, who).toBe(STEMS[(dayStem + 5) % 10]! + BRANCHES[(13 - dayBranch) % 12]!);
+        seen.add(baZiPillars.join(' '));
+      }
+      expect(seen.size).toBe(late ? 3 : 1);
+    });
   });
 
   it('refuses an unsigned request', async () => {

@@ -17,6 +17,9 @@ import { basePan } from './bazi/bazi-base';
 import { newYunShiWeek, omenHours, yunShi } from './bazi/bazi-fortune';
 import { atTrueSolarTime, mingPan, natalFacts, type Gender, type NatalFacts } from './bazi/bazi-natal';
 import { daYunPan, liuNianPan } from './bazi/bazi-periods';
+import { AlgorithmConfigStore } from './algorithm/algorithm-config-store';
+import { accountTokenResolver } from './algorithm/algorithm-users';
+import { savedChartContext } from './algorithm/chart-school';
 
 export const BAZI_HOOKS = '/__standin/bazi';
 
@@ -93,13 +96,17 @@ function genderOf(text: string | undefined): Gender {
   throw refuse('gender must be male or female');
 }
 
-/** The birth of a chart or fortune request: "birthday" of 12 or 14 digits, "gender" male or female. */
-function natalOf(q: Query, weekStyle = false): NatalFacts {
+/**
+ * The birth of a chart or fortune request: "birthday" of 12 or 14 digits, "gender" male or female.
+ * `baZiType` reads the late 子 hour as the asking user's Zi Wei charts do; the fortunes keep the calendar's.
+ */
+function natalOf(q: Query, weekStyle = false, baZiType?: number): NatalFacts {
   const birthday = q.birthday ?? '';
   const ok = weekStyle ? /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/.test(birthday) : /^\d{12}(\d{2})?$/.test(birthday);
   if (!ok) throw refuse(weekStyle ? 'birthday must be yyyy-MM-dd HH:mm:ss' : 'birthday must be yyyyMMddHHmm(ss)');
   const name = (q.name ?? '').slice(0, 64);
-  return natalFacts(name, genderOf(q.gender), momentOf(birthday, 'birthday'));
+  const solar = momentOf(birthday, 'birthday');
+  return natalFacts(name, genderOf(q.gender), solar, solar, baZiType);
 }
 
 function regionOf(q: Query): number | undefined {
@@ -110,8 +117,8 @@ function regionOf(q: Query): number | undefined {
 }
 
 /** The birth of a chart request: at the true solar time of "appRegionId" when its longitude is known, as the Zi Wei charts are. */
-function chartBirthOf(q: Query): NatalFacts {
-  return atTrueSolarTime(natalOf(q), regionOf(q));
+function chartBirthOf(q: Query, baZiType: number): NatalFacts {
+  return atTrueSolarTime(natalOf(q, false, baZiType), regionOf(q));
 }
 
 /** The day asked for: "yunshi_time" when given, else today. */
@@ -143,8 +150,13 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     requests.length = 0;
   });
 
+  const store = new AlgorithmConfigStore(ctx.db);
+  const users = accountTokenResolver(ctx.db);
+  /** The late 子 reading of the token's user, as their Zi Wei charts take it (the default for a guest). */
+  const baZiTypeOf = (token: string | undefined): number => savedChartContext(store, token ? users.userIdOf(token) : undefined).school.baZiType ?? 0;
+
   const handle =
-    (compute: (q: Query) => unknown) =>
+    (compute: (q: Query, baZiType: number) => unknown) =>
     async (req: FastifyRequest, reply: FastifyReply) => {
       const [path, query = ''] = req.url.split('?');
       const token = req.headers['access-token'];
@@ -162,7 +174,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         return reply.send(envelope(null, BaZiCodes.missingCommonParameter, `missing ${missing.join(', ')}`, '请求参数不完整'));
       }
       try {
-        return reply.send(okEncrypted(compute(q)));
+        return reply.send(okEncrypted(compute(q, baZiTypeOf(typeof token === 'string' ? token : undefined))));
       } catch (e) {
         if (e instanceof BaZiRefusal) return reply.send(envelope(null, e.code, e.message, e.tips));
         throw e;
@@ -172,10 +184,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   app.register(
     async (s) => {
       // Signed by the core, as every route under a service prefix.
-      s.get(BaZiPaths.paiPan, handle((q) => ({ paiPan: mingPan(chartBirthOf(q)) })));
-      s.get(BaZiPaths.daYunPan, handle((q) => ({ daYunPan: daYunPan(chartBirthOf(q)) })));
-      s.get(BaZiPaths.liuNianPan, handle((q) => ({ liuNianPan: liuNianPan(chartBirthOf(q)) })));
-      s.get(BaZiPaths.base, handle((q) => ({ info: basePan(natalOf(q), regionOf(q)) })));
+      s.get(BaZiPaths.paiPan, handle((q, t) => ({ paiPan: mingPan(chartBirthOf(q, t)) })));
+      s.get(BaZiPaths.daYunPan, handle((q, t) => ({ daYunPan: daYunPan(chartBirthOf(q, t)) })));
+      s.get(BaZiPaths.liuNianPan, handle((q, t) => ({ liuNianPan: liuNianPan(chartBirthOf(q, t)) })));
+      s.get(BaZiPaths.base, handle((q, t) => ({ info: basePan(natalOf(q, false, t), regionOf(q)) })));
       s.get(BaZiPaths.yunShi, handle((q) => yunShi(natalOf(q), fortuneDay(q))));
       s.get(BaZiPaths.omenHour, handle(() => omenHours(beijingWallClock())));
       s.get(BaZiPaths.newYunShi, handle((q) => ({ data: { week: newYunShiWeek(natalOf(q, true), beijingWallClock()) } })));

@@ -3,6 +3,7 @@
 // true solar time when the request names a birthplace whose longitude is known.
 import { Lunar, Solar } from '../../../src/lunisolar';
 import { regionLongitude, trueSolarTime } from '../algorithm/true-solar-time';
+import { dayAndHourPillars } from '../../chart-engine/lunar-source';
 import { OvCEDiZhiType, OvCENaYin, OvCETianGanType } from '../../../src/ov_chinese_era';
 import {
   ELEMENTS,
@@ -47,6 +48,8 @@ export interface NatalFacts {
   lunar: Lunar;
   /** Year, month, day and hour pillar. */
   pillars: [Pillar, Pillar, Pillar, Pillar];
+  /** Whose the late 子 hour is (`dayAndHourPillars`), as the user's Zi Wei charts read it. */
+  baZiType: number;
 }
 
 /** The five gods as elements (0 木 … 4 水) and the strength verdict of the day master. */
@@ -69,8 +72,13 @@ export function pillarText(p: Pillar): string {
   return GAN[p.stem]! + ZHI[p.branch]!;
 }
 
-export function natalFacts(name: string, gender: Gender, solar: Solar, clock: Solar = solar): NatalFacts {
+/**
+ * The facts of a birth. `baZiType` reads the late 子 hour as the Zi Wei charts do; 1 (the
+ * calendar's own reading: the birth day, the hour with the next day's stem) where no setting applies.
+ */
+export function natalFacts(name: string, gender: Gender, solar: Solar, clock: Solar = solar, baZiType = 1): NatalFacts {
   const lunar = solar.getLunar();
+  const { day, hour } = dayAndHourPillars(lunar, baZiType);
   return {
     name,
     gender,
@@ -80,9 +88,10 @@ export function natalFacts(name: string, gender: Gender, solar: Solar, clock: So
     pillars: [
       { stem: lunar.yearGanIndexExact, branch: lunar.yearZhiIndexExact },
       { stem: lunar.monthGanIndexExact, branch: lunar.monthZhiIndexExact },
-      { stem: lunar.dayGanIndexExact2, branch: lunar.dayZhiIndexExact2 },
-      { stem: lunar.timeGanIndex, branch: lunar.timeZhiIndex },
+      { stem: day.gan, branch: day.zhi },
+      { stem: hour.gan, branch: hour.zhi },
     ],
+    baZiType,
   };
 }
 
@@ -105,7 +114,7 @@ export function atTrueSolarTime(f: NatalFacts, regionId: number | undefined): Na
   if (longitude === undefined) return f;
   const c = f.clock;
   const t = trueSolarTime({ year: c.year, month: c.month, day: c.day, hour: c.hour, minute: c.minute }, longitude);
-  return natalFacts(f.name, f.gender, Solar.fromYmdHms(t.year, t.month, t.day, t.hour, t.minute), c);
+  return natalFacts(f.name, f.gender, Solar.fromYmdHms(t.year, t.month, t.day, t.hour, t.minute), c, f.baZiType);
 }
 
 const movedFromClock = (f: NatalFacts) => f.solar !== f.clock;
