@@ -578,7 +578,8 @@ async function chatFlows(browser: Browser, origin: string, rows: Rows, counted: 
       fling200 = await fling(page, cdp, CHAT_LIST);
       await setThrottle(cdp, 1);
     }
-    const measured = loaded === 0 || (loaded >= 1000 && pulls.length < 2);
+    // The first pull that brings rows (the chat may open with a row or two the AI sent), and the first by 1,000 rows.
+    const measured = pulls.length === 0 || (loaded >= 1000 && pulls.length < 2);
     await setThrottle(cdp, measured ? THROTTLE : 1);
     const ms = await pullOnce(page);
     if (process.env.BENCH_VERBOSE) console.error(`pull at ${loaded}: ${ms}`);
@@ -608,8 +609,8 @@ async function chatFlows(browser: Browser, origin: string, rows: Rows, counted: 
     }
     rows.add(`chat fling, ${CHAT_ROWS} rows: frame p95`, 'static list', 'ms', flingAll[0], stat[CHAT_ROWS]![0]);
     rows.add(`  ${CHAT_ROWS} rows: flings that coast (of 30)`, 'static list', '', flingAll[1], stat[CHAT_ROWS]![1]);
-    const first = pulls.find((p) => p.loaded === 0);
-    const late = pulls.find((p) => p.loaded >= 1000);
+    const first = pulls[0];
+    const late = pulls.find((p, i) => i > 0 && p.loaded >= 1000);
     if (first && late) rows.add(`chat pull by ${late.loaded} messages`, 'the first pull', 'ms', late.ms, first.ms);
   }
   await context.close();
