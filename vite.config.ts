@@ -17,7 +17,13 @@ const standIn = process.env.STANDIN_URL ?? 'http://127.0.0.1:8787';
 // carries them or their fixtures; the browser tests ask for all.
 function pages(): Record<string, string> {
   const wanted = process.env.DEV_PAGES?.trim() ?? '';
-  const only = wanted === 'all' ? undefined : wanted.split(',').map((s) => s.trim()).filter(Boolean);
+  const only =
+    wanted === 'all'
+      ? undefined
+      : wanted
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean);
   const input: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   const devDir = resolve(import.meta.dirname, 'dev');
   if (wanted !== '' && existsSync(devDir)) {
@@ -40,7 +46,10 @@ function splashTextWarmUp(): Plugin {
       async handler(html, ctx) {
         if (ctx.path !== '/index.html') return html;
         if (!html.includes(root)) throw new Error(`index.html has no ${root}`);
-        const m = (await tsImport('./src/app/pages/splash/splash-text-warm-up.ts', import.meta.url)) as typeof import('./src/app/pages/splash/splash-text-warm-up');
+        const m = (await tsImport(
+          './src/app/pages/splash/splash-text-warm-up.ts',
+          import.meta.url,
+        )) as typeof import('./src/app/pages/splash/splash-text-warm-up');
         return html.replace(root, `${root}\n    ${m.splashTextWarmUpHtml()}`);
       },
     },
@@ -100,12 +109,19 @@ function splashPreRender(): Plugin {
           ssr: { noExternal: ['antd-mobile'] },
         });
         try {
-          const m = (await server.ssrLoadModule('/src/app/pages/splash/splash-pre-render-html.tsx')) as typeof import('./src/app/pages/splash/splash-pre-render-html');
+          const m = (await server.ssrLoadModule(
+            '/src/app/pages/splash/splash-pre-render-html.tsx',
+          )) as typeof import('./src/app/pages/splash/splash-pre-render-html');
           const settings = (await server.ssrLoadModule('/src/config/build-settings.ts')) as typeof import('./src/config/build-settings');
-          const info = (await server.ssrLoadModule('/src/common/app-info/app-base-info.ts')) as typeof import('./src/common/app-info/app-base-info');
+          const info = (await server.ssrLoadModule(
+            '/src/common/app-info/app-base-info.ts',
+          )) as typeof import('./src/common/app-info/app-base-info');
           const webGooglePlay = settings.BuildSettings.metaAppBuildVariant === info.GooglePlayBuildVariant;
-          return html.replace(root, `${root}
-    ${m.splashPreRenderHtml({ webGooglePlay })}`);
+          return html.replace(
+            root,
+            `${root}
+    ${m.splashPreRenderHtml({ webGooglePlay })}`,
+          );
         } finally {
           await server.close();
         }
@@ -119,7 +135,23 @@ function sqliteWasm(): Plugin {
 }
 
 const serviceProxy = Object.fromEntries(
-  ['/__relay', '/__standin', '/account', '/api', '/forward', '/general', '/log', '/media', '/ai-consult', '/pdf-tools', '/bazi', '/record', '/content', '/web', '/qr'].map((p) => [p, { target: standIn, changeOrigin: true }]),
+  [
+    '/__relay',
+    '/__standin',
+    '/account',
+    '/api',
+    '/forward',
+    '/general',
+    '/log',
+    '/media',
+    '/ai-consult',
+    '/pdf-tools',
+    '/bazi',
+    '/record',
+    '/content',
+    '/web',
+    '/qr',
+  ].map((p) => [p, { target: standIn, changeOrigin: true }]),
 );
 serviceProxy['/im'] = { target: standIn, changeOrigin: true, ws: true } as (typeof serviceProxy)[string] & { ws: boolean };
 

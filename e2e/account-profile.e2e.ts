@@ -26,7 +26,6 @@ beforeEach(async () => {
   await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
 });
 
-
 /** Signs in by SMS from the mine tab's entry; a new phone makes a user without a nickname. */
 async function smsSignIn(page: Page, phone: string): Promise<void> {
   await page.getByTestId('mine_profile_entry').click();
@@ -154,10 +153,7 @@ describe('profile', () => {
     await expect.poll(() => rowValue(page, 'gender')).toBe('女');
 
     // The avatar, picked as a file from the gallery.
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-      'base64',
-    );
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
     const before = await page.getByTestId('login_user_info_avatar').getAttribute('src');
     await routesAtRest(page);
     await row(page, 'avatar').click();

@@ -13,7 +13,6 @@ const browser = browserOnQuietStandIn(async () => {
   await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
 });
 
-
 /** Password sign-in from the mine tab; the user has a nickname, so the module closes. */
 async function passwordSignIn(page: Page, account: string, password: string): Promise<void> {
   await routesAtRest(page);
@@ -32,7 +31,7 @@ async function openProfile(page: Page): Promise<void> {
 }
 
 describe('account security', () => {
-  it('binds a phone through the captcha, refuses a password change with another phone\'s code, then changes it with the own one', async () => {
+  it("binds a phone through the captcha, refuses a password change with another phone's code, then changes it with the own one", async () => {
     await hook('/__standin/account/users', { email: 'a@example.cn', password: 'secret12', nickname: '甲' });
     const page = await startApp(browser(), { tab: 'mine' });
     await passwordSignIn(page, 'a@example.cn', 'secret12');

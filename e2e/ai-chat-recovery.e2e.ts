@@ -66,7 +66,9 @@ describe('AI chat recovery', () => {
     await expect.poll(() => top(page, 'ov_ai_input').getAttribute('placeholder'), { timeout: 20000 }).not.toBe('请输入内容');
     await top(page, 'ov_ai_input').fill('我的事业怎么样？');
     await doubleTapOn(page, '.ov-route:not([inert]) [data-testid="ov_ai_send"]');
-    await expect.poll(() => conversation(page), { timeout: 20000 }).toEqual(['card', 'Q:我的财运怎么样？', 'A:财帛宫', 'Q:我的事业怎么样？', 'A:官禄宫']);
+    await expect
+      .poll(() => conversation(page), { timeout: 20000 })
+      .toEqual(['card', 'Q:我的财运怎么样？', 'A:财帛宫', 'Q:我的事业怎么样？', 'A:官禄宫']);
     await answersRevealed(page, 2);
     expect(asked.map((b) => b.get('content'))).toEqual(['我的财运怎么样？', '我的事业怎么样？']);
 
@@ -115,7 +117,9 @@ describe('AI chat recovery', () => {
     expect(await conversation(page)).toEqual(['card', 'Q:我的财运怎么样？', 'A:财帛宫']);
     await page.evaluate(() => ((window as unknown as { __imHold: boolean }).__imHold = false));
     await top(page, 'ov_ai_reconnecting').waitFor({ state: 'detached', timeout: 20000 });
-    await expect.poll(() => conversation(page), { timeout: 20000 }).toEqual(['card', 'Q:我的财运怎么样？', 'A:财帛宫', 'Q:我的事业怎么样？', 'A:官禄宫']);
+    await expect
+      .poll(() => conversation(page), { timeout: 20000 })
+      .toEqual(['card', 'Q:我的财运怎么样？', 'A:财帛宫', 'Q:我的事业怎么样？', 'A:官禄宫']);
     await answersRevealed(page, 2);
     await ask(page, '我的健康怎么样？');
     await expect
@@ -193,7 +197,10 @@ describe('AI chat across a stand-in restart', () => {
     const signatureRequests: string[] = [];
     const { page } = await signedInOnChart(browserOf(), 'restart@example.cn', async (p) => {
       p.on('request', (req) => {
-        if (req.url().endsWith('/__relay') && ((JSON.parse(req.postData() ?? '{}') as { url?: string }).url ?? '').includes('/getusersig')) {
+        if (
+          req.url().endsWith('/__relay') &&
+          ((JSON.parse(req.postData() ?? '{}') as { url?: string }).url ?? '').includes('/getusersig')
+        ) {
           signatureRequests.push(req.url());
         }
       });

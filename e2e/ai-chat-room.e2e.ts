@@ -74,7 +74,9 @@ describe('AI chat room', () => {
     await chip.waitFor();
     const question = (await chip.textContent()) ?? '';
     await chip.click();
-    await expect.poll(() => page.getByTestId('ov_ai_text_row').filter({ hasText: question }).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.getByTestId('ov_ai_text_row').filter({ hasText: question }).count(), { timeout: 10000 })
+      .toBeGreaterThan(0);
     await page.context().close();
   }, 150000);
 
@@ -97,7 +99,9 @@ describe('AI chat room', () => {
     await routesAtRest(page);
     await top(page, 'ov_ai_archive_button').click();
     await shownAtRest(page, top(page, 'ov_ai_contact_select'));
-    expect(await top(page, 'ov_ai_contact_select').locator(`[data-record-id="${ids['乙']}"] [data-testid="ov_ai_contact_tag"]`).textContent()).toBe('当前');
+    expect(
+      await top(page, 'ov_ai_contact_select').locator(`[data-record-id="${ids['乙']}"] [data-testid="ov_ai_contact_tag"]`).textContent(),
+    ).toBe('当前');
     await page.mouse.click(180, 60);
     await top(page, 'ov_ai_contact_select').waitFor({ state: 'detached' });
 
@@ -188,11 +192,17 @@ describe('AI chat room', () => {
       yBefore = (await page.locator(`[data-row-key="${firstKey}"]`).boundingBox())!.y;
       const box = (await list.boundingBox())!;
       await touchDrag(page, { x: 180, y: box.y + 10 }, { x: 180, y: box.y + 250 });
-      await page.locator('[data-row-key]').nth(rowsBefore).waitFor({ timeout: 10000 }).catch(() => undefined);
+      await page
+        .locator('[data-row-key]')
+        .nth(rowsBefore)
+        .waitFor({ timeout: 10000 })
+        .catch(() => undefined);
     }
     expect(await page.locator('[data-row-key]').count()).toBeGreaterThan(rowsBefore);
     // Once the pull indicator has gone back, the row stands where it stood.
-    await expect.poll(async () => Math.abs((await page.locator(`[data-row-key="${firstKey}"]`).boundingBox())!.y - yBefore), { timeout: 5000 }).toBeLessThan(4);
+    await expect
+      .poll(async () => Math.abs((await page.locator(`[data-row-key="${firstKey}"]`).boundingBox())!.y - yBefore), { timeout: 5000 })
+      .toBeLessThan(4);
     await page.context().close();
   }, 120000);
 });

@@ -86,9 +86,11 @@ describe('AI server history', () => {
     expect(await page.getByTestId('ov_ai_not_supported').textContent()).toBe('暂不支持展示该类型消息');
 
     // Dividers: none between rows 60 s apart, one once 300 s have passed since the last one.
-    const order = await page.locator('.ov-ai-history__rows > *').evaluateAll((els) =>
-      els.map((e) => (e.getAttribute('data-testid') === 'ov_ai_time_divider' ? '|' : (e.textContent ?? '').slice(0, 6))),
-    );
+    const order = await page
+      .locator('.ov-ai-history__rows > *')
+      .evaluateAll((els) =>
+        els.map((e) => (e.getAttribute('data-testid') === 'ov_ai_time_divider' ? '|' : (e.textContent ?? '').slice(0, 6))),
+      );
     const at = order.indexOf('我的事业怎么');
     expect(order[at + 1]).not.toBe('|');
     expect(order.filter((x) => x === '|').length).toBeGreaterThan(2);

@@ -30,7 +30,10 @@ beforeEach(async () => {
 });
 
 const baZiPage = (page: Page) => page.getByTestId('bazi_pan_page');
-const rowTitles = (page: Page) => baZiPage(page).locator('[data-role="ming-pan-row"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-title')));
+const rowTitles = (page: Page) =>
+  baZiPage(page)
+    .locator('[data-role="ming-pan-row"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-title')));
 const rowCells = (page: Page, title: string) =>
   baZiPage(page).locator(`[data-role="ming-pan-row"][data-title="${title}"] [data-role="pillar-cell"]`).allTextContents();
 
@@ -101,7 +104,9 @@ describe('the 八字 tab', () => {
     await web.waitFor({ state: 'visible' });
     await expect.poll(() => web.locator('.ov-web-view-page__title').textContent()).toBe('八字');
     await expect.poll(() => page.frames().some((f) => f.url().endsWith('/web/appone/tarq/intro'))).toBe(true);
-    await expect.poll(() => page.frameLocator('[data-testid="ov_web_view"] iframe').getByTestId('ba-zi-intro').textContent()).toContain('八字排盘');
+    await expect
+      .poll(() => page.frameLocator('[data-testid="ov_web_view"] iframe').getByTestId('ba-zi-intro').textContent())
+      .toContain('八字排盘');
     await page.context().close();
   });
 
@@ -176,7 +181,11 @@ describe('the 八字 tab', () => {
  * Saves the home tab's form with 真太阳时 on and opens the chart page: the picker's default
  * birthday and birthplace, or the birthday typed into its search field and the place turned to.
  */
-async function saveWithBirthplace(page: Page, name: string, pick: { birthday?: string; place?: [string, string, string] } = {}): Promise<void> {
+async function saveWithBirthplace(
+  page: Page,
+  name: string,
+  pick: { birthday?: string; place?: [string, string, string] } = {},
+): Promise<void> {
   await page.getByTestId('raroz_form_name').fill(name);
   await page.getByTestId('raroz_form_gender_male').click();
   await page.getByTestId('raroz_form_birthday').click();

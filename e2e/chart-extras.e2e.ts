@@ -12,7 +12,8 @@ let browser: Browser;
 
 const hook = (path: string, body?: unknown, method = 'POST') => standInHook(path, body, method);
 
-const serverArchives = async (): Promise<Array<{ attributes?: unknown }>> => (await hook('/__standin/record/records?all=1', undefined, 'GET')).list;
+const serverArchives = async (): Promise<Array<{ attributes?: unknown }>> =>
+  (await hook('/__standin/record/records?all=1', undefined, 'GET')).list;
 const recordCreations = async (): Promise<number> =>
   ((await hook('/__standin/request-log', undefined, 'GET')).requests as Array<{ method: string; path: string }>).filter(
     (r) => r.method === 'POST' && r.path.endsWith('/order_app/records'),
@@ -37,7 +38,10 @@ async function openInstantChart(page: Page): Promise<void> {
   await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_instant_button').click();
   await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
-  await page.locator('[data-testid^="raroz_pan_"] [data-cell="11"] [data-role="palace-name"]').first().waitFor({ state: 'visible', timeout: 20_000 });
+  await page
+    .locator('[data-testid^="raroz_pan_"] [data-cell="11"] [data-role="palace-name"]')
+    .first()
+    .waitFor({ state: 'visible', timeout: 20_000 });
 }
 
 async function saveThroughPicker(page: Page, name: string): Promise<void> {
@@ -119,7 +123,10 @@ describe('feature menu', () => {
     await dialog.waitFor({ state: 'detached' });
 
     // Zoom in on 命宫 with a double tap, then tap it.
-    const ming = page.locator('[data-cell]').filter({ has: page.locator('[data-role="palace-name"]', { hasText: /^命宫$/ }) }).first();
+    const ming = page
+      .locator('[data-cell]')
+      .filter({ has: page.locator('[data-role="palace-name"]', { hasText: /^命宫$/ }) })
+      .first();
     const box = (await ming.boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await doubleTap(page, at);

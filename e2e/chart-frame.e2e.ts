@@ -13,7 +13,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface DevLog { zoom: { isZoomed: boolean; matrix: number[] }[]; toggled: boolean[]; png?: string }
+interface DevLog {
+  zoom: { isZoomed: boolean; matrix: number[] }[];
+  toggled: boolean[];
+  png?: string;
+}
 
 async function openChart(query = ''): Promise<Page> {
   const page = await newAppPage(browser, { path: `/dev/chart.html?${query}`, freshProfile: true });
@@ -43,7 +47,20 @@ async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: nu
 }
 
 // Branch → (column, row) of the 4×4 grid.
-const CELLS = [[2, 3], [1, 3], [0, 3], [0, 2], [0, 1], [0, 0], [1, 0], [2, 0], [3, 0], [3, 1], [3, 2], [3, 3]];
+const CELLS = [
+  [2, 3],
+  [1, 3],
+  [0, 3],
+  [0, 2],
+  [0, 1],
+  [0, 0],
+  [1, 0],
+  [2, 0],
+  [3, 0],
+  [3, 1],
+  [3, 2],
+  [3, 3],
+];
 const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
 
 describe('chart view frame', () => {
@@ -102,7 +119,9 @@ describe('chart view frame', () => {
   it('renders the screenshot layout to a PNG', async () => {
     const page = await openChart();
     await page.getByTestId('dev_capture').click();
-    await expect.poll(async () => Number(await page.getByTestId('dev_png').getAttribute('data-length')), { timeout: 15000 }).toBeGreaterThan(5000);
+    await expect
+      .poll(async () => Number(await page.getByTestId('dev_png').getAttribute('data-length')), { timeout: 15000 })
+      .toBeGreaterThan(5000);
     const png = (await devLog(page)).png!;
     expect(png.startsWith('data:image/png;base64,')).toBe(true);
     const bytes = Buffer.from(png.slice('data:image/png;base64,'.length), 'base64');

@@ -30,7 +30,9 @@ describe('leap months in the 三合 time selector', () => {
     await routesAtRest(page);
 
     // Where 2025 stands in the selector: the period holding it and its place among the period's years.
-    const natal = (await chartAnswerOf('sanHe', (await sanHeRequests())[0])) as { daYunInfo: Array<{ liuNianInfo: Array<{ year: string }> }> };
+    const natal = (await chartAnswerOf('sanHe', (await sanHeRequests())[0])) as {
+      daYunInfo: Array<{ liuNianInfo: Array<{ year: string }> }>;
+    };
     const period = natal.daYunInfo.findIndex((p) => p.liuNianInfo.some((y) => y.year === '2025'));
     const year = natal.daYunInfo[period]!.liuNianInfo.findIndex((y) => y.year === '2025');
     await chooseCell(page, selectorRow(page, 'da-xian').nth(period));
@@ -38,9 +40,21 @@ describe('leap months in the 三合 time selector', () => {
 
     const months = selectorRow(page, 'liu-yue');
     await expect.poll(() => months.count()).toBe(13);
-    expect(await months.locator('[data-role="cell-top"]').allTextContents()).toEqual(
-      ['正月', '二月', '三月', '四月', '五月', '六月', '闰六月', '七月', '八月', '九月', '十月', '冬月', '腊月'],
-    );
+    expect(await months.locator('[data-role="cell-top"]').allTextContents()).toEqual([
+      '正月',
+      '二月',
+      '三月',
+      '四月',
+      '五月',
+      '六月',
+      '闰六月',
+      '七月',
+      '八月',
+      '九月',
+      '十月',
+      '冬月',
+      '腊月',
+    ]);
     expect(await chooseCell(page, months.nth(6))).toMatchObject({ panType: '3', liuNianYear: '2025', liuYueIndex: '106' });
     // 闰六月 has 29 days; its 初三 is asked for as day 3 of month 106.
     await expect.poll(() => selectorRow(page, 'liu-ri').count()).toBe(29);

@@ -80,7 +80,7 @@ async function expectedChart(record: AlgorithmRecord): Promise<OvRaRozPanModel> 
 }
 
 describe('chart page from a fresh install', () => {
-  it('draws the saved archive\'s 三合 chart, keeps every chart type cached, and redraws for a chosen 流年', async () => {
+  it("draws the saved archive's 三合 chart, keeps every chart type cached, and redraws for a chosen 流年", async () => {
     const page = await startApp(browser);
     await saveArchive(page, '张三');
     await waitForChart(page, 'sanHe');
@@ -101,7 +101,11 @@ describe('chart page from a fresh install', () => {
     const natalNames = await palaceNames(page);
 
     // Each type is requested once; going back to a type shows its chart without a request.
-    for (const [tab, type] of [[2, 'siHua'], [3, 'feiXing'], [0, 'tovan']] as const) {
+    for (const [tab, type] of [
+      [2, 'siHua'],
+      [3, 'feiXing'],
+      [0, 'tovan'],
+    ] as const) {
       await page.getByTestId(`raroz_pan_tab_${tab}`).click();
       await waitForChart(page, type);
     }
@@ -129,7 +133,9 @@ describe('chart page from a fresh install', () => {
     expect(liuNian.panType).toBe('2');
     expect(liuNian.daXianIndex).toBe(daXian.daXianIndex);
     expect(Number(liuNian.liuNianYear)).toBeGreaterThan(1900);
-    expect((await algorithmRequests()).filter((r) => r.path === `${PAN}sanhe/info`).map((r) => JSON.parse(r.plain!).param)).toEqual([liuNian.liuNianYear]);
+    expect((await algorithmRequests()).filter((r) => r.path === `${PAN}sanhe/info`).map((r) => JSON.parse(r.plain!).param)).toEqual([
+      liuNian.liuNianYear,
+    ]);
     // The redrawn chart is the year's: the palace labels now carry the layers of that year.
     await expect.poll(() => palaceNames(page)).not.toEqual(natalNames);
     expect(await years.nth(4).getAttribute('data-chosen')).toBe('true');
@@ -161,7 +167,7 @@ describe('chart page from a fresh install', () => {
     await page.context().close();
   });
 
-  it('fetches the next tab\'s chart while the page is idle, so its tap shows it with no request and no overlay', async () => {
+  it("fetches the next tab's chart while the page is idle, so its tap shows it with no request and no overlay", async () => {
     const page = await startApp(browser);
     await saveArchive(page, '赵六');
     await waitForChart(page, 'sanHe');
@@ -184,7 +190,9 @@ describe('chart page from a fresh install', () => {
     await page.getByTestId('raroz_pan_tab_3').click();
     expect(await overlay(page).count()).toBe(0);
     await waitForChart(page, 'feiXing');
-    expect([(await chartRequests('sanhe')).length, (await chartRequests('sihua')).length, (await chartRequests('feixing')).length]).toEqual([1, 1, 1]);
+    expect([(await chartRequests('sanhe')).length, (await chartRequests('sihua')).length, (await chartRequests('feixing')).length]).toEqual(
+      [1, 1, 1],
+    );
     await page.context().close();
   });
 
@@ -234,7 +242,12 @@ describe('chart page from a fresh install', () => {
     const chart = chartOf(page, 'sanHe');
     const cellsOf = (row: string) => chart.locator(`[data-role="san-he-${row}-row"] [data-role="selector-cell"]:not([data-empty])`);
     let requests = 1;
-    for (const [row, nth] of [['da-xian', 3], ['liu-nian', 4], ['liu-yue', 0], ['liu-ri', 0]] as const) {
+    for (const [row, nth] of [
+      ['da-xian', 3],
+      ['liu-nian', 4],
+      ['liu-yue', 0],
+      ['liu-ri', 0],
+    ] as const) {
       await expect.poll(() => cellsOf(row).count()).toBeGreaterThan(nth);
       await cellsOf(row).nth(nth).click();
       requests += 1;
@@ -257,10 +270,12 @@ describe('chart page from a fresh install', () => {
           return { text: el.textContent ?? '', left: across.left, right: across.right, top: down.top, bottom: down.bottom };
         });
         count += boxes.length;
-        boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => {
-          const apart = a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
-          if (!apart) found.push(`${cell.getAttribute('data-cell')}: ${a.text} / ${b.text}`);
-        }));
+        boxes.forEach((a, i) =>
+          boxes.slice(i + 1).forEach((b) => {
+            const apart = a.right <= b.left + 0.5 || b.right <= a.left + 0.5 || a.bottom <= b.top + 0.5 || b.bottom <= a.top + 0.5;
+            if (!apart) found.push(`${cell.getAttribute('data-cell')}: ${a.text} / ${b.text}`);
+          }),
+        );
       }
       return { found, count };
     });
@@ -271,28 +286,31 @@ describe('chart page from a fresh install', () => {
     // Scrolled to the end, no selector cell in view lies under the button. Polled, so a late
     // layout or a passing overlay under a loaded machine settles before it counts; a failure
     // names each hidden cell with its box and what lies over it.
-    const hiddenCells = () => chart.evaluate((root) => {
-      const scroller = root.querySelector<HTMLElement>('[data-role="pan-scroll"]')!;
-      scroller.scrollTop = scroller.scrollHeight;
-      const button = document.querySelector('[data-testid="raroz_feature_button"]')!.getBoundingClientRect();
-      const out: string[] = [];
-      for (const cell of root.querySelectorAll<HTMLElement>('[data-role="selector-cell"]:not([data-empty])')) {
-        const r = cell.getBoundingClientRect();
-        // In view means within its row's scroller: a cell scrolled past the row's left end is
-        // clipped there, beside the row's title, and is no more in view than one past the screen.
-        const row = cell.closest('[data-role="selector-scroll"]')?.getBoundingClientRect();
-        const x = r.left + r.width / 2;
-        if (x < Math.max(0, row?.left ?? 0) || x > Math.min(window.innerWidth, row?.right ?? window.innerWidth)) continue;
-        const apart = r.right <= button.left || button.right <= r.left || r.bottom <= button.top || button.bottom <= r.top;
-        const hit = document.elementFromPoint(x, r.top + r.height / 2);
-        if (!apart || !hit || !cell.contains(hit)) {
-          const box = [r.left, r.top, r.width, r.height].map(Math.round).join(',');
-          const over = hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
-          out.push(`${cell.closest('[data-role$="-row"]')?.getAttribute('data-role')} ${cell.dataset.index} at ${box} under ${apart ? over : 'the button'}`);
+    const hiddenCells = () =>
+      chart.evaluate((root) => {
+        const scroller = root.querySelector<HTMLElement>('[data-role="pan-scroll"]')!;
+        scroller.scrollTop = scroller.scrollHeight;
+        const button = document.querySelector('[data-testid="raroz_feature_button"]')!.getBoundingClientRect();
+        const out: string[] = [];
+        for (const cell of root.querySelectorAll<HTMLElement>('[data-role="selector-cell"]:not([data-empty])')) {
+          const r = cell.getBoundingClientRect();
+          // In view means within its row's scroller: a cell scrolled past the row's left end is
+          // clipped there, beside the row's title, and is no more in view than one past the screen.
+          const row = cell.closest('[data-role="selector-scroll"]')?.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          if (x < Math.max(0, row?.left ?? 0) || x > Math.min(window.innerWidth, row?.right ?? window.innerWidth)) continue;
+          const apart = r.right <= button.left || button.right <= r.left || r.bottom <= button.top || button.bottom <= r.top;
+          const hit = document.elementFromPoint(x, r.top + r.height / 2);
+          if (!apart || !hit || !cell.contains(hit)) {
+            const box = [r.left, r.top, r.width, r.height].map(Math.round).join(',');
+            const over = hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing';
+            out.push(
+              `${cell.closest('[data-role$="-row"]')?.getAttribute('data-role')} ${cell.dataset.index} at ${box} under ${apart ? over : 'the button'}`,
+            );
+          }
         }
-      }
-      return out;
-    });
+        return out;
+      });
     await expect.poll(hiddenCells, { timeout: 5000 }).toEqual([]);
 
     const hai = cellsOf('liu-shi').nth(11);

@@ -13,10 +13,38 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface Selection { type: number; daXianIndex?: number; liuNianYear?: number; liuYueIndex?: number; liuRiIndex?: number; liuShiIndex?: number }
-interface SanHeState { daXianIndex?: number; liuNianIndex?: number; liuYueIndex?: number; liuRiIndex?: number; liuShiIndex?: number; selectionType: number; siHuaLayerStart: number }
-interface ProState { daYunIndex?: number; liuNianIndex?: number; panelDaYunIndex?: number; isLiuNianSelected: boolean; selectedPalaceIndex?: number }
-interface DevLog { zoomedTap: string[][]; toggled: boolean[]; sanHe: SanHeState[]; selections: Selection[]; events: string[]; pro: ProState[] }
+interface Selection {
+  type: number;
+  daXianIndex?: number;
+  liuNianYear?: number;
+  liuYueIndex?: number;
+  liuRiIndex?: number;
+  liuShiIndex?: number;
+}
+interface SanHeState {
+  daXianIndex?: number;
+  liuNianIndex?: number;
+  liuYueIndex?: number;
+  liuRiIndex?: number;
+  liuShiIndex?: number;
+  selectionType: number;
+  siHuaLayerStart: number;
+}
+interface ProState {
+  daYunIndex?: number;
+  liuNianIndex?: number;
+  panelDaYunIndex?: number;
+  isLiuNianSelected: boolean;
+  selectedPalaceIndex?: number;
+}
+interface DevLog {
+  zoomedTap: string[][];
+  toggled: boolean[];
+  sanHe: SanHeState[];
+  selections: Selection[];
+  events: string[];
+  pro: ProState[];
+}
 
 const devLog = (page: Page): Promise<DevLog> => page.evaluate(() => (window as unknown as { __chartDev: DevLog }).__chartDev);
 
@@ -48,18 +76,21 @@ async function starsByBranch(page: Page): Promise<Record<string, string[]>> {
 
 /** Largest alpha around a point of the 三方四正 layer (grid coordinates, layout pixels). */
 async function lineAlphaAt(page: Page, fx: number, fy: number): Promise<number> {
-  return page.locator('[data-painter="san-fang-si-zheng"]').evaluate((el, [x, y]) => {
-    const canvas = el as HTMLCanvasElement;
-    const scale = canvas.width / canvas.getBoundingClientRect().width;
-    const w = canvas.width / scale;
-    const h = canvas.height / scale;
-    const px = Math.round((w / 4 + x! * (w / 2)) * scale);
-    const py = Math.round((h / 4 + y! * (h / 2)) * scale);
-    const data = canvas.getContext('2d')!.getImageData(px - 2, py - 2, 5, 5).data;
-    let max = 0;
-    for (let i = 3; i < data.length; i += 4) max = Math.max(max, data[i]!);
-    return max;
-  }, [fx, fy]);
+  return page.locator('[data-painter="san-fang-si-zheng"]').evaluate(
+    (el, [x, y]) => {
+      const canvas = el as HTMLCanvasElement;
+      const scale = canvas.width / canvas.getBoundingClientRect().width;
+      const w = canvas.width / scale;
+      const h = canvas.height / scale;
+      const px = Math.round((w / 4 + x! * (w / 2)) * scale);
+      const py = Math.round((h / 4 + y! * (h / 2)) * scale);
+      const data = canvas.getContext('2d')!.getImageData(px - 2, py - 2, 5, 5).data;
+      let max = 0;
+      for (let i = 3; i < data.length; i += 4) max = Math.max(max, data[i]!);
+      return max;
+    },
+    [fx, fy],
+  );
 }
 
 /** Waits until the host has answered the last selection (the selector takes no taps meanwhile). */
@@ -94,7 +125,12 @@ describe('三合 chart', () => {
     for (const b of [1, 2, 3, 5, 7, 9, 10, 11]) expect(await background(page, b)).toBe(WHITE);
     expect(await lineAlphaAt(page, 0.375, 0.25)).toBeGreaterThan(0);
     // The palace stem's transformations colour the star names of every palace.
-    expect(await page.locator('[data-star="右弼"] [data-role="star-name"]').first().evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(58, 114, 207)');
+    expect(
+      await page
+        .locator('[data-star="右弼"] [data-role="star-name"]')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    ).toBe('rgb(58, 114, 207)');
     await tapCell(page, 0);
     await expect.poll(() => background(page, 0)).toBe(WHITE);
     expect(await lineAlphaAt(page, 0.375, 0.25)).toBeGreaterThan(0);
@@ -176,7 +212,7 @@ describe('三合 chart', () => {
     expect(removed).toBeGreaterThanOrEqual(6);
   });
 
-  it('chooses a period and a year in the 四化 chart, which then draws that year\'s palaces', async () => {
+  it("chooses a period and a year in the 四化 chart, which then draws that year's palaces", async () => {
     const page = await newAppPage(browser, { path: '/dev/chart.html?fixture=example-19801211070000-male-siHua', freshProfile: true });
     await page.locator('[data-cell="11"]').waitFor();
     await page.locator('[data-role="pro-da-xian-row"] [data-index="5"]').click();

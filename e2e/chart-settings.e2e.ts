@@ -30,7 +30,9 @@ const sanHe = (page: Page) => page.getByTestId('raroz_pan_sanHe');
 async function mingGongCell(page: Page): Promise<number> {
   await sanHe(page).locator('[data-cell="11"] [data-role="palace-name"]').waitFor();
   await page.getByText('正在排盘').waitFor({ state: 'detached' });
-  const cell = sanHe(page).locator('[data-cell]').filter({ has: page.locator('[data-role="palace-name"]', { hasText: /^命宫$/ }) });
+  const cell = sanHe(page)
+    .locator('[data-cell]')
+    .filter({ has: page.locator('[data-role="palace-name"]', { hasText: /^命宫$/ }) });
   return Number(await cell.getAttribute('data-cell'));
 }
 
@@ -68,7 +70,7 @@ describe('chart settings', () => {
     await page.context().close();
   });
 
-  it('限流盘-显示小限 stacks the 小限\'s palace names in the 流年 view, and switched off leaves them out', async () => {
+  it("限流盘-显示小限 stacks the 小限's palace names in the 流年 view, and switched off leaves them out", async () => {
     const session = await signedInSession('13800000057');
     const page = await startApp(browser);
     await keepSignIn(page, session);
@@ -78,7 +80,9 @@ describe('chart settings', () => {
     await routesAtRest(page);
 
     // 2026 in its period; the 庚申 year's 小限 at nominal age 47 stands on 申 (from 戌, a man forward).
-    const natal = (await chartAnswerOf('sanHe', (await sanHeRequests())[0])) as { daYunInfo: Array<{ liuNianInfo: Array<{ year: string }> }> };
+    const natal = (await chartAnswerOf('sanHe', (await sanHeRequests())[0])) as {
+      daYunInfo: Array<{ liuNianInfo: Array<{ year: string }> }>;
+    };
     const period = natal.daYunInfo.findIndex((p) => p.liuNianInfo.some((y) => y.year === '2026'));
     const year = natal.daYunInfo[period]!.liuNianInfo.findIndex((y) => y.year === '2026');
     const openYear = async () => {
@@ -92,7 +96,9 @@ describe('chart settings', () => {
     await page.getByTestId('raroz_pan_setting').click();
     const settings = page.getByTestId('raroz_algorithm_settings_page');
     await settings.waitFor();
-    const row = settings.locator('section[aria-label="④ 三合盘"] .ra-roz-settings__row').filter({ hasText: /^限流盘-显示小限\(叠宫\+四化\+小曜\)$/ });
+    const row = settings
+      .locator('section[aria-label="④ 三合盘"] .ra-roz-settings__row')
+      .filter({ hasText: /^限流盘-显示小限\(叠宫\+四化\+小曜\)$/ });
     await row.locator('[role="switch"]').click();
     await expect.poll(() => row.locator('[role="switch"]').getAttribute('aria-checked')).toBe('false');
     await page.goBack();

@@ -30,11 +30,26 @@ function measureStars(root: Locator): Promise<Fit> {
   return root.evaluate((el) => {
     const STAR = '[data-role="star"], [data-role="pro-star"], [data-role="tovan-star"], [data-role="other-star"]';
     const OTHER = [
-      '[data-label]', '[data-role="palace-gan-zhi"]', '[data-role="palace-name"]', '[data-role="age-range"]',
-      '[data-role="chang-sheng"]', '[data-role="bo-shi"]', '[data-role="tovan-age"]', '[data-role="shen-gong"]',
-      '[data-role="lower-lines"]', '[data-role="time-text"]', '[data-role="da-xian-palace-name"]', '[data-role="lai-yin-tag"]',
+      '[data-label]',
+      '[data-role="palace-gan-zhi"]',
+      '[data-role="palace-name"]',
+      '[data-role="age-range"]',
+      '[data-role="chang-sheng"]',
+      '[data-role="bo-shi"]',
+      '[data-role="tovan-age"]',
+      '[data-role="shen-gong"]',
+      '[data-role="lower-lines"]',
+      '[data-role="time-text"]',
+      '[data-role="da-xian-palace-name"]',
+      '[data-role="lai-yin-tag"]',
     ].join(', ');
-    interface Box { text: string; left: number; right: number; top: number; bottom: number }
+    interface Box {
+      text: string;
+      left: number;
+      right: number;
+      top: number;
+      bottom: number;
+    }
     /** A text as drawn: its glyphs across, its line boxes down (transforms included). */
     const inkOf = (node: Element): Box | undefined => {
       const range = document.createRange();
@@ -67,10 +82,15 @@ function measureStars(root: Locator): Promise<Fit> {
         if (nameEl.scrollWidth > nameEl.clientWidth + 1) faults.push(`${at}: ${ink.text} clipped`);
         names.push(star.getAttribute('data-star') ?? ink.text);
         stars.push(ink);
-        const inside = ink.left >= frame.left - 0.5 && ink.right <= frame.right + 0.5 && ink.top >= frame.top - 0.5 && ink.bottom <= frame.bottom + 0.5;
+        const inside =
+          ink.left >= frame.left - 0.5 && ink.right <= frame.right + 0.5 && ink.top >= frame.top - 0.5 && ink.bottom <= frame.bottom + 0.5;
         if (!inside) faults.push(`${at}: ${ink.text} outside the cell`);
       }
-      stars.forEach((a, k) => stars.slice(k + 1).forEach((b) => { if (!apart(a, b)) faults.push(`${at}: ${a.text} / ${b.text}`); }));
+      stars.forEach((a, k) =>
+        stars.slice(k + 1).forEach((b) => {
+          if (!apart(a, b)) faults.push(`${at}: ${a.text} / ${b.text}`);
+        }),
+      );
       const others = [...cell.querySelectorAll(OTHER)].map(inkOf).filter((b): b is Box => b !== undefined);
       for (const s of stars) for (const o of others) if (!apart(s, o)) faults.push(`${at}: ${s.text} over ${o.text}`);
     }
@@ -79,7 +99,23 @@ function measureStars(root: Locator): Promise<Fit> {
 }
 
 /** Minor stars every chart carries: each must be drawn in some palace of some chart type. */
-const MINOR_DRAWN = ['正截', '傍截', '旬空', '天伤', '天使', '龙池', '凤阁', '解神', '天巫', '天月', '阴煞', '天厨', '蜚廉', '破碎', '大耗'];
+const MINOR_DRAWN = [
+  '正截',
+  '傍截',
+  '旬空',
+  '天伤',
+  '天使',
+  '龙池',
+  '凤阁',
+  '解神',
+  '天巫',
+  '天月',
+  '阴煞',
+  '天厨',
+  '蜚廉',
+  '破碎',
+  '大耗',
+];
 
 describe('stars fit their palace cells at 375 px', () => {
   it.each([
@@ -101,7 +137,7 @@ describe('stars fit their palace cells at 375 px', () => {
     await page.context().close();
   });
 
-  it('on the dev chart page, the example\'s 三合 chart with a 流年 and a 流月 chosen, beside the flowing stars', async () => {
+  it("on the dev chart page, the example's 三合 chart with a 流年 and a 流月 chosen, beside the flowing stars", async () => {
     const page = await newAppPage(browser, { path: '/dev/chart.html?type=sanHe', freshProfile: true });
     const chart = page.getByTestId('dev_chart');
     const settled = () => page.locator('[data-testid="dev_chart"][data-busy="false"]').waitFor();
@@ -140,7 +176,12 @@ describe('stars fit their palace cells at 375 px', () => {
     await page.getByTestId('raroz_form_confirm').click();
     await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
     const drawn = new Set<string>();
-    for (const [tab, type] of [[1, 'sanHe'], [0, 'tovan'], [2, 'siHua'], [3, 'feiXing']] as const) {
+    for (const [tab, type] of [
+      [1, 'sanHe'],
+      [0, 'tovan'],
+      [2, 'siHua'],
+      [3, 'feiXing'],
+    ] as const) {
       await page.getByTestId(`raroz_pan_tab_${tab}`).click();
       const chart = page.getByTestId(`raroz_pan_${type}`);
       await chart.locator('[data-cell="11"] [data-role="palace-name"]').waitFor();

@@ -12,9 +12,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface TovanState { analysisTab: number; zhiNianGuaIndex: number; selectedPalaceIndex?: number }
-interface ProState { selectedPalaceIndex?: number; isLiuNianSelected: boolean }
-interface DevLog { tovan: TovanState[]; proByType: Record<string, ProState[]> }
+interface TovanState {
+  analysisTab: number;
+  zhiNianGuaIndex: number;
+  selectedPalaceIndex?: number;
+}
+interface ProState {
+  selectedPalaceIndex?: number;
+  isLiuNianSelected: boolean;
+}
+interface DevLog {
+  tovan: TovanState[];
+  proByType: Record<string, ProState[]>;
+}
 
 const devLog = (page: Page): Promise<DevLog> => page.evaluate(() => (window as unknown as { __chartDev: DevLog }).__chartDev);
 
@@ -69,7 +79,7 @@ describe('chart types', () => {
     await page.close();
   });
 
-  it('keeps each type\'s stored view state when switching between the types', async () => {
+  it("keeps each type's stored view state when switching between the types", async () => {
     const page = await openChart('type=siHua');
     expect(await transformedNames(page)).toBe(0);
     await tapCell(page, 2); // 寅's stem transforms stars in this chart
@@ -100,7 +110,7 @@ describe('chart types', () => {
     await page.close();
   });
 
-  it('switches the hexagram panel\'s tabs and yearly hexagrams and reports each tap', async () => {
+  it("switches the hexagram panel's tabs and yearly hexagrams and reports each tap", async () => {
     const page = await openChart('type=tovan');
     const name = () => page.locator('[data-role="tovan-gua-name"]').textContent();
     const xianTian = await name();
@@ -129,27 +139,36 @@ describe('chart types', () => {
 
   describe('fei hua arrows in the 飞星 chart', () => {
     /** Ink of the 自化 layer: its bounding box in layout pixels, or none. */
-    const inkBox = (page: Page) => page.locator('[data-painter="fei-hua"]').evaluate((el) => {
-      const canvas = el as HTMLCanvasElement;
-      const scale = canvas.width / canvas.getBoundingClientRect().width;
-      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      let minX = Infinity; let minY = Infinity; let maxX = -Infinity; let maxY = -Infinity;
-      for (let y = 0; y < canvas.height; y++) {
-        for (let x = 0; x < canvas.width; x++) {
-          if (data[(y * canvas.width + x) * 4 + 3]! > 40) {
-            minX = Math.min(minX, x); maxX = Math.max(maxX, x); minY = Math.min(minY, y); maxY = Math.max(maxY, y);
+    const inkBox = (page: Page) =>
+      page.locator('[data-painter="fei-hua"]').evaluate((el) => {
+        const canvas = el as HTMLCanvasElement;
+        const scale = canvas.width / canvas.getBoundingClientRect().width;
+        const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        let minX = Infinity;
+        let minY = Infinity;
+        let maxX = -Infinity;
+        let maxY = -Infinity;
+        for (let y = 0; y < canvas.height; y++) {
+          for (let x = 0; x < canvas.width; x++) {
+            if (data[(y * canvas.width + x) * 4 + 3]! > 40) {
+              minX = Math.min(minX, x);
+              maxX = Math.max(maxX, x);
+              minY = Math.min(minY, y);
+              maxY = Math.max(maxY, y);
+            }
           }
         }
-      }
-      return minX === Infinity ? null : { minX: minX / scale, maxX: maxX / scale, minY: minY / scale, maxY: maxY / scale };
-    });
+        return minX === Infinity ? null : { minX: minX / scale, maxX: maxX / scale, minY: minY / scale, maxY: maxY / scale };
+      });
 
     // Only palace 子 keeps one arrow, of the type the test asks for (?feiHuaType=).
     const onlyZi = () => {
       (window as unknown as { __chartDevPatch: (json: unknown) => unknown }).__chartDevPatch = (json) => {
         const type = Number(new URLSearchParams(window.location.search).get('feiHuaType'));
         const j = json as { shiErGong: { feiHua: unknown[] }[] };
-        j.shiErGong.forEach((p, i) => { p.feiHua = i === 0 ? [{ type, siHuaType: '禄', huaXing: '天同' }] : []; });
+        j.shiErGong.forEach((p, i) => {
+          p.feiHua = i === 0 ? [{ type, siHuaType: '禄', huaXing: '天同' }] : [];
+        });
         return j;
       };
     };
@@ -157,7 +176,7 @@ describe('chart types', () => {
     it.each([
       [0, 'inside', 376, 400],
       [1, 'outside', 500, 523],
-    ])('a tapped palace\'s arrow of type %i is drawn %s the board', async (type, _where, top, bottom) => {
+    ])("a tapped palace's arrow of type %i is drawn %s the board", async (type, _where, top, bottom) => {
       const page = await openChart(`type=feiXing&feiHuaType=${type}`, onlyZi);
       await tapCell(page, 0);
       await expect.poll(() => background(page, 0)).toBe('rgb(237, 235, 241)');

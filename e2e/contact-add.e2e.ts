@@ -7,7 +7,11 @@ import { standInHook } from './support/hooks';
 let browser: Browser;
 let page: Page;
 /** Names unique to this run: the stand-in may hold other files' archives. */
-const tag = Math.random().toString(36).replace(/[^a-z]/g, '').slice(0, 4).padEnd(4, 'x');
+const tag = Math.random()
+  .toString(36)
+  .replace(/[^a-z]/g, '')
+  .slice(0, 4)
+  .padEnd(4, 'x');
 
 const hook = standInHook;
 
@@ -185,6 +189,12 @@ describe('add-archives page', () => {
     const archiveCard = page.getByTestId('archive_card').filter({ hasText: `丁${tag}` });
     await archiveCard.waitFor({ state: 'visible' });
     expect(await archiveCard.getByTestId('archive_card_group_tag').textContent()).toBe('同事');
-    expect(await page.getByTestId('archive_card').filter({ hasText: `甲${tag}` }).getByTestId('archive_card_group_tag').count()).toBe(0);
+    expect(
+      await page
+        .getByTestId('archive_card')
+        .filter({ hasText: `甲${tag}` })
+        .getByTestId('archive_card_group_tag')
+        .count(),
+    ).toBe(0);
   });
 });

@@ -20,8 +20,7 @@ const hook = async (path: string, body?: unknown, method = body === undefined ? 
   return (await res.json()) as Record<string, unknown>;
 };
 
-const servicePaths = async () =>
-  ((await hook('/__standin/request-log')).requests as Array<{ path: string }>).map((r) => r.path);
+const servicePaths = async () => ((await hook('/__standin/request-log')).requests as Array<{ path: string }>).map((r) => r.path);
 
 beforeAll(async () => {
   other = createServer((_req, res) => {
@@ -79,7 +78,12 @@ describe('a page of another origin', () => {
     await hook('/__standin/request-log', undefined, 'DELETE');
     const relayed = JSON.stringify({ method: 'GET', url: `${standInUrl()}/general/app/parameter?appid=1`, headers: [], timeoutMs: 5000 });
     expect(
-      await tryFetch(`${standInUrl()}/__relay`, { method: 'POST', mode: 'no-cors', headers: { 'content-type': 'text/plain' }, body: relayed }),
+      await tryFetch(`${standInUrl()}/__relay`, {
+        method: 'POST',
+        mode: 'no-cors',
+        headers: { 'content-type': 'text/plain' },
+        body: relayed,
+      }),
     ).toBe('opaque');
     expect(
       await tryFetch(`${standInUrl()}/__relay`, {

@@ -32,12 +32,17 @@ const wheel = (page: Page, name: string) => page.getByTestId(`app_date_picker_wh
 /** Until `part` (the sheet) has come to rest: the same place on two reads in a row, and every wheel settled. */
 async function sheetAtRest(page: Page, part: Locator = page.getByTestId('app_date_picker')): Promise<void> {
   let last = '';
-  await expect.poll(async () => {
-    const now = JSON.stringify(await part.boundingBox({ timeout: 1000 }));
-    const same = now === last;
-    last = now;
-    return same;
-  }, { timeout: 5000, interval: 50 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await part.boundingBox({ timeout: 1000 }));
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 5000, interval: 50 },
+    )
+    .toBe(true);
   await expect.poll(() => page.locator('[data-settled="false"]').count(), { timeout: 5000 }).toBe(0);
 }
 
@@ -103,7 +108,11 @@ describe('birth date picker', () => {
     for (const w of ['left', 'middle', 'right', 'hour', 'minute']) texts.push(await settledText(wheel(page, w)));
     expect(texts).toEqual(['1995年', '12月', '25日', '8点', '30分']);
     await page.getByTestId('app_date_picker_confirm_button').click();
-    expect(await result(page)).toMatchObject({ birthday: '19951225083000', calendarType: 'solar', displayText: '阳历：1995年12月25日 08时' });
+    expect(await result(page)).toMatchObject({
+      birthday: '19951225083000',
+      calendarType: 'solar',
+      displayText: '阳历：1995年12月25日 08时',
+    });
     await page.close();
   });
 
@@ -165,7 +174,11 @@ describe('birth date picker', () => {
       await turnTo(candidates, '2000年01月01日00时00分');
       await page.getByTestId('app_date_picker_confirm_button').click();
     }
-    expect(await result(page)).toMatchObject({ birthday: '20000101000000', calendarType: 'solar', displayText: '阳历：2000年01月01日 00时' });
+    expect(await result(page)).toMatchObject({
+      birthday: '20000101000000',
+      calendarType: 'solar',
+      displayText: '阳历：2000年01月01日 00时',
+    });
     await page.close();
   });
 
@@ -182,7 +195,11 @@ describe('birth date picker', () => {
     expect(await settledText(candidates)).toBe('1964年04月04日13时00分');
     await turnTo(candidates, '2024年03月20日14时00分');
     await page.getByTestId('app_date_picker_confirm_button').click();
-    expect(await result(page)).toMatchObject({ birthday: '20240320140000', calendarType: 'solar', displayText: '阳历：2024年03月20日 14时' });
+    expect(await result(page)).toMatchObject({
+      birthday: '20240320140000',
+      calendarType: 'solar',
+      displayText: '阳历：2024年03月20日 14时',
+    });
     await page.close();
   });
 
@@ -233,7 +250,10 @@ describe('birth date picker', () => {
     await page.getByTestId('app_date_picker_selector_margin').click({ position: { x: 5, y: 5 } });
     await page.getByTestId('app_date_picker_today_button').click();
     await page.getByTestId('app_date_picker_ganzhi_step_button').click();
-    const shown = page.getByTestId('app_date_picker_candidate_wheel').or(page.locator('[data-testid="dev_result"][data-state="done"]')).first();
+    const shown = page
+      .getByTestId('app_date_picker_candidate_wheel')
+      .or(page.locator('[data-testid="dev_result"][data-state="done"]'))
+      .first();
     await shown.waitFor();
     await sheetAtRest(page, shown);
     await page.screenshot({ path: join(dir, 'ganzhi-candidates.png') });

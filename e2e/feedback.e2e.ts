@@ -57,7 +57,9 @@ describe('feedback', () => {
     expect(big.length).toBeGreaterThan(2 * 1024 * 1024);
     await pickImage(page, 'big.png', big);
     await pickImage(page, 'small.png', noisePng(40, 7));
-    const { images } = await hook<{ images: Array<{ mime: string; size: number; userId: string | null }> }>('/__standin/media/images?all=1');
+    const { images } = await hook<{ images: Array<{ mime: string; size: number; userId: string | null }> }>(
+      '/__standin/media/images?all=1',
+    );
     expect(images.map((i) => i.mime)).toEqual(['image/jpeg', 'image/png']);
     expect(images[0]!.size).toBeLessThanOrEqual(2 * 1024 * 1024);
     expect(images.every((i) => i.userId !== null)).toBe(true);
@@ -124,7 +126,7 @@ describe('feedback', () => {
     await page.close();
   });
 
-  it('a quick double tap on the record list\'s back button goes back one page, to the feedback page', async () => {
+  it("a quick double tap on the record list's back button goes back one page, to the feedback page", async () => {
     const page = await signedInApp('13800000067');
     await openFeedback(page);
     await page.getByTestId('feedback_record_button').click();

@@ -67,7 +67,8 @@ async function pick(page: Page, card: 'a' | 'b', name: string): Promise<void> {
   await picker.waitFor({ state: 'detached' });
 }
 
-const chartOf = (page: Page, key: string) => page.locator(`[data-testid="hepan_pan_chart"][data-key="${key}"] [data-cell="11"] [data-role="palace-name"]`);
+const chartOf = (page: Page, key: string) =>
+  page.locator(`[data-testid="hepan_pan_chart"][data-key="${key}"] [data-cell="11"] [data-role="palace-name"]`);
 
 describe('compatibility', () => {
   it('makes a pair, shows its charts and deletes it from the history', async () => {

@@ -49,10 +49,18 @@ const attr = (r: DumpedRecord, key: string) => r.attributes.list.find((a) => a.k
 async function createInGroup(deviceSn: string, name: string, groupId: number): Promise<void> {
   const c = OvPayConfig.instance;
   c.configSandbox();
-  c.configBaseInfo(BuildSettings.appIdStandard, '1', '1.2.1', 'e2e', () => new OvPayDeviceInfo({ system: 'Android', deviceSn, language: 'zh_CN', timezone: 'Asia/Shanghai' }));
+  c.configBaseInfo(
+    BuildSettings.appIdStandard,
+    '1',
+    '1.2.1',
+    'e2e',
+    () => new OvPayDeviceInfo({ system: 'Android', deviceSn, language: 'zh_CN', timezone: 'Asia/Shanghai' }),
+  );
   c.configHmac(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId);
   c.configUserInfo(null, null);
-  await AppRecordNetworking.addContact(new AppContactModel({ name, gender: 'female', birthday: '19851010101000', calendarType: 'solar', groupId }));
+  await AppRecordNetworking.addContact(
+    new AppContactModel({ name, gender: 'female', birthday: '19851010101000', calendarType: 'solar', groupId }),
+  );
 }
 
 beforeEach(async () => {
@@ -118,7 +126,14 @@ async function openArchiveTab(page: Page): Promise<void> {
 /** A downward drag on the list with touch events, as a finger pulls it. */
 async function pullDown(page: Page): Promise<void> {
   // A pull is taken only once the previous one has finished closing its header.
-  await expect.poll(() => page.getByTestId('archive_list').locator('.adm-pull-to-refresh-head').evaluate((el) => el.getBoundingClientRect().height)).toBeLessThan(1);
+  await expect
+    .poll(() =>
+      page
+        .getByTestId('archive_list')
+        .locator('.adm-pull-to-refresh-head')
+        .evaluate((el) => el.getBoundingClientRect().height),
+    )
+    .toBeLessThan(1);
   await page.waitForTimeout(600);
   const box = (await page.getByTestId('archive_list').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -140,7 +155,12 @@ describe('home tab form', () => {
 
     const records = await serverRecords();
     expect(records).toHaveLength(1);
-    expect([attr(records[0]!, 'name'), attr(records[0]!, 'gender'), attr(records[0]!, 'birthday'), attr(records[0]!, 'calendar_type')]).toEqual(['王小明', 'male', '19900101000000', 'solar']);
+    expect([
+      attr(records[0]!, 'name'),
+      attr(records[0]!, 'gender'),
+      attr(records[0]!, 'birthday'),
+      attr(records[0]!, 'calendar_type'),
+    ]).toEqual(['王小明', 'male', '19900101000000', 'solar']);
     const rows = await localRows(page);
     expect(rows.map((r) => [r.record_id, r.name])).toEqual([[String(records[0]!.id), '王小明']]);
 
@@ -244,7 +264,10 @@ describe('home tab form with true solar time', () => {
 
     await page.getByTestId('raroz_form_confirm').click();
     await chartPage(page).waitFor({ state: 'visible' });
-    const saved = (await serverRecords()).find((r) => attr(r, 'name') === '乙二') as DumpedRecord & { extension: { app_region_id: number }; group: { group_id: number } };
+    const saved = (await serverRecords()).find((r) => attr(r, 'name') === '乙二') as DumpedRecord & {
+      extension: { app_region_id: number };
+      group: { group_id: number };
+    };
     expect(saved.extension.app_region_id).toBe(440104);
     expect(saved.group.group_id).toBeGreaterThan(1);
     await backToMain(page);
@@ -372,7 +395,7 @@ describe('double taps', () => {
     await page.context().close();
   });
 
-  it('a double tap on the birthplace row leaves its picker open, and one on the picker\'s confirm button does not act on the form', async () => {
+  it("a double tap on the birthplace row leaves its picker open, and one on the picker's confirm button does not act on the form", async () => {
     const page = await startApp(browser);
     await page.getByTestId('raroz_form_sun_time').click();
     const picker = page.getByTestId('app_address_picker');

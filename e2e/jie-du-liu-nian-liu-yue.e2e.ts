@@ -79,7 +79,7 @@ async function confirmPicker(page: Page): Promise<void> {
 }
 
 describe('yearly and monthly readings', () => {
-  it('流年: the current lunar year with one section per group, the last year\'s toast and the year wheel', async () => {
+  it("流年: the current lunar year with one section per group, the last year's toast and the year wheel", async () => {
     const page = await startOnArchive();
     await page.getByTestId('raroz_jiedu_tab_3').click();
     await page.getByTestId('raroz_jiedu_liunian').waitFor({ state: 'visible', timeout: 20_000 });
@@ -96,7 +96,9 @@ describe('yearly and monthly readings', () => {
     // Three steps reach the last year offered; one more toasts.
     for (const year of [Y + 1, Y + 2, Y + 3]) {
       await page.getByTestId('raroz_jiedu_switcher_next').click();
-      await expect.poll(() => sections.first().getByTestId('raroz_jiedu_right_line').first().textContent(), { timeout: 20_000 }).toMatch(new RegExp(`^流年：${year}`));
+      await expect
+        .poll(() => sections.first().getByTestId('raroz_jiedu_right_line').first().textContent(), { timeout: 20_000 })
+        .toMatch(new RegExp(`^流年：${year}`));
     }
     expect(await label(page).textContent()).toBe(`${Y + 3}年`);
     await page.getByTestId('raroz_jiedu_switcher_next').click();
@@ -110,7 +112,9 @@ describe('yearly and monthly readings', () => {
     expect(await settledText(wheel)).toBe(`${Y + 3}年`);
     await turnTo(wheel, `${Y - 2}年`, 'ArrowUp');
     await confirmPicker(page);
-    await expect.poll(() => sections.first().getByTestId('raroz_jiedu_right_line').first().textContent(), { timeout: 20_000 }).toBe(`流年：${Y - 2}（${ganZhi(Y - 2)}）`);
+    await expect
+      .poll(() => sections.first().getByTestId('raroz_jiedu_right_line').first().textContent(), { timeout: 20_000 })
+      .toBe(`流年：${Y - 2}（${ganZhi(Y - 2)}）`);
     expect(await label(page).textContent()).toBe(`${Y - 2}年`);
     await page.context().close();
   });

@@ -30,7 +30,9 @@ interface BaZiRequest {
   query: string;
 }
 const baZiRequests = async (kind: string): Promise<URLSearchParams[]> =>
-  ((await hook('/__standin/bazi/requests')).requests as BaZiRequest[]).filter((r) => r.path.endsWith(kind)).map((r) => new URLSearchParams(r.query));
+  ((await hook('/__standin/bazi/requests')).requests as BaZiRequest[])
+    .filter((r) => r.path.endsWith(kind))
+    .map((r) => new URLSearchParams(r.query));
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -43,7 +45,8 @@ beforeEach(async () => {
   await hook('/__standin/reset', {});
 });
 
-const contentModeOff = () => hook('/__standin/app-parameter', { values: { app_check_config_install_time: '{"is_on":0,"install_app_day":0}' } });
+const contentModeOff = () =>
+  hook('/__standin/app-parameter', { values: { app_check_config_install_time: '{"is_on":0,"install_app_day":0}' } });
 const top = (page: Page, testId: string) => page.locator(`.ov-route:not([inert]) [data-testid="${testId}"]`);
 
 /** The home tab's "today" tool: the selected archive's chart page on its daily reading. */
@@ -54,7 +57,9 @@ async function openTodayReading(page: Page): Promise<void> {
 }
 
 const pressedHour = async (page: Page): Promise<number> => {
-  const states = await page.locator('[data-testid^="raroz_liuri_hour_button_"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')));
+  const states = await page
+    .locator('[data-testid^="raroz_liuri_hour_button_"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')));
   return states.indexOf('true');
 };
 
@@ -73,7 +78,9 @@ describe('daily reading without content mode', () => {
     expect(await page.getByTestId('raroz_liuri_day').textContent()).toBe(String(now.getDate()));
     expect(await page.getByTestId('raroz_liuri_month').textContent()).toBe(`${now.getMonth() + 1}月`);
     expect(await page.getByTestId('raroz_liuri_week').textContent()).toBe(`星期${solar.getWeekInChinese()}`);
-    expect(await page.getByTestId('raroz_liuri_lunar').textContent()).toBe(`${lunar.getYearInGanZhi()}年${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`);
+    expect(await page.getByTestId('raroz_liuri_lunar').textContent()).toBe(
+      `${lunar.getYearInGanZhi()}年${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}`,
+    );
     // The card reads the day, not this moment: from 23:00 the day pillar is already the next day's.
     const midday = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12);
     expect(await page.getByTestId('raroz_liuri_yi').textContent()).toBe(OvCEYiJi.getYi(midday, false).join(' '));
@@ -81,11 +88,23 @@ describe('daily reading without content mode', () => {
 
     // The energy card carries the stand-in's scores for this birth.
     const [sent] = await baZiRequests('/algorithm/v1/bazi/yunshi');
-    expect([sent!.get('name'), sent!.get('gender'), sent!.get('birthday'), sent!.has('record_id')]).toEqual(['示例档案', 'male', '198012110700', false]);
+    expect([sent!.get('name'), sent!.get('gender'), sent!.get('birthday'), sent!.has('record_id')]).toEqual([
+      '示例档案',
+      'male',
+      '198012110700',
+      false,
+    ]);
     const today = yunShi(natalFacts('示例档案', 'male', momentOf(sent!.get('birthday')!, 'birthday')), now).today;
     expect(await page.getByTestId('raroz_liuri_energy_total').textContent()).toBe(`${today.score_today}%`);
-    expect(await page.getByTestId('raroz_liuri_energy_bar_score').allTextContents()).toEqual([today.score_wealth, today.score_career, today.score_emotion].map(String));
-    expect(await page.getByTestId('raroz_liuri_energy_tile_value').allTextContents()).toEqual([today.cai_wei, today.tao_hua_wei, today.num, today.color]);
+    expect(await page.getByTestId('raroz_liuri_energy_bar_score').allTextContents()).toEqual(
+      [today.score_wealth, today.score_career, today.score_emotion].map(String),
+    );
+    expect(await page.getByTestId('raroz_liuri_energy_tile_value').allTextContents()).toEqual([
+      today.cai_wei,
+      today.tao_hua_wei,
+      today.num,
+      today.color,
+    ]);
 
     // The week chart with today's chip selected.
     const chip = page.getByTestId(`raroz_liuri_week_chip_${(now.getDay() + 6) % 7}`);

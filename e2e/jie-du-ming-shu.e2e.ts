@@ -30,13 +30,18 @@ async function openLifeBook(page: Page): Promise<void> {
 }
 
 /** Resolves once the book has built all its sections (the later ones come after the first is shown). */
-const bookBuilt = (page: Page, book: 'old' | 'new') => page.locator(`[data-testid="raroz_mingshu_${book}"][data-complete="true"]`).waitFor({ state: 'visible', timeout: 20_000 });
+const bookBuilt = (page: Page, book: 'old' | 'new') =>
+  page.locator(`[data-testid="raroz_mingshu_${book}"][data-complete="true"]`).waitFor({ state: 'visible', timeout: 20_000 });
 
 /** Resolves once the book's animated jump (and its trailing scroll event) is over. */
 const jumpSettled = (page: Page) => page.locator('[data-testid="raroz_mingshu_scroll"]:not([data-jumping])').waitFor({ state: 'attached' });
 
 const activeButton = async (page: Page): Promise<number> =>
-  (await page.locator('[data-testid^="raroz_mingshu_section_button_"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))).indexOf('true');
+  (
+    await page
+      .locator('[data-testid^="raroz_mingshu_section_button_"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed')))
+  ).indexOf('true');
 
 describe('life book', () => {
   it('shows the notice once, the old book with its sections, jumps from the bar and the picker, and copies a section', async () => {
@@ -61,7 +66,12 @@ describe('life book', () => {
     // The bar jumps to 事业发展; scrolling by hand moves the highlight.
     await page.getByTestId('raroz_mingshu_section_button_3').click();
     await expect.poll(() => activeButton(page)).toBe(3);
-    const sectionTop = () => page.locator('[data-section="3"]').evaluate((e) => Math.round(e.getBoundingClientRect().top - e.closest('[data-testid="raroz_mingshu_scroll"]')!.getBoundingClientRect().top));
+    const sectionTop = () =>
+      page
+        .locator('[data-section="3"]')
+        .evaluate((e) =>
+          Math.round(e.getBoundingClientRect().top - e.closest('[data-testid="raroz_mingshu_scroll"]')!.getBoundingClientRect().top),
+        );
     await expect.poll(async () => Math.abs(await sectionTop())).toBeLessThanOrEqual(2);
     await jumpSettled(page);
     await page.getByTestId('raroz_mingshu_scroll').evaluate((e) => (e.scrollTop = 0));
@@ -163,11 +173,25 @@ describe('the new life book, signed in on a saved archive', () => {
     await book.waitFor({ state: 'visible' });
     await bookBuilt(page, 'new');
     const headings = await book.getByTestId('raroz_jiedu_top_title').allTextContents();
-    expect(headings).toEqual(['自身状况', '婚姻感情', '财运状况', '事业发展', '田宅家境', '兄弟关系', '父母关系', '子女状况', '精神德行', '人际关系', '健康注意', '迁移发展', '大师赠言']);
+    expect(headings).toEqual([
+      '自身状况',
+      '婚姻感情',
+      '财运状况',
+      '事业发展',
+      '田宅家境',
+      '兄弟关系',
+      '父母关系',
+      '子女状况',
+      '精神德行',
+      '人际关系',
+      '健康注意',
+      '迁移发展',
+      '大师赠言',
+    ]);
     // Every palace section opens with its four palaces: the palace, 照 its opposite, 会 its trines.
-    const marks = await page.locator('[data-section="0"] [data-testid="raroz_mingshu_palace"]').evaluateAll((els) =>
-      els.map((e) => e.querySelector('[data-mark]')?.getAttribute('data-mark') ?? ''),
-    );
+    const marks = await page
+      .locator('[data-section="0"] [data-testid="raroz_mingshu_palace"]')
+      .evaluateAll((els) => els.map((e) => e.querySelector('[data-mark]')?.getAttribute('data-mark') ?? ''));
     expect(marks).toEqual(['', 'ov_raroz_mingpan_zhao_b.png', 'ov_raroz_mingpan_hui_b.png', 'ov_raroz_mingpan_hui_b.png']);
     expect(await page.getByTestId('raroz_mingshu_palace').count()).toBe(48);
 
@@ -211,7 +235,10 @@ describe('the new life book, signed in on a saved archive', () => {
     expect(await activeButton(page)).toBe(10);
 
     // A long press copies the block's title and text.
-    const block = page.locator('[data-section="0"] [data-testid="raroz_jiedu_copy_section"]').filter({ has: page.locator('.ra-roz-jie-du-copy-section__title') }).first();
+    const block = page
+      .locator('[data-section="0"] [data-testid="raroz_jiedu_copy_section"]')
+      .filter({ has: page.locator('.ra-roz-jie-du-copy-section__title') })
+      .first();
     const title = await block.locator('.ra-roz-jie-du-copy-section__title').textContent();
     const text = await block.locator('.ra-roz-jie-du-copy-section__content').textContent();
     await longPress(page, block);
@@ -271,4 +298,3 @@ describe('two births', () => {
     await page.context().close();
   });
 });
-

@@ -59,7 +59,21 @@ describe('life-book PDF module picker', () => {
     await dialog(page).waitFor({ state: 'visible' });
     await routesAtRest(page);
     expect(await dialog(page).getByText('·命书内容导出·').count()).toBe(1);
-    expect(await chosen(page).allTextContents()).toEqual(['自身', '婚姻', '财运', '事业', '田宅', '兄弟', '父母', '子女', '精神', '人际', '健康', '迁移', '赠言']);
+    expect(await chosen(page).allTextContents()).toEqual([
+      '自身',
+      '婚姻',
+      '财运',
+      '事业',
+      '田宅',
+      '兄弟',
+      '父母',
+      '子女',
+      '精神',
+      '人际',
+      '健康',
+      '迁移',
+      '赠言',
+    ]);
     expect(await page.getByTestId('raroz_pdf_select_all_icon').getAttribute('src')).toMatch(/ov_raroz_pdf_select_all_selected_icon\.png$/);
 
     // The barrier does not close the dialog.

@@ -46,7 +46,7 @@ function hintFits(page: Page, testId: string): Promise<{ hint: string; fits: boo
 }
 
 describe('layout at 375 px', () => {
-  it('the yearly reading\'s palace cells draw each text clear of every other', async () => {
+  it("the yearly reading's palace cells draw each text clear of every other", async () => {
     const page = await startApp();
     await page.getByTestId('main_tab_archive').click();
     await page.locator('[data-testid="archive_card"][data-archive-name="示例档案"]').click();
@@ -64,15 +64,19 @@ describe('layout at 375 px', () => {
 
     const cells = page.locator('[data-testid="raroz_jiedu_gong_ge"] canvas[data-drawn]');
     await expect.poll(() => cells.count()).toBeGreaterThanOrEqual(5);
-    const drawn = await cells.evaluateAll((els) => els.map((e) => JSON.parse(e.getAttribute('data-drawn')!) as Array<[string, number, number, number, number]>));
+    const drawn = await cells.evaluateAll((els) =>
+      els.map((e) => JSON.parse(e.getAttribute('data-drawn')!) as Array<[string, number, number, number, number]>),
+    );
     const overlaps: string[] = [];
     let texts = 0;
     drawn.forEach((ops, c) => {
       const boxes = ops.map(([role, left, top, right, bottom]) => ({ role, left, top, right, bottom }));
       texts += boxes.length;
-      boxes.forEach((a, i) => boxes.slice(i + 1).forEach((b) => {
-        if (!apart(a, b)) overlaps.push(`cell ${c}: ${a.role} / ${b.role}`);
-      }));
+      boxes.forEach((a, i) =>
+        boxes.slice(i + 1).forEach((b) => {
+          if (!apart(a, b)) overlaps.push(`cell ${c}: ${a.role} / ${b.role}`);
+        }),
+      );
     });
     // Stars, brightness, the three bottom columns, the stem and branch in every cell.
     expect(texts).toBeGreaterThan(drawn.length * 8);
@@ -89,7 +93,10 @@ describe('layout at 375 px', () => {
     }
     await page.getByTestId('raroz_tool_hepan').click();
     await page.getByTestId('hepan_page').waitFor({ state: 'visible' });
-    for (const [card, name] of [['a', '甲一'], ['b', '乙二']] as const) {
+    for (const [card, name] of [
+      ['a', '甲一'],
+      ['b', '乙二'],
+    ] as const) {
       await page.getByTestId(`hepan_card_${card}`).click();
       const picker = page.getByTestId('hepan_contact_select_page');
       await picker.waitFor({ state: 'visible' });
@@ -123,7 +130,9 @@ describe('layout at 375 px', () => {
     expect(coveredTexts.out).toEqual([]);
     for (const type of ['siHua', 'sanHe'] as const) {
       if (type === 'sanHe') await page.getByTestId('hepan_pan_type_sanHe').click();
-      await expect.poll(() => page.locator('[data-role="selector-cell"]:not([data-empty])').count(), { timeout: 20_000 }).toBeGreaterThan(5);
+      await expect
+        .poll(() => page.locator('[data-role="selector-cell"]:not([data-empty])').count(), { timeout: 20_000 })
+        .toBeGreaterThan(5);
       const hidden = () =>
         page.evaluate(() => {
           const scroller = document.querySelector<HTMLElement>('[data-testid="hepan_pan_page"] [data-role="pan-scroll"]')!;
@@ -161,7 +170,10 @@ describe('layout at 375 px', () => {
     await routesAtRest(page);
     expect((await hintFits(page, 'register_password_input')).fits).toBe(true);
     const button = (await page.getByTestId('register_submit').boundingBox())!;
-    const row = (await register.getByTestId('login_agreement_check').locator('xpath=ancestor::*[contains(@class,"app-login-agreement")][1]').boundingBox())!;
+    const row = (await register
+      .getByTestId('login_agreement_check')
+      .locator('xpath=ancestor::*[contains(@class,"app-login-agreement")][1]')
+      .boundingBox())!;
     expect(row.y).toBeGreaterThanOrEqual(button.y + button.height);
     expect(Math.abs(row.x + row.width / 2 - (button.x + button.width / 2))).toBeLessThanOrEqual(2);
     await page.goBack();

@@ -24,7 +24,6 @@ beforeEach(async () => {
   await hook('/__standin/reset', {});
 });
 
-
 /** Saves an archive from the home tab, which opens its chart page. */
 async function openChartPage(page: Page, name: string): Promise<void> {
   await page.getByTestId('raroz_form_name').fill(name);

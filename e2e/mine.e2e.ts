@@ -38,7 +38,12 @@ async function signedOutApp(): Promise<Page> {
 }
 
 /** A signed-in app on the mine tab; the page's clock stands still at `clock`. */
-async function signedInApp(phone: string, profile: Record<string, unknown>, clock = new Date(), seeded?: () => Promise<unknown>): Promise<Page> {
+async function signedInApp(
+  phone: string,
+  profile: Record<string, unknown>,
+  clock = new Date(),
+  seeded?: () => Promise<unknown>,
+): Promise<Page> {
   await hook('/__standin/account/users', { phone, password: 'pass1234', ...profile });
   await seeded?.();
   const session = await signedInSession(phone);
@@ -58,7 +63,9 @@ describe('signed out', () => {
     await contentMode(false);
     let page = await signedOutApp();
     expect(await page.getByTestId('mine_nickname').textContent()).toBe('点击登录');
-    expect(await page.getByTestId('mine_avatar').getAttribute('src')).toMatch(/packages\/common\/assets\/images\/ov_common_default_avatar\.png$/);
+    expect(await page.getByTestId('mine_avatar').getAttribute('src')).toMatch(
+      /packages\/common\/assets\/images\/ov_common_default_avatar\.png$/,
+    );
     expect(await cells(page)).toEqual(['设置中心', '联系我们']);
     expect(await page.getByTestId('mine_fortune_text').textContent()).toBe('点击查看自己的运势');
     expect(await page.getByTestId('mine_fortune_score').textContent()).toBe('?');
@@ -88,7 +95,8 @@ describe('signed in', () => {
 
     await page.getByTestId('mine_fortune_card').click();
     await top(page, 'today_fortune_list').waitFor({ state: 'visible' });
-    for (const card of ['today_fortune_today_card', 'today_fortune_hour_card', 'today_fortune_kaiyun_card']) await top(page, card).waitFor();
+    for (const card of ['today_fortune_today_card', 'today_fortune_hour_card', 'today_fortune_kaiyun_card'])
+      await top(page, card).waitFor();
     expect(await top(page, 'today_fortune_score_value').first().textContent()).toBe(`${score}%`);
     const hour = Solar.fromDate(clock).getLunar().timeZhiIndex;
     expect(await top(page, `today_fortune_hour_${hour}`).getAttribute('aria-pressed')).toBe('true');
@@ -137,7 +145,7 @@ describe('signed in', () => {
     await page.close();
   });
 
-  it('the feedback dot follows the stand-in\'s unread counter', async () => {
+  it("the feedback dot follows the stand-in's unread counter", async () => {
     const seeded = () => hook('/__standin/feedback/seed', { phone: '13800000065', count: 2, status: 1 });
     let page = await signedInApp('13800000065', { nickname: '有回复' }, new Date(), seeded);
     const feedback = page.getByTestId('mine_service_cell').filter({ hasText: '意见反馈' });

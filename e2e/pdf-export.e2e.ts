@@ -38,7 +38,8 @@ async function recordShares(page: Page): Promise<void> {
     });
   });
 }
-const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shared: Array<{ name: string; type: string; size: number; title?: string }> }).__shared);
+const shares = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __shared: Array<{ name: string; type: string; size: number; title?: string }> }).__shared);
 
 /** Saves an archive from the home tab's form; answers its record id once the chart page shows it. */
 async function saveArchive(page: Page, name: string): Promise<string> {
@@ -123,10 +124,15 @@ describe('life-book PDF export', () => {
 
     // A double tap draws the page larger, to be read by scrolling it; another one fits it again.
     const view = (await page.getByTestId('pdf_preview_viewer').boundingBox())!;
-    const canvasWidth = () => drawnPage(page, 1).locator('canvas').evaluate((c) => c.getBoundingClientRect().width);
+    const canvasWidth = () =>
+      drawnPage(page, 1)
+        .locator('canvas')
+        .evaluate((c) => c.getBoundingClientRect().width);
     const fitted = await canvasWidth();
     await page.mouse.dblclick(view.x + view.width / 2, view.y + 120);
-    await page.locator('[data-testid="pdf_preview_page"][data-page="1"][data-zoom="2.2"][data-state="drawn"]').waitFor({ state: 'visible' });
+    await page
+      .locator('[data-testid="pdf_preview_page"][data-page="1"][data-zoom="2.2"][data-state="drawn"]')
+      .waitFor({ state: 'visible' });
     expect(await canvasWidth()).toBeGreaterThanOrEqual(fitted * 2);
     const scrolls = await drawnPage(page, 1).evaluate((e) => e.scrollWidth > e.clientWidth && e.scrollHeight > e.clientHeight);
     expect(scrolls).toBe(true);
@@ -220,7 +226,7 @@ describe('life-book PDF export', () => {
     await page.context().close();
   });
 
-  it('the example archive: the preview asks for a stored archive instead of the server\'s text and a retry that cannot succeed', async () => {
+  it("the example archive: the preview asks for a stored archive instead of the server's text and a retry that cannot succeed", async () => {
     const page = await startApp(browser());
     await recordShares(page);
     await page.getByTestId('main_tab_archive').click();

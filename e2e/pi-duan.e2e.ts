@@ -7,7 +7,12 @@ import { RaRozPiDuanNetworking } from '../src/app_zi_wei_module/networking/zi-we
 import { beginStandInTest, endStandInTest } from '../src/app_zi_wei_module/testing/ra-roz-stand-in-tests';
 import { AppNetworkException } from '../src/common/networking';
 import { BuildSettings } from '../src/config/build-settings';
-import { OvUserModuleManager, OvUserModuleUserNetworking, type OvUserModuleCredentialModel, type OvUserModuleUserInfoModel } from '../src/ov_user_module_core';
+import {
+  OvUserModuleManager,
+  OvUserModuleUserNetworking,
+  type OvUserModuleCredentialModel,
+  type OvUserModuleUserInfoModel,
+} from '../src/ov_user_module_core';
 import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
 import { launchBrowser, standInUrl } from './support/browser';
 import { quietMineTab, standInHook as hook } from './support/hooks';
@@ -77,7 +82,9 @@ describe('the 批断 tab', () => {
     await signInFromMine(page, 'zhou@example.cn');
     await saveArchive(page, '甲');
     await openNotes(page);
-    expect(await notes(page).getByTestId('raroz_piduan_header').textContent()).toMatch(/^甲 {2}[男女] {2}阳历：\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}$/);
+    expect(await notes(page).getByTestId('raroz_piduan_header').textContent()).toMatch(
+      /^甲 {2}[男女] {2}阳历：\d{4}年\d{2}月\d{2}日 \d{2}:\d{2}$/,
+    );
     expect(await page.getByTestId('raroz_piduan_segment_0').getAttribute('aria-selected')).toBe('true');
     expect(await rowTexts(page)).toEqual(['婚姻状况（点击选择）', '子女情况（点击选择）', '职业方向（点击选择）', '健康情况（点击选择）']);
     await page.getByTestId('raroz_piduan_segment_1').click();
@@ -207,8 +214,18 @@ async function saveAs(email: string, recordId: string): Promise<string> {
   setHttpTransport(new NodeHttpTransport());
   try {
     const session = OvUserModuleManager.instance;
-    session.config(BuildSettings.appIdStandard, '1.2.1', BuildSettings.androidApplicationId, BuildSettings.appChannelIdStandard,
-      'device0001', 'zh_cn', '1', BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, 'Android');
+    session.config(
+      BuildSettings.appIdStandard,
+      '1.2.1',
+      BuildSettings.androidApplicationId,
+      BuildSettings.appChannelIdStandard,
+      'device0001',
+      'zh_cn',
+      '1',
+      BuildSettings.hmacSecretStandard,
+      BuildSettings.androidApplicationId,
+      'Android',
+    );
     const credential = (await OvUserModuleUserNetworking.loginAuthByPassword(email, 'secret12')).data as OvUserModuleCredentialModel;
     const user = (await OvUserModuleUserNetworking.getUserInfo(credential.accessToken!)).data as OvUserModuleUserInfoModel;
     user.credential = credential;

@@ -21,7 +21,18 @@ beforeEach(async () => {
 const media = (name: string) => `${standInUrl()}/content/pop-media/${name}`;
 
 function pop(id: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id, img: media('pop_welcome.png'), width: 300, height: 400, show_close_button: 1, close_type: 0, content_type: 'model', content: '/appRaRoz/hePan', track_point: `tp_${id}`, ...fields };
+  return {
+    id,
+    img: media('pop_welcome.png'),
+    width: 300,
+    height: 400,
+    show_close_button: 1,
+    close_type: 0,
+    content_type: 'model',
+    content: '/appRaRoz/hePan',
+    track_point: `tp_${id}`,
+    ...fields,
+  };
 }
 
 async function setTiming(timing: string, list: Array<Record<string, unknown>>): Promise<void> {
@@ -93,8 +104,11 @@ describe('pop-up dialog', () => {
     await page.context().close();
   });
 
-  it('a combined pop-up shows its page\'s sections; a tap on an item ends the dialog and runs the item', async () => {
-    await setTiming('e2e_combined', [pop('m', { type: 1, page_id: '870', show_close_button: 0, close_type: 0, img: media('pop_combined.png'), width: 300, height: 420 }), pop('n')]);
+  it("a combined pop-up shows its page's sections; a tap on an item ends the dialog and runs the item", async () => {
+    await setTiming('e2e_combined', [
+      pop('m', { type: 1, page_id: '870', show_close_button: 0, close_type: 0, img: media('pop_combined.png'), width: 300, height: 420 }),
+      pop('n'),
+    ]);
     const page = await openDevPage('pop=e2e_combined&float=none');
     const sectionItem = view(page).locator('[data-testid="ad_config_item"][data-id="banner-hepan"]');
     await sectionItem.waitFor();
@@ -111,7 +125,9 @@ describe('pop-up dialog', () => {
   });
 
   it('an item offering no way to close gets a close button', async () => {
-    await setTiming('e2e_locked', [pop('x', { type: 1, page_id: '', show_close_button: 0, close_type: 0, img: media('pop_combined.png') })]);
+    await setTiming('e2e_locked', [
+      pop('x', { type: 1, page_id: '', show_close_button: 0, close_type: 0, img: media('pop_combined.png') }),
+    ]);
     const page = await openDevPage('pop=e2e_locked&float=none');
     await expect.poll(() => shownItem(page)).toBe('x');
     await routesAtRest(page);

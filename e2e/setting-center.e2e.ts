@@ -36,7 +36,17 @@ describe('setting center', () => {
     const page = await startApp(browser(), { beforeOpen: captureWindowOpen });
     await openSettingCenter(page);
     const titles = await page.locator('.ov-route:not([inert]) [data-testid^="mine_setting_row_"] .mine-setting__title').allTextContents();
-    expect(titles).toEqual(['版本号', '用户协议', '隐私政策', '个性化推荐（定向推送）', '联系客服', '个人信息采集清单', '第三方信息共享清单及SDK目录', '应用权限申请与使用情况说明', '备案号']);
+    expect(titles).toEqual([
+      '版本号',
+      '用户协议',
+      '隐私政策',
+      '个性化推荐（定向推送）',
+      '联系客服',
+      '个人信息采集清单',
+      '第三方信息共享清单及SDK目录',
+      '应用权限申请与使用情况说明',
+      '备案号',
+    ]);
     await expect.poll(() => row(page, 'appVersion').textContent()).toMatch(/^版本号\d+\.\d+\.\d+$/);
     await expect.poll(() => switchOf(page).getAttribute('aria-checked')).toBe('true');
 
@@ -69,7 +79,7 @@ describe('setting center', () => {
     await page.close();
   });
 
-  it('a quick double tap on the back button of a web row\'s page goes back one page, to the setting center', async () => {
+  it("a quick double tap on the back button of a web row's page goes back one page, to the setting center", async () => {
     const page = await startApp(browser(), { beforeOpen: captureWindowOpen });
     await openSettingCenter(page);
     await row(page, 'userAgreement').click();

@@ -53,7 +53,8 @@ const countDialogs = `window.__dialogCounts = [];
 
 const dialogCounts = (page: Page) => page.evaluate(() => (window as unknown as { __dialogCounts: number[] }).__dialogCounts);
 
-const imagesLoaded = (page: Page) => page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete));
+const imagesLoaded = (page: Page) =>
+  page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((i) => i.complete));
 
 /** The app's dialog takes the copy's place with its box ticked, one dialog throughout, and agreeing opens the main page. */
 async function tickedDialogTakesOver(page: Page): Promise<void> {
@@ -114,7 +115,7 @@ describe('privacy consent', () => {
     await page.context().close();
   });
 
-  it('without the copy of the dialog, the characters laid out before the app runs take the dialog\'s fonts and leave once the dialog or the main page is there', async () => {
+  it("without the copy of the dialog, the characters laid out before the app runs take the dialog's fonts and leave once the dialog or the main page is there", async () => {
     // As on a device's first start, where the page cannot tell whether consent is missing.
     const page = await newAppPage(browser, { freshProfile: true, beforeOpen: withoutPreRender });
     await dialog(page).waitFor({ state: 'visible' });
@@ -132,7 +133,13 @@ describe('privacy consent', () => {
     await dialog(page).waitFor({ state: 'visible' });
     expect(await page.locator('#splash-text-warm-up').count()).toBe(0);
     const dialogFonts = await dialog(page).evaluate((d) =>
-      ['.splash-privacy__title', '.splash-privacy__content p', '.splash-privacy__agreement-text span', '.splash-privacy__exit span', '.splash-privacy__agree span'].map((s) => {
+      [
+        '.splash-privacy__title',
+        '.splash-privacy__content p',
+        '.splash-privacy__agreement-text span',
+        '.splash-privacy__exit span',
+        '.splash-privacy__agree span',
+      ].map((s) => {
         const c = getComputedStyle(d.querySelector(s)!);
         return [c.fontFamily, c.fontSize, c.fontWeight].join(' | ');
       }),
@@ -149,7 +156,7 @@ describe('privacy consent', () => {
     await page.context().close();
   });
 
-  it('the first style sheets come inside the page; the main page\'s chunks, which name them, do not add them again', async () => {
+  it("the first style sheets come inside the page; the main page's chunks, which name them, do not add them again", async () => {
     const page = await newAppPage(browser, { freshProfile: true });
     const sheetsAsked: string[] = [];
     page.on('request', (r) => {
@@ -157,13 +164,17 @@ describe('privacy consent', () => {
     });
     await agreeToConsent(page);
     const entrySheets = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => l.disabled).map((l) => new URL(l.href).pathname),
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+        .filter((l) => l.disabled)
+        .map((l) => new URL(l.href).pathname),
     );
     expect(entrySheets.length).toBeGreaterThan(0);
     expect(sheetsAsked.length).toBeGreaterThan(0);
     expect(sheetsAsked.filter((p) => entrySheets.includes(p))).toEqual([]);
     // Their rules once each, ahead of every sheet a chunk brought, as the links had them.
-    const order = await page.evaluate(() => [...document.querySelectorAll('style, link[rel="stylesheet"]:not([disabled])')].map((e) => e.tagName));
+    const order = await page.evaluate(() =>
+      [...document.querySelectorAll('style, link[rel="stylesheet"]:not([disabled])')].map((e) => e.tagName),
+    );
     expect(order.indexOf('LINK')).toBe(entrySheets.length);
     expect(order.filter((t) => t === 'STYLE')).toHaveLength(entrySheets.length);
     await page.context().close();
@@ -197,7 +208,7 @@ describe('privacy consent', () => {
 });
 
 describe('the consent dialog before the app runs', () => {
-  it('index.html shows the dialog at once; the app\'s own takes its place without a visible change, one dialog throughout', async () => {
+  it("index.html shows the dialog at once; the app's own takes its place without a visible change, one dialog throughout", async () => {
     let release = () => {};
     const page = await newAppPage(browser, {
       freshProfile: true,
@@ -218,7 +229,7 @@ describe('the consent dialog before the app runs', () => {
     await page.locator('#root [data-testid="splash_privacy_dialog"]').waitFor({ state: 'visible' });
     await imagesLoaded(page);
     const after = await page.screenshot();
-    expect(Buffer.compare(before, after), 'the copy and the app\'s dialog differ on screen').toBe(0);
+    expect(Buffer.compare(before, after), "the copy and the app's dialog differ on screen").toBe(0);
     expect(new Set(await dialogCounts(page))).toEqual(new Set([1]));
     expect(await page.getByRole('dialog').count()).toBe(1);
     await page.context().close();
@@ -318,7 +329,7 @@ describe('the consent dialog before the app runs', () => {
     await page.context().close();
   });
 
-  it('the copy goes when the app\'s script cannot be loaded, rather than staying with buttons that do nothing', async () => {
+  it("the copy goes when the app's script cannot be loaded, rather than staying with buttons that do nothing", async () => {
     const page = await newAppPage(browser, {
       freshProfile: true,
       waitUntil: 'commit',
@@ -345,14 +356,19 @@ describe('the consent dialog before the app runs', () => {
 
 describe('the consent dialog before the app runs, on the device', () => {
   /** Opens the app as the device's shell starts it, with the copy of the flag in web storage where given. */
-  async function openOnDevice(consent: DeviceShellConsent, mirror: string | null, hold = false): Promise<{ page: Page; release: () => void }> {
+  async function openOnDevice(
+    consent: DeviceShellConsent,
+    mirror: string | null,
+    hold = false,
+  ): Promise<{ page: Page; release: () => void }> {
     let release = () => {};
     const page = await newAppPage(browser, {
       freshProfile: true,
       waitUntil: 'commit',
       beforeOpen: async (p) => {
         await p.addInitScript(deviceShellScript(consent));
-        if (mirror !== null) await p.addInitScript(`try { localStorage.setItem('ov_raroz_consent_mirror', ${JSON.stringify(mirror)}); } catch (e) {}`);
+        if (mirror !== null)
+          await p.addInitScript(`try { localStorage.setItem('ov_raroz_consent_mirror', ${JSON.stringify(mirror)}); } catch (e) {}`);
         await p.addInitScript(watchForCopy);
         if (hold) release = await holdAppScript(p);
       },
@@ -360,7 +376,7 @@ describe('the consent dialog before the app runs, on the device', () => {
     return { page, release };
   }
 
-  it('a first start, where only the shell can tell that consent is missing, shows the copy at once; the app\'s dialog takes over with the taps', async () => {
+  it("a first start, where only the shell can tell that consent is missing, shows the copy at once; the app's dialog takes over with the taps", async () => {
     const { page, release } = await openOnDevice('missing', null, true);
     await preRender(page).waitFor({ state: 'visible' });
     expect(await page.locator('#root').innerHTML()).toBe('');
@@ -381,7 +397,7 @@ describe('the consent dialog before the app runs, on the device', () => {
   });
 
   it.each<[string, DeviceShellConsent, string | null, boolean]>([
-    ['no shell, no copy of the flag: as before, the app\'s dialog alone', 'absent', null, false],
+    ["no shell, no copy of the flag: as before, the app's dialog alone", 'absent', null, false],
     ['the shell does not know: the copy of the flag decides', 'unknown', '{"given":false,"googlePlay":false}', true],
     ['the shell throws: the copy of the flag decides', 'throws', '{"given":false,"googlePlay":false}', true],
   ])('%s', async (_name, consent, mirror, copyShown) => {
@@ -396,7 +412,7 @@ describe('the consent dialog before the app runs, on the device', () => {
 });
 
 describe('main page', () => {
-  it('the home tab keeps clear of the screen\'s safe areas as the device reports them', async () => {
+  it("the home tab keeps clear of the screen's safe areas as the device reports them", async () => {
     const page = await newAppPage(browser, {
       freshProfile: true,
       beforeOpen: async (p) => {

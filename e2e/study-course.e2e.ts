@@ -55,7 +55,9 @@ describe('course list and player', () => {
     expect(await page.getByTestId('study_course_title_101').textContent()).toBe('入门紫微斗数入门：认识十二宫');
     expect(await page.getByTestId('study_course_type_tag_104').count()).toBe(0);
     // An unreadable colour gives the accent colour.
-    expect(await page.getByTestId('study_course_type_tag_103').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(79, 57, 167)');
+    expect(await page.getByTestId('study_course_type_tag_103').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      'rgb(79, 57, 167)',
+    );
 
     await openCourse(page, '101');
     await expect.poll(() => currentTime(page).catch(() => 0), { timeout: 10000 }).toBeGreaterThan(0.3);
@@ -151,7 +153,14 @@ describe('course list and player', () => {
     await teacher.getByTestId('study_teacher_course_104').click();
     await teacher.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('study_video_course_title').textContent()).toBe('八字十神速记');
-    await expect.poll(async () => (await video(page).getAttribute('src').catch(() => null)) ?? '').toContain('portrait.webm');
+    await expect
+      .poll(
+        async () =>
+          (await video(page)
+            .getAttribute('src')
+            .catch(() => null)) ?? '',
+      )
+      .toContain('portrait.webm');
     expect(firstSrc).toContain('landscape.webm');
     await expect.poll(() => currentTime(page).catch(() => 0), { timeout: 10000 }).toBeGreaterThan(0.2);
     // The content section keeps the route's teacher.

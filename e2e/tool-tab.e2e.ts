@@ -43,7 +43,10 @@ async function openToolTab(): Promise<Page> {
 
 const tool = (page: Page) => page.getByTestId('tab_page_tool');
 const item = (page: Page, id: string) => tool(page).locator(`[data-testid="ad_config_item"][data-id="${id}"]`);
-const layouts = (page: Page) => tool(page).locator('[data-testid="ad_config_section"]').evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.layout)));
+const layouts = (page: Page) =>
+  tool(page)
+    .locator('[data-testid="ad_config_section"]')
+    .evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.layout)));
 
 describe('tool tab', () => {
   it('shows the sections of layouts 0 to 5 in server order, not those of 6 and 7; the swiper moves by itself and its dot follows', async () => {
@@ -52,7 +55,10 @@ describe('tool tab', () => {
     expect(await layouts(page)).toEqual([0, 1, 2, 3, 4, 5, 4]);
     expect(await tool(page).getByText('新版分区').count()).toBe(0);
     expect(await item(page, 'card-member').count()).toBe(0);
-    const active = () => tool(page).getByTestId('ad_config_swiper_dot').evaluateAll((els) => els.findIndex((e) => (e as HTMLElement).dataset.active === 'true'));
+    const active = () =>
+      tool(page)
+        .getByTestId('ad_config_swiper_dot')
+        .evaluateAll((els) => els.findIndex((e) => (e as HTMLElement).dataset.active === 'true'));
     expect(await active()).toBe(0);
     await expect.poll(active, { timeout: 6000, interval: 200 }).toBe(1);
     expect(await tool(page).getByTestId('ad_config_swiper').getAttribute('data-index')).toBe('1');
@@ -162,7 +168,13 @@ describe('decibel meter', () => {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       headless: true,
       // A fake microphone; its permission starts unasked, and the test grants it as the user would.
-      args: ['--no-sandbox', '--disable-dev-shm-usage', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}`, '--autoplay-policy=no-user-gesture-required'],
+      args: [
+        '--no-sandbox',
+        '--disable-dev-shm-usage',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${wav}`,
+        '--autoplay-policy=no-user-gesture-required',
+      ],
     });
   });
   afterAll(async () => {
@@ -172,7 +184,14 @@ describe('decibel meter', () => {
   async function openDecibel(): Promise<Page> {
     // Content mode off: the install-day rule keeps the reduced feature set for a week.
     await standInHook('/__standin/app-parameter', { values: { app_check_config_install_time: '{"is_on":1,"install_app_day":7}' } });
-    const context = await micBrowser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    const context = await micBrowser.newContext({
+      viewport: VIEWPORT,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
     const page = await context.newPage();
     await page.addInitScript(() => {
       const media = navigator.mediaDevices;

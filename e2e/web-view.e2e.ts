@@ -61,7 +61,10 @@ async function devApp(opts: { signedInAs?: string } = {}): Promise<Page> {
 }
 
 async function openInBrowser(page: Page, url: string, title?: string): Promise<void> {
-  await page.evaluate(([u, t]) => (window as unknown as { __webViewDev: { open(u: string, t?: string): void } }).__webViewDev.open(u!, t), [url, title]);
+  await page.evaluate(
+    ([u, t]) => (window as unknown as { __webViewDev: { open(u: string, t?: string): void } }).__webViewDev.open(u!, t),
+    [url, title],
+  );
   await web(page).waitFor({ state: 'visible' });
 }
 
@@ -85,7 +88,9 @@ interface BridgeState {
 const bridgeState = (frame: Frame): Promise<BridgeState> => frame.evaluate(() => (window as unknown as { __bridge: BridgeState }).__bridge);
 
 async function answersOf(frame: Frame, count: number): Promise<BridgeState> {
-  await expect.poll(async () => (await bridgeState(frame).catch(() => ({ answers: [] }) as unknown as BridgeState)).answers.length).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(async () => (await bridgeState(frame).catch(() => ({ answers: [] }) as unknown as BridgeState)).answers.length)
+    .toBeGreaterThanOrEqual(count);
   return bridgeState(frame);
 }
 
@@ -114,7 +119,10 @@ const AGENT_SETUP_MS = 2000;
  * it carries the browser's own agent, never another managed one, and the set-up, done late, leaves
  * the managed agent for the view's next loads (the cookie the stand-in reads as the agent).
  */
-async function expectManagedAgent(page: Page, o: { path: string; agent: RegExp; openedAt: number; loads: Array<{ url: string; at: number }> }): Promise<void> {
+async function expectManagedAgent(
+  page: Page,
+  o: { path: string; agent: RegExp; openedAt: number; loads: Array<{ url: string; at: number }> },
+): Promise<void> {
   const loadsOfPath = async () => (await webPageRequests()).filter((r) => r.path.endsWith(o.path));
   await expect.poll(async () => (await loadsOfPath()).length).toBeGreaterThanOrEqual(1);
   const [first] = await loadsOfPath();
@@ -122,7 +130,9 @@ async function expectManagedAgent(page: Page, o: { path: string; agent: RegExp; 
   expect(first!.userAgent).not.toContain(' quorlex ');
   const sent = o.loads.find((l) => new URL(l.url).pathname.endsWith(o.path));
   expect(sent, `no load of ${o.path} seen`).toBeDefined();
-  expect(sent!.at - o.openedAt, `${o.path} loaded without the managed agent before the set-up had run out`).toBeGreaterThanOrEqual(AGENT_SETUP_MS);
+  expect(sent!.at - o.openedAt, `${o.path} loaded without the managed agent before the set-up had run out`).toBeGreaterThanOrEqual(
+    AGENT_SETUP_MS,
+  );
   const stored = async () => (await page.context().cookies(standInUrl())).find((c) => c.name === 'ov_webview_ua')?.value;
   await expect.poll(async () => decodeURIComponent((await stored()) ?? '')).toMatch(o.agent);
 }
@@ -151,8 +161,11 @@ describe('agreement pages from the consent dialog', () => {
     await page.context().close();
   });
 
-  it('on the device the flavor\'s build variant decides: the Google-Play shell opens its own privacy page in the frame', async () => {
-    const page = await newAppPage(browser, { freshProfile: true, beforeOpen: async (p) => void (await p.addInitScript(deviceShellScript('missing', 'gm_googlePlay'))) });
+  it("on the device the flavor's build variant decides: the Google-Play shell opens its own privacy page in the frame", async () => {
+    const page = await newAppPage(browser, {
+      freshProfile: true,
+      beforeOpen: async (p) => void (await p.addInitScript(deviceShellScript('missing', 'gm_googlePlay'))),
+    });
     await page.locator('#root [data-testid="splash_privacy_dialog"]').waitFor({ state: 'visible' });
     await routesAtRest(page);
     await page.getByTestId('splash_privacy_policy').click();
@@ -183,8 +196,21 @@ describe('bridge', () => {
     const user = answerOf(state, 'getUserInfo')!;
     expect(user.status).toBe(1);
     expect(Object.keys(user.data)).toEqual([
-      'userid', 'username', 'nickname', 'birthday', 'country', 'email', 'avatar', 'marriagestatus',
-      'mobilephone', 'score', 'sex', 'job', 'work_status', 'token', 'user_center_id',
+      'userid',
+      'username',
+      'nickname',
+      'birthday',
+      'country',
+      'email',
+      'avatar',
+      'marriagestatus',
+      'mobilephone',
+      'score',
+      'sex',
+      'job',
+      'work_status',
+      'token',
+      'user_center_id',
     ]);
     expect(user.data.token).not.toBe('');
     // A method nobody registered is answered with the failure result.
@@ -310,7 +336,12 @@ describe('study tab', () => {
     await page.getByTestId('tab_page_study').waitFor({ state: 'visible' });
     const frame = await pageFrame(page, '/web/bazisuanming/guji');
     await frame.getByRole('heading', { name: '古籍', level: 1 }).waitFor();
-    await expectManagedAgent(page, { path: '/web/bazisuanming/guji', agent: / quorlex qvrx\/1\.2\.1 \{nw\/100\} \{lang\/0\}$/, openedAt, loads });
+    await expectManagedAgent(page, {
+      path: '/web/bazisuanming/guji',
+      agent: / quorlex qvrx\/1\.2\.1 \{nw\/100\} \{lang\/0\}$/,
+      openedAt,
+      loads,
+    });
 
     // A book and back again through the tab's back item.
     await frame.getByRole('link', { name: /渊海子平/ }).click();

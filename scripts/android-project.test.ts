@@ -63,13 +63,16 @@ describe('build variants', () => {
     const values = new Map([...defaults, ...placeholders(flavor)]);
     expect(values.get('APP_BUILD_VARIANT')).toBe(variant);
     // Every placeholder of the manifest has a value in this flavor (applicationId is Gradle's own).
-    const used = [...read(android, 'app/src/main/AndroidManifest.xml').matchAll(/\$\{(\w+)\}/g)].map((m) => m[1]!).filter((n) => n !== 'applicationId');
+    const used = [...read(android, 'app/src/main/AndroidManifest.xml').matchAll(/\$\{(\w+)\}/g)]
+      .map((m) => m[1]!)
+      .filter((n) => n !== 'applicationId');
     for (const n of used) expect(values.get(n), n).toMatch(/\S/);
   });
 
   it('the meta-data the app starts from come from the flavor; the shell object the splash reads is registered', () => {
     const meta = new Map([...manifest.querySelectorAll('application > meta-data')].map((e) => [attr(e, 'name'), attr(e, 'value')]));
-    for (const key of ['APP_BUILD_VARIANT', 'UMENG_APP_KEY', 'UMENG_CHANNEL', 'MARKET_ID', 'MARKET_CHANNEL']) expect(meta.get(key), key).toBe(`\${${key}}`);
+    for (const key of ['APP_BUILD_VARIANT', 'UMENG_APP_KEY', 'UMENG_CHANNEL', 'MARKET_ID', 'MARKET_CHANNEL'])
+      expect(meta.get(key), key).toBe(`\${${key}}`);
     const java = join(android, 'app/src/main/java/com/quorlex/raroz');
     expect(read(java, 'SplashConsentPlugin.java')).toContain(`"${NativeConsentInterfaceName}"`);
     expect(read(java, 'SplashConsentPlugin.java')).toContain('"APP_BUILD_VARIANT"');
@@ -84,9 +87,12 @@ describe('build variants', () => {
 describe('manifest', () => {
   const permissions = new Set([...manifest.querySelectorAll('manifest > uses-permission')].map((e) => attr(e, 'name')));
 
-  it('declares what Capacitor\'s chrome client asks for before it grants a page the camera or the microphone', () => {
+  it("declares what Capacitor's chrome client asks for before it grants a page the camera or the microphone", () => {
     const client = read(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/BridgeWebChromeClient.java');
-    const body = client.slice(client.indexOf('void onPermissionRequest'), client.indexOf('@Override', client.indexOf('void onPermissionRequest')));
+    const body = client.slice(
+      client.indexOf('void onPermissionRequest'),
+      client.indexOf('@Override', client.indexOf('void onPermissionRequest')),
+    );
     const asked = [...body.matchAll(/Manifest\.permission\.(\w+)/g)].map((m) => `android.permission.${m[1]}`);
     expect(asked.length).toBeGreaterThan(0);
     for (const p of [...asked, 'android.permission.INTERNET']) expect(permissions, p).toContain(p);
@@ -95,16 +101,24 @@ describe('manifest', () => {
   });
 
   it('the launcher shows the app\'s name; the activity opens "qelt://" links', () => {
-    const strings = new Map([...xml(android, 'app/src/main/res/values/strings.xml').querySelectorAll('string')].map((e) => [e.getAttribute('name'), e.textContent]));
+    const strings = new Map(
+      [...xml(android, 'app/src/main/res/values/strings.xml').querySelectorAll('string')].map((e) => [
+        e.getAttribute('name'),
+        e.textContent,
+      ]),
+    );
     const app = manifest.querySelector('application')!;
     const activity = manifest.querySelector('activity')!;
-    for (const label of [attr(app, 'label'), attr(activity, 'label')]) expect(strings.get(label!.replace('@string/', ''))).toBe(config.appName);
+    for (const label of [attr(app, 'label'), attr(activity, 'label')])
+      expect(strings.get(label!.replace('@string/', ''))).toBe(config.appName);
     const filters = [...activity.querySelectorAll('intent-filter')];
     expect(filters.some((f) => f.querySelector(`category[*|name="android.intent.category.LAUNCHER"]`))).toBe(true);
     const scheme = filters.find((f) => [...f.querySelectorAll('data')].some((d) => attr(d, 'scheme') === 'qelt'));
     expect(scheme).toBeDefined();
     expect(attr(scheme!.querySelector('action')!, 'name')).toBe('android.intent.action.VIEW');
-    expect(new Set([...scheme!.querySelectorAll('category')].map((c) => attr(c, 'name')))).toEqual(new Set(['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']));
+    expect(new Set([...scheme!.querySelectorAll('category')].map((c) => attr(c, 'name')))).toEqual(
+      new Set(['android.intent.category.DEFAULT', 'android.intent.category.BROWSABLE']),
+    );
   });
 
   it('clear text only to the development hosts, and only in a debug build', () => {
@@ -125,16 +139,24 @@ describe('manifest', () => {
 describe('Capacitor', () => {
   it('core, CLI, Android and every plug-in are of one major version', () => {
     const pkg = JSON.parse(read(root, 'package.json')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> };
-    const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter((n) => n.startsWith('@capacitor/') || n.includes('capacitor-'));
-    const majors = new Set(names.map((n) => (JSON.parse(read(root, 'node_modules', n, 'package.json')) as { version: string }).version.split('.')[0]));
+    const names = Object.keys({ ...pkg.dependencies, ...pkg.devDependencies }).filter(
+      (n) => n.startsWith('@capacitor/') || n.includes('capacitor-'),
+    );
+    const majors = new Set(
+      names.map((n) => (JSON.parse(read(root, 'node_modules', n, 'package.json')) as { version: string }).version.split('.')[0]),
+    );
     const core = (JSON.parse(read(root, 'node_modules/@capacitor/core/package.json')) as { version: string }).version.split('.')[0];
     expect([...majors]).toEqual([core]);
   });
 
-  it('the committed Android files are what `npx cap sync android` writes; the template\'s example tests are gone', { timeout: 60_000 }, () => {
-    expect(androidSyncDifferences()).toEqual([]);
-    const tests = [...filesUnder(join(android, 'app/src/test')), ...filesUnder(join(android, 'app/src/androidTest'))];
-    expect(tests.filter((f) => /Example\w*Test\.java$/.test(f))).toEqual([]);
-    expect(gradle).not.toMatch(/testInstrumentationRunner|espresso/);
-  });
+  it(
+    "the committed Android files are what `npx cap sync android` writes; the template's example tests are gone",
+    { timeout: 60_000 },
+    () => {
+      expect(androidSyncDifferences()).toEqual([]);
+      const tests = [...filesUnder(join(android, 'app/src/test')), ...filesUnder(join(android, 'app/src/androidTest'))];
+      expect(tests.filter((f) => /Example\w*Test\.java$/.test(f))).toEqual([]);
+      expect(gradle).not.toMatch(/testInstrumentationRunner|espresso/);
+    },
+  );
 });

@@ -36,9 +36,7 @@ console.log(`lunisolar calendar benchmark, node ${process.version}`);
 // A new year each time: alternate far-apart years so that the cache of recent years never hits.
 const farApart = (i: number) => (i % 2 === 0 ? 1900 + (i % 200) : 2100 - (i % 200));
 measure('LunarYear.fromYear, new year (cache cold)', 2000, (i) => LunarYear.fromYear(farApart(i)));
-measure('LunarYear.fromYear, new year with its 31 exact terms', 2000, (i) =>
-  LunarYear.fromYear(farApart(i)).jieQiJulianDays,
-);
+measure('LunarYear.fromYear, new year with its 31 exact terms', 2000, (i) => LunarYear.fromYear(farApart(i)).jieQiJulianDays);
 measure('LunarYear.fromYear, same year (cache warm)', 200000, () => LunarYear.fromYear(2024));
 measure('Lunar.fromSolar, random date 1900-2100', solars.length, (i) => Lunar.fromSolar(solars[i]));
 const sameYear = solars.map((s) => Solar.fromYmdHms(2024, s.month, s.day, s.hour, s.minute, 0));
@@ -53,6 +51,4 @@ const e = Solar.fromYmdHms(2024, 3, 20, 14, 10).getLunar().getEightChar();
 measure(`Solar.fromBaZi(${e.toString()}), default base year`, 200, () =>
   Solar.fromBaZi(e.getYear(), e.getMonth(), e.getDay(), e.getTime()),
 );
-measure('Solar.fromBaZi(己卯 丙子 戊午 壬子), base year 1925', 200, () =>
-  Solar.fromBaZi('己卯', '丙子', '戊午', '壬子', 1925),
-);
+measure('Solar.fromBaZi(己卯 丙子 戊午 壬子), base year 1925', 200, () => Solar.fromBaZi('己卯', '丙子', '戊午', '壬子', 1925));

@@ -62,7 +62,10 @@ async function time(runs: number, fn: (run: number) => unknown): Promise<number[
 }
 
 /** Times each step and prints it; the sum of the p50s and each step's p50 by name. */
-async function printSteps(title: string, steps: Array<[string, (run: number) => unknown]>): Promise<{ sum: number; p50s: Map<string, number> }> {
+async function printSteps(
+  title: string,
+  steps: Array<[string, (run: number) => unknown]>,
+): Promise<{ sum: number; p50s: Map<string, number> }> {
   console.log(`\n${title}`);
   let sum = 0;
   const p50s = new Map<string, number>();
@@ -85,7 +88,9 @@ const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
 const PLATFORM_PARSE = "of which the platform's JSON.parse";
 
 async function main(): Promise<void> {
-  const load = loadavg().map((l) => l.toFixed(2)).join(' ');
+  const load = loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
   console.log(`Zi Wei chart benchmark, node ${process.version}, ${RUNS} runs each, load average ${load}`);
   const params = { name: EXAMPLE_CONTACT.name, gender: 'male', birthday: '198012110700' };
 
@@ -111,7 +116,8 @@ async function main(): Promise<void> {
     const ciphertext = OvAes.encrypt(JSON.stringify(real), key);
     const path = `${new URL(RaRozPanHttpUrl.baseUrl).pathname}${RaRozPanHttpUrl.siHua}`.replace(/\/{2,}/g, '/');
     const url = `${standIn.url}${path}?ciphertext=${encodeURIComponent(ciphertext)}`;
-    const signedHeaders = () => OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url });
+    const signedHeaders = () =>
+      OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url });
     const signedRequest = { method: 'GET', url: url.slice(standIn.url.length), headers: lower(signedHeaders()) };
     const decoded = chartParametersOf(ciphertext, key);
     const answer = await chartAnswerOf('siHua', decoded);
@@ -125,8 +131,14 @@ async function main(): Promise<void> {
     await warmCache.run(job);
     /** The signed 四化 GET of `name`'s chart (the example's when absent), on the wire only: no decoding. */
     const onTheWire = async (name?: string) => {
-      const target = name === undefined ? url : `${standIn.url}${path}?ciphertext=${encodeURIComponent(OvAes.encrypt(JSON.stringify({ ...real, name }), key))}`;
-      const headers = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url: target });
+      const target =
+        name === undefined
+          ? url
+          : `${standIn.url}${path}?ciphertext=${encodeURIComponent(OvAes.encrypt(JSON.stringify({ ...real, name }), key))}`;
+      const headers = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, {
+        method: 'GET',
+        url: target,
+      });
       const res = await getHttpTransport().send({ method: 'GET', url: target, headers: Object.entries(headers), timeoutMs: 10_000 });
       if (res.status !== 200) throw new Error(`chart answered ${res.status}`);
     };
@@ -141,7 +153,9 @@ async function main(): Promise<void> {
       ['Base64', () => base64Encode(cipherBytes)],
       ['envelope bytes', () => envelopeBytesOf(b64)],
     ]);
-    console.log(`  ${'all of it in one call (okEncryptedBytes + engine)'.padEnd(46)} ${stats(await time(RUNS, async () => okEncryptedBytes(await chartAnswerOf('siHua', decoded), key)))}`);
+    console.log(
+      `  ${'all of it in one call (okEncryptedBytes + engine)'.padEnd(46)} ${stats(await time(RUNS, async () => okEncryptedBytes(await chartAnswerOf('siHua', decoded), key)))}`,
+    );
     console.log('  the same answer again (warm):');
     console.log(`  ${'  kept answer found'.padEnd(46)} ${stats(await time(RUNS, () => warmCache.run(job)))}`);
     console.log('  a whole request on loopback, the answer read but not decoded (parse, route, signature, record, settings, the above):');
@@ -160,9 +174,15 @@ async function main(): Promise<void> {
     // One number written with a fraction makes the whole text scanned for the written forms.
     const withFraction = `${plainText.slice(0, -1)},"x":1.5}`;
     const { sum: client, p50s: clientSteps } = await printSteps('client, one 四化 answer step by step (after the bytes are read):', [
-      ['request: parameters encrypted, signed', async () => {
-        OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url: `${url}&x=${await OvAes.encryptAsync(JSON.stringify(real), key)}` });
-      }],
+      [
+        'request: parameters encrypted, signed',
+        async () => {
+          OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, {
+            method: 'GET',
+            url: `${url}&x=${await OvAes.encryptAsync(JSON.stringify(real), key)}`,
+          });
+        },
+      ],
       ['UTF-8 of the envelope', () => decodeUtf8Strict(wire)],
       ['envelope JSON (with 7.0 check)', () => OvJson.parse(envelopeText)],
       ['Base64 decode', () => base64Decode(data)],
@@ -216,11 +236,15 @@ async function main(): Promise<void> {
         `  ${kind.padEnd(8)} cold ${f.cold.toFixed(2)} ms = ${ratio(f.cold, f.client)}${verdict(f.cold)}   warm ${f.warm.toFixed(2)} ms = ${ratio(f.warm, f.client)}${verdict(f.warm)}   (static ${f.client.toFixed(2)} ms, transport ${f.raw.toFixed(2)} ms)`,
       );
     }
-    console.log("\nround trip against its floor, the static GET through the client plus the platform's JSON.parse of the data (p50; goal for 四化 and 飞星: at most 1.3×):");
+    console.log(
+      "\nround trip against its floor, the static GET through the client plus the platform's JSON.parse of the data (p50; goal for 四化 and 飞星: at most 1.3×):",
+    );
     for (const kind of ['siHua', 'feiXing']) {
       const f = figures.get(kind)!;
       const floor = f.client + f.parse;
-      console.log(`  ${kind.padEnd(8)} cold ${ratio(f.cold, floor)}   warm ${ratio(f.warm, floor)}   (floor ${floor.toFixed(2)} ms = ${f.client.toFixed(2)} + ${f.parse.toFixed(2)})`);
+      console.log(
+        `  ${kind.padEnd(8)} cold ${ratio(f.cold, floor)}   warm ${ratio(f.warm, floor)}   (floor ${floor.toFixed(2)} ms = ${f.client.toFixed(2)} + ${f.parse.toFixed(2)})`,
+      );
     }
     const s = figures.get('siHua')!;
     console.log(

@@ -103,9 +103,13 @@ class ChromiumPipe {
 
   static launch(): ChromiumPipe {
     const profileDir = mkdtempSync(join(tmpdir(), 'bench-first-load-profile-'));
-    const proc = spawn(CHROMIUM, ['--headless', ...CHROMIUM_ARGS, '--remote-debugging-pipe', `--user-data-dir=${profileDir}`, '--no-first-run', 'about:blank'], {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-    });
+    const proc = spawn(
+      CHROMIUM,
+      ['--headless', ...CHROMIUM_ARGS, '--remote-debugging-pipe', `--user-data-dir=${profileDir}`, '--no-first-run', 'about:blank'],
+      {
+        stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      },
+    );
     return new ChromiumPipe(proc, profileDir);
   }
 
@@ -120,29 +124,52 @@ class ChromiumPipe {
    * fresh context. `rewrite` changes every document on its way in (the same round trips for both
    * pages); `before` runs in every document before its own scripts.
    */
-  async timeToVisible(url: string, selectors: readonly string[], options: { rewrite?: (html: string) => string; before?: string } = {}): Promise<number[]> {
+  async timeToVisible(
+    url: string,
+    selectors: readonly string[],
+    options: { rewrite?: (html: string) => string; before?: string } = {},
+  ): Promise<number[]> {
     const { rewrite, before } = options;
     const { browserContextId } = await this.send('Target.createBrowserContext', { disposeOnDetach: true });
     try {
       const { targetId } = await this.send('Target.createTarget', { url: 'about:blank', browserContextId });
       const { sessionId } = (await this.send('Target.attachToTarget', { targetId, flatten: true })) as { sessionId: string };
       const { userAgent } = (await this.send('Browser.getVersion')) as { userAgent: string };
-      await this.send('Emulation.setDeviceMetricsOverride', { width: PHONE.width, height: PHONE.height, deviceScaleFactor: PHONE.deviceScaleFactor, mobile: true }, sessionId);
+      await this.send(
+        'Emulation.setDeviceMetricsOverride',
+        { width: PHONE.width, height: PHONE.height, deviceScaleFactor: PHONE.deviceScaleFactor, mobile: true },
+        sessionId,
+      );
       await this.send('Emulation.setTouchEmulationEnabled', { enabled: true }, sessionId);
       await this.send('Emulation.setLocaleOverride', { locale: PHONE.locale }, sessionId);
       await this.send('Emulation.setTimezoneOverride', { timezoneId: PHONE.timezoneId }, sessionId);
-      await this.send('Emulation.setUserAgentOverride', { userAgent: userAgent.replace('HeadlessChrome', 'Chrome'), acceptLanguage: PHONE.locale }, sessionId);
+      await this.send(
+        'Emulation.setUserAgentOverride',
+        { userAgent: userAgent.replace('HeadlessChrome', 'Chrome'), acceptLanguage: PHONE.locale },
+        sessionId,
+      );
       await this.send('Page.enable', {}, sessionId);
       await this.send('Page.addScriptToEvaluateOnNewDocument', { source: visibleProbe(selectors) }, sessionId);
       if (before !== undefined) await this.send('Page.addScriptToEvaluateOnNewDocument', { source: before }, sessionId);
       if (rewrite) {
         this.listeners.set(`${sessionId}:Fetch.requestPaused`, (params) => {
-          const { requestId, responseStatusCode, responseHeaders } = params as { requestId: string; responseStatusCode: number; responseHeaders: Array<{ name: string; value: string }> };
+          const { requestId, responseStatusCode, responseHeaders } = params as {
+            requestId: string;
+            responseStatusCode: number;
+            responseHeaders: Array<{ name: string; value: string }>;
+          };
           void (async () => {
-            const { body, base64Encoded } = (await this.send('Fetch.getResponseBody', { requestId }, sessionId)) as { body: string; base64Encoded: boolean };
+            const { body, base64Encoded } = (await this.send('Fetch.getResponseBody', { requestId }, sessionId)) as {
+              body: string;
+              base64Encoded: boolean;
+            };
             const html = rewrite(base64Encoded ? Buffer.from(body, 'base64').toString('utf8') : body);
             const headers = responseHeaders.filter((h) => !/^content-(encoding|length)$/i.test(h.name));
-            await this.send('Fetch.fulfillRequest', { requestId, responseCode: responseStatusCode, responseHeaders: headers, body: Buffer.from(html).toString('base64') }, sessionId);
+            await this.send(
+              'Fetch.fulfillRequest',
+              { requestId, responseCode: responseStatusCode, responseHeaders: headers, body: Buffer.from(html).toString('base64') },
+              sessionId,
+            );
           })();
         });
         await this.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Response' }] }, sessionId);
@@ -153,7 +180,9 @@ class ChromiumPipe {
       while (Date.now() < deadline) {
         await new Promise((r) => setTimeout(r, 50));
         const expression = 'window.__benchVisibleAt && !window.__benchVisibleAt.includes(null) ? window.__benchVisibleAt : null';
-        const { result } = (await this.send('Runtime.evaluate', { expression, returnByValue: true }, sessionId)) as { result: { value: number[] | null } };
+        const { result } = (await this.send('Runtime.evaluate', { expression, returnByValue: true }, sessionId)) as {
+          result: { value: number[] | null };
+        };
         if (result.value !== null) return result.value;
       }
       throw new Error(`${selectors.join(', ')} not visible on ${url}`);
@@ -242,16 +271,20 @@ async function main(): Promise<void> {
   try {
     browser = await chromium.launch({ executablePath: CHROMIUM, headless: true, args: CHROMIUM_ARGS });
     const b = browser;
-    await compare('under playwright (its runtime agent attached, as in the browser tests):', (url, sel) => timeToVisibleUnderPlaywright(b, url, sel), standIn.url);
+    await compare(
+      'under playwright (its runtime agent attached, as in the browser tests):',
+      (url, sel) => timeToVisibleUnderPlaywright(b, url, sel),
+      standIn.url,
+    );
     await compare('as a user sees it (no DevTools runtime attached):', (url, sel) => pipe.timeToVisible(url, sel), standIn.url);
     const firstStart = deviceShellScript('missing');
     await compare(
-      'as a user sees it on a device\'s first start (the shell answers that consent is missing; no copy of the flag in web storage):',
+      "as a user sees it on a device's first start (the shell answers that consent is missing; no copy of the flag in web storage):",
       (url, sel) => pipe.timeToVisible(url, sel, { before: firstStart }),
       standIn.url,
     );
     await compare(
-      'as a user sees it where the page cannot tell that consent is missing (a device\'s first start without the shell\'s answer: no copy of the dialog; both documents pass through the pipe):',
+      "as a user sees it where the page cannot tell that consent is missing (a device's first start without the shell's answer: no copy of the dialog; both documents pass through the pipe):",
       (url, sel) => pipe.timeToVisible(url, sel, { rewrite: withoutPreRender }),
       standIn.url,
     );

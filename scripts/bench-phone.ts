@@ -140,7 +140,8 @@ function tapAndSettle(tap: string, ready: string, watch = 'body', quiet = QUIET)
   })`;
 }
 
-const visible = (sel: string) => `const e = document.querySelector(${JSON.stringify(sel)}); return e !== null && e.getBoundingClientRect().height > 0;`;
+const visible = (sel: string) =>
+  `const e = document.querySelector(${JSON.stringify(sel)}); return e !== null && e.getBoundingClientRect().height > 0;`;
 
 // ---------------------------------------------------------------- figures
 
@@ -191,9 +192,13 @@ async function setThrottle(cdp: CDPSession, rate: number): Promise<void> {
 
 /** Milliseconds from a navigation's start in this document to the first frame of `sel` in the next. */
 async function timeNavigation(page: Page, go: 'link' | 'reload', url: string, sel: string): Promise<number> {
-  const t0 = (await page.evaluate(`(() => { const t = performance.timeOrigin + performance.now(); ${go === 'reload' ? 'location.reload()' : `location.href = ${JSON.stringify(url)}`}; return t; })()`)) as number;
+  const t0 = (await page.evaluate(
+    `(() => { const t = performance.timeOrigin + performance.now(); ${go === 'reload' ? 'location.reload()' : `location.href = ${JSON.stringify(url)}`}; return t; })()`,
+  )) as number;
   await page.waitForURL(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction(`window.__benchVisible && window.__benchVisible[${JSON.stringify(sel)}]`, undefined, { timeout: 30_000 });
+  const handle = await page.waitForFunction(`window.__benchVisible && window.__benchVisible[${JSON.stringify(sel)}]`, undefined, {
+    timeout: 30_000,
+  });
   return ((await handle.jsonValue()) as number) - t0;
 }
 
@@ -207,7 +212,9 @@ async function settle(page: Page, tap: string, ready: string, watch?: string, qu
 
 async function routesAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('.ov-route')].every((el) => !el.className.includes('--out-') && el.getAnimations().every((a) => a.playState !== 'running')),
+    [...document.querySelectorAll('.ov-route')].every(
+      (el) => !el.className.includes('--out-') && el.getAnimations().every((a) => a.playState !== 'running'),
+    ),
   );
 }
 
@@ -252,7 +259,13 @@ async function addArchives(origin: string, deviceSn: string, count: number): Pro
   await inNodeClient(origin, async () => {
     const c = OvPayConfig.instance;
     c.configSandbox();
-    c.configBaseInfo(BuildSettings.appIdStandard, '1', '1.2.1', 'bench', () => new OvPayDeviceInfo({ system: 'Android', deviceSn, language: 'zh_CN', timezone: 'Asia/Shanghai' }));
+    c.configBaseInfo(
+      BuildSettings.appIdStandard,
+      '1',
+      '1.2.1',
+      'bench',
+      () => new OvPayDeviceInfo({ system: 'Android', deviceSn, language: 'zh_CN', timezone: 'Asia/Shanghai' }),
+    );
     c.configHmac(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId);
     c.configUserInfo(null, null);
     const all = Array.from(
@@ -271,10 +284,23 @@ async function addArchives(origin: string, deviceSn: string, count: number): Pro
 
 /** An account signed in through the app's own client: what the page keeps of a sign-in. */
 async function signedIn(origin: string, phone: string): Promise<{ user: string; credential: string; userCenterId: string }> {
-  const made = await callStandInHook<{ data: { user_center_id: string } }>(origin, '/__standin/account/users', { phone, password: 'pass1234' });
+  const made = await callStandInHook<{ data: { user_center_id: string } }>(origin, '/__standin/account/users', {
+    phone,
+    password: 'pass1234',
+  });
   return inNodeClient(origin, async () => {
-    OvUserModuleManager.instance.config(AppBaseInfo.appId, '1.2.1', 'com.quorlex.raroz', AppBaseInfo.appChannelId, 'bench01', 'zh_cn', '7',
-      AppBaseInfo.netAuthorizationSecret, AppBaseInfo.netAuthorizationUserName, 'Android');
+    OvUserModuleManager.instance.config(
+      AppBaseInfo.appId,
+      '1.2.1',
+      'com.quorlex.raroz',
+      AppBaseInfo.appChannelId,
+      'bench01',
+      'zh_cn',
+      '7',
+      AppBaseInfo.netAuthorizationSecret,
+      AppBaseInfo.netAuthorizationUserName,
+      'Android',
+    );
     const answer = await OvUserModuleUserNetworking.loginAuthByPassword(phone, 'pass1234');
     if (answer.code !== 0) throw new Error(`sign-in failed: ${answer.msg}`);
     const credential = answer.data as OvUserModuleCredentialModel;
@@ -300,16 +326,26 @@ async function appFlows(browser: Browser, origin: string, rows: Rows, counted: b
   const page = await context.newPage();
   await throttled(page);
   await page.goto(`${origin}/bench-static.html`);
-  const add = (name: string, app: number, ref?: number) => counted && rows.add(name, ref === undefined ? '' : 'static navigation', 'ms', app, ref);
+  const add = (name: string, app: number, ref?: number) =>
+    counted && rows.add(name, ref === undefined ? '' : 'static navigation', 'ms', app, ref);
   const addTask = (name: string, ms: number) => counted && rows.add(`  longest task, ${name}`, '', 'ms', ms);
 
   let ref = await staticNavigation(page, origin);
   await page.goto(`${origin}/`);
   await agree(page);
-  const agreeSel = (await page.evaluate(`[...document.querySelectorAll('[data-testid="splash_privacy_dialog"] button')].findIndex((b) => b.textContent.trim() === '同意')`)) as number;
+  const agreeSel = (await page.evaluate(
+    `[...document.querySelectorAll('[data-testid="splash_privacy_dialog"] button')].findIndex((b) => b.textContent.trim() === '同意')`,
+  )) as number;
   if (agreeSel < 0) throw new Error('no 同意 button');
-  await page.evaluate(`document.querySelectorAll('[data-testid="splash_privacy_dialog"] button')[${agreeSel}].setAttribute('data-bench', 'agree')`);
-  const [consent, consentTask] = await settle(page, '[data-bench="agree"]', visible('[data-testid="tab_page_raroz"] [data-testid="raroz_form_name"]'), '#root');
+  await page.evaluate(
+    `document.querySelectorAll('[data-testid="splash_privacy_dialog"] button')[${agreeSel}].setAttribute('data-bench', 'agree')`,
+  );
+  const [consent, consentTask] = await settle(
+    page,
+    '[data-bench="agree"]',
+    visible('[data-testid="tab_page_raroz"] [data-testid="raroz_form_name"]'),
+    '#root',
+  );
   add('tap 同意 → home usable', consent, ref);
   addTask('tap 同意', consentTask);
 
@@ -353,7 +389,13 @@ async function appFlows(browser: Browser, origin: string, rows: Rows, counted: b
     await page.getByTestId('raroz_mingshu_old').waitFor({ state: 'detached' });
     await page.waitForTimeout(800);
     const first = k % 2 === 0;
-    const [ms, task] = await settle(page, '[data-testid="raroz_jiedu_tab_0"]', visible('[data-testid="raroz_mingshu_section"]'), '#root', first ? 0 : QUIET);
+    const [ms, task] = await settle(
+      page,
+      '[data-testid="raroz_jiedu_tab_0"]',
+      visible('[data-testid="raroz_mingshu_section"]'),
+      '#root',
+      first ? 0 : QUIET,
+    );
     (first ? lifeBook : lifeBuilt).push(ms);
     lifeTask.push(task);
   }
@@ -378,7 +420,10 @@ async function appFlows(browser: Browser, origin: string, rows: Rows, counted: b
   await page.getByTestId('raroz_tool_hepan').click();
   await page.getByTestId('hepan_page').waitFor({ state: 'visible' });
   await routesAtRest(page);
-  for (const [card, name] of [['a', `测试${run}`], ['b', `对方${run}`]] as const) {
+  for (const [card, name] of [
+    ['a', `测试${run}`],
+    ['b', `对方${run}`],
+  ] as const) {
     await page.getByTestId(`hepan_card_${card}`).click();
     const picker = page.getByTestId('hepan_contact_select_page');
     await picker.waitFor({ state: 'visible' });
@@ -410,7 +455,9 @@ async function archiveFlows(browser: Browser, origin: string, rows: Rows, counte
   await page.getByTestId('raroz_form_confirm').click();
   await page.locator('[data-route="/appRaRoz/main"]').waitFor({ state: 'visible' });
   await backHome(page);
-  const dump = await callStandInHook<{ list: Array<{ device_sn: string | null; attributes: { list: Array<{ key: string; value: string }> } }> }>(origin, '/__standin/record/records?all=1');
+  const dump = await callStandInHook<{
+    list: Array<{ device_sn: string | null; attributes: { list: Array<{ key: string; value: string }> } }>;
+  }>(origin, '/__standin/record/records?all=1');
   const mine = dump.list.find((r) => r.attributes.list.some((a) => a.key === 'name' && a.value === `一号${run}`));
   if (!mine?.device_sn) throw new Error('no device of the saved archive');
   const times: Record<string, [number, number, number]> = {};
@@ -424,11 +471,22 @@ async function archiveFlows(browser: Browser, origin: string, rows: Rows, counte
     await page.waitForTimeout(500);
     // The first screenful of cards drawn (all of them with one archive), then until quiet.
     const cards = `document.querySelectorAll('[data-testid="tab_page_archive"] [data-testid="archive_card"]').length >= ${Math.min(count, 5)}`;
-    const [tab] = await settle(page, '[data-testid="main_tab_archive"]', `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`, '.main-page__body', 0);
+    const [tab] = await settle(
+      page,
+      '[data-testid="main_tab_archive"]',
+      `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`,
+      '.main-page__body',
+      0,
+    );
     await page.waitForTimeout(QUIET * 3);
     await page.getByTestId('main_tab_raroz').click();
     await page.waitForTimeout(500);
-    const [tabQuiet] = await settle(page, '[data-testid="main_tab_archive"]', `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`, '.main-page__body');
+    const [tabQuiet] = await settle(
+      page,
+      '[data-testid="main_tab_archive"]',
+      `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`,
+      '.main-page__body',
+    );
     await page.waitForTimeout(300);
     const [home] = await settle(page, '[data-testid="main_tab_raroz"]', visible('[data-testid="tab_page_raroz"]'), '.main-page__body');
     times[count] = [tab, home, tabQuiet];
@@ -464,7 +522,11 @@ async function fling(page: Page, cdp: CDPSession, listSel: string): Promise<[num
     const t0 = Date.now() / 1000;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }], timestamp: t0 });
     for (let k = 1; k <= 6; k++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + k * step }], timestamp: t0 + k * 0.016 });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: from + k * step }],
+        timestamp: t0 + k * 0.016,
+      });
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t0 + 0.1 });
     const [before] = (await page.evaluate(`[document.querySelector(${JSON.stringify(listSel)}).scrollTop]`)) as [number];
@@ -488,7 +550,10 @@ async function pullDown(page: Page, listSel: string): Promise<void> {
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...from, id: 1 }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + ((to.y - from.y) * i) / steps, id: 1 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -502,7 +567,9 @@ const CHAT_LIST = '.ov-route:not([inert]) [data-testid="ov_ai_chat_list"]';
  */
 async function pullOnce(page: Page): Promise<number | null> {
   // The last pull's indicator has gone back and the rows have come to rest.
-  await page.waitForFunction(`[...document.querySelectorAll(${JSON.stringify(CHAT_LIST)} + ' .adm-pull-to-refresh-head, ' + ${JSON.stringify(CHAT_LIST)} + ' [data-pull-head]')].every((e) => e.getBoundingClientRect().height < 1)`);
+  await page.waitForFunction(
+    `[...document.querySelectorAll(${JSON.stringify(CHAT_LIST)} + ' .adm-pull-to-refresh-head, ' + ${JSON.stringify(CHAT_LIST)} + ' [data-pull-head]')].every((e) => e.getBoundingClientRect().height < 1)`,
+  );
   await page.waitForTimeout(150);
   await page.locator(CHAT_LIST).evaluate((el) => (el.scrollTop = 0));
   await page.waitForTimeout(150);

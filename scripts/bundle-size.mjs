@@ -28,9 +28,13 @@ while (queue.length > 0) {
   initial.add(f);
   for (const dep of staticImports(f)) queue.push(dep);
 }
-const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => `assets/${f}`);
+const all = readdirSync(join(dist, 'assets'))
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => `assets/${f}`);
 const sum = (files) => files.reduce((s, f) => s + gz(f), 0);
 const initialGz = sum([...initial]);
 const allGz = sum(all);
-console.log(`initial JS: ${initial.size} files, ${kib(initialGz)} gzip (${((100 * initialGz) / allGz).toFixed(0)}% of all JS, ${kib(allGz)} gzip in ${all.length} files)`);
+console.log(
+  `initial JS: ${initial.size} files, ${kib(initialGz)} gzip (${((100 * initialGz) / allGz).toFixed(0)}% of all JS, ${kib(allGz)} gzip in ${all.length} files)`,
+);
 for (const f of [...initial].sort((a, b) => gz(b) - gz(a)).slice(0, 12)) console.log(`  ${kib(gz(f)).padStart(10)}  ${f}`);

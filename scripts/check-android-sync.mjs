@@ -13,7 +13,13 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
 // What the sync writes that git ignores (android/.gitignore, android/app/.gitignore).
-const GENERATED = [/^app\/src\/main\/assets\//, /^app\/src\/main\/res\/xml\/config\.xml$/, /^capacitor-cordova-android-plugins\//, /(^|\/)build\//, /(^|\/)\.gradle\//];
+const GENERATED = [
+  /^app\/src\/main\/assets\//,
+  /^app\/src\/main\/res\/xml\/config\.xml$/,
+  /^capacitor-cordova-android-plugins\//,
+  /(^|\/)build\//,
+  /(^|\/)\.gradle\//,
+];
 
 function files(dir, base = dir) {
   const out = [];
@@ -36,7 +42,10 @@ export function androidSyncDifferences({ write = false } = {}) {
   const work = mkdtempSync(join(tmpdir(), 'cap-sync-'));
   try {
     for (const f of ['package.json', 'capacitor.config.ts']) cpSync(join(root, f), join(work, f));
-    cpSync(join(root, 'android'), join(work, 'android'), { recursive: true, filter: (src) => !GENERATED.some((r) => r.test(`${relative(join(root, 'android'), src)}/`)) });
+    cpSync(join(root, 'android'), join(work, 'android'), {
+      recursive: true,
+      filter: (src) => !GENERATED.some((r) => r.test(`${relative(join(root, 'android'), src)}/`)),
+    });
     symlinkSync(join(root, 'node_modules'), join(work, 'node_modules'), 'dir');
     // The web app itself is not what is checked: an empty page stands in for dist/.
     mkdirSync(join(work, 'dist'));
@@ -52,8 +61,7 @@ export function androidSyncDifferences({ write = false } = {}) {
       else if (!existsSync(a)) {
         diffs.push(`${f}: added by the sync`);
         if (write) cpSync(b, a);
-      }
-      else if (!readFileSync(a).equals(readFileSync(b))) {
+      } else if (!readFileSync(a).equals(readFileSync(b))) {
         const synced = Buffer.from(normalise(readFileSync(b, 'utf8')), 'utf8');
         if (readFileSync(a).equals(synced)) continue;
         diffs.push(`${f}: changed by the sync`);

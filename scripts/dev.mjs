@@ -19,7 +19,9 @@ if (process.argv.includes('--install')) {
 // The stand-in renders the life-book PDFs in Debian's Noto CJK font.
 const fonts = spawnSync('fc-list', [], { encoding: 'utf8' });
 if (fonts.status !== 0 || !/noto.*cjk/i.test(fonts.stdout ?? '')) {
-  console.error('The CJK font of the life-book PDFs is missing: install the Debian package fonts-noto-cjk (sudo apt-get install fonts-noto-cjk).');
+  console.error(
+    'The CJK font of the life-book PDFs is missing: install the Debian package fonts-noto-cjk (sudo apt-get install fonts-noto-cjk).',
+  );
   process.exit(1);
 }
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });

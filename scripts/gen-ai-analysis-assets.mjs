@@ -27,10 +27,20 @@ const images = {
     23,
     `<circle cx="11.5" cy="11.5" r="10" fill="#FDECEC"/><circle cx="11.5" cy="11.5" r="8" fill="#F06161"/><path d="M11.5 6.8v5.6" ${line('#fff', 2.2)}/><circle cx="11.5" cy="15.6" r="1.3" fill="#fff"/>`,
   ),
-  ov_ai_analysis_module_chat_rebuild_icon: svg(14, 14, `<path d="M11.8 7A4.8 4.8 0 1 1 10 3.2" ${line(BLUE, 1.5)}/><path d="M10.4 1.2l.2 2.6-2.6.4" ${line(BLUE, 1.5)}/>`),
-  ov_ai_analysis_module_chat_message_copy_icon: tool(`<rect x="14" y="7.5" width="8" height="9.5" rx="1.5" ${line()}/><path d="M16.5 7.5V6.2c0-.7.5-1.2 1.2-1.2h4.6c.7 0 1.2.5 1.2 1.2v7.1c0 .7-.5 1.2-1.2 1.2H22" ${line()}/>`),
-  ov_ai_analysis_module_chat_message_share_icon: tool(`<circle cx="14.5" cy="12.5" r="2" ${line()}/><circle cx="21.5" cy="8" r="2" ${line()}/><circle cx="21.5" cy="17" r="2" ${line()}/><path d="M16.3 11.4l3.4-2.2M16.3 13.6l3.4 2.2" ${line()}/>`),
-  ov_ai_analysis_module_chat_message_delete_icon: tool(`<path d="M13 8.5h10M16.2 8.5V7h3.6v1.5M14.3 8.5l.7 9h6l.7-9" ${line()}/><path d="M17 11v4M19 11v4" ${line()}/>`),
+  ov_ai_analysis_module_chat_rebuild_icon: svg(
+    14,
+    14,
+    `<path d="M11.8 7A4.8 4.8 0 1 1 10 3.2" ${line(BLUE, 1.5)}/><path d="M10.4 1.2l.2 2.6-2.6.4" ${line(BLUE, 1.5)}/>`,
+  ),
+  ov_ai_analysis_module_chat_message_copy_icon: tool(
+    `<rect x="14" y="7.5" width="8" height="9.5" rx="1.5" ${line()}/><path d="M16.5 7.5V6.2c0-.7.5-1.2 1.2-1.2h4.6c.7 0 1.2.5 1.2 1.2v7.1c0 .7-.5 1.2-1.2 1.2H22" ${line()}/>`,
+  ),
+  ov_ai_analysis_module_chat_message_share_icon: tool(
+    `<circle cx="14.5" cy="12.5" r="2" ${line()}/><circle cx="21.5" cy="8" r="2" ${line()}/><circle cx="21.5" cy="17" r="2" ${line()}/><path d="M16.3 11.4l3.4-2.2M16.3 13.6l3.4 2.2" ${line()}/>`,
+  ),
+  ov_ai_analysis_module_chat_message_delete_icon: tool(
+    `<path d="M13 8.5h10M16.2 8.5V7h3.6v1.5M14.3 8.5l.7 9h6l.7-9" ${line()}/><path d="M17 11v4M19 11v4" ${line()}/>`,
+  ),
   ov_ai_analysis_module_chat_recommend_question_icon_icon: svg(
     22,
     22,
@@ -49,10 +59,22 @@ const images = {
   ov_ai_analysis_module_chat_recommend_question_arrow_icon: svg(12, 12, `<path d="M4.5 2.5L8 6l-3.5 3.5" ${line(BLUE, 1.6)}/>`),
   ov_ai_analysis_module_chat_screenshot_close_icon: svg(20, 20, `<path d="M5 5l10 10M15 5L5 15" ${line('#666', 1.8)}/>`),
   ov_ai_analysis_module_common_arrow_left_icon: svg(22, 22, `<path d="M14 4l-7 7 7 7" ${line('#222', 2)}/>`),
-  ov_ai_analysis_module_chat_more_icon: svg(22, 22, `<circle cx="5" cy="11" r="1.8" fill="#222"/><circle cx="11" cy="11" r="1.8" fill="#222"/><circle cx="17" cy="11" r="1.8" fill="#222"/>`),
-  ov_ai_analysis_module_chat_send_icon: svg(30, 30, `<circle cx="15" cy="15" r="15" fill="${BLUE}"/><path d="M8.5 14.6l13-5.6-4.4 13.2-2.7-5.2z" fill="#fff"/><path d="M14.4 17l2.7-2.8" ${line(BLUE, 1.4)}/>`),
+  ov_ai_analysis_module_chat_more_icon: svg(
+    22,
+    22,
+    `<circle cx="5" cy="11" r="1.8" fill="#222"/><circle cx="11" cy="11" r="1.8" fill="#222"/><circle cx="17" cy="11" r="1.8" fill="#222"/>`,
+  ),
+  ov_ai_analysis_module_chat_send_icon: svg(
+    30,
+    30,
+    `<circle cx="15" cy="15" r="15" fill="${BLUE}"/><path d="M8.5 14.6l13-5.6-4.4 13.2-2.7-5.2z" fill="#fff"/><path d="M14.4 17l2.7-2.8" ${line(BLUE, 1.4)}/>`,
+  ),
   ov_ai_analysis_module_chat_record_change_icon: svg(16, 16, `<path d="M3 6h9.5l-2.5-2.5M13 10H3.5L6 12.5" ${line(BLUE, 1.5)}/>`),
-  ov_ai_analysis_module_chat_contact_add_icon: svg(22, 22, `<circle cx="11" cy="11" r="10" fill="none" stroke="${BLUE}" stroke-width="1.6"/><path d="M11 6.5v9M6.5 11h9" ${line(BLUE, 1.8)}/>`),
+  ov_ai_analysis_module_chat_contact_add_icon: svg(
+    22,
+    22,
+    `<circle cx="11" cy="11" r="10" fill="none" stroke="${BLUE}" stroke-width="1.6"/><path d="M11 6.5v9M6.5 11h9" ${line(BLUE, 1.8)}/>`,
+  ),
   ov_ai_analysis_module_chat_recommend_question_title_b: svg(
     96,
     24,

@@ -17,10 +17,17 @@ const SANS = "'Noto Sans CJK SC', 'Noto Sans CJK', 'Noto Sans', sans-serif";
 const ELEMENTS = { jin: ['金', '#F59B26'], mu: ['木', '#50B983'], shui: ['水', '#528EF3'], huo: ['火', '#F24A3E'], tu: ['土', '#946E3C'] };
 
 const elementIcon = (glyph, color) =>
-  svg(16, 16, `<circle cx="8" cy="8" r="7.5" fill="${color}"/>
-   <text x="8" y="11.6" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="10" fill="#FFFFFF">${glyph}</text>`);
+  svg(
+    16,
+    16,
+    `<circle cx="8" cy="8" r="7.5" fill="${color}"/>
+   <text x="8" y="11.6" text-anchor="middle" font-family="${SANS}" font-weight="700" font-size="10" fill="#FFFFFF">${glyph}</text>`,
+  );
 
-const banner = svg(355, 90, `<defs>
+const banner = svg(
+  355,
+  90,
+  `<defs>
      <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#3A2785"/><stop offset="1" stop-color="#8A72E0"/></linearGradient>
    </defs>
    <rect width="355" height="90" rx="8" fill="url(#bg)"/>
@@ -35,18 +42,30 @@ const banner = svg(355, 90, `<defs>
    <path d="M292 31 a14 14 0 0 1 0 28 a7 7 0 0 1 0 -14 a7 7 0 0 0 0 -14z" fill="${GOLD}"/>
    <path d="M292 31 a14 14 0 0 0 0 28 a7 7 0 0 1 0 -14 a7 7 0 0 0 0 -14z" fill="#FFFFFF" fill-opacity="0.85"/>
    <text x="20" y="42" font-family="${SERIF}" font-weight="700" font-size="22" fill="#FFFFFF" letter-spacing="3">八字排盘</text>
-   <text x="21" y="64" font-family="${SANS}" font-size="11" fill="${GOLD}" letter-spacing="1">四柱 · 大运 · 流年，一图看懂命局</text>`);
+   <text x="21" y="64" font-family="${SANS}" font-size="11" fill="${GOLD}" letter-spacing="1">四柱 · 大运 · 流年，一图看懂命局</text>`,
+);
 
-const shotButton = svg(71, 71, `<circle cx="35.5" cy="35.5" r="30" fill="${P}"/>
+const shotButton = svg(
+  71,
+  71,
+  `<circle cx="35.5" cy="35.5" r="30" fill="${P}"/>
    <circle cx="35.5" cy="35.5" r="30" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="2"/>
    <rect x="21" y="26" width="29" height="21" rx="4" fill="none" stroke="#FFFFFF" stroke-width="2.2"/>
    <path d="M29 26l2.5-4h8l2.5 4" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linejoin="round"/>
    <circle cx="35.5" cy="36.5" r="5.5" fill="none" stroke="#FFFFFF" stroke-width="2.2"/>
-   <text x="35.5" y="58" text-anchor="middle" font-family="${SANS}" font-size="7.5" fill="#FFFFFF">截图</text>`);
+   <text x="35.5" y="58" text-anchor="middle" font-family="${SANS}" font-size="7.5" fill="#FFFFFF">截图</text>`,
+);
 
-const watermark = svg(150, 110, `<text x="75" y="60" text-anchor="middle" transform="rotate(-24 75 55)" font-family="${SANS}" font-size="14" fill="${P}" fill-opacity="0.07" letter-spacing="2">八字命盘</text>`);
+const watermark = svg(
+  150,
+  110,
+  `<text x="75" y="60" text-anchor="middle" transform="rotate(-24 75 55)" font-family="${SANS}" font-size="14" fill="${P}" fill-opacity="0.07" letter-spacing="2">八字命盘</text>`,
+);
 
-const shareBottom = svg(375, 132, `<defs>
+const shareBottom = svg(
+  375,
+  132,
+  `<defs>
      <linearGradient id="sb" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4F39A7"/><stop offset="1" stop-color="#3A2785"/></linearGradient>
    </defs>
    <rect width="375" height="132" fill="url(#sb)"/>
@@ -58,11 +77,15 @@ const shareBottom = svg(375, 132, `<defs>
      const y = Math.floor(i / 7);
      const on = (x * 3 + y * 5 + x * y) % 4 === 0 || (x < 2 && y < 2) || (x > 4 && y < 2) || (x < 2 && y > 4);
      return on ? `<rect x="${283 + x * 9.2}" y="${30 + y * 9.2}" width="8.6" height="8.6" fill="${P}"/>` : '';
-   }).join('')}`);
+   }).join('')}`,
+);
 
 const IMG = 'public/packages/app_ba_zi_module/assets/images';
 const outputs = [
-  ...Object.entries(ELEMENTS).map(([n, [g, c]]) => [`public/packages/ov_ba_zi_module_ui/assets/images/ba_zi_module_wuxing_${n}_icon.png`, elementIcon(g, c)]),
+  ...Object.entries(ELEMENTS).map(([n, [g, c]]) => [
+    `public/packages/ov_ba_zi_module_ui/assets/images/ba_zi_module_wuxing_${n}_icon.png`,
+    elementIcon(g, c),
+  ]),
   [`${IMG}/ov_ba_zi_download_banner.png`, banner],
   [`${IMG}/ov_ba_zi_screenshot_icon.png`, shotButton],
   [`${IMG}/ov_ba_zi_screenshot_watermark.png`, watermark],

@@ -17,8 +17,20 @@ const SANS = "'Noto Sans CJK SC', 'Noto Sans CJK', 'Noto Sans', sans-serif";
 
 // A few fixed stars: [x, y, r].
 const stars = [
-  [22, 18, 1.1], [58, 40, 0.8], [96, 14, 1.3], [140, 30, 0.7], [182, 12, 1], [232, 26, 0.9], [274, 10, 1.2],
-  [318, 34, 0.8], [352, 16, 1.1], [30, 70, 0.7], [350, 74, 0.9], [300, 60, 0.6], [70, 96, 0.6], [200, 48, 0.6],
+  [22, 18, 1.1],
+  [58, 40, 0.8],
+  [96, 14, 1.3],
+  [140, 30, 0.7],
+  [182, 12, 1],
+  [232, 26, 0.9],
+  [274, 10, 1.2],
+  [318, 34, 0.8],
+  [352, 16, 1.1],
+  [30, 70, 0.7],
+  [350, 74, 0.9],
+  [300, 60, 0.6],
+  [70, 96, 0.6],
+  [200, 48, 0.6],
 ];
 
 const banner = svg(
@@ -93,7 +105,11 @@ function tool(name) {
   );
 }
 
-const arrow = svg(7, 12, `<path d="M1.2 1.2L5.8 6l-4.6 4.8" fill="none" stroke="#BBBBBB" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`);
+const arrow = svg(
+  7,
+  12,
+  `<path d="M1.2 1.2L5.8 6l-4.6 4.8" fill="none" stroke="#BBBBBB" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
 const sunOn = svg(44, 24, `<rect width="44" height="24" rx="12" fill="${P}"/><circle cx="32" cy="12" r="9.5" fill="#fff"/>`);
 const sunOff = svg(44, 24, `<rect width="44" height="24" rx="12" fill="#E3E1EA"/><circle cx="12" cy="12" r="9.5" fill="#fff"/>`);
 

@@ -52,11 +52,25 @@ const images = {
      <circle cx="312" cy="22" r="40" fill="#fff" fill-opacity="0.35"/>
      ${star(300, 70, 6, '#D7A161', 0.5)}`,
   ),
-  [`${mine}ov_mine_icon_invite`]: cellIcon('<circle cx="12" cy="11" r="3.5"/><path d="M6 22c.8-3.5 3.2-5.5 6-5.5s5.2 2 6 5.5"/><path d="M21 9v6M18 12h6"/>'),
-  [`${mine}ov_mine_icon_setting`]: cellIcon('<circle cx="15" cy="15" r="3"/><path d="M15 6.5v2.2M15 21.3v2.2M6.5 15h2.2M21.3 15h2.2M9 9l1.6 1.6M19.4 19.4L21 21M9 21l1.6-1.6M19.4 10.6L21 9"/>'),
-  [`${mine}ov_mine_icon_contact`]: cellIcon('<path d="M8 16v-2a7 7 0 0 1 14 0v2"/><rect x="7" y="15" width="3.5" height="5.5" rx="1.5"/><rect x="19.5" y="15" width="3.5" height="5.5" rx="1.5"/><path d="M21 21c0 1.8-2 2.8-5 2.8"/>'),
-  [`${mine}ov_mine_icon_pdf`]: cellIcon('<path d="M10 6.5h7l4 4V23a.8.8 0 0 1-.8.8H10a.8.8 0 0 1-.8-.8V7.3a.8.8 0 0 1 .8-.8z"/><path d="M17 6.5v4h4M12 15h6M12 18.5h6"/>', '#F29A38', '#E0682B'),
-  [`${mine}ov_mine_icon_feedback`]: cellIcon('<path d="M7.5 8.5h15a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H13l-4 3.5v-3.5H7.5a1 1 0 0 1-1-1v-9a1 1 0 0 1 1-1z"/><path d="M11 13.5h8M11 16.5h5"/>', '#4FB6A6', '#2E8C7E'),
+  [`${mine}ov_mine_icon_invite`]: cellIcon(
+    '<circle cx="12" cy="11" r="3.5"/><path d="M6 22c.8-3.5 3.2-5.5 6-5.5s5.2 2 6 5.5"/><path d="M21 9v6M18 12h6"/>',
+  ),
+  [`${mine}ov_mine_icon_setting`]: cellIcon(
+    '<circle cx="15" cy="15" r="3"/><path d="M15 6.5v2.2M15 21.3v2.2M6.5 15h2.2M21.3 15h2.2M9 9l1.6 1.6M19.4 19.4L21 21M9 21l1.6-1.6M19.4 10.6L21 9"/>',
+  ),
+  [`${mine}ov_mine_icon_contact`]: cellIcon(
+    '<path d="M8 16v-2a7 7 0 0 1 14 0v2"/><rect x="7" y="15" width="3.5" height="5.5" rx="1.5"/><rect x="19.5" y="15" width="3.5" height="5.5" rx="1.5"/><path d="M21 21c0 1.8-2 2.8-5 2.8"/>',
+  ),
+  [`${mine}ov_mine_icon_pdf`]: cellIcon(
+    '<path d="M10 6.5h7l4 4V23a.8.8 0 0 1-.8.8H10a.8.8 0 0 1-.8-.8V7.3a.8.8 0 0 1 .8-.8z"/><path d="M17 6.5v4h4M12 15h6M12 18.5h6"/>',
+    '#F29A38',
+    '#E0682B',
+  ),
+  [`${mine}ov_mine_icon_feedback`]: cellIcon(
+    '<path d="M7.5 8.5h15a1 1 0 0 1 1 1v9a1 1 0 0 1-1 1H13l-4 3.5v-3.5H7.5a1 1 0 0 1-1-1v-9a1 1 0 0 1 1-1z"/><path d="M11 13.5h8M11 16.5h5"/>',
+    '#4FB6A6',
+    '#2E8C7E',
+  ),
   [`${common}ov_common_default_avatar`]: svg(
     60,
     60,
@@ -99,8 +113,9 @@ const images = {
     '#FFF3D6',
   ),
   [`${today}ov_raroz_kaiyun_taohua_icon`]: luckIcon(
-    [0, 72, 144, 216, 288].map((a) => `<ellipse cx="27.5" cy="19" rx="5" ry="8" fill="#F08CA8" transform="rotate(${a} 27.5 27.5)"/>`).join('') +
-      `<circle cx="27.5" cy="27.5" r="3.5" fill="${GOLD}"/>`,
+    [0, 72, 144, 216, 288]
+      .map((a) => `<ellipse cx="27.5" cy="19" rx="5" ry="8" fill="#F08CA8" transform="rotate(${a} 27.5 27.5)"/>`)
+      .join('') + `<circle cx="27.5" cy="27.5" r="3.5" fill="${GOLD}"/>`,
     '#FDE8EE',
   ),
   [`${today}ov_raroz_kaiyun_food_icon`]: luckIcon(

@@ -20,8 +20,10 @@ const person = (bg, fg, sign) =>
      <g transform="translate(33 4)"><circle cx="6" cy="6" r="7" fill="#fff"/>${sign}</g>`,
   );
 
-const male = '<circle cx="5" cy="7" r="3" fill="none" stroke="#3B7BE0" stroke-width="1.6"/><path d="M7 5l3-3M8 2h2v2" fill="none" stroke="#3B7BE0" stroke-width="1.6" stroke-linecap="round"/>';
-const female = '<circle cx="6" cy="5" r="3" fill="none" stroke="#E0508A" stroke-width="1.6"/><path d="M6 8v4M4 10h4" fill="none" stroke="#E0508A" stroke-width="1.6" stroke-linecap="round"/>';
+const male =
+  '<circle cx="5" cy="7" r="3" fill="none" stroke="#3B7BE0" stroke-width="1.6"/><path d="M7 5l3-3M8 2h2v2" fill="none" stroke="#3B7BE0" stroke-width="1.6" stroke-linecap="round"/>';
+const female =
+  '<circle cx="6" cy="5" r="3" fill="none" stroke="#E0508A" stroke-width="1.6"/><path d="M6 8v4M4 10h4" fill="none" stroke="#E0508A" stroke-width="1.6" stroke-linecap="round"/>';
 
 await renderSvgAssets(root, [
   [`${dir}ov_pdf_export_contact_male_icon.png`, person('#DCE8FB', '#3B7BE0', male)],

@@ -97,7 +97,14 @@ const sprites = {
 };
 
 // Multiplies 2D affine matrices [a, b, c, d, tx, ty].
-const mul = (m, n) => [m[0] * n[0] + m[2] * n[1], m[1] * n[0] + m[3] * n[1], m[0] * n[2] + m[2] * n[3], m[1] * n[2] + m[3] * n[3], m[0] * n[4] + m[2] * n[5] + m[4], m[1] * n[4] + m[3] * n[5] + m[5]];
+const mul = (m, n) => [
+  m[0] * n[0] + m[2] * n[1],
+  m[1] * n[0] + m[3] * n[1],
+  m[0] * n[2] + m[2] * n[3],
+  m[1] * n[2] + m[3] * n[3],
+  m[0] * n[4] + m[2] * n[5] + m[4],
+  m[1] * n[4] + m[3] * n[5] + m[5],
+];
 const T = (x, y) => [1, 0, 0, 1, x, y];
 const S = (k) => [k, 0, 0, k, 0, 0];
 const R = (t) => [Math.cos(t), Math.sin(t), -Math.sin(t), Math.cos(t), 0, 0];
@@ -124,7 +131,10 @@ const movieSprites = [
     [70, 70, 0],
     [235, 80, 0.66],
     [225, 215, 1.33],
-  ].map(([x, y, s]) => ({ imageKey: 'star', frames: range(FRAMES).map((i) => frame(40, 40, x, y, { scale: 0.7 + 0.4 * phase(i, s), alpha: 0.55 + 0.45 * phase(i, s) })) })),
+  ].map(([x, y, s]) => ({
+    imageKey: 'star',
+    frames: range(FRAMES).map((i) => frame(40, 40, x, y, { scale: 0.7 + 0.4 * phase(i, s), alpha: 0.55 + 0.45 * phase(i, s) })),
+  })),
   { imageKey: 'title', frames: range(FRAMES).map((i) => frame(200, 50, 150, 250, { scale: 1 + 0.06 * phase(i), alpha: 1 })) },
 ];
 
@@ -137,11 +147,47 @@ const schema = protobuf.Root.fromJSON({
           nested: {
             svga: {
               nested: {
-                MovieParams: { fields: { viewBoxWidth: { type: 'float', id: 1 }, viewBoxHeight: { type: 'float', id: 2 }, fps: { type: 'int32', id: 3 }, frames: { type: 'int32', id: 4 } } },
-                Layout: { fields: { x: { type: 'float', id: 1 }, y: { type: 'float', id: 2 }, width: { type: 'float', id: 3 }, height: { type: 'float', id: 4 } } },
-                Transform: { fields: { a: { type: 'float', id: 1 }, b: { type: 'float', id: 2 }, c: { type: 'float', id: 3 }, d: { type: 'float', id: 4 }, tx: { type: 'float', id: 5 }, ty: { type: 'float', id: 6 } } },
-                FrameEntity: { fields: { alpha: { type: 'float', id: 1 }, layout: { type: 'Layout', id: 2 }, transform: { type: 'Transform', id: 3 }, clipPath: { type: 'string', id: 4 } } },
-                SpriteEntity: { fields: { imageKey: { type: 'string', id: 1 }, frames: { rule: 'repeated', type: 'FrameEntity', id: 2 }, matteKey: { type: 'string', id: 3 } } },
+                MovieParams: {
+                  fields: {
+                    viewBoxWidth: { type: 'float', id: 1 },
+                    viewBoxHeight: { type: 'float', id: 2 },
+                    fps: { type: 'int32', id: 3 },
+                    frames: { type: 'int32', id: 4 },
+                  },
+                },
+                Layout: {
+                  fields: {
+                    x: { type: 'float', id: 1 },
+                    y: { type: 'float', id: 2 },
+                    width: { type: 'float', id: 3 },
+                    height: { type: 'float', id: 4 },
+                  },
+                },
+                Transform: {
+                  fields: {
+                    a: { type: 'float', id: 1 },
+                    b: { type: 'float', id: 2 },
+                    c: { type: 'float', id: 3 },
+                    d: { type: 'float', id: 4 },
+                    tx: { type: 'float', id: 5 },
+                    ty: { type: 'float', id: 6 },
+                  },
+                },
+                FrameEntity: {
+                  fields: {
+                    alpha: { type: 'float', id: 1 },
+                    layout: { type: 'Layout', id: 2 },
+                    transform: { type: 'Transform', id: 3 },
+                    clipPath: { type: 'string', id: 4 },
+                  },
+                },
+                SpriteEntity: {
+                  fields: {
+                    imageKey: { type: 'string', id: 1 },
+                    frames: { rule: 'repeated', type: 'FrameEntity', id: 2 },
+                    matteKey: { type: 'string', id: 3 },
+                  },
+                },
                 MovieEntity: {
                   fields: {
                     version: { type: 'string', id: 1 },
@@ -178,7 +224,12 @@ try {
   );
   const images = Object.fromEntries(Object.keys(sprites).map((name) => [name, readFileSync(join(tmp, `${name}.png`))]));
   const Movie = schema.lookupType('com.opensource.svga.MovieEntity');
-  const movie = Movie.fromObject({ version: '2.0', params: { viewBoxWidth: VIEW, viewBoxHeight: VIEW, fps: FPS, frames: FRAMES }, images, sprites: movieSprites });
+  const movie = Movie.fromObject({
+    version: '2.0',
+    params: { viewBoxWidth: VIEW, viewBoxHeight: VIEW, fps: FPS, frames: FRAMES },
+    images,
+    sprites: movieSprites,
+  });
   const bytes = deflate(Movie.encode(movie).finish());
   writeFileSync(join(root, MEDIA, 'pop_lucky.svga'), bytes);
   console.log(`${MEDIA}pop_lucky.svga (${VIEW}x${VIEW}, ${FRAMES} frames at ${FPS} fps, ${bytes.length} bytes)`);

@@ -120,7 +120,11 @@ const nodataB = svg(
    <path d="M103 10v12M86 15l5 9M120 15l-5 9" stroke="#BDB0EE" stroke-width="3" stroke-linecap="round"/>`,
 );
 
-const backArrow = svg(22, 22, `<path d="M14 4.5L7.5 11l6.5 6.5" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`);
+const backArrow = svg(
+  22,
+  22,
+  `<path d="M14 4.5L7.5 11l6.5 6.5" fill="none" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
 
 const outputs = [];
 for (const [name, v] of Object.entries(tabIcons)) {

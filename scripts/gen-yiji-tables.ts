@@ -315,10 +315,22 @@ const ZHU_SHI_BU_YI_COUNT = 56;
 
 const SI_FEI_DAYS: Record<number, string[]> = {};
 for (const [months, days] of [
-  [[2, 3, 4], ['庚申', '辛酉']],
-  [[5, 6, 7], ['壬子', '癸亥']],
-  [[8, 9, 10], ['甲寅', '乙卯']],
-  [[11, 0, 1], ['丙午', '丁巳']],
+  [
+    [2, 3, 4],
+    ['庚申', '辛酉'],
+  ],
+  [
+    [5, 6, 7],
+    ['壬子', '癸亥'],
+  ],
+  [
+    [8, 9, 10],
+    ['甲寅', '乙卯'],
+  ],
+  [
+    [11, 0, 1],
+    ['丙午', '丁巳'],
+  ],
 ] as const) {
   for (const m of months) SI_FEI_DAYS[m] = [...days];
 }
@@ -389,9 +401,7 @@ export function buildYiJiTables(): YiJiTables {
     }
   }
   const alreadyZhuShi = [...yi.values()].filter((t) => t === yiVerdicts.zhuShiBuYi[0]).length;
-  const heavy = byWeight(
-    keys.filter((k) => officerOf(k.month, k.n) !== 6 && !decided.has(k.key) && !yuShiWuQu.has(k.key)),
-  );
+  const heavy = byWeight(keys.filter((k) => officerOf(k.month, k.n) !== 6 && !decided.has(k.key) && !yuShiWuQu.has(k.key)));
   for (const { key } of heavy.slice(0, ZHU_SHI_BU_YI_COUNT - alreadyZhuShi)) {
     yi.set(key, yiVerdicts.zhuShiBuYi[0]);
     ji.set(key, jiVerdicts.zhuShiBuLi);
@@ -435,7 +445,6 @@ export function renderYiJiData(): string {
     writeTable('jiInfosSimplified', 'Activities to avoid, by the same keys (simplified only).', ji),
   ].join('\n');
 }
-
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const content = renderYiJiData();

@@ -12,7 +12,10 @@ const P = '#4F39A7';
 const SCALE = 3;
 
 // A gear: eight teeth around a ring.
-const teeth = Array.from({ length: 8 }, (_, i) => `<rect x="11.6" y="1.6" width="2.8" height="5" rx="1" transform="rotate(${i * 45} 13 13)" fill="${P}"/>`).join('');
+const teeth = Array.from(
+  { length: 8 },
+  (_, i) => `<rect x="11.6" y="1.6" width="2.8" height="5" rx="1" transform="rotate(${i * 45} 13 13)" fill="${P}"/>`,
+).join('');
 const setting = svg(26, 26, `${teeth}<circle cx="13" cy="13" r="8" fill="${P}"/><circle cx="13" cy="13" r="3.4" fill="#fff"/>`);
 
 const aiEntry = svg(
@@ -23,11 +26,11 @@ const aiEntry = svg(
    <text x="26" y="16.5" font-family="Roboto, sans-serif" font-size="12" font-weight="700" text-anchor="middle" fill="${P}">AI命书</text>`,
 );
 
-const arrow = svg(14, 14, `<path d="M5 3l4.5 4L5 11" fill="none" stroke="${P}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`);
-
-
-
-
+const arrow = svg(
+  14,
+  14,
+  `<path d="M5 3l4.5 4L5 11" fill="none" stroke="${P}" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
 
 const outputs = [
   ['ov_raroz_pan_setting_icon.png', setting],

@@ -12,7 +12,11 @@ export const svg = (w, h, body) =>
  * turn the PNG screenshot into another format, in the same page.
  */
 export async function renderSvgAssets(root, outputs, { scale = 3, encode } = {}) {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--no-sandbox'],
+  });
   const page = await browser.newPage({ deviceScaleFactor: scale });
   for (const [file, markup] of outputs) {
     const [, w, h] = /width="([\d.]+)" height="([\d.]+)"/.exec(markup);

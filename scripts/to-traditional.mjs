@@ -10,6 +10,9 @@ const read = async () => {
   if (process.argv.length > 2) return process.argv.slice(2);
   const chunks = [];
   for await (const c of process.stdin) chunks.push(c);
-  return Buffer.concat(chunks).toString('utf8').split('\n').filter((l) => l !== '');
+  return Buffer.concat(chunks)
+    .toString('utf8')
+    .split('\n')
+    .filter((l) => l !== '');
 };
 for (const line of await read()) console.log(`${line}\t${convert(line)}`);

@@ -54,7 +54,10 @@ const BODY_LIMIT = 4 * 1024 * 1024;
 const DISCARD_LIMIT = 64 * 1024 * 1024;
 
 function envList(name: string): string[] {
-  return (process.env[name] ?? '').split(',').map((v) => v.trim()).filter(Boolean);
+  return (process.env[name] ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
 }
 
 export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
@@ -78,7 +81,11 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     },
   });
   app.addHook('onRequest', async (_req, reply) => {
-    if (closing) return reply.code(503).header('connection', 'close').send(envelope(null, 503, 'closing', statusText(503)));
+    if (closing)
+      return reply
+        .code(503)
+        .header('connection', 'close')
+        .send(envelope(null, 503, 'closing', statusText(503)));
   });
   app.addHook('preClose', async () => void (closing = true));
   // Every failure envelope carries text a user can read, whoever wrote it.
@@ -238,7 +245,9 @@ export async function createStandIn(opts: StandInOptions): Promise<StandIn> {
     } catch (e) {
       const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
       const msg = e instanceof Error ? e.message : String(e);
-      return reply.code(tooLarge ? 413 : 400).send(envelope(null, tooLarge ? 413 : 400, `bad multipart body: ${msg}`, statusText(tooLarge ? 413 : 400)));
+      return reply
+        .code(tooLarge ? 413 : 400)
+        .send(envelope(null, tooLarge ? 413 : 400, `bad multipart body: ${msg}`, statusText(tooLarge ? 413 : 400)));
     }
   });
 

@@ -114,13 +114,22 @@ describe('the stand-in started as its command line starts it', () => {
     const res = await fetch(`${origin}${RELAY_PATH}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', [STANDIN_CALLER_HEADER]: '1' },
-      body: JSON.stringify({ url, method, headers: [...signed(method, url), ...extra], bodyBase64: Buffer.from(body).toString('base64'), timeoutMs: 20_000 }),
+      body: JSON.stringify({
+        url,
+        method,
+        headers: [...signed(method, url), ...extra],
+        bodyBase64: Buffer.from(body).toString('base64'),
+        timeoutMs: 20_000,
+      }),
       signal: AbortSignal.timeout(20_000),
     });
     const answer = (await res.json()) as RelayResponse;
     expect(res.status, JSON.stringify(answer).slice(0, 300)).toBe(200);
     if (!answer.ok) throw new Error(`relay failed: ${answer.message}`);
-    return { status: answer.status, json: JSON.parse(Buffer.from(answer.bodyBase64, 'base64').toString('utf8')) as Record<string, unknown> };
+    return {
+      status: answer.status,
+      json: JSON.parse(Buffer.from(answer.bodyBase64, 'base64').toString('utf8')) as Record<string, unknown>,
+    };
   };
 
   /** A signed form-url-encoded POST straight to the stand-in, its body written whole. */
@@ -170,7 +179,10 @@ describe('the stand-in started as its command line starts it', () => {
     const token = (login.json.data as { access_token?: string } | undefined)?.access_token;
     expect(token, JSON.stringify(login.json)).toBeTruthy();
     const large = await multipartOf(jpeg(5_000_000));
-    const avatar = await relay('POST', '/account/auth/user/avatar', large.body, [['content-type', large.type], ['access_token', token!]]);
+    const avatar = await relay('POST', '/account/auth/user/avatar', large.body, [
+      ['content-type', large.type],
+      ['access_token', token!],
+    ]);
     expect(avatar.status, JSON.stringify(avatar.json)).toBe(200);
     expect(avatar.json).toMatchObject({ code: 0 });
 
@@ -190,7 +202,11 @@ describe('the stand-in started as its command line starts it', () => {
       padding: 'x'.repeat(2_000_000),
     });
     expect(write.status).toBe(200);
-    expect(write.json).toMatchObject({ id: expect.any(Number), device_sn: 'cli-test-device', attributes: { list: [{ key: 'name', value: '大表单' }] } });
+    expect(write.json).toMatchObject({
+      id: expect.any(Number),
+      device_sn: 'cli-test-device',
+      attributes: { list: [{ key: 'name', value: '大表单' }] },
+    });
 
     const tooLarge = await signedForm('/record/order_app/records', { entity_name: 'raroz', padding: 'x'.repeat(5_000_000) });
     expect(tooLarge.status).toBe(413);

@@ -8,10 +8,7 @@ import { postStandIn } from './session';
  * A fresh install past the privacy dialog, on the home tab or on `tab`. `beforeOpen` runs on the
  * page before it loads (routes, init scripts).
  */
-export async function startApp(
-  browser: Browser,
-  opts: { tab?: 'mine'; beforeOpen?: (page: Page) => Promise<void> } = {},
-): Promise<Page> {
+export async function startApp(browser: Browser, opts: { tab?: 'mine'; beforeOpen?: (page: Page) => Promise<void> } = {}): Promise<Page> {
   const page = await newAppPage(browser, { freshProfile: true, beforeOpen: opts.beforeOpen });
   await agreeToConsent(page);
   if (opts.tab) {
@@ -25,7 +22,11 @@ export async function startApp(
  * Signs in with an e-mail and password on the sign-in page the app has just opened. `create`
  * makes the account on the stand-in first, with the nickname given.
  */
-export async function signInOnLoginPage(page: Page, email: string, opts: { password?: string; create?: { nickname: string } } = {}): Promise<void> {
+export async function signInOnLoginPage(
+  page: Page,
+  email: string,
+  opts: { password?: string; create?: { nickname: string } } = {},
+): Promise<void> {
   const password = opts.password ?? 'secret12';
   if (opts.create) await postStandIn('/__standin/account/users', { email, password, nickname: opts.create.nickname });
   await page.getByTestId('login_page').waitFor({ state: 'visible' });

@@ -10,7 +10,9 @@ import type { Locator, Page } from 'playwright-core';
  */
 export async function routesAtRest(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('.ov-route')].every((el) => !el.className.includes('--out-') && el.getAnimations().every((a) => a.playState !== 'running')),
+    [...document.querySelectorAll('.ov-route')].every(
+      (el) => !el.className.includes('--out-') && el.getAnimations().every((a) => a.playState !== 'running'),
+    ),
   );
 }
 

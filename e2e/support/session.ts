@@ -13,7 +13,11 @@ import { standInUrl } from './browser';
 import { resetSharedInstancesForTests } from '../../src/platform/shared-instance';
 
 export async function postStandIn(path: string, body: unknown = {}): Promise<unknown> {
-  const r = await hookFetch(`${standInUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const r = await hookFetch(`${standInUrl()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   return r.json();
 }
 
@@ -27,8 +31,18 @@ export async function signedInSession(phone: string): Promise<{ user: string; cr
   setHttpTransport(new NodeHttpTransport());
   try {
     const session = OvUserModuleManager.instance;
-    session.config(AppBaseInfo.appId, '1.2.1', 'com.quorlex.raroz', AppBaseInfo.appChannelId, 'e2e001', 'zh_cn', '7',
-      AppBaseInfo.netAuthorizationSecret, AppBaseInfo.netAuthorizationUserName, 'Android');
+    session.config(
+      AppBaseInfo.appId,
+      '1.2.1',
+      'com.quorlex.raroz',
+      AppBaseInfo.appChannelId,
+      'e2e001',
+      'zh_cn',
+      '7',
+      AppBaseInfo.netAuthorizationSecret,
+      AppBaseInfo.netAuthorizationUserName,
+      'Android',
+    );
     const answer = await OvUserModuleUserNetworking.loginAuthByPassword(phone, 'pass1234');
     expect(answer.code).toBe(0);
     const credential = answer.data as OvUserModuleCredentialModel;

@@ -5,9 +5,31 @@ import { TRIGRAM_BY_NUMBER, changeLine, hexagramOf, linesOf, type Hexagram } fro
 import type { AgeReckoning, BirthFacts, ChartSchool, FlowingLayers, SanHeSelectionRequest } from './types';
 import { LEAP_MONTH_INDEX } from './types';
 import {
-  LIU_CHANG, LIU_QU, MING_ZHU, PALACE_NAMES, PALACE_SHORT, SHEN_ZHU, SI_HUA_TYPES,
-  boShiCycle, douJun, effectiveMonth, ganZhiOfPalace, huoLingOf, hongLuanOf, laiYinBranch, luCunOf, placeChart, tianKuiOf, tianMaOf, tianYueOf, tongXianBranch,
-  twelveGods, xiaoXianBranch, yearGods, type PlacedStar, type ZiWeiCore,
+  LIU_CHANG,
+  LIU_QU,
+  MING_ZHU,
+  PALACE_NAMES,
+  PALACE_SHORT,
+  SHEN_ZHU,
+  SI_HUA_TYPES,
+  boShiCycle,
+  douJun,
+  effectiveMonth,
+  ganZhiOfPalace,
+  huoLingOf,
+  hongLuanOf,
+  laiYinBranch,
+  luCunOf,
+  placeChart,
+  tianKuiOf,
+  tianMaOf,
+  tianYueOf,
+  tongXianBranch,
+  twelveGods,
+  xiaoXianBranch,
+  yearGods,
+  type PlacedStar,
+  type ZiWeiCore,
 } from './ziwei';
 
 type Json = Record<string, unknown>;
@@ -147,8 +169,13 @@ export interface ChartCalendar {
 }
 
 function natalPalace(
-  f: BirthFacts, core: ZiWeiCore, i: number, panType: PanTypeIndex, gods: ReturnType<typeof twelveGods>,
-  window: { years: number[]; ages: number[] }, ages: WrittenAges,
+  f: BirthFacts,
+  core: ZiWeiCore,
+  i: number,
+  panType: PanTypeIndex,
+  gods: ReturnType<typeof twelveGods>,
+  window: { years: number[]; ages: number[] },
+  ages: WrittenAges,
 ): Json {
   const p = periodsOf(core).find((x) => x.index !== undefined && x.branch === i)!;
   const feiHua: Json[] = [];
@@ -206,11 +233,17 @@ function basicInfo(f: BirthFacts, core: ZiWeiCore, name: string, ages: WrittenAg
 /** Dynamic stars (流曜) of a stem/branch with a prefix such as 限, 年, 月. */
 function liuYaoMarks(marks: string[][], prefix: string, gan: number, zhi: number): void {
   const lu = luCunOf(gan);
-  const add = (b: number, t: string): void => { marks[mod12(b)]!.push(prefix + t); };
-  add(lu, '禄'); add(lu + 1, '羊'); add(lu - 1, '陀');
-  add(tianKuiOf(gan), '魁'); add(tianYueOf(gan), '钺');
+  const add = (b: number, t: string): void => {
+    marks[mod12(b)]!.push(prefix + t);
+  };
+  add(lu, '禄');
+  add(lu + 1, '羊');
+  add(lu - 1, '陀');
+  add(tianKuiOf(gan), '魁');
+  add(tianYueOf(gan), '钺');
   add(tianMaOf(zhi), '马');
-  add(LIU_CHANG[mod10(gan)]!, '昌'); add(LIU_QU[mod10(gan)]!, '曲');
+  add(LIU_CHANG[mod10(gan)]!, '昌');
+  add(LIU_QU[mod10(gan)]!, '曲');
 }
 
 function hexagramJson(h: Hexagram, age: string, gongWei: number[]): Json {
@@ -247,7 +280,8 @@ function tovanData(f: BirthFacts, core: ZiWeiCore, age: number, refYear: number,
   const hou = core.school.houTianGuaType === 0 ? hexagramOf(changed.lower, changed.upper) : changed;
   const period = periodsOf(core)[periodIndexForAge(core, age)]!;
   const zhiNian = yearsOf(f, period).map(({ year, age: a }) =>
-    hexagramJson(changeLine(hou, ((a - 1) % 6) + 1), `${ages.of(a)}岁`, [yearZhi(year)]));
+    hexagramJson(changeLine(hou, ((a - 1) % 6) + 1), `${ages.of(a)}岁`, [yearZhi(year)]),
+  );
   return {
     xianTianGua: hexagramJson(xian, '先天', [core.mingIndex]),
     houTianGua: hexagramJson(hou, '后天', [core.shenIndex]),
@@ -256,7 +290,9 @@ function tovanData(f: BirthFacts, core: ZiWeiCore, age: number, refYear: number,
   };
 }
 
-function mod(n: number, m: number): number { return ((n % m) + m) % m; }
+function mod(n: number, m: number): number {
+  return ((n % m) + m) % m;
+}
 
 /**
  * One chart answer for `facts`. The 三合 selection picks the period, year, month,
@@ -265,8 +301,14 @@ function mod(n: number, m: number): number { return ((n % m) + m) % m; }
 export function buildChart(
   facts: BirthFacts,
   opts: {
-    name: string; panType: PanTypeIndex; sanHe?: SanHeSelectionRequest; now: Date; calendar?: ChartCalendar;
-    ageReckoning?: AgeReckoning; school?: Partial<ChartSchool>; flowing?: FlowingLayers;
+    name: string;
+    panType: PanTypeIndex;
+    sanHe?: SanHeSelectionRequest;
+    now: Date;
+    calendar?: ChartCalendar;
+    ageReckoning?: AgeReckoning;
+    school?: Partial<ChartSchool>;
+    flowing?: FlowingLayers;
   },
 ): Json {
   const f = facts;
@@ -281,7 +323,10 @@ export function buildChart(
   const current = periods[currentIdx]!;
   const windowStart = currentIdx === 0 ? 1 : current.startAge;
   const window = { years: [] as number[], ages: [] as number[] };
-  for (let a = windowStart; a < windowStart + 24; a++) { window.ages.push(a); window.years.push(f.lunarYear + a - 1); }
+  for (let a = windowStart; a < windowStart + 24; a++) {
+    window.ages.push(a);
+    window.years.push(f.lunarYear + a - 1);
+  }
 
   const palaces = ZHI.map((_, i) => natalPalace(f, core, i, opts.panType, gods, window, ages));
   const chart: Json = {
@@ -311,7 +356,9 @@ export function buildChart(
       liuNianInfo: ZHI.map((_, i) => {
         const y = years.find((e) => yearZhi(e.year) === i);
         return {
-          gongName: periodName(p, i), year: y ? String(y.year) : '', age: y ? String(ages.of(y.age)) : '',
+          gongName: periodName(p, i),
+          year: y ? String(y.year) : '',
+          age: y ? String(ages.of(y.age)) : '',
           ganZhi: y ? jiaZiText(jiaZiIndex(yearGan(y.year), yearZhi(y.year))) : '',
         };
       }),
@@ -321,18 +368,32 @@ export function buildChart(
   if (opts.panType === 2 || opts.panType === 3) {
     // Year palaces of every year of every period, in the order of the period's sorted years.
     chart.liuNianShiErGong = {
-      dec: periods.map((p) => yearsOf(f, p).filter(({ year }) => year > 0).map(({ year, age: a }) => {
-        const dj = douJun(yearZhi(year), core.month, f.hourZhi);
-        return {
-          year, age: ages.of(a),
-          dec: palaces.map((pal, i) => {
-            const gongName = [(pal.gongName as string[])[0]!, nameAt('限', periodBranchAt(core, p, a), i), yearPalaceName(year, i)];
-            // The year view reads names, stems, stars and the 来因 mark; the rest stays with the natal palaces.
-            const { liuNian: _ln, xiaoXian: _xx, feiHua: _fh, changSheng: _cs, boShi: _bs, suiJian: _sj, jiangQian: _jq, ...rest } = pal;
-            return { ...rest, gongName, gongName2: gongName, yueName: LUNAR_MONTH_NAMES[mod12(i - dj)] };
+      dec: periods.map((p) =>
+        yearsOf(f, p)
+          .filter(({ year }) => year > 0)
+          .map(({ year, age: a }) => {
+            const dj = douJun(yearZhi(year), core.month, f.hourZhi);
+            return {
+              year,
+              age: ages.of(a),
+              dec: palaces.map((pal, i) => {
+                const gongName = [(pal.gongName as string[])[0]!, nameAt('限', periodBranchAt(core, p, a), i), yearPalaceName(year, i)];
+                // The year view reads names, stems, stars and the 来因 mark; the rest stays with the natal palaces.
+                const {
+                  liuNian: _ln,
+                  xiaoXian: _xx,
+                  feiHua: _fh,
+                  changSheng: _cs,
+                  boShi: _bs,
+                  suiJian: _sj,
+                  jiangQian: _jq,
+                  ...rest
+                } = pal;
+                return { ...rest, gongName, gongName2: gongName, yueName: LUNAR_MONTH_NAMES[mod12(i - dj)] };
+              }),
+            };
           }),
-        };
-      })),
+      ),
     };
     chart.siHua = [
       siHuaEntries(core, f.yearGan),
@@ -347,7 +408,10 @@ export function buildChart(
       ageRange: ageRangeText(ages, p),
       daXianName: p.index === undefined ? '童限' : `${ganZhiOfPalace(core.stems, p.branch)}限`,
       ganZhi: p.index === undefined ? '童限' : ganZhiOfPalace(core.stems, p.branch),
-      liuNianInfo: yearsOf(f, p).map(({ year, age: a }) => ({ year: String(year), age: `${jiaZiText(jiaZiIndex(yearGan(year), yearZhi(year)))}${ages.of(a)}岁` })),
+      liuNianInfo: yearsOf(f, p).map(({ year, age: a }) => ({
+        year: String(year),
+        age: `${jiaZiText(jiaZiIndex(yearGan(year), yearZhi(year)))}${ages.of(a)}岁`,
+      })),
     }));
     chart.taiJi = ZHI.map((_, s) => ZHI.map((__, j) => PALACE_NAMES[mod12(s - j)]));
     applySanHeSelection(chart, palaces, f, core, periods, opts.sanHe, { calendar: opts.calendar, ages, flowing: opts.flowing ?? {} });
@@ -360,7 +424,12 @@ export function buildChart(
 }
 
 function applySanHeSelection(
-  chart: Json, palaces: Json[], f: BirthFacts, core: ZiWeiCore, periods: Period[], sel: SanHeSelectionRequest | undefined,
+  chart: Json,
+  palaces: Json[],
+  f: BirthFacts,
+  core: ZiWeiCore,
+  periods: Period[],
+  sel: SanHeSelectionRequest | undefined,
   { calendar, ages, flowing }: { calendar: ChartCalendar | undefined; ages: WrittenAges; flowing: FlowingLayers },
 ): void {
   const layers: Json[][] = [siHuaEntries(core, f.yearGan)];
@@ -386,7 +455,9 @@ function applySanHeSelection(
   });
   const boShiFrom = (gan: number): void => {
     const cycle = boShiCycle(luCunOf(gan), core.direction);
-    palaces.forEach((p, i) => { p.boShi = cycle[i]; });
+    palaces.forEach((p, i) => {
+      p.boShi = cycle[i];
+    });
   };
   if (flowing.boShi) boShiFrom(periodGan);
 
@@ -455,12 +526,16 @@ function applySanHeSelection(
       }
     }
   }
-  palaces.forEach((p, i) => { p.gongName = names[i]; });
+  palaces.forEach((p, i) => {
+    p.gongName = names[i];
+  });
   chart.liuYao = marks;
 }
 
 /** Parses "yyyyMMddHHmmss" (shorter forms allowed down to "yyyyMMdd"). */
-export function parseBirthday(text: string): { year: number; month: number; day: number; hour: number; minute: number; second: number } | undefined {
+export function parseBirthday(
+  text: string,
+): { year: number; month: number; day: number; hour: number; minute: number; second: number } | undefined {
   const m = /^(\d{4})(\d{2})(\d{2})(\d{2})?(\d{2})?(\d{2})?$/.exec(text.trim());
   if (!m) return undefined;
   const [year, month, day, hour, minute, second] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));

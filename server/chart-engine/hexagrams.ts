@@ -14,7 +14,13 @@ export const TRIGRAMS: Record<string, { lines: [number, number, number]; number:
 /** Trigram by its 先天 number 1..8. */
 export const TRIGRAM_BY_NUMBER = ['', '乾', '兑', '离', '震', '巽', '坎', '艮', '坤'];
 
-export interface Hexagram { no: number; name: string; upper: string; lower: string; judgement: string }
+export interface Hexagram {
+  no: number;
+  name: string;
+  upper: string;
+  lower: string;
+  judgement: string;
+}
 
 const TABLE: [string, string, string, string][] = [
   ['乾', '乾', '乾', '元亨利贞。'],

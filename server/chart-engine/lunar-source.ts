@@ -4,10 +4,20 @@ import { GAN, ZHI, LUNAR_MONTH_NAMES, ganIndex, jiaZiIndex, jiaZiText, lunarDayN
 import { LEAP_MONTH_INDEX, type BirthFacts } from './types';
 import type { Gender } from './ziwei';
 
-export interface SolarBirth { year: number; month: number; day: number; hour: number; minute: number; second: number }
+export interface SolarBirth {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
 
 /** A pillar as stem and branch indices (0 甲 / 0 子). */
-export interface PillarIndices { gan: number; zhi: number }
+export interface PillarIndices {
+  gan: number;
+  zhi: number;
+}
 
 /**
  * The day and hour pillars of a moment by `baZiType`, for the late 子 hour (23:00–23:59): 0 the
@@ -16,9 +26,12 @@ export interface PillarIndices { gan: number; zhi: number }
  */
 export function dayAndHourPillars(lunar: Lunar, baZiType = 0): { day: PillarIndices; hour: PillarIndices } {
   const late = lunar.hour === 23;
-  const day = late && baZiType === 2 ? { gan: lunar.dayGanIndexExact, zhi: lunar.dayZhiIndexExact } : { gan: lunar.dayGanIndexExact2, zhi: lunar.dayZhiIndexExact2 };
+  const day =
+    late && baZiType === 2
+      ? { gan: lunar.dayGanIndexExact, zhi: lunar.dayZhiIndexExact }
+      : { gan: lunar.dayGanIndexExact2, zhi: lunar.dayZhiIndexExact2 };
   // The calendar gives the late 子 hour the next day's stem; read as the birth day's, it takes that day's.
-  const gan = late && baZiType === 0 ? ((lunar.dayGanIndexExact2 % 5) * 2) : lunar.timeGanIndex;
+  const gan = late && baZiType === 0 ? (lunar.dayGanIndexExact2 % 5) * 2 : lunar.timeGanIndex;
   return { day, hour: { gan, zhi: lunar.timeZhiIndex } };
 }
 
@@ -99,7 +112,9 @@ function baZiYunOf(lunar: Lunar, solar: Solar, f: BirthFacts): BirthFacts['baZiY
 }
 
 /** Stem and branch of a lunar day (`leap` for a day of the leap month after month `m`), through the calendar. */
-export async function dayPillarResolver(): Promise<(y: number, m: number, d: number, leap?: boolean) => { gan: number; zhi: number } | undefined> {
+export async function dayPillarResolver(): Promise<
+  (y: number, m: number, d: number, leap?: boolean) => { gan: number; zhi: number } | undefined
+> {
   return (y, m, d, leap = false) => {
     try {
       const lunar = Lunar.fromYmdHms(y, leap ? -m : m, d, 12, 0, 0);
@@ -115,7 +130,8 @@ export async function dayPillarResolver(): Promise<(y: number, m: number, d: num
 
 /** The lunar year a wall-clock date falls in (it changes at 正月初一), through the calendar. */
 export async function lunarYearResolver(): Promise<(date: Date) => number> {
-  return (date) => Solar.fromYmdHms(date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), 0).getLunar().year;
+  return (date) =>
+    Solar.fromYmdHms(date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), 0).getLunar().year;
 }
 
 const HOUR_NAMES = ZHI.map((z) => `${z}时`);
@@ -129,7 +145,7 @@ const HOUR_NAMES = ZHI.map((z) => `${z}时`);
  * one of the month it repeats.
  */
 export async function sanHeTimeInfosFor(year: number): Promise<Record<string, unknown>[]> {
-  const yg = ((year - 4) % 10 + 10) % 10;
+  const yg = (((year - 4) % 10) + 10) % 10;
   const out: Record<string, unknown>[] = [];
   const layout = LunarYear.fromYear(year);
   const monthInfo = (m: number, leap: boolean, dayCount: number) => ({

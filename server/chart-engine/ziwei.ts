@@ -137,7 +137,10 @@ export const DEFAULT_SCHOOL: ChartSchool = { leapMonthType: 2, baZiType: 0, tian
  * The month a chart counts: a leap month as the month it repeats (type 0), as the next month
  * (type 1), or as itself for days 1–15 and as the next month after (type 2).
  */
-export function effectiveMonth(b: Pick<ZiWeiBirth, 'lunarMonth' | 'isLeapMonth' | 'lunarDay'>, leapMonthType = DEFAULT_SCHOOL.leapMonthType): number {
+export function effectiveMonth(
+  b: Pick<ZiWeiBirth, 'lunarMonth' | 'isLeapMonth' | 'lunarDay'>,
+  leapMonthType = DEFAULT_SCHOOL.leapMonthType,
+): number {
   if (!b.isLeapMonth || leapMonthType === 0 || (leapMonthType !== 1 && b.lunarDay <= 15)) return b.lunarMonth;
   return b.lunarMonth === 12 ? 1 : b.lunarMonth + 1;
 }
@@ -200,10 +203,26 @@ export function placeChart(b: ZiWeiBirth, choices: Partial<ChartSchool> = {}): Z
   const stars: PlacedStar[] = [];
 
   // 紫微 series runs counter-clockwise, 天府 series clockwise.
-  for (const [name, off] of [['紫微', 0], ['天机', -1], ['太阳', -3], ['武曲', -4], ['天同', -5], ['廉贞', -8]] as const) {
+  for (const [name, off] of [
+    ['紫微', 0],
+    ['天机', -1],
+    ['太阳', -3],
+    ['武曲', -4],
+    ['天同', -5],
+    ['廉贞', -8],
+  ] as const) {
     stars.push(star(name, zw + off, 'major', 'ziWei'));
   }
-  for (const [name, off] of [['天府', 0], ['太阴', 1], ['贪狼', 2], ['巨门', 3], ['天相', 4], ['天梁', 5], ['七杀', 6], ['破军', 10]] as const) {
+  for (const [name, off] of [
+    ['天府', 0],
+    ['太阴', 1],
+    ['贪狼', 2],
+    ['巨门', 3],
+    ['天相', 4],
+    ['天梁', 5],
+    ['七杀', 6],
+    ['破军', 10],
+  ] as const) {
     stars.push(star(name, tf + off, 'major', 'ziWei'));
   }
 
@@ -215,7 +234,10 @@ export function placeChart(b: ZiWeiBirth, choices: Partial<ChartSchool> = {}): Z
   stars.push(star('文昌', wenChang, 'lucky', 'hour'), star('文曲', wenQu, 'lucky', 'hour'));
   stars.push(star('天魁', tianKuiOf(yg), 'lucky', 'year'), star('天钺', tianYueOf(yg), 'lucky', 'year'));
   const luCun = luCunOf(yg);
-  stars.push(star('禄存', luCun, 'luMa', 'year'), star('天马', tianMaOf(school.tianMaType === 1 ? monthPos : yz), 'luMa', school.tianMaType === 1 ? 'month' : 'year'));
+  stars.push(
+    star('禄存', luCun, 'luMa', 'year'),
+    star('天马', tianMaOf(school.tianMaType === 1 ? monthPos : yz), 'luMa', school.tianMaType === 1 ? 'month' : 'year'),
+  );
   stars.push(star('擎羊', luCun + 1, 'sha', 'year'), star('陀罗', luCun - 1, 'sha', 'year'));
   const triad = triadOf(yz);
   const [huo, ling] = huoLingOf(yz, h);
@@ -235,7 +257,11 @@ export function placeChart(b: ZiWeiBirth, choices: Partial<ChartSchool> = {}): Z
   stars.push(star('天空', yz + 1, 'minor', 'year'));
 
   const jiangXing = [0, 6, 9, 3][triad]!;
-  stars.push(star('华盖', jiangXing + 4, 'god', 'year'), star('劫煞', jiangXing + 5, 'god', 'year'), star('咸池', jiangXing + 9, 'god', 'year'));
+  stars.push(
+    star('华盖', jiangXing + 4, 'god', 'year'),
+    star('劫煞', jiangXing + 5, 'god', 'year'),
+    star('咸池', jiangXing + 9, 'god', 'year'),
+  );
   stars.push(star('天德', 9 + yz, 'god', 'year'), star('月德', 5 + yz, 'god', 'year'), star('龙德', 7 + yz, 'god', 'year'));
 
   // 截路空亡: the stem's pair of branches; 正截 on the one of the year stem's polarity, 傍截 on the other.
@@ -258,7 +284,19 @@ export function placeChart(b: ZiWeiBirth, choices: Partial<ChartSchool> = {}): Z
   stars.push(star('三台', zuoFu + d - 1, 'sanTai', 'day'), star('八座', youBi - (d - 1), 'sanTai', 'day'));
   stars.push(star('恩光', wenChang + d - 2, 'sanTai', 'day'), star('天贵', wenQu + d - 2, 'sanTai', 'day'));
 
-  return { month: m, mingIndex, shenIndex, stems, bureau, ziWei: zw, tianFu: tf, stars, direction: periodDirection(b), siHua: siHuaTable(school), school };
+  return {
+    month: m,
+    mingIndex,
+    shenIndex,
+    stems,
+    bureau,
+    ziWei: zw,
+    tianFu: tf,
+    stars,
+    direction: periodDirection(b),
+    siHua: siHuaTable(school),
+    school,
+  };
 }
 
 export const CHANG_SHENG = ['长生', '沐浴', '冠带', '临官', '帝旺', '衰', '病', '死', '墓', '绝', '胎', '养'];
@@ -267,7 +305,10 @@ export const SUI_JIAN = ['岁建', '晦气', '丧门', '贯索', '官符', '小�
 export const JIANG_QIAN = ['将星', '攀鞍', '岁驿', '息神', '华盖', '劫煞', '灾煞', '天煞', '指背', '咸池', '月煞', '亡神'];
 
 /** The four twelve-god cycles, by palace branch. */
-export function twelveGods(b: ZiWeiBirth, core: ZiWeiCore): { changSheng: string[]; boShi: string[]; suiJian: string[]; jiangQian: string[] } {
+export function twelveGods(
+  b: ZiWeiBirth,
+  core: ZiWeiCore,
+): { changSheng: string[]; boShi: string[]; suiJian: string[]; jiangQian: string[] } {
   const dir = core.direction;
   const csStart = { 水: 8, 土: 8, 木: 11, 金: 5, 火: 2 }[core.bureau.element as '水']!;
   const out = { changSheng: [] as string[], boShi: boShiCycle(luCunOf(b.yearGan), dir), ...yearGods(b.yearZhi) };

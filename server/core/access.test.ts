@@ -158,7 +158,13 @@ describe('bodies before and after the signature', () => {
   it.each([
     ['a multipart body on a route that takes no files', '/api/dev/network-check', 'b', `${part('a')}--b--\r\n`, 415],
     ['multipart without a boundary', '/api/dev/app-echo', undefined, `${part('a')}--b--\r\n`, 400],
-    ['an unterminated multipart body', '/api/dev/app-echo', 'b', `${part('a')}--b\r\nContent-Disposition: form-data; name="x"\r\n\r\nunfinished`, 400],
+    [
+      'an unterminated multipart body',
+      '/api/dev/app-echo',
+      'b',
+      `${part('a')}--b\r\nContent-Disposition: form-data; name="x"\r\n\r\nunfinished`,
+      400,
+    ],
     ['more files than the route takes', '/account/auth/user/avatar', 'b', `${part('file', '1.png')}${part('file', '2.png')}--b--\r\n`, 400],
   ])('answers %s with an envelope', async (_name, path, boundary, body, status) => {
     const r = await raw('POST', path, multipartHeaders(path, boundary), body);
@@ -224,7 +230,13 @@ describe('relay', () => {
   });
 
   const relay = (payload: unknown, toPort = port) =>
-    raw('POST', '/__relay', { Host: `127.0.0.1:${toPort}`, 'content-type': 'application/json', ...HOOK_HEADERS }, JSON.stringify(payload), toPort);
+    raw(
+      'POST',
+      '/__relay',
+      { Host: `127.0.0.1:${toPort}`, 'content-type': 'application/json', ...HOOK_HEADERS },
+      JSON.stringify(payload),
+      toPort,
+    );
 
   it('drops the caller framing and hop-by-hop headers and frames the body itself', async () => {
     const smuggled = 'GET /__standin/reset HTTP/1.1\r\nHost: x\r\n\r\n';
@@ -250,7 +262,9 @@ describe('relay', () => {
     expect(lines).toContain(`content-length: ${3 + smuggled.length}`);
     expect(lines).toContain('x-kept: yes');
     expect(lines.filter((l) => l.startsWith('content-length'))).toHaveLength(1);
-    expect(lines.some((l) => l.startsWith('transfer-encoding') || l.startsWith('x-drop') || l === 'connection: keep-alive, x-drop')).toBe(false);
+    expect(lines.some((l) => l.startsWith('transfer-encoding') || l.startsWith('x-drop') || l === 'connection: keep-alive, x-drop')).toBe(
+      false,
+    );
     expect(body).toBe(`abc${smuggled}`);
   });
 

@@ -34,7 +34,10 @@ afterAll(async () => {
 async function signed(method: 'GET' | 'POST', path: string, query: Record<string, string>) {
   const form = new URLSearchParams(query).toString();
   const url = method === 'GET' ? `${standIn.url}${path}?${form}` : `${standIn.url}${path}`;
-  const headers: Record<string, string> = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method, url });
+  const headers: Record<string, string> = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, {
+    method,
+    url,
+  });
   delete headers.Host;
   if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded';
   const res = await fetch(url, { method, headers, body: method === 'POST' ? form : undefined });
@@ -50,17 +53,26 @@ describe('Beijing time on a machine in UTC', () => {
   it("reads today's fortune and the double-hour omens for Beijing's day", async () => {
     const common = Object.fromEntries(BAZI_COMMON_PARAMETERS.map((k) => [k, 'x']));
     const birth = { name: '张三', gender: 'male', birthday: '198012110700', ...common };
-    const day = JSON.parse(OvAes.decrypt((await signed('GET', `/bazi${BaZiPaths.yunShi}`, birth)).data as string)) as { today: { date: string }; tomorrow: { date: string } };
+    const day = JSON.parse(OvAes.decrypt((await signed('GET', `/bazi${BaZiPaths.yunShi}`, birth)).data as string)) as {
+      today: { date: string };
+      tomorrow: { date: string };
+    };
     expect([day.today.date, day.tomorrow.date]).toEqual(['2026-12-28', '2026-12-29']);
     // The 子时 of a day takes its stem from the day's: that of Beijing's day, not the machine's.
-    const omens = JSON.parse(OvAes.decrypt((await signed('GET', `/bazi${BaZiPaths.omenHour}`, common)).data as string)) as { zi: Array<{ content: string }> };
+    const omens = JSON.parse(OvAes.decrypt((await signed('GET', `/bazi${BaZiPaths.omenHour}`, common)).data as string)) as {
+      zi: Array<{ content: string }>;
+    };
     const ziOf = (day: number) => Solar.fromYmdHms(2026, 12, day, 0, 30, 0).getLunar().getTimeInGanZhi();
     expect(ziOf(28)).not.toBe(ziOf(27));
     expect(omens.zi[0]!.content.startsWith(`${ziOf(28)}时`)).toBe(true);
   });
 
   it('writes the times of a record in Beijing time', async () => {
-    const created = await signed('POST', '/record/order_app/records', { entity_name: 'raroz', device_sn: 'beijing-device', attributes: JSON.stringify({ name: '晨' }) });
+    const created = await signed('POST', '/record/order_app/records', {
+      entity_name: 'raroz',
+      device_sn: 'beijing-device',
+      attributes: JSON.stringify({ name: '晨' }),
+    });
     expect(created.created_at).toBe('2026-12-28 07:30:05');
   });
 

@@ -17,5 +17,13 @@ export function beijingTimeText(at: Date | number = Date.now()): string {
  */
 export function beijingWallClock(at: Date | number = Date.now()): Date {
   const d = new Date(+at + OFFSET_MS);
-  return new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds());
+  return new Date(
+    d.getUTCFullYear(),
+    d.getUTCMonth(),
+    d.getUTCDate(),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
+    d.getUTCSeconds(),
+    d.getUTCMilliseconds(),
+  );
 }

@@ -11,7 +11,11 @@ const EVENING = new Date('2026-03-01T22:30:00+08:00');
 const NEXT_DAY = new Date('2026-03-02T08:00:00+08:00');
 const birth = { name: '张三', gender: 'male', birthday: '198012110700' };
 const sealed = (value: unknown, key = KEY) => OvAes.encrypt(JSON.stringify(value), key);
-const chart = (kind: 'tovan' | 'sanHe' | 'siHua' | 'feiXing', params: object = birth, extra: Partial<ChartJob & { type: 'chart' }> = {}): ChartJob => ({
+const chart = (
+  kind: 'tovan' | 'sanHe' | 'siHua' | 'feiXing',
+  params: object = birth,
+  extra: Partial<ChartJob & { type: 'chart' }> = {},
+): ChartJob => ({
   type: 'chart',
   kind,
   ciphertext: sealed(params, extra.key ?? KEY),
@@ -97,7 +101,9 @@ describe('the chart answer cache', () => {
   });
 
   it('holds at most its bytes, dropping the answers used least recently', async () => {
-    const sizes = await Promise.all(['a', 'b', 'c'].map(async (name) => (await fresh(chart('tovan', { ...birth, name }), MORNING)).byteLength));
+    const sizes = await Promise.all(
+      ['a', 'b', 'c'].map(async (name) => (await fresh(chart('tovan', { ...birth, name }), MORNING)).byteLength),
+    );
     const work = counting();
     // Room for two of the three answers.
     const cache = new ChartAnswerCache(work, { clock: () => MORNING, maxBytes: sizes[0]! + sizes[1]! + 16 });

@@ -37,10 +37,7 @@ export interface StandInContext {
   readonly url: string;
 }
 
-export type ServiceRegister = (
-  app: import('fastify').FastifyInstance,
-  ctx: StandInContext,
-) => void | Promise<void>;
+export type ServiceRegister = (app: import('fastify').FastifyInstance, ctx: StandInContext) => void | Promise<void>;
 
 export interface StandInServiceModule {
   register: ServiceRegister;

@@ -41,9 +41,7 @@ const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 
 /** The caller's headers without framing and hop-by-hop ones (also those "Connection" names). */
 function forwardableHeaders(raw: unknown[]): Array<[string, string]> {
-  const pairs = raw.filter(
-    (h): h is [string, string] => Array.isArray(h) && typeof h[0] === 'string' && typeof h[1] === 'string',
-  );
+  const pairs = raw.filter((h): h is [string, string] => Array.isArray(h) && typeof h[0] === 'string' && typeof h[1] === 'string');
   const named = new Set<string>();
   for (const [k, v] of pairs) {
     if (k.toLowerCase() === 'connection') for (const n of v.split(',')) named.add(n.trim().toLowerCase());

@@ -97,9 +97,9 @@ describe('test hooks', () => {
 
   it('a timeout failure makes the client time out; reset clears it', async () => {
     await arm('timeout');
-    await expect(
-      transport.send({ method: 'GET', url: `${app.url}${path}`, headers: signed(path), timeoutMs: 300 }),
-    ).rejects.toMatchObject({ kind: 'timeout' });
+    await expect(transport.send({ method: 'GET', url: `${app.url}${path}`, headers: signed(path), timeoutMs: 300 })).rejects.toMatchObject({
+      kind: 'timeout',
+    });
     await transport.send({ method: 'POST', url: `${app.url}/__standin/reset`, headers: hookHeaders, timeoutMs: 5000 });
     expect((await get(path, signed(path))).status).toBe(200);
   });
@@ -148,7 +148,9 @@ describe('relay', () => {
       expect([relayed.status, relayed.headers['content-type']]).toEqual([direct.status, direct.headers['content-type']]);
       expect(Buffer.from(relayed.body).equals(Buffer.from(direct.body))).toBe(true);
     }
-    const refused = await browser.send({ method: 'GET', url: 'http://example.com/', headers: [], timeoutMs: 5000 }).catch((e: unknown) => e);
+    const refused = await browser
+      .send({ method: 'GET', url: 'http://example.com/', headers: [], timeoutMs: 5000 })
+      .catch((e: unknown) => e);
     expect(refused).toBeInstanceOf(HttpTransportError);
     expect((refused as HttpTransportError).kind).toBe('socket');
   });

@@ -13,7 +13,10 @@ const script = `export const table = [${Array.from({ length: 800 }, (_, i) => i)
 const html = `<!doctype html><html><head><script type="module" src="/assets/main-Ab12Cd34.js"></script></head><body>${'<p>x</p>'.repeat(200)}</body></html>`;
 
 /** A raw GET: the body exactly as sent, undecoded. */
-function get(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   const url = new URL(path, standIn.url);
   return new Promise((resolve, reject) => {
     const req = request(url, { headers }, (res) => {

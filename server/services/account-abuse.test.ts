@@ -39,7 +39,11 @@ async function lastCode(target: string): Promise<string> {
   return codes.at(-1).code;
 }
 async function sendSms(phone: string, from?: string): Promise<string> {
-  const sent = await post('/sms', { phone, phone_type: phone.startsWith('00') ? 'oversea' : 'mainland', uuid: '', verify_code: '' }, { from });
+  const sent = await post(
+    '/sms',
+    { phone, phone_type: phone.startsWith('00') ? 'oversea' : 'mainland', uuid: '', verify_code: '' },
+    { from },
+  );
   expect(answer(sent)).toEqual([0, '']);
   return lastCode(phone);
 }
@@ -54,10 +58,17 @@ describe('a code proves the exact number it was sent to', () => {
   });
 
   it.each([
-    ['recovery by the stored digits', (code: string) => post('/user/password/forget', { account: VICTIM, type: 'phone', password: 'taken123', code })],
-    ['a password change', async (code: string, token: string) => post('/user/password/reset', { type: 'phone', password: 'taken123', password_confirmation: 'taken123', code }, { token })],
+    [
+      'recovery by the stored digits',
+      (code: string) => post('/user/password/forget', { account: VICTIM, type: 'phone', password: 'taken123', code }),
+    ],
+    [
+      'a password change',
+      async (code: string, token: string) =>
+        post('/user/password/reset', { type: 'phone', password: 'taken123', password_confirmation: 'taken123', code }, { token }),
+    ],
     ['a cancellation', async (code: string, token: string) => post('/user/cancellation', { code, access_token: token, phone: VICTIM })],
-  ])('a code sent to another country\'s number with the same digits does not serve %s', async (_name, attempt) => {
+  ])("a code sent to another country's number with the same digits does not serve %s", async (_name, attempt) => {
     const session = await signIn(VICTIM, 'victim12');
     const foreign = await sendSms(`0055${VICTIM}`, ELSEWHERE);
     expect((await attempt(foreign, session.data.access_token)).code).not.toBe(0);
@@ -69,23 +80,44 @@ describe('a code proves the exact number it was sent to', () => {
 
   it('recovers with a code sent to the stored number, and with "00" + area for a number stored so', async () => {
     const own = await sendSms(VICTIM);
-    expect(answer(await post('/user/password/forget', { account: VICTIM, type: 'phone', password: 'renewed1', code: own }))).toEqual([0, '']);
+    expect(answer(await post('/user/password/forget', { account: VICTIM, type: 'phone', password: 'renewed1', code: own }))).toEqual([
+      0,
+      '',
+    ]);
     expect((await signIn(VICTIM, 'renewed1')).code).toBe(0);
 
     await hook('/__standin/account/users', { phone: '0085261234567', password: 'hongkong1' });
     const hk = await sendSms('0085261234567');
-    expect(answer(await post('/user/password/forget', { account: '61234567', type: 'phone', password: 'renewed2', code: hk }))).toEqual([0, '']);
+    expect(answer(await post('/user/password/forget', { account: '61234567', type: 'phone', password: 'renewed2', code: hk }))).toEqual([
+      0,
+      '',
+    ]);
     expect((await signIn('0085261234567', 'renewed2')).code).toBe(0);
   });
 });
 
 describe('probing for accounts', () => {
   it.each([
-    ['recovery by phone', (account: string) => post('/user/password/forget', { account, type: 'phone', password: 'probe123', code: '123456' }), ['13800000001', '13800000002']],
-    ['recovery by e-mail', (account: string) => post('/user/password/forget', { account, type: 'email', password: 'probe123', code: '123456' }), ['known@example.cn', 'nobody@example.cn']],
-    ['registration', (email: string) => post('/user', { email, password: 'probe123', password_confirmation: 'probe123', code: '123456' }), ['known@example.cn', 'nobody@example.cn']],
+    [
+      'recovery by phone',
+      (account: string) => post('/user/password/forget', { account, type: 'phone', password: 'probe123', code: '123456' }),
+      ['13800000001', '13800000002'],
+    ],
+    [
+      'recovery by e-mail',
+      (account: string) => post('/user/password/forget', { account, type: 'email', password: 'probe123', code: '123456' }),
+      ['known@example.cn', 'nobody@example.cn'],
+    ],
+    [
+      'registration',
+      (email: string) => post('/user', { email, password: 'probe123', password_confirmation: 'probe123', code: '123456' }),
+      ['known@example.cn', 'nobody@example.cn'],
+    ],
   ])('%s answers a known and an unknown account alike until a code is proven', async (_name, probe, [known, unknown]) => {
-    await hook('/__standin/account/users', known!.includes('@') ? { email: known, password: 'secret12' } : { phone: known, password: 'secret12' });
+    await hook(
+      '/__standin/account/users',
+      known!.includes('@') ? { email: known, password: 'secret12' } : { phone: known, password: 'secret12' },
+    );
     const a = await probe(known!);
     const b = await probe(unknown!);
     expect(answer(a)).toEqual(answer(b));
@@ -104,7 +136,11 @@ describe('probing for accounts', () => {
     for (const run of [
       () => service.resetPassword({ account: 'nobody@example.cn', type: 'email', password: 'probe123', code: '123456' }),
       () => service.resetPassword({ account: '13800000003', type: 'phone', password: 'probe123', code: '123456' }),
-      () => service.registerWithEmail({ email: 'known@example.cn', password: 'probe123', password_confirmation: 'probe123', code: '123456' }, {}),
+      () =>
+        service.registerWithEmail(
+          { email: 'known@example.cn', password: 'probe123', password_confirmation: 'probe123', code: '123456' },
+          {},
+        ),
     ]) {
       expect((await service.answer(run)).body.code).toBe(300201);
     }
@@ -113,7 +149,8 @@ describe('probing for accounts', () => {
   });
 
   it('limits the probes of one client address; another address is answered as before', async () => {
-    const probe = (from?: string) => post('/user/password/forget', { account: 'nobody@example.cn', type: 'email', password: 'probe123', code: '123456' }, { from });
+    const probe = (from?: string) =>
+      post('/user/password/forget', { account: 'nobody@example.cn', type: 'email', password: 'probe123', code: '123456' }, { from });
     const answers = [];
     for (let i = 0; i < 25; i++) answers.push((await probe(ELSEWHERE)).code);
     expect(answers.slice(0, 20).every((c) => c === 300201)).toBe(true);
@@ -143,7 +180,8 @@ describe('a guesser elsewhere does not lock the owner out', () => {
     for (let round = 0; round < 2; round++) {
       const code = await sendSms(VICTIM, ELSEWHERE);
       const wrong = code === '000000' ? '111111' : '000000';
-      for (let i = 0; i < 5; i++) expect((await post('/user/quick', { phone: VICTIM, code: wrong }, { from: ELSEWHERE })).code).toBe(300202);
+      for (let i = 0; i < 5; i++)
+        expect((await post('/user/quick', { phone: VICTIM, code: wrong }, { from: ELSEWHERE })).code).toBe(300202);
     }
     const code = await sendSms(VICTIM);
     expect(answer(await post('/user/quick', { phone: VICTIM, code }, { from: ELSEWHERE }))).toEqual(TOO_MANY);

@@ -294,7 +294,10 @@ describe('account cancellation', () => {
     db.prepare(
       `INSERT INTO rec_records (user_id, entity_name, attributes, created_at, updated_at) VALUES (?, 'contact', '[]', '', '')`,
     ).run(userCenterId);
-    db.prepare('INSERT INTO rec_groups (id, user_id, name) VALUES ((SELECT COALESCE(MAX(id), 1) + 1 FROM rec_groups), ?, ?)').run(userCenterId, '家人');
+    db.prepare('INSERT INTO rec_groups (id, user_id, name) VALUES ((SELECT COALESCE(MAX(id), 1) + 1 FROM rec_groups), ?, ?)').run(
+      userCenterId,
+      '家人',
+    );
     db.prepare(`INSERT INTO algorithm_user_config (user_id, type, content, updated_ms) VALUES (?, 'common', '{}', 0)`).run(userId);
   };
   const signUp = async (email: string) => {
@@ -446,8 +449,16 @@ describe('start-up check against the stand-in', () => {
     resetSharedInstancesForTests(OvUserModuleManager);
     const restarted = OvUserModuleManager.instance;
     restarted.config(
-      BuildSettings.appIdStandard, '1.2.1', BuildSettings.androidApplicationId, BuildSettings.appChannelIdStandard,
-      'device0001', 'zh_cn', '1', BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, 'Android',
+      BuildSettings.appIdStandard,
+      '1.2.1',
+      BuildSettings.androidApplicationId,
+      BuildSettings.appChannelIdStandard,
+      'device0001',
+      'zh_cn',
+      '1',
+      BuildSettings.hmacSecretStandard,
+      BuildSettings.androidApplicationId,
+      'Android',
     );
     const calls: boolean[] = [];
     await restarted.configLoginChange((v) => void calls.push(v));
@@ -460,7 +471,7 @@ describe('start-up check against the stand-in', () => {
 });
 
 describe('owner codes and tokens of the account-security calls', () => {
-  it('a password change or a cancellation needs a code sent to the account\'s own bound phone or e-mail', async () => {
+  it("a password change or a cancellation needs a code sent to the account's own bound phone or e-mail", async () => {
     await hook('POST', '/__standin/account/config', { resendIntervalSeconds: 0, captchaAfterSends: 99 });
     await hook('POST', '/__standin/account/users', { phone: '13800000081', email: 'own@example.cn', password: 'secret12' });
     const user = await signInByPassword('own@example.cn', 'secret12');

@@ -19,7 +19,11 @@ describe('the AI peer across a restart', () => {
   it('a thinking message the stopped process left running ends as failed; finished ones stay as they are', async () => {
     let standIn = await createStandIn({ dataDir });
     const send = (status: string) =>
-      callStandInHook(standIn.url, '/__standin/im/messages', { from: PEER, to: 'u1', custom: { desc: 'ai_analysis_thinking', extension: thinking(status) } });
+      callStandInHook(standIn.url, '/__standin/im/messages', {
+        from: PEER,
+        to: 'u1',
+        custom: { desc: 'ai_analysis_thinking', extension: thinking(status) },
+      });
     await send('completed');
     await send('thinking');
     await standIn.close();

@@ -55,9 +55,7 @@ function parseObject(text: string): Record<string, unknown> | undefined {
 /** One message as a row of the server history. */
 function historyRow(m: StoredMessage): Record<string, unknown> {
   const payload: Record<string, unknown> =
-    m.elem === IM_ELEM_TEXT
-      ? { text: m.content.text ?? '' }
-      : { data: m.content.custom?.data ?? '', desc: m.content.custom?.desc ?? '' };
+    m.elem === IM_ELEM_TEXT ? { text: m.content.text ?? '' } : { data: m.content.custom?.data ?? '', desc: m.content.custom?.desc ?? '' };
   if (m.elem !== IM_ELEM_TEXT) {
     const extension = parseObject(m.content.custom?.extension ?? '');
     if (extension) payload.extension = extension;
@@ -94,7 +92,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   const forget = (userId?: string): number => {
     let n = 0;
     for (const t of ['ai_consult_users', 'ai_consult_reports', 'ai_consult_hidden', 'ai_consult_cleared']) {
-      n += (userId === undefined ? db.prepare(`DELETE FROM ${t}`).run() : db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(userId)).changes;
+      n += (userId === undefined ? db.prepare(`DELETE FROM ${t}`).run() : db.prepare(`DELETE FROM ${t} WHERE user_id = ?`).run(userId))
+        .changes;
     }
     return n;
   };
@@ -109,14 +108,20 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   app.addHook('onClose', async () => peer.stopAll());
 
   const currentRecordOf = (userId: string): number | undefined =>
-    (db.prepare('SELECT current_record_id FROM ai_consult_users WHERE user_id = ?').get(userId) as { current_record_id: number | null } | undefined)
-      ?.current_record_id ?? undefined;
+    (
+      db.prepare('SELECT current_record_id FROM ai_consult_users WHERE user_id = ?').get(userId) as
+        { current_record_id: number | null } | undefined
+    )?.current_record_id ?? undefined;
   const statusOf = (userId: string, recordId: number): string =>
-    (db.prepare('SELECT status FROM ai_consult_reports WHERE user_id = ? AND record_id = ?').get(userId, recordId) as { status: string } | undefined)
-      ?.status ?? 'locked';
+    (
+      db.prepare('SELECT status FROM ai_consult_reports WHERE user_id = ? AND record_id = ?').get(userId, recordId) as
+        { status: string } | undefined
+    )?.status ?? 'locked';
   const setStatus = (userId: string, recordId: number, status: string) =>
     db
-      .prepare('INSERT INTO ai_consult_reports (user_id, record_id, status) VALUES (?, ?, ?) ON CONFLICT (user_id, record_id) DO UPDATE SET status = excluded.status')
+      .prepare(
+        'INSERT INTO ai_consult_reports (user_id, record_id, status) VALUES (?, ?, ?) ON CONFLICT (user_id, record_id) DO UPDATE SET status = excluded.status',
+      )
       .run(userId, recordId, status);
 
   /** Whether the user's copy of the AI conversation holds an archive card of the record. */
@@ -190,7 +195,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           const content = p.content ?? '';
           if (content.trim() === '') return fail(reply, AiConsultCodes.badRequest, '请输入内容');
           // Every question is kept and comes back in every history page.
-          if ([...content].length > MAX_QUESTION_CHARS) return fail(reply, AiConsultCodes.badRequest, `问题不能超过${MAX_QUESTION_CHARS}字`);
+          if ([...content].length > MAX_QUESTION_CHARS)
+            return fail(reply, AiConsultCodes.badRequest, `问题不能超过${MAX_QUESTION_CHARS}字`);
           const archive = current(holder);
           if (!archive) return fail(reply, AiConsultCodes.badRequest, '请先选择档案');
           const userId = holder.userCenterId;
@@ -220,7 +226,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         signedIn((req, reply, holder) => {
           const id = positiveInt(params(req).message_id);
           const m = id === undefined ? undefined : hub.message(id);
-          const mine = m && ((m.from === holder.userCenterId && m.to === AI_PEER_ID) || (m.from === AI_PEER_ID && m.to === holder.userCenterId));
+          const mine =
+            m && ((m.from === holder.userCenterId && m.to === AI_PEER_ID) || (m.from === AI_PEER_ID && m.to === holder.userCenterId));
           if (!m || !mine) return fail(reply, AiConsultCodes.notFound, '消息不存在');
           db.prepare('INSERT OR IGNORE INTO ai_consult_hidden (user_id, msg_id) VALUES (?, ?)').run(holder.userCenterId, m.id);
           return ok(null);
@@ -250,13 +257,22 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
           const pageSize = Math.min(MAX_HISTORY_PAGE_SIZE, positiveInt(p.page_size) ?? HISTORY_PAGE_SIZE);
           const userId = holder.userCenterId;
           const cleared =
-            (db.prepare('SELECT upto_id FROM ai_consult_cleared WHERE user_id = ? AND peer = ?').get(userId, to) as { upto_id: number } | undefined)
-              ?.upto_id ?? 0;
+            (
+              db.prepare('SELECT upto_id FROM ai_consult_cleared WHERE user_id = ? AND peer = ?').get(userId, to) as
+                { upto_id: number } | undefined
+            )?.upto_id ?? 0;
           const hidden = new Set(
-            (db.prepare('SELECT msg_id FROM ai_consult_hidden WHERE user_id = ?').all(userId) as Array<{ msg_id: number }>).map((r) => r.msg_id),
+            (db.prepare('SELECT msg_id FROM ai_consult_hidden WHERE user_id = ?').all(userId) as Array<{ msg_id: number }>).map(
+              (r) => r.msg_id,
+            ),
           );
           const rows = hub.conversation(userId, to).filter((m) => m.id > cleared && !hidden.has(m.id));
-          return ok({ list: rows.slice((page - 1) * pageSize, page * pageSize).map(historyRow), page, page_size: pageSize, total: rows.length });
+          return ok({
+            list: rows.slice((page - 1) * pageSize, page * pageSize).map(historyRow),
+            page,
+            page_size: pageSize,
+            total: rows.length,
+          });
         }),
       );
 
@@ -307,19 +323,57 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     const fillers = typeof b.fillers === 'number' ? Math.min(200, Math.max(0, Math.floor(b.fillers))) : 0;
     const name = typeof b.name === 'string' ? b.name : '张三';
     const recordId = typeof b.record_id === 'number' ? b.record_id : 1;
-    const ext = (action: string, type: string, data: unknown) => JSON.stringify({ action, send_at: 0, expire_at: 0, display: 'default', type, data });
-    const fromPeer = (action: string, type: string, data: unknown) => ({ custom: { data: '', desc: action, extension: ext(action, type, data) }, nick: '小澄' });
+    const ext = (action: string, type: string, data: unknown) =>
+      JSON.stringify({ action, send_at: 0, expire_at: 0, display: 'default', type, data });
+    const fromPeer = (action: string, type: string, data: unknown) => ({
+      custom: { data: '', desc: action, extension: ext(action, type, data) },
+      nick: '小澄',
+    });
     const rows: Array<{ from: string; to: string; content: Parameters<typeof hub.send>[2] }> = [];
     for (let i = 0; i < fillers; i++) {
-      rows.push(i % 2 === 0 ? { from: userId, to: AI_PEER_ID, content: { text: `补充问题${i}` } } : { from: AI_PEER_ID, to: userId, content: { text: `补充回答${i}` } });
+      rows.push(
+        i % 2 === 0
+          ? { from: userId, to: AI_PEER_ID, content: { text: `补充问题${i}` } }
+          : { from: AI_PEER_ID, to: userId, content: { text: `补充回答${i}` } },
+      );
     }
     rows.push(
       { from: userId, to: AI_PEER_ID, content: { text: '我的事业怎么样？' } },
-      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_record_info', 'message', { record_id: recordId, name, bazi: ['庚申', '戊子', '戊午', '丙辰'], birthday: '19801211070000', status: 'unlocked' }) },
+      {
+        from: AI_PEER_ID,
+        to: userId,
+        content: fromPeer('ai_analysis_record_info', 'message', {
+          record_id: recordId,
+          name,
+          bazi: ['庚申', '戊子', '戊午', '丙辰'],
+          birthday: '19801211070000',
+          status: 'unlocked',
+        }),
+      },
       { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_thinking', 'message', { status: 'fail' }) },
-      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_ask_text_content_info', 'message', { content: '官禄宫看事业的方向和做事的风格。', record_id: recordId, recommend_questions: [{ content: '我的财运怎么样？', identifier: 'ask_caibo_0' }] }) },
-      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_text_content_info', 'message', { content: '【命宫·性格与整体】\n命宫看的是一个人的本性。', record_id: recordId, recommend_questions: [] }) },
-      { from: AI_PEER_ID, to: userId, content: fromPeer('ai_analysis_refresh_info', 'refresh', { record_id: recordId, current_record_status: 'unlocked' }) },
+      {
+        from: AI_PEER_ID,
+        to: userId,
+        content: fromPeer('ai_ask_text_content_info', 'message', {
+          content: '官禄宫看事业的方向和做事的风格。',
+          record_id: recordId,
+          recommend_questions: [{ content: '我的财运怎么样？', identifier: 'ask_caibo_0' }],
+        }),
+      },
+      {
+        from: AI_PEER_ID,
+        to: userId,
+        content: fromPeer('ai_analysis_text_content_info', 'message', {
+          content: '【命宫·性格与整体】\n命宫看的是一个人的本性。',
+          record_id: recordId,
+          recommend_questions: [],
+        }),
+      },
+      {
+        from: AI_PEER_ID,
+        to: userId,
+        content: fromPeer('ai_analysis_refresh_info', 'refresh', { record_id: recordId, current_record_status: 'unlocked' }),
+      },
       { from: AI_PEER_ID, to: userId, content: fromPeer('ai_future_kind', 'message', {}) },
     );
     // Groups of three rows, 60 s apart inside a group and 400 s between groups.

@@ -28,7 +28,12 @@ interface Envelope {
 }
 
 /** A signed request to the stand-in (path with its host prefix); `form` goes as a form body, otherwise `query` in the URL. */
-async function call(method: 'GET' | 'POST', path: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<{ status: number; body: Envelope }> {
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Envelope }> {
   const query = new URLSearchParams(fields).toString();
   const url = `${standIn.url}${path}${method === 'GET' && query ? `?${query}` : ''}`;
   const signed = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method, url });
@@ -78,7 +83,11 @@ describe('chart endpoints refuse what they cannot read', () => {
     ['no birthday', { ciphertext: cipher({ name: 'x', gender: 'male' }) }, AlgorithmCodes.badParameters],
     ['a birthday that is no date', { ciphertext: cipher({ gender: 'male', birthday: '198013110700' }) }, AlgorithmCodes.badParameters],
     ['a day the month does not have', { ciphertext: cipher({ gender: 'male', birthday: '198102291200' }) }, AlgorithmCodes.badParameters],
-    ['a selection index that is no number', { ciphertext: cipher({ gender: 'male', birthday: '198012110700', panType: '2', liuNianYear: 'abc' }) }, AlgorithmCodes.badParameters],
+    [
+      'a selection index that is no number',
+      { ciphertext: cipher({ gender: 'male', birthday: '198012110700', panType: '2', liuNianYear: 'abc' }) },
+      AlgorithmCodes.badParameters,
+    ],
   ])('%s', async (_label, fields, code) => {
     const { status, body } = await call('GET', '/api/algorithm/v2/raroz/pan/sanhe', fields);
     expect(status).toBe(200);
@@ -94,7 +103,9 @@ describe('chart endpoints refuse what they cannot read', () => {
 
   it('the server stays up and answers a good request after the bad ones', async () => {
     await call('GET', '/api/algorithm/v2/raroz/pan/sihua', { ciphertext: 'garbage' });
-    const { body } = await call('GET', '/api/algorithm/v2/raroz/pan/sihua', { ciphertext: cipher({ name: 'a', gender: 'female', birthday: '199001010000' }) });
+    const { body } = await call('GET', '/api/algorithm/v2/raroz/pan/sihua', {
+      ciphertext: cipher({ name: 'a', gender: 'female', birthday: '199001010000' }),
+    });
     expect(body.code).toBe(200);
     expect((decrypted(body) as { shiErGong: unknown[] }).shiErGong).toHaveLength(12);
   });
@@ -105,7 +116,9 @@ describe('chart endpoints refuse what they cannot read', () => {
     await call('GET', '/api/algorithm/v2/raroz/pan/sanhe', {});
     await call('GET', '/api/algorithm/v2/raroz/pan/sorvendipaipan', { ciphertext: 'bm90LWNpcGhlcg==' });
     const res = await hookFetch(`${standIn.url}/__standin/algorithm/requests`);
-    const { requests } = (await res.json()) as { requests: Array<{ method: string; path: string; plain: string | null; userId: string | null }> };
+    const { requests } = (await res.json()) as {
+      requests: Array<{ method: string; path: string; plain: string | null; userId: string | null }>;
+    };
     expect(requests).toEqual([
       { method: 'GET', path: '/api/algorithm/v2/raroz/pan/feixing', plain: text, userId: null },
       { method: 'GET', path: '/api/algorithm/v2/raroz/pan/sanhe', plain: null, userId: null },
@@ -128,7 +141,12 @@ describe('chart requests, whose signature is checked with the chart', () => {
   };
   const get = async (path: string, headers: Record<string, string>) => {
     const query = new URLSearchParams({ ciphertext: cipher({ name: 'a', gender: 'male', birthday: '198012110700', param: '2024' }) });
-    const res = await node.send({ method: 'GET', url: `${standIn.url}${path}?${query}`, headers: Object.entries(headers), timeoutMs: 10_000 });
+    const res = await node.send({
+      method: 'GET',
+      url: `${standIn.url}${path}?${query}`,
+      headers: Object.entries(headers),
+      timeoutMs: 10_000,
+    });
     return { status: res.status, body: JSON.parse(new TextDecoder().decode(res.body)) as Envelope };
   };
   const chartPath = '/api/algorithm/v2/raroz/pan/sihua';
@@ -173,7 +191,10 @@ describe('charts from the worker pool', () => {
     const pooled = await createStandIn({ dataDir: pooledDir, chartWorkers: 2 });
     try {
       const kinds = ['sihua', 'feixing', 'sanhe', 'sorvendipaipan'];
-      const paths = Array.from({ length: 12 }, (_, i) => ({ path: `/api/algorithm/v2/raroz/pan/${kinds[i % 4]}`, birthday: `19${60 + i}0${1 + (i % 9)}150${i % 10}00` }));
+      const paths = Array.from({ length: 12 }, (_, i) => ({
+        path: `/api/algorithm/v2/raroz/pan/${kinds[i % 4]}`,
+        birthday: `19${60 + i}0${1 + (i % 9)}150${i % 10}00`,
+      }));
       const get = async (origin: string, path: string, birthday: string) => {
         const url = `${origin}${path}?${new URLSearchParams({ ciphertext: cipher({ name: '池', gender: 'female', birthday }) })}`;
         const headers = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url });
@@ -198,7 +219,10 @@ describe('charts from the worker pool', () => {
     try {
       const signedUrl = (birthday: string) => {
         const url = `${pooled.url}/api/algorithm/v2/raroz/pan/sihua?${new URLSearchParams({ ciphertext: cipher({ name: '走', gender: 'male', birthday }) })}`;
-        return { url, headers: OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url }) };
+        return {
+          url,
+          headers: OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method: 'GET', url }),
+        };
       };
       const left = signedUrl('19880808080000');
       const firstChunk = await new Promise<number>((done, fail) => {
@@ -250,11 +274,20 @@ describe('settings endpoints', () => {
   });
 
   it('a chart counts ages the way the asking user saved: 实岁 for xuShiSui 1, 虚岁 for 0 and for nobody signed in', async () => {
-    const common = (xuShiSui: number) => JSON.stringify({ baZiType: 0, leapMonthType: 2, xuShiSui, tianMaType: 0, panjiexiVersion: 0, houTianGuaType: 1 });
+    const common = (xuShiSui: number) =>
+      JSON.stringify({ baZiType: 0, leapMonthType: 2, xuShiSui, tianMaType: 0, panjiexiVersion: 0, houTianGuaType: 1 });
     const realUser = { 'access-token': await signIn('13900000002') };
     const nominalUser = { 'access-token': await signIn('13900000003') };
-    for (const [headers, xuShiSui] of [[realUser, 1], [nominalUser, 0]] as const) {
-      const { body } = await call('POST', '/api/algorithm/raroz/zhuanye/save_config', { ciphertext: cipher({ type: 'common', content: common(xuShiSui) }) }, headers);
+    for (const [headers, xuShiSui] of [
+      [realUser, 1],
+      [nominalUser, 0],
+    ] as const) {
+      const { body } = await call(
+        'POST',
+        '/api/algorithm/raroz/zhuanye/save_config',
+        { ciphertext: cipher({ type: 'common', content: common(xuShiSui) }) },
+        headers,
+      );
       expect(body.code).toBe(200);
     }
     const birth = { ciphertext: cipher({ name: 'a', gender: 'male', birthday: '198808081200' }) };
@@ -278,7 +311,14 @@ describe('settings endpoints', () => {
   it('config answers the defaults encrypted', async () => {
     const { body } = await call('GET', '/api/algorithm/raroz/zhuanye/config', {});
     const data = decrypted(body) as { common: { default: Record<string, number>; userConfig: unknown }; paiSiHua: { default: unknown[] } };
-    expect(data.common.default).toEqual({ baZiType: 0, leapMonthType: 2, xuShiSui: 0, tianMaType: 0, panjiexiVersion: 0, houTianGuaType: 1 });
+    expect(data.common.default).toEqual({
+      baZiType: 0,
+      leapMonthType: 2,
+      xuShiSui: 0,
+      tianMaType: 0,
+      panjiexiVersion: 0,
+      houTianGuaType: 1,
+    });
     expect(data.common.userConfig).toBeNull();
     expect(data.paiSiHua.default.length).toBe(4);
   });
@@ -290,7 +330,11 @@ describe('chart request reading', () => {
     expect(chartRequestOf('tovan', { ...base, appRegionId: '999' }).birthday).toBe('19801211070000');
     // 乌鲁木齐, 87.62°E: 2 h 9.5 min behind the clock, the sun 6.4 min ahead of its mean in December.
     expect(chartRequestOf('tovan', { ...base, appRegionId: '650100' }).birthday).toBe('19801211045700');
-    expect(chartRequestOf('sanHe', { ...base, panType: '2', daXianIndex: '3', liuNianYear: '2024' }).sanHe).toEqual({ type: 2, daXianIndex: 3, liuNianYear: 2024 });
+    expect(chartRequestOf('sanHe', { ...base, panType: '2', daXianIndex: '3', liuNianYear: '2024' }).sanHe).toEqual({
+      type: 2,
+      daXianIndex: 3,
+      liuNianYear: 2024,
+    });
     expect(chartRequestOf('siHua', { ...base, panType: '2' }).sanHe).toBeUndefined();
   });
 
@@ -322,7 +366,13 @@ describe('chart request reading', () => {
   });
 
   it('true solar time crosses midnight and the year', () => {
-    expect(trueSolarTime({ year: 2000, month: 1, day: 1, hour: 0, minute: 30 }, 87.62)).toEqual({ year: 1999, month: 12, day: 31, hour: 22, minute: 18 });
+    expect(trueSolarTime({ year: 2000, month: 1, day: 1, hour: 0, minute: 30 }, 87.62)).toEqual({
+      year: 1999,
+      month: 12,
+      day: 31,
+      hour: 22,
+      minute: 18,
+    });
   });
 
   it('the time list: the months with their days and hours, 2023 闰二月 among them', async () => {
@@ -336,7 +386,11 @@ describe('chart request reading', () => {
 
 describe('charts follow the chart settings', () => {
   type Json = Record<string, unknown>;
-  interface Palace { diZhi: string; jiXing?: Array<string | { name: string }>; fuXing?: Array<string | { name: string }> }
+  interface Palace {
+    diZhi: string;
+    jiXing?: Array<string | { name: string }>;
+    fuXing?: Array<string | { name: string }>;
+  }
   interface Chart {
     basicInfo: { baZi: string[]; lunarText: string };
     shiErGong: Palace[];
@@ -350,7 +404,12 @@ describe('charts follow the chart settings', () => {
   const COMMON = { baZiType: 0, leapMonthType: 2, xuShiSui: 0, tianMaType: 0, panjiexiVersion: 0, houTianGuaType: 1 };
 
   const save = async (headers: Record<string, string>, type: 'common' | 'paiSiHua', content: unknown) => {
-    const { body } = await call('POST', '/api/algorithm/raroz/zhuanye/save_config', { ciphertext: cipher({ type, content: JSON.stringify(content) }) }, headers);
+    const { body } = await call(
+      'POST',
+      '/api/algorithm/raroz/zhuanye/save_config',
+      { ciphertext: cipher({ type, content: JSON.stringify(content) }) },
+      headers,
+    );
     expect(body.code).toBe(200);
   };
   let phone = 13950000000;
@@ -388,8 +447,10 @@ describe('charts follow the chart settings', () => {
       for (const type of [0, 1, 2] as const) {
         const chart = await chartOf('sanhe', birth(birthday), users[type]);
         const m = monthByRule(type, month, leap, day);
-        expect([chart.mingGongIndex, chart.shiErGong.findIndex((p) => names(p.jiXing).includes('左辅'))], `${birthday} ${type}`)
-          .toEqual([m12(2 + m - 1 - hour), m12(4 + m - 1)]);
+        expect([chart.mingGongIndex, chart.shiErGong.findIndex((p) => names(p.jiXing).includes('左辅'))], `${birthday} ${type}`).toEqual([
+          m12(2 + m - 1 - hour),
+          m12(4 + m - 1),
+        ]);
         charts.push(chart);
       }
       const months = new Set([0, 1, 2].map((t) => monthByRule(t, month, leap, day)));
@@ -398,7 +459,7 @@ describe('charts follow the chart settings', () => {
     }
   });
 
-  it('时辰计算方式: the late 子 hour is the birth day (0), the birth day with the next day\'s hour pillar (1), or the next day (2)', async () => {
+  it("时辰计算方式: the late 子 hour is the birth day (0), the birth day with the next day's hour pillar (1), or the next day (2)", async () => {
     const users = { 0: {}, 1: await userWith({ baZiType: 1 }), 2: await userWith({ baZiType: 2 }) };
     // Day pillar of a Gregorian date from its Julian day number (2000-01-01, JDN 2451545, is 戊午).
     const dayIndex = (y: number, m: number, d: number) => {
@@ -410,7 +471,10 @@ describe('charts follow the chart settings', () => {
     };
     const pillar = (i: number) => STEMS[i % 10]! + BRANCHES[i % 12]!;
     const ziHour = (day: number) => `${STEMS[((day % 10) % 5) * 2]!}子`;
-    for (const [birthday, next] of [['198503152330', '198503160030'], ['200002042330', '200002050030']] as const) {
+    for (const [birthday, next] of [
+      ['198503152330', '198503160030'],
+      ['200002042330', '200002050030'],
+    ] as const) {
       const [y, m, d] = [Number(birthday.slice(0, 4)), Number(birthday.slice(4, 6)), Number(birthday.slice(6, 8))];
       const today = dayIndex(y, m, d);
       const tomorrow = (today + 1) % 60;
@@ -457,9 +521,12 @@ describe('charts follow the chart settings', () => {
     }
   });
 
-  it('后天卦互换上下卦: off (0) exchanges the 后天卦\'s upper and lower trigrams', async () => {
+  it("后天卦互换上下卦: off (0) exchanges the 后天卦's upper and lower trigrams", async () => {
     const off = await userWith({ houTianGuaType: 0 });
-    interface Gua { sign: string[]; dianPing: string[] }
+    interface Gua {
+      sign: string[];
+      dianPing: string[];
+    }
     for (const birthday of ['198012110700', '199001011200']) {
       const on = (await answerOf('sorvendipaipan', birth(birthday))).houTianGua as Gua;
       const swapped = (await answerOf('sorvendipaipan', birth(birthday), off)).houTianGua as Gua;
@@ -476,26 +543,37 @@ describe('charts follow the chart settings', () => {
     const { DEFAULT_PAI_SI_HUA } = await import('./algorithm/algorithm-config-store');
     // Two births in years of each stem the items offer, and one of another stem (乙丑).
     const yearsOf: Record<string, string[]> = {
-      戊: ['198808081200', '199806011200'], 庚: ['198006251000', '199006011200'],
-      壬: ['199203051400', '200206011200'], 癸: ['199305051200', '200306011200'],
+      戊: ['198808081200', '199806011200'],
+      庚: ['198006251000', '199006011200'],
+      壬: ['199203051400', '200206011200'],
+      癸: ['199305051200', '200306011200'],
     };
     const other = '198503151000';
     for (const item of DEFAULT_PAI_SI_HUA) {
       const stem = item.title[0]!;
       for (let choice = 1; choice < item.options.length; choice++) {
         const headers = { 'access-token': await signIn(String(++phone)) };
-        await save(headers, 'paiSiHua', DEFAULT_PAI_SI_HUA.map((it) => (it.index === item.index ? { ...it, selectIndex: choice } : it)));
+        await save(
+          headers,
+          'paiSiHua',
+          DEFAULT_PAI_SI_HUA.map((it) => (it.index === item.index ? { ...it, selectIndex: choice } : it)),
+        );
         const stars = item.options[choice]!.title.split(' ').map((part) => part.split('化')[0]);
         for (const birthday of yearsOf[stem]!) {
           const chart = await chartOf('sihua', birth(birthday), headers);
-          expect(chart.shengNianSiHua.map((h) => h.huaXing), `${birthday} ${item.options[choice]!.title}`).toEqual(stars);
+          expect(
+            chart.shengNianSiHua.map((h) => h.huaXing),
+            `${birthday} ${item.options[choice]!.title}`,
+          ).toEqual(stars);
           chart.shiErGong.forEach((p, i) => {
             if ((p as unknown as { tianGan: string }).tianGan === stem) expect(chart.gongWeiSiHua[i]!.map((h) => h.huaXing)).toEqual(stars);
           });
           const guest = await chartOf('sihua', birth(birthday));
           expect(guest.shengNianSiHua.map((h) => h.huaXing)).not.toEqual(stars);
         }
-        expect((await chartOf('sihua', birth(other), headers)).shengNianSiHua).toEqual((await chartOf('sihua', birth(other))).shengNianSiHua);
+        expect((await chartOf('sihua', birth(other), headers)).shengNianSiHua).toEqual(
+          (await chartOf('sihua', birth(other))).shengNianSiHua,
+        );
       }
     }
   });
@@ -522,15 +600,32 @@ describe('charts follow the chart settings', () => {
 describe('leap months in the 三合 time list', () => {
   type Layer = Array<{ huaXing: string }>;
   const info = async (year: number) =>
-    decrypted((await call('GET', '/api/algorithm/v2/raroz/pan/sanhe/info', { ciphertext: cipher({ param: String(year) }) })).body) as Array<{ index: number; name: string; liuRiInfo: unknown[] }>;
+    decrypted(
+      (await call('GET', '/api/algorithm/v2/raroz/pan/sanhe/info', { ciphertext: cipher({ param: String(year) }) })).body,
+    ) as Array<{ index: number; name: string; liuRiInfo: unknown[] }>;
   const layers = async (selection: Record<string, string>) => {
     const fields = { name: 'a', gender: 'male', birthday: '198012110700', daXianIndex: '4', liuNianYear: '2025', ...selection };
-    return (decrypted((await call('GET', '/api/algorithm/v2/raroz/pan/sanhe', { ciphertext: cipher(fields) })).body) as { siHua: Layer[] }).siHua;
+    return (decrypted((await call('GET', '/api/algorithm/v2/raroz/pan/sanhe', { ciphertext: cipher(fields) })).body) as { siHua: Layer[] })
+      .siHua;
   };
 
   it('lists a leap month after the month it repeats, with its own days, and a year without one has twelve', async () => {
     const months = await info(2025);
-    expect(months.map((m) => m.name)).toEqual(['正月', '二月', '三月', '四月', '五月', '六月', '闰六月', '七月', '八月', '九月', '十月', '冬月', '腊月']);
+    expect(months.map((m) => m.name)).toEqual([
+      '正月',
+      '二月',
+      '三月',
+      '四月',
+      '五月',
+      '六月',
+      '闰六月',
+      '七月',
+      '八月',
+      '九月',
+      '十月',
+      '冬月',
+      '腊月',
+    ]);
     expect(months[6]).toMatchObject({ index: 106 });
     // 2025 闰六月 runs from 25 July to 22 August: 29 days.
     expect(months[6]!.liuRiInfo).toHaveLength(29);
@@ -553,8 +648,21 @@ describe('leap months in the 三合 time list', () => {
 });
 
 describe('flowing layers a 三合 request asks for', () => {
-  interface Palace { diZhi: string; tianGan: string; gongName: string[]; boShi: string; liuNian: number[]; xiaoXian: number[] }
-  interface SanHe { shiErGong: Palace[]; liuYao?: string[][]; xiaoXianSiHua?: Array<{ huaXing: string }>; daYunInfo: Array<{ index?: number; ganZhi: string; ageRange: string }>; basicInfo: { mingJu: string } }
+  interface Palace {
+    diZhi: string;
+    tianGan: string;
+    gongName: string[];
+    boShi: string;
+    liuNian: number[];
+    xiaoXian: number[];
+  }
+  interface SanHe {
+    shiErGong: Palace[];
+    liuYao?: string[][];
+    xiaoXianSiHua?: Array<{ huaXing: string }>;
+    daYunInfo: Array<{ index?: number; ganZhi: string; ageRange: string }>;
+    basicInfo: { mingJu: string };
+  }
   const BRANCHES = '子丑寅卯辰巳午未申酉戌亥';
   const m12 = (n: number) => ((n % 12) + 12) % 12;
   const BO_SHI = ['博士', '力士', '青龙', '小耗', '将军', '奏书', '飞廉', '喜神', '病符', '大耗', '伏兵', '官府'];
@@ -565,13 +673,16 @@ describe('flowing layers a 三合 request asks for', () => {
     decrypted((await call('GET', '/api/algorithm/v2/raroz/pan/sanhe', { ciphertext: cipher({ ...example, ...fields }) })).body) as SanHe;
   const boShiFrom = (stem: string) => BRANCHES.split('').map((_, i) => BO_SHI[m12(i - LU_CUN[stem]!)]);
 
-  it('博士十二神随限流变化: from the chosen period\'s 禄存, then the year\'s; without the switch the birth year\'s', async () => {
+  it("博士十二神随限流变化: from the chosen period's 禄存, then the year's; without the switch the birth year's", async () => {
     const natal = boShiFrom('庚');
     const { daYunInfo } = await sanHe({});
     for (const period of daYunInfo.filter((p) => p.index !== undefined)) {
       const chosen = { panType: '1', daXianIndex: String(period.index) };
       const moving = await sanHe({ ...chosen, boShi: '1' });
-      expect(moving.shiErGong.map((p) => p.boShi), period.ganZhi).toEqual(boShiFrom(period.ganZhi[0]!));
+      expect(
+        moving.shiErGong.map((p) => p.boShi),
+        period.ganZhi,
+      ).toEqual(boShiFrom(period.ganZhi[0]!));
       expect((await sanHe({ ...chosen, boShi: '0' })).shiErGong.map((p) => p.boShi)).toEqual(natal);
     }
     // The 庚辰 period has the birth year's stem: its cycle is the natal one.
@@ -581,7 +692,7 @@ describe('flowing layers a 三合 request asks for', () => {
     expect((await sanHe({ boShi: '1' })).shiErGong.map((p) => p.boShi)).toEqual(natal);
   });
 
-  it('限流盘显示小限: the 流年 view stacks the 小限\'s palace names and carries its 四化 and dynamic stars', async () => {
+  it("限流盘显示小限: the 流年 view stacks the 小限's palace names and carries its 四化 and dynamic stars", async () => {
     const selection = { panType: '2', daXianIndex: '4', liuNianYear: '2026' };
     for (const [who, xiao, stem, siHua] of [
       // 申子辰 years start the 小限 on 戌, a man counts forward: nominal age 47 (2026) stands on 申, whose stem is 甲.
@@ -606,11 +717,22 @@ describe('flowing layers a 三合 request asks for', () => {
     expect(month.shiErGong.some((p) => p.gongName.some((n) => n.startsWith('小')))).toBe(false);
   });
 
-  it('流火流铃: the year\'s 火星 and 铃星 by its branch\'s triad and the birth hour, when asked for', async () => {
+  it("流火流铃: the year's 火星 and 铃星 by its branch's triad and the birth hour, when asked for", async () => {
     const hour = 4; // 辰
     // 申子辰 寅/戌, 巳酉丑 卯/戌, 寅午戌 丑/卯, 亥卯未 酉/戌 (by the branch mod 4).
-    const triadStart = (branch: number) => [[2, 10], [3, 10], [1, 3], [9, 10]][branch % 4]!;
-    for (const [year, branch] of [[2026, 6], [2028, 8], [2025, 5], [2027, 7]] as const) {
+    const triadStart = (branch: number) =>
+      [
+        [2, 10],
+        [3, 10],
+        [1, 3],
+        [9, 10],
+      ][branch % 4]!;
+    for (const [year, branch] of [
+      [2026, 6],
+      [2028, 8],
+      [2025, 5],
+      [2027, 7],
+    ] as const) {
       const selection = { panType: '2', daXianIndex: '4', liuNianYear: String(year) };
       const on = await sanHe({ ...selection, huoXingLingXing: '1' });
       const [huo, ling] = triadStart(branch).map((s) => m12(s + hour));
@@ -625,7 +747,7 @@ describe('flowing layers a 三合 request asks for', () => {
     expect(period.liuYao!.flat().some((m) => m.startsWith('年'))).toBe(false);
   });
 
-  it('the palaces\' year and 小限 lists are those of the chosen period', async () => {
+  it("the palaces' year and 小限 lists are those of the chosen period", async () => {
     const bureau = 2; // 水二局
     for (const k of [0, 6]) {
       const chart = await sanHe({ panType: '1', daXianIndex: String(k) });

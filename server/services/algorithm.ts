@@ -5,12 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OvAes } from '../../src/ov_crypto';
 import { BuildSettings } from '../../src/config/build-settings';
 import { fail, okEncrypted, params, type StandInContext } from '../core';
-import {
-  AlgorithmConfigError,
-  AlgorithmConfigStore,
-  parseCommonContent,
-  parsePaiSiHuaContent,
-} from './algorithm/algorithm-config-store';
+import { AlgorithmConfigError, AlgorithmConfigStore, parseCommonContent, parsePaiSiHuaContent } from './algorithm/algorithm-config-store';
 import { accountTokenResolver } from './algorithm/algorithm-users';
 import { savedChartContext } from './algorithm/chart-school';
 import { SAN_HE_YEAR_RANGE } from './algorithm/chart-request';

@@ -14,7 +14,12 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     for (const [k, v] of Object.entries(req.headers)) {
       if (/^zbt-|^x-quorlex-|^access[-_]token$/.test(k) && typeof v === 'string') headers[k] = v;
     }
-    const uploaded = (await files(req)).map((f) => ({ fieldName: f.fieldName, fileName: f.fileName, mimeType: f.mimeType, size: f.bytes.length }));
+    const uploaded = (await files(req)).map((f) => ({
+      fieldName: f.fieldName,
+      fileName: f.fileName,
+      mimeType: f.mimeType,
+      size: f.bytes.length,
+    }));
     const data = {
       method: req.method,
       path: req.url.split('?')[0],

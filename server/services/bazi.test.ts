@@ -41,7 +41,12 @@ describe('the natal chart of the example (19801211070000, male)', () => {
     [
       'spirits',
       () => siZhu.map((p) => p.shenSha.map((c) => c.value)),
-      [['文昌', '驿马'], ['将星', '灾煞', '空亡'], ['羊刃', '将星', '灾煞'], ['太极贵人', '国印贵人', '华盖']],
+      [
+        ['文昌', '驿马'],
+        ['将星', '灾煞', '空亡'],
+        ['羊刃', '将星', '灾煞'],
+        ['太极贵人', '国印贵人', '华盖'],
+      ],
     ],
     ['branch relations', () => chart.pan.diZhiRelation, ['申子辰三合水局', '子午冲']],
     ['stem relations', () => chart.pan.tianGanRelation, []],
@@ -51,15 +56,31 @@ describe('the natal chart of the example (19801211070000, male)', () => {
   });
 
   it('joins the pillars of a relation', () => {
-    expect(chart.pan.diZhiTuShi.map((t) => t.zhuIndexList)).toEqual([[0, 1, 3], [1, 2]]);
+    expect(chart.pan.diZhiTuShi.map((t) => t.zhuIndexList)).toEqual([
+      [0, 1, 3],
+      [1, 2],
+    ]);
   });
 
   it('counts 戊 weak in a 子 month and uses 火 with 木 as the joyful element', () => {
-    expect(chart.wuShen).toMatchObject({ yongShenText: '火', xiShenText: '木', jiShenText: '水', chouShenText: '金', xianShenText: '土', shengWangRuo: 0 });
+    expect(chart.wuShen).toMatchObject({
+      yongShenText: '火',
+      xiShenText: '木',
+      jiShenText: '水',
+      chouShenText: '金',
+      xianShenText: '土',
+      shengWangRuo: 0,
+    });
   });
 
   it('heads the chart with the person', () => {
-    expect(chart.info).toEqual({ name: '张三', qianKun: '乾造', lunarText: '庚申年冬月初五 辰时', solarText: '1980年12月11日 07:00', shengXiaoIndex: 8 });
+    expect(chart.info).toEqual({
+      name: '张三',
+      qianKun: '乾造',
+      lunarText: '庚申年冬月初五 辰时',
+      solarText: '1980年12月11日 07:00',
+      shengXiaoIndex: 8,
+    });
   });
 });
 
@@ -70,7 +91,10 @@ describe('major periods', () => {
     expect([start.years, start.months, start.days]).toEqual([8, 5, 26]);
     const pan = daYunPan(example);
     expect(pan.daYun.map((d) => d.tg + d.dz)).toEqual(['己丑', '庚寅', '辛卯', '壬辰', '癸巳', '甲午', '乙未', '丙申', '丁酉', '戊戌']);
-    expect(pan.daYun.map((d) => [d.age, d.year]).slice(0, 2)).toEqual([['10', 1989], ['20', 1999]]);
+    expect(pan.daYun.map((d) => [d.age, d.year]).slice(0, 2)).toEqual([
+      ['10', 1989],
+      ['20', 1999],
+    ]);
     expect(pan.daYun[0]).toMatchObject({ shiShen: '劫财', zhiShen: ['劫财', '正财', '伤官'], changSheng: '养' });
     expect(pan.qiDaYun).toBe('出生后8年5个月26天起运，1989年6月6日交运');
   });
@@ -89,7 +113,10 @@ describe('major periods', () => {
   it('list 80 minor periods stepping from the hour pillar', () => {
     const pan = daYunPan(example);
     expect(pan.xiaoYun).toHaveLength(80);
-    expect(pan.xiaoYun.slice(0, 2)).toEqual([{ year: 1980, tgdz: '丁巳' }, { year: 1981, tgdz: '戊午' }]);
+    expect(pan.xiaoYun.slice(0, 2)).toEqual([
+      { year: 1980, tgdz: '丁巳' },
+      { year: 1981, tgdz: '戊午' },
+    ]);
   });
 });
 
@@ -137,7 +164,9 @@ describe('命宫', () => {
     const monthNo = (f.pillars[1].branch - 2 + 12) % 12; // 寅 month is 0
     const monthPalace = (0 - monthNo + 12) % 12;
     const palace = (monthPalace + ((3 - f.pillars[3].branch + 12) % 12)) % 12;
-    const yinStem = { 甲: '丙', 己: '丙', 乙: '戊', 庚: '戊', 丙: '庚', 辛: '庚', 丁: '壬', 壬: '壬', 戊: '甲', 癸: '甲' }[GAN[f.pillars[0].stem]!]!;
+    const yinStem = { 甲: '丙', 己: '丙', 乙: '戊', 庚: '戊', 丙: '庚', 辛: '庚', 丁: '壬', 壬: '壬', 戊: '甲', 癸: '甲' }[
+      GAN[f.pillars[0].stem]!
+    ]!;
     return GAN[(GAN.indexOf(yinStem) + ((palace - 2 + 12) % 12)) % 10]! + ZHI[palace]!;
   }
 
@@ -154,7 +183,8 @@ describe('命宫', () => {
 });
 
 describe('the day the first major period begins (交运)', () => {
-  const daysIn = (y: number, m: number) => (m === 2 ? (y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31);
+  const daysIn = (y: number, m: number) =>
+    m === 2 ? (y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0) ? 29 : 28) : [4, 6, 9, 11].includes(m) ? 30 : 31;
 
   /** Years and months added on the calendar, a missing day taken as the month's last, then the days one by one. */
   function byCalendar(y: number, m: number, d: number, years: number, months: number, days: number): string {
@@ -225,7 +255,7 @@ describe('spirits', () => {
     }
   });
 
-  it('mark the day pillar\'s void branches on the other pillars only', () => {
+  it("mark the day pillar's void branches on the other pillars only", () => {
     for (const f of randomBirths(200, 3)) {
       const d = f.pillars[2];
       // The void pair is the two branches after the decade's ten: its 甲 lies (stem) places before the day.
@@ -245,7 +275,8 @@ describe('at the true solar time of a birthplace', () => {
     ['哈尔滨, later than the clock', '199006151158', 'female', 230100],
   ])('the Ba Zi charts agree with the Zi Wei chart: %s', async (_, birthday, gender, region) => {
     const zw = (await chartAnswerOf('tovan', { name: 'a', gender, birthday, appRegionId: String(region) })) as Record<string, unknown>;
-    const info = ((zw.paiPan ?? zw) as { basicInfo: { baZi: string[]; qiDaYun: string; sunTimeSolarText: string; solarText: string } }).basicInfo;
+    const info = ((zw.paiPan ?? zw) as { basicInfo: { baZi: string[]; qiDaYun: string; sunTimeSolarText: string; solarText: string } })
+      .basicInfo;
     const f = atTrueSolarTime(birth(birthday, gender as Gender), region);
     expect(mingPan(f).pan.siZhu.map((p) => p.tianGan.value + p.diZhi.value)).toEqual(info.baZi);
     expect(daYunPan(f).qiDaYun.split('，')[0]).toBe(info.qiDaYun);
@@ -302,7 +333,20 @@ describe('the day fortune', () => {
 });
 
 describe('omens and the week fortune', () => {
-  const icons = ['er_ming', 'er_re', 'fu_ming', 'huo_yi', 'mian_re', 'pen_ti', 'quan_fei', 'que_zao', 'rou_chan', 'xin_jing', 'yan_tiao', 'yi_liu'];
+  const icons = [
+    'er_ming',
+    'er_re',
+    'fu_ming',
+    'huo_yi',
+    'mian_re',
+    'pen_ti',
+    'quan_fei',
+    'que_zao',
+    'rou_chan',
+    'xin_jing',
+    'yan_tiao',
+    'yi_liu',
+  ];
 
   it('list four omens of known kinds for each double hour, read from its pillar', () => {
     const omens = omenHours(new Date(2024, 4, 6));
@@ -355,8 +399,11 @@ describe('over HTTP', () => {
 
   it('draws the natal, major-period and yearly charts at the true solar time of "appRegionId"', async () => {
     const query = { name: '张三', gender: 'male', birthday: '198012110700', appRegionId: '650102', ...common };
-    const read = async (path: string) => JSON.parse(OvAes.decrypt((await signedGet(path, query)).body.data as string)) as Record<string, unknown>;
-    const natal = (await read(BaZiPaths.paiPan)).paiPan as { pan: { siZhu: Array<{ tianGan: { value: string }; diZhi: { value: string } }> } };
+    const read = async (path: string) =>
+      JSON.parse(OvAes.decrypt((await signedGet(path, query)).body.data as string)) as Record<string, unknown>;
+    const natal = (await read(BaZiPaths.paiPan)).paiPan as {
+      pan: { siZhu: Array<{ tianGan: { value: string }; diZhi: { value: string } }> };
+    };
     expect(natal.pan.siZhu.map((p) => p.tianGan.value + p.diZhi.value)).toEqual(['庚申', '戊子', '戊午', '甲寅']);
     expect(((await read(BaZiPaths.daYunPan)).daYunPan as { qiDaYun: string }).qiDaYun).toMatch(/^出生后8年6个月6天起运/);
     expect(((await read(BaZiPaths.base)).info as { sunTime: string }).sunTime).toBe('1980-12-11 04:57:00');
@@ -372,7 +419,7 @@ describe('over HTTP', () => {
     expect([status, body.code, body.data]).toEqual([200, code, null]);
   });
 
-  describe('the late 子 hour as the asking user\'s Zi Wei chart reads it', () => {
+  describe("the late 子 hour as the asking user's Zi Wei chart reads it", () => {
     type Envelope = { code: number; msg: string; data: unknown };
     /** A signed request as the app sends it: GET fields in the query, POST fields as a form. */
     const sendRaw = async (method: 'GET' | 'POST', path: string, fields: Record<string, string>, headers: Record<string, string> = {}) => {
@@ -402,7 +449,12 @@ describe('over HTTP', () => {
       const headers = { 'access-token': (login.data as { access_token: string }).access_token };
       if (baZiType !== undefined) {
         const content = JSON.stringify({ baZiType, leapMonthType: 2, xuShiSui: 0, tianMaType: 0, panjiexiVersion: 0, houTianGuaType: 1 });
-        await send('POST', '/api/algorithm/raroz/zhuanye/save_config', { ciphertext: OvAes.encrypt(JSON.stringify({ type: 'common', content })) }, headers);
+        await send(
+          'POST',
+          '/api/algorithm/raroz/zhuanye/save_config',
+          { ciphertext: OvAes.encrypt(JSON.stringify({ type: 'common', content })) },
+          headers,
+        );
       }
       return headers;
     };
@@ -414,25 +466,36 @@ describe('over HTTP', () => {
       const a = Math.floor((14 - m) / 12);
       const yy = y + 4800 - a;
       const mm = m + 12 * a - 3;
-      return (d + Math.floor((153 * mm + 2) / 5) + 365 * yy + Math.floor(yy / 4) - Math.floor(yy / 100) + Math.floor(yy / 400) - 32045 + 49) % 60;
+      return (
+        (d + Math.floor((153 * mm + 2) / 5) + 365 * yy + Math.floor(yy / 4) - Math.floor(yy / 100) + Math.floor(yy / 400) - 32045 + 49) % 60
+      );
     };
     const pillar = (i: number) => STEMS[i % 10]! + BRANCHES[i % 12]!;
     // 五鼠遁: the 子 hour of a day with stem s has stem (s mod 5) × 2; later hours count on from it.
     const hourOf = (day: number, branch: number) => STEMS[(((day % 10) % 5) * 2 + branch) % 10]! + BRANCHES[branch]!;
     /** Day and hour pillars by the rule: the late 子 hour is the birth day's (0), its day with the next day's stem (1), the next day's (2). */
     const expectedDayHour = (birthday: string, baZiType: number) => {
-      const [y, m, d, h] = [0, 4, 6, 8].map((at, i) => Number(birthday.slice(at, at + (i === 0 ? 4 : 2)))) as [number, number, number, number];
+      const [y, m, d, h] = [0, 4, 6, 8].map((at, i) => Number(birthday.slice(at, at + (i === 0 ? 4 : 2)))) as [
+        number,
+        number,
+        number,
+        number,
+      ];
       const today = dayIndex(y, m, d);
       const branch = Math.floor((h + 1) / 2) % 12;
       if (h !== 23) return [pillar(today), hourOf(today, branch)];
       const tomorrow = (today + 1) % 60;
-      return baZiType === 0 ? [pillar(today), hourOf(today, 0)] : baZiType === 1 ? [pillar(today), hourOf(tomorrow, 0)] : [pillar(tomorrow), hourOf(tomorrow, 0)];
+      return baZiType === 0
+        ? [pillar(today), hourOf(today, 0)]
+        : baZiType === 1
+          ? [pillar(today), hourOf(tomorrow, 0)]
+          : [pillar(tomorrow), hourOf(tomorrow, 0)];
     };
 
     it.each([
       ['197610102330', true],
       ['197610101030', false],
-    ])('%s: the 八字 natal chart has the Zi Wei chart\'s pillars for a guest and for each saved setting', async (birthday, late) => {
+    ])("%s: the 八字 natal chart has the Zi Wei chart's pillars for a guest and for each saved setting", async (birthday, late) => {
       const askers: Array<[string, number, Record<string, string>]> = [
         ['a guest', 0, {}],
         ['a user who saved nothing', 0, await userWith()],
@@ -442,10 +505,17 @@ describe('over HTTP', () => {
       ];
       const seen = new Set<string>();
       for (const [who, baZiType, headers] of askers) {
-        const ziWei = (await send('GET', '/api/algorithm/v2/raroz/pan/sanhe', { ciphertext: OvAes.encrypt(JSON.stringify({ name: 'a', gender: 'male', birthday })) }, headers))!;
+        const ziWei = (await send(
+          'GET',
+          '/api/algorithm/v2/raroz/pan/sanhe',
+          { ciphertext: OvAes.encrypt(JSON.stringify({ name: 'a', gender: 'male', birthday })) },
+          headers,
+        ))!;
         const ziWeiPillars = (ziWei.basicInfo as { baZi: string[] }).baZi;
         const query = { name: 'a', gender: 'male', birthday, ...common };
-        const natal = (await send('GET', `/bazi${BaZiPaths.paiPan}`, query, headers))!.paiPan as { pan: { siZhu: Array<{ tianGan: { value: string }; diZhi: { value: string } }> } };
+        const natal = (await send('GET', `/bazi${BaZiPaths.paiPan}`, query, headers))!.paiPan as {
+          pan: { siZhu: Array<{ tianGan: { value: string }; diZhi: { value: string } }> };
+        };
         const baZiPillars = natal.pan.siZhu.map((p) => p.tianGan.value + p.diZhi.value);
         expect(baZiPillars, who).toEqual(ziWeiPillars);
         expect(baZiPillars.slice(2), who).toEqual(expectedDayHour(birthday, baZiType));

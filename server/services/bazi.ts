@@ -153,51 +153,78 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   const store = new AlgorithmConfigStore(ctx.db);
   const users = accountTokenResolver(ctx.db);
   /** The late 子 reading of the token's user, as their Zi Wei charts take it (the default for a guest). */
-  const baZiTypeOf = (token: string | undefined): number => savedChartContext(store, token ? users.userIdOf(token) : undefined).school.baZiType ?? 0;
+  const baZiTypeOf = (token: string | undefined): number =>
+    savedChartContext(store, token ? users.userIdOf(token) : undefined).school.baZiType ?? 0;
 
-  const handle =
-    (compute: (q: Query, baZiType: number) => unknown) =>
-    async (req: FastifyRequest, reply: FastifyReply) => {
-      const [path, query = ''] = req.url.split('?');
-      const token = req.headers['access-token'];
-      requests.push({ path: path!, query, accessToken: typeof token === 'string' ? token : null });
-      if (requests.length > 100) requests.shift();
+  const handle = (compute: (q: Query, baZiType: number) => unknown) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const [path, query = ''] = req.url.split('?');
+    const token = req.headers['access-token'];
+    requests.push({ path: path!, query, accessToken: typeof token === 'string' ? token : null });
+    if (requests.length > 100) requests.shift();
 
-      const armed = replies.get(path!)?.shift();
-      if (armed) {
-        return reply.code(armed.status).header('content-type', armed.contentType).send(armed.body);
-      }
+    const armed = replies.get(path!)?.shift();
+    if (armed) {
+      return reply.code(armed.status).header('content-type', armed.contentType).send(armed.body);
+    }
 
-      const q = queryOf(req);
-      const missing = BAZI_COMMON_PARAMETERS.filter((k) => q[k] === undefined);
-      if (missing.length > 0) {
-        return reply.send(envelope(null, BaZiCodes.missingCommonParameter, `missing ${missing.join(', ')}`, '请求参数不完整'));
-      }
-      try {
-        return reply.send(okEncrypted(compute(q, baZiTypeOf(typeof token === 'string' ? token : undefined))));
-      } catch (e) {
-        if (e instanceof BaZiRefusal) return reply.send(envelope(null, e.code, e.message, e.tips));
-        throw e;
-      }
-    };
+    const q = queryOf(req);
+    const missing = BAZI_COMMON_PARAMETERS.filter((k) => q[k] === undefined);
+    if (missing.length > 0) {
+      return reply.send(envelope(null, BaZiCodes.missingCommonParameter, `missing ${missing.join(', ')}`, '请求参数不完整'));
+    }
+    try {
+      return reply.send(okEncrypted(compute(q, baZiTypeOf(typeof token === 'string' ? token : undefined))));
+    } catch (e) {
+      if (e instanceof BaZiRefusal) return reply.send(envelope(null, e.code, e.message, e.tips));
+      throw e;
+    }
+  };
 
   app.register(
     async (s) => {
       // Signed by the core, as every route under a service prefix.
-      s.get(BaZiPaths.paiPan, handle((q, t) => ({ paiPan: mingPan(chartBirthOf(q, t)) })));
-      s.get(BaZiPaths.daYunPan, handle((q, t) => ({ daYunPan: daYunPan(chartBirthOf(q, t)) })));
-      s.get(BaZiPaths.liuNianPan, handle((q, t) => ({ liuNianPan: liuNianPan(chartBirthOf(q, t)) })));
-      s.get(BaZiPaths.base, handle((q, t) => ({ info: basePan(natalOf(q, false, t), regionOf(q)) })));
-      s.get(BaZiPaths.yunShi, handle((q) => yunShi(natalOf(q), fortuneDay(q))));
-      s.get(BaZiPaths.omenHour, handle(() => omenHours(beijingWallClock())));
-      s.get(BaZiPaths.newYunShi, handle((q) => ({ data: { week: newYunShiWeek(natalOf(q, true), beijingWallClock()) } })));
+      s.get(
+        BaZiPaths.paiPan,
+        handle((q, t) => ({ paiPan: mingPan(chartBirthOf(q, t)) })),
+      );
+      s.get(
+        BaZiPaths.daYunPan,
+        handle((q, t) => ({ daYunPan: daYunPan(chartBirthOf(q, t)) })),
+      );
+      s.get(
+        BaZiPaths.liuNianPan,
+        handle((q, t) => ({ liuNianPan: liuNianPan(chartBirthOf(q, t)) })),
+      );
+      s.get(
+        BaZiPaths.base,
+        handle((q, t) => ({ info: basePan(natalOf(q, false, t), regionOf(q)) })),
+      );
+      s.get(
+        BaZiPaths.yunShi,
+        handle((q) => yunShi(natalOf(q), fortuneDay(q))),
+      );
+      s.get(
+        BaZiPaths.omenHour,
+        handle(() => omenHours(beijingWallClock())),
+      );
+      s.get(
+        BaZiPaths.newYunShi,
+        handle((q) => ({ data: { week: newYunShiWeek(natalOf(q, true), beijingWallClock()) } })),
+      );
     },
     { prefix },
   );
 
   app.get(`${BAZI_HOOKS}/requests`, async () => ({ requests }));
   app.post(`${BAZI_HOOKS}/reply`, async (req, reply) => {
-    const b = (req.body ?? {}) as { path?: unknown; status?: unknown; body?: unknown; contentType?: unknown; envelope?: unknown; payload?: unknown };
+    const b = (req.body ?? {}) as {
+      path?: unknown;
+      status?: unknown;
+      body?: unknown;
+      contentType?: unknown;
+      envelope?: unknown;
+      payload?: unknown;
+    };
     if (typeof b.path !== 'string' || !b.path.startsWith(prefix)) {
       return reply.code(400).send({ ok: false, message: `path under ${prefix} required` });
     }

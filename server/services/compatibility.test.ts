@@ -40,7 +40,16 @@ afterAll(async () => {
 });
 
 const pair = (relation: string, birthdayB = '19920304050000') =>
-  new AppHePanContactModel({ id: '1', relation, nameA: '甲', genderA: 'male', birthdayA: '19900101083000', nameB: '乙', genderB: 'female', birthdayB });
+  new AppHePanContactModel({
+    id: '1',
+    relation,
+    nameA: '甲',
+    genderA: 'male',
+    birthdayA: '19900101083000',
+    nameB: '乙',
+    genderB: 'female',
+    birthdayB,
+  });
 
 function lastRealParams(): Record<string, unknown> {
   const body = new TextDecoder().decode(sent.at(-1)?.body ?? new Uint8Array());
@@ -96,7 +105,9 @@ describe('the stand-in report', () => {
     const transport = new NodeHttpTransport();
     setHttpTransport({
       send: (r: HttpTransportRequest) => {
-        const text = new TextDecoder().decode(r.body ?? new Uint8Array()).replace(/ciphertext=([^&]*)/, (_m, v: string) => `ciphertext=${'A'.repeat(v.length)}`);
+        const text = new TextDecoder()
+          .decode(r.body ?? new Uint8Array())
+          .replace(/ciphertext=([^&]*)/, (_m, v: string) => `ciphertext=${'A'.repeat(v.length)}`);
         return transport.send({ ...r, body: new TextEncoder().encode(text) });
       },
     });

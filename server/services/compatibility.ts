@@ -107,7 +107,9 @@ function who(p: Person, fallback: string): string {
 function starSentences(owner: string, palaceName: string, r: ReturnType<typeof palaceStars>): string[] {
   if (r.stars.length === 0) return [`${owner}的${palaceName}坐${r.place}，宫中无主星，这一面更看后天的相处方式。`];
   const names = r.stars.map((s) => s.name).join('、');
-  const lead = r.borrowed ? `${owner}的${palaceName}坐${r.place}，宫中无主星，借对宫的${names}来看。` : `${owner}的${palaceName}坐${r.place}，主星${names}。`;
+  const lead = r.borrowed
+    ? `${owner}的${palaceName}坐${r.place}，宫中无主星，借对宫的${names}来看。`
+    : `${owner}的${palaceName}坐${r.place}，主星${names}。`;
   return [
     lead,
     ...r.stars.map((s) => {
@@ -126,9 +128,12 @@ function elementReading(a: string, b: string, nameA: string, nameB: string): { t
   if (ea < 0 || eb < 0) return { title, text: `${nameA}与${nameB}的五行局无法判定，宜以两人的宫位为主来看。` };
   const lead = `${nameA}为${a}，${nameB}为${b}。`;
   if (ea === eb) return { title, text: `${lead}同属${a.charAt(0)}，脾性相近、容易理解彼此，但也容易在同一处一起卡住，宜互相提醒。` };
-  if ((ea + 1) % 5 === eb) return { title, text: `${lead}${a.charAt(0)}生${b.charAt(0)}，${nameA}更多是给予和托举的一方，${nameB}要记得回应这份心意。` };
-  if ((eb + 1) % 5 === ea) return { title, text: `${lead}${b.charAt(0)}生${a.charAt(0)}，${nameB}更多是给予和托举的一方，${nameA}要记得回应这份心意。` };
-  if ((ea + 2) % 5 === eb) return { title, text: `${lead}${a.charAt(0)}克${b.charAt(0)}，${nameA}容易不自觉地压着对方，放慢节奏、多些商量会更融洽。` };
+  if ((ea + 1) % 5 === eb)
+    return { title, text: `${lead}${a.charAt(0)}生${b.charAt(0)}，${nameA}更多是给予和托举的一方，${nameB}要记得回应这份心意。` };
+  if ((eb + 1) % 5 === ea)
+    return { title, text: `${lead}${b.charAt(0)}生${a.charAt(0)}，${nameB}更多是给予和托举的一方，${nameA}要记得回应这份心意。` };
+  if ((ea + 2) % 5 === eb)
+    return { title, text: `${lead}${a.charAt(0)}克${b.charAt(0)}，${nameA}容易不自觉地压着对方，放慢节奏、多些商量会更融洽。` };
   return { title, text: `${lead}${b.charAt(0)}克${a.charAt(0)}，${nameB}容易不自觉地压着对方，放慢节奏、多些商量会更融洽。` };
 }
 
@@ -197,7 +202,10 @@ export function register(app: FastifyInstance, ctx: StandInContext): void {
           throw new BadRequestError('ciphertext cannot be decrypted', '参数解密失败');
         }
         if (real === null || typeof real !== 'object') throw new BadRequestError('ciphertext holds no object', '参数错误');
-        const relation = typeof real.relation === 'number' && Number.isInteger(real.relation) && real.relation >= 0 && real.relation <= 8 ? real.relation : 8;
+        const relation =
+          typeof real.relation === 'number' && Number.isInteger(real.relation) && real.relation >= 0 && real.relation <= 8
+            ? real.relation
+            : 8;
         const text = (v: unknown) => (typeof v === 'string' ? v : '');
         const report = await composeReport(
           { name: text(real.name), gender: text(real.gender), birthday: birthday14(real.birthday) },

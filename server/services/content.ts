@@ -52,7 +52,20 @@ function image(base: string, name: string, label: string, tone: string, width: n
 }
 
 function item(id: string, fields: Json): Json {
-  return { id, app_id: '', version: '1', section_id: '', sort: '0', status: '1', version_tag: '', track_point: `tool_${id}`, extend: '', show_title: 1, login_hidden: 0, ...fields };
+  return {
+    id,
+    app_id: '',
+    version: '1',
+    section_id: '',
+    sort: '0',
+    status: '1',
+    version_tag: '',
+    track_point: `tool_${id}`,
+    extend: '',
+    show_title: 1,
+    login_hidden: 0,
+    ...fields,
+  };
 }
 
 function section(id: string, layout: number, title: string, margin: string, items: Json[], extra: Json = {}): Json {
@@ -91,42 +104,199 @@ function toolPage(prefixes: Readonly<Record<string, string>>): Json[] {
   const web = `${origin}${prefixes.webPage}`;
   return [
     section('s-banner', 0, '今日推荐', '12,4,15,15,10,10,0', [
-      item('banner-hepan', { img: image(img, 'banner-hepan', '合盘 · 看两人缘分', 'violet', 690, 260), width: 690, height: 260, title: '两人缘分深浅，一盘看清', content_type: 'model', content: '/appRaRoz/hePan' }),
+      item('banner-hepan', {
+        img: image(img, 'banner-hepan', '合盘 · 看两人缘分', 'violet', 690, 260),
+        width: 690,
+        height: 260,
+        title: '两人缘分深浅，一盘看清',
+        content_type: 'model',
+        content: '/appRaRoz/hePan',
+      }),
     ]),
     section('s-card2', 1, '常用服务', '8,4,15,15,10,10,10', [
-      item('card-kefu', { img: image(img, 'card-kefu', '在线客服', 'jade', 330, 180), width: 330, height: 180, title: '在线客服', content_type: 'internal-url', content: `${web}/kefu/index.html` }),
-      item('card-gated', { img: image(img, 'card-gated', '会员专享', 'gold', 330, 180), width: 330, height: 180, title: '会员专享', content_type: 'model', content: '/appRecord/contactAdd', login_hidden: 2 }),
-      item('card-member', { img: image(img, 'card-member', '我的专属', 'rose', 330, 180), width: 330, height: 180, title: '我的专属', content_type: 'internal-url', content: `${web}/kefu/index.html?from=member`, login_hidden: 1 }),
-      item('card-full', { img: image(img, 'card-full', '完整版功能', 'ink', 330, 180), width: 330, height: 180, title: '完整版功能', content_type: 'model', content: '/appRaRoz/hePan', extend: '{"isFilterAppCheck":1}' }),
+      item('card-kefu', {
+        img: image(img, 'card-kefu', '在线客服', 'jade', 330, 180),
+        width: 330,
+        height: 180,
+        title: '在线客服',
+        content_type: 'internal-url',
+        content: `${web}/kefu/index.html`,
+      }),
+      item('card-gated', {
+        img: image(img, 'card-gated', '会员专享', 'gold', 330, 180),
+        width: 330,
+        height: 180,
+        title: '会员专享',
+        content_type: 'model',
+        content: '/appRecord/contactAdd',
+        login_hidden: 2,
+      }),
+      item('card-member', {
+        img: image(img, 'card-member', '我的专属', 'rose', 330, 180),
+        width: 330,
+        height: 180,
+        title: '我的专属',
+        content_type: 'internal-url',
+        content: `${web}/kefu/index.html?from=member`,
+        login_hidden: 1,
+      }),
+      item('card-full', {
+        img: image(img, 'card-full', '完整版功能', 'ink', 330, 180),
+        width: 330,
+        height: 180,
+        title: '完整版功能',
+        content_type: 'model',
+        content: '/appRaRoz/hePan',
+        extend: '{"isFilterAppCheck":1}',
+      }),
     ]),
     section('s-icon4', 2, '小工具', '8,4,15,15,10,12,12', [
-      item('icon-add', { img: image(img, 'icon-add', '添', 'violet', 120, 120), width: 120, height: 120, title: '添加档案', content_type: 'model', content: '{"route":"/appRecord/contactAdd"}' }),
-      item('icon-app', { img: image(img, 'icon-app', '享', 'sky', 120, 120), width: 120, height: 120, title: '打开微信', content_type: 'app', content: 'weixin' }),
-      item('icon-mini', { img: image(img, 'icon-mini', '程', 'rose', 120, 120), width: 120, height: 120, title: '小程序', content_type: 'mini-program', content: 'gh_0001' }),
-      item('icon-hepan', { img: image(img, 'icon-hepan', '合', 'gold', 120, 120), width: 120, height: 120, title: '合盘', content_type: 'model', content: '/appRaRoz/hePan' }),
+      item('icon-add', {
+        img: image(img, 'icon-add', '添', 'violet', 120, 120),
+        width: 120,
+        height: 120,
+        title: '添加档案',
+        content_type: 'model',
+        content: '{"route":"/appRecord/contactAdd"}',
+      }),
+      item('icon-app', {
+        img: image(img, 'icon-app', '享', 'sky', 120, 120),
+        width: 120,
+        height: 120,
+        title: '打开微信',
+        content_type: 'app',
+        content: 'weixin',
+      }),
+      item('icon-mini', {
+        img: image(img, 'icon-mini', '程', 'rose', 120, 120),
+        width: 120,
+        height: 120,
+        title: '小程序',
+        content_type: 'mini-program',
+        content: 'gh_0001',
+      }),
+      item('icon-hepan', {
+        img: image(img, 'icon-hepan', '合', 'gold', 120, 120),
+        width: 120,
+        height: 120,
+        title: '合盘',
+        content_type: 'model',
+        content: '/appRaRoz/hePan',
+      }),
     ]),
-    section('s-swiper', 3, '', '8,4,15,15,0,0,0', [
-      item('swiper-1', { img: image(img, 'swiper-1', '紫微入门 第一讲', 'violet', 690, 300), width: 690, height: 300, title: '', content_type: 'internal-url', content: `${web}/kefu/index.html?banner=1` }),
-      item('swiper-2', { img: image(img, 'swiper-2', '流年运势 早知道', 'sky', 690, 300), width: 690, height: 300, title: '', content_type: 'model', content: '/appRaRoz/hePan' }),
-      item('swiper-3', { img: image(img, 'swiper-3', '八字排盘 一键看', 'jade', 690, 300), width: 690, height: 300, title: '', content_type: 'internal-url', content: `${web}/kefu/index.html?banner=3` }),
-    ], { show_title: 0 }),
+    section(
+      's-swiper',
+      3,
+      '',
+      '8,4,15,15,0,0,0',
+      [
+        item('swiper-1', {
+          img: image(img, 'swiper-1', '紫微入门 第一讲', 'violet', 690, 300),
+          width: 690,
+          height: 300,
+          title: '',
+          content_type: 'internal-url',
+          content: `${web}/kefu/index.html?banner=1`,
+        }),
+        item('swiper-2', {
+          img: image(img, 'swiper-2', '流年运势 早知道', 'sky', 690, 300),
+          width: 690,
+          height: 300,
+          title: '',
+          content_type: 'model',
+          content: '/appRaRoz/hePan',
+        }),
+        item('swiper-3', {
+          img: image(img, 'swiper-3', '八字排盘 一键看', 'jade', 690, 300),
+          width: 690,
+          height: 300,
+          title: '',
+          content_type: 'internal-url',
+          content: `${web}/kefu/index.html?banner=3`,
+        }),
+      ],
+      { show_title: 0 },
+    ),
     section('s-card3', 4, '热门测算', '8,4,15,15,10,10,8', [
-      item('card3-1', { img: image(img, 'card3-1', '事业', 'ink', 210, 210), width: 210, height: 210, title: '事业运', content_type: 'model', content: '/appRaRoz/hePan' }),
-      item('card3-2', { img: image(img, 'card3-2', '姻缘', 'rose', 210, 210), width: 210, height: 210, title: '姻缘运', content_type: 'model', content: '/appRaRoz/hePan' }),
-      item('card3-3', { img: image(img, 'card3-3', '财运', 'gold', 210, 210), width: 210, height: 210, title: '财运', content_type: 'model', content: '/appRaRoz/hePan' }),
+      item('card3-1', {
+        img: image(img, 'card3-1', '事业', 'ink', 210, 210),
+        width: 210,
+        height: 210,
+        title: '事业运',
+        content_type: 'model',
+        content: '/appRaRoz/hePan',
+      }),
+      item('card3-2', {
+        img: image(img, 'card3-2', '姻缘', 'rose', 210, 210),
+        width: 210,
+        height: 210,
+        title: '姻缘运',
+        content_type: 'model',
+        content: '/appRaRoz/hePan',
+      }),
+      item('card3-3', {
+        img: image(img, 'card3-3', '财运', 'gold', 210, 210),
+        width: 210,
+        height: 210,
+        title: '财运',
+        content_type: 'model',
+        content: '/appRaRoz/hePan',
+      }),
     ]),
     section('s-strip', 5, '精选专题', '8,12,15,15,10,0,10', [
-      item('strip-1', { img: image(img, 'strip-1', '节气养生', 'jade', 320, 180), width: 320, height: 180, title: '', content_type: 'internal-url', content: `${web}/kefu/index.html?topic=1` }),
-      item('strip-2', { img: image(img, 'strip-2', '古籍选读', 'ink', 320, 180), width: 320, height: 180, title: '', content_type: 'internal-url', content: `${web}/kefu/index.html?topic=2` }),
-      item('strip-3', { img: image(img, 'strip-3', '星曜释义', 'violet', 320, 180), width: 320, height: 180, title: '', content_type: 'internal-url', content: `${web}/kefu/index.html?topic=3` }),
+      item('strip-1', {
+        img: image(img, 'strip-1', '节气养生', 'jade', 320, 180),
+        width: 320,
+        height: 180,
+        title: '',
+        content_type: 'internal-url',
+        content: `${web}/kefu/index.html?topic=1`,
+      }),
+      item('strip-2', {
+        img: image(img, 'strip-2', '古籍选读', 'ink', 320, 180),
+        width: 320,
+        height: 180,
+        title: '',
+        content_type: 'internal-url',
+        content: `${web}/kefu/index.html?topic=2`,
+      }),
+      item('strip-3', {
+        img: image(img, 'strip-3', '星曜释义', 'violet', 320, 180),
+        width: 320,
+        height: 180,
+        title: '',
+        content_type: 'internal-url',
+        content: `${web}/kefu/index.html?topic=3`,
+      }),
     ]),
     section('s-layout6', 6, '占位分区', '0,0,15,15,0,0,0', []),
     section('s-layout7', 7, '新版分区', '0,0,15,15,10,0,0', [
-      item('layout7-1', { img: image(img, 'layout7-1', '新版', 'sky', 200, 200), width: 200, height: 200, title: '新版', content_type: 'model', content: '/appRaRoz/hePan' }),
+      item('layout7-1', {
+        img: image(img, 'layout7-1', '新版', 'sky', 200, 200),
+        width: 200,
+        height: 200,
+        title: '新版',
+        content_type: 'model',
+        content: '/appRaRoz/hePan',
+      }),
     ]),
-    section('s-full-only', 4, '完整版专区', '8,4,15,15,10,10,8', [
-      item('full-1', { img: image(img, 'full-1', '专区', 'gold', 210, 210), width: 210, height: 210, title: '专区', content_type: 'model', content: '/appRaRoz/hePan' }),
-    ], { extend: '{"isFilterAppCheck":"1"}' }),
+    section(
+      's-full-only',
+      4,
+      '完整版专区',
+      '8,4,15,15,10,10,8',
+      [
+        item('full-1', {
+          img: image(img, 'full-1', '专区', 'gold', 210, 210),
+          width: 210,
+          height: 210,
+          title: '专区',
+          content_type: 'model',
+          content: '/appRaRoz/hePan',
+        }),
+      ],
+      { extend: '{"isFilterAppCheck":"1"}' },
+    ),
   ];
 }
 
@@ -197,7 +367,11 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   const seed = () => {
     db.exec('DELETE FROM content_sections');
     const tool = toolPage(ctx.prefixes);
-    for (const key of ['870', '872', 'tool_tab']) replace(key, tool.map((s) => ({ ...s, page_id: key === 'tool_tab' ? '870' : key })));
+    for (const key of ['870', '872', 'tool_tab'])
+      replace(
+        key,
+        tool.map((s) => ({ ...s, page_id: key === 'tool_tab' ? '870' : key })),
+      );
   };
   seed();
   const probe = requestProbe(app, ctx, CONTENT_HOOKS);
@@ -221,7 +395,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     const name = String((req.params as { name: string }).name).replace(/\.svg$/, '');
     const spec = IMAGES.get(name);
     if (!spec) return reply.code(404).send('');
-    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(picture(spec.label, spec.tone, spec.width, spec.height));
+    return reply
+      .type('image/svg+xml')
+      .header('cache-control', 'max-age=3600')
+      .send(picture(spec.label, spec.tone, spec.width, spec.height));
   });
 
   app.post(`${CONTENT_HOOKS}/sections`, async (req) => {
@@ -231,5 +408,4 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     replace(page, body.sections);
     return ok({ page, count: body.sections.length });
   });
-
 }

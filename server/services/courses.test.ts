@@ -51,7 +51,11 @@ describe('course service', () => {
     const size = (await whole.arrayBuffer()).byteLength;
     expect([whole.status, whole.headers.get('accept-ranges')]).toEqual([200, 'bytes']);
     const part = await fetch(url, { headers: { range: 'bytes=100-199' } });
-    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([206, `bytes 100-199/${size}`, 100]);
+    expect([part.status, part.headers.get('content-range'), (await part.arrayBuffer()).byteLength]).toEqual([
+      206,
+      `bytes 100-199/${size}`,
+      100,
+    ]);
     expect((await fetch(url, { headers: { range: `bytes=${size + 5}-` } })).status).toBe(416);
     const cover = await fetch(doc.courseList[0]!.coverImage);
     expect(cover.headers.get('content-type')).toContain('image/svg+xml');
@@ -59,7 +63,11 @@ describe('course service', () => {
   });
 
   it('the failure switch answers an envelope failure until reset', async () => {
-    await hookFetch(`${standIn.url}/__standin/courses/mode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: 'fail' }) });
+    await hookFetch(`${standIn.url}/__standin/courses/mode`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode: 'fail' }),
+    });
     const e = await AppStudyCourseNetworking.requestGetCourseData().catch((x: unknown) => x);
     expect(e).toBeInstanceOf(AppNetworkException);
     expect((e as AppNetworkException).tips).toBe('课程服务暂时不可用');

@@ -26,7 +26,10 @@ function coverSvg(title: string, index: number, width: number, height: number): 
     return `<circle cx="${x}%" cy="${y}%" r="${1 + (i % 3)}" fill="#fff" opacity="${0.35 + (i % 4) * 0.12}"/>`;
   }).join('');
   const text = lines
-    .map((l, i) => `<text x="50%" y="${68 + i * 10}%" text-anchor="middle" font-size="${Math.round(width / 10)}" font-family="sans-serif" fill="#fff">${escapeXml(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="50%" y="${68 + i * 10}%" text-anchor="middle" font-size="${Math.round(width / 10)}" font-family="sans-serif" fill="#fff">${escapeXml(l)}</text>`,
+    )
     .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="100%" height="100%" fill="url(#g)"/>${stars}<circle cx="50%" cy="36%" r="${Math.round(width / 7)}" fill="none" stroke="#fff" stroke-opacity="0.7" stroke-width="2"/>${text}</svg>`;
 }
@@ -43,7 +46,10 @@ function sendRanged(req: FastifyRequest, reply: FastifyReply, file: string, mime
   start = Math.max(0, start);
   end = Math.min(size - 1, end);
   if (start > end || start >= size) return reply.code(416).header('content-range', `bytes */${size}`).send();
-  return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).send(bytes.subarray(start, end + 1));
+  return reply
+    .code(206)
+    .header('content-range', `bytes ${start}-${end}/${size}`)
+    .send(bytes.subarray(start, end + 1));
 }
 
 export function register(app: FastifyInstance, ctx: StandInContext) {

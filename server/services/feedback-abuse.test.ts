@@ -6,7 +6,12 @@ import { beginStandInTest, endStandInTest } from '../../src/app_zi_wei_module/te
 import type { AppNetworkException } from '../../src/common/networking';
 import type { AppTestEnv } from '../../src/common/networking/testing/app-test-env';
 import { BuildSettings } from '../../src/config/build-settings';
-import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel, OvUserModuleUserNetworking } from '../../src/ov_user_module_core';
+import {
+  OvUserModuleCredentialModel,
+  OvUserModuleManager,
+  OvUserModuleUserInfoModel,
+  OvUserModuleUserNetworking,
+} from '../../src/ov_user_module_core';
 import { callStandInHook } from '../testing/stand-in-hooks';
 import { startCliStandIn, type CliStandIn } from '../testing/cli-stand-in';
 
@@ -24,8 +29,16 @@ beforeEach(async () => {
   env = beginStandInTest(cli.standIn.url);
   await hook('/__standin/reset', {});
   OvUserModuleManager.instance.config(
-    BuildSettings.appIdStandard, '1.2.1', BuildSettings.androidApplicationId, BuildSettings.appChannelIdStandard,
-    'device0001', 'zh_cn', '1', BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, 'Android',
+    BuildSettings.appIdStandard,
+    '1.2.1',
+    BuildSettings.androidApplicationId,
+    BuildSettings.appChannelIdStandard,
+    'device0001',
+    'zh_cn',
+    '1',
+    BuildSettings.hmacSecretStandard,
+    BuildSettings.androidApplicationId,
+    'Android',
   );
 });
 afterEach(() => endStandInTest(env));
@@ -38,18 +51,25 @@ async function signIn(email: string): Promise<void> {
   await OvUserModuleManager.instance.login(user);
 }
 
-const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as AppNetworkException);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e as AppNetworkException,
+  );
 const jpeg = () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 const rewrite = (address: string, f: (u: URL) => string) => f(new URL(address));
 
 describe('feedback image addresses', () => {
   it.each<[string, (own: string) => string]>([
-    ['credentials, another host and port, and a fragment', (own) => rewrite(own, (u) => `http://user:pass@evil.example:9${u.pathname}#frag`)],
+    [
+      'credentials, another host and port, and a fragment',
+      (own) => rewrite(own, (u) => `http://user:pass@evil.example:9${u.pathname}#frag`),
+    ],
     ['credentials on the own host', (own) => rewrite(own, (u) => `http://user:pass@${u.host}${u.pathname}`)],
     ['a fragment', (own) => `${own}#frag`],
     ['a query', (own) => `${own}?size=big`],
     ['another name of this machine', (own) => own.replace('127.0.0.1', 'localhost')],
-  ])('refuses the own upload\'s address with %s', async (_name, change) => {
+  ])("refuses the own upload's address with %s", async (_name, change) => {
     await signIn('fb-a@example.cn');
     const own = await Net.uploadImage(jpeg());
     expect((await failure(Net.pushFeedback('好', [change(own)])))?.tips).toBe('图片不存在，请重新上传');
@@ -61,11 +81,12 @@ describe('feedback image addresses', () => {
     await signIn('fb-b@example.cn');
     const theirs = await Net.uploadImage(jpeg());
     await signIn('fb-c@example.cn');
-    for (const address of [anonymous, theirs]) expect((await failure(Net.pushFeedback('好', [address])))?.tips).toBe('图片不存在，请重新上传');
+    for (const address of [anonymous, theirs])
+      expect((await failure(Net.pushFeedback('好', [address])))?.tips).toBe('图片不存在，请重新上传');
     expect(await Net.feedbackList(1, 0)).toEqual([]);
   });
 
-  it('stores an own image\'s address as the media host writes it', async () => {
+  it("stores an own image's address as the media host writes it", async () => {
     await signIn('fb-d@example.cn');
     const own = await Net.uploadImage(jpeg());
     const spelled = rewrite(own, (u) => `HTTP://${u.host}/media/app/../app/image/${u.pathname.split('/').at(-1)}`);

@@ -5,7 +5,12 @@ import { beginStandInTest, endStandInTest, setUpStandInForTests } from '../../sr
 import type { AppNetworkException } from '../../src/common/networking';
 import type { AppTestEnv } from '../../src/common/networking/testing/app-test-env';
 import { BuildSettings } from '../../src/config/build-settings';
-import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel, OvUserModuleUserNetworking } from '../../src/ov_user_module_core';
+import {
+  OvUserModuleCredentialModel,
+  OvUserModuleManager,
+  OvUserModuleUserInfoModel,
+  OvUserModuleUserNetworking,
+} from '../../src/ov_user_module_core';
 
 const standIn = setUpStandInForTests('feedback-standin-');
 let env: AppTestEnv;
@@ -14,8 +19,16 @@ beforeEach(async () => {
   env = beginStandInTest(standIn.url);
   await standIn.hook('/__standin/reset', {});
   OvUserModuleManager.instance.config(
-    BuildSettings.appIdStandard, '1.2.1', BuildSettings.androidApplicationId, BuildSettings.appChannelIdStandard,
-    'device0001', 'zh_cn', '1', BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, 'Android',
+    BuildSettings.appIdStandard,
+    '1.2.1',
+    BuildSettings.androidApplicationId,
+    BuildSettings.appChannelIdStandard,
+    'device0001',
+    'zh_cn',
+    '1',
+    BuildSettings.hmacSecretStandard,
+    BuildSettings.androidApplicationId,
+    'Android',
   );
 });
 afterEach(() => endStandInTest(env));
@@ -31,7 +44,11 @@ async function signIn(email: string, seed = true): Promise<string> {
   return String(credential.userId ?? user.userId);
 }
 
-const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as AppNetworkException);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e as AppNetworkException,
+  );
 const jpeg = (size: number) => {
   const b = new Uint8Array(size).fill(7);
   b.set([0xff, 0xd8, 0xff, 0xe0]);
@@ -89,7 +106,9 @@ describe('feedback service', () => {
   ])('refuses %s', async (_name, content, images, tips) => {
     await signIn('fb-r@example.cn');
     const urls = await Promise.all(
-      images.map(async (u) => (u.startsWith('@media/') ? `${standIn.url}/media/app/image/${u.slice(7)}` : u.startsWith('@') ? Net.uploadImage(jpeg(10)) : u)),
+      images.map(async (u) =>
+        u.startsWith('@media/') ? `${standIn.url}/media/app/image/${u.slice(7)}` : u.startsWith('@') ? Net.uploadImage(jpeg(10)) : u,
+      ),
     );
     expect((await failure(Net.pushFeedback(content, urls)))?.tips).toBe(tips);
     expect(await Net.feedbackList(1, 0)).toEqual([]);
@@ -136,7 +155,11 @@ describe('media service', () => {
 
     const userId = await signIn('fb-m@example.cn');
     await Net.uploadImage(jpeg(10));
-    const { images } = await standIn.hook<{ images: Array<{ userId: string | null; size: number }> }>(`/__standin/media/images?user_id=${userId}`, undefined, 'GET');
+    const { images } = await standIn.hook<{ images: Array<{ userId: string | null; size: number }> }>(
+      `/__standin/media/images?user_id=${userId}`,
+      undefined,
+      'GET',
+    );
     expect(images.map((i) => [i.userId, i.size])).toEqual([[userId, 10]]);
     expect((await fetch(`${standIn.url}/media/app/image/0123456789abcdef0123456789abcdef.jpeg`)).status).toBe(404);
   });

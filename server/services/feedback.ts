@@ -89,12 +89,16 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   `);
   ctx.onReset(() => void db.exec('DELETE FROM feedback_images; DELETE FROM feedback_records;'));
   ctx.onAccountCancelled('feedback', ({ userId }) => {
-    const images = db.prepare('DELETE FROM feedback_images WHERE feedback_id IN (SELECT id FROM feedback_records WHERE user_id = ?)').run(userId).changes;
+    const images = db
+      .prepare('DELETE FROM feedback_images WHERE feedback_id IN (SELECT id FROM feedback_records WHERE user_id = ?)')
+      .run(userId).changes;
     return images + db.prepare('DELETE FROM feedback_records WHERE user_id = ?').run(userId).changes;
   });
   const identities = accountIdentities(db);
 
-  const insertRecord = db.prepare('INSERT INTO feedback_records (user_id, content, status, is_read, reply_content, created_ms) VALUES (?, ?, ?, ?, ?, ?)');
+  const insertRecord = db.prepare(
+    'INSERT INTO feedback_records (user_id, content, status, is_read, reply_content, created_ms) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const insertImage = db.prepare('INSERT INTO feedback_images (feedback_id, image_url) VALUES (?, ?)');
   const imagesOf = db.prepare('SELECT id, feedback_id, image_url FROM feedback_images WHERE feedback_id = ? ORDER BY id');
 
@@ -141,7 +145,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     const rows = db
       .prepare('SELECT * FROM feedback_records WHERE user_id = ? AND status = ? ORDER BY id DESC LIMIT ? OFFSET ?')
       .all(userId, status, pageSize, (page - 1) * pageSize) as RecordRow[];
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM feedback_records WHERE user_id = ? AND status = ?').get(userId, status) as { n: number }).n;
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM feedback_records WHERE user_id = ? AND status = ?').get(userId, status) as { n: number }
+    ).n;
     return ok({ list: rows.map(toJson), page, page_size: pageSize, total });
   });
 
@@ -158,7 +164,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       } catch {
         return fail(reply, Codes.badImages, 'bad images', '图片参数错误');
       }
-      if (!Array.isArray(parsed) || !parsed.every((u) => typeof u === 'string')) return fail(reply, Codes.badImages, 'bad images', '图片参数错误');
+      if (!Array.isArray(parsed) || !parsed.every((u) => typeof u === 'string'))
+        return fail(reply, Codes.badImages, 'bad images', '图片参数错误');
       if (parsed.length > MAX_IMAGES) return fail(reply, Codes.badImages, 'too many images', `最多上传${MAX_IMAGES}张图片`);
       // Only the caller's own uploads, stored as this server writes their addresses.
       const own = (parsed as string[]).map((u) => ownMediaImage(ctx, u, userId));
@@ -175,34 +182,49 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   route('POST', '/read_report', (req, reply, userId) => {
     const id = intParam(params(req).feedback_id);
-    const changed = id === null ? 0 : db.prepare('UPDATE feedback_records SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes;
+    const changed =
+      id === null ? 0 : db.prepare('UPDATE feedback_records SET is_read = 1 WHERE id = ? AND user_id = ?').run(id, userId).changes;
     if (changed === 0) return fail(reply, Codes.noSuchRecord, 'no such record', '反馈不存在');
     return ok(null);
   });
 
   app.post(`${FEEDBACK_HOOKS}/decide`, async (req, reply) => {
     const b = (req.body ?? {}) as { id?: unknown; status?: unknown; reply?: unknown };
-    if (typeof b.id !== 'number' || (b.status !== 1 && b.status !== 2)) return reply.code(400).send({ ok: false, message: 'id and status 1 or 2 required' });
+    if (typeof b.id !== 'number' || (b.status !== 1 && b.status !== 2))
+      return reply.code(400).send({ ok: false, message: 'id and status 1 or 2 required' });
     const text = typeof b.reply === 'string' ? b.reply : b.status === 1 ? '感谢你的建议，我们已采纳。' : '感谢你的反馈，此建议暂未采纳。';
-    const changed = db.prepare('UPDATE feedback_records SET status = ?, reply_content = ?, is_read = 0 WHERE id = ?').run(b.status, text, b.id).changes;
+    const changed = db
+      .prepare('UPDATE feedback_records SET status = ?, reply_content = ?, is_read = 0 WHERE id = ?')
+      .run(b.status, text, b.id).changes;
     if (changed === 0) return reply.code(404).send({ ok: false, message: 'no such record' });
     return { ok: true };
   });
 
   app.post(`${FEEDBACK_HOOKS}/seed`, async (req, reply) => {
     const b = (req.body ?? {}) as { phone?: unknown; email?: unknown; count?: unknown; status?: unknown };
-    const account = (typeof b.phone === 'string'
-      ? db.prepare('SELECT pk FROM account_users WHERE phone = ?').get(b.phone)
-      : typeof b.email === 'string'
-        ? db.prepare('SELECT pk FROM account_users WHERE email = ?').get(b.email)
-        : undefined) as { pk: number } | undefined;
+    const account = (
+      typeof b.phone === 'string'
+        ? db.prepare('SELECT pk FROM account_users WHERE phone = ?').get(b.phone)
+        : typeof b.email === 'string'
+          ? db.prepare('SELECT pk FROM account_users WHERE email = ?').get(b.email)
+          : undefined
+    ) as { pk: number } | undefined;
     if (!account) return reply.code(404).send({ ok: false, message: 'no such account' });
     const count = typeof b.count === 'number' && Number.isInteger(b.count) && b.count > 0 && b.count <= 500 ? b.count : 1;
     const status = b.status === 1 || b.status === 2 ? b.status : 0;
     const now = Date.now();
     const ids = db.transaction(() =>
       Array.from({ length: count }, (_, i) =>
-        Number(insertRecord.run(String(account.pk), `第${i + 1}条意见：希望排盘页能保存常用设置。`, status, status === 0 ? 1 : 0, null, now - (count - i) * 60_000).lastInsertRowid),
+        Number(
+          insertRecord.run(
+            String(account.pk),
+            `第${i + 1}条意见：希望排盘页能保存常用设置。`,
+            status,
+            status === 0 ? 1 : 0,
+            null,
+            now - (count - i) * 60_000,
+          ).lastInsertRowid,
+        ),
       ),
     )();
     return { ids };
@@ -210,9 +232,11 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   app.get(`${FEEDBACK_HOOKS}/records`, async (req) => {
     const q = req.query as { user_id?: string; all?: string };
-    const rows = (q.all === '1'
-      ? db.prepare('SELECT * FROM feedback_records ORDER BY id').all()
-      : db.prepare('SELECT * FROM feedback_records WHERE user_id = ? ORDER BY id').all(q.user_id ?? '')) as RecordRow[];
+    const rows = (
+      q.all === '1'
+        ? db.prepare('SELECT * FROM feedback_records ORDER BY id').all()
+        : db.prepare('SELECT * FROM feedback_records WHERE user_id = ? ORDER BY id').all(q.user_id ?? '')
+    ) as RecordRow[];
     return { records: rows.map((r) => ({ ...toJson(r), user_id: r.user_id })) };
   });
 }

@@ -90,7 +90,12 @@ describe('questions and history pages', () => {
     const user = await signUp('long@example.cn');
     for (const content of ['\u0001'.repeat(1_390_000), '问'.repeat(MAX_QUESTION_CHARS + 1)]) {
       const r = await signedRequest(url(), 'POST', '/ai-consult/ai/ask', { form: { content }, headers: { 'access-token': user.token } });
-      expect([r.status, r.body.code, r.body.msg, r.body.tips]).toEqual([200, 400, `问题不能超过${MAX_QUESTION_CHARS}字`, `问题不能超过${MAX_QUESTION_CHARS}字`]);
+      expect([r.status, r.body.code, r.body.msg, r.body.tips]).toEqual([
+        200,
+        400,
+        `问题不能超过${MAX_QUESTION_CHARS}字`,
+        `问题不能超过${MAX_QUESTION_CHARS}字`,
+      ]);
     }
     const kept = await hook(`/__standin/im/messages?owner=${user.userCenterId}&peer=${AI_PEER_ID}`);
     expect(kept.list).toEqual([]);
@@ -143,9 +148,13 @@ describe('questions and history pages', () => {
 describe('frames a socket may send', () => {
   it.each([
     ['one frame too large before login', (s: Socket) => s.send(JSON.stringify({ id: 1, op: 'history', pad: 'x'.repeat(421_000) })), 1009],
-    ['more frames than a few logins before login', (s: Socket) => {
-      for (let i = 0; i <= FRAMES_BEFORE_LOGIN; i++) s.send({ id: i, op: 'history', peer: AI_PEER_ID, count: 20 });
-    }, 1008],
+    [
+      'more frames than a few logins before login',
+      (s: Socket) => {
+        for (let i = 0; i <= FRAMES_BEFORE_LOGIN; i++) s.send({ id: i, op: 'history', peer: AI_PEER_ID, count: 20 });
+      },
+      1008,
+    ],
   ])('closes the socket for %s', async (_name, flood, code) => {
     const s = await open();
     flood(s);

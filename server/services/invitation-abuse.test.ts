@@ -32,7 +32,9 @@ const invitation = (method: 'GET' | 'POST', path: string, token: string, form?: 
 async function cancel(token: string, phone: string): Promise<void> {
   await signedRequest(url(), 'POST', '/account/auth/sms', { form: { phone, phone_type: 'mainland', uuid: '', verify_code: '' } });
   const { codes } = await hook(`/__standin/account/codes?target=${phone}`);
-  const r = await signedRequest(url(), 'POST', '/account/auth/user/cancellation', { form: { code: codes.at(-1).code, access_token: token, phone } });
+  const r = await signedRequest(url(), 'POST', '/account/auth/user/cancellation', {
+    form: { code: codes.at(-1).code, access_token: token, phone },
+  });
   expect(r.body.code).toBe(0);
 }
 
@@ -61,7 +63,8 @@ describe('invitation rewards', () => {
     const code = (await invitation('POST', '/code/generate', inviter)).data.code as string;
     const guesser = await signIn({ email: 'guesser@example.cn' });
     const answers = [];
-    for (let i = 0; i < 15; i++) answers.push((await invitation('POST', '/verify', guesser, { code: `ZZZZ${String(i).padStart(2, '2')}` })).tips);
+    for (let i = 0; i < 15; i++)
+      answers.push((await invitation('POST', '/verify', guesser, { code: `ZZZZ${String(i).padStart(2, '2')}` })).tips);
     expect(answers.slice(0, 10).every((t) => t === '邀请码不存在')).toBe(true);
     expect(answers.slice(10).every((t) => t === '尝试次数过多，请稍后再试')).toBe(true);
     expect((await invitation('POST', '/verify', guesser, { code })).code).toBe(42901);

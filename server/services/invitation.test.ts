@@ -5,7 +5,12 @@ import { beginStandInTest, endStandInTest, setUpStandInForTests } from '../../sr
 import { AppNetworkException } from '../../src/common/networking';
 import type { AppTestEnv } from '../../src/common/networking/testing/app-test-env';
 import { BuildSettings } from '../../src/config/build-settings';
-import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel, OvUserModuleUserNetworking } from '../../src/ov_user_module_core';
+import {
+  OvUserModuleCredentialModel,
+  OvUserModuleManager,
+  OvUserModuleUserInfoModel,
+  OvUserModuleUserNetworking,
+} from '../../src/ov_user_module_core';
 import { hookFetch } from '../testing/stand-in-hooks';
 
 const standIn = setUpStandInForTests('invitation-standin-');
@@ -15,8 +20,16 @@ beforeEach(async () => {
   env = beginStandInTest(standIn.url);
   await standIn.hook('/__standin/reset', {});
   OvUserModuleManager.instance.config(
-    BuildSettings.appIdStandard, '1.2.1', BuildSettings.androidApplicationId, BuildSettings.appChannelIdStandard,
-    'device0001', 'zh_cn', '1', BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, 'Android',
+    BuildSettings.appIdStandard,
+    '1.2.1',
+    BuildSettings.androidApplicationId,
+    BuildSettings.appChannelIdStandard,
+    'device0001',
+    'zh_cn',
+    '1',
+    BuildSettings.hmacSecretStandard,
+    BuildSettings.androidApplicationId,
+    'Android',
   );
 });
 afterEach(() => endStandInTest(env));
@@ -31,7 +44,11 @@ async function signIn(email: string, seed = true): Promise<void> {
   await OvUserModuleManager.instance.login(user);
 }
 
-const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as AppNetworkException);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e as AppNetworkException,
+  );
 
 describe('invitation service', () => {
   it('gives each user one own code; a code is taken once, never the own one, and rewards the inviter', async () => {

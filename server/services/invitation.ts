@@ -27,7 +27,14 @@ const GIVE_DAYS = 3;
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const CODE_LENGTH = 6;
 
-const Codes = { notSignedIn: 401, badCode: 40401, ownCode: 40402, alreadyEntered: 40403, missingCode: 40001, tooManyAttempts: 42901 } as const;
+const Codes = {
+  notSignedIn: 401,
+  badCode: 40401,
+  ownCode: 40402,
+  alreadyEntered: 40403,
+  missingCode: 40001,
+  tooManyAttempts: 42901,
+} as const;
 
 /** Wrong codes an account, and a client address, may enter within the window. */
 const WRONG_CODES_PER_ACCOUNT = 10;
@@ -92,7 +99,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   /** What one invitee earns a reward as: the handset of its phone, else its e-mail address (hashed). */
   const inviteeKey = (userId: string): string | undefined => {
-    const row = db.prepare('SELECT phone, email FROM account_users WHERE pk = ?').get(Number(userId)) as { phone: string | null; email: string | null } | undefined;
+    const row = db.prepare('SELECT phone, email FROM account_users WHERE pk = ?').get(Number(userId)) as
+      { phone: string | null; email: string | null } | undefined;
     const id = row?.phone ? `phone:${handsetOf(row.phone)}` : row?.email ? `email:${row.email.toLowerCase()}` : undefined;
     return id === undefined ? undefined : createHash('sha256').update(id).digest('hex');
   };
@@ -112,8 +120,7 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   const codeRow = (userId: string) =>
     db.prepare('SELECT * FROM invitation_codes WHERE user_id = ?').get(userId) as
-      | { user_id: string; code: string; from_inviter_code: string | null }
-      | undefined;
+      { user_id: string; code: string; from_inviter_code: string | null } | undefined;
 
   /** The user's own code, made on first use. */
   const ownCode = (userId: string): string => {
@@ -121,7 +128,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     if (found) return found.code;
     for (;;) {
       const code = Array.from({ length: CODE_LENGTH }, () => CODE_ALPHABET[randomInt(0, CODE_ALPHABET.length)]).join('');
-      const r = db.prepare('INSERT OR IGNORE INTO invitation_codes (user_id, code, created_ms) VALUES (?, ?, ?)').run(userId, code, Date.now());
+      const r = db
+        .prepare('INSERT OR IGNORE INTO invitation_codes (user_id, code, created_ms) VALUES (?, ?, ?)')
+        .run(userId, code, Date.now());
       if (r.changes === 1) return code;
       const again = codeRow(userId);
       if (again) return again.code;
@@ -155,9 +164,13 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   );
 
   route('GET', '/welfare/log', (_req, _reply, who) => {
-    const rows = db
-      .prepare('SELECT * FROM invitation_welfare WHERE inviter_user_id = ? ORDER BY id DESC')
-      .all(who.userId) as Array<{ id: number; invitee_account: string | null; action: string; day: number; created_ms: number }>;
+    const rows = db.prepare('SELECT * FROM invitation_welfare WHERE inviter_user_id = ? ORDER BY id DESC').all(who.userId) as Array<{
+      id: number;
+      invitee_account: string | null;
+      action: string;
+      day: number;
+      created_ms: number;
+    }>;
     return ok({
       list: rows.map((r) => ({
         welfare_id: r.id,
@@ -178,7 +191,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     const now = Date.now();
     const accountKey = `account:${who.userId}`;
     const clientKey = `client:${who.address}`;
-    if (wrongCodes.count(accountKey, now, WRONG_CODE_WINDOW_MS) >= WRONG_CODES_PER_ACCOUNT || wrongCodes.count(clientKey, now, WRONG_CODE_WINDOW_MS) >= WRONG_CODES_PER_CLIENT) {
+    if (
+      wrongCodes.count(accountKey, now, WRONG_CODE_WINDOW_MS) >= WRONG_CODES_PER_ACCOUNT ||
+      wrongCodes.count(clientKey, now, WRONG_CODE_WINDOW_MS) >= WRONG_CODES_PER_CLIENT
+    ) {
       return fail(reply, Codes.tooManyAttempts, 'too many wrong codes', '尝试次数过多，请稍后再试');
     }
     // The transaction decides and writes; the answer is sent after it (a transaction function
@@ -197,9 +213,16 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       const key = inviteeKey(who.userId);
       if (key !== undefined && db.prepare('SELECT 1 FROM invitation_rewarded WHERE invitee_key = ?').get(key)) return { received: 0 };
       const welfare = db
-        .prepare('INSERT INTO invitation_welfare (inviter_user_id, invitee_user_id, invitee_account, action, day, created_ms) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO invitation_welfare (inviter_user_id, invitee_user_id, invitee_account, action, day, created_ms) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(inviter.user_id, who.userId, who.account, 'add', BASE_DAYS, now);
-      if (key !== undefined) db.prepare('INSERT INTO invitation_rewarded (invitee_key, welfare_id, created_ms) VALUES (?, ?, ?)').run(key, Number(welfare.lastInsertRowid), now);
+      if (key !== undefined)
+        db.prepare('INSERT INTO invitation_rewarded (invitee_key, welfare_id, created_ms) VALUES (?, ?, ?)').run(
+          key,
+          Number(welfare.lastInsertRowid),
+          now,
+        );
       return { received: 1 };
     })();
     return 'refusal' in outcome ? fail(reply, ...outcome.refusal) : ok({ is_receive: outcome.received });
@@ -220,20 +243,24 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   app.post(`${INVITATION_HOOKS}/make-code`, async (req, reply) => {
     const b = (req.body ?? {}) as { phone?: unknown; email?: unknown };
-    const row = (typeof b.phone === 'string'
-      ? db.prepare('SELECT pk FROM account_users WHERE phone = ?').get(b.phone)
-      : typeof b.email === 'string'
-        ? db.prepare('SELECT pk FROM account_users WHERE email = ?').get(b.email)
-        : undefined) as { pk: number } | undefined;
+    const row = (
+      typeof b.phone === 'string'
+        ? db.prepare('SELECT pk FROM account_users WHERE phone = ?').get(b.phone)
+        : typeof b.email === 'string'
+          ? db.prepare('SELECT pk FROM account_users WHERE email = ?').get(b.email)
+          : undefined
+    ) as { pk: number } | undefined;
     if (!row) return reply.code(404).send({ ok: false, message: 'no such account' });
     return { code: ownCode(String(row.pk)) };
   });
 
   app.get(`${INVITATION_HOOKS}/codes`, async () => ({
-    codes: (db.prepare('SELECT user_id, code, from_inviter_code FROM invitation_codes ORDER BY created_ms').all() as Array<{
-      user_id: string;
-      code: string;
-      from_inviter_code: string | null;
-    }>).map((r) => ({ userId: r.user_id, code: r.code, fromInviterCode: r.from_inviter_code })),
+    codes: (
+      db.prepare('SELECT user_id, code, from_inviter_code FROM invitation_codes ORDER BY created_ms').all() as Array<{
+        user_id: string;
+        code: string;
+        from_inviter_code: string | null;
+      }>
+    ).map((r) => ({ userId: r.user_id, code: r.code, fromInviterCode: r.from_inviter_code })),
   }));
 }

@@ -38,7 +38,8 @@ function plainOf(req: FastifyRequest): Plain {
   } catch {
     throw new LifeBookRefusal(4001, '参数错误', 'ciphertext is not JSON');
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new LifeBookRefusal(4001, '参数错误', 'ciphertext is no object');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new LifeBookRefusal(4001, '参数错误', 'ciphertext is no object');
   return value as Plain;
 }
 

@@ -97,9 +97,13 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   // Test hook: the stored images of one owner (`user_id`) or, with all=1, of everybody.
   app.get('/__standin/media/images', async (req) => {
     const q = req.query as { user_id?: string; all?: string };
-    const rows = (q.all === '1'
-      ? db.prepare('SELECT name, user_id, mime, length(bytes) AS size FROM media_images ORDER BY created_ms').all()
-      : db.prepare('SELECT name, user_id, mime, length(bytes) AS size FROM media_images WHERE user_id IS ? ORDER BY created_ms').all(q.user_id ?? null)) as Array<{
+    const rows = (
+      q.all === '1'
+        ? db.prepare('SELECT name, user_id, mime, length(bytes) AS size FROM media_images ORDER BY created_ms').all()
+        : db
+            .prepare('SELECT name, user_id, mime, length(bytes) AS size FROM media_images WHERE user_id IS ? ORDER BY created_ms')
+            .all(q.user_id ?? null)
+    ) as Array<{
       name: string;
       user_id: string | null;
       mime: string;

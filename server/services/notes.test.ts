@@ -9,7 +9,12 @@ import { beginStandInTest, endStandInTest } from '../../src/app_zi_wei_module/te
 import { AppNetworkException } from '../../src/common/networking';
 import type { AppTestEnv } from '../../src/common/networking/testing/app-test-env';
 import { BuildSettings } from '../../src/config/build-settings';
-import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel, OvUserModuleUserNetworking } from '../../src/ov_user_module_core';
+import {
+  OvUserModuleCredentialModel,
+  OvUserModuleManager,
+  OvUserModuleUserInfoModel,
+  OvUserModuleUserNetworking,
+} from '../../src/ov_user_module_core';
 import { setHttpTransport, NodeHttpTransport, type HttpTransportRequest } from '../../src/platform/http-transport';
 import { hookFetch } from '../testing/stand-in-hooks';
 import { accountIdentities } from './account/account-identity';
@@ -30,7 +35,11 @@ afterAll(async () => {
 });
 
 async function hook(path: string, body: unknown): Promise<void> {
-  const res = await hookFetch(`${standIn.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await hookFetch(`${standIn.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   expect(res.ok).toBe(true);
 }
 
@@ -38,8 +47,16 @@ beforeEach(async () => {
   env = beginStandInTest(standIn.url);
   await hook('/__standin/reset', {});
   OvUserModuleManager.instance.config(
-    BuildSettings.appIdStandard, '1.2.1', BuildSettings.androidApplicationId, BuildSettings.appChannelIdStandard,
-    'device0001', 'zh_cn', '1', BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, 'Android',
+    BuildSettings.appIdStandard,
+    '1.2.1',
+    BuildSettings.androidApplicationId,
+    BuildSettings.appChannelIdStandard,
+    'device0001',
+    'zh_cn',
+    '1',
+    BuildSettings.hmacSecretStandard,
+    BuildSettings.androidApplicationId,
+    'Android',
   );
   const node = new NodeHttpTransport();
   sent.length = 0;
@@ -50,7 +67,17 @@ afterEach(() => endStandInTest(env));
 const records = () => new RecordStore(standIn.ctx.db);
 function addRecord(owner: RecordOwner): string {
   const [row] = records().create(owner, 'app', [
-    { entityName: 'contact', attributes: [['name', '甲'], ['gender', 'male'], ['birthday', '19900101120000']], remarks: '', groupId: 1, appRegionId: 0 },
+    {
+      entityName: 'contact',
+      attributes: [
+        ['name', '甲'],
+        ['gender', 'male'],
+        ['birthday', '19900101120000'],
+      ],
+      remarks: '',
+      groupId: 1,
+      appRegionId: 0,
+    },
   ]) as Array<{ id: number }>;
   return String(row!.id);
 }
@@ -66,7 +93,11 @@ async function signIn(email: string, seed = true): Promise<{ userCenterId: strin
   return accountIdentities(standIn.ctx.db).byToken(credential.accessToken!)!;
 }
 
-const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as AppNetworkException);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e as AppNetworkException,
+  );
 const lastForm = () => new URLSearchParams(new TextDecoder().decode(sent.at(-1)!.body as Uint8Array));
 
 describe('identity parameters', () => {
@@ -110,7 +141,11 @@ describe('notes service', () => {
     expect(options.every((o) => !o.isOwn)).toBe(true);
     await Net.requestSaveTeacher('总结一', id, '备注一', `{"${note.select[0]!.id}":${options[1]!.id}}`);
     let again = await Net.requestNoteInfo(id, 'teacher');
-    expect([again.input?.conclusion, again.input?.remark, again.select[0]!.mySelect?.notesAttributesName]).toEqual(['总结一', '备注一', options[1]!.name]);
+    expect([again.input?.conclusion, again.input?.remark, again.select[0]!.mySelect?.notesAttributesName]).toEqual([
+      '总结一',
+      '备注一',
+      options[1]!.name,
+    ]);
     expect(Number.isInteger(again.select[0]!.mySelect?.notesAttributesId)).toBe(true);
 
     await Net.requestSaveTeacher('总结二', id, '', '{}');

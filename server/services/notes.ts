@@ -83,7 +83,8 @@ function header(req: FastifyRequest, name: string): string {
 }
 
 function positiveInt(text: string | undefined, what: string): number {
-  if (text === undefined || !/^\d{1,15}$/.test(text) || Number(text) <= 0) throw refuse(Codes.badRequest, `${what} invalid`, `${what}参数错误`);
+  if (text === undefined || !/^\d{1,15}$/.test(text) || Number(text) <= 0)
+    throw refuse(Codes.badRequest, `${what} invalid`, `${what}参数错误`);
   return Number(text);
 }
 
@@ -158,7 +159,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   const typeOf = (text: string | undefined) => {
     const id = positiveInt(text, 'notes_type_id');
-    const row = db.prepare('SELECT id, segment, name FROM notes_types WHERE id = ?').get(id) as { id: number; segment: Segment; name: string } | undefined;
+    const row = db.prepare('SELECT id, segment, name FROM notes_types WHERE id = ?').get(id) as
+      { id: number; segment: Segment; name: string } | undefined;
     if (!row) throw refuse(Codes.noType, 'notes type not found', '属性类型不存在');
     return row;
   };
@@ -189,7 +191,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
       .prepare('SELECT * FROM notes_notes WHERE owner = ? AND record_id = ? AND segment = ?')
       .get(who.owner, recordId, segment) as NoteRow | undefined;
     const chosen = parseJson<Record<string, { id: number; name: string }>>(note?.select_json ?? '{}');
-    const types = db.prepare('SELECT id, name FROM notes_types WHERE segment = ? ORDER BY id').all(segment) as Array<{ id: number; name: string }>;
+    const types = db.prepare('SELECT id, name FROM notes_types WHERE segment = ? ORDER BY id').all(segment) as Array<{
+      id: number;
+      name: string;
+    }>;
     const input: Record<string, string | null> = {};
     for (const key of ALL_TEXTS) input[key] = SEGMENT_TEXTS[segment].includes(key) ? (note?.[key] ?? null) : null;
     return {
@@ -204,7 +209,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   route('GET', '/attributes/list', (_req, p, who) => {
     const type = typeOf(p.notes_type_id);
     const rows = db
-      .prepare('SELECT * FROM notes_options WHERE type_id = ? AND deleted = 0 AND (owner IS NULL OR owner = ?) ORDER BY owner IS NOT NULL, id')
+      .prepare(
+        'SELECT * FROM notes_options WHERE type_id = ? AND deleted = 0 AND (owner IS NULL OR owner = ?) ORDER BY owner IS NOT NULL, id',
+      )
       .all(type.id, who.owner) as OptionRow[];
     return rows.map(optionJson);
   });
@@ -214,7 +221,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     const name = (p.name ?? '').trim();
     if (name === '') throw refuse(Codes.badRequest, 'name required', '请输入内容');
     if (name.length > OPTION_MAX) throw refuse(Codes.badRequest, 'name too long', `内容不能超过${OPTION_MAX}`);
-    const id = Number(db.prepare('INSERT INTO notes_options (type_id, name, owner) VALUES (?, ?, ?)').run(type.id, name, who.owner).lastInsertRowid);
+    const id = Number(
+      db.prepare('INSERT INTO notes_options (type_id, name, owner) VALUES (?, ?, ?)').run(type.id, name, who.owner).lastInsertRowid,
+    );
     return optionJson(db.prepare('SELECT * FROM notes_options WHERE id = ?').get(id) as OptionRow);
   });
 
@@ -252,7 +261,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     for (const [typeKey, optionId] of Object.entries(raw as Record<string, unknown>)) {
       const type = typeOf(typeKey);
       if (type.segment !== segment) throw refuse(Codes.noType, 'type of another segment', '属性类型不存在');
-      if (typeof optionId !== 'number' || !Number.isSafeInteger(optionId)) throw refuse(Codes.badRequest, 'option id invalid', 'select参数错误');
+      if (typeof optionId !== 'number' || !Number.isSafeInteger(optionId))
+        throw refuse(Codes.badRequest, 'option id invalid', 'select参数错误');
       const option = db.prepare('SELECT * FROM notes_options WHERE id = ? AND type_id = ?').get(optionId, type.id) as OptionRow | undefined;
       // A deleted own option may stay chosen; another owner's never.
       if (!option || (option.owner !== null && option.owner !== who.owner) || (option.deleted && option.owner === null)) {

@@ -27,7 +27,17 @@ beforeEach(async () => {
 
 function addArchive(owner: RecordOwner, name: string, birthday = '19900101120000'): string {
   const [row] = new RecordStore(cli.standIn.ctx.db).create(owner, 'app', [
-    { entityName: 'contact', attributes: [['name', name], ['gender', 'male'], ['birthday', birthday]], remarks: '', groupId: 1, appRegionId: 0 },
+    {
+      entityName: 'contact',
+      attributes: [
+        ['name', name],
+        ['gender', 'male'],
+        ['birthday', birthday],
+      ],
+      remarks: '',
+      groupId: 1,
+      appRegionId: 0,
+    },
   ]) as Array<{ id: number }>;
   return String(row!.id);
 }
@@ -39,15 +49,17 @@ async function signUp(email: string): Promise<{ token: string; userCenterId: str
 }
 
 const pdf = (path: string, form: Record<string, string>, token?: string) =>
-  signedRequest(url(), 'GET', `/pdf-tools/pdf/${path}`, { form, headers: token === undefined ? {} : { 'access-token': token } }).then((r) => {
-    expect(r.body.code, r.body.tips).toBe(200);
-    return r.body.data.url as string;
-  });
+  signedRequest(url(), 'GET', `/pdf-tools/pdf/${path}`, { form, headers: token === undefined ? {} : { 'access-token': token } }).then(
+    (r) => {
+      expect(r.body.code, r.body.tips).toBe(200);
+      return r.body.data.url as string;
+    },
+  );
 const status = async (address: string) => (await fetch(address)).status;
 const filesOnDisk = () => readdirSync(join(cli.dataDir, 'pdf-tools'));
 
 describe('files and their owners', () => {
-  it('removes the preview and export files with the account that made them, and nobody else\'s', async () => {
+  it("removes the preview and export files with the account that made them, and nobody else's", async () => {
     const leaving = await signUp('leave@example.cn');
     const staying = await signUp('stay@example.cn');
     const mine = addArchive({ userId: leaving.userCenterId }, '甲');
@@ -68,7 +80,7 @@ describe('files and their owners', () => {
     expect(filesOnDisk()).toEqual([kept.split('/').at(-1)]);
   });
 
-  it('keeps a guest\'s preview for its lifetime, then removes it', async () => {
+  it("keeps a guest's preview for its lifetime, then removes it", async () => {
     const id = addArchive({ deviceSn: 'guest-device' }, '丙');
     const before = Date.now();
     const preview = await pdf('raroz_mingshu_preview', { record_id: id, modules: 'self_situation', zbt_devicesn: 'guest-device' });
@@ -94,10 +106,14 @@ describe('rendering', () => {
   });
 
   it('renders off the main loop: previews of different births leave it free for everyone else', async () => {
-    const ids = ['19900101120000', '19851224063000', '20000229235900', '19770707070700'].map((b, i) => addArchive({ deviceSn: 'device-c' }, `人${i}`, b));
+    const ids = ['19900101120000', '19851224063000', '20000229235900', '19770707070700'].map((b, i) =>
+      addArchive({ deviceSn: 'device-c' }, `人${i}`, b),
+    );
     const delay = monitorEventLoopDelay({ resolution: 10 });
     delay.enable();
-    const urls = await Promise.all(ids.map((id) => pdf('raroz_mingshu_preview', { record_id: id, modules: MODULES, zbt_devicesn: 'device-c' })));
+    const urls = await Promise.all(
+      ids.map((id) => pdf('raroz_mingshu_preview', { record_id: id, modules: MODULES, zbt_devicesn: 'device-c' })),
+    );
     delay.disable();
     expect(new Set(urls).size).toBe(4);
     // One render on the main loop holds it some 600 ms.
@@ -106,4 +122,5 @@ describe('rendering', () => {
   });
 });
 
-const MODULES = 'self_situation,marriage,fortune,career,family_background,brotherhood,parents_relation,children_relation,spiritual_virtue,interpersonal_relation,health,migration_development,master';
+const MODULES =
+  'self_situation,marriage,fortune,career,family_background,brotherhood,parents_relation,children_relation,spiritual_virtue,interpersonal_relation,health,migration_development,master';

@@ -67,7 +67,8 @@ function header(req: FastifyRequest, name: string): string {
 }
 
 function positiveInt(text: string | undefined, what: string): number {
-  if (text === undefined || !/^\d{1,15}$/.test(text) || Number(text) <= 0) throw new PdfToolsRefusal(Codes.badRequest, `${what} invalid`, `${what}参数错误`);
+  if (text === undefined || !/^\d{1,15}$/.test(text) || Number(text) <= 0)
+    throw new PdfToolsRefusal(Codes.badRequest, `${what} invalid`, `${what}参数错误`);
   return Number(text);
 }
 
@@ -135,7 +136,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   {
     const listed = db.prepare('SELECT 1 FROM pdf_tools_files WHERE name = ?');
     const exportOf = db.prepare("SELECT user_id FROM pdf_tools_exports WHERE url LIKE '%/' || ? LIMIT 1");
-    const adopt = db.prepare('INSERT INTO pdf_tools_files (name, user_id, device_sn, kind, input_key, pages, created_ms) VALUES (?, ?, ?, ?, ?, 0, ?)');
+    const adopt = db.prepare(
+      'INSERT INTO pdf_tools_files (name, user_id, device_sn, kind, input_key, pages, created_ms) VALUES (?, ?, ?, ?, ?, 0, ?)',
+    );
     for (const name of readdirSync(fileDir)) {
       if (!/^[0-9a-f]{32}\.pdf$/.test(name) || listed.get(name)) continue;
       const owner = exportOf.get(name) as { user_id: string } | undefined;
@@ -160,8 +163,12 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     mkdirSync(fileDir, { recursive: true });
   });
   ctx.onAccountCancelled('pdf-tools', ({ userId }) => {
-    const names = (db.prepare('SELECT name FROM pdf_tools_files WHERE user_id = ?').all(userId) as Array<{ name: string }>).map((r) => r.name);
-    const n = db.prepare('DELETE FROM pdf_tools_exports WHERE user_id = ?').run(userId).changes + db.prepare('DELETE FROM pdf_tools_files WHERE user_id = ?').run(userId).changes;
+    const names = (db.prepare('SELECT name FROM pdf_tools_files WHERE user_id = ?').all(userId) as Array<{ name: string }>).map(
+      (r) => r.name,
+    );
+    const n =
+      db.prepare('DELETE FROM pdf_tools_exports WHERE user_id = ?').run(userId).changes +
+      db.prepare('DELETE FROM pdf_tools_files WHERE user_id = ?').run(userId).changes;
     // The files go once the cancellation has committed; one that failed leaves them listed, and kept.
     setImmediate(() => unlinkUnlisted(names));
     return n;
@@ -198,8 +205,11 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   /** Renders the PDF, keeps it and answers its address; the same input again gets the same file. */
   const render = (owner: FileOwner, archive: MingshuArchive, modules: string[], kind: 'preview' | 'export'): Promise<string> => {
-    const key = createHash('sha256').update(JSON.stringify([owner, kind, archive.name, archive.gender, archive.birthday, modules])).digest('hex');
-    const kept = db.prepare('SELECT name FROM pdf_tools_files WHERE input_key = ? ORDER BY created_ms DESC LIMIT 1').get(key) as { name: string } | undefined;
+    const key = createHash('sha256')
+      .update(JSON.stringify([owner, kind, archive.name, archive.gender, archive.birthday, modules]))
+      .digest('hex');
+    const kept = db.prepare('SELECT name FROM pdf_tools_files WHERE input_key = ? ORDER BY created_ms DESC LIMIT 1').get(key) as
+      { name: string } | undefined;
     if (kept) return Promise.resolve(urlOf(kept.name));
     let running = inFlight.get(key);
     if (!running) {
@@ -212,15 +222,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         }
         const name = `${randomBytes(16).toString('hex')}.pdf`;
         writeFileSync(join(fileDir, name), pdf.bytes);
-        db.prepare('INSERT INTO pdf_tools_files (name, user_id, device_sn, kind, input_key, pages, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-          name,
-          'userId' in owner ? owner.userId : null,
-          'deviceSn' in owner ? owner.deviceSn : null,
-          kind,
-          key,
-          pdf.pages,
-          Date.now(),
-        );
+        db.prepare(
+          'INSERT INTO pdf_tools_files (name, user_id, device_sn, kind, input_key, pages, created_ms) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        ).run(name, 'userId' in owner ? owner.userId : null, 'deviceSn' in owner ? owner.deviceSn : null, kind, key, pdf.pages, Date.now());
         rendered.push({ kind, name, url: urlOf(name), pages: pdf.pages });
         return urlOf(name);
       })().finally(() => inFlight.delete(key));
@@ -229,7 +233,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     return running;
   };
 
-  const moduleJson = (ids: string[]) => ids.map((id) => ({ title: MINGSHU_MODULES.find((m) => m.identifier === id)!.title, identifier: id }));
+  const moduleJson = (ids: string[]) =>
+    ids.map((id) => ({ title: MINGSHU_MODULES.find((m) => m.identifier === id)!.title, identifier: id }));
 
   type Handler = (req: FastifyRequest, p: Record<string, string>) => Promise<unknown>;
   const route = (path: string, handler: Handler) =>
@@ -252,7 +257,14 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   route(PDF_TOOLS_PATHS.preview, async (req, p) => {
     const r = await renderFor(ownersOf(req, p), p, 'preview');
-    return { record_id: r.recordId, name: r.archive.name, gender: r.archive.gender, birthday: r.archive.birthday, modules: moduleJson(r.modules), url: r.url };
+    return {
+      record_id: r.recordId,
+      name: r.archive.name,
+      gender: r.archive.gender,
+      birthday: r.archive.birthday,
+      modules: moduleJson(r.modules),
+      url: r.url,
+    };
   });
 
   route(PDF_TOOLS_PATHS.export, async (req, p) => {
@@ -260,8 +272,24 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     const r = await renderFor({ records: { userId: who.userCenterId }, files: { userId: who.userId } }, p, 'export');
     db.prepare(
       'INSERT INTO pdf_tools_exports (user_id, record_id, name, gender, birthday, url, modules_json, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(who.userId, r.recordId, r.archive.name, r.archive.gender, r.archive.birthday, r.url, JSON.stringify(r.modules), beijingTimeText());
-    return { record_id: r.recordId, name: r.archive.name, gender: r.archive.gender, birthday: r.archive.birthday, modules: moduleJson(r.modules), url: r.url };
+    ).run(
+      who.userId,
+      r.recordId,
+      r.archive.name,
+      r.archive.gender,
+      r.archive.birthday,
+      r.url,
+      JSON.stringify(r.modules),
+      beijingTimeText(),
+    );
+    return {
+      record_id: r.recordId,
+      name: r.archive.name,
+      gender: r.archive.gender,
+      birthday: r.archive.birthday,
+      modules: moduleJson(r.modules),
+      url: r.url,
+    };
   });
 
   route(PDF_TOOLS_PATHS.log, async (req, p) => {
@@ -291,7 +319,8 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   app.get(`${base}${PDF_TOOLS_PATHS.files}/:name`, { config: { unsigned: true } }, async (req, reply) => {
     const name = (req.params as { name: string }).name;
-    if (!/^[0-9a-f]{32}\.pdf$/.test(name) || !db.prepare('SELECT 1 FROM pdf_tools_files WHERE name = ?').get(name)) return reply.code(404).send();
+    if (!/^[0-9a-f]{32}\.pdf$/.test(name) || !db.prepare('SELECT 1 FROM pdf_tools_files WHERE name = ?').get(name))
+      return reply.code(404).send();
     fileRequests.set(name, (fileRequests.get(name) ?? 0) + 1);
     let bytes: Buffer;
     try {

@@ -36,7 +36,10 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 const signed = (method: string, url: string) => {
-  const h: Record<string, string> = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, { method, url });
+  const h: Record<string, string> = OvHmac.getHmacHeaders(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, {
+    method,
+    url,
+  });
   delete h.Host;
   return h;
 };

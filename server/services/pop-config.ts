@@ -108,7 +108,14 @@ function seed(prefixes: Readonly<Record<string, string>>): Record<string, Json[]
       }),
     ],
     dev_pop_demo: [
-      popItem('demo-1', 'dev_pop_demo', { title: '新年运势', img: media('pop_welcome.png'), close_type: 1, content_type: 'model', content: '/appRaRoz/hePan', track_point: 'demo_welcome' }),
+      popItem('demo-1', 'dev_pop_demo', {
+        title: '新年运势',
+        img: media('pop_welcome.png'),
+        close_type: 1,
+        content_type: 'model',
+        content: '/appRaRoz/hePan',
+        track_point: 'demo_welcome',
+      }),
       popItem('demo-2', 'dev_pop_demo', {
         title: '好运来',
         img: media('pop_lucky.svga'),
@@ -118,7 +125,17 @@ function seed(prefixes: Readonly<Record<string, string>>): Record<string, Json[]
         track_point: 'demo_lucky',
         extend: '{"showRightClose":1}',
       }),
-      popItem('demo-3', 'dev_pop_demo', { title: '今日推荐', type: 1, page_id: '870', img: media('pop_combined.png'), width: 300, height: 420, close_type: 3, track_point: 'demo_combined', extend: '{"showLeftClose":"true"}' }),
+      popItem('demo-3', 'dev_pop_demo', {
+        title: '今日推荐',
+        type: 1,
+        page_id: '870',
+        img: media('pop_combined.png'),
+        width: 300,
+        height: 420,
+        close_type: 3,
+        track_point: 'demo_combined',
+        extend: '{"showLeftClose":"true"}',
+      }),
     ],
   };
 }
@@ -157,7 +174,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
     reseed();
     db.exec('DELETE FROM pop_config_shown');
   });
-  ctx.onAccountCancelled('pop-ups shown', ({ userId }) => db.prepare('DELETE FROM pop_config_shown WHERE viewer = ?').run(`user:${userId}`).changes);
+  ctx.onAccountCancelled(
+    'pop-ups shown',
+    ({ userId }) => db.prepare('DELETE FROM pop_config_shown WHERE viewer = ?').run(`user:${userId}`).changes,
+  );
 
   /** Whose pop-ups are counted: the token's account, else the device; none without either. */
   const viewerOf = (token: string, device: string): string | null => {
@@ -214,9 +234,9 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   app.post(`${POP_CONFIG_HOOKS}/timing`, async (req, reply) => {
     const body = (req.body ?? {}) as { timing?: unknown; list?: unknown };
     const timing = typeof body.timing === 'string' ? body.timing.trim() : '';
-    if (timing === '' || !Array.isArray(body.list)) return reply.code(400).send(envelope(null, 400, 'timing and list required', '参数错误'));
+    if (timing === '' || !Array.isArray(body.list))
+      return reply.code(400).send(envelope(null, 400, 'timing and list required', '参数错误'));
     replace(timing, body.list);
     return ok({ timing, count: body.list.length });
   });
-
 }

@@ -27,14 +27,26 @@ function call(method: 'GET' | 'POST', path: string, params: Record<string, strin
   return callWith({}, method, path, params, signed);
 }
 
-async function callWith(extra: Record<string, string>, method: 'GET' | 'POST', path: string, params: Record<string, string> = {}, signed = true) {
+async function callWith(
+  extra: Record<string, string>,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string> = {},
+  signed = true,
+) {
   const full = `/record${path}`;
   const form = new URLSearchParams(params).toString();
   const date = OvHmacExt.getFormattedDate(new Date());
   const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', ...extra };
   if (signed) {
     headers.Date = date;
-    headers.Authorization = OvHmac.getAuthorization(date, BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, method, full);
+    headers.Authorization = OvHmac.getAuthorization(
+      date,
+      BuildSettings.hmacSecretStandard,
+      BuildSettings.androidApplicationId,
+      method,
+      full,
+    );
   }
   const res = await hookFetch(`${standIn.url}${full}${method === 'GET' ? `?${form}` : ''}`, {
     method,
@@ -62,7 +74,10 @@ describe('stand-in record service', () => {
   });
 
   it('needs an identity to list, and lists a guest device apart from its account', async () => {
-    expect((await call('GET', '/order_app/records', { entity_name: 'contact' })).body).toMatchObject({ code: 400, tips: '设备号和用户id 不能都为空' });
+    expect((await call('GET', '/order_app/records', { entity_name: 'contact' })).body).toMatchObject({
+      code: 400,
+      tips: '设备号和用户id 不能都为空',
+    });
     await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('guest'), device_sn: 'd' });
     await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('user'), device_sn: 'd', user_id: 'U' });
     const guest = await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd', per_page: '2000' });
@@ -74,14 +89,36 @@ describe('stand-in record service', () => {
 
   it('answers a created record with its extension and group link', async () => {
     const r = await call('POST', '/order_app/records', {
-      entity_name: 'contact', attributes: contact('甲'), device_sn: 'd', remarks: 'r', group_id: '1', app_region_id: '7',
+      entity_name: 'contact',
+      attributes: contact('甲'),
+      device_sn: 'd',
+      remarks: 'r',
+      group_id: '1',
+      app_region_id: '7',
     });
     expect(r.body).toMatchObject({
-      entity_name: 'contact', device_sn: 'd', user_id: null, app_id: BuildSettings.appIdStandard,
-      extension: { remarks: 'r', bazi: ['庚申', '戊子', '戊午', '丙辰'], shengxiao: '猴', app_region_id: 7, xiyongshen_version: 1, sun_time: '' },
+      entity_name: 'contact',
+      device_sn: 'd',
+      user_id: null,
+      app_id: BuildSettings.appIdStandard,
+      extension: {
+        remarks: 'r',
+        bazi: ['庚申', '戊子', '戊午', '丙辰'],
+        shengxiao: '猴',
+        app_region_id: 7,
+        xiyongshen_version: 1,
+        sun_time: '',
+      },
       group: { group_id: 1 },
     });
-    expect(r.body.attributes.list.map((e: any) => e.key)).toEqual(['name', 'gender', 'birthday', 'calendar_type', 'default_hour', 'timezone']);
+    expect(r.body.attributes.list.map((e: any) => e.key)).toEqual([
+      'name',
+      'gender',
+      'birthday',
+      'calendar_type',
+      'default_hour',
+      'timezone',
+    ]);
   });
 
   it.each([
@@ -93,7 +130,12 @@ describe('stand-in record service', () => {
     // 53.8 min behind 120°E and 13.83 min of the equation of time: 15:37.0, not 15:36.
     ['重庆 (106.55°E, late November)', '500000', '1976-11-22 15:37:00', '19761122161700'],
   ])('keeps the true solar time of the birthplace: %s', async (_n, region, sunTime, birthday = '19801211070000') => {
-    const created = await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('甲', birthday), device_sn: 'd', app_region_id: region });
+    const created = await call('POST', '/order_app/records', {
+      entity_name: 'contact',
+      attributes: contact('甲', birthday),
+      device_sn: 'd',
+      app_region_id: region,
+    });
     expect(created.body.extension.sun_time).toBe(sunTime);
     // Deriving the archives again keeps the birthplace's correction.
     expect((await call('POST', '/order_app/record/bazi_update', { device_sn: 'd' })).body.code).toBe(200);
@@ -123,7 +165,10 @@ describe('stand-in record service', () => {
     await call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('g'), device_sn: 'd' });
     const { body: inst } = await call('POST', '/order_app/installations', { device_sn: 'd' });
     expect((await call('POST', '/order_app/bind/account', { installation_id: 'nope', user_id: 'U' })).body.code).toBe(404);
-    expect((await call('POST', '/order_app/bind/account', { installation_id: inst.id, user_id: 'U' })).body).toMatchObject({ code: 0, moved: 1 });
+    expect((await call('POST', '/order_app/bind/account', { installation_id: inst.id, user_id: 'U' })).body).toMatchObject({
+      code: 0,
+      moved: 1,
+    });
     expect((await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd' })).body.list).toEqual([]);
     expect((await call('GET', '/order_app/records', { entity_name: 'contact', user_id: 'U' })).body.list).toHaveLength(1);
   });
@@ -138,16 +183,55 @@ describe('stand-in record service', () => {
   });
 
   it.each([
-    ['a page past the integer range', 'GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd', page: '99999999999999999999' }],
-    ['a group past the integer range', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: contact('a'), group_id: '99999999999999999999' }],
-    ['the largest safe page, whose offset is not', 'GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd', page: '9007199254740991' }],
+    [
+      'a page past the integer range',
+      'GET',
+      '/order_app/records',
+      { entity_name: 'contact', device_sn: 'd', page: '99999999999999999999' },
+    ],
+    [
+      'a group past the integer range',
+      'POST',
+      '/order_app/records',
+      { entity_name: 'contact', device_sn: 'd', attributes: contact('a'), group_id: '99999999999999999999' },
+    ],
+    [
+      'the largest safe page, whose offset is not',
+      'GET',
+      '/order_app/records',
+      { entity_name: 'contact', device_sn: 'd', page: '9007199254740991' },
+    ],
     ['a deleted id past the integer range', 'POST', '/order_app/records/batch/delete', { ids: '99999999999999999999', device_sn: 'd' }],
     ['an edited id past the integer range', 'POST', '/order_app/records/extension/99999999999999999999', { remarks: 'x', device_sn: 'd' }],
     ['an overlong entity name', 'POST', '/order_app/records', { entity_name: 'c'.repeat(65), device_sn: 'd', attributes: contact('a') }],
-    ['an overlong attribute', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: contact('名'.repeat(1001)) }],
-    ['too many attributes', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: JSON.stringify(Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`k${i}`, 'v']))) }],
-    ['overlong remarks', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: contact('a'), remarks: 'r'.repeat(2001) }],
-    ['attributes nested past the limit', 'POST', '/order_app/records', { entity_name: 'contact', device_sn: 'd', attributes: `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}` }],
+    [
+      'an overlong attribute',
+      'POST',
+      '/order_app/records',
+      { entity_name: 'contact', device_sn: 'd', attributes: contact('名'.repeat(1001)) },
+    ],
+    [
+      'too many attributes',
+      'POST',
+      '/order_app/records',
+      {
+        entity_name: 'contact',
+        device_sn: 'd',
+        attributes: JSON.stringify(Object.fromEntries(Array.from({ length: 65 }, (_, i) => [`k${i}`, 'v']))),
+      },
+    ],
+    [
+      'overlong remarks',
+      'POST',
+      '/order_app/records',
+      { entity_name: 'contact', device_sn: 'd', attributes: contact('a'), remarks: 'r'.repeat(2001) },
+    ],
+    [
+      'attributes nested past the limit',
+      'POST',
+      '/order_app/records',
+      { entity_name: 'contact', device_sn: 'd', attributes: `{"a":${'['.repeat(100_000)}${']'.repeat(100_000)}}` },
+    ],
   ] as const)('answers %s with a 400 envelope, not a server error', async (_n, method, path, p) => {
     const r = await call(method, path, { ...p });
     expect([r.status, r.body.code]).toEqual([200, 400]);
@@ -182,15 +266,30 @@ describe('stand-in record service', () => {
     const a = await seed('13800000101');
     const b = await seed('13800000102');
     const list = (userId: string, token?: string) =>
-      callWith(token === undefined ? {} : { 'access-token': token }, 'GET', '/order_app/records', { entity_name: 'contact', user_id: userId });
-    await callWith({ 'access-token': a.token }, 'POST', '/order_app/records', { entity_name: 'contact', attributes: contact('a'), user_id: a.id });
+      callWith(token === undefined ? {} : { 'access-token': token }, 'GET', '/order_app/records', {
+        entity_name: 'contact',
+        user_id: userId,
+      });
+    await callWith({ 'access-token': a.token }, 'POST', '/order_app/records', {
+      entity_name: 'contact',
+      attributes: contact('a'),
+      user_id: a.id,
+    });
 
     expect((await list(a.id, a.token)).body.list).toHaveLength(1);
-    for (const [token, status] of [[undefined, 401], [b.token, 401], ['made-up', 401]] as const) {
+    for (const [token, status] of [
+      [undefined, 401],
+      [b.token, 401],
+      ['made-up', 401],
+    ] as const) {
       const r = await list(a.id, token);
       expect([r.status, r.body.code, r.body.list]).toEqual([status, 401, undefined]);
     }
-    const write = await callWith({ 'access-token': b.token }, 'POST', '/order_app/records', { entity_name: 'contact', attributes: contact('x'), user_id: a.id });
+    const write = await callWith({ 'access-token': b.token }, 'POST', '/order_app/records', {
+      entity_name: 'contact',
+      attributes: contact('x'),
+      user_id: a.id,
+    });
     expect(write.status).toBe(401);
     expect((await list('not-an-account')).status).toBe(200);
     expect((await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd' })).status).toBe(200);
@@ -202,7 +301,9 @@ describe('stand-in record service', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: '/record/order_app/records', mode: 'lost-answer', times: 1 }),
     });
-    await expect(call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('a'), device_sn: 'd' })).rejects.toThrow();
+    await expect(
+      call('POST', '/order_app/records', { entity_name: 'contact', attributes: contact('a'), device_sn: 'd' }),
+    ).rejects.toThrow();
     const stored = await call('GET', '/order_app/records', { entity_name: 'contact', device_sn: 'd' });
     expect(stored.body.list).toHaveLength(1);
   });

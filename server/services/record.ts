@@ -23,16 +23,7 @@ import { RECORD_PAGE_SIZE, RecordServiceError, RecordStore, type NewRecord, type
 
 export const RECORD_HOOKS = '/__standin/record';
 
-type RouteName =
-  | 'installations'
-  | 'bind'
-  | 'list'
-  | 'create'
-  | 'batchCreate'
-  | 'delete'
-  | 'remarks'
-  | 'groups'
-  | 'baziUpdate';
+type RouteName = 'installations' | 'bind' | 'list' | 'create' | 'batchCreate' | 'delete' | 'remarks' | 'groups' | 'baziUpdate';
 
 interface ArmedFailure {
   error: RecordServiceError;
@@ -133,7 +124,12 @@ function checkOwner(req: FastifyRequest, p: Record<string, string>, identities: 
   const token = typeof raw === 'string' ? raw : '';
   const who = identities.byToken(token, { includeExpired: true });
   if (!who || who.userCenterId !== userId) {
-    throw new RecordServiceError(401, token === '' ? 'access-token required' : 'access-token of another user', '登录已失效，请重新登录', 401);
+    throw new RecordServiceError(
+      401,
+      token === '' ? 'access-token required' : 'access-token of another user',
+      '登录已失效，请重新登录',
+      401,
+    );
   }
 }
 
@@ -186,7 +182,17 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         '/order_app/installations',
         handle('installations', (req) => {
           const p = params(req);
-          const keys = ['system', 'system_version', 'device_brand', 'device_model', 'device_sn', 'device_name', 'region', 'language', 'timezone'];
+          const keys = [
+            'system',
+            'system_version',
+            'device_brand',
+            'device_model',
+            'device_sn',
+            'device_name',
+            'region',
+            'language',
+            'timezone',
+          ];
           return { id: store.registerInstallation(Object.fromEntries(keys.map((k) => [k, p[k] ?? '']))) };
         }),
       );
@@ -252,9 +258,13 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
         handle('delete', (req) => {
           const p = params(req);
           const parts = (p.ids ?? '').split(',');
-          if (parts.length === 0 || parts.some((x) => !/^\d+$/.test(x))) throw bad('ids must be record ids joined with ","', 'recordId不能为空');
+          if (parts.length === 0 || parts.some((x) => !/^\d+$/.test(x)))
+            throw bad('ids must be record ids joined with ","', 'recordId不能为空');
           if (parts.length > LIMITS.batch) throw bad(`at most ${LIMITS.batch} ids at once`, '删除档案失败');
-          const deleted = store.delete(owner(p), parts.map((x) => recordId(x, 'recordId不能为空')));
+          const deleted = store.delete(
+            owner(p),
+            parts.map((x) => recordId(x, 'recordId不能为空')),
+          );
           return { code: 200, msg: 'success', data: { deleted } };
         }),
       );
@@ -315,7 +325,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   app.post(`${RECORD_HOOKS}/groups`, async (req) => {
     const b = (req.body ?? {}) as Record<string, unknown>;
     const id = store.addGroup(
-      { userId: typeof b.user_id === 'string' ? b.user_id : undefined, deviceSn: typeof b.device_sn === 'string' ? b.device_sn : undefined },
+      {
+        userId: typeof b.user_id === 'string' ? b.user_id : undefined,
+        deviceSn: typeof b.device_sn === 'string' ? b.device_sn : undefined,
+      },
       typeof b.name === 'string' ? b.name : '分组',
     );
     return { ok: true, id };

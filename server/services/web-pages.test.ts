@@ -32,7 +32,10 @@ const heading = (html: string) => /<h1>([^<]*)<\/h1>/.exec(html)?.[1];
 
 describe('agreement pages', () => {
   it.each<[string, string]>([
-    ['/web/qvrx/agreementdetail.html?app_name=%E6%BE%84%E6%9B%9C%E7%B4%AB%E5%BE%AE&company=%E6%BE%84%E6%9B%9C%E7%A7%91%E6%8A%80', '澄曜紫微隐私政策'],
+    [
+      '/web/qvrx/agreementdetail.html?app_name=%E6%BE%84%E6%9B%9C%E7%B4%AB%E5%BE%AE&company=%E6%BE%84%E6%9B%9C%E7%A7%91%E6%8A%80',
+      '澄曜紫微隐私政策',
+    ],
     ['/web/qvrx/serve.html?app_name=%E6%BE%84%E6%9B%9C%E7%B4%AB%E5%BE%AE', '澄曜紫微用户协议'],
     ['/web/qvrx/agreementdetail.html?app_name=%E6%BE%84%E6%9B%9C%E7%B4%AB%E5%BE%AE&lang=zh_TW', '澄曜紫微隱私政策'],
     ['/web/qvrx/serve.html?app_name=A&lang=zh-Hant-HK', 'A用戶協議'],
@@ -63,17 +66,23 @@ describe('agreement pages', () => {
     expect(text).toContain('&lt;script&gt;alert(1)&lt;/script&gt;');
   });
 
-  it('the traditional page follows the web view\'s language tag when no parameter is sent', async () => {
-    const { text } = await get('/web/qvrx/serve.html?app_name=A', { headers: { 'user-agent': 'Mozilla/5.0 quorlex qvrx/1.2.1 {nw/100} {lang/1}' } });
+  it("the traditional page follows the web view's language tag when no parameter is sent", async () => {
+    const { text } = await get('/web/qvrx/serve.html?app_name=A', {
+      headers: { 'user-agent': 'Mozilla/5.0 quorlex qvrx/1.2.1 {nw/100} {lang/1}' },
+    });
     expect(heading(text)).toBe('A用戶協議');
   });
 });
 
 describe('page requests and test pages', () => {
   it('records each page request with the agent from the web view cookie, else the header', async () => {
-    await get('/web/bazisuanming/guji', { headers: { cookie: 'a=b; ov_webview_ua=Mozilla%2F5.0%20quorlex%20qvrx%2F1.2.1%20%7Bnw%2F100%7D%20%7Blang%2F0%7D' } });
+    await get('/web/bazisuanming/guji', {
+      headers: { cookie: 'a=b; ov_webview_ua=Mozilla%2F5.0%20quorlex%20qvrx%2F1.2.1%20%7Bnw%2F100%7D%20%7Blang%2F0%7D' },
+    });
     await get('/web/bazisuanming/gujift', { headers: { 'user-agent': 'Plain/1.0' } });
-    const { requests } = (await (await hookFetch(`${standIn.url}/__standin/web-pages/requests`)).json()) as { requests: Array<{ path: string; userAgent: string }> };
+    const { requests } = (await (await hookFetch(`${standIn.url}/__standin/web-pages/requests`)).json()) as {
+      requests: Array<{ path: string; userAgent: string }>;
+    };
     expect(requests.map((r) => [r.path, r.userAgent])).toEqual([
       ['/web/bazisuanming/guji', 'Mozilla/5.0 quorlex qvrx/1.2.1 {nw/100} {lang/0}'],
       ['/web/bazisuanming/gujift', 'Plain/1.0'],

@@ -109,7 +109,10 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
 
   doc('/qvrx/agreementdetail.html', PRIVACY_POLICY, appOnly);
   doc('/qvrx/serve.html', USER_AGREEMENT, appOnly);
-  doc('/gm/privacy.html', PRIVACY_POLICY, (q) => ({ app: text(q, 'app_name', DEFAULT_APP_NAME), company: text(q, 'company_name', DEFAULT_COMPANY) }));
+  doc('/gm/privacy.html', PRIVACY_POLICY, (q) => ({
+    app: text(q, 'app_name', DEFAULT_APP_NAME),
+    company: text(q, 'company_name', DEFAULT_COMPANY),
+  }));
   doc('/qvrx/personalprivacy.html', PERSONAL_INFORMATION_LIST, appOnly);
   doc('/qvrx/sdkdirectory.html', SDK_DIRECTORY, appOnly);
   doc('/qvrx/apppermission.html', APP_PERMISSIONS, appOnly);
@@ -121,9 +124,15 @@ export function register(app: FastifyInstance, ctx: StandInContext) {
   // The study tab's classics: a list of books, each with a page of its own.
   const classics = (script: PageScript, base: string) => {
     const items = CLASSICS.map(
-      (c) => `<a class="card" style="display:block;text-decoration:none;color:inherit" href="${base}/${c.slug}"><h2>${c.name}</h2><p class="lead">${c.era}</p><p>${c.summary}</p></a>`,
+      (c) =>
+        `<a class="card" style="display:block;text-decoration:none;color:inherit" href="${base}/${c.slug}"><h2>${c.name}</h2><p class="lead">${c.era}</p><p>${c.summary}</p></a>`,
     ).join('');
-    return layout({ title: localize('古籍', script), body: `<main><h1>${localize('古籍', script)}</h1><p class="lead">${localize('命理经典导读', script)}</p>${localize(items, script)}</main>`, script, prefix });
+    return layout({
+      title: localize('古籍', script),
+      body: `<main><h1>${localize('古籍', script)}</h1><p class="lead">${localize('命理经典导读', script)}</p>${localize(items, script)}</main>`,
+      script,
+      prefix,
+    });
   };
   for (const [path, script] of [
     ['/bazisuanming/guji', 'simplified'],
@@ -164,14 +173,25 @@ document.getElementById('login').addEventListener('click', function () { window.
     const { body, script } = bridgePageBody(text(req.query as Query, 'step', '1'));
     return html(reply, layout({ title: '桥接测试', body, script: 'simplified', prefix, pageScript: script }));
   });
-  get(`${prefix}/test/links.html`, async (_req, reply) => html(reply, layout({ title: '链接测试', body: linksPageBody(prefix), script: 'simplified', prefix })));
-  get(`${prefix}/test/links-frame.html`, async (_req, reply) => html(reply, layout({ title: '子页面', body: linksFrameBody(), script: 'simplified', prefix })));
+  get(`${prefix}/test/links.html`, async (_req, reply) =>
+    html(reply, layout({ title: '链接测试', body: linksPageBody(prefix), script: 'simplified', prefix })),
+  );
+  get(`${prefix}/test/links-frame.html`, async (_req, reply) =>
+    html(reply, layout({ title: '子页面', body: linksFrameBody(), script: 'simplified', prefix })),
+  );
   get(`${prefix}/test/flaky.html`, async (req, reply) => {
     const key = text(req.query as Query, 'key', 'default');
     if (!failedOnce.has(key)) {
       failedOnce.add(key);
-      return html(reply, layout({ title: '服务器错误', body: '<main><h1>500</h1><p>服务器暂时出错</p></main>', script: 'simplified', prefix }), 500);
+      return html(
+        reply,
+        layout({ title: '服务器错误', body: '<main><h1>500</h1><p>服务器暂时出错</p></main>', script: 'simplified', prefix }),
+        500,
+      );
     }
-    return html(reply, layout({ title: '恢复正常', body: `<main><h1>恢复正常</h1><p>${escapeHtml(key)}</p></main>`, script: 'simplified', prefix }));
+    return html(
+      reply,
+      layout({ title: '恢复正常', body: `<main><h1>恢复正常</h1><p>${escapeHtml(key)}</p></main>`, script: 'simplified', prefix }),
+    );
   });
 }

@@ -18,7 +18,12 @@ export interface SignedRequestOptions {
   from?: string;
 }
 
-export function signedRequest(origin: string, method: 'GET' | 'POST', path: string, opts: SignedRequestOptions = {}): Promise<SignedAnswer> {
+export function signedRequest(
+  origin: string,
+  method: 'GET' | 'POST',
+  path: string,
+  opts: SignedRequestOptions = {},
+): Promise<SignedAnswer> {
   const form = new URLSearchParams(opts.form ?? {}).toString();
   const date = new Date().toUTCString();
   const user = BuildSettings.androidApplicationId;
@@ -32,7 +37,15 @@ export function signedRequest(origin: string, method: 'GET' | 'POST', path: stri
   const url = new URL(`${origin}${path}${method === 'GET' && form !== '' ? `?${form}` : ''}`);
   return new Promise((resolve, reject) => {
     const req = request(
-      { hostname: url.hostname, port: url.port, path: `${url.pathname}${url.search}`, method, headers, localAddress: opts.from, agent: false },
+      {
+        hostname: url.hostname,
+        port: url.port,
+        path: `${url.pathname}${url.search}`,
+        method,
+        headers,
+        localAddress: opts.from,
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));

@@ -13,7 +13,11 @@ export function hookFetch(url: string, init: RequestInit = {}): Promise<Response
 
 /** A test hook answered with a status outside 2xx. */
 export class StandInHookError extends Error {
-  constructor(readonly path: string, readonly status: number, readonly body: string) {
+  constructor(
+    readonly path: string,
+    readonly status: number,
+    readonly body: string,
+  ) {
     super(`stand-in hook ${path} answered ${status}: ${body.slice(0, 200)}`);
     this.name = 'StandInHookError';
   }
@@ -25,7 +29,12 @@ export class StandInHookError extends Error {
  * empty one). A status outside 2xx throws, so a test never goes on from a set-up that failed.
  * Every test reaches the hooks through this one function.
  */
-export async function callStandInHook<T = any>(origin: string, path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
+export async function callStandInHook<T = any>(
+  origin: string,
+  path: string,
+  body?: unknown,
+  method = body === undefined ? 'GET' : 'POST',
+): Promise<T> {
   const res = await hookFetch(`${origin}${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },

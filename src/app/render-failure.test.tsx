@@ -38,7 +38,9 @@ afterEach(() => {
 
 describe('a render failure', () => {
   it('shows the failure view instead of nothing, logs the error, and builds the part again on the button', () => {
-    const onAction = vi.fn(() => { broken = false; });
+    const onAction = vi.fn(() => {
+      broken = false;
+    });
     render(
       <AppErrorBoundary name="demo" actionTitle="重新加载" onAction={onAction}>
         <Fragile text="排盘" />
@@ -70,11 +72,13 @@ describe('a render failure', () => {
     nav.disposeAll();
   });
 
-  it('at the root during the start takes index.html\'s copy of the consent dialog away, so that the failure view is seen', () => {
+  it("at the root during the start takes index.html's copy of the consent dialog away, so that the failure view is seen", () => {
     const copy = document.createElement('div');
     copy.id = SplashPreRenderElementId;
     document.body.appendChild(copy);
-    const nav = new NavigatorController('root-boundary-copy-test', [{ name: '/splash', page: () => <Fragile text="never" />, transition: 'none' }]);
+    const nav = new NavigatorController('root-boundary-copy-test', [
+      { name: '/splash', page: () => <Fragile text="never" />, transition: 'none' },
+    ]);
     void nav.push('/splash');
     render(<AppRootNavigator navigator={nav} />);
     expect(screen.getByTestId('app_error_boundary').dataset.part).toBe('root');
@@ -84,9 +88,17 @@ describe('a render failure', () => {
 
   it('in one main tab keeps the tab bar and the other tabs working', () => {
     const logic = new MainLogic();
-    const tab = (type: MainTabType, title: typeof AppMainTranslation.tabRaRoz, page: () => ReactNode): MainTabSpec =>
-      ({ type, title, normalIcon: 'n.png', selectedIcon: 's.png', page });
-    const tabs = [tab(MainTabType.raroz, AppMainTranslation.tabRaRoz, () => <Fragile text="紫微首页" />), tab(MainTabType.mine, AppMainTranslation.tabMine, () => <div>我的页面</div>)];
+    const tab = (type: MainTabType, title: typeof AppMainTranslation.tabRaRoz, page: () => ReactNode): MainTabSpec => ({
+      type,
+      title,
+      normalIcon: 'n.png',
+      selectedIcon: 's.png',
+      page,
+    });
+    const tabs = [
+      tab(MainTabType.raroz, AppMainTranslation.tabRaRoz, () => <Fragile text="紫微首页" />),
+      tab(MainTabType.mine, AppMainTranslation.tabMine, () => <div>我的页面</div>),
+    ];
     Object.defineProperty(logic.state, 'tabs', { get: () => tabs });
     Get.put(logic);
     render(<MainPage />);

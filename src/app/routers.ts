@@ -14,7 +14,19 @@
 // anywhere on the way to the splash. The navigator shows its loading state meanwhile.
 import type { RouteDefinition } from '../platform/navigator';
 import { ShellRouters } from './shell-routers';
-import { AppInvitationRouters, AppFeedbackRouters, OvWebViewRouters, AppLoginRouters, AppRecordRouters, OvAiAnalysisModuleRouters, OrVanePdfExportModuleRouters, AppRaRozMainRouters, AppRaRozHePanRouters, AppRaRozTodayFortuneRouters, AppStudyCourseRouters } from './neighbours';
+import {
+  AppInvitationRouters,
+  AppFeedbackRouters,
+  OvWebViewRouters,
+  AppLoginRouters,
+  AppRecordRouters,
+  OvAiAnalysisModuleRouters,
+  OrVanePdfExportModuleRouters,
+  AppRaRozMainRouters,
+  AppRaRozHePanRouters,
+  AppRaRozTodayFortuneRouters,
+  AppStudyCourseRouters,
+} from './neighbours';
 
 function moduleRoutes(): RouteDefinition[] {
   return [

@@ -170,13 +170,27 @@ describe('AppBaZiModuleStartup', () => {
     await AppBaZiModuleStartup.syncUserInfo('early', 'u');
     expect(BaZiModuleBaseInfo.instance.accessToken).toBeUndefined();
     const identity = (appVersion: string, lang: string, deviceId: string): OvSignedAppIdentity => ({
-      appId: '7301', appVersion, packageName: 'com.quorlex.raroz', channel: '73010001', deviceId, lang, marketId: '7',
-      platform: 'Android', secret: 's', userName: 'com.quorlex.raroz',
+      appId: '7301',
+      appVersion,
+      packageName: 'com.quorlex.raroz',
+      channel: '73010001',
+      deviceId,
+      lang,
+      marketId: '7',
+      platform: 'Android',
+      secret: 's',
+      userName: 'com.quorlex.raroz',
     });
     await AppBaZiModuleStartup.initialize(identity('1.2.1', 'zh_cn', 'abcd12'));
     await AppBaZiModuleStartup.initialize(identity('9.9.9', 'zh_tw', 'y'));
     const c = BaZiModuleBaseInfo.instance;
-    expect([c.appVersion, c.lang, c.v3Id, c.platform, c.netAuthorizationUserName]).toEqual(['1.2.1', 'zh_cn', '7301', 'Android', 'com.quorlex.raroz']);
+    expect([c.appVersion, c.lang, c.v3Id, c.platform, c.netAuthorizationUserName]).toEqual([
+      '1.2.1',
+      'zh_cn',
+      '7301',
+      'Android',
+      'com.quorlex.raroz',
+    ]);
     await AppBaZiModuleStartup.syncUserInfo('tok', 'u');
     expect(c.accessToken).toBe('tok');
   });

@@ -8,11 +8,7 @@ import { BuildSettings } from '../config/build-settings';
 import type { OvSignedAppIdentity } from '../ov_base_networking';
 import { OvLoading } from '../ov_base_ui/loading/ov-loading';
 import { OvUserModuleManager } from '../ov_user_module_core';
-import {
-  OvAiAnalysisModuleConfig,
-  OvAiAnalysisModuleContactManager,
-  OvAiAnalysisModuleJumpRouters,
-} from '../ov_ai_analysis_module_core';
+import { OvAiAnalysisModuleConfig, OvAiAnalysisModuleContactManager, OvAiAnalysisModuleJumpRouters } from '../ov_ai_analysis_module_core';
 import { AppContactDataBaseManager, AppRecordManager, type AppContactModel } from '../app_record';
 import { AppNavigator } from '../platform/navigator';
 import { Clock } from '../platform/clock';

@@ -81,8 +81,16 @@ describe('record service: archives', () => {
   it('creates an archive with a derived extension and lists it back into the local store', async () => {
     const created = await AppRecordNetworking.addContact(person('甲', { remarks: '备注', groupId: 1, appRegionId: 110101 }));
     expect(created).toMatchObject({
-      name: '甲', gender: 'male', birthday: '19801211070000', calendarType: 'solar', remarks: '备注',
-      groupId: 1, appRegionId: 110101, xiYongShenVersion: 1, shengxiao: '猴', sunTime: '1980-12-11 06:52:00',
+      name: '甲',
+      gender: 'male',
+      birthday: '19801211070000',
+      calendarType: 'solar',
+      remarks: '备注',
+      groupId: 1,
+      appRegionId: 110101,
+      xiYongShenVersion: 1,
+      shengxiao: '猴',
+      sunTime: '1980-12-11 06:52:00',
     });
     expect(created.bazi).toEqual(['庚申', '戊子', '戊午', '丙辰']);
     expect(created.id).toMatch(/^\d+$/);
@@ -94,7 +102,9 @@ describe('record service: archives', () => {
 
   it('pages a 2,001-archive account twice, oldest first', async () => {
     asUser('U2001');
-    const many = Array.from({ length: 2001 }, (_, i) => person(`p${i}`, { birthday: `1990${String((i % 12) + 1).padStart(2, '0')}15120000` }));
+    const many = Array.from({ length: 2001 }, (_, i) =>
+      person(`p${i}`, { birthday: `1990${String((i % 12) + 1).padStart(2, '0')}15120000` }),
+    );
     await AppRecordNetworking.addContacts(many);
     sent.length = 0;
     const list = await AppRecordNetworking.getAllContactList();
@@ -149,9 +159,15 @@ describe('record service: archives', () => {
 });
 
 describe('record service: failures leave nothing half-saved', () => {
-  it('rolls back a batch that fails part-way and reports the server\'s tips; local rows stay', async () => {
+  it("rolls back a batch that fails part-way and reports the server's tips; local rows stay", async () => {
     await AppContactDataBaseManager.instance.addContacts([person('local', { id: '900' })]);
-    await hook('/__standin/record/fail', { route: 'batchCreate', afterRows: 2, code: 5001, msg: 'db down', tips: '服务器繁忙，请稍后再试' });
+    await hook('/__standin/record/fail', {
+      route: 'batchCreate',
+      afterRows: 2,
+      code: 5001,
+      msg: 'db down',
+      tips: '服务器繁忙，请稍后再试',
+    });
     const e = await caught(AppRecordNetworking.addContacts([person('a'), person('b'), person('c')]));
     expect([e.code, e.msg, e.tips]).toEqual([5001, 'db down', '服务器繁忙，请稍后再试']);
     expect(await serverRecords()).toEqual([]);
@@ -176,7 +192,14 @@ describe('record service: failures leave nothing half-saved', () => {
     expect((await AppContactDataBaseManager.instance.getCurrentUserAllContact()).map((a) => a.id)).toEqual(['900']);
 
     await hook('/__standin/record/fail', { route: 'create', code: 5003, msg: 'no', tips: '保存失败' });
-    const pair = new AppHePanContactModel({ nameA: '甲', genderA: 'male', birthdayA: '19801211070000', nameB: '乙', genderB: 'female', birthdayB: '19820101080000' });
+    const pair = new AppHePanContactModel({
+      nameA: '甲',
+      genderA: 'male',
+      birthdayA: '19801211070000',
+      nameB: '乙',
+      genderB: 'female',
+      birthdayB: '19820101080000',
+    });
     const created = await caught(AppRecordNetworking.addHePanContact(pair));
     expect([created.code, created.tips]).toEqual([5003, '保存失败']);
     expect(await serverRecords()).toEqual([]);

@@ -1,8 +1,4 @@
-export {
-  AppContactModel,
-  APP_CONTACT_EXAMPLE_ID,
-  lunarBirthdayText,
-} from './networking/model/app-contact-model';
+export { AppContactModel, APP_CONTACT_EXAMPLE_ID, lunarBirthdayText } from './networking/model/app-contact-model';
 export type { AppContactModelInit, AppContactJson } from './networking/model/app-contact-model';
 export { AppHePanContactModel } from './networking/model/app-he-pan-contact-model';
 export type { AppHePanContactModelInit } from './networking/model/app-he-pan-contact-model';
@@ -15,10 +11,5 @@ export {
   APP_CONTACT_DATABASE_VERSION,
   APP_CONTACT_GUEST_USER_ID,
 } from './manager/app-contact-data-base-manager';
-export {
-  AppRecordManager,
-  AppRecordStorageKeys,
-  AppRecordStateError,
-  LOGIN_CONTACT_BIND_FAILED,
-} from './manager/app-record-manager';
+export { AppRecordManager, AppRecordStorageKeys, AppRecordStateError, LOGIN_CONTACT_BIND_FAILED } from './manager/app-record-manager';
 export type { LoginAccountBinder, LocalContactBinder } from './manager/app-record-manager';

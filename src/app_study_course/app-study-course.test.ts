@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { hexColorString } from '../ov_base_ui/color/ov-color';
 import { AppNetworkException } from '../common/networking';
 import { OvJson } from '../ov_base_networking';
-import { AppStudyCourseModel, AppStudyCourseItemModel, AppStudyCourseAuthorModel, parseAuthorIndex } from './networking/model/app-study-course-model';
+import {
+  AppStudyCourseModel,
+  AppStudyCourseItemModel,
+  AppStudyCourseAuthorModel,
+  parseAuthorIndex,
+} from './networking/model/app-study-course-model';
 import { AppStudyCourseLogic } from './pages/app_study_course/app-study-course-logic';
 import { AppStudyCourseState } from './pages/app_study_course/app-study-course-state';
 import { resolveTypeColor } from './pages/app_study_course/app-study-course-page';

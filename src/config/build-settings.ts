@@ -244,7 +244,6 @@ export const BuildSettings = {
   },
 };
 
-
 /** Tests only: pins settings by env name without the VITE_ prefix (e.g. "AES_KEY"). */
 export function overrideBuildSettings(values: Record<string, string | undefined>): void {
   for (const [k, v] of Object.entries(values)) {

@@ -27,7 +27,18 @@ let started = false;
 async function start(setStatus: (s: string) => void): Promise<void> {
   const session = OvUserModuleManager.instance;
   const device = 'dev-ai-chat-device';
-  session.config(BuildSettings.appIdStandard, BuildSettings.appVersion, BuildSettings.androidApplicationId, BuildSettings.appChannelIdStandard, device, 'zh_cn', '1', BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, 'Android');
+  session.config(
+    BuildSettings.appIdStandard,
+    BuildSettings.appVersion,
+    BuildSettings.androidApplicationId,
+    BuildSettings.appChannelIdStandard,
+    device,
+    'zh_cn',
+    '1',
+    BuildSettings.hmacSecretStandard,
+    BuildSettings.androidApplicationId,
+    'Android',
+  );
   const r = await OvUserModuleUserNetworking.loginAuthByPassword(query.get('email') ?? '', query.get('password') ?? '');
   const c = r.data as OvUserModuleCredentialModel | undefined;
   if (!c?.accessToken) {

@@ -11,9 +11,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
-  OvRaRozAlgorithmDisplaySettings, OvRaRozPanModel, OvRaRozPanType, OvRaRozPanZoomState, OvRaRozProDisplayState,
-  OvRaRozSanHeDisplayState, OvRaRozSanHeSelectionType, OvRaRozSanHeTimeInfo, OvRaRozTovanDisplayState,
-  type OvRaRozDaYunSelection, type OvRaRozDisplayFlag,
+  OvRaRozAlgorithmDisplaySettings,
+  OvRaRozPanModel,
+  OvRaRozPanType,
+  OvRaRozPanZoomState,
+  OvRaRozProDisplayState,
+  OvRaRozSanHeDisplayState,
+  OvRaRozSanHeSelectionType,
+  OvRaRozSanHeTimeInfo,
+  OvRaRozTovanDisplayState,
+  type OvRaRozDaYunSelection,
+  type OvRaRozDisplayFlag,
 } from '../ov_zi_wei_module_core';
 import { OvRaRozPanWidget, renderOvRaRozScreenshotPng, type OvRaRozPanWidgetProps } from '../ov_zi_wei_module_ui';
 
@@ -30,7 +38,10 @@ const TYPE_NAMES = ['tovan', 'sanHe', 'siHua', 'feiXing'] as const;
 /** The birth part of a fixture name: "example-19801211070000-male-sanHe-liuYue" → "example-19801211070000-male". */
 const birthOf = (name: string): string => name.replace(/-(tovan|sanHe|siHua|feiXing)(-.*)?$/, '');
 
-const flagsOff = (params.get('off') ?? '').split(',').map((f) => f.trim()).filter((f) => f !== '') as OvRaRozDisplayFlag[];
+const flagsOff = (params.get('off') ?? '')
+  .split(',')
+  .map((f) => f.trim())
+  .filter((f) => f !== '') as OvRaRozDisplayFlag[];
 const displaySettings = OvRaRozAlgorithmDisplaySettings.all(true).copyWith(Object.fromEntries(flagsOff.map((f) => [f, false])));
 
 interface DevLog {
@@ -49,8 +60,16 @@ interface DevLog {
   proByType: Record<string, Record<string, unknown>[]>;
 }
 const log: DevLog = {
-  zoom: [], toggled: [], zoomedTap: [], sanHe: [], pro: [], selections: [], events: [],
-  type: OvRaRozPanType[panType], tovan: [], proByType: {},
+  zoom: [],
+  toggled: [],
+  zoomedTap: [],
+  sanHe: [],
+  pro: [],
+  selections: [],
+  events: [],
+  type: OvRaRozPanType[panType],
+  tovan: [],
+  proByType: {},
 };
 (window as unknown as { __chartDev: DevLog }).__chartDev = log;
 
@@ -64,7 +83,9 @@ const fixtureJson = async (name: string): Promise<unknown> => {
 /** The generated chart of a 三合 selection, named by its levels. */
 function selectionFixture(s: OvRaRozDaYunSelection): string {
   if (s.type === OvRaRozSanHeSelectionType.xianTian) return fixtureName;
-  const parts = [s.type, s.daXianIndex, s.liuNianYear, s.liuYueIndex, s.liuRiIndex, s.liuShiIndex].map((v) => (v === undefined ? 'x' : String(v)));
+  const parts = [s.type, s.daXianIndex, s.liuNianYear, s.liuYueIndex, s.liuRiIndex, s.liuShiIndex].map((v) =>
+    v === undefined ? 'x' : String(v),
+  );
   while (parts.at(-1) === 'x') parts.pop();
   return `${fixtureName}-sel-${parts.join('-')}`;
 }
@@ -90,7 +111,9 @@ function Host({ model: initialModel }: { model: OvRaRozPanModel }) {
   const shown = type === panType ? model : otherModels[type];
   useEffect(() => {
     if (shown) return;
-    void loadTypeModel(type).then((m) => { if (m) setOtherModels((all) => ({ ...all, [type]: m })); });
+    void loadTypeModel(type).then((m) => {
+      if (m) setOtherModels((all) => ({ ...all, [type]: m }));
+    });
   }, [type, shown]);
   const [months, setMonths] = useState<readonly OvRaRozSanHeTimeInfo[]>(NO_MONTHS);
   const [busy, setBusy] = useState(false);
@@ -103,7 +126,10 @@ function Host({ model: initialModel }: { model: OvRaRozPanModel }) {
   const [toast, setToast] = useState('');
   const [shot, setShot] = useState(false);
   const [logText, setLogText] = useState('');
-  const sync = useCallback(() => setLogText(JSON.stringify({ zoom: log.zoom.at(-1) ?? null, toggled: log.toggled, zoomCount: log.zoom.length })), []);
+  const sync = useCallback(
+    () => setLogText(JSON.stringify({ zoom: log.zoom.at(-1) ?? null, toggled: log.toggled, zoomCount: log.zoom.length })),
+    [],
+  );
 
   if (!shown) return <p data-testid="dev_loading">{OvRaRozPanType[type]}</p>;
   const common: Omit<OvRaRozPanWidgetProps, 'isScreenshotMode' | 'zoomState'> = {
@@ -137,10 +163,24 @@ function Host({ model: initialModel }: { model: OvRaRozPanModel }) {
       (log.proByType[OvRaRozPanType[type]] ??= []).push(plain(s));
       setProByType((all) => ({ ...all, [type]: s }));
     },
-    onTovanDisplayStateChanged: (s) => { log.tovan.push(plain(s)); setTovan(s); },
-    onZoomStateChanged: (s) => { log.zoom.push({ isZoomed: s.isZoomed, matrix: [...s.matrix] }); setZoomState(s); sync(); },
-    onZoomToggled: (z) => { log.toggled.push(z); if (z) setToast('点击命宫可查看星耀说明'); sync(); },
-    onZoomedPalaceTap: (names) => { log.zoomedTap.push(names); sync(); },
+    onTovanDisplayStateChanged: (s) => {
+      log.tovan.push(plain(s));
+      setTovan(s);
+    },
+    onZoomStateChanged: (s) => {
+      log.zoom.push({ isZoomed: s.isZoomed, matrix: [...s.matrix] });
+      setZoomState(s);
+      sync();
+    },
+    onZoomToggled: (z) => {
+      log.toggled.push(z);
+      if (z) setToast('点击命宫可查看星耀说明');
+      sync();
+    },
+    onZoomedPalaceTap: (names) => {
+      log.zoomedTap.push(names);
+      sync();
+    },
     onDaYunSelected: (s) => {
       log.selections.push(plain(s));
       log.events.push('selection');
@@ -156,12 +196,18 @@ function Host({ model: initialModel }: { model: OvRaRozPanModel }) {
     if (s.type <= OvRaRozSanHeSelectionType.daXian) setMonths(NO_MONTHS);
     const [chart, timeInfos] = await Promise.all([
       fixtureJson(selectionFixture(s)),
-      s.type === OvRaRozSanHeSelectionType.liuNian && s.liuNianYear !== undefined ? fixtureJson(`sanHe-time-infos-${s.liuNianYear}`) : undefined,
+      s.type === OvRaRozSanHeSelectionType.liuNian && s.liuNianYear !== undefined
+        ? fixtureJson(`sanHe-time-infos-${s.liuNianYear}`)
+        : undefined,
     ]);
     await new Promise((r) => setTimeout(r, 150));
     if (id !== request.current) return;
     if (Array.isArray(timeInfos)) {
-      setMonths(timeInfos.filter((m) => typeof m === 'object' && m !== null).map((m) => OvRaRozSanHeTimeInfo.fromJson(m as Record<string, unknown>)));
+      setMonths(
+        timeInfos
+          .filter((m) => typeof m === 'object' && m !== null)
+          .map((m) => OvRaRozSanHeTimeInfo.fromJson(m as Record<string, unknown>)),
+      );
     }
     if (chart !== undefined) setModel(OvRaRozPanModel.fromJson(chart));
     setBusy(false);
@@ -182,7 +228,16 @@ function Host({ model: initialModel }: { model: OvRaRozPanModel }) {
       <div style={{ flex: 1, minHeight: 0 }} data-testid="dev_chart" data-type={OvRaRozPanType[type]} data-busy={busy ? 'true' : 'false'}>
         <OvRaRozPanWidget key={type} {...common} isScreenshotMode={false} zoomState={zoomState} />
       </div>
-      <div style={{ position: 'fixed', bottom: 0, right: 0, fontSize: 10, background: 'rgba(255,255,255,0.8)', display: bare ? 'none' : undefined }}>
+      <div
+        style={{
+          position: 'fixed',
+          bottom: 0,
+          right: 0,
+          fontSize: 10,
+          background: 'rgba(255,255,255,0.8)',
+          display: bare ? 'none' : undefined,
+        }}
+      >
         {TYPE_NAMES.map((name) => (
           <button
             key={name}
@@ -208,15 +263,31 @@ function Host({ model: initialModel }: { model: OvRaRozPanModel }) {
             window.location.search = `?fixture=${name}&type=${type}`;
           }}
         >
-          {Object.keys(fixtures).filter((path) => !path.includes('/sanHe-time-infos-')).map((path) => {
-            const name = path.slice(path.lastIndexOf('/') + 1, -'.json'.length);
-            return <option key={name} value={name}>{name}</option>;
-          })}
+          {Object.keys(fixtures)
+            .filter((path) => !path.includes('/sanHe-time-infos-'))
+            .map((path) => {
+              const name = path.slice(path.lastIndexOf('/') + 1, -'.json'.length);
+              return (
+                <option key={name} value={name}>
+                  {name}
+                </option>
+              );
+            })}
         </select>
-        <button type="button" data-testid="dev_capture" onClick={() => { void capture(); }}>截图</button>
+        <button
+          type="button"
+          data-testid="dev_capture"
+          onClick={() => {
+            void capture();
+          }}
+        >
+          截图
+        </button>
         <span data-testid="dev_toast">{toast}</span>
         <span data-testid="dev_png" />
-        <pre data-testid="dev_log" style={{ display: 'none' }}>{logText}</pre>
+        <pre data-testid="dev_log" style={{ display: 'none' }}>
+          {logText}
+        </pre>
       </div>
       {shot ? (
         <div data-testid="dev_screenshot_holder" style={{ position: 'absolute', left: -10000, top: 0, width: 375 }}>
@@ -235,7 +306,10 @@ function plain(v: object): Record<string, unknown> {
 async function main(): Promise<void> {
   const entry = Object.entries(fixtures).find(([path]) => path.endsWith(`/${fixtureName}.json`));
   const root = createRoot(document.getElementById('root')!);
-  if (!entry) { root.render(<p>no fixture {fixtureName}</p>); return; }
+  if (!entry) {
+    root.render(<p>no fixture {fixtureName}</p>);
+    return;
+  }
   const json = (await entry[1]()).default;
   root.render(<Host model={parseChart(json, panType)} />);
 }

@@ -52,11 +52,25 @@ function DevPage() {
 
   const row: React.CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 };
   return (
-    <div style={{ padding: 16, fontFamily: 'system-ui, "Noto Sans CJK SC", sans-serif', color: '#222', background: '#f5f2ec', minHeight: '100vh', boxSizing: 'border-box' }}>
+    <div
+      style={{
+        padding: 16,
+        fontFamily: 'system-ui, "Noto Sans CJK SC", sans-serif',
+        color: '#222',
+        background: '#f5f2ec',
+        minHeight: '100vh',
+        boxSizing: 'border-box',
+      }}
+    >
       <h3 style={{ margin: '4px 0 16px' }}>出生日期</h3>
       <label style={row}>
         生日
-        <input data-testid="dev_birthday" value={birthday} onChange={(e) => setBirthday(e.target.value)} style={{ flex: 1, height: 32, padding: '0 8px' }} />
+        <input
+          data-testid="dev_birthday"
+          value={birthday}
+          onChange={(e) => setBirthday(e.target.value)}
+          style={{ flex: 1, height: 32, padding: '0 8px' }}
+        />
       </label>
       <label style={row}>
         历法
@@ -66,7 +80,19 @@ function DevPage() {
           <option value="Lunar">Lunar</option>
         </select>
       </label>
-      <button data-testid="dev_open" onClick={open} style={{ height: 40, width: '100%', borderRadius: 20, border: 'none', background: AppBaseTheme.primaryColor.toCss(), color: '#fff', fontSize: 16 }}>
+      <button
+        data-testid="dev_open"
+        onClick={open}
+        style={{
+          height: 40,
+          width: '100%',
+          borderRadius: 20,
+          border: 'none',
+          background: AppBaseTheme.primaryColor.toCss(),
+          color: '#fff',
+          fontSize: 16,
+        }}
+      >
         选择出生日期
       </button>
       <pre data-testid="dev_result" data-state={outcome.state} style={{ marginTop: 16, whiteSpace: 'pre-wrap', fontSize: 13 }}>

@@ -7,9 +7,7 @@ import { OvAes, OvHmac } from '../ov_crypto';
 import { getHttpTransport } from '../platform/http-transport';
 
 type CheckState =
-  | { phase: 'running' }
-  | { phase: 'done'; status: number; greeting: string; path: string }
-  | { phase: 'failed'; message: string };
+  { phase: 'running' } | { phase: 'done'; status: number; greeting: string; path: string } | { phase: 'failed'; message: string };
 
 async function runCheck(): Promise<CheckState> {
   const url = `${BuildSettings.mainApiBaseUrl}/dev/network-check?q=${encodeURIComponent('紫微')}`;

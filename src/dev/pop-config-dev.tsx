@@ -42,7 +42,11 @@ function DevPopPage(): ReactNode {
     }
   };
   const showEntry = async () => {
-    const view = await OvPopShowManager.getSuspensionView({ left: 10, top: 10, right: 10, bottom: 20 }, { x: window.innerWidth, y: window.innerHeight }, floatTiming);
+    const view = await OvPopShowManager.getSuspensionView(
+      { left: 10, top: 10, right: 10, bottom: 20 },
+      { x: window.innerWidth, y: window.innerHeight },
+      floatTiming,
+    );
     setEntry(view);
     setEntryRun((n) => n + 1);
   };
@@ -82,7 +86,11 @@ function DevPopPage(): ReactNode {
           {status} {result}
         </div>
       </div>
-      {entry ? <div key={entryRun} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{entry}</div> : null}
+      {entry ? (
+        <div key={entryRun} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+          {entry}
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -32,10 +32,22 @@ function Gallery(): ReactNode {
           <Button size="small" color="primary" data-testid="dev_spinner" onClick={() => OvLoading.showLoading()}>
             加载
           </Button>
-          <Button size="small" color="primary" fill="outline" data-testid="dev_spinner_text" onClick={() => OvLoading.showLoading({ message: '正在排盘' })}>
+          <Button
+            size="small"
+            color="primary"
+            fill="outline"
+            data-testid="dev_spinner_text"
+            onClick={() => OvLoading.showLoading({ message: '正在排盘' })}
+          >
             加载+文字
           </Button>
-          <Button size="small" color="primary" fill="outline" data-testid="dev_toast" onClick={() => OvLoading.showMessage(AppMainTranslation.requestFailed.localValue)}>
+          <Button
+            size="small"
+            color="primary"
+            fill="outline"
+            data-testid="dev_toast"
+            onClick={() => OvLoading.showMessage(AppMainTranslation.requestFailed.localValue)}
+          >
             提示
           </Button>
           <Button size="small" onClick={() => OvLoading.hideLoading()}>

@@ -12,7 +12,10 @@ export {
   OvPdfExportModuleMingshuPreviewModel,
   OvPdfExportModuleMingshuPreviewModule,
 } from './networking/model/ov-pdf-export-module-mingshu-preview-model';
-export { OvPdfExportModuleMingshuLogModel, OvPdfExportModuleMingshuLogModule } from './networking/model/ov-pdf-export-module-mingshu-log-model';
+export {
+  OvPdfExportModuleMingshuLogModel,
+  OvPdfExportModuleMingshuLogModule,
+} from './networking/model/ov-pdf-export-module-mingshu-log-model';
 export { OvPdfExportModuleParseError } from './networking/model/ov-pdf-export-module-json';
 export {
   OvPdfExportModuleCacheManager,

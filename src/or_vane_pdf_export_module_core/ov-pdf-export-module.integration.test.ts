@@ -37,7 +37,10 @@ afterAll(async () => {
 });
 
 async function hook<T = unknown>(path: string, body?: unknown): Promise<T> {
-  const res = await hookFetch(`${standIn.url}${path}`, body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await hookFetch(
+    `${standIn.url}${path}`,
+    body === undefined ? {} : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  );
   expect(res.ok).toBe(true);
   return (await res.json()) as T;
 }
@@ -46,8 +49,16 @@ beforeEach(async () => {
   env = beginStandInTest(standIn.url);
   await hook('/__standin/reset', {});
   OvUserModuleManager.instance.config(
-    BuildSettings.appIdStandard, '1.2.1', BuildSettings.androidApplicationId, BuildSettings.appChannelIdStandard,
-    'device0001', 'zh_cn', '1', BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId, 'Android',
+    BuildSettings.appIdStandard,
+    '1.2.1',
+    BuildSettings.androidApplicationId,
+    BuildSettings.appChannelIdStandard,
+    'device0001',
+    'zh_cn',
+    '1',
+    BuildSettings.hmacSecretStandard,
+    BuildSettings.androidApplicationId,
+    'Android',
   );
   const node = new NodeHttpTransport();
   sent.length = 0;
@@ -65,7 +76,17 @@ afterEach(() => {
 
 function addArchive(owner: RecordOwner, name = '甲', birthday = '19900101120000', gender = 'male'): string {
   const [row] = new RecordStore(standIn.ctx.db).create(owner, 'app', [
-    { entityName: 'contact', attributes: [['name', name], ['gender', gender], ['birthday', birthday]], remarks: '', groupId: 1, appRegionId: 0 },
+    {
+      entityName: 'contact',
+      attributes: [
+        ['name', name],
+        ['gender', gender],
+        ['birthday', birthday],
+      ],
+      remarks: '',
+      groupId: 1,
+      appRegionId: 0,
+    },
   ]) as Array<{ id: number }>;
   return String(row!.id);
 }
@@ -74,14 +95,25 @@ function addArchive(owner: RecordOwner, name = '甲', birthday = '19900101120000
 async function account(phone: string): Promise<{ token: string; userCenterId: string }> {
   await hook('/__standin/account/users', { phone, password: 'pass1234' });
   const credential = (await OvUserModuleUserNetworking.loginAuthByPassword(phone, 'pass1234')).data as OvUserModuleCredentialModel;
-  const row = standIn.ctx.db.prepare('SELECT u.user_center_id AS uc FROM account_tokens t JOIN account_users u ON u.pk = t.user_pk WHERE t.access_token = ?').get(credential.accessToken) as { uc: string };
+  const row = standIn.ctx.db
+    .prepare('SELECT u.user_center_id AS uc FROM account_tokens t JOIN account_users u ON u.pk = t.user_pk WHERE t.access_token = ?')
+    .get(credential.accessToken) as { uc: string };
   return { token: credential.accessToken!, userCenterId: row.uc };
 }
 
 const pdfRequests = () => sent.filter((r) => new URL(r.url).pathname.includes('/pdf/'));
 const headerOf = (r: HttpTransportRequest, name: string) => r.headers.find(([k]) => k.toLowerCase() === name)?.[1];
-const failureOf = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as OvPdfExportModuleResponseModel);
-const pageCount = (bytes: Uint8Array) => (Buffer.from(bytes).toString('latin1').match(/\/Type \/Page\b/g) ?? []).length;
+const failureOf = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e as OvPdfExportModuleResponseModel,
+  );
+const pageCount = (bytes: Uint8Array) =>
+  (
+    Buffer.from(bytes)
+      .toString('latin1')
+      .match(/\/Type \/Page\b/g) ?? []
+  ).length;
 
 describe('before the shell configures the module', () => {
   it.each([
@@ -116,7 +148,7 @@ describe('the three requests', () => {
     expect(pdfRequests()).toHaveLength(1);
   });
 
-  it('a guest previews the device\'s own archive; another device\'s archive is refused with the server\'s texts', async () => {
+  it("a guest previews the device's own archive; another device's archive is refused with the server's texts", async () => {
     await failureOf(Net.requestPdfMingshuPreview(['self_situation'], '1'));
     const device = new URL(pdfRequests()[0]!.url).searchParams.get('zbt_devicesn')!;
     const own = addArchive({ deviceSn: device }, '甲');
@@ -126,7 +158,10 @@ describe('the three requests', () => {
     const model = answer.data as OvPdfExportModuleMingshuPreviewModel;
     expect(model).toBeInstanceOf(OvPdfExportModuleMingshuPreviewModel);
     expect([model.recordId, model.name, model.gender, model.birthday]).toEqual([Number(own), '甲', 'male', '19900101120000']);
-    expect(model.modules.map((m) => [m.identifier, m.title])).toEqual([['master', '赠言'], ['self_situation', '自身']]);
+    expect(model.modules.map((m) => [m.identifier, m.title])).toEqual([
+      ['master', '赠言'],
+      ['self_situation', '自身'],
+    ]);
     const bytes = await OvPdfExportModuleCacheManager.instance.getFileData(model.url!);
     expect(Buffer.from(bytes.subarray(0, 5)).toString('latin1')).toBe('%PDF-');
     // A cover and at least one page per chapter.
@@ -138,7 +173,7 @@ describe('the three requests', () => {
     expect([e!.code, e!.tips]).toEqual([40401, '档案不存在或无权访问']);
   });
 
-  it('a signed-in user exports an own archive, which the log lists newest first; another user\'s archive and a bad token are refused', async () => {
+  it("a signed-in user exports an own archive, which the log lists newest first; another user's archive and a bad token are refused", async () => {
     const me = await account('13800000301');
     const other = await account('13800000302');
     const a = addArchive({ userId: me.userCenterId }, '甲', '19900101120000', 'male');

@@ -10,6 +10,8 @@ export const OrVanePdfExportMethodChannel = {
       setMethodChannelHandler(OV_PDF_EXPORT_METHOD_CHANNEL, null);
       return;
     }
-    setMethodChannelHandler(OV_PDF_EXPORT_METHOD_CHANNEL, (method, args) => (method === 'configurationStatus' ? true : handler(method, args)));
+    setMethodChannelHandler(OV_PDF_EXPORT_METHOD_CHANNEL, (method, args) =>
+      method === 'configurationStatus' ? true : handler(method, args),
+    );
   },
 };

@@ -181,7 +181,9 @@ describe('the AI peer', () => {
       ...['new:ai_analysis_record_info:locked', 'new:ai_analysis_refresh_info'],
       ...['new:ai_analysis_record_info:locked', 'new:ai_analysis_refresh_info'],
     ]);
-    const cards = (await env.sdk.getC2CHistoryMessageList(ovAiAnalysisPeerUserId(), 20)).data!.filter((m) => m.customElem?.desc === 'ai_analysis_record_info');
+    const cards = (await env.sdk.getC2CHistoryMessageList(ovAiAnalysisPeerUserId(), 20)).data!.filter(
+      (m) => m.customElem?.desc === 'ai_analysis_record_info',
+    );
     expect(cards.map((m) => JSON.parse(m.customElem!.extension!).data.record_id)).toEqual([recordId, second, recordId]);
     // Cleared on the device, the chat gets the card again on its next report.
     await env.sdk.clearC2CHistoryMessage(ovAiAnalysisPeerUserId());
@@ -203,12 +205,27 @@ describe('the AI peer', () => {
       ['a question before any archive was reported', () => Im.requestAiAsk('事业如何', undefined), 400, '请先选择档案'],
       ['an analysis before any archive was reported', () => Im.requestAiRecordAnalysis(), 400, '请先选择档案'],
       ['an unknown archive', () => Im.requestReportRecord('987654'), 404, '档案不存在'],
-      ['a question of blanks', async () => (await Im.requestReportRecord(String(recordId)), Im.requestAiAsk('   ', undefined)), 400, '请输入内容'],
-      ['a second analysis while the first runs', async () => (expect((await Im.requestAiRecordAnalysis()).code).toBe(200), Im.requestAiRecordAnalysis()), 400, '命书正在生成中...'],
-      ['a token the server does not know', async () => {
-        await OvAiAnalysisModuleConfig.instance.configUserInfo('not-a-token', user.userCenterId);
-        return Im.requestReportRecord(String(recordId));
-      }, 401, '登录已失效，请重新登录'],
+      [
+        'a question of blanks',
+        async () => (await Im.requestReportRecord(String(recordId)), Im.requestAiAsk('   ', undefined)),
+        400,
+        '请输入内容',
+      ],
+      [
+        'a second analysis while the first runs',
+        async () => (expect((await Im.requestAiRecordAnalysis()).code).toBe(200), Im.requestAiRecordAnalysis()),
+        400,
+        '命书正在生成中...',
+      ],
+      [
+        'a token the server does not know',
+        async () => {
+          await OvAiAnalysisModuleConfig.instance.configUserInfo('not-a-token', user.userCenterId);
+          return Im.requestReportRecord(String(recordId));
+        },
+        401,
+        '登录已失效，请重新登录',
+      ],
     ];
     for (const [what, call, code, msg] of refusals) {
       const r = await call();
@@ -255,7 +272,10 @@ describe('the AI peer', () => {
     for (const id of [recordId, second]) {
       await Im.requestReportRecord(String(id));
       const seen: string[] = [];
-      const l = { onRecvNewMessage: (m: ImMessage) => m.customElem?.extension?.includes('ai_ask_text_content_info') && seen.push(JSON.parse(m.customElem.extension).data.content) };
+      const l = {
+        onRecvNewMessage: (m: ImMessage) =>
+          m.customElem?.extension?.includes('ai_ask_text_content_info') && seen.push(JSON.parse(m.customElem.extension).data.content),
+      };
       env.sdk.addAdvancedMsgListener(l);
       await Im.requestAiAsk('我的事业怎么样', undefined);
       await vi.waitFor(() => expect(seen).toHaveLength(1), { timeout: 5000 });
@@ -274,7 +294,10 @@ describe('history', () => {
     await env.config(user);
     const peer = ovAiAnalysisPeerUserId();
     for (let i = 0; i < 45; i++) {
-      await env.hook('/__standin/im/messages', i % 2 === 0 ? { from: peer, to: user.userCenterId, text: `m${i}` } : { from: user.userCenterId, to: peer, text: `m${i}` });
+      await env.hook(
+        '/__standin/im/messages',
+        i % 2 === 0 ? { from: peer, to: user.userCenterId, text: `m${i}` } : { from: user.userCenterId, to: peer, text: `m${i}` },
+      );
     }
     const imPages: string[][] = [];
     let last: ImMessage | undefined;
@@ -306,7 +329,8 @@ describe('history', () => {
     await env.config(user);
     const peer = ovAiAnalysisPeerUserId();
     const sent = [];
-    for (const text of ['x', 'y', 'z']) sent.push((await env.hook('/__standin/im/messages', { from: peer, to: user.userCenterId, text })).message.id);
+    for (const text of ['x', 'y', 'z'])
+      sent.push((await env.hook('/__standin/im/messages', { from: peer, to: user.userCenterId, text })).message.id);
     expect((await Im.requestAiDeleteMessage(sent[1])).code).toBe(200);
     const texts = async () => ((await Im.requestChatMessageHistoryList(1, peer)).data as ImMessage[]).map((m) => m.textElem?.text);
     expect(await texts()).toEqual(['z', 'x']);
@@ -317,7 +341,7 @@ describe('history', () => {
 });
 
 describe('account cancellation', () => {
-  it('removes the user\'s copy of the AI conversation and the AI state, and ends the session', async () => {
+  it("removes the user's copy of the AI conversation and the AI state, and ends the session", async () => {
     const user = await env.signUp('a@example.cn');
     const [recordId] = env.addArchives(user.userCenterId, [{ name: '张三', gender: 'male', birthday: '19801211070000' }]);
     await env.config(user);
@@ -333,7 +357,7 @@ describe('account cancellation', () => {
 });
 
 describe('archive list and refusals', () => {
-  it('an account of 201 archives pages twice; another user\'s archives are not listed', async () => {
+  it("an account of 201 archives pages twice; another user's archives are not listed", async () => {
     const user = await env.signUp('a@example.cn');
     const other = await env.signUp('b@example.cn');
     env.addArchives(other.userCenterId, [{ name: '别人', gender: 'male', birthday: '19900101120000' }]);

@@ -43,11 +43,21 @@ describe('normalisation without decoder or decryption', () => {
     [200, '[1,2]', { code: 0, msg: '', tips: '', data: [1, 2], error: null }],
     [200, '"text"', { code: 0, msg: '', tips: '', data: 'text', error: null }],
     [200, '{"code":200.0,"data":1}', { code: 0, msg: '', tips: '', data: 1, error: null }],
-    [200, '{"code":200,"msg":null,"tips":3,"data":null}', { code: 200, msg: '', tips: '3', data: { code: 200, msg: '', tips: 3, data: null }, error: null }],
+    [
+      200,
+      '{"code":200,"msg":null,"tips":3,"data":null}',
+      { code: 200, msg: '', tips: '3', data: { code: 200, msg: '', tips: 3, data: null }, error: null },
+    ],
     [
       500,
       '',
-      { code: 500, msg: '', tips: '请求失败', data: { code: 500, msg: '', tips: '请求失败' }, error: { code: 500, msg: '', tips: '请求失败' } },
+      {
+        code: 500,
+        msg: '',
+        tips: '请求失败',
+        data: { code: 500, msg: '', tips: '请求失败' },
+        error: { code: 500, msg: '', tips: '请求失败' },
+      },
     ],
     [
       404,
@@ -55,9 +65,33 @@ describe('normalisation without decoder or decryption', () => {
       { code: 1001, msg: '', tips: 'x', data: { code: 1001, msg: '', tips: 'x' }, error: { code: 404, msg: '', tips: 'x' } },
     ],
     // A numeric-text or fractional code on a failed status takes the status, never 0.
-    [500, '{"code":"500"}', { code: 500, msg: '', tips: '请求失败', data: { code: 500, msg: '', tips: '请求失败' }, error: { code: 500, msg: '', tips: '请求失败' } }],
-    [502, '{"code":0.0,"msg":"m"}', { code: 502, msg: 'm', tips: '请求失败', data: { code: 502, msg: 'm', tips: '请求失败' }, error: { code: 502, msg: 'm', tips: '请求失败' } }],
-    [500, '{"code":0,"data":{"a":1}}', { code: 0, msg: '', tips: '请求失败', data: { a: 1 }, error: { code: 500, msg: '', tips: '请求失败' } }],
+    [
+      500,
+      '{"code":"500"}',
+      {
+        code: 500,
+        msg: '',
+        tips: '请求失败',
+        data: { code: 500, msg: '', tips: '请求失败' },
+        error: { code: 500, msg: '', tips: '请求失败' },
+      },
+    ],
+    [
+      502,
+      '{"code":0.0,"msg":"m"}',
+      {
+        code: 502,
+        msg: 'm',
+        tips: '请求失败',
+        data: { code: 502, msg: 'm', tips: '请求失败' },
+        error: { code: 502, msg: 'm', tips: '请求失败' },
+      },
+    ],
+    [
+      500,
+      '{"code":0,"data":{"a":1}}',
+      { code: 0, msg: '', tips: '请求失败', data: { a: 1 }, error: { code: 500, msg: '', tips: '请求失败' } },
+    ],
     // The last success status and the first one past it.
     [299, '{"code":0,"data":1}', { code: 0, msg: '', tips: '', data: 1, error: null }],
     [300, '{"code":0,"data":1}', { code: 0, msg: '', tips: '请求失败', data: 1, error: { code: 300, msg: '', tips: '请求失败' } }],
@@ -76,11 +110,16 @@ describe('normalisation without decoder or decryption', () => {
   it("a decoder's own failure reaches the caller", async () => {
     t.answer({ body: { code: 0, data: { a: 1 } } });
     const err = await c
-      .postReq('http://h.test/e', {}, {}, {
-        decoder: () => {
-          throw new RangeError('shape');
+      .postReq(
+        'http://h.test/e',
+        {},
+        {},
+        {
+          decoder: () => {
+            throw new RangeError('shape');
+          },
         },
-      })
+      )
       .catch((e) => e);
     expect(err).toBeInstanceOf(RangeError);
   });
@@ -141,7 +180,9 @@ describe('decryption', () => {
     expect(decoded).toHaveLength(1);
 
     t.answer({ body: { code: 200, data: OvAes.encrypt('{}') } });
-    const dropped = await c.getReq('http://h.test/e', { needDecrypt: true, decoder, beforeDecode: () => Promise.reject(new Error('dropped')) }).catch((e: unknown) => e);
+    const dropped = await c
+      .getReq('http://h.test/e', { needDecrypt: true, decoder, beforeDecode: () => Promise.reject(new Error('dropped')) })
+      .catch((e: unknown) => e);
     expect(String(dropped)).toContain('dropped');
     expect(decoded).toHaveLength(1);
   });

@@ -10,7 +10,6 @@ import type { OvAppIdentity } from './ov-app-identity';
 /** The generic failure text the envelope puts in "tips" for a failed HTTP status. */
 export const OV_REQUEST_FAILED_TIPS = '请求失败';
 
-
 function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;
 }
@@ -40,12 +39,7 @@ export async function toEnvelopeResponse<T>(
     try {
       OvJson.put(map, 'data', OvJson.parse(await OvAes.decryptAsync(map.data)));
     } catch (e) {
-      throw new OvBaseNetworkingDecodeException(
-        response.url,
-        OvBaseNetworkingDecodeException.decryptMessage,
-        e,
-        response.bodyText,
-      );
+      throw new OvBaseNetworkingDecodeException(response.url, OvBaseNetworkingDecodeException.decryptMessage, e, response.bodyText);
     }
   }
 
@@ -147,7 +141,11 @@ export abstract class OvBaseEnvelopeNetworking {
       beforeDecode?: (() => Promise<unknown>) | null;
     } = {},
   ): Promise<OvBaseResponseModel<T>> {
-    const res = await this.raw.getReq(url, { parameters: options.parameters ?? {}, headers: options.headers, beforeDecode: options.beforeDecode });
+    const res = await this.raw.getReq(url, {
+      parameters: options.parameters ?? {},
+      headers: options.headers,
+      beforeDecode: options.beforeDecode,
+    });
     return toEnvelopeResponse(res, options.decoder, options.needDecrypt ?? false);
   }
 

@@ -209,11 +209,7 @@ export abstract class OvBaseNetworking {
     });
   }
 
-  postBodyReq<T = unknown>(
-    url: string,
-    body: OvBaseRequestBody,
-    decoder?: OvBaseDecoder<T> | null,
-  ): Promise<OvBaseHttpResponse<T>> {
+  postBodyReq<T = unknown>(url: string, body: OvBaseRequestBody, decoder?: OvBaseDecoder<T> | null): Promise<OvBaseHttpResponse<T>> {
     return this.request<T>({
       method: OvBaseNetMethod.post,
       url,
@@ -225,12 +221,7 @@ export abstract class OvBaseNetworking {
     });
   }
 
-  postTextReq<T = unknown>(
-    url: string,
-    text: string,
-    value: string,
-    decoder?: OvBaseDecoder<T> | null,
-  ): Promise<OvBaseHttpResponse<T>> {
+  postTextReq<T = unknown>(url: string, text: string, value: string, decoder?: OvBaseDecoder<T> | null): Promise<OvBaseHttpResponse<T>> {
     return this.postBodyReq<T>(url, OvBaseRequestBody.text(text, value), decoder);
   }
 

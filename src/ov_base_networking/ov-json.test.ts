@@ -34,7 +34,7 @@ function writtenForms(text: string): Written {
       i++;
       const out = new Map<string, Written>();
       blank();
-      if (text[i] === '}') return i++, out;
+      if (text[i] === '}') return (i++, out);
       for (;;) {
         blank();
         const k = str();
@@ -49,14 +49,14 @@ function writtenForms(text: string): Written {
       i++;
       const out: Written[] = [];
       blank();
-      if (text[i] === ']') return i++, out;
+      if (text[i] === ']') return (i++, out);
       for (;;) {
         out.push(value());
         blank();
         if (text[i++] === ']') return out;
       }
     }
-    if (c === '"') return str(), null;
+    if (c === '"') return (str(), null);
     LITERAL.lastIndex = i;
     const m = LITERAL.exec(text)!;
     i = LITERAL.lastIndex;
@@ -193,7 +193,9 @@ describe('OvJson', () => {
     for (const kind of ['siHua', 'feiXing', 'sanHe'] as const) {
       const text = JSON.stringify(await chartAnswerOf(kind, { name: '示例', gender: 'male', birthday: '198012110700' }));
       let n = 0;
-      const someFractions = text.replace(/:(\d+)([,}\]])/g, (all, digits: string, after: string) => (n++ % 3 === 0 ? `:${digits}.0${after}` : all));
+      const someFractions = text.replace(/:(\d+)([,}\]])/g, (all, digits: string, after: string) =>
+        n++ % 3 === 0 ? `:${digits}.0${after}` : all,
+      );
       expect(n).toBeGreaterThan(10);
       for (const t of [text, someFractions, `${text.slice(0, -1)},"last":1.5}`]) {
         expect(markFaults(OvJson.parse(t), writtenForms(t))).toEqual([]);
@@ -211,7 +213,10 @@ describe('OvJson', () => {
 
   describe('a long text that is mostly one string', () => {
     const random = lcg(41);
-    const b64 = Array.from({ length: 90_000 }, () => 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'[Math.floor(random() * 64)]).join('');
+    const b64 = Array.from(
+      { length: 90_000 },
+      () => 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'[Math.floor(random() * 64)],
+    ).join('');
     const long = `${b64}==`;
     const numbers = Array.from({ length: 12_000 }, (_, i) => (i % 7 === 0 ? `${i}.5` : String(i))).join(',');
     const pad = Array.from({ length: 3000 }, (_, i) => `"p${i}"`).join(',');
@@ -280,7 +285,12 @@ describe('OvJson', () => {
       for (let n = 0; n < 300; n++) {
         const inner = randomJson(random);
         const s = strings[n % strings.length]!;
-        const shapes = [`[${inner},"${s}"]`, `{"x":${inner},"d":"${s}"}`, `{"d":"${s}","x":${inner}}`, `{"a":[${inner},{"d":"${s}"}],"b":${inner}}`];
+        const shapes = [
+          `[${inner},"${s}"]`,
+          `{"x":${inner},"d":"${s}"}`,
+          `{"d":"${s}","x":${inner}}`,
+          `{"a":[${inner},{"d":"${s}"}],"b":${inner}}`,
+        ];
         const whole = shapes[n % shapes.length]!;
         const at = whole.indexOf(s);
         // A character dropped outside the long string, or one of its quotes.

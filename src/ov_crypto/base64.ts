@@ -17,7 +17,11 @@ interface NativeBase64Constructor {
   fromBase64?: (text: string) => Uint8Array;
 }
 type NodeBuffer = {
-  from(data: ArrayBufferLike | string, encodingOrOffset?: string | number, length?: number): Uint8Array & {
+  from(
+    data: ArrayBufferLike | string,
+    encodingOrOffset?: string | number,
+    length?: number,
+  ): Uint8Array & {
     toString(encoding: string): string;
   };
 };

@@ -122,7 +122,19 @@ describe('Base64 on the native paths', () => {
   it('replaces malformed UTF-8 exactly as TextDecoder does', () => {
     const random = lcg(13);
     const reference = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
-    const pieces = [[0xef, 0xbb, 0xbf], [0xe4, 0xb8, 0xad], [0xf0, 0x9f, 0x98, 0x80], [0x61], [0xc3], [0xe4, 0xb8], [0xed, 0xa0, 0x80], [0xf4, 0x90, 0x80, 0x80], [0x80], [0xff], [0xc0, 0xaf]];
+    const pieces = [
+      [0xef, 0xbb, 0xbf],
+      [0xe4, 0xb8, 0xad],
+      [0xf0, 0x9f, 0x98, 0x80],
+      [0x61],
+      [0xc3],
+      [0xe4, 0xb8],
+      [0xed, 0xa0, 0x80],
+      [0xf4, 0x90, 0x80, 0x80],
+      [0x80],
+      [0xff],
+      [0xc0, 0xaf],
+    ];
     for (let n = 0; n < 400; n++) {
       const bytes = Uint8Array.from(
         Array.from({ length: Math.floor(random() * 20) }, () => pieces[Math.floor(random() * pieces.length)]).flat(),
@@ -135,14 +147,17 @@ describe('Base64 on the native paths', () => {
     expect(base64Decode(text)).toEqual(base64DecodePortable(text));
   });
 
-  it.each([['Q==='], ['QQ= '], [' QQ=='], ['Q'], ['QQ=A'], ['QQ\n=='], ['QQ='], ['QU*D'], ['QUJD QQ='], ['A===']])('refuses %j with the portable message', (text) => {
-    let portable = '';
-    try {
-      base64DecodePortable(text);
-    } catch (e) {
-      portable = (e as Error).message;
-    }
-    expect(portable).not.toBe('');
-    expect(() => base64Decode(text)).toThrow(portable);
-  });
+  it.each([['Q==='], ['QQ= '], [' QQ=='], ['Q'], ['QQ=A'], ['QQ\n=='], ['QQ='], ['QU*D'], ['QUJD QQ='], ['A===']])(
+    'refuses %j with the portable message',
+    (text) => {
+      let portable = '';
+      try {
+        base64DecodePortable(text);
+      } catch (e) {
+        portable = (e as Error).message;
+      }
+      expect(portable).not.toBe('');
+      expect(() => base64Decode(text)).toThrow(portable);
+    },
+  );
 });

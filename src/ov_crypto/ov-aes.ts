@@ -56,5 +56,4 @@ export const OvAes = {
     const native = nativeAesCbc();
     return utf8DecodeLenient(native ? await native.decrypt(k, k, bytes) : cbc(k, k).decrypt(bytes));
   },
-
 };

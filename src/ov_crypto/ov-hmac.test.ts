@@ -34,9 +34,7 @@ describe('OvHmac.getHmacHeaders', () => {
     expect(h.Host).toBe('api.example.com');
     expect(h.Date).toBe(DATE);
     const sig = expectedSig(`date: ${DATE}\nGET /a/b HTTP/1.1`, 's3cret');
-    expect(h.Authorization).toBe(
-      `hmac username="com.app",algorithm="hmac-sha1",headers="date request-line",signature="${sig}"`,
-    );
+    expect(h.Authorization).toBe(`hmac username="com.app",algorithm="hmac-sha1",headers="date request-line",signature="${sig}"`);
   });
 
   it('signs an empty path as two blanks between method and protocol', () => {
@@ -94,7 +92,8 @@ describe('OvHmac.getHmac with and without the platform HMAC', () => {
   }
   const random = lcg(20261227);
   const pieces = ['a', 'Z', '0', ' ', '\n', '紫', '微', '😀', '/', '?', '%'];
-  const text = (max: number) => Array.from({ length: Math.floor(random() * max) }, () => pieces[Math.floor(random() * pieces.length)]).join('');
+  const text = (max: number) =>
+    Array.from({ length: Math.floor(random() * max) }, () => pieces[Math.floor(random() * pieces.length)]).join('');
 
   it('signs random texts under random keys (empty, short, longer than a block) alike, matching a reference', () => {
     const cases = Array.from({ length: 200 }, () => [text(300), text(random() < 0.2 ? 0 : 90)] as const);

@@ -2,11 +2,7 @@ import { BuildSettings } from '../config/build-settings';
 import { OvAes } from '../ov_crypto';
 import { OvNetworkForwardToolManager } from '../ov_network_forward_tool';
 import { Clock } from '../platform/clock';
-import {
-  OvDataCollectionClickEvent,
-  OvDataCollectionUploadResult,
-  type OvDataCollectionConfig,
-} from './ov-data-collection-models';
+import { OvDataCollectionClickEvent, OvDataCollectionUploadResult, type OvDataCollectionConfig } from './ov-data-collection-models';
 import { OvDataCollectionNetworking } from './ov-data-collection-networking';
 import { buildRecord, OvDataCollectionLogCounter, type OvDataCollectionRecordKind } from './ov-data-collection-record';
 import { sharedInstance } from '../platform/shared-instance';
@@ -95,9 +91,7 @@ export class OvDataCollectionManager {
     }
     return client.uploadEncryptedLog(url, encrypted).then(
       (res) =>
-        res.statusCode >= 200 && res.statusCode <= 299
-          ? OvDataCollectionUploadResult.succeeded
-          : OvDataCollectionUploadResult.failed,
+        res.statusCode >= 200 && res.statusCode <= 299 ? OvDataCollectionUploadResult.succeeded : OvDataCollectionUploadResult.failed,
       () => OvDataCollectionUploadResult.failed,
     );
   }

@@ -2,13 +2,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { describe, expect, it } from 'vitest';
 import { OvDataCollectionClickEvent, type OvDataCollectionConfig } from './ov-data-collection-models';
-import {
-  buildRecord,
-  logId,
-  OvDataCollectionLogCounter,
-  secondsText,
-  type OvDataCollectionIdentity,
-} from './ov-data-collection-record';
+import { buildRecord, logId, OvDataCollectionLogCounter, secondsText, type OvDataCollectionIdentity } from './ov-data-collection-record';
 
 const config: OvDataCollectionConfig = {
   appId: 'daq-app',
@@ -40,8 +34,21 @@ describe('record layout', () => {
   it('writes the keys in order with the event attributes after the runtime ones', () => {
     const r = buildRecord(click(' V121_tab_mine_click ', ' 底部导航_我的_点击 ', '我的'), config, guest, MICROS, 7, 'salt12345');
     expect(Object.keys(r)).toEqual([
-      'sdk', 'attr', 'app_id', 'product_id', 'ix_device_sn', 'user_id', 'user_center_id', 'target_type',
-      'log_type', 'event_id', 'log_version', 'log_id', 'log_time', 'log_time_ms', 'log_time_ms_increment',
+      'sdk',
+      'attr',
+      'app_id',
+      'product_id',
+      'ix_device_sn',
+      'user_id',
+      'user_center_id',
+      'target_type',
+      'log_type',
+      'event_id',
+      'log_version',
+      'log_id',
+      'log_time',
+      'log_time_ms',
+      'log_time_ms_increment',
     ]);
     expect(r.sdk).toEqual({ sdk_id: 'android', sdk_version: '0.0.1', sdk_method: 'track' });
     expect(Object.entries(r.attr as object)).toEqual([
@@ -90,8 +97,22 @@ describe('record layout', () => {
   });
 
   it.each([
-    ['a signed-in user with a phone', { productId: 'p', userCenterId: 'uc', visitorId: '', phone: '138' }, config.deviceId, 'uc', 'uc', '$phone'],
-    ['a guest without a visitor id', { productId: '', userCenterId: '', visitorId: '', phone: '' }, config.deviceId, 'dev1', '', '$equipment_id'],
+    [
+      'a signed-in user with a phone',
+      { productId: 'p', userCenterId: 'uc', visitorId: '', phone: '138' },
+      config.deviceId,
+      'uc',
+      'uc',
+      '$phone',
+    ],
+    [
+      'a guest without a visitor id',
+      { productId: '', userCenterId: '', visitorId: '', phone: '' },
+      config.deviceId,
+      'dev1',
+      '',
+      '$equipment_id',
+    ],
     ['no device id and no phone', { productId: '', userCenterId: '', visitorId: 'v', phone: '' }, '', '', 'v', undefined],
   ])('identity: %s', (_l, identity, deviceId, userId, userCenterId, targetType) => {
     const r = buildRecord(click('x'), { ...config, deviceId }, identity, MICROS, 1, 's');

@@ -76,8 +76,18 @@ describe('fetching rules', () => {
 
 describe('forwardURLString', () => {
   it.each([
-    ['only the first occurrence', [{ target_domain: 'n.test', forward_domains: ['o.test'] }], 'http://o.test/p?next=http://o.test/x', 'http://n.test/p?next=http://o.test/x'],
-    ['found anywhere in the text', [{ target_domain: 'N', forward_domains: ['seg'] }], 'http://h.test/a/seg?q=seg', 'http://h.test/a/N?q=seg'],
+    [
+      'only the first occurrence',
+      [{ target_domain: 'n.test', forward_domains: ['o.test'] }],
+      'http://o.test/p?next=http://o.test/x',
+      'http://n.test/p?next=http://o.test/x',
+    ],
+    [
+      'found anywhere in the text',
+      [{ target_domain: 'N', forward_domains: ['seg'] }],
+      'http://h.test/a/seg?q=seg',
+      'http://h.test/a/N?q=seg',
+    ],
     [
       'the earlier rule wins',
       [
@@ -89,7 +99,12 @@ describe('forwardURLString', () => {
     ],
     ['the earlier old domain wins', [{ target_domain: 'T', forward_domains: ['/p', 'o.test'] }], 'http://o.test/p', 'http://o.testT'],
     ['a text instead of a list is ignored', [{ target_domain: 'n', forward_domains: 'o.test' }], 'http://o.test/', 'http://o.test/'],
-    ['bad rules and elements are skipped', [1, null, { target_domain: 2, forward_domains: ['o.test'] }, { target_domain: 'n', forward_domains: [3, '', 'o.test'] }], 'http://o.test/', 'http://n/'],
+    [
+      'bad rules and elements are skipped',
+      [1, null, { target_domain: 2, forward_domains: ['o.test'] }, { target_domain: 'n', forward_domains: [3, '', 'o.test'] }],
+      'http://o.test/',
+      'http://n/',
+    ],
     ['no match leaves the URL', [{ target_domain: 'n', forward_domains: ['x.test'] }], 'http://o.test/', 'http://o.test/'],
     ['an empty URL stays empty', [{ target_domain: 'n', forward_domains: ['o'] }], '', ''],
   ])('%s', async (_n, rules, url, expected) => {

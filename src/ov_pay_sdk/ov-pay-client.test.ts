@@ -5,14 +5,7 @@ import { OvHmac } from '../ov_crypto';
 import { FixedClock, setClock } from '../platform/clock';
 import { HttpTransportError, setHttpTransport } from '../platform/http-transport';
 import { installRecordTestEnv, type RecordTestEnv } from '../app_record/testing/record-test-env';
-import {
-  OvPayBaseNetworking,
-  OvPayBind,
-  OvPayConfig,
-  OvPayErrorModel,
-  OvPayRecord,
-  OvPayResponseModel,
-} from '.';
+import { OvPayBaseNetworking, OvPayBind, OvPayConfig, OvPayErrorModel, OvPayRecord, OvPayResponseModel } from '.';
 
 const BASE = 'https://api.example.test/rec';
 let env: RecordTestEnv;
@@ -46,7 +39,14 @@ describe('OvPayBaseNetworking requests', () => {
     env.configurePay();
     await OvPayBaseNetworking.getReq(null, `${BASE}/order_app/records`, { parameters: { entity_name: 'contact', per_page: 2000 } });
     expect(t.last.url).toBe(`${BASE}/order_app/records?entity_name=contact&per_page=2000`);
-    expect(t.last.headers.map(([k]) => k)).toEqual(['content-type', 'X-Quorlex-App-Version', 'X-Quorlex-App-Store', 'Host', 'Date', 'Authorization']);
+    expect(t.last.headers.map(([k]) => k)).toEqual([
+      'content-type',
+      'X-Quorlex-App-Version',
+      'X-Quorlex-App-Store',
+      'Host',
+      'Date',
+      'Authorization',
+    ]);
     expect(t.header('content-type')).toBe('application/x-www-form-urlencoded');
     expect(t.header('X-Quorlex-App-Store')).toBe('1');
     expect(t.header('Host')).toBe('api.example.test');
@@ -188,7 +188,14 @@ describe('OvPayRecord', () => {
     expect(await failure(OvPayRecord.getRecord('contact', 1))).toEqual(new OvPayErrorModel(-1, '', '设备号和用户id 不能都为空'));
     expect(await failure(OvPayRecord.getRecord('', 1))).toEqual(new OvPayErrorModel(-1, '', 'entityName不能为空'));
     env.configurePay();
-    t.answer({ body: { list: null } }).answer({ body: { list: [{ id: 1, user_id: '123' }, { id: 2, user_id: 'abc' }] } });
+    t.answer({ body: { list: null } }).answer({
+      body: {
+        list: [
+          { id: 1, user_id: '123' },
+          { id: 2, user_id: 'abc' },
+        ],
+      },
+    });
     expect(await OvPayRecord.getRecord('contact', 1)).toEqual([]);
     expect(t.last.url).toBe(`${BASE}/order_app/records?entity_name=contact&device_sn=dev123&page=1&per_page=2000`);
     const list = await OvPayRecord.getRecord('contact', 0);
@@ -204,7 +211,10 @@ describe('OvPayRecord', () => {
   });
 
   it.each([
-    [['甲子', '乙丑'], ['甲子', '乙丑']],
+    [
+      ['甲子', '乙丑'],
+      ['甲子', '乙丑'],
+    ],
     ['["甲子","乙丑"]', ['甲子', '乙丑']],
     ['x', []],
     [5, []],
@@ -234,7 +244,10 @@ describe('OvPayRecord', () => {
 
   it('reads groups from "data"; an empty answer is no groups, an answer without a list fails', async () => {
     env.configurePay();
-    t.answer({ body: { data: [] } }).answer({ body: {} }).answer({ body: { data: [{ id: 1, name: '全部' }] } }).answer({ body: { msg: 'x' } });
+    t.answer({ body: { data: [] } })
+      .answer({ body: {} })
+      .answer({ body: { data: [{ id: 1, name: '全部' }] } })
+      .answer({ body: { msg: 'x' } });
     expect(await OvPayRecord.getGroupList()).toEqual([]);
     expect(await OvPayRecord.getGroupList()).toEqual([]);
     expect((await OvPayRecord.getGroupList()).map((g) => g.toJson())).toEqual([{ id: 1, name: '全部' }]);

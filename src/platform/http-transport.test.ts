@@ -25,7 +25,16 @@ describe('CapacitorHttpTransport bodies', () => {
 
   const multipart = new Uint8Array([
     ...utf8('--AaB03x\r\nContent-Disposition: form-data; name="file"; filename="a.jpeg"\r\nContent-Type: image/jpeg\r\n\r\n'),
-    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x80, 0xc3, 0x28, 0xfe,
+    0xff,
+    0xd8,
+    0xff,
+    0xe0,
+    0x00,
+    0x10,
+    0x80,
+    0xc3,
+    0x28,
+    0xfe,
     ...utf8('\r\n--AaB03x--\r\n'),
   ]);
 

@@ -279,8 +279,7 @@ export class CapacitorHttpTransport implements HttpTransport {
       });
       const out: Record<string, string> = {};
       for (const [k, v] of Object.entries(res.headers ?? {})) out[k.toLowerCase()] = String(v);
-      const body =
-        typeof res.data === 'string' ? fromB64(res.data) : new TextEncoder().encode(JSON.stringify(res.data ?? ''));
+      const body = typeof res.data === 'string' ? fromB64(res.data) : new TextEncoder().encode(JSON.stringify(res.data ?? ''));
       return { status: res.status, headers: out, body };
     } catch (e) {
       const msg = String((e as { message?: string })?.message ?? e);

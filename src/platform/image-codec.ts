@@ -15,7 +15,9 @@ const canvasEncoder: JpegEncoder = async (bytes, quality) => {
     g.fillStyle = '#fff';
     g.fillRect(0, 0, canvas.width, canvas.height);
     g.drawImage(bitmap, 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', Math.min(100, Math.max(1, quality)) / 100));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', Math.min(100, Math.max(1, quality)) / 100),
+    );
     if (!blob) throw new Error('JPEG encoding failed');
     return new Uint8Array(await blob.arrayBuffer());
   } finally {

@@ -8,7 +8,10 @@ export interface DeviceLocaleValue {
 
 /** Parses a BCP 47 tag such as "zh-Hant-TW" or "zh_CN". */
 export function parseLocaleTag(tag: string): DeviceLocaleValue {
-  const parts = tag.replace(/_/g, '-').split(/[-.@]/).filter((p) => p !== '');
+  const parts = tag
+    .replace(/_/g, '-')
+    .split(/[-.@]/)
+    .filter((p) => p !== '');
   const out: DeviceLocaleValue = { languageCode: (parts[0] ?? 'und').toLowerCase() };
   for (const p of parts.slice(1)) {
     if (/^[A-Za-z]{4}$/.test(p) && out.scriptCode === undefined && out.countryCode === undefined) {

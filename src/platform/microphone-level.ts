@@ -38,7 +38,11 @@ export function bufferMeanDecibel(samples: ArrayLike<number>): number {
 }
 
 class WebAudioMicrophoneLevelSource implements MicrophoneLevelSource {
-  listen(onData: (r: MicrophoneLevelReading) => void, onError: (e: unknown) => void, options: { sampleRate?: number } = {}): MicrophoneLevelSubscription {
+  listen(
+    onData: (r: MicrophoneLevelReading) => void,
+    onError: (e: unknown) => void,
+    options: { sampleRate?: number } = {},
+  ): MicrophoneLevelSubscription {
     let cancelled = false;
     let stop = (): void => undefined;
     void (async () => {
@@ -98,7 +102,11 @@ const MICROPHONE_PLUGIN = 'OvMicrophoneLevel';
 class NativeMicrophoneLevelSource implements MicrophoneLevelSource {
   private readonly plugin = registerPlugin<OvMicrophoneLevelPlugin>(MICROPHONE_PLUGIN);
 
-  listen(onData: (r: MicrophoneLevelReading) => void, onError: (e: unknown) => void, options: { sampleRate?: number } = {}): MicrophoneLevelSubscription {
+  listen(
+    onData: (r: MicrophoneLevelReading) => void,
+    onError: (e: unknown) => void,
+    options: { sampleRate?: number } = {},
+  ): MicrophoneLevelSubscription {
     let cancelled = false;
     const handles: PluginListenerHandle[] = [];
     void (async () => {

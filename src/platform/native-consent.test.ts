@@ -9,15 +9,23 @@ const fail = () => {
   throw new Error('the bridge is gone');
 };
 
-describe('the shell\'s consent answer', () => {
+describe("the shell's consent answer", () => {
   it.each<[string, unknown, NativeConsent]>([
     ['no shell', undefined, none],
     ['a shell without the method', { buildVariant: () => 'standard' }, none],
     ['given', { consent: () => 'given', buildVariant: () => 'standard' }, { consent: 'given', buildVariant: 'standard' }],
-    ['missing, Google Play build', { consent: () => 'missing', buildVariant: () => 'gm_googlePlay' }, { consent: 'missing', buildVariant: 'gm_googlePlay' }],
+    [
+      'missing, Google Play build',
+      { consent: () => 'missing', buildVariant: () => 'gm_googlePlay' },
+      { consent: 'missing', buildVariant: 'gm_googlePlay' },
+    ],
     ['missing, no build variant method', { consent: () => 'missing' }, { consent: 'missing', buildVariant: '' }],
     ['missing, the build variant throws', { consent: () => 'missing', buildVariant: fail }, { consent: 'missing', buildVariant: '' }],
-    ['missing, the build variant is not text', { consent: () => 'missing', buildVariant: () => null }, { consent: 'missing', buildVariant: '' }],
+    [
+      'missing, the build variant is not text',
+      { consent: () => 'missing', buildVariant: () => null },
+      { consent: 'missing', buildVariant: '' },
+    ],
     ['the shell does not know', { consent: () => 'unknown', buildVariant: () => 'standard' }, none],
     ['an answer of another kind', { consent: () => true, buildVariant: () => 'standard' }, none],
     ['an answer in another case', { consent: () => 'Given', buildVariant: () => 'standard' }, none],
@@ -38,7 +46,10 @@ describe('the shell\'s consent answer', () => {
         return this === shell ? 'standard' : 'detached';
       },
     };
-    expect(fromText({ [NativeConsentInterfaceName]: shell }, NativeConsentInterfaceName)).toEqual({ consent: 'missing', buildVariant: 'standard' });
+    expect(fromText({ [NativeConsentInterfaceName]: shell }, NativeConsentInterfaceName)).toEqual({
+      consent: 'missing',
+      buildVariant: 'standard',
+    });
   });
 
   it('a host whose property cannot be read counts as no answer', () => {

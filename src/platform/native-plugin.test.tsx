@@ -30,7 +30,14 @@ afterEach(() => {
 describe('native plug-ins', () => {
   it.each([
     ['a browser', false, [] as string[], 'iframe', false, false],
-    ['a browser, even with the names registered', false, ['OvInAppWebView', 'OvMicrophoneLevel', 'OvNativeVideoView'], 'iframe', false, false],
+    [
+      'a browser, even with the names registered',
+      false,
+      ['OvInAppWebView', 'OvMicrophoneLevel', 'OvNativeVideoView'],
+      'iframe',
+      false,
+      false,
+    ],
     ['the Android shell as it is, without the plug-ins', true, [], 'iframe', false, false],
     ['a shell that carries them', true, ['OvInAppWebView', 'OvMicrophoneLevel', 'OvNativeVideoView'], 'native', true, true],
   ])('%s: web view, microphone and video view', (_name, native, plugins, webView, nativeMicrophone, video) => {
@@ -39,7 +46,9 @@ describe('native plug-ins', () => {
     const element = PlatformWebView({}) as { type: unknown };
     expect(element.type).toBe(webView === 'iframe' ? IframeWebView : NativeWebView);
     setMicrophoneLevelSource(null);
-    expect(MicrophoneLevel.source.constructor.name).toBe(nativeMicrophone ? 'NativeMicrophoneLevelSource' : 'WebAudioMicrophoneLevelSource');
+    expect(MicrophoneLevel.source.constructor.name).toBe(
+      nativeMicrophone ? 'NativeMicrophoneLevelSource' : 'WebAudioMicrophoneLevelSource',
+    );
     expect(nativeVideoViewAvailable()).toBe(video);
   });
 });
@@ -47,15 +56,18 @@ describe('native plug-ins', () => {
 describe('build variant', () => {
   const variant = () => new MethodChannel('ov_multi_channels').invokeMethod('getMetaData', { APP_BUILD_VARIANT: '' });
 
-  it('the shell\'s answer from the manifest wins over the web build\'s setting; a shell that fails or says nothing leaves the setting', async () => {
+  it("the shell's answer from the manifest wins over the web build's setting; a shell that fails or says nothing leaves the setting", async () => {
     expect(await variant()).toBe('standard');
     for (const [answer, expected] of [
       [() => 'gm_googlePlay', 'gm_googlePlay'],
       [() => '', 'standard'],
       [() => 42, 'standard'],
-      [() => {
-        throw new Error('the bridge is gone');
-      }, 'standard'],
+      [
+        () => {
+          throw new Error('the bridge is gone');
+        },
+        'standard',
+      ],
     ] as const) {
       vi.stubGlobal('window', { [NativeConsentInterfaceName]: { consent: () => 'given', buildVariant: answer } });
       expect(await variant()).toBe(expected);

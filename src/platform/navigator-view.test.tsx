@@ -182,7 +182,13 @@ describe('taps while a page transition runs', () => {
   const lazyFailing: RouteDefinition = { name: '/broken', load: () => Promise.reject(new Error('chunk missing')) };
   let tapNav: NavigatorController;
   beforeEach(() => {
-    tapNav = new NavigatorController('taps', [{ name: '/', page: Page, transition: 'none' }, { name: '/a', page: Page }, { name: '/b', page: Page }, { name: '/c', page: Page }, lazyFailing]);
+    tapNav = new NavigatorController('taps', [
+      { name: '/', page: Page, transition: 'none' },
+      { name: '/a', page: Page },
+      { name: '/b', page: Page },
+      { name: '/c', page: Page },
+      lazyFailing,
+    ]);
     void tapNav.push('/');
     render(<NavigatorView navigator={tapNav} />);
   });
@@ -192,7 +198,8 @@ describe('taps while a page transition runs', () => {
   const stack = () => tapNav.routes.map((r) => r.name);
   const later = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
   // Without AnimationEvent (jsdom) React listens for the prefixed name of the event.
-  const animationEnd = (el: Element, elapsedTime: number) => fireEvent(el, Object.assign(new Event('webkitAnimationEnd', { bubbles: true }), { elapsedTime }));
+  const animationEnd = (el: Element, elapsedTime: number) =>
+    fireEvent(el, Object.assign(new Event('webkitAnimationEnd', { bubbles: true }), { elapsedTime }));
 
   it('two back taps within the slide-out go back one page; a tap after it goes back again', () => {
     act(() => void tapNav.push('/a'));
@@ -310,7 +317,8 @@ describe('taps while a dialog fades in or out', () => {
   function Home(): ReactNode {
     const route = useRoute();
     const [n, setN] = useState(0);
-    const open = () => void route.navigator.showDialog((d) => <Card close={() => d.navigator.removeRoute(d)} />, options).then(() => (closed += 1));
+    const open = () =>
+      void route.navigator.showDialog((d) => <Card close={() => d.navigator.removeRoute(d)} />, options).then(() => (closed += 1));
     return (
       <div>
         <button type="button" data-testid="open" onClick={open}>
@@ -337,7 +345,8 @@ describe('taps while a dialog fades in or out', () => {
   const later = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
   const dialogOpen = () => dNav.routes.some((r) => r.kind === 'dialog');
   const pageCount = () => screen.getByTestId('count').textContent;
-  const animationEnd = (el: Element, elapsedTime: number) => fireEvent(el, Object.assign(new Event('webkitAnimationEnd', { bubbles: true }), { elapsedTime }));
+  const animationEnd = (el: Element, elapsedTime: number) =>
+    fireEvent(el, Object.assign(new Event('webkitAnimationEnd', { bubbles: true }), { elapsedTime }));
 
   it('the second tap of a double tap on its opener neither closes the dialog nor acts on it; the first tap after its fade-in does', async () => {
     tap('open');

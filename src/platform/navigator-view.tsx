@@ -33,13 +33,7 @@ const RoutePage = observer(function RoutePage(props: { route: AppRoute }): React
   );
 });
 
-function RouteLayer(props: {
-  route: AppRoute;
-  isTop: boolean;
-  leaving: boolean;
-  animateIn: boolean;
-  zIndex: number;
-}): ReactNode {
+function RouteLayer(props: { route: AppRoute; isTop: boolean; leaving: boolean; animateIn: boolean; zIndex: number }): ReactNode {
   const { route, isTop, leaving, animateIn, zIndex } = props;
   const nav = route.navigator;
   const layerRef = useRef<HTMLDivElement>(null);
@@ -49,10 +43,13 @@ function RouteLayer(props: {
   useEffect(() => {
     if (!leaving) return;
     // animationend may not come (hidden tab, reduced motion): finish after the duration anyway.
-    const t = setTimeout(() => {
-      nav.transitionEnded(route);
-      nav.finishLeaving(route);
-    }, transitionDurationMs(route) + 80);
+    const t = setTimeout(
+      () => {
+        nav.transitionEnded(route);
+        nav.finishLeaving(route);
+      },
+      transitionDurationMs(route) + 80,
+    );
     return () => clearTimeout(t);
   }, [leaving, nav, route]);
 
@@ -171,7 +168,16 @@ export const NavigatorView = observer(function NavigatorView(props: { navigator:
     >
       {nav.layers.map((r, i) => {
         const out = nav.leaving.includes(r);
-        return <RouteLayer key={r.id} route={r} isTop={!out && r === top} leaving={out} animateIn={!out && !initialIds.current!.has(r.id)} zIndex={i + 1} />;
+        return (
+          <RouteLayer
+            key={r.id}
+            route={r}
+            isTop={!out && r === top}
+            leaving={out}
+            animateIn={!out && !initialIds.current!.has(r.id)}
+            zIndex={i + 1}
+          />
+        );
       })}
     </div>
   );

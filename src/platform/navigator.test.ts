@@ -20,7 +20,13 @@ class BLogic extends LifecycleController {}
 const routes: RouteDefinition[] = [
   { name: '/', page: Page, transition: 'none' },
   { name: '/a', page: Page, binding: { dependencies: () => void Get.put(new ALogic()) } },
-  { name: '/b', page: Page, binding: { dependencies: () => Get.lazyPut(BLogic, () => new BLogic()) }, backSwipe: false, transition: 'slideUp' },
+  {
+    name: '/b',
+    page: Page,
+    binding: { dependencies: () => Get.lazyPut(BLogic, () => new BLogic()) },
+    backSwipe: false,
+    transition: 'slideUp',
+  },
 ];
 
 let nav: NavigatorController;

@@ -544,7 +544,11 @@ byId.set('root', AppNavigator);
 Get.setScopeResolver(() => AppNavigator.current?.id ?? null);
 
 /** Makes a navigator owned by a page (as the sign-in module's own). Attach it while its view is mounted. */
-export function createNestedNavigator(id: string, routes: readonly RouteDefinition[], options: { defaultTransition?: RouteTransition } = {}): NavigatorController {
+export function createNestedNavigator(
+  id: string,
+  routes: readonly RouteDefinition[],
+  options: { defaultTransition?: RouteTransition } = {},
+): NavigatorController {
   return new NavigatorController(id, routes, options);
 }
 

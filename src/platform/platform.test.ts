@@ -20,7 +20,10 @@ const PIECES: Array<[string, Uint8Array[]]> = [
 ];
 
 function writePieces(res: import('node:http').ServerResponse, pieces: Uint8Array[]): void {
-  res.setHeader('content-length', pieces.reduce((n, p) => n + p.length, 0));
+  res.setHeader(
+    'content-length',
+    pieces.reduce((n, p) => n + p.length, 0),
+  );
   let i = 0;
   const next = () => {
     if (i === pieces.length) return void res.end();
@@ -69,23 +72,36 @@ describe('NodeHttpTransport', () => {
     expect(new TextDecoder().decode(res.body)).toBe('好');
     expect(res.headers['x-multi']).toBe('a, b');
     expect(seen!.raw).toEqual([
-      'Host', '127.0.0.1',
-      'Date', 'Fri, 09 Feb 2024 03:04:05 GMT',
-      'zbt-appid', '7301',
-      'Content-Length', '3',
-      'Connection', 'close',
+      'Host',
+      '127.0.0.1',
+      'Date',
+      'Fri, 09 Feb 2024 03:04:05 GMT',
+      'zbt-appid',
+      '7301',
+      'Content-Length',
+      '3',
+      'Connection',
+      'close',
     ]);
     expect(seen!.body).toBe('a=1');
   });
 
-  it.each(PIECES.map(([label], i) => [label, i] as const))('%s: the body arrives byte for byte, in an array of its own', async (_label, i) => {
-    const res = await new NodeHttpTransport().send({ method: 'GET', url: `http://127.0.0.1:${port}/pieces/${i}`, headers: [], timeoutMs: 5000 });
-    const pieces = PIECES[i]![1];
-    const expected = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
-    pieces.reduce((at, p) => (expected.set(p, at), at + p.length), 0);
-    expect(Buffer.from(res.body).equals(Buffer.from(expected))).toBe(true);
-    expect([res.body.constructor.name, res.body.byteOffset, res.body.buffer.byteLength]).toEqual(['Uint8Array', 0, expected.length]);
-  });
+  it.each(PIECES.map(([label], i) => [label, i] as const))(
+    '%s: the body arrives byte for byte, in an array of its own',
+    async (_label, i) => {
+      const res = await new NodeHttpTransport().send({
+        method: 'GET',
+        url: `http://127.0.0.1:${port}/pieces/${i}`,
+        headers: [],
+        timeoutMs: 5000,
+      });
+      const pieces = PIECES[i]![1];
+      const expected = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+      pieces.reduce((at, p) => (expected.set(p, at), at + p.length), 0);
+      expect(Buffer.from(res.body).equals(Buffer.from(expected))).toBe(true);
+      expect([res.body.constructor.name, res.body.byteOffset, res.body.buffer.byteLength]).toEqual(['Uint8Array', 0, expected.length]);
+    },
+  );
 
   it('adds a Host only when none is given', async () => {
     await new NodeHttpTransport().send({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: [], timeoutMs: 3000 });

@@ -68,7 +68,10 @@ export const RuntimePermissions = {
  * Swaps the status reader and the settings opener (tests, or a native bridge); null returns to the default.
  * @public the platform's swap point for a native bridge
  */
-export function setRuntimePermissionStatusReader(r: RuntimePermissionStatusReader | null, openSettings: (() => Promise<void>) | null = null): void {
+export function setRuntimePermissionStatusReader(
+  r: RuntimePermissionStatusReader | null,
+  openSettings: (() => Promise<void>) | null = null,
+): void {
   currentStatus = r ?? browserStatusReader;
   currentSettings = openSettings ?? settingsOpener;
 }

@@ -85,9 +85,7 @@ export class WebCryptoSecureStore implements SecureStore {
 
   async set(key: string, value: string) {
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value)),
-    );
+    const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await this.key(), new TextEncoder().encode(value)));
     const b64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
     localStorage.setItem(VALUE_PREFIX + key, `${b64(iv)}.${b64(data)}`);
   }

@@ -2,15 +2,7 @@
 // bundles sql.js glue that does not match the installed WebAssembly file, so
 // browsers use sqlite-web.ts instead.
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
-import {
-  SqliteDatabaseBase,
-  type SqlRow,
-  type SqliteDatabase,
-  type SqliteExecResult,
-  type SqliteFactory,
-  type SqlValue,
-} from './sqlite';
-
+import { SqliteDatabaseBase, type SqlRow, type SqliteDatabase, type SqliteExecResult, type SqliteFactory, type SqlValue } from './sqlite';
 
 class CapacitorDatabase extends SqliteDatabaseBase {
   private inTx = false;

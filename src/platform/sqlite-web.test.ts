@@ -20,7 +20,10 @@ function memoryIndexedDb(): Pick<IDBFactory, 'open'> {
     close: () => undefined,
     transaction: () => {
       const tx: { oncomplete?: () => void; onerror?: () => void; objectStore: () => unknown } = {
-        objectStore: () => ({ get: (key: IDBValidKey) => answer(values.get(key)), put: (value: unknown, key: IDBValidKey) => answer(void values.set(key, value)) }),
+        objectStore: () => ({
+          get: (key: IDBValidKey) => answer(values.get(key)),
+          put: (value: unknown, key: IDBValidKey) => answer(void values.set(key, value)),
+        }),
       };
       const answer = (result: unknown) => {
         const req: { result?: unknown; onsuccess?: () => void } = {};

@@ -3,14 +3,7 @@
 // whole to IndexedDB after every write outside a transaction and on commit,
 // so it survives reloads.
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
-import {
-  SqliteDatabaseBase,
-  type SqlRow,
-  type SqliteDatabase,
-  type SqliteExecResult,
-  type SqliteFactory,
-  type SqlValue,
-} from './sqlite';
+import { SqliteDatabaseBase, type SqlRow, type SqliteDatabase, type SqliteExecResult, type SqliteFactory, type SqlValue } from './sqlite';
 
 const IDB_NAME = 'ov_sqlite';
 const IDB_STORE = 'databases';

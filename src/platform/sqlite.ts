@@ -18,12 +18,7 @@ export interface SqliteDatabase {
   /** INSERT OR REPLACE of one row; answers the row id. */
   insertOrReplace(table: string, row: Record<string, SqlValue | boolean | undefined>): Promise<number>;
   /** UPDATE table SET values WHERE where (with ? placeholders); answers the changed row count. */
-  update(
-    table: string,
-    values: Record<string, SqlValue | boolean | undefined>,
-    where?: string,
-    whereArgs?: SqlValue[],
-  ): Promise<number>;
+  update(table: string, values: Record<string, SqlValue | boolean | undefined>, where?: string, whereArgs?: SqlValue[]): Promise<number>;
   /** Runs fn in one transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (db: SqliteDatabase) => Promise<T>): Promise<T>;
   close(): Promise<void>;
@@ -56,9 +51,7 @@ function bindable(v: SqlValue | boolean | undefined): SqlValue {
 export function buildInsertOrReplace(table: string, row: Record<string, SqlValue | boolean | undefined>) {
   const cols = Object.keys(row);
   if (cols.length === 0) throw new Error('insertOrReplace needs at least one column');
-  const sql = `INSERT OR REPLACE INTO ${quoteIdent(table)} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols
-    .map(() => '?')
-    .join(', ')})`;
+  const sql = `INSERT OR REPLACE INTO ${quoteIdent(table)} (${cols.map(quoteIdent).join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
   return { sql, params: cols.map((c) => bindable(row[c])) };
 }
 
@@ -146,7 +139,6 @@ export async function openDatabase(name: string, opts: OpenDatabaseOptions): Pro
   }
   return db;
 }
-
 
 /** Replaces the platform's SQLite (tests); null returns to the platform's. */
 export function setSqliteFactory(f: SqliteFactory | null): void {

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactNode } from 'react';
 import { Get, setReadyScheduler } from './registry';
-import { AppNavigator, NavigatorController, attachNestedNavigator, handleSystemBack, setNestedOwner, type RouteDefinition } from './navigator';
+import {
+  AppNavigator,
+  NavigatorController,
+  attachNestedNavigator,
+  handleSystemBack,
+  setNestedOwner,
+  type RouteDefinition,
+} from './navigator';
 import { SystemBack } from './system-back';
 
 const Page = (): ReactNode => null;

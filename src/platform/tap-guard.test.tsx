@@ -49,9 +49,10 @@ const doubleTap = (testId: string) => {
   fireEvent.click(button);
   fireEvent.click(button);
 };
-const settle = () => act(async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-});
+const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
 
 beforeEach(() => {
   Get.reset();

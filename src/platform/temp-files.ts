@@ -89,7 +89,9 @@ export class MemoryTempFiles implements TempFilesPlatform {
   }
   async list(folder?: string): Promise<string[]> {
     const prefix = folder ? `${folder.replace(/\/+$/, '')}/` : '';
-    return [...this.files.keys()].filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/')).map((k) => k.slice(prefix.length));
+    return [...this.files.keys()]
+      .filter((k) => k.startsWith(prefix) && !k.slice(prefix.length).includes('/'))
+      .map((k) => k.slice(prefix.length));
   }
   async remove(name: string): Promise<void> {
     this.files.delete(name);

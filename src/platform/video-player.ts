@@ -51,7 +51,19 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   private initialized = false;
   private waiting = false;
   private disposed = false;
-  private readonly events = ['timeupdate', 'play', 'pause', 'playing', 'waiting', 'ended', 'progress', 'durationchange', 'loadedmetadata', 'error', 'seeked'];
+  private readonly events = [
+    'timeupdate',
+    'play',
+    'pause',
+    'playing',
+    'waiting',
+    'ended',
+    'progress',
+    'durationchange',
+    'loadedmetadata',
+    'error',
+    'seeked',
+  ];
 
   constructor(private readonly url: string) {
     this.element = document.createElement('video');

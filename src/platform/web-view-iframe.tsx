@@ -345,7 +345,12 @@ export class IframeWebViewHost implements WebViewController {
     else this.send(source, origin, { type: 'navigate', url });
   }
 
-  private async callHandler(data: { id: number; handler: string; args: unknown[] }, isMainFrame: boolean, source: Window, origin: string): Promise<void> {
+  private async callHandler(
+    data: { id: number; handler: string; args: unknown[] },
+    isMainFrame: boolean,
+    source: Window,
+    origin: string,
+  ): Promise<void> {
     const handler = this.handlers.get(data.handler);
     if (!handler) return;
     let value: unknown = null;
@@ -372,7 +377,8 @@ export class IframeWebViewHost implements WebViewController {
 function responseStatus(doc: Document): number {
   try {
     const win = doc.defaultView;
-    const nav = win?.performance.getEntriesByType('navigation')[0] as (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
+    const nav = win?.performance.getEntriesByType('navigation')[0] as
+      (PerformanceNavigationTiming & { responseStatus?: number }) | undefined;
     return nav?.responseStatus ?? 0;
   } catch {
     return 0;

@@ -24,7 +24,12 @@ type NativeEvent =
   | { id: string; type: 'handler'; requestId: number; name: string; args: unknown[]; origin: string; isMainFrame: boolean };
 
 interface OvInAppWebViewPlugin {
-  create(o: { id: string; rect: Rect; userAgent: string; userScripts: Array<{ source: string; forMainFrameOnly: boolean }> }): Promise<void>;
+  create(o: {
+    id: string;
+    rect: Rect;
+    userAgent: string;
+    userScripts: Array<{ source: string; forMainFrameOnly: boolean }>;
+  }): Promise<void>;
   setRect(o: { id: string; rect: Rect }): Promise<void>;
   destroy(o: { id: string }): Promise<void>;
   loadUrl(o: { id: string; url: string }): Promise<void>;

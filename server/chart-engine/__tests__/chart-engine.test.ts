@@ -33,8 +33,17 @@ describe('example archive 19801211070000, male', () => {
     expect(core.shenIndex).toBe(4);
     expect(core.bureau.name).toBe('水二局'); // 甲申 泉中水
     const at = (name: string) => ZHI[core.stars.find((s) => s.name === name)!.branch];
-    expect([at('紫微'), at('贪狼'), at('天府'), at('天机'), at('太阴'), at('廉贞'), at('七杀'), at('武曲'), at('破军')])
-      .toEqual(['卯', '卯', '丑', '寅', '寅', '未', '未', '亥', '亥']);
+    expect([at('紫微'), at('贪狼'), at('天府'), at('天机'), at('太阴'), at('廉贞'), at('七杀'), at('武曲'), at('破军')]).toEqual([
+      '卯',
+      '卯',
+      '丑',
+      '寅',
+      '寅',
+      '未',
+      '未',
+      '亥',
+      '亥',
+    ]);
     expect([at('禄存'), at('擎羊'), at('陀罗'), at('天魁'), at('天钺'), at('天马')]).toEqual(['申', '酉', '未', '丑', '未', '寅']);
     expect([at('左辅'), at('右弼'), at('文昌'), at('文曲'), at('地空'), at('地劫')]).toEqual(['寅', '子', '午', '申', '未', '卯']);
   });
@@ -48,10 +57,12 @@ describe('example archive 19801211070000, male', () => {
       { huaXing: '天同', siHuaType: '忌', gongIndex: 10 },
     ]);
     const ming = (sanHe.shiErGong as Record<string, unknown>[])[8]!;
-    for (const key of ['suiJian', 'jiangQian', 'boShi', 'changSheng', 'liuNian', 'xiaoXian', 'feiHua', 'ageRange']) expect(ming).toHaveProperty(key);
+    for (const key of ['suiJian', 'jiangQian', 'boShi', 'changSheng', 'liuNian', 'xiaoXian', 'feiHua', 'ageRange'])
+      expect(ming).toHaveProperty(key);
     expect(ming.boShi).toBe('博士');
     expect(ming.ageRange).toBe('2-11');
-    for (const key of ['daYunInfo', 'raRozDaYun', 'taiJi', 'shengNianSiHua', 'riGanSiHua', 'mingGongSiHua', 'gongWeiSiHua']) expect(sanHe).toHaveProperty(key);
+    for (const key of ['daYunInfo', 'raRozDaYun', 'taiJi', 'shengNianSiHua', 'riGanSiHua', 'mingGongSiHua', 'gongWeiSiHua'])
+      expect(sanHe).toHaveProperty(key);
     const pro = fixture('example-19801211070000-male-siHua');
     const table = (pro.liuNianShiErGong as { dec: { year: number; dec: Record<string, unknown>[] }[][] }).dec;
     expect(table).toHaveLength((pro.raRozDaYun as unknown[]).length);
@@ -66,11 +77,13 @@ describe('example archive 19801211070000, male', () => {
       expect(JSON.parse(JSON.stringify(fresh)), c.file).toEqual(fixture(c.file));
     }
     for (const year of TIME_INFO_YEARS) {
-      expect(JSON.parse(JSON.stringify(await generateSanHeTimeInfos(year))), `months of ${year}`).toEqual(fixture(`sanHe-time-infos-${year}`));
+      expect(JSON.parse(JSON.stringify(await generateSanHeTimeInfos(year))), `months of ${year}`).toEqual(
+        fixture(`sanHe-time-infos-${year}`),
+      );
     }
   });
 
-  it('gives the year maps of a pro major period the year\'s stem and branch', () => {
+  it("gives the year maps of a pro major period the year's stem and branch", () => {
     const pro = fixture('example-19801211070000-male-siHua');
     const period = (pro.raRozDaYun as { liuNianInfo: { year: string; ganZhi: string }[] }[])[5]!;
     expect(period.liuNianInfo.filter((y) => y.year === '2026').map((y) => y.ganZhi)).toEqual(['丙午']);
@@ -81,7 +94,19 @@ describe('example archive 19801211070000, male', () => {
 describe('placement rules', () => {
   it.each([
     // bureau, day, branch of 紫微
-    [2, 1, '丑'], [2, 2, '寅'], [2, 5, '卯'], [3, 1, '辰'], [3, 3, '寅'], [4, 1, '亥'], [5, 1, '午'], [6, 1, '酉'], [6, 30, '午'], [2, 30, '辰'], [4, 2, '辰'], [5, 4, '丑'], [5, 2, '亥'],
+    [2, 1, '丑'],
+    [2, 2, '寅'],
+    [2, 5, '卯'],
+    [3, 1, '辰'],
+    [3, 3, '寅'],
+    [4, 1, '亥'],
+    [5, 1, '午'],
+    [6, 1, '酉'],
+    [6, 30, '午'],
+    [2, 30, '辰'],
+    [4, 2, '辰'],
+    [5, 4, '丑'],
+    [5, 2, '亥'],
   ])('bureau %i, day %i puts 紫微 at %s', (bureau, day, branch) => {
     expect(ZHI[ziWeiBranch(bureau, day)]).toBe(branch);
   });
@@ -128,8 +153,16 @@ describe('三合 month list', () => {
 });
 
 describe('ages in the chosen reckoning (born 1988-08-08, read on 2026-12-27)', () => {
-  interface YearEntry { year: string; age: string }
-  interface Period { age: number; year: number; ageRange: string; liuNianInfo: YearEntry[] }
+  interface YearEntry {
+    year: string;
+    age: string;
+  }
+  interface Period {
+    age: number;
+    year: number;
+    ageRange: string;
+    liuNianInfo: YearEntry[];
+  }
   interface Body {
     basicInfo: { age: number; daYun: { age: number; year: number }[] };
     daYunIndex: number;
@@ -140,7 +173,13 @@ describe('ages in the chosen reckoning (born 1988-08-08, read on 2026-12-27)', (
   }
   type Answer = Body & { paiPan?: Body; zhiNianGua?: { age: string }[]; gongWei?: { title: string } };
   const chartOf = async (panType: number, ageReckoning?: 'nominal' | 'real', now = new Date(2026, 11, 27, 12)): Promise<Answer> =>
-    (await generateRaRozPan({ gender: 'male', birthday: '19880808120000', panType, now, ...(ageReckoning ? { ageReckoning } : {}) })) as unknown as Answer;
+    (await generateRaRozPan({
+      gender: 'male',
+      birthday: '19880808120000',
+      panType,
+      now,
+      ...(ageReckoning ? { ageReckoning } : {}),
+    })) as unknown as Answer;
   const range = (text: string): number[] => text.split('-').map(Number);
   const ageIn = (text: string): number => Number(/(\d+)岁$/.exec(text)![1]);
 
@@ -163,7 +202,8 @@ describe('ages in the chosen reckoning (born 1988-08-08, read on 2026-12-27)', (
       p.liuNianInfo.forEach((y) => out.push({ at: `daYunInfo ${k} 流年`, age: ageIn(y.age), year: y.year }));
     });
     (a.liuNianShiErGong?.dec ?? []).forEach((years, k) =>
-      years.forEach((y) => out.push({ at: `year table ${k}`, age: y.age, year: String(y.year) })));
+      years.forEach((y) => out.push({ at: `year table ${k}`, age: y.age, year: String(y.year) })),
+    );
     (answer.zhiNianGua ?? []).forEach((g, k) => out.push({ at: `流年卦 ${k}`, age: ageIn(g.age) }));
     if (answer.gongWei) out.push({ at: '玄衡 year', age: Number(answer.gongWei.title) });
     return out;
@@ -179,7 +219,10 @@ describe('ages in the chosen reckoning (born 1988-08-08, read on 2026-12-27)', (
   });
 
   it('the current 大限, its 流年 and the 小限 carry the age of 2026 in each reckoning', async () => {
-    for (const [reckoning, age] of [['nominal', 39], ['real', 38]] as const) {
+    for (const [reckoning, age] of [
+      ['nominal', 39],
+      ['real', 38],
+    ] as const) {
       const chart = await chartOf(1, reckoning);
       const current = chart.raRozDaYun[chart.daYunIndex]!;
       const [from, to] = range(current.ageRange);

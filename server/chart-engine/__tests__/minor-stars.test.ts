@@ -9,12 +9,37 @@ import { EXAMPLE_ARCHIVE_FACTS } from '../testing/sample-births';
 import { SI_HUA_BY_GAN, tongXianBranch } from '../ziwei';
 
 type Json = Record<string, unknown>;
-const NEW_STARS = ['正截', '傍截', '旬空', '天伤', '天使', '龙池', '凤阁', '解神', '月解', '天巫', '天月', '阴煞', '天厨', '蜚廉', '破碎', '大耗'] as const;
+const NEW_STARS = [
+  '正截',
+  '傍截',
+  '旬空',
+  '天伤',
+  '天使',
+  '龙池',
+  '凤阁',
+  '解神',
+  '月解',
+  '天巫',
+  '天月',
+  '阴煞',
+  '天厨',
+  '蜚廉',
+  '破碎',
+  '大耗',
+] as const;
 
 /** Branches of each new star, as "子丑" for a star standing in two palaces. */
 function placed(facts: BirthFacts): Record<string, string> {
   const core = placeChart(facts);
-  return Object.fromEntries(NEW_STARS.map((n) => [n, core.stars.filter((s) => s.name === n).map((s) => ZHI[s.branch]).join('')]));
+  return Object.fromEntries(
+    NEW_STARS.map((n) => [
+      n,
+      core.stars
+        .filter((s) => s.name === n)
+        .map((s) => ZHI[s.branch])
+        .join(''),
+    ]),
+  );
 }
 
 describe('minor stars of three births', () => {
@@ -25,7 +50,24 @@ describe('minor stars of three births', () => {
       lunar: '庚申年冬月初五 辰时',
       // 庚: 截空 午未 (庚 is yang: 正 午); 庚申 is in the 甲寅 decade: 旬空 子丑; 交友 丑, 疾厄 卯;
       // 申 year: 龙池 子, 凤阁 and 解神 寅, 蜚廉 辰, 破碎 酉, 大耗 卯; 冬月: 月解 午, 天巫 寅, 天月 戌, 阴煞 午; 庚: 天厨 寅.
-      stars: { 正截: '午', 傍截: '未', 旬空: '子丑', 天伤: '丑', 天使: '卯', 龙池: '子', 凤阁: '寅', 解神: '寅', 月解: '午', 天巫: '寅', 天月: '戌', 阴煞: '午', 天厨: '寅', 蜚廉: '辰', 破碎: '酉', 大耗: '卯' },
+      stars: {
+        正截: '午',
+        傍截: '未',
+        旬空: '子丑',
+        天伤: '丑',
+        天使: '卯',
+        龙池: '子',
+        凤阁: '寅',
+        解神: '寅',
+        月解: '午',
+        天巫: '寅',
+        天月: '戌',
+        阴煞: '午',
+        天厨: '寅',
+        蜚廉: '辰',
+        破碎: '酉',
+        大耗: '卯',
+      },
     },
     {
       what: '1976-10-10 23:30 female, a leap month past its 15th day in the late 子 hour, 命宫 戌',
@@ -33,14 +75,48 @@ describe('minor stars of three births', () => {
       lunar: '丙辰年闰八月十七 子时',
       // Counted as 九月. 丙: 截空 辰巳 (正 辰); 丙辰 in the 甲寅 decade: 子丑; 交友 卯, 疾厄 巳; 辰 year: 龙池 申,
       // 凤阁 and 解神 午, 蜚廉 午, 破碎 丑, 大耗 亥; 九月: 月解 辰, 天巫 巳, 天月 寅, 阴煞 戌; 丙: 天厨 子.
-      stars: { 正截: '辰', 傍截: '巳', 旬空: '子丑', 天伤: '卯', 天使: '巳', 龙池: '申', 凤阁: '午', 解神: '午', 月解: '辰', 天巫: '巳', 天月: '寅', 阴煞: '戌', 天厨: '子', 蜚廉: '午', 破碎: '丑', 大耗: '亥' },
+      stars: {
+        正截: '辰',
+        傍截: '巳',
+        旬空: '子丑',
+        天伤: '卯',
+        天使: '巳',
+        龙池: '申',
+        凤阁: '午',
+        解神: '午',
+        月解: '辰',
+        天巫: '巳',
+        天月: '寅',
+        阴煞: '戌',
+        天厨: '子',
+        蜚廉: '午',
+        破碎: '丑',
+        大耗: '亥',
+      },
     },
     {
-      what: '2000-02-05 12:00 male, lunar new year\'s day, 命宫 申',
+      what: "2000-02-05 12:00 male, lunar new year's day, 命宫 申",
       birth: ['male', 2000, 2, 5, 12, 0] as const,
       lunar: '庚辰年正月初一 午时',
       // 庚: 截空 午未; 庚辰 in the 甲戌 decade: 申酉; 辰 year as above; 正月: 月解 申, 天巫 巳, 天月 戌, 阴煞 寅.
-      stars: { 正截: '午', 傍截: '未', 旬空: '申酉', 天伤: '丑', 天使: '卯', 龙池: '申', 凤阁: '午', 解神: '午', 月解: '申', 天巫: '巳', 天月: '戌', 阴煞: '寅', 天厨: '寅', 蜚廉: '午', 破碎: '丑', 大耗: '亥' },
+      stars: {
+        正截: '午',
+        傍截: '未',
+        旬空: '申酉',
+        天伤: '丑',
+        天使: '卯',
+        龙池: '申',
+        凤阁: '午',
+        解神: '午',
+        月解: '申',
+        天巫: '巳',
+        天月: '戌',
+        阴煞: '寅',
+        天厨: '寅',
+        蜚廉: '午',
+        破碎: '丑',
+        大耗: '亥',
+      },
     },
     {
       what: '1961-10-12 12:30 female, 辛丑年九月初三 午时, 命宫 辰',
@@ -48,7 +124,24 @@ describe('minor stars of three births', () => {
       lunar: '辛丑年九月初三 午时',
       // 辛 (yin): 截空 辰巳, 正 巳; 辛丑 in the 甲午 decade: 辰巳; 交友 酉, 疾厄 亥; 丑 year: 龙池 巳, 凤阁 and 解神 酉,
       // 蜚廉 酉, 破碎 丑, 大耗 午; 九月 as above; 辛: 天厨 午.
-      stars: { 正截: '巳', 傍截: '辰', 旬空: '辰巳', 天伤: '酉', 天使: '亥', 龙池: '巳', 凤阁: '酉', 解神: '酉', 月解: '辰', 天巫: '巳', 天月: '寅', 阴煞: '戌', 天厨: '午', 蜚廉: '酉', 破碎: '丑', 大耗: '午' },
+      stars: {
+        正截: '巳',
+        傍截: '辰',
+        旬空: '辰巳',
+        天伤: '酉',
+        天使: '亥',
+        龙池: '巳',
+        凤阁: '酉',
+        解神: '酉',
+        月解: '辰',
+        天巫: '巳',
+        天月: '寅',
+        阴煞: '戌',
+        天厨: '午',
+        蜚廉: '酉',
+        破碎: '丑',
+        大耗: '午',
+      },
     },
   ])('$what', async ({ birth, lunar, stars }) => {
     const [gender, year, month, day, hour, minute] = birth;
@@ -59,7 +152,12 @@ describe('minor stars of three births', () => {
     // In the answers they stand in the palaces' minor-star lists: 三合 and 玄衡 with the other minor
     // stars (yiJiXing), 四化 and 飞星 with the gods (shenSha).
     const birthday = `${year}${String(month).padStart(2, '0')}${String(day).padStart(2, '0')}${String(hour).padStart(2, '0')}${String(minute).padStart(2, '0')}00`;
-    for (const [panType, group] of [[0, 'yiJiXing'], [1, 'yiJiXing'], [2, 'shenSha'], [3, 'shenSha']] as const) {
+    for (const [panType, group] of [
+      [0, 'yiJiXing'],
+      [1, 'yiJiXing'],
+      [2, 'shenSha'],
+      [3, 'shenSha'],
+    ] as const) {
       const answer = await generateRaRozPan({ gender, birthday, panType, now: '2026-06-01T12:00:00+08:00' });
       const palaces = ((answer.paiPan ?? answer) as { shiErGong: Json[] }).shiErGong;
       for (const [name, branches] of Object.entries(stars)) {
@@ -75,7 +173,11 @@ describe('flowing 马 of each layer', () => {
   const marksAt = async (sanHe: Record<string, number>): Promise<Record<string, string>> => {
     const answer = await generateRaRozPan({ ...example, sanHe: { type: 4, daXianIndex: 4, liuNianYear: 2026, liuYueIndex: 3, ...sanHe } });
     const out: Record<string, string> = {};
-    (answer.liuYao as string[][]).forEach((marks, i) => marks.forEach((m) => { out[m] = (out[m] ?? '') + ZHI[i]; }));
+    (answer.liuYao as string[][]).forEach((marks, i) =>
+      marks.forEach((m) => {
+        out[m] = (out[m] ?? '') + ZHI[i];
+      }),
+    );
     return out;
   };
 
@@ -101,18 +203,27 @@ describe('flowing 马 of each layer', () => {
 
 describe('a chosen 流年', () => {
   const chart = (sanHe?: SanHeSelectionRequest) =>
-    generateRaRozPan({ gender: 'male', birthday: '19801211070000', panType: 1, now: '2026-06-01T12:00:00+08:00', ...(sanHe ? { sanHe } : {}) });
-  const godAt = (answer: Json, key: string, god: string): string =>
-    ZHI[(answer.shiErGong as Json[]).findIndex((p) => p[key] === god)]!;
+    generateRaRozPan({
+      gender: 'male',
+      birthday: '19801211070000',
+      panType: 1,
+      now: '2026-06-01T12:00:00+08:00',
+      ...(sanHe ? { sanHe } : {}),
+    });
+  const godAt = (answer: Json, key: string, god: string): string => ZHI[(answer.shiErGong as Json[]).findIndex((p) => p[key] === god)]!;
 
-  it('recomputes 岁前 and 将前 from the year\'s branch and adds 流鸾 and 流喜', async () => {
+  it("recomputes 岁前 and 将前 from the year's branch and adds 流鸾 and 流喜", async () => {
     const natal = await chart({ type: 1, daXianIndex: 4 });
     // The birth year 申: 岁建 申, 将星 子 (申子辰).
     expect([godAt(natal, 'suiJian', '岁建'), godAt(natal, 'jiangQian', '将星')]).toEqual(['申', '子']);
     const year = await chart({ type: 2, daXianIndex: 4, liuNianYear: 2026 });
     // 2026 is 丙午: 岁建 午, 病符 巳, 将星 午 (寅午戌), 亡神 巳; 红鸾 from 卯 back six: 酉, 天喜 卯.
-    expect([godAt(year, 'suiJian', '岁建'), godAt(year, 'suiJian', '病符'), godAt(year, 'jiangQian', '将星'), godAt(year, 'jiangQian', '亡神')])
-      .toEqual(['午', '巳', '午', '巳']);
+    expect([
+      godAt(year, 'suiJian', '岁建'),
+      godAt(year, 'suiJian', '病符'),
+      godAt(year, 'jiangQian', '将星'),
+      godAt(year, 'jiangQian', '亡神'),
+    ]).toEqual(['午', '巳', '午', '巳']);
     const liuYao = year.liuYao as string[][];
     expect(ZHI[liuYao.findIndex((m) => m.includes('年鸾'))]).toBe('酉');
     expect(ZHI[liuYao.findIndex((m) => m.includes('年喜'))]).toBe('卯');
@@ -127,8 +238,16 @@ describe('the childhood period (童限)', () => {
   const facts: BirthFacts = {
     ...EXAMPLE_ARCHIVE_FACTS,
     solar: { year: 1984, month: 2, day: 11, hour: 0, minute: 30 },
-    lunarYear: 1984, lunarMonth: 1, isLeapMonth: false, lunarDay: 10, yearGan: 0, yearZhi: 0, hourZhi: 0, dayGan: 0,
-    baZi: ['甲子', '丙寅', '甲子', '甲子'], lunarText: '甲子年正月初十 子时',
+    lunarYear: 1984,
+    lunarMonth: 1,
+    isLeapMonth: false,
+    lunarDay: 10,
+    yearGan: 0,
+    yearZhi: 0,
+    hourZhi: 0,
+    dayGan: 0,
+    baZi: ['甲子', '丙寅', '甲子', '甲子'],
+    lunarText: '甲子年正月初十 子时',
   };
   // 一命 寅, 二财 戌, 三疾 酉, 四夫 子, 五福 辰.
   const byAge = ['寅', '戌', '酉', '子', '辰'];
@@ -138,17 +257,20 @@ describe('the childhood period (童限)', () => {
     expect([1, 2, 3, 4, 5, 6].map((a) => ZHI[tongXianBranch(2, a)])).toEqual([...byAge, '午']);
   });
 
-  it.each(byAge.map((b, k) => [k + 1, b] as const))('a 流年 at age %i names its childhood palace 限命 in %s and reads that palace\'s stem', (age, branch) => {
-    const chart = buildChart(facts, { name: '', panType: 1, now: new Date(2026, 5, 1), sanHe: { type: 2, liuNianYear: 1984 + age - 1 } });
-    const palaces = chart.shiErGong as { gongName: string[]; tianGan: string }[];
-    const ming = palaces.findIndex((p) => p.gongName[1] === '限命');
-    expect(ZHI[ming]).toBe(branch);
-    // The period layer holds the transformations of that palace's stem.
-    const stem = GAN.indexOf(palaces[ming]!.tianGan as (typeof GAN)[number]);
-    expect((chart.siHua as Json[][])[1]!.map((e) => e.huaXing)).toEqual([...SI_HUA_BY_GAN[stem]!]);
-  });
+  it.each(byAge.map((b, k) => [k + 1, b] as const))(
+    "a 流年 at age %i names its childhood palace 限命 in %s and reads that palace's stem",
+    (age, branch) => {
+      const chart = buildChart(facts, { name: '', panType: 1, now: new Date(2026, 5, 1), sanHe: { type: 2, liuNianYear: 1984 + age - 1 } });
+      const palaces = chart.shiErGong as { gongName: string[]; tianGan: string }[];
+      const ming = palaces.findIndex((p) => p.gongName[1] === '限命');
+      expect(ZHI[ming]).toBe(branch);
+      // The period layer holds the transformations of that palace's stem.
+      const stem = GAN.indexOf(palaces[ming]!.tianGan as (typeof GAN)[number]);
+      expect((chart.siHua as Json[][])[1]!.map((e) => e.huaXing)).toEqual([...SI_HUA_BY_GAN[stem]!]);
+    },
+  );
 
-  it('the childhood period alone is read in 命宫, and the pro charts name each childhood year\'s palace', () => {
+  it("the childhood period alone is read in 命宫, and the pro charts name each childhood year's palace", () => {
     const period = buildChart(facts, { name: '', panType: 1, now: new Date(2026, 5, 1), sanHe: { type: 1 } });
     expect(ZHI[(period.shiErGong as { gongName: string[] }[]).findIndex((p) => p.gongName[1] === '限命')]).toBe('寅');
     const pro = buildChart(facts, { name: '', panType: 2, now: new Date(1986, 5, 1) });
@@ -177,7 +299,7 @@ describe('the reading year follows the lunar new year', () => {
     expect((tovan.gongWei as Json).title).toBe('38');
   });
 
-  it('a nominal age at a period\'s boundary moves to the next period only at the lunar new year', async () => {
+  it("a nominal age at a period's boundary moves to the next period only at the lunar new year", async () => {
     // The example (水二局) enters the period of ages 42-51 in the lunar year 2021, which begins on 2021-02-12.
     const example = (now: Date) => generateRaRozPan({ gender: 'male', birthday: '19801211070000', panType: 1, now });
     expect((await example(new Date(2021, 0, 20, 12))).daYunIndex).toBe(4);

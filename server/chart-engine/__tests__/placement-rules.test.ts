@@ -14,24 +14,51 @@ const BUREAU: Record<string, number> = { 水: 2, 木: 3, 金: 4, 土: 5, 火: 6 
 // 禄 权 科 忌 of each year stem.
 const SI_HUA = ['廉破武阳', '机梁紫阴', '同机昌廉', '阴同机巨', '贪阴弼机', '武贪梁曲', '阳武阴同', '巨阳曲昌', '梁紫辅武', '破巨阴贪'];
 const SHORT: Record<string, string> = {
-  廉: '廉贞', 破: '破军', 武: '武曲', 阳: '太阳', 机: '天机', 梁: '天梁', 紫: '紫微', 阴: '太阴', 同: '天同',
-  昌: '文昌', 巨: '巨门', 贪: '贪狼', 弼: '右弼', 曲: '文曲', 辅: '左辅',
+  廉: '廉贞',
+  破: '破军',
+  武: '武曲',
+  阳: '太阳',
+  机: '天机',
+  梁: '天梁',
+  紫: '紫微',
+  阴: '太阴',
+  同: '天同',
+  昌: '文昌',
+  巨: '巨门',
+  贪: '贪狼',
+  弼: '右弼',
+  曲: '文曲',
+  辅: '左辅',
 };
 
 function rng(seed: number): () => number {
   let s = seed >>> 0;
-  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+  return () => (s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32;
 }
 
-interface Case { gender: 'male' | 'female'; year: number; month: number; leap: boolean; day: number; hour: number }
+interface Case {
+  gender: 'male' | 'female';
+  year: number;
+  month: number;
+  leap: boolean;
+  day: number;
+  hour: number;
+}
 
 function facts(c: Case): BirthFacts {
   return {
-    gender: c.gender, solar: { year: c.year, month: 6, day: 1, hour: 0, minute: 0 },
-    lunarYear: c.year, lunarMonth: c.month, isLeapMonth: c.leap, lunarDay: c.day,
+    gender: c.gender,
+    solar: { year: c.year, month: 6, day: 1, hour: 0, minute: 0 },
+    lunarYear: c.year,
+    lunarMonth: c.month,
+    isLeapMonth: c.leap,
+    lunarDay: c.day,
     yearGan: (((c.year - 4) % 10) + 10) % 10,
-    yearZhi: m12(c.year - 4), hourZhi: c.hour, dayGan: 0,
-    baZi: ['甲子', '甲子', '甲子', '甲子'], lunarText: '',
+    yearZhi: m12(c.year - 4),
+    hourZhi: c.hour,
+    dayGan: 0,
+    baZi: ['甲子', '甲子', '甲子', '甲子'],
+    lunarText: '',
   };
 }
 
@@ -50,10 +77,24 @@ function byRule(c: Case) {
   const ziWei = m12(2 + (c.day + x) / bureau - 1 + (x % 2 ? -x : x));
   const tianFu = m12(4 - ziWei);
   const major: Record<string, number> = {
-    紫微: ziWei, 天机: ziWei - 1, 太阳: ziWei - 3, 武曲: ziWei - 4, 天同: ziWei - 5, 廉贞: ziWei - 8,
-    天府: tianFu, 太阴: tianFu + 1, 贪狼: tianFu + 2, 巨门: tianFu + 3, 天相: tianFu + 4, 天梁: tianFu + 5,
-    七杀: tianFu + 6, 破军: tianFu + 10,
-    文昌: 10 - c.hour, 文曲: 4 + c.hour, 左辅: 4 + month - 1, 右弼: 10 - (month - 1),
+    紫微: ziWei,
+    天机: ziWei - 1,
+    太阳: ziWei - 3,
+    武曲: ziWei - 4,
+    天同: ziWei - 5,
+    廉贞: ziWei - 8,
+    天府: tianFu,
+    太阴: tianFu + 1,
+    贪狼: tianFu + 2,
+    巨门: tianFu + 3,
+    天相: tianFu + 4,
+    天梁: tianFu + 5,
+    七杀: tianFu + 6,
+    破军: tianFu + 10,
+    文昌: 10 - c.hour,
+    文曲: 4 + c.hour,
+    左辅: 4 + month - 1,
+    右弼: 10 - (month - 1),
   };
   for (const k of Object.keys(major)) major[k] = m12(major[k]!);
   const forward = (yg % 2 === 0) === (c.gender === 'male');
@@ -82,7 +123,11 @@ const NOW = new Date(2026, 5, 1);
 
 describe('main placements follow the rules', () => {
   it.each([
-    [2, '丑'], [3, '辰'], [4, '亥'], [5, '午'], [6, '酉'],
+    [2, '丑'],
+    [3, '辰'],
+    [4, '亥'],
+    [5, '午'],
+    [6, '酉'],
   ])('紫微 of day 1 in the bureau of %i sits on %s', (bureau, branch) => {
     // Anchors of the printed 紫微 tables, to pin the counting rule itself.
     let x = 0;
@@ -96,13 +141,18 @@ describe('main placements follow the rules', () => {
       const f = facts(c);
       const label = `${c.gender} ${STEM[f.yearGan]}${BRANCH[f.yearZhi]} ${c.leap ? '闰' : ''}${c.month}月${c.day}日 ${BRANCH[c.hour]}时`;
       const core = placeChart(f);
-      expect({ ming: core.mingIndex, shen: core.shenIndex, bureau: core.bureau.number }, label)
-        .toEqual({ ming: want.ming, shen: want.shen, bureau: want.bureau });
+      expect({ ming: core.mingIndex, shen: core.shenIndex, bureau: core.bureau.number }, label).toEqual({
+        ming: want.ming,
+        shen: want.shen,
+        bureau: want.bureau,
+      });
       const placed = Object.fromEntries(Object.keys(want.major).map((n) => [n, core.stars.find((s) => s.name === n)?.branch]));
       expect(placed, label).toEqual(want.major);
 
       const chart = buildChart(f, { name: '', panType: 1, now: NOW }) as {
-        mingGongIndex: number; shenGongIndex: number; shengNianSiHua: unknown[];
+        mingGongIndex: number;
+        shenGongIndex: number;
+        shengNianSiHua: unknown[];
         shiErGong: { diZhi: string; ageRange: string }[];
       };
       expect([chart.mingGongIndex, chart.shenGongIndex], label).toEqual([want.ming, want.shen]);

@@ -340,9 +340,7 @@ export class AccountService {
   refreshToken(accessToken: string, p: Params): AccountAnswer {
     const refreshToken = p.refresh_token ?? '';
     return this.tx(() => {
-      const row = this.db.prepare('SELECT * FROM account_tokens WHERE refresh_token = ?').get(refreshToken) as
-        | TokenRow
-        | undefined;
+      const row = this.db.prepare('SELECT * FROM account_tokens WHERE refresh_token = ?').get(refreshToken) as TokenRow | undefined;
       if (!row || row.refresh_expires_ms <= this.now() || (accessToken !== '' && accessToken !== row.access_token)) {
         refuse(AccountCodes.refreshInvalid, '登录已过期，请重新登录');
       }
@@ -387,11 +385,7 @@ export class AccountService {
     return ok(this.userRecord(this.userByPk(user.pk)!, origin));
   }
 
-  uploadAvatar(
-    accessToken: string,
-    file: { bytes: Uint8Array; mimeType: string } | undefined,
-    origin: string,
-  ): AccountAnswer {
+  uploadAvatar(accessToken: string, file: { bytes: Uint8Array; mimeType: string } | undefined, origin: string): AccountAnswer {
     const user = this.requireUser(accessToken);
     if (!file || file.bytes.length === 0) refuse(AccountCodes.avatarInvalid, '请选择图片');
     if (file.bytes.length > MAX_AVATAR_BYTES) refuse(AccountCodes.avatarInvalid, '图片不能超过5MB');
@@ -403,17 +397,14 @@ export class AccountService {
       this.db
         .prepare('INSERT INTO account_avatars (name, user_pk, mime, bytes, created_ms) VALUES (?, ?, ?, ?, ?)')
         .run(name, user.pk, png ? 'image/png' : 'image/jpeg', Buffer.from(file.bytes), this.now());
-      this.db
-        .prepare('UPDATE account_users SET avatar = ?, updated_at = ? WHERE pk = ?')
-        .run(name, serverTimeText(this.now()), user.pk);
+      this.db.prepare('UPDATE account_users SET avatar = ?, updated_at = ? WHERE pk = ?').run(name, serverTimeText(this.now()), user.pk);
     })();
     return ok(this.userRecord(this.userByPk(user.pk)!, origin));
   }
 
   avatarFile(name: string): { mime: string; bytes: Buffer } | undefined {
     const row = this.db.prepare('SELECT mime, bytes FROM account_avatars WHERE name = ?').get(name) as
-      | { mime: string; bytes: Buffer }
-      | undefined;
+      { mime: string; bytes: Buffer } | undefined;
     return row;
   }
 
@@ -458,8 +449,7 @@ export class AccountService {
 
   captchaImage(p: Params): AccountAnswer {
     const row = this.db.prepare('SELECT * FROM account_captchas WHERE uuid = ?').get(p.uuid ?? '') as
-      | { answer: string; expires_ms: number; used_ms: number | null }
-      | undefined;
+      { answer: string; expires_ms: number; used_ms: number | null } | undefined;
     if (!row || row.used_ms !== null || row.expires_ms <= this.now()) {
       refuse(AccountCodes.captchaExpired, '图形验证码已失效，请重新获取');
     }
@@ -506,9 +496,7 @@ export class AccountService {
       const target = this.consumeCode('sms', targets, p.code ?? '', false);
       if (taken(target)) refuse(AccountCodes.phoneTaken, '该手机号已绑定其他账号');
       this.consumeCode('sms', [target], p.code ?? '');
-      this.db
-        .prepare('UPDATE account_users SET phone = ?, updated_at = ? WHERE pk = ?')
-        .run(target, serverTimeText(this.now()), user.pk);
+      this.db.prepare('UPDATE account_users SET phone = ?, updated_at = ? WHERE pk = ?').run(target, serverTimeText(this.now()), user.pk);
       return ok(null);
     });
   }
@@ -521,9 +509,7 @@ export class AccountService {
       const other = this.db.prepare('SELECT pk FROM account_users WHERE email = ? AND pk <> ?').get(email, user.pk);
       if (other) refuse(AccountCodes.emailTaken, '该邮箱已绑定其他账号');
       this.consumeCode('email', [email], p.code ?? '');
-      this.db
-        .prepare('UPDATE account_users SET email = ?, updated_at = ? WHERE pk = ?')
-        .run(email, serverTimeText(this.now()), user.pk);
+      this.db.prepare('UPDATE account_users SET email = ?, updated_at = ? WHERE pk = ?').run(email, serverTimeText(this.now()), user.pk);
       return ok(null);
     });
   }
@@ -701,7 +687,9 @@ export class AccountService {
         { phone: nonEmpty(p.phone), email: nonEmpty(p.email)?.toLowerCase(), passwordHash, nickname: nonEmpty(p.nickname) },
         {},
       );
-      this.db.prepare('UPDATE account_users SET gender = ?, birthday = ? WHERE pk = ?').run(intOrNull(p.gender), intOrNull(p.birthday), user.pk);
+      this.db
+        .prepare('UPDATE account_users SET gender = ?, birthday = ? WHERE pk = ?')
+        .run(intOrNull(p.gender), intOrNull(p.birthday), user.pk);
       const png = p.avatarPngBase64 ? Buffer.from(p.avatarPngBase64, 'base64') : undefined;
       if (png && isImage(png)) {
         const name = `${randomUUID().replace(/-/g, '')}.png`;
@@ -738,7 +726,9 @@ export class AccountService {
     // Every form of a handset's number ends in its digits after any country code of 86.
     const tail = handset.startsWith('86') ? handset.slice(2) : handset;
     const rows = this.db
-      .prepare("SELECT target, created_ms FROM account_codes WHERE channel = 'sms' AND created_ms > ? AND substr(target, -length(?)) = ? ORDER BY id")
+      .prepare(
+        "SELECT target, created_ms FROM account_codes WHERE channel = 'sms' AND created_ms > ? AND substr(target, -length(?)) = ? ORDER BY id",
+      )
       .all(sinceMs, tail, tail) as Array<{ target: string; created_ms: number }>;
     return rows.filter((r) => handsetOf(r.target) === handset);
   }
@@ -764,9 +754,7 @@ export class AccountService {
 
   /** The access token's user; an unknown or expired token is refused with HTTP 401. */
   private requireUser(accessToken: string): UserRow {
-    const row = this.db.prepare('SELECT * FROM account_tokens WHERE access_token = ?').get(accessToken) as
-      | TokenRow
-      | undefined;
+    const row = this.db.prepare('SELECT * FROM account_tokens WHERE access_token = ?').get(accessToken) as TokenRow | undefined;
     if (!row || accessToken === '' || row.access_expires_ms <= this.now()) {
       refuse(AccountCodes.tokenInvalid, '登录已失效，请重新登录', 401);
     }
@@ -792,9 +780,7 @@ export class AccountService {
     }
     this.sends.add(clientKey, now);
     // A new code replaces any earlier one to the same address.
-    this.db
-      .prepare('UPDATE account_codes SET used_ms = ? WHERE channel = ? AND target = ? AND used_ms IS NULL')
-      .run(now, channel, target);
+    this.db.prepare('UPDATE account_codes SET used_ms = ? WHERE channel = ? AND target = ? AND used_ms IS NULL').run(now, channel, target);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .prepare('INSERT INTO account_codes (channel, target, code, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)')
@@ -809,7 +795,9 @@ export class AccountService {
   private consumeCode(channel: 'sms' | 'email', targets: string[], code: string, use = true): string {
     if (code === '') refuse(AccountCodes.codeMissing, '请输入验证码');
     // Per handset or address and client: a guesser elsewhere does not lock the owner out.
-    const targetKeys = [...new Set(targets.map((t) => `code:${channel}:${channel === 'sms' ? handsetOf(t) : t.toLowerCase()}|${this.clientAddress()}`))];
+    const targetKeys = [
+      ...new Set(targets.map((t) => `code:${channel}:${channel === 'sms' ? handsetOf(t) : t.toLowerCase()}|${this.clientAddress()}`)),
+    ];
     for (const key of targetKeys) this.refuseWhenLocked(key, this.config.codeFailuresPerTarget);
     const placeholders = targets.map(() => '?').join(', ');
     const row = this.db
@@ -841,7 +829,10 @@ export class AccountService {
     const now = this.now();
     const window = this.config.failureWindowSeconds * 1000;
     const clientKey = `client:${this.clientAddress()}`;
-    if ((key !== undefined && this.failures.count(key, now, window) >= limit) || this.failures.count(clientKey, now, window) >= this.config.failuresPerClient) {
+    if (
+      (key !== undefined && this.failures.count(key, now, window) >= limit) ||
+      this.failures.count(clientKey, now, window) >= this.config.failuresPerClient
+    ) {
       refuse(AccountCodes.tooManyAttempts, TOO_MANY_ATTEMPTS);
     }
   }
@@ -869,8 +860,7 @@ export class AccountService {
 
   private consumeCaptcha(uuid: string, answer: string): void {
     const row = this.db.prepare('SELECT * FROM account_captchas WHERE uuid = ?').get(uuid) as
-      | { answer: string; expires_ms: number; used_ms: number | null }
-      | undefined;
+      { answer: string; expires_ms: number; used_ms: number | null } | undefined;
     const now = this.now();
     if (!row || row.used_ms !== null || row.expires_ms <= now) {
       refuse(AccountCodes.captchaExpired, '图形验证码已失效，请重新获取');
@@ -880,10 +870,7 @@ export class AccountService {
     if (row.answer.toLowerCase() !== answer.trim().toLowerCase()) refuse(AccountCodes.captchaWrong, '图形验证码错误');
   }
 
-  private createUser(
-    fields: { phone?: string; email?: string; passwordHash?: string; nickname?: string },
-    client: Params,
-  ): UserRow {
+  private createUser(fields: { phone?: string; email?: string; passwordHash?: string; nickname?: string }, client: Params): UserRow {
     const now = this.now();
     const text = serverTimeText(now);
     for (let attempt = 0; ; attempt++) {

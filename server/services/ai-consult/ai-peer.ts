@@ -13,13 +13,7 @@
 // the conversation does not hold (a new user, a cleared chat): the archive card with the
 // archive's state ("locked" until a life book exists) and a refresh with that state.
 import type { ImHub } from '../im/im-hub';
-import {
-  analyseArchive,
-  answerQuestion,
-  followUps,
-  PALACES,
-  type ArchiveBirth,
-} from './ai-reading';
+import { analyseArchive, answerQuestion, followUps, PALACES, type ArchiveBirth } from './ai-reading';
 
 export const AI_PEER_ID = 'orvane_raroz_ai_analysis';
 const AI_NICK = '小澄';
@@ -65,7 +59,11 @@ export class AiPeer {
       }
       if (status !== 'thinking') continue;
       this.hub.modify(m.id, {
-        custom: { data: '', desc: 'ai_analysis_thinking', extension: this.extension('ai_analysis_thinking', 'message', { status: 'fail' }) },
+        custom: {
+          data: '',
+          desc: 'ai_analysis_thinking',
+          extension: this.extension('ai_analysis_thinking', 'message', { status: 'fail' }),
+        },
       });
     }
   }
@@ -95,7 +93,10 @@ export class AiPeer {
   }
 
   private sendCustom(userId: string, action: string, type: 'message' | 'refresh', data: Record<string, unknown>) {
-    return this.hub.send(AI_PEER_ID, userId, { custom: { data: '', desc: action, extension: this.extension(action, type, data) }, nick: AI_NICK });
+    return this.hub.send(AI_PEER_ID, userId, {
+      custom: { data: '', desc: action, extension: this.extension(action, type, data) },
+      nick: AI_NICK,
+    });
   }
 
   /** The thinking message and its end; false when the script must stop. */
@@ -175,7 +176,13 @@ export class AiPeer {
     const sections = await analyseArchive(archive, new Date(this.now()));
     if (!(await this.think(userId))) {
       // The analysis did not happen: the archive keeps the state it had.
-      this.hub.modify(card.id, { custom: { data: '', desc: 'ai_analysis_record_info', extension: this.extension('ai_analysis_record_info', 'message', cardData(previousStatus)) } });
+      this.hub.modify(card.id, {
+        custom: {
+          data: '',
+          desc: 'ai_analysis_record_info',
+          extension: this.extension('ai_analysis_record_info', 'message', cardData(previousStatus)),
+        },
+      });
       refresh(previousStatus);
       done(previousStatus);
       return;
@@ -193,7 +200,11 @@ export class AiPeer {
     }
     if (!(await this.pause(this.switches.stepMs))) return;
     this.hub.modify(card.id, {
-      custom: { data: '', desc: 'ai_analysis_record_info', extension: this.extension('ai_analysis_record_info', 'message', cardData('unlocked')) },
+      custom: {
+        data: '',
+        desc: 'ai_analysis_record_info',
+        extension: this.extension('ai_analysis_record_info', 'message', cardData('unlocked')),
+      },
     });
     refresh('unlocked');
     done('unlocked');

@@ -8,18 +8,7 @@
 import { generateRaRozPan } from '../../chart-engine';
 
 export type PalaceKey =
-  | 'ming'
-  | 'xiongdi'
-  | 'fuqi'
-  | 'zinv'
-  | 'caibo'
-  | 'jie'
-  | 'qianyi'
-  | 'jiaoyou'
-  | 'guanlu'
-  | 'tianzhai'
-  | 'fude'
-  | 'fumu';
+  'ming' | 'xiongdi' | 'fuqi' | 'zinv' | 'caibo' | 'jie' | 'qianyi' | 'jiaoyou' | 'guanlu' | 'tianzhai' | 'fude' | 'fumu';
 
 interface PalaceTopic {
   name: string;
@@ -70,7 +59,11 @@ export const PALACES: Record<PalaceKey, PalaceTopic> = {
     lead: '子女宫看与子女、晚辈的缘分，也反映创造力。',
     keywords: ['子女', '孩子', '小孩', '生育', '儿子', '女儿', '晚辈'],
     questions: ['我和子女的缘分如何？'],
-    advice: ['与晚辈缘分深厚，陪伴本身就是最好的教育。', '亲子之间需要耐心，多倾听孩子的想法。', '与晚辈的相处要多花心思，少些要求、多些理解。'],
+    advice: [
+      '与晚辈缘分深厚，陪伴本身就是最好的教育。',
+      '亲子之间需要耐心，多倾听孩子的想法。',
+      '与晚辈的相处要多花心思，少些要求、多些理解。',
+    ],
   },
   caibo: {
     name: '财帛',
@@ -90,7 +83,11 @@ export const PALACES: Record<PalaceKey, PalaceTopic> = {
     lead: '疾厄宫看体质的强弱和需要留意的方面（仅作参考，身体不适请及时就医）。',
     keywords: ['健康', '身体', '疾病', '生病', '养生', '体质', '睡眠'],
     questions: ['我需要注意哪些健康问题？'],
-    advice: ['体质底子较好，保持规律作息就能维持状态。', '注意劳逸结合，定期体检，小问题早发现。', '身体是最需要经营的地方，作息、饮食和运动都要用心。'],
+    advice: [
+      '体质底子较好，保持规律作息就能维持状态。',
+      '注意劳逸结合，定期体检，小问题早发现。',
+      '身体是最需要经营的地方，作息、饮食和运动都要用心。',
+    ],
   },
   qianyi: {
     name: '迁移',
@@ -98,7 +95,11 @@ export const PALACES: Record<PalaceKey, PalaceTopic> = {
     lead: '迁移宫看出门在外的际遇和外出发展的机会。',
     keywords: ['出行', '外出', '出国', '远方', '迁移', '异地', '旅行', '外地'],
     questions: ['我适合外出发展吗？'],
-    advice: ['在外容易遇到机会，走出去会有新的天地。', '外出有得有失，出发前把计划做细一些。', '在外奔波辛苦，出行和异地发展都要多做准备。'],
+    advice: [
+      '在外容易遇到机会，走出去会有新的天地。',
+      '外出有得有失，出发前把计划做细一些。',
+      '在外奔波辛苦，出行和异地发展都要多做准备。',
+    ],
   },
   jiaoyou: {
     name: '交友',
@@ -134,7 +135,11 @@ export const PALACES: Record<PalaceKey, PalaceTopic> = {
     lead: '福德宫看精神状态、兴趣爱好和享福的能力。',
     keywords: ['福', '心态', '情绪', '精神', '享受', '压力', '焦虑', '爱好'],
     questions: ['我怎样调节心态更顺？'],
-    advice: ['心态豁达，懂得从生活里找到乐趣。', '情绪有起伏时，给自己留一点独处和放松的时间。', '思虑偏重，学会放下和倾诉，福气会慢慢回来。'],
+    advice: [
+      '心态豁达，懂得从生活里找到乐趣。',
+      '情绪有起伏时，给自己留一点独处和放松的时间。',
+      '思虑偏重，学会放下和倾诉，福气会慢慢回来。',
+    ],
   },
   fumu: {
     name: '父母',
@@ -142,7 +147,11 @@ export const PALACES: Record<PalaceKey, PalaceTopic> = {
     lead: '父母宫看与父母、长辈和上司的缘分。',
     keywords: ['父母', '长辈', '爸', '妈', '上司', '领导'],
     questions: ['我和父母的关系如何？'],
-    advice: ['与长辈缘分好，常能得到他们的支持。', '与长辈相处需要多体谅，代沟靠沟通化解。', '与长辈观念差异较大，保持尊重，也守住自己的选择。'],
+    advice: [
+      '与长辈缘分好，常能得到他们的支持。',
+      '与长辈相处需要多体谅，代沟靠沟通化解。',
+      '与长辈观念差异较大，保持尊重，也守住自己的选择。',
+    ],
   },
 };
 
@@ -277,9 +286,7 @@ function readPalace(chart: Chart, key: PalaceKey, birth: ArchiveBirth): PalaceRe
   } else {
     const names = major.map((s) => s.name).join('、');
     parts.push(
-      borrowed
-        ? `${who}的${label}坐${place}，宫中无主星，借对宫的${names}来看。`
-        : `${who}的${label}坐${place}，主星是${names}。`,
+      borrowed ? `${who}的${label}坐${place}，宫中无主星，借对宫的${names}来看。` : `${who}的${label}坐${place}，主星是${names}。`,
     );
     for (const s of major) {
       const [trait, caution] = MAJOR_STARS[s.name];
@@ -330,7 +337,12 @@ export async function chartOf(birth: ArchiveBirth, now: Date): Promise<Chart> {
 }
 
 /** The answer to a question about the archive. */
-export async function answerQuestion(birth: ArchiveBirth, content: string, identifier: string | undefined, now: Date): Promise<PalaceReading> {
+export async function answerQuestion(
+  birth: ArchiveBirth,
+  content: string,
+  identifier: string | undefined,
+  now: Date,
+): Promise<PalaceReading> {
   return readPalace(await chartOf(birth, now), palaceOfQuestion(content, identifier), birth);
 }
 

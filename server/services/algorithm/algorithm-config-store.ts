@@ -162,9 +162,8 @@ export class AlgorithmConfigStore {
 
   userValue<T>(userId: string | undefined, type: AlgorithmConfigType): T | null {
     if (userId === undefined) return null;
-    const row = this.db
-      .prepare('SELECT content FROM algorithm_user_config WHERE user_id = ? AND type = ?')
-      .get(userId, type) as { content: string } | undefined;
+    const row = this.db.prepare('SELECT content FROM algorithm_user_config WHERE user_id = ? AND type = ?').get(userId, type) as
+      { content: string } | undefined;
     return row ? (JSON.parse(row.content) as T) : null;
   }
 

@@ -121,7 +121,11 @@ export function chartRequestOf(kind: ChartKind, decoded: unknown, context: Chart
   };
   if (kind === 'sanHe' || kind === 'tovan') {
     // The 三合 and 玄衡 requests carry the layer switches of the device's settings.
-    const flowing: FlowingLayers = { boShi: switchOn(decoded, 'boShi'), xiaoXian: switchOn(decoded, 'xianLiuPanXiaoXian'), huoLing: switchOn(decoded, 'huoXingLingXing') };
+    const flowing: FlowingLayers = {
+      boShi: switchOn(decoded, 'boShi'),
+      xiaoXian: switchOn(decoded, 'xianLiuPanXiaoXian'),
+      huoLing: switchOn(decoded, 'huoXingLingXing'),
+    };
     if (flowing.boShi || flowing.xiaoXian || flowing.huoLing) request.flowing = flowing;
   }
   if (kind === 'sanHe') {
@@ -171,7 +175,11 @@ export async function chartAnswerOf(kind: ChartKind, decoded: unknown, context: 
   const paiPan = isObject(chart.paiPan) ? chart.paiPan : chart;
   const info = isObject(paiPan.basicInfo) ? paiPan.basicInfo : undefined;
   if (info) {
-    const facts = await birthFactsFromCalendar(request.gender === 'male' ? 'male' : 'female', { ...clock, second: 0 }, request.school?.baZiType);
+    const facts = await birthFactsFromCalendar(
+      request.gender === 'male' ? 'male' : 'female',
+      { ...clock, second: 0 },
+      request.school?.baZiType,
+    );
     info.sunTimeSolarText = info.solarText;
     info.sunTimeLunarText = info.lunarText;
     info.solarText = `${clock.year}年${pad(clock.month)}月${pad(clock.day)}日 ${pad(clock.hour)}:${pad(clock.minute)}`;

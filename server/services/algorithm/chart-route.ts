@@ -25,5 +25,8 @@ export const CHART_PATHS: Record<string, ChartKind> = {
 export function chartFailureAnswer(e: unknown): { status: number; body: Envelope<null> } {
   if (e instanceof ChartCiphertextError) return { status: 200, body: envelope(null, AlgorithmCodes.badCiphertext, e.message, '参数错误') };
   if (e instanceof ChartRequestError) return { status: 200, body: envelope(null, AlgorithmCodes.badParameters, e.message, '参数错误') };
-  return { status: 200, body: envelope(null, AlgorithmCodes.chartFailed, e instanceof Error ? e.message : String(e), '排盘失败，请稍后重试') };
+  return {
+    status: 200,
+    body: envelope(null, AlgorithmCodes.chartFailed, e instanceof Error ? e.message : String(e), '排盘失败，请稍后重试'),
+  };
 }

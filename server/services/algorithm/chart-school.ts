@@ -1,7 +1,13 @@
 // The chart engine's school choices from what a user saved: the common group and the 四化 choices.
 import { DEFAULT_SCHOOL, type ChartSchool } from '../../chart-engine';
 import { SI_HUA_BY_GAN } from '../../chart-engine/ziwei';
-import { DEFAULT_COMMON, DEFAULT_PAI_SI_HUA, type AlgorithmConfigStore, type CommonGroup, type PaiSiHuaItem } from './algorithm-config-store';
+import {
+  DEFAULT_COMMON,
+  DEFAULT_PAI_SI_HUA,
+  type AlgorithmConfigStore,
+  type CommonGroup,
+  type PaiSiHuaItem,
+} from './algorithm-config-store';
 import { ageReckoningOf, type ChartContext } from './chart-request';
 
 const STEMS = '甲乙丙丁戊己庚辛壬癸';
@@ -64,7 +70,10 @@ export function chartSchoolOf(common: CommonGroup | null, paiSiHua: readonly Pai
  * What every chart of a user draws by: the age reckoning and the school of the groups they saved
  * (the defaults for a guest, `userId` undefined). The user comes from the request's token.
  */
-export function savedChartContext(store: AlgorithmConfigStore, userId: string | undefined): Required<Pick<ChartContext, 'ageReckoning' | 'school'>> {
+export function savedChartContext(
+  store: AlgorithmConfigStore,
+  userId: string | undefined,
+): Required<Pick<ChartContext, 'ageReckoning' | 'school'>> {
   const common = store.userValue<CommonGroup>(userId, 'common');
   return {
     ageReckoning: ageReckoningOf((common ?? DEFAULT_COMMON).xuShiSui),

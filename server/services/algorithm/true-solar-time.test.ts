@@ -35,7 +35,9 @@ function referenceEquationOfTime(utMs: number): number {
   const jd = utMs / 86_400_000 + 2_440_587.5;
   const t = (jd - 2_451_545) / 36_525;
   const tau = t / 10;
-  const l0 = norm(280.4664567 + 360_007.6982779 * tau + 0.03032028 * tau ** 2 + tau ** 3 / 49_931 - tau ** 4 / 15_300 - tau ** 5 / 2_000_000);
+  const l0 = norm(
+    280.4664567 + 360_007.6982779 * tau + 0.03032028 * tau ** 2 + tau ** 3 / 49_931 - tau ** 4 / 15_300 - tau ** 5 / 2_000_000,
+  );
   const m = (357.52911 + 35_999.05029 * t - 0.0001537 * t * t) * DEG;
   const c =
     (1.914602 - 0.004817 * t - 0.000014 * t * t) * Math.sin(m) + (0.019993 - 0.000101 * t) * Math.sin(2 * m) + 0.000289 * Math.sin(3 * m);
@@ -48,7 +50,7 @@ function referenceEquationOfTime(utMs: number): number {
   const lambda = (l0 + c - 0.00569 - 0.00478 * Math.sin(omega)) * DEG;
   const alpha = norm(Math.atan2(Math.cos(eps) * Math.sin(lambda), Math.cos(lambda)) / DEG);
   let e = l0 - 0.0057183 - alpha + dPsi * Math.cos(eps);
-  e = ((e + 180) % 360 + 360) % 360 - 180;
+  e = ((((e + 180) % 360) + 360) % 360) - 180;
   return e * 4;
 }
 
@@ -58,11 +60,11 @@ function moments(count: number): number[] {
   const next = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
   const from = Date.UTC(1901, 0, 1);
   const span = Date.UTC(2099, 11, 31) - from;
-  return Array.from({ length: count }, () => from + Math.floor(next() * span / 60_000) * 60_000);
+  return Array.from({ length: count }, () => from + Math.floor((next() * span) / 60_000) * 60_000);
 }
 
 describe('equation of time', () => {
-  it('agrees with the Sun\'s right ascension within a tenth of a minute over two centuries', () => {
+  it("agrees with the Sun's right ascension within a tenth of a minute over two centuries", () => {
     let worst = 0;
     for (const ms of moments(5000)) worst = Math.max(worst, Math.abs(equationOfTimeMinutes(ms) - referenceEquationOfTime(ms)));
     expect(worst).toBeLessThan(0.1);
@@ -81,7 +83,13 @@ describe('true solar time', () => {
     const longitudes = [87.62, 91.13, 104.07, 106.55, 113.26, 116.41, 121.47, 126.53];
     moments(2000).forEach((ms, i) => {
       const d = new Date(ms + 8 * 3_600_000);
-      const clock = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate(), hour: d.getUTCHours(), minute: d.getUTCMinutes() };
+      const clock = {
+        year: d.getUTCFullYear(),
+        month: d.getUTCMonth() + 1,
+        day: d.getUTCDate(),
+        hour: d.getUTCHours(),
+        minute: d.getUTCMinutes(),
+      };
       const lon = longitudes[i % longitudes.length]!;
       const exact = minuteOf(clock) + 4 * (lon - 120) + referenceEquationOfTime(ms);
       // The reference is good to a few seconds, so a moment that close to a half minute may round either way.

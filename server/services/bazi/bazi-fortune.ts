@@ -2,7 +2,22 @@
 // the day pillar's elements against the natal day master and its five gods;
 // directions and hour luck from the app's almanac.
 import { OvCEGanZhi, OvCEJiShenFangWei, OvCEShiChenJiXiong } from '../../../src/ov_chinese_era';
-import { ELEMENTS, GAN, TAO_HUA, ZHI, ZHI_CHONG, ZHI_ELEMENT, ZHI_HE, ganElement, jiaZi, lifeStage, lifeStageIndex, mod, shiShen, triadOf } from './bazi-tables';
+import {
+  ELEMENTS,
+  GAN,
+  TAO_HUA,
+  ZHI,
+  ZHI_CHONG,
+  ZHI_ELEMENT,
+  ZHI_HE,
+  ganElement,
+  jiaZi,
+  lifeStage,
+  lifeStageIndex,
+  mod,
+  shiShen,
+  triadOf,
+} from './bazi-tables';
 import { dayMaster, fiveGods, lunarText, pillarText, solarText, type FiveGods, type NatalFacts } from './bazi-natal';
 import {
   CAREER_NOTES,
@@ -275,10 +290,22 @@ export function newYunShiWeek(f: NatalFacts, date: Date) {
     labels: days.map((d, i) => ({ value: WEEK_DAY_NAMES[i], active: i === current, date: dateText(d.day) })),
     tag: `本周${WEEK_DAY_NAMES[bestIndex]}运势最旺，${WEEK_DAY_ADVICE[tierOf(best.today)]![mod(best.branch, 4)]}`,
     figures: [
-      figure('综合运势', days.map((d) => d.today)),
-      figure('事业运势', days.map((d) => d.career)),
-      figure('财富运势', days.map((d) => d.wealth)),
-      figure('感情运势', days.map((d) => d.emotion)),
+      figure(
+        '综合运势',
+        days.map((d) => d.today),
+      ),
+      figure(
+        '事业运势',
+        days.map((d) => d.career),
+      ),
+      figure(
+        '财富运势',
+        days.map((d) => d.wealth),
+      ),
+      figure(
+        '感情运势',
+        days.map((d) => d.emotion),
+      ),
     ],
     yunShi: days.map((d, i) => {
       const god = shiShen(dayMaster(f), d.stem);

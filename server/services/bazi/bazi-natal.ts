@@ -65,7 +65,6 @@ export interface FiveGods {
   total: number;
 }
 
-
 const pad = (n: number, w = 2) => String(n).padStart(w, '0');
 
 export function pillarText(p: Pillar): string {
@@ -338,4 +337,3 @@ export function mingPan(f: NatalFacts) {
     guJi: guJiOf(f),
   };
 }
-

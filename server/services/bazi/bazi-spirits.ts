@@ -6,10 +6,32 @@ import { TAO_HUA, mod12, triadOf, voidPair, ZHI } from './bazi-tables';
 import type { NatalFacts } from './bazi-natal';
 
 /** 天乙贵人 of each stem: 甲戊庚 丑未, 乙己 子申, 丙丁 亥酉, 辛 午寅, 壬癸 卯巳. */
-const TIAN_YI = [[1, 7], [0, 8], [11, 9], [11, 9], [1, 7], [0, 8], [1, 7], [6, 2], [3, 5], [3, 5]] as const;
+const TIAN_YI = [
+  [1, 7],
+  [0, 8],
+  [11, 9],
+  [11, 9],
+  [1, 7],
+  [0, 8],
+  [1, 7],
+  [6, 2],
+  [3, 5],
+  [3, 5],
+] as const;
 
 /** 太极贵人 of each stem: 甲乙 子午, 丙丁 卯酉, 戊己 辰戌丑未, 庚辛 寅亥, 壬癸 巳申. */
-const TAI_JI = [[0, 6], [0, 6], [3, 9], [3, 9], [4, 10, 1, 7], [4, 10, 1, 7], [2, 11], [2, 11], [5, 8], [5, 8]] as const;
+const TAI_JI = [
+  [0, 6],
+  [0, 6],
+  [3, 9],
+  [3, 9],
+  [4, 10, 1, 7],
+  [4, 10, 1, 7],
+  [2, 11],
+  [2, 11],
+  [5, 8],
+  [5, 8],
+] as const;
 
 /** 禄神 (干禄): the branch where the stem stands at 临官 (甲 寅, 乙 卯, 丙戊 巳, 丁己 午, 庚 申, 辛 酉, 壬 亥, 癸 子). */
 const LU = [2, 3, 5, 6, 5, 6, 8, 9, 11, 0] as const;
@@ -67,29 +89,51 @@ const tianYi = (monthBranch: number) => mod12(monthBranch - 1);
  * 七癸 八寅 九丙 十乙 子巳 丑庚 (寅月 丁, 卯月 申, … 丑月 庚). Indexed 子 … 亥.
  */
 const TIAN_DE: ReadonlyArray<{ stem: number } | { branch: number }> = [
-  { branch: 5 }, { stem: 6 }, { stem: 3 }, { branch: 8 }, { stem: 8 }, { stem: 7 },
-  { branch: 11 }, { stem: 0 }, { stem: 9 }, { branch: 2 }, { stem: 2 }, { stem: 1 },
+  { branch: 5 },
+  { stem: 6 },
+  { stem: 3 },
+  { branch: 8 },
+  { stem: 8 },
+  { stem: 7 },
+  { branch: 11 },
+  { stem: 0 },
+  { stem: 9 },
+  { branch: 2 },
+  { stem: 2 },
+  { stem: 1 },
 ];
 
 /** 月德贵人 by the month branch's triad: the yang stem of the triad's element (申子辰 壬, 寅午戌 丙, 巳酉丑 庚, 亥卯未 甲). */
 const YUE_DE = [8, 2, 6, 0] as const;
 
 /** 魁罡: a day pillar 庚辰, 庚戌, 壬辰 or 戊戌. */
-const KUI_GANG: ReadonlyArray<readonly [number, number]> = [[6, 4], [6, 10], [8, 4], [4, 10]];
+const KUI_GANG: ReadonlyArray<readonly [number, number]> = [
+  [6, 4],
+  [6, 10],
+  [8, 4],
+  [4, 10],
+];
 
 type Rule = (f: NatalFacts, index: number) => boolean;
 
 const branchOf = (f: NatalFacts, i: number) => f.pillars[i]!.branch;
-const byStems = (table: ReadonlyArray<number | readonly number[]>, refs: (f: NatalFacts) => number[]): Rule => (f, i) =>
-  refs(f).some((s) => {
-    const hit = table[s]!;
-    return typeof hit === 'number' ? hit === branchOf(f, i) : hit.includes(branchOf(f, i));
-  });
+const byStems =
+  (table: ReadonlyArray<number | readonly number[]>, refs: (f: NatalFacts) => number[]): Rule =>
+  (f, i) =>
+    refs(f).some((s) => {
+      const hit = table[s]!;
+      return typeof hit === 'number' ? hit === branchOf(f, i) : hit.includes(branchOf(f, i));
+    });
 const dayStem = (f: NatalFacts) => [f.pillars[2].stem];
 const dayAndYearStem = (f: NatalFacts) => [f.pillars[2].stem, f.pillars[0].stem];
-const byTriads = (table: readonly number[]): Rule => (f, i) =>
-  [f.pillars[0].branch, f.pillars[2].branch].some((b) => table[triadOf(b)] === branchOf(f, i));
-const byYearBranch = (rule: (yearBranch: number) => number): Rule => (f, i) => rule(f.pillars[0].branch) === branchOf(f, i);
+const byTriads =
+  (table: readonly number[]): Rule =>
+  (f, i) =>
+    [f.pillars[0].branch, f.pillars[2].branch].some((b) => table[triadOf(b)] === branchOf(f, i));
+const byYearBranch =
+  (rule: (yearBranch: number) => number): Rule =>
+  (f, i) =>
+    rule(f.pillars[0].branch) === branchOf(f, i);
 
 /** The spirits in the order a pillar lists them. */
 const SPIRITS: ReadonlyArray<readonly [string, Rule]> = [

@@ -33,12 +33,33 @@ export function courseDocument(mediaBase: string, webBase: string) {
     videoCover = true,
   ): CourseJson => ({ ...c, cover_image: cover(i), video_url: video(clip), video_cover_image: videoCover ? cover(i) : '' });
 
-  const c101 = course(0, { id: 101, title: '紫微斗数入门：认识十二宫', type_name: '入门', type_color: '#FF7A45', author_index: 0, author_name: '林清源' }, 'landscape');
-  const c102 = course(1, { id: 102, title: '命宫与身宫的分别', type_name: '基础', type_color: '1E88E5', author_index: '1', author_name: '周若溪' }, 'portrait', false);
-  const c103 = course(2, { id: 103, title: '四化飞星的起法与读法', type_name: '进阶', type_color: 'zz', author_index: 2, author_name: '韩一鸣' }, 'landscape');
+  const c101 = course(
+    0,
+    { id: 101, title: '紫微斗数入门：认识十二宫', type_name: '入门', type_color: '#FF7A45', author_index: 0, author_name: '林清源' },
+    'landscape',
+  );
+  const c102 = course(
+    1,
+    { id: 102, title: '命宫与身宫的分别', type_name: '基础', type_color: '1E88E5', author_index: '1', author_name: '周若溪' },
+    'portrait',
+    false,
+  );
+  const c103 = course(
+    2,
+    { id: 103, title: '四化飞星的起法与读法', type_name: '进阶', type_color: 'zz', author_index: 2, author_name: '韩一鸣' },
+    'landscape',
+  );
   const c104 = course(3, { id: '104', title: '八字十神速记', type_name: '', type_color: '', author_name: '林清源' }, 'portrait');
-  const c105 = course(4, { id: 105, title: '流年判断实例（示范片段损坏）', type_name: '实战', type_color: '#CC4F39A7', author_index: 5, author_name: '韩一鸣' }, 'broken');
-  const c106 = course(5, { id: 106, title: '大限与流年的叠看', type_name: '进阶', type_color: '#0F766E', author_index: 2, author_name: '韩一鸣' }, 'portrait');
+  const c105 = course(
+    4,
+    { id: 105, title: '流年判断实例（示范片段损坏）', type_name: '实战', type_color: '#CC4F39A7', author_index: 5, author_name: '韩一鸣' },
+    'broken',
+  );
+  const c106 = course(
+    5,
+    { id: 106, title: '大限与流年的叠看', type_name: '进阶', type_color: '#0F766E', author_index: 2, author_name: '韩一鸣' },
+    'portrait',
+  );
 
   const guide = (text: string, topic: string) => ({ text, url: `${webBase}/kefu/index.html?from=course&topic=${topic}` });
   return {

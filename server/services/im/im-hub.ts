@@ -75,7 +75,15 @@ function rowToMessage(r: MessageRow): StoredMessage {
 
 /** The message as the frame for `viewer`, one of its parties. */
 export function wireFor(m: StoredMessage, viewer: string): WireMessage {
-  const w: WireMessage = { id: String(m.id), time: m.time, from: m.from, to: m.to, self: m.from === viewer, status: m.status, elem: m.elem };
+  const w: WireMessage = {
+    id: String(m.id),
+    time: m.time,
+    from: m.from,
+    to: m.to,
+    self: m.from === viewer,
+    status: m.status,
+    elem: m.elem,
+  };
   if (m.content.text !== undefined) w.text = m.content.text;
   if (m.content.custom !== undefined) w.custom = { ...m.content.custom };
   if (m.content.cloudCustomData !== undefined) w.cloudCustomData = m.content.cloudCustomData;
@@ -349,9 +357,7 @@ export class ImHub {
   /** Every message of the conversation between the two, newest first (both copies' union). */
   conversation(a: string, b: string): StoredMessage[] {
     const rows = this.db
-      .prepare(
-        `SELECT * FROM im_messages WHERE (from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?) ORDER BY id DESC`,
-      )
+      .prepare(`SELECT * FROM im_messages WHERE (from_user = ? AND to_user = ?) OR (from_user = ? AND to_user = ?) ORDER BY id DESC`)
       .all(a, b, b, a) as MessageRow[];
     return rows.map(rowToMessage);
   }
@@ -409,14 +415,15 @@ export class ImHub {
       id: number | null;
     };
     this.db
-      .prepare('INSERT INTO im_reads (owner, peer, read_upto) VALUES (?, ?, ?) ON CONFLICT (owner, peer) DO UPDATE SET read_upto = excluded.read_upto')
+      .prepare(
+        'INSERT INTO im_reads (owner, peer, read_upto) VALUES (?, ?, ?) ON CONFLICT (owner, peer) DO UPDATE SET read_upto = excluded.read_upto',
+      )
       .run(owner, peer, row.id ?? 0);
   }
 
   unreadCount(owner: string, peer: string): number {
     const read = this.db.prepare('SELECT read_upto FROM im_reads WHERE owner = ? AND peer = ?').get(owner, peer) as
-      | { read_upto: number }
-      | undefined;
+      { read_upto: number } | undefined;
     const row = this.db
       .prepare(
         `SELECT COUNT(*) AS n FROM im_inbox i JOIN im_messages m ON m.id = i.msg_id

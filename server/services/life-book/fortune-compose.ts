@@ -61,7 +61,8 @@ interface CellStar {
   marks: string[];
 }
 
-const starOf = (s: Star): { name: string; wangDu: string } => (typeof s === 'string' ? { name: s, wangDu: '' } : { name: s.name, wangDu: s.wangDu ?? '' });
+const starOf = (s: Star): { name: string; wangDu: string } =>
+  typeof s === 'string' ? { name: s, wangDu: '' } : { name: s.name, wangDu: s.wangDu ?? '' };
 
 function cellStars(chart: FortuneChart, i: number): CellStar[] {
   const p = chart.shiErGong[i]!;
@@ -119,7 +120,8 @@ function palaceNamed(chart: FortuneChart, name: string): number {
   return chart.shiErGong.findIndex((p) => p.gongName.includes(name));
 }
 
-const dynamicMarks = (chart: FortuneChart, i: number, prefix: string): string[] => (chart.liuYao?.[i] ?? []).filter((m) => m.startsWith(prefix));
+const dynamicMarks = (chart: FortuneChart, i: number, prefix: string): string[] =>
+  (chart.liuYao?.[i] ?? []).filter((m) => m.startsWith(prefix));
 
 const majorText = (stars: CellStar[]): string =>
   stars
@@ -137,7 +139,8 @@ function huaMarks(chart: FortuneChart, i: number, layers?: number[]): Array<{ la
   return out;
 }
 
-const huaShort = (marks: ReturnType<typeof huaMarks>): string => marks.map((m) => `${LAYER_NAMES[m.layer] ?? ''}${m.star}化${m.type}`).join(' ');
+const huaShort = (marks: ReturnType<typeof huaMarks>): string =>
+  marks.map((m) => `${LAYER_NAMES[m.layer] ?? ''}${m.star}化${m.type}`).join(' ');
 
 /** What the palace's major stars (or, without any, those of the opposite palace) say. */
 function starSentence(chart: FortuneChart, i: number): string {
@@ -147,7 +150,9 @@ function starSentence(chart: FortuneChart, i: number): string {
   if (majors.length === 0) return '本宫与对宫都无主星，运势随同宫辅星与流曜起伏';
   const [first, second] = majors;
   const [trait, caution] = STAR_NATURE[first!.name] ?? ['自有一番气象', '凡事不宜过头'];
-  let text = borrowed ? `本宫无主星，借对宫${first!.name}而论：${trait}` : `${first!.name}${first!.wangDu ? `（${first!.wangDu}）` : ''}坐守，${trait}`;
+  let text = borrowed
+    ? `本宫无主星，借对宫${first!.name}而论：${trait}`
+    : `${first!.name}${first!.wangDu ? `（${first!.wangDu}）` : ''}坐守，${trait}`;
   if (second) text += `，又有${second.name}同宫，${(STAR_NATURE[second.name] ?? ['另添一份助力'])[0]}`;
   return `${text}；${brightnessWord(first!.wangDu)}，需留意${caution}`;
 }
@@ -274,7 +279,9 @@ function yearCard(chart: FortuneChart, i: number, facts: YearFacts, topic: (type
       { title: '【四化引动】', text: sentence(huaSentences(chart, i), '本年没有四化落入此宫，吉凶多看同宫星曜与流曜。') },
     ],
     // The text of this item comes under "content".
-    fuxing: [{ title: '【辅星与流曜】', text: '', content: sentence(auxSentences(chart, i, ['限', '年']), '此宫辅星清净，少有外力干扰。') }],
+    fuxing: [
+      { title: '【辅星与流曜】', text: '', content: sentence(auxSentences(chart, i, ['限', '年']), '此宫辅星清净，少有外力干扰。') },
+    ],
     jiankang: [{ title: '健康提示', text: HEALTH_WORDS[band] }],
   };
 }

@@ -26,7 +26,11 @@ interface Birth {
 function birthOf(p: Plain, refuse: FortuneRefuse): Birth {
   const birthday = textField(p, 'birthday');
   if (!/^\d{12}(\d{2})?$/.test(birthday)) refuse(4002, '出生信息有误', 'birthday must be yyyyMMddHHmm');
-  return { name: textField(p, 'name'), gender: textField(p, 'gender') === 'male' ? 'male' : 'female', birthday: birthday.length === 12 ? `${birthday}00` : birthday };
+  return {
+    name: textField(p, 'name'),
+    gender: textField(p, 'gender') === 'male' ? 'male' : 'female',
+    birthday: birthday.length === 12 ? `${birthday}00` : birthday,
+  };
 }
 
 interface PeriodEntry {
@@ -35,7 +39,11 @@ interface PeriodEntry {
 }
 
 /** The birth's lunar year and the major period that holds lunar year `year` (none: the childhood period). */
-async function periodOf(birth: Birth, year: number, refuse: FortuneRefuse): Promise<{ birthYear: number; daXianIndex: number | undefined }> {
+async function periodOf(
+  birth: Birth,
+  year: number,
+  refuse: FortuneRefuse,
+): Promise<{ birthYear: number; daXianIndex: number | undefined }> {
   const chart = await generateRaRozPan({ ...birth, panType: 1 });
   const periods = (chart.raRozDaYun ?? []) as PeriodEntry[];
   const birthYear = periods[0]?.year ?? year;

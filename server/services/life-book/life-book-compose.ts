@@ -98,7 +98,9 @@ const cellOf = (chart: LifeBookChart, p: ChartPalace) => ({
   suiJian: p.suiJian ?? '',
   jiangQian: p.jiangQian ?? '',
   siHua: (chart.shengNianSiHua ?? [])
-    .filter((h) => [...starsOf(p.zhuXing), ...starsOf(p.jiXing), ...starsOf(p.liuShaXing), ...starsOf(p.yiJiXing)].some((s) => s.name === h.huaXing))
+    .filter((h) =>
+      [...starsOf(p.zhuXing), ...starsOf(p.jiXing), ...starsOf(p.liuShaXing), ...starsOf(p.yiJiXing)].some((s) => s.name === h.huaXing),
+    )
     .map((h) => ({ huaXing: h.huaXing, siHuaType: h.siHuaType, gongIndex: h.gongIndex })),
   position: `${p.tianGan}${p.diZhi}`,
   feiHua: [],
@@ -113,7 +115,10 @@ function masterWords(chart: LifeBookChart, palaces: ChartPalace[]): Array<{ titl
   const seed = (life.tianGan.charCodeAt(0) + life.diZhi.charCodeAt(0)) % MASTER_CLOSING.length;
   return [
     { title: '命格总评', dec: [`命宫${life.tianGan}${life.diZhi}，${names}坐守。${lead}一生的起落多与此有关。`] },
-    { title: '处世之道', dec: [first ? `长处要用在正处；短处在于${first[1]}，凡事留三分余地。` : '多借外力，广结善缘，便能在变化中找到方向。'] },
+    {
+      title: '处世之道',
+      dec: [first ? `长处要用在正处；短处在于${first[1]}，凡事留三分余地。` : '多借外力，广结善缘，便能在变化中找到方向。'],
+    },
     { title: '寄语', dec: [MASTER_CLOSING[seed]!] },
   ];
 }
@@ -128,9 +133,12 @@ export function composeNewBook(chart: LifeBookChart) {
     const main = starsOf(p.zhuXing);
     const aux = [...starsOf(p.jiXing), ...starsOf(p.liuShaXing), ...starsOf(p.yiJiXing)];
     const opposite = palaces[(i + 6) % 12]!;
-    const oppositeMain = starsOf(opposite.zhuXing).map((s) => s.name).join('、');
+    const oppositeMain = starsOf(opposite.zhuXing)
+      .map((s) => s.name)
+      .join('、');
     const oppositeName = opposite.gongName[0] ?? '';
-    const remark = oppositeMain === '' ? `对宫${oppositeName}也无主星，此宫多看自身与会照之星。` : `对宫${oppositeName}有${oppositeMain}相照。`;
+    const remark =
+      oppositeMain === '' ? `对宫${oppositeName}也无主星，此宫多看自身与会照之星。` : `对宫${oppositeName}有${oppositeMain}相照。`;
     const auxWords = aux.filter((s) => AUX_WORDS[s.name]);
     const hua = huaSentences(view, [...main, ...aux]);
     return {
@@ -138,10 +146,18 @@ export function composeNewBook(chart: LifeBookChart) {
       gongWei: { title: `${topic}·${name}${p.tianGan}${p.diZhi}`, dec: [TOPIC_LEADS[name] ?? ''], remark },
       zhuXing: { title: '主星', dec: mainStarSentences(main), remark: '' },
       // Only stars with words of their own: a 辅星 heading over nothing is left out.
-      ...(auxWords.length > 0 ? { zhuYaoFuXing: { title: '辅星', dec: auxWords.map((s) => ({ title: s.name, dec: [AUX_WORDS[s.name]!], remark: '' })) } } : {}),
+      ...(auxWords.length > 0
+        ? { zhuYaoFuXing: { title: '辅星', dec: auxWords.map((s) => ({ title: s.name, dec: [AUX_WORDS[s.name]!], remark: '' })) } }
+        : {}),
       yuCe: {
         title: '运势提示',
-        dec: [{ title: `${p.ageRange ?? ''}岁大限`, dec: [`行至此宫的十年，${main[0] ? `${main[0].name}的特点会更明显` : '环境的影响更大'}，宜顺势而为。`], remark: '' }],
+        dec: [
+          {
+            title: `${p.ageRange ?? ''}岁大限`,
+            dec: [`行至此宫的十年，${main[0] ? `${main[0].name}的特点会更明显` : '环境的影响更大'}，宜顺势而为。`],
+            remark: '',
+          },
+        ],
       },
       ...(hua.length > 0 ? { siHuaXing: { title: '四化', dec: hua.map(([t, d]) => ({ title: t, dec: [d], remark: '' })) } } : {}),
       mingGe: { title: '', dec: [{ title: '小结', dec: [`${topic}：${auxSentences(aux)[0] ?? '辅星平和，少有大起大落'}。`], remark: '' }] },
@@ -209,7 +225,9 @@ export function composeOldBook(chart: LifeBookChart) {
       main.length > 0
         ? { title: `${main.map((s) => s.name).join('、')}入${name}`, content: mainStarSentences(main) }
         : { title: `无主星入${name}`, content: mainStarSentences([]) },
-      ...(goodWords.length > 0 ? [{ title: `${goodWords.map((s) => s.name).join('、')}坐${name}`, content: goodWords.map((s) => `${AUX_WORDS[s.name]!}。`) }] : []),
+      ...(goodWords.length > 0
+        ? [{ title: `${goodWords.map((s) => s.name).join('、')}坐${name}`, content: goodWords.map((s) => `${AUX_WORDS[s.name]!}。`) }]
+        : []),
       ...bad.map((s) => ({ title: s.name, content: [`${AUX_WORDS[s.name] ?? `${s.name}在此，遇事多留一分心`}。`] })),
     ];
     return {

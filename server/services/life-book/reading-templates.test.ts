@@ -110,7 +110,10 @@ describe('the life books over random births', () => {
           if (key === 'sanFangSiZheng') continue;
           const p = part as { title: string; dec: unknown[] };
           if (p.title !== '') expect(p.dec.length, `${b.birthday} ${key}`).toBeGreaterThan(0);
-          expect(texts(p.dec).every(([, t]) => typeof t === 'string'), key).toBe(true);
+          expect(
+            texts(p.dec).every(([, t]) => typeof t === 'string'),
+            key,
+          ).toBe(true);
         }
         const [, opposite] = section.sanFangSiZheng;
         const remark = section.gongWei.remark;
@@ -128,7 +131,7 @@ describe('the yearly and monthly readings over random births', () => {
     throw new Error(`${code} ${tips}`);
   };
 
-  it('流年: each card\'s sentence gives the score of its own 评分 line, without seams', async () => {
+  it("流年: each card's sentence gives the score of its own 评分 line, without seams", async () => {
     for (const b of births(150, 37)) {
       const year = Number(b.birthday.slice(0, 4)) + 20 + (Number(b.birthday.slice(10, 12)) % 40);
       const answer = (await fortuneReading(LIU_NIAN_FILTER, { ...b, name: '测', year: String(year) }, refuse)) as {
@@ -142,15 +145,20 @@ describe('the yearly and monthly readings over random births', () => {
     }
   }, 120_000);
 
-  it('流月: each card\'s sentence gives its total score, without seams', async () => {
+  it("流月: each card's sentence gives its total score, without seams", async () => {
     for (const b of births(150, 41)) {
       const year = Number(b.birthday.slice(0, 4)) + 30;
       const month = 1 + (Number(b.birthday.slice(6, 8)) % 12);
-      const answer = (await fortuneReading(LIU_YUE_FILTER, { ...b, name: '测', yunshi_time: `${year}${String(month).padStart(2, '0')}01`, type: 'NL' }, refuse)) as {
+      const answer = (await fortuneReading(
+        LIU_YUE_FILTER,
+        { ...b, name: '测', yunshi_time: `${year}${String(month).padStart(2, '0')}01`, type: 'NL' },
+        refuse,
+      )) as {
         liuYueYunCheng: Array<{ googView: Array<{ totalScore: number; yunShiContent: string[] }> }>;
       };
       expectNoSeams(answer, b.birthday);
-      for (const card of answer.liuYueYunCheng[0]!.googView) expect(card.yunShiContent.join(''), b.birthday).toContain(`本月${card.totalScore}分`);
+      for (const card of answer.liuYueYunCheng[0]!.googView)
+        expect(card.yunShiContent.join(''), b.birthday).toContain(`本月${card.totalScore}分`);
     }
   }, 120_000);
 });

@@ -69,13 +69,13 @@ interface BirthTexts {
 }
 
 function birthTexts(birthday: string): BirthTexts {
-  const [y, m, d, h, mi] = [birthday.slice(0, 4), birthday.slice(4, 6), birthday.slice(6, 8), birthday.slice(8, 10), birthday.slice(10, 12)].map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [y, m, d, h, mi] = [
+    birthday.slice(0, 4),
+    birthday.slice(4, 6),
+    birthday.slice(6, 8),
+    birthday.slice(8, 10),
+    birthday.slice(10, 12),
+  ].map(Number) as [number, number, number, number, number];
   const lunar = Lunar.fromSolar(Solar.fromYmdHms(y, m, d, h, mi, 0));
   const ec = lunar.getEightChar();
   return {
@@ -138,12 +138,22 @@ export async function renderMingshuPdf(archive: MingshuArchive, identifiers: rea
   const f = loadFonts();
   // pdfkit loads with the first PDF, not with the stand-in.
   const { default: PDFDocument } = await import('pdfkit');
-  const chart = (await generateRaRozPan({ name: archive.name, gender: archive.gender === 'male' ? 'male' : 'female', birthday: archive.birthday, panType: 1 })) as unknown as LifeBookChart;
+  const chart = (await generateRaRozPan({
+    name: archive.name,
+    gender: archive.gender === 'male' ? 'male' : 'female',
+    birthday: archive.birthday,
+    panType: 1,
+  })) as unknown as LifeBookChart;
   const book = composeNewBook(chart);
   const texts = birthTexts(archive.birthday);
   const chapters = chaptersOf(book, identifiers);
 
-  const doc = new PDFDocument({ size: 'A4', margins: { top: 64, bottom: 72, left: 60, right: 60 }, bufferPages: true, info: { Title: `${archive.name}紫微命书`, Producer: 'raroz stand-in' } });
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: { top: 64, bottom: 72, left: 60, right: 60 },
+    bufferPages: true,
+    info: { Title: `${archive.name}紫微命书`, Producer: 'raroz stand-in' },
+  });
   doc.registerFont('regular', f.regular, 'NotoSansCJKsc-Regular');
   doc.registerFont('bold', f.bold, 'NotoSansCJKsc-Bold');
   const chunks: Buffer[] = [];
@@ -158,7 +168,11 @@ export async function renderMingshuPdf(archive: MingshuArchive, identifiers: rea
   doc.rect(0, 0, doc.page.width, 260).fill(PURPLE);
   doc.fillColor('#FFFFFF').font('bold').fontSize(40).text('紫微命书', 60, 110, { width, align: 'center', characterSpacing: 6 });
   doc.font('regular').fontSize(14).text('依命盘推演 · 仅供参考', 60, 172, { width, align: 'center' });
-  doc.fillColor(INK).font('bold').fontSize(26).text(archive.name || '紫微命书', 60, 310, { width, align: 'center' });
+  doc
+    .fillColor(INK)
+    .font('bold')
+    .fontSize(26)
+    .text(archive.name || '紫微命书', 60, 310, { width, align: 'center' });
   doc.moveDown(1.2);
   const rows: Array<[string, string]> = [
     ['性别', archive.gender === 'male' ? '男' : '女'],
@@ -169,7 +183,10 @@ export async function renderMingshuPdf(archive: MingshuArchive, identifiers: rea
   ];
   for (const [label, value] of rows) {
     doc.font('bold').fontSize(13).fillColor(PURPLE).text(`${label}：`, 110, doc.y, { continued: true });
-    doc.font('regular').fillColor(INK).text(value, { width: width - 100 });
+    doc
+      .font('regular')
+      .fillColor(INK)
+      .text(value, { width: width - 100 });
     doc.moveDown(0.6);
   }
 
@@ -177,7 +194,12 @@ export async function renderMingshuPdf(archive: MingshuArchive, identifiers: rea
   for (const chapter of chapters) {
     doc.addPage();
     doc.font('bold').fontSize(22).fillColor(PURPLE).text(chapter.title, { width });
-    doc.moveTo(60, doc.y + 6).lineTo(60 + width, doc.y + 6).lineWidth(1).strokeColor(PURPLE).stroke();
+    doc
+      .moveTo(60, doc.y + 6)
+      .lineTo(60 + width, doc.y + 6)
+      .lineWidth(1)
+      .strokeColor(PURPLE)
+      .stroke();
     doc.moveDown(1);
     for (const block of chapter.blocks) {
       if (block.heading !== '') {
@@ -198,7 +220,11 @@ export async function renderMingshuPdf(archive: MingshuArchive, identifiers: rea
     doc.switchToPage(i);
     const bottom = doc.page.margins.bottom;
     doc.page.margins.bottom = 0;
-    doc.font('regular').fontSize(10).fillColor(GREY).text(`第 ${i + 1} 页 / 共 ${range.count} 页`, 0, doc.page.height - 44, { width: doc.page.width, align: 'center' });
+    doc
+      .font('regular')
+      .fontSize(10)
+      .fillColor(GREY)
+      .text(`第 ${i + 1} 页 / 共 ${range.count} 页`, 0, doc.page.height - 44, { width: doc.page.width, align: 'center' });
     doc.page.margins.bottom = bottom;
   }
   doc.end();

@@ -7,7 +7,8 @@ parentPort!.on('message', (job: RenderJob) => {
   renderMingshuPdf(job.archive, job.modules).then(
     ({ bytes, pages }) => {
       // The bytes go over without a copy when they fill a buffer of their own.
-      const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? new Uint8Array(bytes.buffer) : new Uint8Array(bytes);
+      const own =
+        bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? new Uint8Array(bytes.buffer) : new Uint8Array(bytes);
       parentPort!.postMessage({ id: job.id, bytes: own, pages } satisfies RenderAnswer, [own.buffer as ArrayBuffer]);
     },
     (e: unknown) => parentPort!.postMessage({ id: job.id, error: e instanceof Error ? e.message : String(e) } satisfies RenderAnswer),

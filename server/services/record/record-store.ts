@@ -117,8 +117,7 @@ export class RecordStore {
   bind(installationId: string, userId: string): number {
     return this.db.transaction(() => {
       const inst = this.db.prepare('SELECT device_sn FROM rec_installations WHERE id = ?').get(installationId) as
-        | { device_sn: string }
-        | undefined;
+        { device_sn: string } | undefined;
       if (!inst) throw new RecordServiceError(404, 'installation not found', '设备未注册');
       this.db.prepare('UPDATE rec_installations SET user_id = ? WHERE id = ?').run(userId, installationId);
       if (inst.device_sn === '') return 0;
@@ -312,4 +311,3 @@ function toJson(row: RecordRow) {
     group: { record_id: row.id, group_id: row.group_id },
   };
 }
-

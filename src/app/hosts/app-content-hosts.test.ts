@@ -61,7 +61,13 @@ describe('content-section host', () => {
     await AppAdConfigHost.initialize();
     const m = OvAdConfigManager.instance;
     expect(m.setupCount).toBe(1);
-    expect([m.appChannel, m.bundleId, m.showAppCheckFiltered, m.disableCache, m.isConfigured]).toEqual(['73010001', 'com.quorlex.raroz', false, true, true]);
+    expect([m.appChannel, m.bundleId, m.showAppCheckFiltered, m.disableCache, m.isConfigured]).toEqual([
+      '73010001',
+      'com.quorlex.raroz',
+      false,
+      true,
+      true,
+    ]);
     expect(m.theme.accentColor).toBe(0xff4f39a7);
     expect({ ...m.env }).toEqual({
       appId: '7301',
@@ -90,11 +96,14 @@ describe('content-section host', () => {
     expect(jumps).toEqual([expected]);
   });
 
-  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>'])('server content %s is never launched', async (content) => {
-    await AppAdConfigHost.initialize();
-    await OvAdConfigManager.instance.onOpenInternalUrl!({ contentType: 'internal-url', content, loginHidden: 0 });
-    expect(jumps).toEqual([]);
-  });
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>'])(
+    'server content %s is never launched',
+    async (content) => {
+      await AppAdConfigHost.initialize();
+      await OvAdConfigManager.instance.onOpenInternalUrl!({ contentType: 'internal-url', content, loginHidden: 0 });
+      expect(jumps).toEqual([]);
+    },
+  );
 
   it('a failing action shows "暂不支持"', async () => {
     await AppAdConfigHost.initialize();
@@ -160,7 +169,13 @@ describe('pop-up host', () => {
     const m = OvPopConfigManager.instance;
     expect(m.setupCount).toBe(1);
     const daq = vi.spyOn(AppDataCollection, 'daqEvent');
-    void m.onTrack!({ type: OvPopConfigTrackEventType.unified, eventName: 'PopViewClick', timing: 'home', trackPoint: 'p1', combinedId: 'home_p1' });
+    void m.onTrack!({
+      type: OvPopConfigTrackEventType.unified,
+      eventName: 'PopViewClick',
+      timing: 'home',
+      trackPoint: 'p1',
+      combinedId: 'home_p1',
+    });
     void m.onTrack!({ type: OvPopConfigTrackEventType.trackPoint, eventName: 'p1', timing: 'home', trackPoint: 'p1', combinedId: null });
     expect(daq.mock.calls).toEqual([
       ['PopViewClick', 'home_p1'],

@@ -6,7 +6,14 @@ import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
 import { AppNavigator } from '../../platform/navigator';
 import { Clock } from '../../platform/clock';
 import { OvTranslations } from '../../ov_base_ui/l10n/ov-base-translation-enum';
-import { OvWebViewBridgeMessage, OvWebViewEvent, OvWebViewEventHandler, OvWebViewManager, OvWebViewPermissionResourceType, OvWebViewUserAgent } from '../../ov_webview';
+import {
+  OvWebViewBridgeMessage,
+  OvWebViewEvent,
+  OvWebViewEventHandler,
+  OvWebViewManager,
+  OvWebViewPermissionResourceType,
+  OvWebViewUserAgent,
+} from '../../ov_webview';
 import { webViewOriginOf, type WebViewController } from '../../platform/web-view';
 import { AppDeviceInfo } from '../../common/app-info';
 import { AppWebViewHost, isTrustedOrigin, webViewAreaTag, webViewLanguageTagValue, webViewLocaleTag } from './app-web-view-host';
@@ -29,7 +36,11 @@ class FakePage {
         return null;
       },
     } as unknown as WebViewController;
-    this.receiver = new OvWebViewEventHandler(async () => controller, this.oneOff, (o) => OvWebViewManager.instance.isTrustedOrigin(o));
+    this.receiver = new OvWebViewEventHandler(
+      async () => controller,
+      this.oneOff,
+      (o) => OvWebViewManager.instance.isTrustedOrigin(o),
+    );
   }
   send(methodName: string, callBackID: string): Promise<void> {
     return this.receiver.handleJavaScriptMessage({
@@ -50,7 +61,10 @@ async function call(page: FakePage, methodName: string): Promise<{ status: numbe
 }
 
 /** A handler called directly, as for a page of the given origin; answers what it fired. */
-async function callHandler(methodName: 'getDeviceInfo' | 'getUserInfo' | 'ZBTLogin', origin: string): Promise<{ status: number; data: any }> {
+async function callHandler(
+  methodName: 'getDeviceInfo' | 'getUserInfo' | 'ZBTLogin',
+  origin: string,
+): Promise<{ status: number; data: any }> {
   const fired: unknown[] = [];
   OvWebViewEvent.instance.addOneOffEventId('direct#1', (m) => void fired.push(m.params));
   const handler = AppWebViewHost.bridgeHandlers()[methodName];
@@ -203,9 +217,14 @@ describe('bridge after consent', () => {
     for (const m of ['getDeviceInfo', 'getAppInfo', 'getUserInfo', 'ZBTLogin', 'ZBTLoginAuth']) {
       expect(await call(new FakePage(`${TRUSTED}/x`), m)).toEqual({ status: 0, data: {} });
     }
-    expect(OvWebViewManager.instance.resolveManagedUserAgent('Mozilla/5.0 Chrome/120')).toBe('Mozilla/5.0 Chrome/120 quorlex qvrx/0.0.0 {nw/100} {lang/0}');
+    expect(OvWebViewManager.instance.resolveManagedUserAgent('Mozilla/5.0 Chrome/120')).toBe(
+      'Mozilla/5.0 Chrome/120 quorlex qvrx/0.0.0 {nw/100} {lang/0}',
+    );
     expect(OvWebViewUserAgent.instance.version).toBe('0.0.0');
-    const denied = await OvWebViewManager.instance.handlePermissionRequest({ origin: TRUSTED, resources: [OvWebViewPermissionResourceType.camera] });
+    const denied = await OvWebViewManager.instance.handlePermissionRequest({
+      origin: TRUSTED,
+      resources: [OvWebViewPermissionResourceType.camera],
+    });
     expect(denied.action).toBe('deny');
   });
 
@@ -242,7 +261,10 @@ describe('page permissions', () => {
   });
 
   it('an error while asking, or another platform, denies', async () => {
-    const failing = await AppWebViewPermissionHandler.handle({ resources: [camera] }, { requester: async () => Promise.reject(new Error('x')) });
+    const failing = await AppWebViewPermissionHandler.handle(
+      { resources: [camera] },
+      { requester: async () => Promise.reject(new Error('x')) },
+    );
     expect(failing.action).toBe('deny');
     const ios = await AppWebViewPermissionHandler.handle({ resources: [camera] }, { requester: async () => 'granted', platform: 'ios' });
     expect(ios.action).toBe('deny');

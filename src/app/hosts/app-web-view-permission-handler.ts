@@ -1,9 +1,5 @@
 // Decides the camera and microphone requests of web pages in the in-app browser.
-import {
-  OvWebViewPermissionResourceType,
-  type OvWebViewPermissionRequest,
-  type OvWebViewPermissionResponse,
-} from '../../ov_webview';
+import { OvWebViewPermissionResourceType, type OvWebViewPermissionRequest, type OvWebViewPermissionResponse } from '../../ov_webview';
 import { RuntimePermissions, type RuntimePermission, type RuntimePermissionRequester } from '../../platform/runtime-permission';
 
 export type AppTargetPlatform = 'android' | 'ios' | 'other';

@@ -43,14 +43,24 @@ describe('action codes', () => {
     ['101 unparsable is ignored', 101, '1abc', []],
     ['102 bare https address', 102, 'https://m.example.cn/a', [['internal', 'https://m.example.cn/a']]],
     ['102 JSON with escaped slashes', 102, '{"url":"https:\\/\\/m.example.cn\\/b"}', [['internal', 'https://m.example.cn/b']]],
-    ['102 JSON global_type when url is empty', 102, '{"url":"","global_type":"https://m.example.cn/c"}', [['internal', 'https://m.example.cn/c']]],
+    [
+      '102 JSON global_type when url is empty',
+      102,
+      '{"url":"","global_type":"https://m.example.cn/c"}',
+      [['internal', 'https://m.example.cn/c']],
+    ],
     ['102 empty does nothing', 102, '   ', []],
     ['103 opens externally', 103, 'https://m.example.cn/d', [['external', 'https://m.example.cn/d']]],
     ['103 unparsable does nothing', 103, 'not a url', []],
     ['105 digits open the App Store page', 105, '123456', [['external', 'https://apps.apple.com/us/app/id123456?l=zh&ls=1&mt=8']]],
     ['105 empty opens the build app id page', 105, '', [['external', 'https://apps.apple.com/us/app/id7301?l=zh&ls=1&mt=8']]],
     ['105 a URL opens as it is', 105, 'market://details?id=x', [['external', 'market://details?id=x']]],
-    ['105 an id cannot change the path or query', 105, '1/../x?y', [['external', 'https://apps.apple.com/us/app/id1%2F..%2Fx%3Fy?l=zh&ls=1&mt=8']]],
+    [
+      '105 an id cannot change the path or query',
+      105,
+      '1/../x?y',
+      [['external', 'https://apps.apple.com/us/app/id1%2F..%2Fx%3Fy?l=zh&ls=1&mt=8']],
+    ],
     ['107 data msg empty, content shown', 107, '{"data":{"title":"T","msg":""},"content":"C"}', [['toast', 'C']]],
     ['107 data content wins over model content', 107, '{"data":{"content":"D"},"content":"C"}', [['toast', 'D']]],
     ['107 only a title', 107, '{"data":{"title":"T"}}', [['toast', 'T']]],
@@ -82,7 +92,11 @@ describe('jump models', () => {
     ['https global_type opens inside', { global_type: 'https://m.example.cn/p' }, [['internal', 'https://m.example.cn/p']]],
     ['app link global_type opens outside', { global_type: 'weixin://dl/x' }, [['external', 'weixin://dl/x']]],
     ['url of another scheme opens outside', { url: 'mailto:kefu@example.cn' }, [['external', 'mailto:kefu@example.cn']]],
-    ['modulename stands in for global_type', { modulename: 'common', func_type: 'relation_hepan' }, [['route', '/appRaRoz/hePan', undefined]]],
+    [
+      'modulename stands in for global_type',
+      { modulename: 'common', func_type: 'relation_hepan' },
+      [['route', '/appRaRoz/hePan', undefined]],
+    ],
     ['feedback key', { global_type: 'common', func_type: 'feedback' }, [['route', '/appFeedback/main', undefined]]],
     ['unknown key without wildcard does nothing', { global_type: 'common', func_type: 'nope' }, []],
     ['empty model does nothing', {}, []],
@@ -151,7 +165,10 @@ describe('facade', () => {
     await AppGlobalJumpFacade.jumpWithGlobal('feedback');
     await AppGlobalJumpActions.jumpArchive();
     await AppGlobalJumpFacade.dispatchModel({ route: '/y' });
-    expect(calls).toEqual([['route', '/appFeedback/main'], ['route', '/y']]);
+    expect(calls).toEqual([
+      ['route', '/appFeedback/main'],
+      ['route', '/y'],
+    ]);
   });
 
   it('a failing route opener reaches the caller', async () => {

@@ -92,7 +92,11 @@ export function parseSchemeUrl(text: string): URL | null {
 
 export class AppGlobalJumpManager implements AppGlobalJumpTarget {
   static get instance(): AppGlobalJumpManager {
-    return sharedInstance(AppGlobalJumpManager, () => new AppGlobalJumpManager(), () => AppGlobalJumpFacade.setTarget(null));
+    return sharedInstance(
+      AppGlobalJumpManager,
+      () => new AppGlobalJumpManager(),
+      () => AppGlobalJumpFacade.setTarget(null),
+    );
   }
 
   private readonly _registrations = new Map<string, AppJumpRegistration>();

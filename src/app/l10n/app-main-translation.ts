@@ -90,4 +90,10 @@ export enum MainTabType {
   mine = 'mine',
 }
 
-export const MainTabTypeValues: readonly MainTabType[] = [MainTabType.raroz, MainTabType.archive, MainTabType.study, MainTabType.tool, MainTabType.mine];
+export const MainTabTypeValues: readonly MainTabType[] = [
+  MainTabType.raroz,
+  MainTabType.archive,
+  MainTabType.study,
+  MainTabType.tool,
+  MainTabType.mine,
+];

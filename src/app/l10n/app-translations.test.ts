@@ -17,7 +17,12 @@ describe('the shell tables', () => {
     [AppMainTranslation.requestFailed, 'AppMainTranslation_requestFailed', '请求失败，请稍后重试', '請求失敗，請稍後重試'],
     [CommonTranslation.appName, 'CommonTranslation_appName', '澄曜紫微', '澄曜紫微'],
     [CommonTranslation.appDatePickerConfirm, 'CommonTranslation_appDatePickerConfirm', '确定', '確定'],
-    [CommonTranslation.featurePending, 'CommonTranslation_featurePending', '基础框架已就绪，业务功能将在后续接入', '基礎框架已就緒，業務功能將在後續接入'],
+    [
+      CommonTranslation.featurePending,
+      'CommonTranslation_featurePending',
+      '基础框架已就绪，业务功能将在后续接入',
+      '基礎框架已就緒，業務功能將在後續接入',
+    ],
     [CommonTranslation.renderFailed, 'CommonTranslation_renderFailed', '页面出错了，请稍后重试', '頁面出錯了，請稍後重試'],
     [AppAiAnalysisTranslation.aiMingShu, 'AppAiAnalysisTranslation_aiMingShu', 'AI命书', 'AI命書'],
   ])('%s is looked up as %s', (member, key, sc, tc) => {
@@ -85,7 +90,7 @@ describe('lookup', () => {
     expect(tr('AppMainTranslation_requestFailed')).toBe('請求失敗，請稍後重試');
     OvTranslations.setLocale('zh_CN');
     expect(AppMainTranslation.tabArchive.localValue).toBe('档案');
-    OvTranslations.install({ zh_CN: { 'AppRecordTranslations_createContact': '创建档案', 'a.b:c': '点与冒号' } }, 'zh_CN');
+    OvTranslations.install({ zh_CN: { AppRecordTranslations_createContact: '创建档案', 'a.b:c': '点与冒号' } }, 'zh_CN');
     expect(tr('AppRecordTranslations_createContact')).toBe('创建档案');
     expect(tr('a.b:c')).toBe('点与冒号');
   });

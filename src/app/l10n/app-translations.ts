@@ -7,7 +7,17 @@ import { AppMainTranslation } from './app-main-translation';
 import { CommonTranslation } from '../../common/l10n/common-translation';
 import { AppAiAnalysisTranslation } from '../../app_ai_analysis/l10n/app-ai-analysis-translation';
 import { AppHostTranslation } from '../../common/l10n/app-host-translation';
-import { AppLoginTranslation, OvAiAnalysisModuleTranslation, AppInvitationTranslation, AppFeedbackTranslation, AppRecordTranslation, OvBaZiModuleTranslation, AppRaRozTranslation, OvPdfExportModuleTranslations, AppStudyCourseTranslations } from '../neighbours';
+import {
+  AppLoginTranslation,
+  OvAiAnalysisModuleTranslation,
+  AppInvitationTranslation,
+  AppFeedbackTranslation,
+  AppRecordTranslation,
+  OvBaZiModuleTranslation,
+  AppRaRozTranslation,
+  OvPdfExportModuleTranslations,
+  AppStudyCourseTranslations,
+} from '../neighbours';
 
 /** Enumerations, merged in this order after `AppMainTranslation`. */
 const enumTables = (): EnumTable[] => [

@@ -4,7 +4,11 @@ export type EnumTable = { readonly values: readonly OvBaseTranslationEnum[] };
 export type MapTable = { sc: () => TranslationTable; tc: () => TranslationTable };
 
 /** Merges tables in order; a later equal key replaces an earlier one. */
-export function mergeTranslationTables(base: readonly OvBaseTranslationEnum[], enums: readonly EnumTable[], maps: readonly MapTable[]): Record<'zh_CN' | 'zh_TW', TranslationTable> {
+export function mergeTranslationTables(
+  base: readonly OvBaseTranslationEnum[],
+  enums: readonly EnumTable[],
+  maps: readonly MapTable[],
+): Record<'zh_CN' | 'zh_TW', TranslationTable> {
   const sc: TranslationTable = { ...OvTranslationExtension.simplifiedChineseMap(base) };
   const tc: TranslationTable = { ...OvTranslationExtension.traditionalChineseMap(base) };
   for (const e of enums) {

@@ -73,10 +73,20 @@ describe('content mode evaluation', () => {
     ['install_app_day missing: 3 days, on from day 5', { app_check_config_install_time: '{"is_on":1}' }, at(2026, 3, 5), true],
     ['install_app_day missing: off on day 4', { app_check_config_install_time: '{"is_on":1}' }, at(2026, 3, 4, 23), false],
     ['is_on 0 stays off', { app_check_config_install_time: '{"is_on":0,"install_app_day":0}' }, at(2026, 9, 1), false],
-    ['type 2 stays off', { appCheckConfigType: '2', app_check_config_install_time: '{"is_on":1,"install_app_day":0}' }, at(2026, 9, 1), false],
+    [
+      'type 2 stays off',
+      { appCheckConfigType: '2', app_check_config_install_time: '{"is_on":1,"install_app_day":0}' },
+      at(2026, 9, 1),
+      false,
+    ],
     ['type text no integer fails and stays off', { appCheckConfigType: 'x' }, at(2026, 9, 1), false],
     ['install-time text no JSON fails and stays off', { app_check_config_install_time: '[1]' }, at(2026, 9, 1), false],
-    ['install_app_day of another type fails', { app_check_config_install_time: '{"is_on":1,"install_app_day":"1"}' }, at(2026, 9, 1), false],
+    [
+      'install_app_day of another type fails',
+      { app_check_config_install_time: '{"is_on":1,"install_app_day":"1"}' },
+      at(2026, 9, 1),
+      false,
+    ],
   ])('%s', async (_n, values, now, expected) => {
     await installedAt(at(2026, 3, 1, 10));
     await params(values);
@@ -84,7 +94,8 @@ describe('content mode evaluation', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await checkIsYangVersion();
     expect(AppBaseInfo.isYangVersion).toBe(expected);
-    if (values.appCheckConfigType === 'x') expect(log.mock.calls.some(([l]) => String(l).startsWith('[SplashStartupCoordinator] yinyang check failed: '))).toBe(true);
+    if (values.appCheckConfigType === 'x')
+      expect(log.mock.calls.some(([l]) => String(l).startsWith('[SplashStartupCoordinator] yinyang check failed: '))).toBe(true);
   });
 
   it.each<[string, string | undefined, string, boolean]>([
@@ -93,7 +104,10 @@ describe('content mode evaluation', () => {
     ['no key for the running version', undefined, 'oppo', true],
   ])('type 1 (app version 1.2.1): %s', async (_n, channels, channel, expected) => {
     env.meta.MARKET_CHANNEL = channel;
-    await params({ appCheckConfigType: '1', app_check_config: JSON.stringify(channels === undefined ? { 'version9.9.9': 'oppo' } : { 'version1.2.1': channels }) });
+    await params({
+      appCheckConfigType: '1',
+      app_check_config: JSON.stringify(channels === undefined ? { 'version9.9.9': 'oppo' } : { 'version1.2.1': channels }),
+    });
     await checkIsYangVersion();
     expect(AppBaseInfo.isYangVersion).toBe(expected);
   });

@@ -250,7 +250,12 @@ describe('sign-in-change callback', () => {
     const u = new OvUserModuleUserInfoModel();
     u.userCenterId = ucid;
     u.account = `${ucid}@example.cn`;
-    u.credential = new OvUserModuleCredentialModel({ accessToken: token, expireIn: 3600, createAt: Math.floor(Clock.nowMs() / 1000), userCenterId: ucid });
+    u.credential = new OvUserModuleCredentialModel({
+      accessToken: token,
+      expireIn: 3600,
+      createAt: Math.floor(Clock.nowMs() / 1000),
+      userCenterId: ucid,
+    });
     return u;
   }
 
@@ -283,7 +288,18 @@ describe('sign-in-change callback', () => {
     // An earlier process signed in and kept the session.
     await server.hook('/__standin/account/users', { email: 'kept@example.cn', password: 'secret12', nickname: '旧用户' });
     const earlier = OvUserModuleManager.instance;
-    earlier.config('7301', '1.2.1', 'com.quorlex.raroz', '73010001', 'abcd12', 'zh_cn', '7', AppBaseInfo.netAuthorizationSecret, AppBaseInfo.netAuthorizationUserName, 'Android');
+    earlier.config(
+      '7301',
+      '1.2.1',
+      'com.quorlex.raroz',
+      '73010001',
+      'abcd12',
+      'zh_cn',
+      '7',
+      AppBaseInfo.netAuthorizationSecret,
+      AppBaseInfo.netAuthorizationUserName,
+      'Android',
+    );
     const { OvUserModuleUserNetworking } = await import('../../ov_user_module_core');
     const signedIn = await OvUserModuleUserNetworking.loginAuthByPassword('kept@example.cn', 'secret12');
     expect(signedIn.code).toBe(0);

@@ -193,7 +193,18 @@ export class SplashStartupCoordinator {
   async _configLogin(ctx: SplashStartupContext): Promise<void> {
     const session = OvUserModuleManager.instance;
     const id = this._signedIdentity(ctx);
-    session.config(id.appId, id.appVersion, id.packageName, id.channel, id.deviceId, id.lang, id.marketId, id.secret, id.userName, id.platform);
+    session.config(
+      id.appId,
+      id.appVersion,
+      id.packageName,
+      id.channel,
+      id.deviceId,
+      id.lang,
+      id.marketId,
+      id.secret,
+      id.userName,
+      id.platform,
+    );
     await session.configLoginChange((isLogin) => this._onLoginChange(isLogin));
   }
 

@@ -29,7 +29,11 @@ afterEach(() => {
 
 const signIn = (accessToken = 'tok-9') => signInForTests(accessToken, '9');
 
-const failure = (p: Promise<unknown>) => p.then(() => null, (e: unknown) => e as AppNetworkException);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e as AppNetworkException,
+  );
 const path = () => new URL(transport.last.url).pathname;
 const query = () => Object.fromEntries(new URL(transport.last.url).searchParams);
 const form = () => Object.fromEntries(new URLSearchParams(transport.bodyText()));
@@ -47,7 +51,9 @@ describe('AppFeedbackNetworking', () => {
 
   it('asks for a page of records by status with the token, and keeps only the object rows', async () => {
     await signIn();
-    transport.handler = () => ({ body: { code: 0, msg: 'ok', data: { list: [{ id: 1, status: 2 }, 'x', null, { id: '2', images: [1, { image_url: 'u' }] }] } } });
+    transport.handler = () => ({
+      body: { code: 0, msg: 'ok', data: { list: [{ id: 1, status: 2 }, 'x', null, { id: '2', images: [1, { image_url: 'u' }] }] } },
+    });
     const list = await Net.feedbackList(3, 2);
     expect(transport.last.method).toBe('GET');
     expect(path()).toBe('/api/app_component/feedback/list');

@@ -55,10 +55,14 @@ export class AppFeedbackNetworking {
   static async feedbackData(): Promise<AppFeedbackDataModel> {
     const token = await accessToken();
     if (token === null) return AppFeedbackDataModel.empty;
-    return AppBaseNetworking.getData((data) => (isObject(data) ? AppFeedbackDataModel.fromJson(data) : AppFeedbackDataModel.empty), AppFeedbackNetworking.feedbackDataApi, {
-      headers: { 'access-token': token },
-      successCodes: SUCCESS_CODES,
-    });
+    return AppBaseNetworking.getData(
+      (data) => (isObject(data) ? AppFeedbackDataModel.fromJson(data) : AppFeedbackDataModel.empty),
+      AppFeedbackNetworking.feedbackDataApi,
+      {
+        headers: { 'access-token': token },
+        successCodes: SUCCESS_CODES,
+      },
+    );
   }
 
   /** One page (from 1) of the caller's records with the status; empty without a signed-in user. */

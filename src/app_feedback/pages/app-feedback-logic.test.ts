@@ -73,7 +73,8 @@ afterEach(() => {
 const signIn = () => signInForTests('tok-9', '9');
 
 const overlayTexts = () => AppOverlay.entries.map((e) => (e.build() as { props: { message: unknown } }).props.message);
-const pathOf = (req: HttpTransportRequest) => new URL(req.url).pathname.replace(/^.*\/app_component\/feedback\//, '').replace(/^.*\/app\//, 'media:');
+const pathOf = (req: HttpTransportRequest) =>
+  new URL(req.url).pathname.replace(/^.*\/app_component\/feedback\//, '').replace(/^.*\/app\//, 'media:');
 const queryOf = (req: HttpTransportRequest) => Object.fromEntries(new URL(req.url).searchParams);
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true));
 
@@ -84,15 +85,30 @@ function heldAnswers() {
   return held;
 }
 
-const record = (id: number, over: Record<string, unknown> = {}) => ({ id, content: `意见${id}`, status: 0, is_read: 1, created_at: '2026-12-27 10:00:00', images: [], ...over });
-const page = (ids: number[], over: Record<string, unknown> = {}): RecordedAnswer => ({ body: { code: 200, data: { list: ids.map((id) => record(id, over)) } } });
+const record = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  content: `意见${id}`,
+  status: 0,
+  is_read: 1,
+  created_at: '2026-12-27 10:00:00',
+  images: [],
+  ...over,
+});
+const page = (ids: number[], over: Record<string, unknown> = {}): RecordedAnswer => ({
+  body: { code: 200, data: { list: ids.map((id) => record(id, over)) } },
+});
 const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
 
 describe('record list', () => {
   it('pages twenty at a time: a full page keeps load-more on, a short one ends it, a failed page is asked again', async () => {
     await signIn();
     const logic = new AppFeedbackRecordListLogic();
-    const answers: Array<RecordedAnswer | Error> = [page(range(1, 20)), page(range(21, 20)), { status: 500, body: { code: 500, tips: '服务繁忙' } }, page(range(41, 3))];
+    const answers: Array<RecordedAnswer | Error> = [
+      page(range(1, 20)),
+      page(range(21, 20)),
+      { status: 500, body: { code: 500, tips: '服务繁忙' } },
+      page(range(41, 3)),
+    ];
     transport.handler = (req) => (pathOf(req) === 'data' ? { body: { code: 200, data: { accepted_count: 2 } } } : answers.shift()!);
 
     await logic._initPageData();
@@ -110,7 +126,7 @@ describe('record list', () => {
     expect(transport.requests.filter((r) => pathOf(r) === 'list')).toHaveLength(4);
   });
 
-  it("drops an answer for a tab no longer selected, and a page of the list a refresh replaced", async () => {
+  it('drops an answer for a tab no longer selected, and a page of the list a refresh replaced', async () => {
     await signIn();
     const logic = new AppFeedbackRecordListLogic();
     const held = heldAnswers();
@@ -150,7 +166,11 @@ describe('record list', () => {
     await signIn();
     const logic = new AppFeedbackRecordListLogic();
     transport.handler = (req) =>
-      pathOf(req) === 'list' ? page([7], { status: 1, is_read: 0 }) : pathOf(req) === 'data' ? { body: { code: 200, data: { accepted_count: 1 } } } : { body: { code: 200, data: null } };
+      pathOf(req) === 'list'
+        ? page([7], { status: 1, is_read: 0 })
+        : pathOf(req) === 'data'
+          ? { body: { code: 200, data: { accepted_count: 1 } } }
+          : { body: { code: 200, data: null } };
     await logic._initPageData();
     const unread = logic.state.records[0]!;
 
@@ -180,7 +200,12 @@ describe('record list', () => {
   it('a failed read report still opens the detail and leaves the record unread', async () => {
     await signIn();
     const logic = new AppFeedbackRecordListLogic();
-    transport.handler = (req) => (pathOf(req) === 'read_report' ? new Error('socket hang up') : pathOf(req) === 'list' ? page([7], { status: 2, is_read: 0 }) : { body: { code: 200, data: {} } });
+    transport.handler = (req) =>
+      pathOf(req) === 'read_report'
+        ? new Error('socket hang up')
+        : pathOf(req) === 'list'
+          ? page([7], { status: 2, is_read: 0 })
+          : { body: { code: 200, data: {} } };
     await logic._initPageData();
     const opened = logic.openDetail(logic.state.records[0]!);
     await until(() => AppNavigator.current?.name === '/appFeedback/recordDetail');
@@ -287,7 +312,8 @@ describe('submission screen', () => {
     expect(overlayTexts()).toEqual(['提交太频繁']);
     expect([logic.state.inputText, logic.state.imageUrls, logic.state.isSubmitting]).toEqual(['夜间模式', ['u1'], false]);
 
-    transport.handler = (req) => (pathOf(req) === 'data' ? { body: { code: 200, data: { total_count: 1 } } } : { body: { code: 200, data: null } });
+    transport.handler = (req) =>
+      pathOf(req) === 'data' ? { body: { code: 200, data: { total_count: 1 } } } : { body: { code: 200, data: null } };
     const sent = logic._reallySubmitFeedback('夜间模式');
     await until(() => AppNavigator.current?.name === '/appFeedback/recordList');
     expect(overlayTexts()).toEqual(['你的反馈已收到']);

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setJpegEncoder } from '../../platform/image-codec';
-import { feedbackBadgeText, feedbackStatusElementName, feedbackStatusStamp, limitCharacters, splitServiceLink } from './app-feedback-format';
+import {
+  feedbackBadgeText,
+  feedbackStatusElementName,
+  feedbackStatusStamp,
+  limitCharacters,
+  splitServiceLink,
+} from './app-feedback-format';
 import { APP_FEEDBACK_MAX_IMAGE_BYTES, compressFeedbackImageBytes } from './app-feedback-image-compress';
 import { feedbackTipsFrom } from './app-feedback-tips';
 import { clampZoom } from './app-feedback-zoom';
@@ -24,7 +30,7 @@ describe('image compression', () => {
     ['exactly 2 MiB is kept as picked', MiB2, () => 1, [], MiB2],
     ['one byte more takes a pass at 90', MiB2 + 1, () => 1000, [90], 1000],
     ['passes stop at the first that fits', 4 * MiB2, (n) => Math.floor(n * 0.45), [90, 70], Math.floor(Math.floor(4 * MiB2 * 0.45) * 0.45)],
-    ['the fourth pass is at 30 and fits', 10 * MiB2, (n) => Math.floor(n / 2), [90, 70, 50, 30], Math.floor(10 * MiB2 / 16)],
+    ['the fourth pass is at 30 and fits', 10 * MiB2, (n) => Math.floor(n / 2), [90, 70, 50, 30], Math.floor((10 * MiB2) / 16)],
     ['still too large after the pass at 30 is refused', 100 * MiB2, (n) => n - 1, [90, 70, 50, 30], null],
   ])('%s', async (_name, input, size, qualities, result) => {
     const calls = encoder(size);

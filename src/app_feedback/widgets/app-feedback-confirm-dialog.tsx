@@ -24,7 +24,13 @@ export function showAppFeedbackConfirmDialog(onConfirm: () => void): void {
             {T.confirmSubmitContent.localValue}
           </div>
           <div className="app-feedback-confirm__buttons" style={{ marginTop: w(20), gap: w(16) }}>
-            <button type="button" className="app-feedback-pill" style={{ height: w(38), fontSize: w(15) }} data-testid="feedback_confirm_cancel" onClick={close}>
+            <button
+              type="button"
+              className="app-feedback-pill"
+              style={{ height: w(38), fontSize: w(15) }}
+              data-testid="feedback_confirm_cancel"
+              onClick={close}
+            >
               {T.cancel.localValue}
             </button>
             <button

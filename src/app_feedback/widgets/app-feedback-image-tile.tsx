@@ -11,7 +11,11 @@ export function AppFeedbackImageTile(props: { url: string; onPress?: () => void;
   const [failed, setFailed] = useState<string | null>(null);
   const size = w(85);
   return (
-    <div className="app-feedback-tile" data-testid={props.testId ?? 'feedback_image_tile'} style={{ width: size, height: size, borderRadius: w(6) }}>
+    <div
+      className="app-feedback-tile"
+      data-testid={props.testId ?? 'feedback_image_tile'}
+      style={{ width: size, height: size, borderRadius: w(6) }}
+    >
       <button type="button" className="app-feedback-tile__press" onClick={props.onPress} aria-label="查看图片">
         <img src={failed === props.url ? assetUrl(APP_FEEDBACK_ADD_IMAGE) : props.url} alt="" onError={() => setFailed(props.url)} />
       </button>

@@ -24,7 +24,11 @@ export function AppFeedbackRecordCard(props: { record: AppFeedbackListModel; onP
         {r.createdAt}
       </div>
       <div className="app-feedback-card__divider" style={{ margin: `${w(10)}px 0` }} />
-      <div className="app-feedback-card__content app-feedback-card__content--clamped" data-testid="feedback_record_content" style={{ fontSize: w(14) }}>
+      <div
+        className="app-feedback-card__content app-feedback-card__content--clamped"
+        data-testid="feedback_record_content"
+        style={{ fontSize: w(14) }}
+      >
         <b>{T.opinionPrefix.localValue}</b>
         {r.content}
       </div>
@@ -35,7 +39,13 @@ export function AppFeedbackRecordCard(props: { record: AppFeedbackListModel; onP
           ))}
         </div>
       )}
-      {feedbackIsUnreadDecision(r) && <span className="app-feedback-dot app-feedback-card__dot" data-testid="feedback_record_dot" style={{ width: w(7), height: w(7), right: w(12) }} />}
+      {feedbackIsUnreadDecision(r) && (
+        <span
+          className="app-feedback-dot app-feedback-card__dot"
+          data-testid="feedback_record_dot"
+          style={{ width: w(7), height: w(7), right: w(12) }}
+        />
+      )}
     </div>
   );
 }

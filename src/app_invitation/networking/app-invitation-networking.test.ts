@@ -7,7 +7,12 @@ import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoM
 import { setHttpTransport } from '../../platform/http-transport';
 import { MemorySecureStore, setSecureStore } from '../../platform/secure-store';
 import { AppInvitationNetworking as Net } from './app-invitation-networking';
-import { _AppInvitationLogModelParser, AppInvitationConfigModel, AppInvitationLogModel, AppInvitationStatusModel } from './model/app-invitation-models';
+import {
+  _AppInvitationLogModelParser,
+  AppInvitationConfigModel,
+  AppInvitationLogModel,
+  AppInvitationStatusModel,
+} from './model/app-invitation-models';
 import { resetSharedInstancesForTests } from '../../platform/shared-instance';
 
 describe('parseInt', () => {
@@ -58,7 +63,10 @@ describe('models', () => {
   });
 
   it('the log reads "invite_num" and the rows\' "user_id" through parseInt; a missing list is none', () => {
-    const log = AppInvitationLogModel.fromJson({ invite_num: '5', list: [{ user_id: '7', day: 3, action: 'add', created_at: '2026-12-27 10:00:00' }] });
+    const log = AppInvitationLogModel.fromJson({
+      invite_num: '5',
+      list: [{ user_id: '7', day: 3, action: 'add', created_at: '2026-12-27 10:00:00' }],
+    });
     expect([log.inviteNum, log.list![0]!.userId, log.list![0]!.day]).toEqual([5, 7, 3]);
     expect(AppInvitationLogModel.fromJson({ invite_num: 'x' })).toEqual(new AppInvitationLogModel(undefined, undefined));
     expect(log.toJson()).toMatchObject({ invite_num: 5, list: [{ user_id: 7, day: 3 }] });
@@ -85,16 +93,35 @@ describe('AppInvitationNetworking', () => {
 
   async function signIn(): Promise<void> {
     const user = OvUserModuleUserInfoModel.fromJson({ id: '9', user_id: '9', nickname: '周' });
-    user.credential = OvUserModuleCredentialModel.fromJson({ user_id: '9', access_token: 'tok-9', expire_in: 7200, refresh_token: 'r', open_id: 'o', scope: [], is_visitor: false, create_at: Math.floor(Date.now() / 1000), user_center_id: 'uc' });
+    user.credential = OvUserModuleCredentialModel.fromJson({
+      user_id: '9',
+      access_token: 'tok-9',
+      expire_in: 7200,
+      refresh_token: 'r',
+      open_id: 'o',
+      scope: [],
+      is_visitor: false,
+      create_at: Math.floor(Date.now() / 1000),
+      user_center_id: 'uc',
+    });
     await OvUserModuleManager.instance.login(user);
   }
 
   it('without a signed-in user: the status answers "is_using" 0 and the others refuse, sending nothing', async () => {
     expect(await Net.invitationUserCodeStatus()).toEqual(new AppInvitationStatusModel(0));
-    for (const call of [() => Net.invitationCodeGenerate(), () => Net.invitationWelfareLog(), () => Net.invitationConfig(), () => Net.invitationVerify('X')]) {
+    for (const call of [
+      () => Net.invitationCodeGenerate(),
+      () => Net.invitationWelfareLog(),
+      () => Net.invitationConfig(),
+      () => Net.invitationVerify('X'),
+    ]) {
       const e = await call().catch((x: unknown) => x);
       expect(e).toBeInstanceOf(AppNetworkException);
-      expect([(e as AppNetworkException).code, (e as AppNetworkException).msg, (e as AppNetworkException).tips]).toEqual([-1, '需要登录后才能使用', '需要登录后才能使用']);
+      expect([(e as AppNetworkException).code, (e as AppNetworkException).msg, (e as AppNetworkException).tips]).toEqual([
+        -1,
+        '需要登录后才能使用',
+        '需要登录后才能使用',
+      ]);
     }
     expect(transport.requests).toHaveLength(0);
   });
@@ -109,7 +136,12 @@ describe('AppInvitationNetworking', () => {
   });
 
   it.each<[string, unknown, number, string]>([
-    ['a refusal keeps the server\'s code and tips', { code: 40402, msg: 'own code', tips: '不能填写自己的邀请码', data: null }, 40402, '不能填写自己的邀请码'],
+    [
+      "a refusal keeps the server's code and tips",
+      { code: 40402, msg: 'own code', tips: '不能填写自己的邀请码', data: null },
+      40402,
+      '不能填写自己的邀请码',
+    ],
     ['data that is no object fails', { code: 200, msg: 'success', data: [1, 2] }, -1, '请求失败'],
     ['a value of the wrong type fails', { code: 200, msg: 'success', data: { from_inviter_code: 5 } }, -1, '请求失败'],
   ])('%s', async (_name, body, code, tips) => {

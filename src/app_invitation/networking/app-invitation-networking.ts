@@ -65,7 +65,9 @@ export class AppInvitationNetworking {
 
   static async invitationCodeGenerate(): Promise<AppInvitationCodeModel> {
     const headers = await tokenHeaders();
-    return AppBaseNetworking.postData(decoder(AppInvitationCodeModel.fromJson), AppInvitationNetworking.invitationCodeGenerateApi, { headers });
+    return AppBaseNetworking.postData(decoder(AppInvitationCodeModel.fromJson), AppInvitationNetworking.invitationCodeGenerateApi, {
+      headers,
+    });
   }
 
   static async invitationWelfareLog(): Promise<AppInvitationLogModel> {

@@ -19,8 +19,21 @@ function _AppInvitationCloseIconPainter(props: { size: number }): ReactNode {
 function CodeInputCard(props: { onSubmit: (code: string) => void; onClose: () => void }): ReactNode {
   const [text, setText] = useState('');
   return (
-    <div className="app-invitation-code" role="dialog" aria-label={AppInvitationTranslation.inputCodeTitle.localValue} data-testid="invitation_code_dialog" style={{ width: w(300), borderRadius: w(12), padding: `${w(26)}px ${w(22)}px ${w(22)}px` }}>
-      <button type="button" className="app-invitation-code__close" aria-label="关闭" data-testid="invitation_code_close" style={{ top: w(10), right: w(10), width: w(28), height: w(28) }} onClick={props.onClose}>
+    <div
+      className="app-invitation-code"
+      role="dialog"
+      aria-label={AppInvitationTranslation.inputCodeTitle.localValue}
+      data-testid="invitation_code_dialog"
+      style={{ width: w(300), borderRadius: w(12), padding: `${w(26)}px ${w(22)}px ${w(22)}px` }}
+    >
+      <button
+        type="button"
+        className="app-invitation-code__close"
+        aria-label="关闭"
+        data-testid="invitation_code_close"
+        style={{ top: w(10), right: w(10), width: w(28), height: w(28) }}
+        onClick={props.onClose}
+      >
         <_AppInvitationCloseIconPainter size={w(16)} />
       </button>
       <div className="app-invitation-code__title" style={{ fontSize: w(17) }}>
@@ -37,7 +50,13 @@ function CodeInputCard(props: { onSubmit: (code: string) => void; onClose: () =>
         data-testid="invitation_code_input"
         onChange={(e) => setText(e.currentTarget.value)}
       />
-      <button type="button" className="app-invitation-code__submit" style={{ height: w(44), fontSize: w(16), marginTop: w(22), borderRadius: w(22) }} data-testid="invitation_code_submit" onClick={() => props.onSubmit(text)}>
+      <button
+        type="button"
+        className="app-invitation-code__submit"
+        style={{ height: w(44), fontSize: w(16), marginTop: w(22), borderRadius: w(22) }}
+        data-testid="invitation_code_submit"
+        onClick={() => props.onSubmit(text)}
+      >
         提交
       </button>
     </div>

@@ -47,7 +47,9 @@ const moduleNavigators = new Map<string, ModuleNavigator>();
 function moduleNavigatorFor(route: AppRoute): ModuleNavigator {
   let m = moduleNavigators.get(route.id);
   if (m) return m;
-  const routes = [AppLoginModuleRouteNames.login, AppLoginModuleRouteNames.loginUserInfo].map((name) => AppLoginRouters.onGenerateRoute({ name })!);
+  const routes = [AppLoginModuleRouteNames.login, AppLoginModuleRouteNames.loginUserInfo].map((name) =>
+    AppLoginRouters.onGenerateRoute({ name })!,
+  );
   const navigator = createNestedNavigator(AppLoginModuleNavigatorId, routes);
   const entry: ModuleNavigator = {
     navigator,
@@ -98,7 +100,12 @@ export function AppLoginModuleView({ route }: RoutePageProps): ReactNode {
   }, [module, route]);
 
   return (
-    <div className="app-login-module" data-testid="login_module" data-user-info-on-top={isUserInfoOnTop ? 'true' : 'false'} style={{ height: '100%' }}>
+    <div
+      className="app-login-module"
+      data-testid="login_module"
+      data-user-info-on-top={isUserInfoOnTop ? 'true' : 'false'}
+      style={{ height: '100%' }}
+    >
       <NavigatorView navigator={module.navigator} />
     </div>
   );

@@ -25,16 +25,32 @@ export const AppLoginRouters = {
         },
         { transition: 'slideUp' },
       ),
-      lazyRoute(R.userInfo, loaded((m) => ({ page: m.AppLoginUserInfoEditPage, binding: new m.AppLoginUserInfoBinding() })), { backSwipe: false }),
-      lazyRoute(R.register, loaded((m) => ({ page: m.AppRegisterPage, binding: new m.AppRegisterBinding() }))),
+      lazyRoute(
+        R.userInfo,
+        loaded((m) => ({ page: m.AppLoginUserInfoEditPage, binding: new m.AppLoginUserInfoBinding() })),
+        { backSwipe: false },
+      ),
+      lazyRoute(
+        R.register,
+        loaded((m) => ({ page: m.AppRegisterPage, binding: new m.AppRegisterBinding() })),
+      ),
       lazyRoute(
         R.cancellation,
         loaded((m) => ({ page: m.AppLoginAccountCancellationPage, binding: new m.AppLoginAccountCancellationBinding() })),
         { transition: 'slideUp', backSwipe: false },
       ),
-      lazyRoute(R.changePassword, loaded((m) => ({ page: m.AppChangePasswordPage, binding: new m.AppChangePasswordBinding() }))),
-      lazyRoute(R.bindPhone, loaded((m) => ({ page: m.AppBindPhonePage, binding: new m.AppBindPhoneBinding() }))),
-      lazyRoute(R.bindEmail, loaded((m) => ({ page: m.AppBindEmailPage, binding: new m.AppBindEmailBinding() }))),
+      lazyRoute(
+        R.changePassword,
+        loaded((m) => ({ page: m.AppChangePasswordPage, binding: new m.AppChangePasswordBinding() })),
+      ),
+      lazyRoute(
+        R.bindPhone,
+        loaded((m) => ({ page: m.AppBindPhonePage, binding: new m.AppBindPhoneBinding() })),
+      ),
+      lazyRoute(
+        R.bindEmail,
+        loaded((m) => ({ page: m.AppBindEmailPage, binding: new m.AppBindEmailBinding() })),
+      ),
     ] satisfies RouteDefinition[]);
     return pages;
   },
@@ -42,8 +58,22 @@ export const AppLoginRouters = {
   /** The route of a name of the module's own navigator, or none. */
   onGenerateRoute(settings: { name: string }): RouteDefinition | null {
     moduleRoutes ??= new Map([
-      [R.loginUserInfo, lazyRoute(R.loginUserInfo, loaded((m) => ({ page: m.AppLoginUserInfoCompletePage, binding: new m.AppLoginUserInfoBinding() })), { backSwipe: false })],
-      [R.login, lazyRoute(R.login, loaded((m) => ({ page: m.AppLoginPage, binding: new m.AppLoginBinding() })), { transition: 'slideUp' })],
+      [
+        R.loginUserInfo,
+        lazyRoute(
+          R.loginUserInfo,
+          loaded((m) => ({ page: m.AppLoginUserInfoCompletePage, binding: new m.AppLoginUserInfoBinding() })),
+          { backSwipe: false },
+        ),
+      ],
+      [
+        R.login,
+        lazyRoute(
+          R.login,
+          loaded((m) => ({ page: m.AppLoginPage, binding: new m.AppLoginBinding() })),
+          { transition: 'slideUp' },
+        ),
+      ],
     ]);
     return moduleRoutes.get(settings.name) ?? null;
   },

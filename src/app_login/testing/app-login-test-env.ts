@@ -48,9 +48,17 @@ export function installAppLoginTestEnv(): AppLoginTestEnv {
   };
   setHttpTransport(transport);
   const events: Array<[string, string | undefined]> = [];
-  vi.spyOn(AppDataCollection, 'daqEvent').mockImplementation(async (id: string, _name: string, element?: unknown) => (events.push([id, element as string | undefined]), { ok: true }) as never);
+  vi.spyOn(AppDataCollection, 'daqEvent').mockImplementation(
+    async (id: string, _name: string, element?: unknown) => (events.push([id, element as string | undefined]), { ok: true }) as never,
+  );
   setReadyScheduler(() => {});
-  OvTranslations.install({ zh_CN: OvTranslationExtension.simplifiedChineseMap(AppLoginTranslation.values), zh_TW: OvTranslationExtension.traditionalChineseMap(AppLoginTranslation.values) }, 'zh_CN');
+  OvTranslations.install(
+    {
+      zh_CN: OvTranslationExtension.simplifiedChineseMap(AppLoginTranslation.values),
+      zh_TW: OvTranslationExtension.traditionalChineseMap(AppLoginTranslation.values),
+    },
+    'zh_CN',
+  );
   const detach = AppOverlay.attach();
   AppNavigator.setRoutes([{ name: '/', page: () => null }]);
   void AppNavigator.push('/');
@@ -60,7 +68,9 @@ export function installAppLoginTestEnv(): AppLoginTestEnv {
     events,
     overlayTexts: () => AppOverlay.entries.map((e) => (e.build() as { props: { message: unknown } }).props.message),
     sent: (pathEnd) =>
-      transport.requests.filter((r) => pathOf(r).endsWith(pathEnd)).map((r) => (r.method === 'GET' ? new URL(r.url).searchParams : new URLSearchParams(transport.bodyText(r)))),
+      transport.requests
+        .filter((r) => pathOf(r).endsWith(pathEnd))
+        .map((r) => (r.method === 'GET' ? new URL(r.url).searchParams : new URLSearchParams(transport.bodyText(r)))),
     pageRoute() {
       const nav = new NavigatorController('t', [
         { name: '/opener', page: () => null },
@@ -72,7 +82,17 @@ export function installAppLoginTestEnv(): AppLoginTestEnv {
     },
     async signIn(json = { nickname: '周' }) {
       const user = OvUserModuleUserInfoModel.fromJson({ id: '9', user_id: '9', ...json });
-      user.credential = OvUserModuleCredentialModel.fromJson({ user_id: '9', access_token: 'tok-9', expire_in: 7200, refresh_token: 'r', open_id: 'o', scope: [], is_visitor: false, create_at: Math.floor(Date.now() / 1000), user_center_id: 'uc' });
+      user.credential = OvUserModuleCredentialModel.fromJson({
+        user_id: '9',
+        access_token: 'tok-9',
+        expire_in: 7200,
+        refresh_token: 'r',
+        open_id: 'o',
+        scope: [],
+        is_visitor: false,
+        create_at: Math.floor(Date.now() / 1000),
+        user_center_id: 'uc',
+      });
       await OvUserModuleManager.instance.login(user);
     },
     restore() {

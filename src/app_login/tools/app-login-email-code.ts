@@ -32,7 +32,11 @@ export async function requestAppLoginEmailCode(options: {
 }
 
 /** Countdown fields over two differently named fields of a state (pages with two countdowns). */
-export function appLoginCountdownFieldsOf<S, C extends keyof S & string, K extends keyof S & string>(state: S, countdownKey: C, timerKey: K): AppLoginCountdownFields {
+export function appLoginCountdownFieldsOf<S, C extends keyof S & string, K extends keyof S & string>(
+  state: S,
+  countdownKey: C,
+  timerKey: K,
+): AppLoginCountdownFields {
   const s = state as Record<string, unknown>;
   return {
     get countdown() {

@@ -14,4 +14,3 @@ export function closeAppLoginRouteLater(route: AppRoute | null, result: unknown,
 export function appLoginPhoneWithArea(areaCode: string, phone: string): string {
   return areaCode !== '' && areaCode !== '86' ? `00${areaCode}${phone}` : phone;
 }
-

@@ -47,7 +47,6 @@ export interface AppLoginSmsCodeFlowOptions {
 
 const SENT = Symbol('sent');
 
-
 export class AppLoginSmsCodeFlow {
   private dialogRoute: AppRoute | null = null;
   private disposed = false;

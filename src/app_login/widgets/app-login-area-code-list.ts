@@ -202,7 +202,9 @@ const rows: readonly AreaRow[] = [
 let table: ReadonlyArray<Readonly<Record<'simplified_content' | 'traditional_content' | 'value', string>>> | undefined;
 
 /** The 191 rows as maps of "simplified_content", "traditional_content" and "value", built on first use. */
-export function appLoginModuleAreaCodeList(): ReadonlyArray<Readonly<Record<'simplified_content' | 'traditional_content' | 'value', string>>> {
+export function appLoginModuleAreaCodeList(): ReadonlyArray<
+  Readonly<Record<'simplified_content' | 'traditional_content' | 'value', string>>
+> {
   table ??= Object.freeze(
     rows.map(([simplified, traditional, value]) =>
       Object.freeze({ simplified_content: simplified, traditional_content: traditional, value }),

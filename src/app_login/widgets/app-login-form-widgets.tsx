@@ -22,7 +22,14 @@ export function blurActive(): void {
 }
 
 export function AppLoginIcon(props: { name: AppLoginImageName; size: number; className?: string }): ReactNode {
-  return <img className={props.className} src={assetUrl(appLoginImage(props.name))} alt="" style={{ width: w(props.size), height: w(props.size) }} />;
+  return (
+    <img
+      className={props.className}
+      src={assetUrl(appLoginImage(props.name))}
+      alt=""
+      style={{ width: w(props.size), height: w(props.size) }}
+    />
+  );
 }
 
 /**
@@ -74,7 +81,10 @@ export const AppLoginTextInput = observer(function AppLoginTextInput(props: {
 
 export function AppLoginInputBox(props: { icon: AppLoginImageName; children: ReactNode; flex?: boolean }): ReactNode {
   return (
-    <div className="app-login-input" style={{ height: w(50), borderRadius: w(10), paddingLeft: w(15), paddingRight: w(12), flex: props.flex ? 1 : undefined }}>
+    <div
+      className="app-login-input"
+      style={{ height: w(50), borderRadius: w(10), paddingLeft: w(15), paddingRight: w(12), flex: props.flex ? 1 : undefined }}
+    >
       <AppLoginIcon name={props.icon} size={20} className="app-login-input__icon" />
       {props.children}
     </div>
@@ -93,8 +103,21 @@ export const AppLoginPasswordBox = observer(function AppLoginPasswordBox(props: 
 }): ReactNode {
   return (
     <AppLoginInputBox icon="ov_login_password_icon.png">
-      <AppLoginTextInput controller={props.controller} placeholder={props.placeholder} type={props.visible ? 'text' : 'password'} filter={props.filter} maxLength={props.maxLength} testId={props.testId} />
-      <button type="button" className="app-login-eye" aria-pressed={props.visible} data-testid={`${props.testId}_eye`} onClick={props.onToggleVisible}>
+      <AppLoginTextInput
+        controller={props.controller}
+        placeholder={props.placeholder}
+        type={props.visible ? 'text' : 'password'}
+        filter={props.filter}
+        maxLength={props.maxLength}
+        testId={props.testId}
+      />
+      <button
+        type="button"
+        className="app-login-eye"
+        aria-pressed={props.visible}
+        data-testid={`${props.testId}_eye`}
+        onClick={props.onToggleVisible}
+      >
         <AppLoginIcon name={props.visible ? 'ov_login_password_open_icon.png' : 'ov_login_password_close_icon.png'} size={20} />
       </button>
     </AppLoginInputBox>
@@ -102,7 +125,11 @@ export const AppLoginPasswordBox = observer(function AppLoginPasswordBox(props: 
 });
 
 /** "获取验证码", or 重新获取(n) while counting; a tap closes the keyboard and asks only at rest. */
-export const AppLoginCodeButton = observer(function AppLoginCodeButton(props: { countdown: () => number; onRequest: () => void; testId: string }): ReactNode {
+export const AppLoginCodeButton = observer(function AppLoginCodeButton(props: {
+  countdown: () => number;
+  onRequest: () => void;
+  testId: string;
+}): ReactNode {
   const countdown = props.countdown();
   return (
     <button
@@ -154,11 +181,23 @@ export const AppLoginAgreementRow = observer(function AppLoginAgreementRow(props
 });
 
 /** The code box and its button in one row. */
-export function AppLoginCodeRow(props: { controller: AppTextEditingController; countdown: () => number; onRequest: () => void; inputTestId: string; buttonTestId: string }): ReactNode {
+export function AppLoginCodeRow(props: {
+  controller: AppTextEditingController;
+  countdown: () => number;
+  onRequest: () => void;
+  inputTestId: string;
+  buttonTestId: string;
+}): ReactNode {
   return (
     <div className="app-login-row" style={{ marginTop: w(15) }}>
       <AppLoginInputBox icon="ov_login_code_icon.png" flex>
-        <AppLoginTextInput controller={props.controller} placeholder={T.loginInputAuthCodeHintText.localValue} inputMode="numeric" maxLength={6} testId={props.inputTestId} />
+        <AppLoginTextInput
+          controller={props.controller}
+          placeholder={T.loginInputAuthCodeHintText.localValue}
+          inputMode="numeric"
+          maxLength={6}
+          testId={props.inputTestId}
+        />
       </AppLoginInputBox>
       <AppLoginCodeButton countdown={props.countdown} onRequest={props.onRequest} testId={props.buttonTestId} />
     </div>
@@ -171,7 +210,14 @@ export function AppLoginSubmitButton(props: { text: string; onTap: () => void; t
     <button
       type="button"
       className="app-login-page__submit"
-      style={{ width: w(345), height: w(50), borderRadius: w(25), fontSize: w(17), marginTop: w(30), background: AppBaseTheme.primaryColor.toCss() }}
+      style={{
+        width: w(345),
+        height: w(50),
+        borderRadius: w(25),
+        fontSize: w(17),
+        marginTop: w(30),
+        background: AppBaseTheme.primaryColor.toCss(),
+      }}
       data-testid={props.testId}
       onClick={props.onTap}
     >
@@ -181,18 +227,38 @@ export function AppLoginSubmitButton(props: { text: string; onTap: () => void; t
 }
 
 /** A white page of the module: the top safe area, the title bar with its back icon, the logo, then the content. */
-export function AppLoginPageFrame(props: { title: string; onBack: () => void; testId: string; logoTop: number | null; backText?: string; children: ReactNode }): ReactNode {
+export function AppLoginPageFrame(props: {
+  title: string;
+  onBack: () => void;
+  testId: string;
+  logoTop: number | null;
+  backText?: string;
+  children: ReactNode;
+}): ReactNode {
   const top = OvScreenAdapter.instance.statusBarHeight ?? 0;
   return (
     <div className="app-login-page" data-testid={props.testId}>
       <div style={{ height: top }} />
       <header className="app-login-page__bar" style={{ height: w(44) }}>
         {props.backText !== undefined ? (
-          <button type="button" className="app-login-page__back app-login-page__back--text" style={{ height: w(44), fontSize: w(15), paddingLeft: w(15) }} data-testid={`${props.testId}_back`} onClick={props.onBack}>
+          <button
+            type="button"
+            className="app-login-page__back app-login-page__back--text"
+            style={{ height: w(44), fontSize: w(15), paddingLeft: w(15) }}
+            data-testid={`${props.testId}_back`}
+            onClick={props.onBack}
+          >
             {props.backText}
           </button>
         ) : (
-          <button type="button" className="app-login-page__back" style={{ width: w(44), height: w(44) }} aria-label="返回" data-testid={`${props.testId}_back`} onClick={props.onBack}>
+          <button
+            type="button"
+            className="app-login-page__back"
+            style={{ width: w(44), height: w(44) }}
+            aria-label="返回"
+            data-testid={`${props.testId}_back`}
+            onClick={props.onBack}
+          >
             <AppLoginIcon name="ov_login_back_icon.png" size={22} />
           </button>
         )}
@@ -202,7 +268,12 @@ export function AppLoginPageFrame(props: { title: string; onBack: () => void; te
       </header>
       <div className="app-login-page__body" style={{ paddingLeft: w(15), paddingRight: w(15) }}>
         {props.logoTop !== null ? (
-          <img className="app-login-page__logo" src={assetUrl(appLoginImage('ov_login_logo_b.png'))} alt="" style={{ width: w(198), height: w(103), marginTop: w(props.logoTop) }} />
+          <img
+            className="app-login-page__logo"
+            src={assetUrl(appLoginImage('ov_login_logo_b.png'))}
+            alt=""
+            style={{ width: w(198), height: w(103), marginTop: w(props.logoTop) }}
+          />
         ) : null}
         {props.children}
       </div>
@@ -226,7 +297,12 @@ export const AppLoginPhoneBox = observer(function AppLoginPhoneBox(props: {
   const { area } = props;
   return (
     <AppLoginInputBox icon="ov_login_phone_icon.png">
-      <AppLoginTextInput controller={props.controller} placeholder={T.loginInputPhoneHintText.localValue} inputMode="tel" testId={props.testId} />
+      <AppLoginTextInput
+        controller={props.controller}
+        placeholder={T.loginInputPhoneHintText.localValue}
+        inputMode="tel"
+        testId={props.testId}
+      />
       <button
         type="button"
         className="app-login-area-button"
@@ -252,7 +328,11 @@ export const AppLoginPhoneBox = observer(function AppLoginPhoneBox(props: {
 });
 
 /** The two mode labels "手机号" and "邮箱/账号", with the arrow under the selected one. */
-export const AppLoginModeSwitch = observer(function AppLoginModeSwitch(props: { value: () => number; onChange: (value: 0 | 1) => void; marginTop: number }): ReactNode {
+export const AppLoginModeSwitch = observer(function AppLoginModeSwitch(props: {
+  value: () => number;
+  onChange: (value: 0 | 1) => void;
+  marginTop: number;
+}): ReactNode {
   const type = props.value();
   const label = (value: 0 | 1, text: string, testId: string) => (
     <button
@@ -266,7 +346,9 @@ export const AppLoginModeSwitch = observer(function AppLoginModeSwitch(props: { 
     >
       <span>{text}</span>
       <span className="app-login-mode__arrow" style={{ height: w(8) }}>
-        {type === value ? <img src={assetUrl(appLoginImage('ov_login_type_arrow_icon.png'))} alt="" style={{ width: w(16), height: w(8) }} /> : null}
+        {type === value ? (
+          <img src={assetUrl(appLoginImage('ov_login_type_arrow_icon.png'))} alt="" style={{ width: w(16), height: w(8) }} />
+        ) : null}
       </span>
     </button>
   );

@@ -7,7 +7,9 @@ import './app-login-widgets.css';
 
 /** The message with the permission's name and use filled in. */
 export function appLoginPermissionMessage(permissionName: string, permissionDesc: string): string {
-  return T.abnormalPermissionApplicationTips.localValue.replaceAll('permissionName', permissionName).replaceAll('permissionDesc', permissionDesc);
+  return T.abnormalPermissionApplicationTips.localValue
+    .replaceAll('permissionName', permissionName)
+    .replaceAll('permissionDesc', permissionDesc);
 }
 
 /** Shows the dialog on the app's navigator; a tap outside does not close it. */
@@ -16,7 +18,13 @@ export function showAppLoginPermissionDialog(options: { isFirst: boolean; onConf
     (route) => {
       const close = () => route.navigator.removeRoute(route);
       return (
-        <div className="app-login-permission" role="dialog" aria-label={T.permissionApplication.localValue} data-testid="login_permission_dialog" style={{ width: w(290), borderRadius: w(12), padding: `${w(22)}px ${w(20)}px ${w(18)}px` }}>
+        <div
+          className="app-login-permission"
+          role="dialog"
+          aria-label={T.permissionApplication.localValue}
+          data-testid="login_permission_dialog"
+          style={{ width: w(290), borderRadius: w(12), padding: `${w(22)}px ${w(20)}px ${w(18)}px` }}
+        >
           <div className="app-login-permission__title" style={{ fontSize: w(17) }}>
             {T.permissionApplication.localValue}
           </div>
@@ -24,7 +32,13 @@ export function showAppLoginPermissionDialog(options: { isFirst: boolean; onConf
             {appLoginPermissionMessage('拍照', T.useCamera.localValue)}
           </div>
           <div className="app-login-permission__buttons" style={{ marginTop: w(20) }}>
-            <button type="button" className="app-login-pill-button" style={{ width: w(110), height: w(38), fontSize: w(15) }} data-testid="login_permission_cancel" onClick={close}>
+            <button
+              type="button"
+              className="app-login-pill-button"
+              style={{ width: w(110), height: w(38), fontSize: w(15) }}
+              data-testid="login_permission_cancel"
+              onClick={close}
+            >
               取消
             </button>
             <button

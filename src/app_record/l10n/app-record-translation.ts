@@ -27,7 +27,10 @@ export const AppRecordTranslation = defineTranslationEnum('AppRecordTranslation'
   contactDeleting: ['删除中...', '刪除中...'],
   contactDemoDeleteTips: ['示例档案不能删除~', '示例檔案不能刪除~'],
   noSelectDeleteContactTips: ['当前尚未选择档案~', '當前尚未選擇檔案~'],
-  contactSelectDeleteConfirmTips: ['删除后将删除所选用户所有购买记录，将永远无法恢复，是否删除', '刪除後將刪除所選用戶所有購買記錄，將永遠無法恢復，是否刪除'],
+  contactSelectDeleteConfirmTips: [
+    '删除后将删除所选用户所有购买记录，将永远无法恢复，是否删除',
+    '刪除後將刪除所選用戶所有購買記錄，將永遠無法恢復，是否刪除',
+  ],
   solar: ['阳历', '陽曆'],
   lunar: ['阴历', '陰曆'],
   createContact: legacy('createContact', '建立档案', '建立檔案'),

@@ -26,8 +26,20 @@ describe('AppContactDataBaseManager', () => {
     expect(env.raw.pragma('user_version', { simple: true })).toBe(2);
     const cols = (env.raw.prepare('PRAGMA table_info(AppContactTableName)').all() as Array<{ name: string }>).map((c) => c.name);
     expect(cols).toEqual([
-      'user_id', 'record_id', 'name', 'gender', 'birthday', 'calendar_type', 'services', 'remarks', 'sun_time',
-      'group_id', 'app_region_id', 'xiyongshen_version', 'shengxiao', 'bazi',
+      'user_id',
+      'record_id',
+      'name',
+      'gender',
+      'birthday',
+      'calendar_type',
+      'services',
+      'remarks',
+      'sun_time',
+      'group_id',
+      'app_region_id',
+      'xiyongshen_version',
+      'shengxiao',
+      'bazi',
     ]);
     expect(APP_CONTACT_CREATE_TABLE_SQL.split('\n')).toHaveLength(18);
   });
@@ -56,13 +68,25 @@ describe('AppContactDataBaseManager', () => {
   it('round-trips every field; an empty bazi is stored as "" and reads back as [""]', async () => {
     const db = AppContactDataBaseManager.instance;
     const full = archive('11', '甲', {
-      remarks: 'r', sunTime: 's', groupId: 3, appRegionId: 0, xiYongShenVersion: -1, shengxiao: '猴',
+      remarks: 'r',
+      sunTime: 's',
+      groupId: 3,
+      appRegionId: 0,
+      xiYongShenVersion: -1,
+      shengxiao: '猴',
       bazi: ['庚申', '戊子', '戊午', '丙辰'],
     });
     await db.addContact(full);
     await db.addContact(archive('12', '乙', { bazi: [] }));
     const raw = env.raw.prepare('SELECT * FROM AppContactTableName WHERE record_id = ?').get('11') as Record<string, string>;
-    expect(raw).toMatchObject({ user_id: '000000', services: '', group_id: '3', app_region_id: '0', xiyongshen_version: '-1', bazi: '庚申*#*戊子*#*戊午*#*丙辰' });
+    expect(raw).toMatchObject({
+      user_id: '000000',
+      services: '',
+      group_id: '3',
+      app_region_id: '0',
+      xiyongshen_version: '-1',
+      bazi: '庚申*#*戊子*#*戊午*#*丙辰',
+    });
     expect((await db.getContact('11'))?.toJson()).toEqual({ ...full.toJson(), isExample: false });
     expect((await db.getContact('12'))?.bazi).toEqual(['']);
   });
@@ -71,7 +95,9 @@ describe('AppContactDataBaseManager', () => {
     env.raw.exec(APP_CONTACT_CREATE_TABLE_SQL);
     env.raw.pragma('user_version = 2');
     env.raw
-      .prepare("INSERT INTO AppContactTableName (user_id, record_id, name, group_id, app_region_id, xiyongshen_version, bazi) VALUES ('000000', '5', 'x', 'abc', '1.5', '', NULL)")
+      .prepare(
+        "INSERT INTO AppContactTableName (user_id, record_id, name, group_id, app_region_id, xiyongshen_version, bazi) VALUES ('000000', '5', 'x', 'abc', '1.5', '', NULL)",
+      )
       .run();
     const [a] = await AppContactDataBaseManager.instance.getCurrentUserAllContact();
     expect([a.groupId, a.appRegionId, a.xiYongShenVersion, a.bazi]).toEqual([1, 0, -1, []]);

@@ -101,7 +101,11 @@ function rowValues(userId: string, a: AppContactModel): SqlValue[] {
 export class AppContactDataBaseManager {
   static get instance(): AppContactDataBaseManager {
     // A reset in tests stops the old manager watching the sign-in flag.
-    return sharedInstance(AppContactDataBaseManager, () => new AppContactDataBaseManager(), (m) => m.disposeWatcher());
+    return sharedInstance(
+      AppContactDataBaseManager,
+      () => new AppContactDataBaseManager(),
+      (m) => m.disposeWatcher(),
+    );
   }
 
   /** "000000" while nobody (or a user without a user-center id) is signed in. */
@@ -186,12 +190,7 @@ export class AppContactDataBaseManager {
     return rows.map(archiveFromRow);
   }
 
-  async findDuplicateContact(
-    name: string,
-    birthday: string,
-    gender: string,
-    calendarType: string,
-  ): Promise<AppContactModel | undefined> {
+  async findDuplicateContact(name: string, birthday: string, gender: string, calendarType: string): Promise<AppContactModel | undefined> {
     const rows = await this.inTransaction((db) =>
       db.query(SELECT_DUPLICATE_SQL, [this.currentUserId, name, birthday, gender, calendarType]),
     );

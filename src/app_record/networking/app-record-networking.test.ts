@@ -111,7 +111,7 @@ describe('AppRecordNetworking.getAllContactList', () => {
 
   it('answers the fetched list even when storing it fails', async () => {
     env.configurePay();
-    env.raw.exec("CREATE TABLE AppContactTableName (x TEXT)"); // a table the store cannot write
+    env.raw.exec('CREATE TABLE AppContactTableName (x TEXT)'); // a table the store cannot write
     env.raw.pragma('user_version = 2');
     serveRecords(3);
     expect(await AppRecordNetworking.getAllContactList()).toHaveLength(3);

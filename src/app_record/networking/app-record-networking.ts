@@ -40,12 +40,7 @@ function throwPayException(e: unknown, { fallbackTips = REQUEST_FAILED }: { fall
   throw new AppNetworkException({ code: -1, msg: '', tips: fallbackTips, cause: e });
 }
 
-function exceptionFromPayResponse(
-  answer: OvPayResponseModel<unknown>,
-  code: number,
-  msg: string,
-  tips: string,
-): AppNetworkException {
+function exceptionFromPayResponse(answer: OvPayResponseModel<unknown>, code: number, msg: string, tips: string): AppNetworkException {
   return new AppNetworkException({ code, msg, tips, cause: answer });
 }
 
@@ -161,12 +156,7 @@ export class AppRecordNetworking {
     }
     const record = answer.data;
     if (!isAcceptedCode(answer.code) || record?.id === undefined) {
-      throw exceptionFromPayResponse(
-        answer,
-        answer.code,
-        answer.msg ?? '',
-        answer.tips || answer.msg || REQUEST_FAILED,
-      );
+      throw exceptionFromPayResponse(answer, answer.code, answer.msg ?? '', answer.tips || answer.msg || REQUEST_FAILED);
     }
     return AppContactModel.init(record);
   }

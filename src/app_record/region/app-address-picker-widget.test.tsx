@@ -8,7 +8,14 @@ afterEach(cleanup);
 
 const provinces = decodeAddressTree(
   JSON.stringify([
-    { id: 440000, name: '广东省', child: [{ id: 441900, name: '东莞市', child: [] }, { id: 440100, name: '广州市', child: [{ id: 440103, name: '荔湾区' }] }] },
+    {
+      id: 440000,
+      name: '广东省',
+      child: [
+        { id: 441900, name: '东莞市', child: [] },
+        { id: 440100, name: '广州市', child: [{ id: 440103, name: '荔湾区' }] },
+      ],
+    },
     { id: 710000, name: '台湾省' },
   ]),
 );

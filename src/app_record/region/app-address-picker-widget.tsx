@@ -51,12 +51,29 @@ export function AppAddressPickerWidget(props: AppAddressPickerWidgetProps): Reac
   );
 
   return (
-    <div className="app-address-picker" data-testid="app_address_picker" style={{ height: w(SHEET_HEIGHT) }} onClick={(e) => e.stopPropagation()}>
+    <div
+      className="app-address-picker"
+      data-testid="app_address_picker"
+      style={{ height: w(SHEET_HEIGHT) }}
+      onClick={(e) => e.stopPropagation()}
+    >
       <div className="app-address-picker__bar" style={{ height: w(BAR_HEIGHT), padding: `0 ${w(16)}px` }}>
-        <button type="button" className="app-address-picker__cancel" data-testid="app_address_picker_cancel" style={{ fontSize: w(15) }} onClick={props.onCancel}>
+        <button
+          type="button"
+          className="app-address-picker__cancel"
+          data-testid="app_address_picker_cancel"
+          style={{ fontSize: w(15) }}
+          onClick={props.onCancel}
+        >
           取消
         </button>
-        <button type="button" className="app-address-picker__confirm" data-testid="app_address_picker_confirm" style={{ fontSize: w(15) }} onClick={confirm}>
+        <button
+          type="button"
+          className="app-address-picker__confirm"
+          data-testid="app_address_picker_confirm"
+          style={{ fontSize: w(15) }}
+          onClick={confirm}
+        >
           {AppRecordTranslation.confirm.localValue}
         </button>
       </div>
@@ -67,7 +84,9 @@ export function AppAddressPickerWidget(props: AppAddressPickerWidgetProps): Reac
         />
         {wheel('province', names(selection.provinces), selection.provinceIndex, (i) => selection.selectProvince(i))}
         {wheel(`city-${selection.provinceIndex}`, names(selection.cities), selection.cityIndex, (i) => selection.selectCity(i))}
-        {wheel(`area-${selection.provinceIndex}-${selection.cityIndex}`, names(selection.areas), selection.areaIndex, (i) => selection.selectArea(i))}
+        {wheel(`area-${selection.provinceIndex}-${selection.cityIndex}`, names(selection.areas), selection.areaIndex, (i) =>
+          selection.selectArea(i),
+        )}
       </div>
     </div>
   );

@@ -65,7 +65,12 @@ describe('region tree loading', () => {
     const second = await load();
     expect(regionRequests()).toHaveLength(1);
     expect(encodeAddressTree(second)).toBe(encodeAddressTree(first));
-    expect(new AppAddressPickerSelection(second).confirmation()).toEqual({ province: '北京市', city: '北京市', area: '东城区', regionIdText: '110101' });
+    expect(new AppAddressPickerSelection(second).confirmation()).toEqual({
+      province: '北京市',
+      city: '北京市',
+      area: '东城区',
+      regionIdText: '110101',
+    });
   });
 
   it('the stand-in tree has the edge shapes: a city with an empty area list, a city and a province without one', async () => {

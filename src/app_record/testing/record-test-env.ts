@@ -53,7 +53,13 @@ export function installRecordTestEnv(raw: Database.Database = new Database(':mem
     configurePay({ deviceSn = 'dev123', userId, secret, userName } = {}) {
       const c = OvPayConfig.instance;
       c.configSandbox();
-      c.configBaseInfo('7301', '1', '1.2.1', 'dev_channel', () => new OvPayDeviceInfo({ system: 'Android', deviceSn, language: 'zh_CN', timezone: 'Asia/Shanghai' }));
+      c.configBaseInfo(
+        '7301',
+        '1',
+        '1.2.1',
+        'dev_channel',
+        () => new OvPayDeviceInfo({ system: 'Android', deviceSn, language: 'zh_CN', timezone: 'Asia/Shanghai' }),
+      );
       c.configHmac(secret ?? BuildSettings.hmacSecretStandard, userName ?? BuildSettings.androidApplicationId);
       c.configUserInfo(null, userId);
     },

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { AppRecordCustomTextInputFormatter, appRecordArchiveAllowPattern, appRecordArchiveInputFormatter, utf8ByteLength } from './app-record-custom-text-input-formatter';
+import {
+  AppRecordCustomTextInputFormatter,
+  appRecordArchiveAllowPattern,
+  appRecordArchiveInputFormatter,
+  utf8ByteLength,
+} from './app-record-custom-text-input-formatter';
 
 const f = appRecordArchiveInputFormatter();
-const value = (text: string, caret = text.length, composing: { start: number; end: number } | null = null) => ({ text, selection: { start: caret, end: caret }, composing });
+const value = (text: string, caret = text.length, composing: { start: number; end: number } | null = null) => ({
+  text,
+  selection: { start: caret, end: caret },
+  composing,
+});
 
 describe('archive allow-list', () => {
   it.each([

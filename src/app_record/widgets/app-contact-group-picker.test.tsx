@@ -7,7 +7,11 @@ import { AppContactGroupPickerSheet } from './app-contact-group-picker';
 afterEach(cleanup);
 
 describe('group sheet', () => {
-  const groups = [new OvPayRecordGroupModel({ id: 1, name: '全部' }), new OvPayRecordGroupModel({ id: 4 }), new OvPayRecordGroupModel({ id: 5, name: '家人' })];
+  const groups = [
+    new OvPayRecordGroupModel({ id: 1, name: '全部' }),
+    new OvPayRecordGroupModel({ id: 4 }),
+    new OvPayRecordGroupModel({ id: 5, name: '家人' }),
+  ];
 
   it('confirming without a tap returns the initial choice, with the matching chip highlighted', () => {
     const onConfirm = vi.fn();

@@ -47,7 +47,14 @@ describe('remarks editor', () => {
   it('closes only on a tap outside its card; a failed submit reaches the owner and the button responds again', async () => {
     const dismiss = vi.fn();
     const errors: unknown[] = [];
-    const c = render(<AppContactRemarksEditWidget remarks="" onSubmit={() => Promise.reject(new Error('x'))} onDismiss={dismiss} onSubmitError={(e) => errors.push(e)} />);
+    const c = render(
+      <AppContactRemarksEditWidget
+        remarks=""
+        onSubmit={() => Promise.reject(new Error('x'))}
+        onDismiss={dismiss}
+        onSubmitError={(e) => errors.push(e)}
+      />,
+    );
     fireEvent.click(c.getByTestId('app_contact_remarks_input'));
     expect(dismiss).not.toHaveBeenCalled();
     await act(async () => {

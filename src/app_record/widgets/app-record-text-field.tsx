@@ -44,7 +44,11 @@ export function commitArchiveText(
       next = { ...oldValue };
     } else {
       const cut = [...next.text].slice(0, max).join('');
-      next = { text: cut, selection: { start: Math.min(next.selection.start, cut.length), end: Math.min(next.selection.end, cut.length) }, composing: null };
+      next = {
+        text: cut,
+        selection: { start: Math.min(next.selection.start, cut.length), end: Math.min(next.selection.end, cut.length) },
+        composing: null,
+      };
     }
   }
   if (options.accept && next.text !== oldText && !options.accept(next.text)) {

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video-player';
 import type { NativeVideoController, NativeVideoEvent, NativeVideoInfo } from '../../platform/native-video-view';
-import { AppStudyCoursePlayerErrorCategory, AppStudyCoursePlayerSnapshot, appStudyCourseIsDecoderFailureReason } from './app-study-course-player-snapshot';
+import {
+  AppStudyCoursePlayerErrorCategory,
+  AppStudyCoursePlayerSnapshot,
+  appStudyCourseIsDecoderFailureReason,
+} from './app-study-course-player-snapshot';
 import { AppStudyCourseVideoPlayerKernel, resolveBufferedProgress } from './app-study-course-video-player-kernel';
 import { AppStudyCourseNativeVideoPlayerKernel } from './app-study-course-native-video-player-kernel';
 
@@ -63,7 +67,13 @@ class FakeVideoController implements VideoPlayerController {
       this.release = () => {
         if (this.fail) reject(this.fail);
         else {
-          this.value = { ...this.value, isInitialized: true, duration: 6_000_000, size: { width: 320, height: 180 }, aspectRatio: 320 / 180 };
+          this.value = {
+            ...this.value,
+            isInitialized: true,
+            duration: 6_000_000,
+            size: { width: 320, height: 180 },
+            aspectRatio: 320 / 180,
+          };
           resolve();
         }
       };
@@ -153,7 +163,12 @@ describe('texture kernel', () => {
     made[0]!.release();
     await load;
     const s = k.snapshotNotifier.value;
-    expect([s.hasError, s.errorCategory, made[0]!.disposed, k.controller]).toEqual([true, AppStudyCoursePlayerErrorCategory.other, true, null]);
+    expect([s.hasError, s.errorCategory, made[0]!.disposed, k.controller]).toEqual([
+      true,
+      AppStudyCoursePlayerErrorCategory.other,
+      true,
+      null,
+    ]);
     await k.dispose();
     const count = seen.length;
     await k.loadVideo('https://v.example.cn/x.webm');

@@ -43,7 +43,14 @@ export class AppStudyCourseNativeVideoPlayerKernel implements AppStudyCoursePlay
   private handleControllerCallError(e: unknown): void {
     if (this.isDisposed) return;
     const text = errorText(e);
-    this.update({ isBuffering: false, hasError: true, isInitialized: false, isPlaying: false, errorDescription: text, errorCategory: errorCategoryOf(text) });
+    this.update({
+      isBuffering: false,
+      hasError: true,
+      isInitialized: false,
+      isPlaying: false,
+      errorDescription: text,
+      errorCategory: errorCategoryOf(text),
+    });
   }
 
   buildVideoWidget(): ReactNode {
@@ -89,7 +96,14 @@ export class AppStudyCourseNativeVideoPlayerKernel implements AppStudyCoursePlay
     if (this.isDisposed || !c) return;
     switch (e.type) {
       case 'ready':
-        this.update({ hasError: false, errorDescription: null, errorCategory: AppStudyCoursePlayerErrorCategory.none, isInitialized: true, isCompleted: false, isBuffering: false });
+        this.update({
+          hasError: false,
+          errorDescription: null,
+          errorCategory: AppStudyCoursePlayerErrorCategory.none,
+          isInitialized: true,
+          isCompleted: false,
+          isBuffering: false,
+        });
         void this.syncVideoInfoFromController(c);
         void this.applyPendingRestoreAfterReady(c);
         return;
@@ -97,7 +111,14 @@ export class AppStudyCourseNativeVideoPlayerKernel implements AppStudyCoursePlay
         this.update({ isCompleted: true, isPlaying: false, position: this.snapshot.duration });
         return;
       case 'error':
-        this.update({ isBuffering: false, hasError: true, isInitialized: false, isPlaying: false, errorDescription: e.message, errorCategory: errorCategoryOf(e.message) });
+        this.update({
+          isBuffering: false,
+          hasError: true,
+          isInitialized: false,
+          isPlaying: false,
+          errorDescription: e.message,
+          errorCategory: errorCategoryOf(e.message),
+        });
         return;
       case 'position':
         this.update({ position: e.positionMs * 1000 });
@@ -164,7 +185,10 @@ export class AppStudyCourseNativeVideoPlayerKernel implements AppStudyCoursePlay
     await this.controllerCall((c) => c.seekTo(Math.round(position / 1000)), { position });
   }
 
-  private async controllerCall(f: (c: NativeVideoController) => Promise<void>, after: Parameters<AppStudyCoursePlayerSnapshot['copyWith']>[0]): Promise<void> {
+  private async controllerCall(
+    f: (c: NativeVideoController) => Promise<void>,
+    after: Parameters<AppStudyCoursePlayerSnapshot['copyWith']>[0],
+  ): Promise<void> {
     const c = this.controller;
     if (!c || this.isDisposed) return;
     try {

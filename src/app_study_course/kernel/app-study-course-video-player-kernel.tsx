@@ -1,6 +1,10 @@
 // The texture engine ("系统播放器"): a video player controller per URL, its value mapped to snapshots.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { htmlVideoPlayerControllerFactory, type VideoPlayerController, type VideoPlayerControllerFactory } from '../../platform/video-player';
+import {
+  htmlVideoPlayerControllerFactory,
+  type VideoPlayerController,
+  type VideoPlayerControllerFactory,
+} from '../../platform/video-player';
 import type { AppStudyCoursePlayerKernel } from './app-study-course-player-kernel';
 import {
   AppStudyCoursePlayerErrorCategory,

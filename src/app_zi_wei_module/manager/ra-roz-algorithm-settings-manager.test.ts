@@ -15,7 +15,9 @@ let env: AppTestEnv;
 let transport: RecordingTransport;
 
 const manager = () => RaRozAlgorithmSettingsManager.instance;
-const configAnswer = (data: unknown): RecordedAnswer => ({ body: { code: 200, msg: 'success', data: OvAes.encrypt(JSON.stringify(data)) } });
+const configAnswer = (data: unknown): RecordedAnswer => ({
+  body: { code: 200, msg: 'success', data: OvAes.encrypt(JSON.stringify(data)) },
+});
 const okAnswer: RecordedAnswer = { body: { code: 0, msg: 'success', data: null } };
 
 function savedBody(req: HttpTransportRequest): { type: string; content: string } {
@@ -74,7 +76,10 @@ describe('restore', () => {
   });
 
   it('restores the stored configuration; a broken one is ignored', async () => {
-    await env.prefs.setString(Keys.config, JSON.stringify({ common: { default: null, userConfig: { baZiType: 2 } }, paiSiHua: { default: null, userConfig: null } }));
+    await env.prefs.setString(
+      Keys.config,
+      JSON.stringify({ common: { default: null, userConfig: { baZiType: 2 } }, paiSiHua: { default: null, userConfig: null } }),
+    );
     await manager().ensureLoaded();
     expect(manager().config?.common?.effective.baZiType).toBe(2);
     expect(manager().config?.paiSiHua?.default).toEqual([]);
@@ -90,9 +95,14 @@ describe('remote load', () => {
   it('publishes and stores the answer and folds its common group in, keeping xuShiSui', async () => {
     await manager().ensureLoaded();
     await manager().saveLocal(RaRozAlgorithmSettings.defaults.copyWith({ xuShiSui: 1, suiJian: 0 }));
-    transport.answer(configAnswer({ data: { common: { default: { leapMonthType: 1, xuShiSui: 0, tianMaType: 1 } }, paiSiHua: { default: [] } } }));
+    transport.answer(
+      configAnswer({ data: { common: { default: { leapMonthType: 1, xuShiSui: 0, tianMaType: 1 } }, paiSiHua: { default: [] } } }),
+    );
     const seen: unknown[] = [];
-    const stop = reaction(() => manager().settings, (s) => seen.push(s.leapMonthType));
+    const stop = reaction(
+      () => manager().settings,
+      (s) => seen.push(s.leapMonthType),
+    );
     const model = await manager().loadRemoteConfig();
     stop();
     expect(model.common?.default?.leapMonthType).toBe(1);
@@ -100,7 +110,10 @@ describe('remote load', () => {
     expect([s.leapMonthType, s.tianMaType, s.xuShiSui, s.suiJian, s.houTianGuaType]).toEqual([1, 1, 1, 0, 1]);
     expect(seen).toEqual([1]);
     expect(await stored(Keys.config)).toEqual({
-      common: { default: { baZiType: 0, leapMonthType: 1, xuShiSui: 0, tianMaType: 1, panjiexiVersion: 0, houTianGuaType: 1 }, userConfig: null },
+      common: {
+        default: { baZiType: 0, leapMonthType: 1, xuShiSui: 0, tianMaType: 1, panjiexiVersion: 0, houTianGuaType: 1 },
+        userConfig: null,
+      },
       paiSiHua: { default: [], userConfig: null },
     });
     expect((await stored(Keys.settings)) as Record<string, number>).toMatchObject({ leapMonthType: 1, xuShiSui: 1 });
@@ -147,7 +160,9 @@ describe('remote load', () => {
   it('a failed load raises the request failure and changes nothing', async () => {
     await manager().saveLocal(RaRozAlgorithmSettings.defaults.copyWith({ baZiType: 2 }));
     transport.answer({ body: { code: 500, msg: 'down', tips: '服务繁忙' } });
-    const e = await manager().loadRemoteConfig().catch((x: unknown) => x);
+    const e = await manager()
+      .loadRemoteConfig()
+      .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(AppNetworkException);
     expect(manager().settings.baZiType).toBe(2);
     expect(manager().config).toBeUndefined();
@@ -160,7 +175,14 @@ describe('remote load', () => {
 });
 
 describe('saving', () => {
-  const common = new RaRozCommonConfig({ baZiType: 0, leapMonthType: 2, xuShiSui: 1, tianMaType: 1, panjiexiVersion: 0, houTianGuaType: 1 });
+  const common = new RaRozCommonConfig({
+    baZiType: 0,
+    leapMonthType: 2,
+    xuShiSui: 1,
+    tianMaType: 1,
+    panjiexiVersion: 0,
+    houTianGuaType: 1,
+  });
 
   it('signed out: fails with "请登录后保存算法设置" and sends nothing', async () => {
     for (const save of [() => manager().saveCommon(common), () => manager().savePaiSiHua([])]) {
@@ -196,7 +218,12 @@ describe('saving', () => {
 
   it('saveCommon keeps the server default of the configuration beside the new user group', async () => {
     await signInForTests('tok-s');
-    transport.answer(configAnswer({ common: { default: { leapMonthType: 1 } }, paiSiHua: { default: [{ index: 1, title: 'x', selectIndex: 0, options: [] }] } }));
+    transport.answer(
+      configAnswer({
+        common: { default: { leapMonthType: 1 } },
+        paiSiHua: { default: [{ index: 1, title: 'x', selectIndex: 0, options: [] }] },
+      }),
+    );
     await manager().loadRemoteConfig();
     transport.answer(okAnswer);
     await manager().saveCommon(common);
@@ -207,7 +234,9 @@ describe('saving', () => {
   it('a refused save changes nothing locally', async () => {
     await signInForTests('tok-s');
     transport.answer({ body: { code: 4010, msg: 'no', tips: '请先登录' } });
-    const e = (await manager().saveCommon(common).catch((x: unknown) => x)) as AppNetworkException;
+    const e = (await manager()
+      .saveCommon(common)
+      .catch((x: unknown) => x)) as AppNetworkException;
     expect(e.code).toBe(4010);
     expect(manager().settings.tianMaType).toBe(0);
     expect(manager().config).toBeUndefined();
@@ -215,7 +244,17 @@ describe('saving', () => {
 
   it('savePaiSiHua with no configuration yet makes the items the user list', async () => {
     await signInForTests('tok-s');
-    const items = [RaRozPaiSiHuaItem.fromJson({ index: 2, title: '庚干四化', selectIndex: 1, options: [{ index: 0, title: 'a' }, { index: 1, title: 'b' }] })];
+    const items = [
+      RaRozPaiSiHuaItem.fromJson({
+        index: 2,
+        title: '庚干四化',
+        selectIndex: 1,
+        options: [
+          { index: 0, title: 'a' },
+          { index: 1, title: 'b' },
+        ],
+      }),
+    ];
     transport.answer(okAnswer);
     await manager().savePaiSiHua(items);
     expect(savedBody(transport.last)).toEqual({
@@ -226,6 +265,9 @@ describe('saving', () => {
     expect(config.common).toBeUndefined();
     expect(config.paiSiHua?.default).toEqual([]);
     expect(manager().effectivePaiSiHua).toEqual(items);
-    expect(((await stored(Keys.config)) as { paiSiHua: unknown }).paiSiHua).toEqual({ default: [], userConfig: items.map((i) => i.toJson()) });
+    expect(((await stored(Keys.config)) as { paiSiHua: unknown }).paiSiHua).toEqual({
+      default: [],
+      userConfig: items.map((i) => i.toJson()),
+    });
   });
 });

@@ -86,10 +86,7 @@ export class RaRozAlgorithmSettingsManager {
   async savePaiSiHua(items: readonly RaRozPaiSiHuaItem[]): Promise<void> {
     await RaRozAlgorithmNetworking.saveConfig(JSON.stringify(items.map((i) => i.toJson())), 'paiSiHua');
     const current = this.config;
-    const next = new RaRozAlgorithmConfigModel(
-      current?.common,
-      new RaRozPaiSiHuaConfigSet(current?.paiSiHua?.default ?? [], [...items]),
-    );
+    const next = new RaRozAlgorithmConfigModel(current?.common, new RaRozPaiSiHuaConfigSet(current?.paiSiHua?.default ?? [], [...items]));
     runInAction(() => {
       this.config = next;
     });

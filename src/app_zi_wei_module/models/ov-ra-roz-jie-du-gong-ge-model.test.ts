@@ -1,7 +1,12 @@
 // The lenient reading rules of the yearly and monthly answers and the models built on them.
 import { describe, expect, it } from 'vitest';
 import { OvJson } from '../../ov_base_networking/ov-json';
-import { OvRaRozJieDuGongBottom, OvRaRozJieDuGongGe, OvRaRozJieDuGongJsonHelper as H, OvRaRozJieDuXingText } from './ov-ra-roz-jie-du-gong-ge-model';
+import {
+  OvRaRozJieDuGongBottom,
+  OvRaRozJieDuGongGe,
+  OvRaRozJieDuGongJsonHelper as H,
+  OvRaRozJieDuXingText,
+} from './ov-ra-roz-jie-du-gong-ge-model';
 import { OvRaRozLiuNianTextItem, OvRaRozLiuNianXiangPi } from './ov-ra-roz-liu-nian-model';
 import { OvRaRozLiuYueYunCheng } from './ov-ra-roz-liu-yue-model';
 
@@ -74,24 +79,38 @@ describe('palace cell', () => {
 
   it.each([
     ['the first key above 0', { bottomText_liunian_year: 2026, liunian_year: 2020, bottomText_liunianYear: 2019 }, 2026],
-    ['a first key of 0 falls to the second, whatever it is', { bottomText_liunian_year: 0, liunian_year: 0, bottomText_liunianYear: 2024 }, 0],
-    ['a second key that is no integer falls to the third', { bottomText_liunian_year: -1, liunian_year: 'abc', bottomText_liunianYear: '2024' }, 2024],
+    [
+      'a first key of 0 falls to the second, whatever it is',
+      { bottomText_liunian_year: 0, liunian_year: 0, bottomText_liunianYear: 2024 },
+      0,
+    ],
+    [
+      'a second key that is no integer falls to the third',
+      { bottomText_liunian_year: -1, liunian_year: 'abc', bottomText_liunianYear: '2024' },
+      2024,
+    ],
     ['none of them', {}, null],
   ])('year rule: %s', (_name, json, expected) => {
     expect(OvRaRozJieDuGongBottom.fromJson(json).liuNianYear).toBe(expected);
   });
 
   it('reads the star type from a text, and a real number as none', () => {
-    const stars = (parse('{"topText": [{"topXingDiText_xingtype": "1"}, {"topXingDiText_xingtype": 1.0}, {"topXingDiText_xingtype": 0}]}').topText as Record<string, unknown>[]).map(
-      OvRaRozJieDuXingText.fromJson,
-    );
+    const stars = (
+      parse('{"topText": [{"topXingDiText_xingtype": "1"}, {"topXingDiText_xingtype": 1.0}, {"topXingDiText_xingtype": 0}]}')
+        .topText as Record<string, unknown>[]
+    ).map(OvRaRozJieDuXingText.fromJson);
     expect(stars.map((s) => s.xingType)).toEqual([1, null, 0]);
   });
 });
 
 describe('yearly and monthly answers', () => {
   it('keeps the groups in order, skips what is no list or object, and takes "content" when "text" gives none', () => {
-    const groups = OvRaRozLiuNianXiangPi.parseGroupList([[{ top: 'A', left: 'x' }, 'skip', { top: 'B' }], 'skip', [], [{ top: 'C', position: '3' }]]);
+    const groups = OvRaRozLiuNianXiangPi.parseGroupList([
+      [{ top: 'A', left: 'x' }, 'skip', { top: 'B' }],
+      'skip',
+      [],
+      [{ top: 'C', position: '3' }],
+    ]);
     expect(groups.map((g) => g.map((c) => c.top))).toEqual([['A', 'B'], [], ['C']]);
     expect(groups[0]![0]!.left).toBeNull();
     expect(groups[2]![0]!.position).toBe(3);
@@ -110,7 +129,16 @@ describe('yearly and monthly answers', () => {
     expect(() => OvRaRozLiuYueYunCheng.fromJson({ googView: [{ right: 'x' }] })).toThrow(/right/);
     const month = OvRaRozLiuYueYunCheng.fromJson({
       topView: { lunarText: '2026年四月', solarText: '2026.05.17-2026.06.14' },
-      googView: [{ title: '总体运势', totalScore: '88', yunShiContent: '一句', guanjianContent: null, right: [{ text: '宫位：', value: '命宫' }, 1] }, 'skip'],
+      googView: [
+        {
+          title: '总体运势',
+          totalScore: '88',
+          yunShiContent: '一句',
+          guanjianContent: null,
+          right: [{ text: '宫位：', value: '命宫' }, 1],
+        },
+        'skip',
+      ],
     });
     expect(month.topView?.lunarText).toBe('2026年四月');
     expect(month.googView).toHaveLength(1);

@@ -30,7 +30,10 @@ export class OvRaRozJieXiTitleDecArrayModel {
 
   static fromJson(json: JsonRecord, path = ''): OvRaRozJieXiTitleDecArrayModel {
     const p = `${path}.dec`;
-    return new OvRaRozJieXiTitleDecArrayModel(textOf(json.title), recordsOf(mustBeList(json.dec, p), OvRaRozJieXiTitleDecModel.fromJson, p));
+    return new OvRaRozJieXiTitleDecArrayModel(
+      textOf(json.title),
+      recordsOf(mustBeList(json.dec, p), OvRaRozJieXiTitleDecModel.fromJson, p),
+    );
   }
 }
 

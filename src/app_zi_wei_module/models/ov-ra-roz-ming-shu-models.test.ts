@@ -2,7 +2,12 @@
 // entries, and the old book's section table and analysis groups.
 import { describe, expect, it } from 'vitest';
 import { OvRaRozMingShuJieXiModel } from './ov-ra-roz-ming-shu-jie-xi-model';
-import { oldMingShuAnalysisGroups, OvRaRozMingShuOldDetail, OvRaRozMingShuOldModel, RA_ROZ_OLD_MING_SHU_RECORDS } from './ov-ra-roz-ming-shu-old-model';
+import {
+  oldMingShuAnalysisGroups,
+  OvRaRozMingShuOldDetail,
+  OvRaRozMingShuOldModel,
+  RA_ROZ_OLD_MING_SHU_RECORDS,
+} from './ov-ra-roz-ming-shu-old-model';
 
 describe('new life book answer', () => {
   it('reads numbers as texts, remarks into the detail text, and skips entries that are not objects', () => {
@@ -53,7 +58,14 @@ describe('old life book answer', () => {
   it('groups 入 and 坐 entries and keeps the rest, with the last auxiliary guidance', () => {
     const detail = OvRaRozMingShuOldDetail.fromJson({
       ming_pan_fen_xi: [
-        { fen_xi: [{ title: '紫微入命', content: ['一', '二'] }, { title: '左辅坐命', content: ['三'] }, { title: '擎羊', content: ['四'] }], yin_dao: '辅助星甲' },
+        {
+          fen_xi: [
+            { title: '紫微入命', content: ['一', '二'] },
+            { title: '左辅坐命', content: ['三'] },
+            { title: '擎羊', content: ['四'] },
+          ],
+          yin_dao: '辅助星甲',
+        },
         { fen_xi: [{ title: '天府入命', content: ['五'] }], yin_dao: '辅助星乙' },
       ],
     });

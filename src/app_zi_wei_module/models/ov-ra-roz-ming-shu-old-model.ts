@@ -2,7 +2,10 @@
 import { intOf, isRecord, listOrEmpty, recordsOf, textOf, type JsonRecord } from './ra-roz-lenient-json';
 
 const _stringValue = textOf;
-const _stringList = (v: unknown): string[] => listOrEmpty(v).map(textOf).filter((t) => t !== '');
+const _stringList = (v: unknown): string[] =>
+  listOrEmpty(v)
+    .map(textOf)
+    .filter((t) => t !== '');
 const _mapList = <T>(v: unknown, read: (r: JsonRecord) => T): T[] => recordsOf(listOrEmpty(v), (r) => read(r), '');
 const _nested = <T>(v: unknown, read: (r: JsonRecord) => T, empty: T): T => (isRecord(v) ? read(v) : empty);
 

@@ -35,7 +35,10 @@ describe('_toInt', () => {
 describe('note models', () => {
   it('reads rows and texts, and fails on a text of another type, a "select" that is no list or an "input" that is no object', () => {
     const note = OvRaRozPiDuanInfoModel.fromJson({
-      select: [{ id: '12', name: '婚姻状况', my_select: { notes_attributes_id: 345, notes_attributes_name: '已婚' } }, { id: 'x', name: 'b' }],
+      select: [
+        { id: '12', name: '婚姻状况', my_select: { notes_attributes_id: 345, notes_attributes_name: '已婚' } },
+        { id: 'x', name: 'b' },
+      ],
       input: { health: '好', family: null },
     });
     expect(note.select.map((r) => [r.id, r.name, r.mySelect?.notesAttributesId])).toEqual([
@@ -63,8 +66,23 @@ describe('note models', () => {
 describe('select JSON', () => {
   const note = (rows: unknown[]) => OvRaRozPiDuanInfoModel.fromJson({ select: rows });
   it.each([
-    ['two chosen rows in row order', [{ id: 12, my_select: { notes_attributes_id: 345 } }, { id: 13, my_select: { notes_attributes_id: 678 } }], '{"12":345,"13":678}'],
-    ['a row without an id is left out', [{ id: 'x', my_select: { notes_attributes_id: 1 } }, { id: 12.5, my_select: { notes_attributes_id: 2 } }, { id: 3, my_select: { notes_attributes_id: 4 } }], '{"3":4}'],
+    [
+      'two chosen rows in row order',
+      [
+        { id: 12, my_select: { notes_attributes_id: 345 } },
+        { id: 13, my_select: { notes_attributes_id: 678 } },
+      ],
+      '{"12":345,"13":678}',
+    ],
+    [
+      'a row without an id is left out',
+      [
+        { id: 'x', my_select: { notes_attributes_id: 1 } },
+        { id: 12.5, my_select: { notes_attributes_id: 2 } },
+        { id: 3, my_select: { notes_attributes_id: 4 } },
+      ],
+      '{"3":4}',
+    ],
     ['a choice without an id is left out', [{ id: 12, my_select: { notes_attributes_name: '已婚' } }, { id: 13 }], '{}'],
     ['no rows', [], '{}'],
   ])('%s', (_name, rows, expected) => {

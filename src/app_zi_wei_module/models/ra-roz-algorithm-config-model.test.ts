@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OvJson } from '../../ov_base_networking/ov-json';
-import {
-  RaRozAlgorithmConfigModel,
-  RaRozCommonConfig,
-  RaRozPaiSiHuaItem,
-  RaRozPaiSiHuaOption,
-} from './ra-roz-algorithm-config-model';
+import { RaRozAlgorithmConfigModel, RaRozCommonConfig, RaRozPaiSiHuaItem, RaRozPaiSiHuaOption } from './ra-roz-algorithm-config-model';
 import { RA_ROZ_ALGORITHM_SETTINGS_KEYS, RaRozAlgorithmSettings } from './ra-roz-algorithm-settings';
 
 describe('RaRozAlgorithmSettings', () => {
@@ -52,8 +47,21 @@ describe('RaRozCommonConfig and the 四化 items', () => {
   });
 
   it('items read leniently, skip non-object options, and round-trip', () => {
-    const item = RaRozPaiSiHuaItem.fromJson({ index: '2', title: 7, selectIndex: 1, options: [{ index: 0, title: '甲' }, 'x', null, { index: 1, title: '乙' }] });
-    expect(item.toJson()).toEqual({ index: 2, title: '7', selectIndex: 1, options: [{ index: 0, title: '甲' }, { index: 1, title: '乙' }] });
+    const item = RaRozPaiSiHuaItem.fromJson({
+      index: '2',
+      title: 7,
+      selectIndex: 1,
+      options: [{ index: 0, title: '甲' }, 'x', null, { index: 1, title: '乙' }],
+    });
+    expect(item.toJson()).toEqual({
+      index: 2,
+      title: '7',
+      selectIndex: 1,
+      options: [
+        { index: 0, title: '甲' },
+        { index: 1, title: '乙' },
+      ],
+    });
     expect(RaRozPaiSiHuaItem.fromJson(item.toJson())).toEqual(item);
     expect(RaRozPaiSiHuaOption.fromJson(new RaRozPaiSiHuaOption(3, '丙').toJson())).toEqual(new RaRozPaiSiHuaOption(3, '丙'));
     expect(item.copyWith({ selectIndex: 9 }).selectedOption).toBeUndefined();
@@ -63,7 +71,15 @@ describe('RaRozCommonConfig and the 四化 items', () => {
 
 describe('RaRozAlgorithmConfigModel.fromJson', () => {
   const items = (...pairs: Array<[number, number]>) =>
-    pairs.map(([index, selectIndex]) => ({ index, title: `t${index}`, selectIndex, options: [{ index: 0, title: 'a' }, { index: 1, title: 'b' }] }));
+    pairs.map(([index, selectIndex]) => ({
+      index,
+      title: `t${index}`,
+      selectIndex,
+      options: [
+        { index: 0, title: 'a' },
+        { index: 1, title: 'b' },
+      ],
+    }));
 
   it('reads a "data" wrapper only when it is a non-empty object', () => {
     const inner = { common: { default: { leapMonthType: 1 } } };
@@ -109,7 +125,10 @@ describe('RaRozAlgorithmConfigModel.fromJson', () => {
       },
     });
     const eff = model.paiSiHua!.effective;
-    expect(eff.map((i) => [i.index, i.selectIndex])).toEqual([[1, 0], [2, 3]]);
+    expect(eff.map((i) => [i.index, i.selectIndex])).toEqual([
+      [1, 0],
+      [2, 3],
+    ]);
     expect(eff[1]!.title).toBe('t2');
     expect(eff[1]!.options).toHaveLength(2);
   });

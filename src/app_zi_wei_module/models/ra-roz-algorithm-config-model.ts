@@ -204,4 +204,3 @@ export class RaRozAlgorithmConfigModel {
     return new RaRozAlgorithmConfigModel(common, paiSiHua);
   }
 }
-

@@ -38,9 +38,7 @@ export const RA_ROZ_ALGORITHM_SETTINGS_DEFAULTS = {
 export type RaRozAlgorithmSettingsKey = keyof typeof RA_ROZ_ALGORITHM_SETTINGS_DEFAULTS;
 export type RaRozAlgorithmSettingsValues = { [K in RaRozAlgorithmSettingsKey]: number };
 
-export const RA_ROZ_ALGORITHM_SETTINGS_KEYS = Object.freeze(
-  Object.keys(RA_ROZ_ALGORITHM_SETTINGS_DEFAULTS) as RaRozAlgorithmSettingsKey[],
-);
+export const RA_ROZ_ALGORITHM_SETTINGS_KEYS = Object.freeze(Object.keys(RA_ROZ_ALGORITHM_SETTINGS_DEFAULTS) as RaRozAlgorithmSettingsKey[]);
 
 // The interface gives the class its 31 typed fields; the constructor sets every one of them.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging

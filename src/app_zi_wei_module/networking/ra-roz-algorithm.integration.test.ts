@@ -9,7 +9,12 @@ import { AppBaseInfo } from '../../common/app-info';
 import { AppNetworkException } from '../../common/networking';
 import { installAppTestEnv, type AppTestEnv } from '../../common/networking/testing/app-test-env';
 import { overrideBuildSettings, resetBuildSettings } from '../../config/build-settings';
-import { OvUserModuleCredentialModel, OvUserModuleManager, OvUserModuleUserInfoModel, OvUserModuleUserNetworking } from '../../ov_user_module_core';
+import {
+  OvUserModuleCredentialModel,
+  OvUserModuleManager,
+  OvUserModuleUserInfoModel,
+  OvUserModuleUserNetworking,
+} from '../../ov_user_module_core';
 import { OvRaRozPanType, OvRaRozPanTypes } from '../../ov_zi_wei_module_core';
 import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest } from '../../platform/http-transport';
 import { RaRozAlgorithmSettingsManager } from '../manager/ra-roz-algorithm-settings-manager';
@@ -38,8 +43,18 @@ const hook = <T = unknown>(path: string, body?: unknown): Promise<T> => callStan
 async function signIn(phone: string): Promise<string> {
   await hook('/__standin/account/users', { phone, password: 'pass1234' });
   const session = OvUserModuleManager.instance;
-  session.config(AppBaseInfo.appId, '1.2.1', 'com.quorlex.raroz', AppBaseInfo.appChannelId, 'abcd12', 'zh_cn', '7',
-    AppBaseInfo.netAuthorizationSecret, AppBaseInfo.netAuthorizationUserName, 'Android');
+  session.config(
+    AppBaseInfo.appId,
+    '1.2.1',
+    'com.quorlex.raroz',
+    AppBaseInfo.appChannelId,
+    'abcd12',
+    'zh_cn',
+    '7',
+    AppBaseInfo.netAuthorizationSecret,
+    AppBaseInfo.netAuthorizationUserName,
+    'Android',
+  );
   const answer = await OvUserModuleUserNetworking.loginAuthByPassword(phone, 'pass1234');
   expect(answer.code).toBe(0);
   const credential = answer.data as OvUserModuleCredentialModel;
@@ -88,7 +103,7 @@ describe('charts from the stand-in', () => {
     expect(last!.plain!.startsWith('{"name":"示例档案","gender":"male","birthday":"198012110700",')).toBe(true);
   });
 
-  it('a 三合 request for a chosen year answers that year\'s layer', async () => {
+  it("a 三合 request for a chosen year answers that year's layer", async () => {
     const months = await RaRozPanNetworking.requestSanHeTimeInfo(2024);
     expect(months.map((m) => m.index)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
     expect(months[0]!.ganZhi).toBe('丙寅');
@@ -96,13 +111,21 @@ describe('charts from the stand-in', () => {
 
     const natal = await RaRozPanNetworking.requestPan(EXAMPLE_CONTACT, OvRaRozPanType.sanHe);
     const period = await RaRozPanNetworking.requestPan(EXAMPLE_CONTACT, OvRaRozPanType.sanHe, { panType: 1, daXianIndex: 3 });
-    const year = await RaRozPanNetworking.requestPan(EXAMPLE_CONTACT, OvRaRozPanType.sanHe, { panType: 2, daXianIndex: 4, liuNianYear: 2024 });
+    const year = await RaRozPanNetworking.requestPan(EXAMPLE_CONTACT, OvRaRozPanType.sanHe, {
+      panType: 2,
+      daXianIndex: 4,
+      liuNianYear: 2024,
+    });
     expect(natal.siHua).toHaveLength(1);
     expect(period.siHua).toHaveLength(2);
     expect(year.siHua).toHaveLength(3);
     // 2024 is a 甲 year: 廉贞化禄, 破军化权, 武曲化科, 太阳化忌.
     expect(year.siHua[2]!.map((e) => e.huaXing)).toEqual(['廉贞', '破军', '武曲', '太阳']);
-    const other = await RaRozPanNetworking.requestPan(EXAMPLE_CONTACT, OvRaRozPanType.sanHe, { panType: 2, daXianIndex: 4, liuNianYear: 2025 });
+    const other = await RaRozPanNetworking.requestPan(EXAMPLE_CONTACT, OvRaRozPanType.sanHe, {
+      panType: 2,
+      daXianIndex: 4,
+      liuNianYear: 2025,
+    });
     expect(other.siHua[2]!.map((e) => e.huaXing)).toEqual(['天机', '天梁', '紫微', '太阴']);
   });
 
@@ -113,7 +136,9 @@ describe('charts from the stand-in', () => {
   });
 
   it('a refused request reaches the caller as AppNetworkException', async () => {
-    const e = (await RaRozPanNetworking.requestPan({ ...EXAMPLE_CONTACT, birthday: '19801341070000' }, OvRaRozPanType.tovan).catch((x: unknown) => x)) as AppNetworkException;
+    const e = (await RaRozPanNetworking.requestPan({ ...EXAMPLE_CONTACT, birthday: '19801341070000' }, OvRaRozPanType.tovan).catch(
+      (x: unknown) => x,
+    )) as AppNetworkException;
     expect(e).toBeInstanceOf(AppNetworkException);
     expect(e.displayMessage('排盘失败，请稍后重试')).toBe('参数错误');
   });
@@ -161,7 +186,9 @@ describe('settings per user on the stand-in', () => {
   it('an expired token is not a user: the stand-in refuses the save', async () => {
     await signIn('13800000004');
     await hook('/__standin/account/expire-access-tokens', {});
-    const e = (await RaRozAlgorithmNetworking.saveConfig(JSON.stringify(mine.toJson()), 'common').catch((x: unknown) => x)) as AppNetworkException;
+    const e = (await RaRozAlgorithmNetworking.saveConfig(JSON.stringify(mine.toJson()), 'common').catch(
+      (x: unknown) => x,
+    )) as AppNetworkException;
     expect(e.code).toBe(4010);
     expect(e.displayMessage('保存失败')).toBe('请登录后保存算法设置');
   });

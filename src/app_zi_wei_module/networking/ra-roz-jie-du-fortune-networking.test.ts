@@ -70,7 +70,8 @@ describe('yearly reading', () => {
   });
 
   it('reads two births and two years differently', async () => {
-    const text = (groups: Awaited<ReturnType<typeof N.requestLiuNianXiangPi>>) => groups.map((g) => `${g[0]!.bottom.map((b) => b.text).join('')}${g[0]!.right.map((r) => r.text).join('')}`).join('|');
+    const text = (groups: Awaited<ReturnType<typeof N.requestLiuNianXiangPi>>) =>
+      groups.map((g) => `${g[0]!.bottom.map((b) => b.text).join('')}${g[0]!.right.map((r) => r.text).join('')}`).join('|');
     const [a2026, a2027, b2026] = await Promise.all([
       N.requestLiuNianXiangPi(person(), '2026'),
       N.requestLiuNianXiangPi(person(), '2027'),
@@ -83,7 +84,7 @@ describe('yearly reading', () => {
   it.each([
     ['a year before the birth', '1970', '运势年份不能小于生辰'],
     ['a year that is no number', '今年', '参数错误'],
-  ])('refuses %s with the service\'s tips', async (_name, year, tips) => {
+  ])("refuses %s with the service's tips", async (_name, year, tips) => {
     const e = await failure(() => N.requestLiuNianXiangPi(person(), year));
     expect(e).toBeInstanceOf(AppNetworkException);
     expect((e as AppNetworkException).tips).toBe(tips);
@@ -91,7 +92,7 @@ describe('yearly reading', () => {
 });
 
 describe('monthly reading', () => {
-  it('sends the month\'s first day as a lunar date; answers the month label, the solar dates and four kinds', async () => {
+  it("sends the month's first day as a lunar date; answers the month label, the solar dates and four kinds", async () => {
     const month = await N.requestLiuYueYunCheng(person(), '202601');
     const sent = await lastDouShuParams();
     expect(Object.keys(sent)).toEqual(['name', 'gender', 'birthday', 'filter', 'months', 'yunshi_time', 'type']);
@@ -109,7 +110,8 @@ describe('monthly reading', () => {
   });
 
   it('reads two births and two months differently', async () => {
-    const text = (m: Awaited<ReturnType<typeof N.requestLiuYueYunCheng>>) => m.googView.map((g) => `${g.totalScore}${g.yunShiContent.join('')}`).join('|');
+    const text = (m: Awaited<ReturnType<typeof N.requestLiuYueYunCheng>>) =>
+      m.googView.map((g) => `${g.totalScore}${g.yunShiContent.join('')}`).join('|');
     const [a1, a2, b1] = await Promise.all([
       N.requestLiuYueYunCheng(person(), '202601'),
       N.requestLiuYueYunCheng(person(), '202602'),
@@ -132,7 +134,11 @@ describe('monthly reading', () => {
       e = err;
     }
     expect(e).toBeInstanceOf(AppNetworkException);
-    expect([(e as AppNetworkException).code, (e as AppNetworkException).msg, (e as AppNetworkException).tips]).toEqual([-1, '流月数据为空', '加载失败~']);
+    expect([(e as AppNetworkException).code, (e as AppNetworkException).msg, (e as AppNetworkException).tips]).toEqual([
+      -1,
+      '流月数据为空',
+      '加载失败~',
+    ]);
   });
 
   it('uses only the first month of an answer with two', () => {

@@ -91,7 +91,9 @@ describe('parameter rules', () => {
   it('week birthdays: dashes and colons, seconds 00, rolled-over fields, and now for short texts', () => {
     setClock(new FixedClock(new Date(2026, 11, 27, 9, 5, 33).getTime()));
     expect(
-      ['19801211070000', '198012110700', '1980-12-11 07:00:59', '19801311070000', '00500101000000', '1980121', ''].map((t) => N._birthdaySlash(t)),
+      ['19801211070000', '198012110700', '1980-12-11 07:00:59', '19801311070000', '00500101000000', '1980121', ''].map((t) =>
+        N._birthdaySlash(t),
+      ),
     ).toEqual([
       '1980-12-11 07:00:00',
       '1980-12-11 07:00:00',
@@ -104,7 +106,11 @@ describe('parameter rules', () => {
   });
 
   it('the reading base: name, gender, 12-character birthday, and the region only when known', () => {
-    expect(N._douShuBaseParams(person({ gender: 'other', appRegionId: 0 }))).toEqual({ name: '李四', gender: 'female', birthday: '198012110700' });
+    expect(N._douShuBaseParams(person({ gender: 'other', appRegionId: 0 }))).toEqual({
+      name: '李四',
+      gender: 'female',
+      birthday: '198012110700',
+    });
     expect(Object.keys(N._douShuBaseParams(person({ appRegionId: 110101 })))).toEqual(['name', 'gender', 'birthday', 'appRegionId']);
     expect(N._douShuData({ code: 0, data: { a: 1 } })).toEqual({ a: 1 });
     expect(N._douShuData({ code: 0, data: {}, b: 2 })).toEqual({ code: 0, data: {}, b: 2 });
@@ -178,7 +184,7 @@ describe('life books from the stand-in', () => {
     expect(texts(newA)).not.toBe(texts(newB));
   });
 
-  it('an unreadable answer fails, and a refused birth fails with the service\'s tips', async () => {
+  it("an unreadable answer fails, and a refused birth fails with the service's tips", async () => {
     await standIn.hook('/__standin/fail', { path: '/api/algorithm/v2/raroz/pan/jiexi', mode: 'garbage', times: 1 });
     const e = await failure(() => N.requestMingShuJieXi(person()));
     expect(e).toBeInstanceOf(Error);
@@ -198,7 +204,12 @@ describe('life books from the stand-in', () => {
 
   it.each([
     ['without a birthplace', 0, 0, { name: '李四', gender: 'male', birthday: '198012110700', tianMaType: '0', liangDuType: '0' }],
-    ['with a birthplace and 天马 by the life palace', 1101, 1, { name: '李四', gender: 'male', birthday: '198012110700', tianMaType: '1', liangDuType: '0', appRegionId: '1101' }],
+    [
+      'with a birthplace and 天马 by the life palace',
+      1101,
+      1,
+      { name: '李四', gender: 'male', birthday: '198012110700', tianMaType: '1', liangDuType: '0', appRegionId: '1101' },
+    ],
   ])('the new book sends its parameters in order %s', async (_, appRegionId, tianMaType, expected) => {
     const manager = RaRozAlgorithmSettingsManager.instance;
     await manager.ensureLoaded();
@@ -213,7 +224,9 @@ describe('life books from the stand-in', () => {
     const sent = recording();
     await N.requestMingShuOld(person({ gender: 'female' }));
     const plain = plainOf(sent.find((x) => x.url.includes('/algorithm/v1/raroz/doushu'))!);
-    expect(Object.entries(plain)).toEqual(Object.entries({ name: '李四', gender: 'female', birthday: '198012110700', filter: 'mingPanDetail,daShiZengYan', months: '1' }));
+    expect(Object.entries(plain)).toEqual(
+      Object.entries({ name: '李四', gender: 'female', birthday: '198012110700', filter: 'mingPanDetail,daShiZengYan', months: '1' }),
+    );
   });
 
   it('天马 follows "tianMaType": in the palace the triad of the year branch gives, or of the month branch', async () => {
@@ -228,7 +241,20 @@ describe('life books from the stand-in', () => {
       const stars = (c: (typeof cells)[number]) => [...c.jiXing, ...c.yiJiXing].map((x) => x.starName);
       return [...new Set(cells.filter((c) => stars(c).includes('天马')).map((c) => c.diZhi))];
     };
-    const triadHorse: Record<string, string> = { 申: '寅', 子: '寅', 辰: '寅', 亥: '巳', 卯: '巳', 未: '巳', 寅: '申', 午: '申', 戌: '申', 巳: '亥', 酉: '亥', 丑: '亥' };
+    const triadHorse: Record<string, string> = {
+      申: '寅',
+      子: '寅',
+      辰: '寅',
+      亥: '巳',
+      卯: '巳',
+      未: '巳',
+      寅: '申',
+      午: '申',
+      戌: '申',
+      巳: '亥',
+      酉: '亥',
+      丑: '亥',
+    };
     expect([await horse(0), await horse(1)]).toEqual([[triadHorse['申']], [triadHorse['午']]]);
   });
 
@@ -237,7 +263,10 @@ describe('life books from the stand-in', () => {
     ['no ciphertext', ''],
   ])('%s is answered with an envelope error', async (_, ciphertext) => {
     const e = await failure(() =>
-      AppBaseNetworking.getData((d) => d, RaRozAlgorithmRequest.url('/algorithm/v2/raroz/pan/jiexi'), { parameters: { ciphertext }, needDecrypt: true }),
+      AppBaseNetworking.getData((d) => d, RaRozAlgorithmRequest.url('/algorithm/v2/raroz/pan/jiexi'), {
+        parameters: { ciphertext },
+        needDecrypt: true,
+      }),
     );
     expect(e).toBeInstanceOf(AppNetworkException);
     expect((e as AppNetworkException).code).toBe(4001);

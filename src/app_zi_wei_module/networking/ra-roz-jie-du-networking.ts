@@ -112,7 +112,9 @@ export class RaRozJieDuNetworking {
   /** The old life book: twelve palace records and the master's words. */
   static requestMingShuOld(contact: RaRozJieDuContact): Promise<OvRaRozMingShuOldModel> {
     const p = { ...RaRozJieDuNetworking._douShuBaseParams(contact), filter: 'mingPanDetail,daShiZengYan', months: '1' };
-    return RaRozJieDuNetworking._get(RA_ROZ_DOU_SHU_PATH, p, (data) => OvRaRozMingShuOldModel.fromJson(RaRozJieDuNetworking._douShuData(data)));
+    return RaRozJieDuNetworking._get(RA_ROZ_DOU_SHU_PATH, p, (data) =>
+      OvRaRozMingShuOldModel.fromJson(RaRozJieDuNetworking._douShuData(data)),
+    );
   }
 
   /** The yearly reading of a lunar year: its groups of cards. */
@@ -125,7 +127,13 @@ export class RaRozJieDuNetworking {
 
   /** The monthly reading of a lunar month ("yyyyMM"), asked for its first day. */
   static requestLiuYueYunCheng(contact: RaRozJieDuContact, month: string): Promise<OvRaRozLiuYueYunCheng> {
-    const p = { ...RaRozJieDuNetworking._douShuBaseParams(contact), filter: 'liuYueYunCheng', months: '1', yunshi_time: `${month}01`, type: 'NL' };
+    const p = {
+      ...RaRozJieDuNetworking._douShuBaseParams(contact),
+      filter: 'liuYueYunCheng',
+      months: '1',
+      yunshi_time: `${month}01`,
+      type: 'NL',
+    };
     return RaRozJieDuNetworking._get(RA_ROZ_DOU_SHU_PATH, p, (data) => RaRozJieDuNetworking._parseLiuYue(data));
   }
 

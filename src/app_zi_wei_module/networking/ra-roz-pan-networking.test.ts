@@ -21,7 +21,12 @@ function plainOf(req: HttpTransportRequest): string {
 }
 
 const chartAnswer = (code = 200) => ({
-  body: { code, msg: 'success', tips: '', data: OvAes.encrypt(JSON.stringify({ shiErGong: [{ gongName: ['命宫'], zhuXing: [{ name: '紫微' }] }] })) },
+  body: {
+    code,
+    msg: 'success',
+    tips: '',
+    data: OvAes.encrypt(JSON.stringify({ shiErGong: [{ gongName: ['命宫'], zhuXing: [{ name: '紫微' }] }] })),
+  },
 });
 
 beforeEach(() => {
@@ -75,7 +80,12 @@ describe('chart request parameters, in wire order', () => {
     expect(withPeriod).not.toContain('liuNianYear');
 
     const all = RaRozPanNetworking.buildRequestParams(EXAMPLE_CONTACT, defaults.copyWith({ xianLiuPanXiaoXian: 0 }), OvRaRozPanType.sanHe, {
-      panType: 5, daXianIndex: 2, liuNianYear: 2024, liuYueIndex: 3, liuRiIndex: 15, liuShiIndex: 0,
+      panType: 5,
+      daXianIndex: 2,
+      liuNianYear: 2024,
+      liuYueIndex: 3,
+      liuRiIndex: 15,
+      liuShiIndex: 0,
     });
     expect(Object.keys(all).slice(-6)).toEqual(['tongXian', 'daXianIndex', 'liuNianYear', 'liuYueIndex', 'liuRiIndex', 'liuShiIndex']);
     expect([all.xianLiuPanXiaoXian, all.liuNianYear, all.liuShiIndex]).toEqual(['0', '2024', '0']);
@@ -88,9 +98,17 @@ describe('chart request parameters, in wire order', () => {
     await RaRozPanNetworking.requestPan(EXAMPLE_CONTACT, OvRaRozPanType.feiXing);
     expect(plainOf(transport.last)).toBe(base + '"laiYinGong":"1","shenSha":"1","tongXian":"1","version":"2.0"}');
 
-    const s = RaRozAlgorithmSettings.defaults.copyWith({ siHuaShenSha: 0, siHuaSanTaiBaZuoEnGuangTianGui: 0, feiXingLaiYinGong: 0, feiXingShenSha: 2 });
+    const s = RaRozAlgorithmSettings.defaults.copyWith({
+      siHuaShenSha: 0,
+      siHuaSanTaiBaZuoEnGuangTianGui: 0,
+      feiXingLaiYinGong: 0,
+      feiXingShenSha: 2,
+    });
     expect(RaRozPanNetworking.buildRequestParams(EXAMPLE_CONTACT, s, OvRaRozPanType.siHua)).toMatchObject({ shenSha: '0', sanTai: '0' });
-    expect(RaRozPanNetworking.buildRequestParams(EXAMPLE_CONTACT, s, OvRaRozPanType.feiXing)).toMatchObject({ laiYinGong: '0', shenSha: '2' });
+    expect(RaRozPanNetworking.buildRequestParams(EXAMPLE_CONTACT, s, OvRaRozPanType.feiXing)).toMatchObject({
+      laiYinGong: '0',
+      shenSha: '2',
+    });
   });
 
   it.each([
@@ -98,7 +116,11 @@ describe('chart request parameters, in wire order', () => {
     ['198012110700', -3, 'female', '"birthday":"198012110700"', false],
     ['19801211', 57, 'Male', '"birthday":"19801211","appRegionId":"57"', true],
   ])('birthday %s, region %i, gender %s', (birthday, appRegionId, gender, expected, hasRegion) => {
-    const p = RaRozPanNetworking.buildRequestParams({ ...EXAMPLE_CONTACT, birthday, appRegionId, gender }, RaRozAlgorithmSettings.defaults, OvRaRozPanType.feiXing);
+    const p = RaRozPanNetworking.buildRequestParams(
+      { ...EXAMPLE_CONTACT, birthday, appRegionId, gender },
+      RaRozAlgorithmSettings.defaults,
+      OvRaRozPanType.feiXing,
+    );
     expect(JSON.stringify(p)).toContain(expected);
     expect('appRegionId' in p).toBe(hasRegion);
     expect(p.gender).toBe(gender === 'male' ? 'male' : 'female');
@@ -158,7 +180,10 @@ describe('the encrypted request around the parameters', () => {
     transport.answer({ body: { code: 4002, msg: 'birthday', tips: '参数错误', data: null } });
     const e = await RaRozPanNetworking.requestPan(EXAMPLE_CONTACT, OvRaRozPanType.tovan).catch((x: unknown) => x);
     expect(e).toBeInstanceOf(AppNetworkException);
-    expect([(e as AppNetworkException).code, (e as AppNetworkException).displayMessage('排盘失败，请稍后重试')]).toEqual([4002, '参数错误']);
+    expect([(e as AppNetworkException).code, (e as AppNetworkException).displayMessage('排盘失败，请稍后重试')]).toEqual([
+      4002,
+      '参数错误',
+    ]);
   });
 });
 
@@ -171,7 +196,11 @@ describe('三合 time info', () => {
   });
 
   it.each([
-    ['a list mixing maps and other values', [{ index: 1, name: '正月', ganZhi: '丙寅', liuRiInfo: [] }, 3, null, 'x', { index: 2, name: '二月' }], 2],
+    [
+      'a list mixing maps and other values',
+      [{ index: 1, name: '正月', ganZhi: '丙寅', liuRiInfo: [] }, 3, null, 'x', { index: 2, name: '二月' }],
+      2,
+    ],
     ['a map with the list under "data"', { data: [{ index: 1, name: '正月' }] }, 1],
     ['a map without a list', { data: { index: 1 } }, 0],
     ['a text', 'nothing', 0],

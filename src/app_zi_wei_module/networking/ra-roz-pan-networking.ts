@@ -1,10 +1,5 @@
 import type { AppContactModel } from '../../app_record/networking/model/app-contact-model';
-import {
-  OvRaRozPanModel,
-  OvRaRozPanType,
-  OvRaRozSanHeTimeInfo,
-  type JsonMap,
-} from '../../ov_zi_wei_module_core';
+import { OvRaRozPanModel, OvRaRozPanType, OvRaRozSanHeTimeInfo, type JsonMap } from '../../ov_zi_wei_module_core';
 import { RaRozAlgorithmSettingsManager } from '../manager/ra-roz-algorithm-settings-manager';
 import type { RaRozAlgorithmSettings } from '../models/ra-roz-algorithm-settings';
 import { RaRozAlgorithmRequest, type RaRozRealParams } from './ra-roz-algorithm-request';

@@ -37,9 +37,7 @@ describe('build variant', () => {
     setMethodChannelHandler('ov_multi_channels', () => {
       throw new Error('no plug-in');
     });
-    await expect(AppBaseInfo.initializeBuildVariant()).rejects.toThrow(
-      'Failed to read Android build metadata: Error: no plug-in',
-    );
+    await expect(AppBaseInfo.initializeBuildVariant()).rejects.toThrow('Failed to read Android build metadata: Error: no plug-in');
   });
 
   it('no Umeng channel anywhere leaves it empty and analytics says "Android"', async () => {

@@ -21,11 +21,7 @@ export class AppDaqRuntimeInfo {
     if (typeof window === 'undefined') return AppDaqRuntimeInfo.empty;
     const ratio = window.devicePixelRatio;
     if (!(ratio > 0)) return AppDaqRuntimeInfo.empty;
-    return AppDaqRuntimeInfo.fromPhysical(
-      Math.round(window.innerWidth * ratio),
-      Math.round(window.innerHeight * ratio),
-      ratio,
-    );
+    return AppDaqRuntimeInfo.fromPhysical(Math.round(window.innerWidth * ratio), Math.round(window.innerHeight * ratio), ratio);
   }
 }
 

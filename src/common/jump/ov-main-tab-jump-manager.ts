@@ -7,7 +7,13 @@ export enum OvMainTabType {
   mine = 'mine',
 }
 
-export const OvMainTabTypeValues: readonly OvMainTabType[] = [OvMainTabType.raroz, OvMainTabType.archive, OvMainTabType.study, OvMainTabType.tool, OvMainTabType.mine];
+export const OvMainTabTypeValues: readonly OvMainTabType[] = [
+  OvMainTabType.raroz,
+  OvMainTabType.archive,
+  OvMainTabType.study,
+  OvMainTabType.tool,
+  OvMainTabType.mine,
+];
 
 type Handler = (tab: OvMainTabType) => void;
 

@@ -135,7 +135,9 @@ describe('judging the answer', () => {
   });
 
   it('postAction accepts 0 and 200 and refuses others', async () => {
-    t.answer({ body: { code: 0 } }).answer({ body: { code: 200 } }).answer({ body: { code: 1, msg: 'no' } });
+    t.answer({ body: { code: 0 } })
+      .answer({ body: { code: 200 } })
+      .answer({ body: { code: 1, msg: 'no' } });
     await AppBaseNetworking.postAction(URL_, { parameters: { a: 1 } });
     await AppBaseNetworking.postAction(URL_);
     const e = await failure(AppBaseNetworking.postAction(URL_));

@@ -171,7 +171,8 @@ function mapFailure(e: unknown): AppNetworkException {
   if (e instanceof AppNetworkException) return e;
   if (e instanceof OvBaseNetworkingException) {
     // The user reads the page's own failure text; what went wrong goes to the log.
-    if (e instanceof OvBaseNetworkingDecodeException) console.log(`[AppBaseNetworking] ${pathOf(e.url)}: ${e.message}${e.cause === undefined ? '' : ` (${String(e.cause)})`}`);
+    if (e instanceof OvBaseNetworkingDecodeException)
+      console.log(`[AppBaseNetworking] ${pathOf(e.url)}: ${e.message}${e.cause === undefined ? '' : ` (${String(e.cause)})`}`);
     return AppNetworkException.fromBaseException(e);
   }
   return AppNetworkException.fromUnknown(e);

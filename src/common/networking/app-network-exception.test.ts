@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { OvBaseErrorModel, OvBaseNetworkingDecodeException, OvBaseNetworkingTimeoutException, OvBaseResponseModel } from '../../ov_base_networking';
+import {
+  OvBaseErrorModel,
+  OvBaseNetworkingDecodeException,
+  OvBaseNetworkingTimeoutException,
+  OvBaseResponseModel,
+} from '../../ov_base_networking';
 import { AppNetworkException } from './index';
 
 function ex(tips: string, msg: string) {
@@ -27,12 +32,18 @@ describe('displayMessage', () => {
     expect(ex(tips, msg).displayMessage('FALLBACK')).toBe(shown);
   });
 
-  it('an answer that could not be read shows the fallback, not the decoder\'s text; a timeout keeps its own', () => {
-    for (const text of [OvBaseNetworkingDecodeException.jsonMessage, OvBaseNetworkingDecodeException.decryptMessage, OvBaseNetworkingDecodeException.decoderMessage]) {
+  it("an answer that could not be read shows the fallback, not the decoder's text; a timeout keeps its own", () => {
+    for (const text of [
+      OvBaseNetworkingDecodeException.jsonMessage,
+      OvBaseNetworkingDecodeException.decryptMessage,
+      OvBaseNetworkingDecodeException.decoderMessage,
+    ]) {
       const e = AppNetworkException.fromBaseException(new OvBaseNetworkingDecodeException('https://h/x', text));
       expect([e.msg, e.displayMessage('加载失败~')]).toEqual([text, '加载失败~']);
     }
-    expect(AppNetworkException.fromBaseException(new OvBaseNetworkingTimeoutException('https://h/x')).displayMessage('加载失败~')).toBe('请求超时');
+    expect(AppNetworkException.fromBaseException(new OvBaseNetworkingTimeoutException('https://h/x')).displayMessage('加载失败~')).toBe(
+      '请求超时',
+    );
   });
 });
 

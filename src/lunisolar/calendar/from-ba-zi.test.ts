@@ -36,14 +36,10 @@ describe('Solar.fromBaZi', () => {
     expect(Solar.fromBaZi('己卯', '丙子', '戊午', '壬子', 2000, 2026)).toEqual([]);
     expect(texts(Solar.fromBaZi('己卯', '丙子', '戊午', '壬子', 1999, 2026))).toEqual(['2000-01-01 00:00:00']);
     const e = Solar.fromYmdHms(2024, 3, 20, 14, 10).getLunar().getEightChar();
-    expect(texts(Solar.fromBaZi(e.getYear(), e.getMonth(), e.getDay(), e.getTime(), 1925, 2023))).not.toContain(
-      '2024-03-20 14:00:00',
-    );
+    expect(texts(Solar.fromBaZi(e.getYear(), e.getMonth(), e.getDay(), e.getTime(), 1925, 2023))).not.toContain('2024-03-20 14:00:00');
     // A pillar year begun this year is searched to its end, months to come included.
     const dec = Solar.fromYmdHms(2024, 12, 20, 10, 0).getLunar().getEightChar();
-    expect(texts(Solar.fromBaZi(dec.getYear(), dec.getMonth(), dec.getDay(), dec.getTime(), 1925, 2024))).toContain(
-      '2024-12-20 10:00:00',
-    );
+    expect(texts(Solar.fromBaZi(dec.getYear(), dec.getMonth(), dec.getDay(), dec.getTime(), 1925, 2024))).toContain('2024-12-20 10:00:00');
   });
 
   it('starts a candidate on the jie day at the moment of the jie', () => {

@@ -10,10 +10,21 @@ const rows = (y: LunarYear) => y.months.map((m) => [m.year, m.month, m.dayCount,
 describe('LunarYear layout', () => {
   it('lays out 2023 with its leap second month', () => {
     expect(rows(new LunarYear(2023))).toEqual([
-      [2022, 11, 29, 2459908], [2022, 12, 30, 2459937], [2023, 1, 29, 2459967], [2023, 2, 30, 2459996],
-      [2023, -2, 29, 2460026], [2023, 3, 29, 2460055], [2023, 4, 30, 2460084], [2023, 5, 30, 2460114],
-      [2023, 6, 29, 2460144], [2023, 7, 30, 2460173], [2023, 8, 30, 2460203], [2023, 9, 29, 2460233],
-      [2023, 10, 30, 2460262], [2023, 11, 29, 2460292], [2023, 12, 30, 2460321],
+      [2022, 11, 29, 2459908],
+      [2022, 12, 30, 2459937],
+      [2023, 1, 29, 2459967],
+      [2023, 2, 30, 2459996],
+      [2023, -2, 29, 2460026],
+      [2023, 3, 29, 2460055],
+      [2023, 4, 30, 2460084],
+      [2023, 5, 30, 2460114],
+      [2023, 6, 29, 2460144],
+      [2023, 7, 30, 2460173],
+      [2023, 8, 30, 2460203],
+      [2023, 9, 29, 2460233],
+      [2023, 10, 30, 2460262],
+      [2023, 11, 29, 2460292],
+      [2023, 12, 30, 2460321],
     ]);
   });
 
@@ -32,7 +43,9 @@ describe('LunarYear layout', () => {
   it('forces the leap eleventh month of 2033', () => {
     const r = rows(new LunarYear(2033));
     expect(r.slice(12, 15)).toEqual([
-      [2033, 11, 30, 2463924], [2033, -11, 29, 2463954], [2033, 12, 30, 2463983],
+      [2033, 11, 30, 2463924],
+      [2033, -11, 29, 2463954],
+      [2033, 12, 30, 2463983],
     ]);
   });
 
@@ -40,7 +53,11 @@ describe('LunarYear layout', () => {
     const y23 = LunarYear.fromYear(23);
     const r = rows(y23);
     const i = r.findIndex((m) => m[3] === 1729794);
-    expect(r.slice(i - 1, i + 2)).toEqual([[23, 11, 30, 1729764], [23, -11, 29, 1729794], [23, 12, 30, 1729823]]);
+    expect(r.slice(i - 1, i + 2)).toEqual([
+      [23, 11, 30, 1729764],
+      [23, -11, 29, 1729794],
+      [23, 12, 30, 1729823],
+    ]);
     expect(y23.getMonth(-11)?.firstJulianDay).toBe(1729794);
     const y24 = LunarYear.fromYear(24);
     expect(rows(y24)[0]).toEqual([23, -11, 29, 1729794]);
@@ -126,8 +143,7 @@ describe('every lunar year 1901-2100', () => {
 
 describe('years of the low-precision regimes', () => {
   const J2000 = 2451545;
-  const fullShuoDay = (d: number) =>
-    Math.floor(AstroUtil.shuoHigh(Math.floor((d + J2000 + 14 - 2451551) / 29.5306) * 2 * Math.PI) + 0.5);
+  const fullShuoDay = (d: number) => Math.floor(AstroUtil.shuoHigh(Math.floor((d + J2000 + 14 - 2451551) / 29.5306) * 2 * Math.PI) + 0.5);
   const fullQiDay = (k: number) => Math.floor(AstroUtil.qiHigh((k * Math.PI) / 12) + 0.5) + J2000;
 
   it('begin their months on the new-moon days of the full theory, with leap months free of middle terms', () => {

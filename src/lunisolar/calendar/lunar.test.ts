@@ -86,17 +86,44 @@ describe('year-end months', () => {
 
   it.each([
     // A fixed leap twelfth month of 716 begins in 717; the month before it is the twelfth.
-    [[716, 12, 19], [716, 12, 1]],
-    [[717, 1, 17], [716, -12, 1]],
-    [[717, 2, 16], [717, 1, 1]],
+    [
+      [716, 12, 19],
+      [716, 12, 1],
+    ],
+    [
+      [717, 1, 17],
+      [716, -12, 1],
+    ],
+    [
+      [717, 2, 16],
+      [717, 1, 1],
+    ],
     // A fixed leap eleventh month of 773 holds the first days of 774.
-    [[773, 12, 18], [773, -11, 1]],
-    [[774, 1, 1], [773, -11, 15]],
-    [[774, 1, 17], [773, 12, 1]],
+    [
+      [773, 12, 18],
+      [773, -11, 1],
+    ],
+    [
+      [774, 1, 1],
+      [773, -11, 15],
+    ],
+    [
+      [774, 1, 17],
+      [773, 12, 1],
+    ],
     // The window of lunar year 0 has thirteen months: the month after the solstice of -1 is leap.
-    [[-1, 12, 27], [-1, -11, 1]],
-    [[0, 1, 25], [-1, 12, 1]],
-    [[0, 2, 24], [0, 1, 1]],
+    [
+      [-1, 12, 27],
+      [-1, -11, 1],
+    ],
+    [
+      [0, 1, 25],
+      [-1, 12, 1],
+    ],
+    [
+      [0, 2, 24],
+      [0, 1, 1],
+    ],
   ])('number %j as %j from both sides of the year end', (ymd, lunarYmd) => {
     const lunar = at(ymd[0], ymd[1], ymd[2]);
     expect([lunar.year, lunar.month, lunar.day]).toEqual(lunarYmd);
@@ -178,9 +205,9 @@ describe('Lunar.fromYmdHms validation', () => {
 
 describe('LunarUtil', () => {
   it('reads the hour branch from the first five characters', () => {
-    expect(
-      ['00:59', '01:00', '02:59', '22:59', '23:00', '23:59', '07:30:15', '12:00'].map(LunarUtil.getTimeZhiIndex),
-    ).toEqual([0, 1, 1, 11, 0, 0, 4, 6]);
+    expect(['00:59', '01:00', '02:59', '22:59', '23:00', '23:59', '07:30:15', '12:00'].map(LunarUtil.getTimeZhiIndex)).toEqual([
+      0, 1, 1, 11, 0, 0, 4, 6,
+    ]);
   });
 
   it('finds stem-branch pairs and characters', () => {

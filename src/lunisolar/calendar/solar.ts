@@ -97,14 +97,7 @@ export class Solar {
 
   /** Takes the date-time's own (local) fields as they are; sub-seconds are dropped. */
   static fromDate(date: Date): Solar {
-    return new Solar(
-      date.getFullYear(),
-      date.getMonth() + 1,
-      date.getDate(),
-      date.getHours(),
-      date.getMinutes(),
-      date.getSeconds(),
-    );
+    return new Solar(date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds());
   }
 
   static fromJulianDay(julianDay: number): Solar {

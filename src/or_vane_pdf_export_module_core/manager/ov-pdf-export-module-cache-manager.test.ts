@@ -95,10 +95,13 @@ describe('OvPdfExportModuleCacheManager', () => {
     expect(gets).toHaveLength(2);
   });
 
-  it.each([['file:///data/app/secret.db'], ['javascript:alert(1)'], ['content://x/y'], ['not an address']])('refuses %s without a request', async (address) => {
-    await expect(cache().getFile(address)).rejects.toThrow(/http/);
-    expect(gets).toHaveLength(0);
-  });
+  it.each([['file:///data/app/secret.db'], ['javascript:alert(1)'], ['content://x/y'], ['not an address']])(
+    'refuses %s without a request',
+    async (address) => {
+      await expect(cache().getFile(address)).rejects.toThrow(/http/);
+      expect(gets).toHaveLength(0);
+    },
+  );
 
   it('fails on an HTTP error and keeps nothing', async () => {
     status = 404;
@@ -113,7 +116,9 @@ describe('OvPdfExportModuleCacheManager', () => {
     ['no address at all', 'not 0a1b2c', 'not an http or https address: an unreadable address'],
   ])('the error of %s does not carry the address', async (_, address, message) => {
     status = 403;
-    const error: unknown = await cache().getFile(address).catch((e: unknown) => e);
+    const error: unknown = await cache()
+      .getFile(address)
+      .catch((e: unknown) => e);
     expect(String(error)).toBe(`OvPdfExportModuleCacheError: ${message}`);
   });
 

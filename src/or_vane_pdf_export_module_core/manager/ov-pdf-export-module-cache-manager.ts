@@ -57,7 +57,8 @@ export function pdfAddressForLog(url: string): string {
 /** A plain GET of the file's address, without extra headers. */
 async function download(url: string): Promise<Uint8Array> {
   const res = await getHttpTransport().send({ method: 'GET', url, headers: [], timeoutMs: DOWNLOAD_TIMEOUT_MS });
-  if (res.status < 200 || res.status >= 300) throw new OvPdfExportModuleCacheError(`download of ${pdfAddressForLog(url)} answered HTTP ${res.status}`);
+  if (res.status < 200 || res.status >= 300)
+    throw new OvPdfExportModuleCacheError(`download of ${pdfAddressForLog(url)} answered HTTP ${res.status}`);
   return res.body;
 }
 
@@ -102,7 +103,12 @@ function readIndex(text: string | undefined): CacheEntry[] {
     if (!Array.isArray(v)) return [];
     return v.filter(
       (e): e is CacheEntry =>
-        e !== null && typeof e === 'object' && typeof e.url === 'string' && typeof e.name === 'string' && typeof e.uri === 'string' && typeof e.usedAtMs === 'number',
+        e !== null &&
+        typeof e === 'object' &&
+        typeof e.url === 'string' &&
+        typeof e.name === 'string' &&
+        typeof e.uri === 'string' &&
+        typeof e.usedAtMs === 'number',
     );
   } catch {
     return [];
@@ -159,7 +165,9 @@ export class OvPdfExportModuleCacheManager {
     const safe = fileName.replace(/[/\\]/g, '_');
     const name = `${OV_PDF_EXPORT_SHARE_FOLDER}/${safe}`;
     for (const old of await temp.list(OV_PDF_EXPORT_SHARE_FOLDER)) {
-      await temp.remove(`${OV_PDF_EXPORT_SHARE_FOLDER}/${old}`).catch((e: unknown) => console.log(`[OvPdfExportModuleCacheManager] removing ${old} failed: ${String(e)}`));
+      await temp
+        .remove(`${OV_PDF_EXPORT_SHARE_FOLDER}/${old}`)
+        .catch((e: unknown) => console.log(`[OvPdfExportModuleCacheManager] removing ${old} failed: ${String(e)}`));
     }
     const uri = await temp.write(name, await temp.read(file.name));
     return { name, uri };

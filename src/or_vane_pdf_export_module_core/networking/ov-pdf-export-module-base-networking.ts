@@ -42,7 +42,12 @@ export const OvPdfExportModuleBaseNetworking = {
       );
       if (refused) {
         const error = (refused as { error: unknown }).error;
-        return new OvPdfExportModuleResponseModel<T>(-1, undefined, error instanceof Error ? error.message : String(error), OV_REQUEST_FAILED_TIPS);
+        return new OvPdfExportModuleResponseModel<T>(
+          -1,
+          undefined,
+          error instanceof Error ? error.message : String(error),
+          OV_REQUEST_FAILED_TIPS,
+        );
       }
       return new OvPdfExportModuleResponseModel<T>(200, data as T, '', undefined);
     } catch (e) {

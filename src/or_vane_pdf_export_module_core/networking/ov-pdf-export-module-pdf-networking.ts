@@ -54,18 +54,34 @@ async function settle<T>(name: string, run: () => Promise<OvPdfExportModuleRespo
 /** The three requests of the report tools host. */
 export const OvPdfExportModulePdfNetworking = {
   /** A preview PDF of the modules (identifiers in the picker's order); the token is sent when there is one. */
-  requestPdfMingshuPreview(modules: readonly string[], recordId: string): Promise<OvPdfExportModuleResponseModel<OvPdfExportModulePreviewAnswer>> {
+  requestPdfMingshuPreview(
+    modules: readonly string[],
+    recordId: string,
+  ): Promise<OvPdfExportModuleResponseModel<OvPdfExportModulePreviewAnswer>> {
     return settle('requestPdfMingshuPreview', () =>
-      OvPdfExportModuleBaseNetworking._request(OvPdfExportModuleHttpUrl.mingshuPreview, moduleParameters(modules, recordId), tokenHeader(), parsePreview),
+      OvPdfExportModuleBaseNetworking._request(
+        OvPdfExportModuleHttpUrl.mingshuPreview,
+        moduleParameters(modules, recordId),
+        tokenHeader(),
+        parsePreview,
+      ),
     );
   },
 
   /** The final export, which the history then lists; needs a signed-in user. */
-  async requestPdfMingshu(modules: readonly string[], recordId: string): Promise<OvPdfExportModuleResponseModel<OvPdfExportModulePreviewAnswer>> {
+  async requestPdfMingshu(
+    modules: readonly string[],
+    recordId: string,
+  ): Promise<OvPdfExportModuleResponseModel<OvPdfExportModulePreviewAnswer>> {
     const token = OvPdfExportModuleConfig.instance.accessToken;
     if (!token) throw new OvPdfExportModuleResponseModel<OvPdfExportModulePreviewAnswer>(-1, undefined, '', 'accessToken未配置');
     return settle('requestPdfMingshu', () =>
-      OvPdfExportModuleBaseNetworking._request(OvPdfExportModuleHttpUrl.mingshu, moduleParameters(modules, recordId), { 'access-token': token }, parsePreview),
+      OvPdfExportModuleBaseNetworking._request(
+        OvPdfExportModuleHttpUrl.mingshu,
+        moduleParameters(modules, recordId),
+        { 'access-token': token },
+        parsePreview,
+      ),
     );
   },
 

@@ -43,7 +43,10 @@ export function installPdfTestEnv({ configured = true, token = 'tok' }: { config
   const app: AppTestEnv = installAppTestEnv();
   resetSharedInstancesForTests();
   overrideBuildSettings({ PDF_TOOLS_BASE_URL: TOOLS });
-  OvTranslations.install({ zh_CN: OvPdfExportModuleTranslations.getSimplifiedChineseMap(), zh_TW: OvPdfExportModuleTranslations.getTraditionalChineseMap() }, 'zh_CN');
+  OvTranslations.install(
+    { zh_CN: OvPdfExportModuleTranslations.getSimplifiedChineseMap(), zh_TW: OvPdfExportModuleTranslations.getTraditionalChineseMap() },
+    'zh_CN',
+  );
   const files = new MemoryTempFiles();
   setTempFiles(files);
   setPreferencesStore(new MemoryPreferencesStore());

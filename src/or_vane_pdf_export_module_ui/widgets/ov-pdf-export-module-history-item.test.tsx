@@ -8,7 +8,10 @@ import { OvPdfExportModuleTranslations } from '../l10n/ov-pdf-export-module-tran
 import { _HistoryItem } from './ov-pdf-export-module-history-item';
 
 beforeAll(() =>
-  OvTranslations.install({ zh_CN: OvPdfExportModuleTranslations.getSimplifiedChineseMap(), zh_TW: OvPdfExportModuleTranslations.getTraditionalChineseMap() }, 'zh_CN'),
+  OvTranslations.install(
+    { zh_CN: OvPdfExportModuleTranslations.getSimplifiedChineseMap(), zh_TW: OvPdfExportModuleTranslations.getTraditionalChineseMap() },
+    'zh_CN',
+  ),
 );
 afterAll(() => OvTranslations.reset());
 afterEach(cleanup);
@@ -39,10 +42,25 @@ describe('_HistoryItem', () => {
     [
       'a full entry',
       `{"id":1,"name":"甲","gender":"male","birthday":"19900101233000","modules":${modules(5)},"created_at":"2026-12-27 08:00:00"}`,
-      { name: '甲', lunar: '农历：己巳年腊月初五子时', solar: '阳历：1990年01月01日 23时30分', gender: 'male', modules: ['模块1', '模块2', '模块3', '模块4', '模块5'], time: '2026-12-27 08:00:00' },
+      {
+        name: '甲',
+        lunar: '农历：己巳年腊月初五子时',
+        solar: '阳历：1990年01月01日 23时30分',
+        gender: 'male',
+        modules: ['模块1', '模块2', '模块3', '模块4', '模块5'],
+        time: '2026-12-27 08:00:00',
+      },
     ],
-    ['no name, birthday, gender or modules', '{"id":2}', { name: '紫微命书', lunar: '农历：', solar: '阳历：', gender: 'female', modules: [], time: '' }],
-    ['a gender other than "male"', '{"id":3,"gender":"MALE","birthday":"1990"}', { name: '紫微命书', lunar: '农历：', solar: '阳历：', gender: 'female', modules: [], time: '' }],
+    [
+      'no name, birthday, gender or modules',
+      '{"id":2}',
+      { name: '紫微命书', lunar: '农历：', solar: '阳历：', gender: 'female', modules: [], time: '' },
+    ],
+    [
+      'a gender other than "male"',
+      '{"id":3,"gender":"MALE","birthday":"1990"}',
+      { name: '紫微命书', lunar: '农历：', solar: '阳历：', gender: 'female', modules: [], time: '' },
+    ],
   ])('%s', (_, json, expected) => {
     const s = shown(json);
     expect({ name: s.name, lunar: s.lunar, solar: s.solar, gender: s.gender, modules: s.modules, time: s.time }).toEqual(expected);

@@ -41,9 +41,18 @@ export function _HistoryItem(props: {
           <span data-testid="pdf_history_solar">{`${T.solar.localValue}：${entry.getSolarBirthdayString() ?? ''}`}</span>
         </div>
       </div>
-      <div className="ov-pdf-history-item__modules" data-testid="pdf_history_modules" style={{ marginTop: w(12), padding: w(8), gap: w(8), borderRadius: w(6) }}>
+      <div
+        className="ov-pdf-history-item__modules"
+        data-testid="pdf_history_modules"
+        style={{ marginTop: w(12), padding: w(8), gap: w(8), borderRadius: w(6) }}
+      >
         {entry.modules.map((m, i) => (
-          <div key={`${m.identifier ?? 'module'}-${i}`} className="ov-pdf-history-item__module" data-testid="pdf_history_module" style={{ borderRadius: w(4) }}>
+          <div
+            key={`${m.identifier ?? 'module'}-${i}`}
+            className="ov-pdf-history-item__module"
+            data-testid="pdf_history_module"
+            style={{ borderRadius: w(4) }}
+          >
             <span className="ov-pdf-history-item__module-text" style={{ fontSize: w(12) }}>
               {m.title ?? ''}
             </span>

@@ -26,7 +26,13 @@ function Spinner(): ReactNode {
 
 export function OvPdfRetryButton(props: { text: string; onRetry: () => void }): ReactNode {
   return (
-    <button type="button" className="ov-pdf-viewer__retry" data-testid="pdf_preview_retry" style={{ fontSize: w(16) }} onClick={props.onRetry}>
+    <button
+      type="button"
+      className="ov-pdf-viewer__retry"
+      data-testid="pdf_preview_retry"
+      style={{ fontSize: w(16) }}
+      onClick={props.onRetry}
+    >
       {props.text}
     </button>
   );
@@ -37,7 +43,8 @@ function useViewSize(ref: React.RefObject<HTMLElement | null>): { width: number;
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
+    const measure = () =>
+      setSize((s) => (s.width === el.clientWidth && s.height === el.clientHeight ? s : { width: el.clientWidth, height: el.clientHeight }));
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
@@ -91,7 +98,11 @@ function PdfPage(props: { doc: PdfDocumentHandle; index: number; width: number; 
   );
 }
 
-export const OvPdfViewer = observer(function OvPdfViewer(props: { controller: OvPdfViewerController; retryText: string; onRetry: () => void }): ReactNode {
+export const OvPdfViewer = observer(function OvPdfViewer(props: {
+  controller: OvPdfViewerController;
+  retryText: string;
+  onRetry: () => void;
+}): ReactNode {
   const { controller } = props;
   const viewRef = useRef<HTMLDivElement | null>(null);
   const { width, height } = useViewSize(viewRef);
@@ -162,7 +173,15 @@ export const OvPdfViewer = observer(function OvPdfViewer(props: { controller: Ov
         }}
       >
         {Array.from({ length: controller.pageCount }, (_, i) => (
-          <PdfPage key={i} doc={doc} index={i} width={width} height={height} drawn={Math.abs(i - controller.pageIndex) <= DRAWN_AROUND} zoom={i === zoomedPage ? OV_PDF_ZOOM : 1} />
+          <PdfPage
+            key={i}
+            doc={doc}
+            index={i}
+            width={width}
+            height={height}
+            drawn={Math.abs(i - controller.pageIndex) <= DRAWN_AROUND}
+            zoom={i === zoomedPage ? OV_PDF_ZOOM : 1}
+          />
         ))}
       </div>
     );

@@ -26,14 +26,14 @@ describe('config', () => {
   it('stores everything before the first wait and logs the signed-in user in', async () => {
     expect(ovAiAnalysisPeerUserId()).toBe('orvane_ai_analysis');
     const running = f.config({ token: 't1', userId: 'u1' });
-    expect([config().isConfigured, config().appTitle, config().codeTag, config().deviceSn, config().hmacUserName, config().aiUserId]).toEqual([
-      true,
-      '澄曜紫微',
-      '1.2.1',
-      'dev-1',
-      'com.quorlex.raroz',
-      'orvane_raroz_ai_analysis',
-    ]);
+    expect([
+      config().isConfigured,
+      config().appTitle,
+      config().codeTag,
+      config().deviceSn,
+      config().hmacUserName,
+      config().aiUserId,
+    ]).toEqual([true, '澄曜紫微', '1.2.1', 'dev-1', 'com.quorlex.raroz', 'orvane_raroz_ai_analysis']);
     await running;
     expect(tim().currentUserId).toBe('u1');
     expect(f.sdk.calls).toEqual(['initSDK', 'login:u1']);

@@ -38,15 +38,32 @@ const custom = (extension: unknown, extra: Partial<ImMessage> = {}): Omit<ImMess
   customElem: { data: '', desc: '', extension: typeof extension === 'string' ? extension : JSON.stringify(extension) },
   ...extra,
 });
-const answer = (content: string, t: number) => custom({ action: 'ai_ask_text_content_info', type: 'message', data: { content } }, { timestamp: t });
-const thinking = (status: string, t: number) => custom({ action: 'ai_analysis_thinking', type: 'message', data: { status } }, { timestamp: t });
+const answer = (content: string, t: number) =>
+  custom({ action: 'ai_ask_text_content_info', type: 'message', data: { content } }, { timestamp: t });
+const thinking = (status: string, t: number) =>
+  custom({ action: 'ai_analysis_thinking', type: 'message', data: { status } }, { timestamp: t });
 const text = (t: number, isSelf = false) => ({ elemType: 1, userID: PEER, textElem: { text: `t${t}` }, timestamp: t, isSelf });
 
 describe('OvAiAnalysisMessageModel', () => {
   it.each([
-    ['an answer', { action: 'ai_ask_text_content_info', type: 'message', data: { content: 'x' } }, DataType.askTextContentInfo, OvAiAnalysisMessageCustomType.message],
-    ['a refresh', { action: 'ai_analysis_refresh_info', type: 'refresh', data: { current_record_status: 'unlocked' } }, DataType.refreshInfo, OvAiAnalysisMessageCustomType.refresh],
-    ['an unknown action keeps its data raw', { action: 'x', type: 'message', data: [1, 2] }, DataType.none, OvAiAnalysisMessageCustomType.message],
+    [
+      'an answer',
+      { action: 'ai_ask_text_content_info', type: 'message', data: { content: 'x' } },
+      DataType.askTextContentInfo,
+      OvAiAnalysisMessageCustomType.message,
+    ],
+    [
+      'a refresh',
+      { action: 'ai_analysis_refresh_info', type: 'refresh', data: { current_record_status: 'unlocked' } },
+      DataType.refreshInfo,
+      OvAiAnalysisMessageCustomType.refresh,
+    ],
+    [
+      'an unknown action keeps its data raw',
+      { action: 'x', type: 'message', data: [1, 2] },
+      DataType.none,
+      OvAiAnalysisMessageCustomType.message,
+    ],
     ['an odd type', { action: 'ai_analysis_thinking', type: 'other', data: {} }, DataType.thinking, OvAiAnalysisMessageCustomType.none],
   ])('%s', (_n, ext, dataType, customType) => {
     const row = new OvAiAnalysisMessageModel({ ...custom(ext), msgID: '1' });
@@ -64,7 +81,10 @@ describe('OvAiAnalysisMessageModel', () => {
     [{ status: 'fail' }, OvAiAnalysisMessageThinkingCustomDataType.fail],
     [{ status: 'thinking' }, OvAiAnalysisMessageThinkingCustomDataType.thinking],
   ])('thinking data %j reads %s', (data, status) => {
-    expect(new OvAiAnalysisMessageModel(custom({ action: 'ai_analysis_thinking', type: 'message', data })).customModel?.thinkingModel?.thinkingStatus).toBe(status);
+    expect(
+      new OvAiAnalysisMessageModel(custom({ action: 'ai_analysis_thinking', type: 'message', data })).customModel?.thinkingModel
+        ?.thinkingStatus,
+    ).toBe(status);
   });
 
   it.each([
@@ -79,10 +99,20 @@ describe('OvAiAnalysisMessageModel', () => {
 
   it('direction, status and dividers', () => {
     const out = new OvAiAnalysisMessageModel({ elemType: 1, isSelf: true, status: 2, msgID: 'a', timestamp: 7 });
-    expect([out.direction, out.status, out.customModel, out.getWidgetKey()]).toEqual([OvAiAnalysisMessageDirection.outgoing, OvAiAnalysisMessageStatus.success, undefined, 'a-7']);
+    expect([out.direction, out.status, out.customModel, out.getWidgetKey()]).toEqual([
+      OvAiAnalysisMessageDirection.outgoing,
+      OvAiAnalysisMessageStatus.success,
+      undefined,
+      'a-7',
+    ]);
     expect(new OvAiAnalysisMessageModel({ elemType: 1, status: 6 }).status).toBe(OvAiAnalysisMessageStatus.none);
     const d = OvAiAnalysisMessageModel.getSystemDateMessageModel(99);
-    expect([d.msgID, d.message.elemType, d.direction, d.status]).toEqual(['time-divider-99', -1, OvAiAnalysisMessageDirection.incoming, OvAiAnalysisMessageStatus.none]);
+    expect([d.msgID, d.message.elemType, d.direction, d.status]).toEqual([
+      'time-divider-99',
+      -1,
+      OvAiAnalysisMessageDirection.incoming,
+      OvAiAnalysisMessageStatus.none,
+    ]);
   });
 
   it.each([
@@ -113,7 +143,8 @@ describe('OvAiAnalysisMessageModel', () => {
 
 describe('OvTimMessageDataModel', () => {
   const store = () => new OvTimMessageDataModel('');
-  const texts = (s: OvTimMessageDataModel) => s.messageList.map((r) => (r.isTimeDivider ? `|${r.message.timestamp}` : (r.message.textElem?.text ?? r.customModel?.action)));
+  const texts = (s: OvTimMessageDataModel) =>
+    s.messageList.map((r) => (r.isTimeDivider ? `|${r.message.timestamp}` : (r.message.textElem?.text ?? r.customModel?.action)));
 
   it('an idle conversation opens empty with the hint; the first pull shows the newest page', async () => {
     for (let i = 1; i <= 25; i++) f.sdk.store(text(1000 + i * 10));
@@ -158,10 +189,16 @@ describe('OvTimMessageDataModel', () => {
     expect(await s.loadMessageList()).toBe(false);
   });
 
-  it('dividers: 300 s from the last divider made, and one before each page\'s oldest row', () => {
+  it("dividers: 300 s from the last divider made, and one before each page's oldest row", () => {
     const s = store();
     const rows = s._handleMessageList([text(1601), text(1299), text(1000)].map((m, i) => ({ ...m, msgID: String(i) })));
-    expect(rows.map((r) => (r.isTimeDivider ? `|${r.message.timestamp}` : r.message.textElem?.text))).toEqual(['t1601', '|1601', 't1299', 't1000', '|1000']);
+    expect(rows.map((r) => (r.isTimeDivider ? `|${r.message.timestamp}` : r.message.textElem?.text))).toEqual([
+      't1601',
+      '|1601',
+      't1299',
+      't1000',
+      '|1000',
+    ]);
     const older = s._handleMessageList([text(1500), text(1400)]);
     expect(older.map((r) => (r.isTimeDivider ? `|${r.message.timestamp}` : r.message.textElem?.text))).toEqual(['t1500', 't1400', '|1400']);
   });
@@ -188,7 +225,19 @@ describe('OvTimMessageDataModel', () => {
     f.answer('/chat/message_history', (req) => {
       const page = Number(new URL(req.url).searchParams.get('page'));
       if (fail) return json({ code: 500, msg: 'x' });
-      return json({ code: 200, data: { list: Array.from({ length: page === 1 ? 20 : 3 }, (_, i) => ({ tim_event_id: page * 100 + i, from: PEER, to: 'u1', time: 2000 - i, type: 'TIMTextElem', payload: { text: `p${page}` } })) } });
+      return json({
+        code: 200,
+        data: {
+          list: Array.from({ length: page === 1 ? 20 : 3 }, (_, i) => ({
+            tim_event_id: page * 100 + i,
+            from: PEER,
+            to: 'u1',
+            time: 2000 - i,
+            type: 'TIMTextElem',
+            payload: { text: `p${page}` },
+          })),
+        },
+      });
     });
     const s = store();
     expect(await s.loadMessageHistoryList()).toBe(true);
@@ -197,7 +246,11 @@ describe('OvTimMessageDataModel', () => {
     expect(s.historyPage).toBe(1);
     fail = false;
     expect(await s.loadMessageHistoryList()).toBe(true);
-    expect(f.sent.filter((q) => q.url.includes('message_history')).map((q) => new URL(q.url).searchParams.get('page'))).toEqual(['1', '2', '2']);
+    expect(f.sent.filter((q) => q.url.includes('message_history')).map((q) => new URL(q.url).searchParams.get('page'))).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
     expect(s.isNoMore).toBe(true);
   });
 

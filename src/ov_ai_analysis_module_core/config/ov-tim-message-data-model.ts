@@ -99,7 +99,8 @@ export class OvTimMessageDataModel {
     if (this.isLoading || this.isNoMore) return false;
     this.isLoading = true;
     try {
-      if (this.messageList.length > 0 && this.lastMessage === undefined) this.lastMessage = this.messageList[this.messageList.length - 1].message;
+      if (this.messageList.length > 0 && this.lastMessage === undefined)
+        this.lastMessage = this.messageList[this.messageList.length - 1].message;
       const r = await OvTimMessageManager.instance.getC2CHistoryMessageList(this.lastMessage, OvTimMessageDataModel.getUserId());
       if (r.code !== 0) return false;
       const page = r.data ?? [];

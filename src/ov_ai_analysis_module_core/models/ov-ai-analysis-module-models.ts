@@ -16,7 +16,11 @@ export class OvAiAnalysisModuleUsersigModel {
   }
 
   toJson(): JsonObject {
-    return { im_usersig: this.im_usersig ?? null, cloud_username: this.cloud_username ?? null, im_usersig_expire: this.im_usersig_expire ?? null };
+    return {
+      im_usersig: this.im_usersig ?? null,
+      cloud_username: this.cloud_username ?? null,
+      im_usersig_expire: this.im_usersig_expire ?? null,
+    };
   }
 }
 

@@ -52,11 +52,7 @@ function isObject(v: unknown): v is Record<string, unknown> {
 }
 
 /** Reads the envelope fields; a value of another type than declared fails the answer. */
-function envelopeOf(
-  json: Record<string, unknown>,
-  status: number,
-  fromJson: OvAiAnalysisModuleParser,
-): OvAiAnalysisModuleResponseModel {
+function envelopeOf(json: Record<string, unknown>, status: number, fromJson: OvAiAnalysisModuleParser): OvAiAnalysisModuleResponseModel {
   const code = json.code;
   if (code !== undefined && code !== null && !OvJson.isIntegerLiteral(json, 'code')) throw new TypeError('"code" is not an integer');
   const msg = json.msg;
@@ -139,10 +135,24 @@ export const OvAiAnalysisModuleBaseNetworking = {
     let status: number;
     let bodyText: string;
     try {
-      const res = await getHttpTransport().send({ method, url: requestUrl, headers: list, body, timeoutMs: OvAiAnalysisModuleBaseNetworking.timeout });
+      const res = await getHttpTransport().send({
+        method,
+        url: requestUrl,
+        headers: list,
+        body,
+        timeoutMs: OvAiAnalysisModuleBaseNetworking.timeout,
+      });
       status = res.status;
       bodyText = decodeUtf8Strict(res.body);
-      OvAiAnalysisModuleBaseNetworking.debugLog(method, parsed, list, method === OvAiAnalysisModuleNetMethod.post ? form : query, res.status, bodyText, res.headers);
+      OvAiAnalysisModuleBaseNetworking.debugLog(
+        method,
+        parsed,
+        list,
+        method === OvAiAnalysisModuleNetMethod.post ? form : query,
+        res.status,
+        bodyText,
+        res.headers,
+      );
     } catch (e) {
       // A connection that could not be made is the caller's to handle; a lost answer is a failure.
       if (e instanceof HttpTransportError && e.kind === 'socket') throw e;

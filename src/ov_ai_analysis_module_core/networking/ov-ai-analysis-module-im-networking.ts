@@ -56,7 +56,12 @@ async function run(
 export const OvAiAnalysisModuleIMNetworking = {
   requestIMUserSign(): Promise<OvAiAnalysisModuleResponseModel> {
     return run('requestIMUserSign', true, (headers) =>
-      Base.getReq(OvAiAnalysisModuleHttpUrl.getUserSig, dataObjectOr(OvAiAnalysisModuleUsersigModel.fromJson), { isNeedRefresh: 'true' }, headers),
+      Base.getReq(
+        OvAiAnalysisModuleHttpUrl.getUserSig,
+        dataObjectOr(OvAiAnalysisModuleUsersigModel.fromJson),
+        { isNeedRefresh: 'true' },
+        headers,
+      ),
     );
   },
 
@@ -93,7 +98,12 @@ export const OvAiAnalysisModuleIMNetworking = {
   /** One page (1 for the first) of the server-side conversation, turned into IM messages. */
   requestChatMessageHistoryList(page: number, toUserId: string): Promise<OvAiAnalysisModuleResponseModel> {
     return run('requestChatMessageHistoryList', true, (headers) =>
-      Base.getReq(OvAiAnalysisModuleHttpUrl.chatMessageHistory, historyMessages, { to_user_id: toUserId, page, page_size: HISTORY_PAGE_SIZE }, headers),
+      Base.getReq(
+        OvAiAnalysisModuleHttpUrl.chatMessageHistory,
+        historyMessages,
+        { to_user_id: toUserId, page, page_size: HISTORY_PAGE_SIZE },
+        headers,
+      ),
     );
   },
 

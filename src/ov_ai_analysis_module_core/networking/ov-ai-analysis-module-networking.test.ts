@@ -26,7 +26,7 @@ describe('request building', () => {
   it.each([
     ['GET', () => Im.requestChatMessageHistoryList(2, 'peer'), false],
     ['POST', () => Im.requestReportRecord('9'), true],
-  ])('%s: header order and the caller\'s parameters before the common ones', async (method, call, hasBody) => {
+  ])("%s: header order and the caller's parameters before the common ones", async (method, call, hasBody) => {
     f.answer('', () => json({ code: 200, data: { list: [] } }));
     await call();
     const req = f.sent[0];
@@ -50,7 +50,7 @@ describe('request building', () => {
     expect(keys).toEqual([...caller, ...COMMON.map((c) => `zbt_${c.replace(/-/g, '_')}`)]);
   });
 
-  it('a common key keeps the caller\'s place but the common value', async () => {
+  it("a common key keeps the caller's place but the common value", async () => {
     f.answer('', () => json({ code: 200 }));
     await Base.postReq('http://ai.test:8080/ai-consult/x', (j) => j, { zbt_lang: 'fr', content: 'q' });
     const form = new TextDecoder().decode(f.sent[0].body);
@@ -77,8 +77,17 @@ describe('request building', () => {
     f.answer('', () => json({ code: 200 }));
     await Im.requestAiAsk('q');
     await Im.requestAiAsk('q', 'ask_ming_0');
-    const keys = f.sent.map((r) => new TextDecoder().decode(r.body).split('&').map((p) => p.split('=')[0]).slice(0, 2));
-    expect(keys).toEqual([['content', 'zbt_code_tag'], ['content', 'identifier']]);
+    const keys = f.sent.map((r) =>
+      new TextDecoder()
+        .decode(r.body)
+        .split('&')
+        .map((p) => p.split('=')[0])
+        .slice(0, 2),
+    );
+    expect(keys).toEqual([
+      ['content', 'zbt_code_tag'],
+      ['content', 'identifier'],
+    ]);
   });
 
   it('before config a request raises "OvAiAnalysisModuleConfig初始化失败" and nothing is sent', async () => {
@@ -94,14 +103,34 @@ describe('envelope reading', () => {
   beforeEach(() => parser.mockClear());
 
   it.each([
-    ['HTTP 500 keeps the server envelope unparsed', json({ code: 500, msg: 'x' }, 500), { code: 500, msg: 'x', tips: undefined, data: { code: 500, msg: 'x' } }, false],
-    ['HTTP 400 with data takes the data', json({ code: 4, msg: 'm', tips: 't', data: [1] }, 400), { code: 4, msg: 'm', tips: 't', data: [1] }, false],
-    ['an empty 200 is code 0 and the parser\'s result for {}', json(''), { code: 0, msg: '', tips: undefined, data: { parsed: {} } }, true],
-    ['a 200 envelope goes through the parser', json({ code: 200, msg: 'ok', data: 1 }), { code: 200, msg: 'ok', data: { parsed: { code: 200, msg: 'ok', data: 1 } } }, true],
+    [
+      'HTTP 500 keeps the server envelope unparsed',
+      json({ code: 500, msg: 'x' }, 500),
+      { code: 500, msg: 'x', tips: undefined, data: { code: 500, msg: 'x' } },
+      false,
+    ],
+    [
+      'HTTP 400 with data takes the data',
+      json({ code: 4, msg: 'm', tips: 't', data: [1] }, 400),
+      { code: 4, msg: 'm', tips: 't', data: [1] },
+      false,
+    ],
+    ["an empty 200 is code 0 and the parser's result for {}", json(''), { code: 0, msg: '', tips: undefined, data: { parsed: {} } }, true],
+    [
+      'a 200 envelope goes through the parser',
+      json({ code: 200, msg: 'ok', data: 1 }),
+      { code: 200, msg: 'ok', data: { parsed: { code: 200, msg: 'ok', data: 1 } } },
+      true,
+    ],
     ['a body that is not JSON', json('<html>'), { code: -1, msg: '', tips: '请求失败' }, false],
     ['a JSON list', json('[1]'), { code: -1, msg: '', tips: '请求失败' }, false],
     ['a text code', json({ code: '200' }), { code: -1, msg: '', tips: '请求失败' }, false],
-    ['malformed UTF-8', { status: 200, headers: {}, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, { code: -1, msg: '', tips: '请求失败' }, false],
+    [
+      'malformed UTF-8',
+      { status: 200, headers: {}, body: new Uint8Array([0x7b, 0xff, 0x7d]) },
+      { code: -1, msg: '', tips: '请求失败' },
+      false,
+    ],
     ['an answer that never came', new HttpTransportError('timeout', 'late'), { code: -1, msg: '', tips: '请求失败' }, false],
   ])('%s', async (_name, answer, expected, parsed) => {
     f.answer('/x', () => answer);
@@ -116,10 +145,25 @@ describe('envelope reading', () => {
   });
 
   it.each([
-    ['/chat/message_history', () => Im.requestChatMessageHistoryList(1, 'p'), { code: 200, data: { page: 1 } }, { code: -1, tips: '请求失败' }],
-    ['/chat/message_history', () => Im.requestChatMessageHistoryList(1, 'p'), { code: 500, data: 'busy' }, { code: 500, data: { code: 500, data: 'busy' } }],
+    [
+      '/chat/message_history',
+      () => Im.requestChatMessageHistoryList(1, 'p'),
+      { code: 200, data: { page: 1 } },
+      { code: -1, tips: '请求失败' },
+    ],
+    [
+      '/chat/message_history',
+      () => Im.requestChatMessageHistoryList(1, 'p'),
+      { code: 500, data: 'busy' },
+      { code: 500, data: { code: 500, data: 'busy' } },
+    ],
     ['/getusersig', () => Im.requestIMUserSign(), {}, { code: 0, data: {} }],
-    ['/ai/ask_categories', () => Im.requestAiAskCategoryList(), { code: 200, data: { x: 1 } }, { code: 200, data: { code: 200, data: { x: 1 } } }],
+    [
+      '/ai/ask_categories',
+      () => Im.requestAiAskCategoryList(),
+      { code: 200, data: { x: 1 } },
+      { code: 200, data: { code: 200, data: { x: 1 } } },
+    ],
     ['/ai/record_analysis', () => Im.requestAiRecordAnalysis(), { code: 200, data: { user_id: '1' } }, { code: -1, tips: '请求失败' }],
   ])('%s answering %j', async (path, call, body, expected) => {
     f.answer(path, () => json(body));
@@ -131,16 +175,38 @@ describe('envelope reading', () => {
     const sig = await Im.requestIMUserSign();
     expect(sig.data).toBeInstanceOf(OvAiAnalysisModuleUsersigModel);
     expect((sig.data as OvAiAnalysisModuleUsersigModel).im_usersig).toBe('s');
-    f.answer('/ai/ask_categories', () => json({ code: 200, data: [{ title: '事业', items: [{ identifier: 'a', content: '问' }] }, { title: '空' }] }));
+    f.answer('/ai/ask_categories', () =>
+      json({ code: 200, data: [{ title: '事业', items: [{ identifier: 'a', content: '问' }] }, { title: '空' }] }),
+    );
     const cats = (await Im.requestAiAskCategoryList()).data as Array<{ title: string; items: unknown[] }>;
-    expect(cats.map((c) => [c.title, c.items.length])).toEqual([['事业', 1], ['空', 0]]);
+    expect(cats.map((c) => [c.title, c.items.length])).toEqual([
+      ['事业', 1],
+      ['空', 0],
+    ]);
     f.answer('/chat/message_history', () =>
       json({
         code: 200,
         data: {
           list: [
-            { tim_event_id: 7, from: 'orvane_raroz_ai_analysis', to: 'u-1', time: 100, type: 'TIMCustomElem', payload: { data: '', desc: '', extension: { action: 'ai_ask_text_content_info', type: 'message', data: { content: 'a' } } } },
-            { tim_event_id: 6, from: 'u-1', to: 'orvane_raroz_ai_analysis', time: 99, type: 'TIMTextElem', payload: { text: 'q' }, CloudCustomData: '', nick: 'n', avatar: '' },
+            {
+              tim_event_id: 7,
+              from: 'orvane_raroz_ai_analysis',
+              to: 'u-1',
+              time: 100,
+              type: 'TIMCustomElem',
+              payload: { data: '', desc: '', extension: { action: 'ai_ask_text_content_info', type: 'message', data: { content: 'a' } } },
+            },
+            {
+              tim_event_id: 6,
+              from: 'u-1',
+              to: 'orvane_raroz_ai_analysis',
+              time: 99,
+              type: 'TIMTextElem',
+              payload: { text: 'q' },
+              CloudCustomData: '',
+              nick: 'n',
+              avatar: '',
+            },
           ],
         },
       }),

@@ -56,13 +56,24 @@ export async function chooseShareImage(steps: OvShareImageSteps): Promise<Uint8A
 function AppInfoFooter(): ReactNode {
   const c = OvAiAnalysisModuleConfig.instance;
   return (
-    <div className="ov-ai-share__footer" data-testid="ov_ai_share_footer" style={{ padding: `${w(15)}px ${w(30)}px`, borderRadius: `0 0 ${w(12)}px ${w(12)}px` }}>
+    <div
+      className="ov-ai-share__footer"
+      data-testid="ov_ai_share_footer"
+      style={{ padding: `${w(15)}px ${w(30)}px`, borderRadius: `0 0 ${w(12)}px ${w(12)}px` }}
+    >
       <div className="ov-ai-share__footer-texts">
         <div style={{ fontSize: w(17), fontWeight: 600, color: '#000000' }}>{c.appTitle ?? ''}</div>
         <div style={{ fontSize: w(14), color: '#999999', marginTop: w(5) }}>{T.scanTheQRCodeToDownload.localValue}</div>
       </div>
       {c.shareQrCodeUrl && (
-        <img className="ov-ai-share__qr" data-testid="ov_ai_share_qr" src={c.shareQrCodeUrl} alt="" crossOrigin="anonymous" style={{ width: w(60), height: w(60), marginLeft: w(10) }} />
+        <img
+          className="ov-ai-share__qr"
+          data-testid="ov_ai_share_qr"
+          src={c.shareQrCodeUrl}
+          alt=""
+          crossOrigin="anonymous"
+          style={{ width: w(60), height: w(60), marginLeft: w(10) }}
+        />
       )}
     </div>
   );
@@ -86,11 +97,18 @@ function ShareSheet(props: { bubble: ReactNode; onSave: () => void; onClose: () 
   return (
     <div className="ov-ai-share" data-testid="ov_ai_share_sheet">
       <div className="ov-ai-share__space" onClick={props.onClose} />
-      <div className="ov-ai-share__panel" style={{ borderRadius: `${w(15)}px ${w(15)}px 0 0`, padding: `${w(15)}px ${w(15)}px ${bottom && bottom > 0 ? bottom : w(15)}px` }}>
+      <div
+        className="ov-ai-share__panel"
+        style={{ borderRadius: `${w(15)}px ${w(15)}px 0 0`, padding: `${w(15)}px ${w(15)}px ${bottom && bottom > 0 ? bottom : w(15)}px` }}
+      >
         <div className="ov-ai-share__head">
           <span style={{ fontSize: w(17), fontWeight: 600, color: '#333333' }}>分享给好友</span>
           <button type="button" className="ov-ai-share__close" data-testid="ov_ai_share_close" aria-label="关闭" onClick={props.onClose}>
-            <img src={assetUrl(ovAiAnalysisImage('ov_ai_analysis_module_chat_screenshot_close_icon.png'))} alt="" style={{ width: w(20), height: w(20) }} />
+            <img
+              src={assetUrl(ovAiAnalysisImage('ov_ai_analysis_module_chat_screenshot_close_icon.png'))}
+              alt=""
+              style={{ width: w(20), height: w(20) }}
+            />
           </button>
         </div>
         <div

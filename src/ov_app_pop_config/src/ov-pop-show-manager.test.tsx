@@ -12,7 +12,13 @@ import { NavigatorView } from '../../platform/navigator-view';
 import { Get } from '../../platform/registry';
 import { endRouteTransitions } from '../../platform/testing/route-transitions';
 import { resetSharedInstancesForTests } from '../../platform/shared-instance';
-import { OvPopConfigEnv, OvPopConfigManager, OvPopConfigTrackEventType, type OvPopConfigActionContext, type OvPopConfigTrackEvent } from './config/ov-pop-config-manager';
+import {
+  OvPopConfigEnv,
+  OvPopConfigManager,
+  OvPopConfigTrackEventType,
+  type OvPopConfigActionContext,
+  type OvPopConfigTrackEvent,
+} from './config/ov-pop-config-manager';
 import { OvPopConfigLoadStatus } from './model/ov-pop-config-model';
 import { OvPopShowManager, type OvPopShowContext } from './ov-pop-show-manager';
 
@@ -24,7 +30,17 @@ let events: string[];
 let opened: string[];
 let unsupported: string[];
 
-const item = (id: string, fields: Json = {}): Json => ({ id, img: `https://img.test/${id}.png`, width: 300, height: 400, show_close_button: 1, content_type: 'model', content: `/route/${id}`, track_point: `tp_${id}`, ...fields });
+const item = (id: string, fields: Json = {}): Json => ({
+  id,
+  img: `https://img.test/${id}.png`,
+  width: 300,
+  height: 400,
+  show_close_button: 1,
+  content_type: 'model',
+  content: `/route/${id}`,
+  track_point: `tp_${id}`,
+  ...fields,
+});
 
 function serve(list: Json[] | null, code = 200): void {
   transport.handler = () => ({ body: { code, msg: code === 200 ? 'success' : 'bad', tips: '', data: list === null ? null : { list } } });
@@ -32,12 +48,21 @@ function serve(list: Json[] | null, code = 200): void {
 
 function setUp(): void {
   const record = (kind: string) => (c: OvPopConfigActionContext) => void opened.push(`${kind}:${c.detail.content}`);
-  OvPopConfigManager.instance.setup('ch', 'secret-32', 'com.quorlex.raroz', new OvPopConfigEnv('app1', '1.2.1', 'com.quorlex.raroz', 'd1', 'Android', '7', 'app1', 'zh_cn', null), {
-    onTrack: (e: OvPopConfigTrackEvent) => void events.push(e.type === OvPopConfigTrackEventType.unified ? `${e.eventName}:${e.combinedId}` : `point:${e.timing}/${e.trackPoint}`),
-    onOpenModel: record('model'),
-    onOpenInternalUrl: record('url'),
-    onUnsupportedAction: (c) => void unsupported.push(c.detail.id),
-  });
+  OvPopConfigManager.instance.setup(
+    'ch',
+    'secret-32',
+    'com.quorlex.raroz',
+    new OvPopConfigEnv('app1', '1.2.1', 'com.quorlex.raroz', 'd1', 'Android', '7', 'app1', 'zh_cn', null),
+    {
+      onTrack: (e: OvPopConfigTrackEvent) =>
+        void events.push(
+          e.type === OvPopConfigTrackEventType.unified ? `${e.eventName}:${e.combinedId}` : `point:${e.timing}/${e.trackPoint}`,
+        ),
+      onOpenModel: record('model'),
+      onOpenInternalUrl: record('url'),
+      onUnsupportedAction: (c) => void unsupported.push(c.detail.id),
+    },
+  );
 }
 
 const context = (mounted = true): OvPopShowContext => ({ mounted, navigator: nav });
@@ -48,7 +73,9 @@ beforeEach(() => {
   transport = new RecordingTransport();
   setHttpTransport(transport);
   OvScreenAdapter.instance.init({ width: 360, height: 780, safeTop: 24, safeBottom: 0 });
-  nav = new NavigatorController('pop-test', [{ name: '/', page: () => createElement('div', { 'data-testid': 'home' }), transition: 'none' }]);
+  nav = new NavigatorController('pop-test', [
+    { name: '/', page: () => createElement('div', { 'data-testid': 'home' }), transition: 'none' },
+  ]);
   void nav.push('/');
   events = [];
   opened = [];
@@ -69,7 +96,12 @@ describe('pop-up dialog', () => {
   it('steps through the items with the close button and ends the dialog on a content tap', async () => {
     serve([item('a'), item('b', { close_type: 0 }), item('c')]);
     const shown: string[] = [];
-    const done = OvPopShowManager.showPopup(() => true, context(), ' home_pop ', (i) => void shown.push(i.id));
+    const done = OvPopShowManager.showPopup(
+      () => true,
+      context(),
+      ' home_pop ',
+      (i) => void shown.push(i.id),
+    );
     await waitFor(() => expect(view()?.dataset.item).toBe('a'));
     expect(OvPopShowManager.isShowing).toBe(true);
     expect(transport.last.url).toContain('timing=home_pop');
@@ -175,8 +207,16 @@ describe('pop-up dialog', () => {
   });
 
   it.each<[string, Json, boolean]>([
-    ['a combined item with a blank page id and no way out gets a close button', { type: 1, page_id: ' ', show_close_button: 0, close_type: 0 }, true],
-    ['a combined item whose sections fail gets one once they have failed', { type: 1, page_id: '870', show_close_button: 0, close_type: 0 }, true],
+    [
+      'a combined item with a blank page id and no way out gets a close button',
+      { type: 1, page_id: ' ', show_close_button: 0, close_type: 0 },
+      true,
+    ],
+    [
+      'a combined item whose sections fail gets one once they have failed',
+      { type: 1, page_id: '870', show_close_button: 0, close_type: 0 },
+      true,
+    ],
     ['a picture item can be tapped: no close button', { type: 0, show_close_button: 0, close_type: 0 }, false],
     ['a combined item the mask closes: no close button', { type: 1, page_id: '', show_close_button: 0, close_type: 1 }, false],
   ])('%s', async (_label, fields, forced) => {

@@ -47,7 +47,13 @@ export const OvPopShowManager = {
    * there and `canShow` agrees after the load. Answers the load result once the dialog has closed
    * (at once when nothing is shown), or `alreadyShowing` while another dialog is open.
    */
-  async showPopup(canShow: () => boolean, context: OvPopShowContext, timing: string, onShow?: OvPopConfigShowHook, onTap?: OvPopConfigTapHook): Promise<OvPopConfigLoadResult> {
+  async showPopup(
+    canShow: () => boolean,
+    context: OvPopShowContext,
+    timing: string,
+    onShow?: OvPopConfigShowHook,
+    onTap?: OvPopConfigTapHook,
+  ): Promise<OvPopConfigLoadResult> {
     if (showing) return OvPopConfigLoadResult.alreadyShowing();
     const result = await OvPopConfigRepository.load(timing);
     await yieldToEventLoop();
@@ -77,7 +83,12 @@ export const OvPopShowManager = {
   },
 
   /** Loads `timing` and makes the floating entry of its first pop-up; none when there is none. */
-  async getSuspensionView(insets: OvPopConfigInsets, initialOffset: OvPopConfigOffset, timing: string, onTap?: OvPopConfigTapHook): Promise<ReactElement | null> {
+  async getSuspensionView(
+    insets: OvPopConfigInsets,
+    initialOffset: OvPopConfigOffset,
+    timing: string,
+    onTap?: OvPopConfigTapHook,
+  ): Promise<ReactElement | null> {
     const result = await OvPopConfigRepository.load(timing);
     await yieldToEventLoop();
     const first = result.status === OvPopConfigLoadStatus.success ? result.items[0] : undefined;

@@ -19,12 +19,27 @@ describe('the defaults', () => {
   it('show every natal row in order with columns year to hour and every colouring on', () => {
     const m = BaZiPaiPanSettingModel.getDefault();
     expect(shownRows(m)).toEqual([
-      'title', 'zhuXing', 'tianGanDiZhi', 'zangGan', 'fuXing', 'xingYun', 'ziZuo', 'kongWang', 'naYin', 'shenSha',
-      'tianGanTiShi', 'diZhiTiShi', 'guJi',
+      'title',
+      'zhuXing',
+      'tianGanDiZhi',
+      'zangGan',
+      'fuXing',
+      'xingYun',
+      'ziZuo',
+      'kongWang',
+      'naYin',
+      'shenSha',
+      'tianGanTiShi',
+      'diZhiTiShi',
+      'guJi',
     ]);
     expect(m.xiPanSortSettingList.map((r) => r.flag)).toEqual(BaZiPaiPanXiPanContentType.values.map((v) => v.name));
     expect([m.isShowHourDayMonthYear, m.isShowSiZhuColor, m.isShowZangGanColor, m.isShowYangZhengYinXie, m.isShowKnowledgePop]).toEqual([
-      false, true, true, true, true,
+      false,
+      true,
+      true,
+      true,
+      true,
     ]);
   });
 
@@ -55,7 +70,11 @@ describe('row lists', () => {
     ['[] clears the natal table', '{"mingPanSortSettingList": []}', []],
     ['{} keeps the default rows', '{"mingPanSortSettingList": {}}', shownRows(BaZiPaiPanSettingModel.getDefault())],
     ['a row without "isShow" is hidden', '{"mingPanSortSettingList": [{"flag": "naYin"}, {"flag": "title", "isShow": 1}]}', ['title']],
-    ['stored order and unknown names are kept', '{"mingPanSortSettingList": [{"flag": "naYin", "isShow": true}, {"flag": "nope", "isShow": 1}]}', ['naYin', 'nope']],
+    [
+      'stored order and unknown names are kept',
+      '{"mingPanSortSettingList": [{"flag": "naYin", "isShow": true}, {"flag": "nope", "isShow": 1}]}',
+      ['naYin', 'nope'],
+    ],
   ])('%s', (_, text, rows) => {
     expect(shownRows(parse(text))).toEqual(rows);
   });

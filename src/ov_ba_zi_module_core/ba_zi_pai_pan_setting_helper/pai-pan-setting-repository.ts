@@ -20,7 +20,8 @@ export class PaiPanSettingRepository {
     if (text === undefined || text === null) return BaZiPaiPanSettingModel.getDefault();
     try {
       const json = OvJson.parse(text);
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('the stored settings are not a JSON object');
+      if (json === null || typeof json !== 'object' || Array.isArray(json))
+        throw new TypeError('the stored settings are not a JSON object');
       return BaZiPaiPanSettingModel.fromJons(json as Record<string, unknown>);
     } catch (e) {
       console.log(`[BaZiPaiPanSetting] stored settings ignored: ${String(e)}`);

@@ -27,12 +27,14 @@ export class BaZiModuleBaseInfo {
   private constructor() {}
 
   /** Stores the identity once; the app name and the user id are not kept. */
-  baseConfig(c: OvSignedAppIdentity & {
-    accessToken?: string | null;
-    appName: string;
-    userId?: string | null;
-    v3Id: string;
-  }): void {
+  baseConfig(
+    c: OvSignedAppIdentity & {
+      accessToken?: string | null;
+      appName: string;
+      userId?: string | null;
+      v3Id: string;
+    },
+  ): void {
     if (this.configured) return;
     this.accessToken = c.accessToken ?? undefined;
     this.appId = c.appId;

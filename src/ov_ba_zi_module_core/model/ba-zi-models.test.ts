@@ -156,7 +156,19 @@ describe('writing back', () => {
   it('writes nested models, lists and nones', () => {
     const json = {
       info: { name: '甲', qianKun: '乾造', lunarText: 'l', solarText: 's', shengXiaoIndex: 8 },
-      daYun: [{ age: '10', year: 1989, shiShen: '劫财', tg: '己', tgColor: '#946E3C', dz: '丑', dzColor: '#946E3C', zhiShen: ['劫财'], changSheng: '养' }],
+      daYun: [
+        {
+          age: '10',
+          year: 1989,
+          shiShen: '劫财',
+          tg: '己',
+          tgColor: '#946E3C',
+          dz: '丑',
+          dzColor: '#946E3C',
+          zhiShen: ['劫财'],
+          changSheng: '养',
+        },
+      ],
       xiaoYun: [{ year: 1980, tgdz: '丁巳' }],
       qiDaYun: 'q',
     };

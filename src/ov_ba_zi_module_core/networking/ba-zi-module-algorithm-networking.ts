@@ -69,9 +69,7 @@ export class BaZiModuleAlgorithmNetworking {
     return BaZiModuleAlgorithmNetworking.requestBaZiMingPanDataByContext(chartContext(person));
   }
 
-  static requestBaZiMingPanDataByContext(
-    context: BaZiRequestContext,
-  ): Promise<BaZiModuleResponseModel<OvBaZiMingPanModel | JsonObject>> {
+  static requestBaZiMingPanDataByContext(context: BaZiRequestContext): Promise<BaZiModuleResponseModel<OvBaZiMingPanModel | JsonObject>> {
     return BaZiModuleBaseNetworking.getReq(BaZiModuleHttpUrl.basePan, context.toParams(), mingPan);
   }
 
@@ -80,16 +78,12 @@ export class BaZiModuleAlgorithmNetworking {
     return BaZiModuleAlgorithmNetworking.requestBaZiDaYunPanDataByContext(chartContext(person));
   }
 
-  static requestBaZiDaYunPanDataByContext(
-    context: BaZiRequestContext,
-  ): Promise<BaZiModuleResponseModel<OvBaZiDaYunPanModel | JsonObject>> {
+  static requestBaZiDaYunPanDataByContext(context: BaZiRequestContext): Promise<BaZiModuleResponseModel<OvBaZiDaYunPanModel | JsonObject>> {
     return BaZiModuleBaseNetworking.getReq(BaZiModuleHttpUrl.daYun, context.toParams(), daYunPan);
   }
 
   /** The yearly rows (流年), in the answer's order. */
-  static requestBaZiLiuNianPanData(
-    person: BaZiChartPerson,
-  ): Promise<BaZiModuleResponseModel<OvBaZiLiuNianPanModel[] | JsonObject>> {
+  static requestBaZiLiuNianPanData(person: BaZiChartPerson): Promise<BaZiModuleResponseModel<OvBaZiLiuNianPanModel[] | JsonObject>> {
     return BaZiModuleAlgorithmNetworking.requestBaZiLiuNianPanDataByContext(chartContext(person));
   }
 
@@ -104,9 +98,7 @@ export class BaZiModuleAlgorithmNetworking {
     return BaZiModuleAlgorithmNetworking.requestBaZiBaseDataByContext(chartContext(person));
   }
 
-  static requestBaZiBaseDataByContext(
-    context: BaZiRequestContext,
-  ): Promise<BaZiModuleResponseModel<OvBaZiBasePanModel | JsonObject>> {
+  static requestBaZiBaseDataByContext(context: BaZiRequestContext): Promise<BaZiModuleResponseModel<OvBaZiBasePanModel | JsonObject>> {
     return BaZiModuleBaseNetworking.getReq(BaZiModuleHttpUrl.base, context.toParams(), basePan);
   }
 

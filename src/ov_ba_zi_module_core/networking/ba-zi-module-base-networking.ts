@@ -27,9 +27,7 @@ export function encodeBaZiQueryComponent(text: string): string {
 
 /** The query text: key "=" value for every entry in order, joined by "&". */
 export function buildBaZiQuery(params: Map<string, unknown>): string {
-  return [...params]
-    .map(([k, v]) => `${encodeBaZiQueryComponent(k)}=${encodeBaZiQueryComponent(OvJson.textOf(v))}`)
-    .join('&');
+  return [...params].map(([k, v]) => `${encodeBaZiQueryComponent(k)}=${encodeBaZiQueryComponent(OvJson.textOf(v))}`).join('&');
 }
 
 function configured(): BaZiModuleBaseInfo {

@@ -182,7 +182,13 @@ describe('headers', () => {
 
   it('a second configuration changes nothing, the token included', async () => {
     configure('token-1');
-    BaZiModuleBaseInfo.instance.baseConfig({ ...BaZiModuleBaseInfo.instance, accessToken: 'other', appName: '', secret: 'x', userName: 'y' });
+    BaZiModuleBaseInfo.instance.baseConfig({
+      ...BaZiModuleBaseInfo.instance,
+      accessToken: 'other',
+      appName: '',
+      secret: 'x',
+      userName: 'y',
+    });
     await Ba.requestGetOmenHourData();
     expect((await seen())[0]!.accessToken).toBe('token-1');
   });
@@ -257,19 +263,36 @@ describe('failures', () => {
 
   it.each([
     ['a 200 whose "data" is an object', () => reply(BaZiPaths.paiPan, { envelope: { code: 0, data: { paiPan: {} } } }), BaZiPaths.paiPan],
-    ['a 502 HTML page', () => reply(BaZiPaths.paiPan, { status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' }), BaZiPaths.paiPan],
-    ['a body that is not JSON', () => hook('/__standin/fail', { path: fullPath(BaZiPaths.paiPan), mode: 'garbage', times: 1 }), BaZiPaths.paiPan],
-    ['data that does not decrypt', () => hook('/__standin/fail', { path: fullPath(BaZiPaths.paiPan), mode: 'undecryptable', times: 1 }), BaZiPaths.paiPan],
-    ['a pillar of the wrong shape', () => reply(BaZiPaths.paiPan, { payload: { paiPan: { pan: { siZhu: [{ zhiShen: {} }] } } } }), BaZiPaths.paiPan],
+    [
+      'a 502 HTML page',
+      () => reply(BaZiPaths.paiPan, { status: 502, contentType: 'text/html', body: '<html>bad gateway</html>' }),
+      BaZiPaths.paiPan,
+    ],
+    [
+      'a body that is not JSON',
+      () => hook('/__standin/fail', { path: fullPath(BaZiPaths.paiPan), mode: 'garbage', times: 1 }),
+      BaZiPaths.paiPan,
+    ],
+    [
+      'data that does not decrypt',
+      () => hook('/__standin/fail', { path: fullPath(BaZiPaths.paiPan), mode: 'undecryptable', times: 1 }),
+      BaZiPaths.paiPan,
+    ],
+    [
+      'a pillar of the wrong shape',
+      () => reply(BaZiPaths.paiPan, { payload: { paiPan: { pan: { siZhu: [{ zhiShen: {} }] } } } }),
+      BaZiPaths.paiPan,
+    ],
     ['a week answer without "week"', () => reply(BaZiPaths.newYunShi, { payload: { data: {} } }), BaZiPaths.newYunShi],
     ['a week answer without "data"', () => reply(BaZiPaths.newYunShi, { payload: { week: {} } }), BaZiPaths.newYunShi],
     ['a code that is no integer', () => reply(BaZiPaths.paiPan, { envelope: { code: '0' } }), BaZiPaths.paiPan],
   ])('%s throws code -1 "请求失败"', async (_, arm, path) => {
     configure();
     await arm();
-    const run = path === BaZiPaths.newYunShi
-      ? () => Ba.requestGetBaZiNewFortuneWeekData('1980-12-11 07:00:00', '1', '张三')
-      : () => Ba.requestBaZiMingPanData(EXAMPLE);
+    const run =
+      path === BaZiPaths.newYunShi
+        ? () => Ba.requestGetBaZiNewFortuneWeekData('1980-12-11 07:00:00', '1', '张三')
+        : () => Ba.requestBaZiMingPanData(EXAMPLE);
     expect(envelopeOf(await failure(run))).toEqual(generic);
   });
 
@@ -289,7 +312,12 @@ describe('failures', () => {
   });
 
   it('an unsigned request is refused by the service with 401', async () => {
-    BaZiModuleBaseInfo.instance.baseConfig({ ...BaZiModuleBaseInfo.instance, appName: '', secret: 'wrong', userName: BuildSettings.androidApplicationId });
+    BaZiModuleBaseInfo.instance.baseConfig({
+      ...BaZiModuleBaseInfo.instance,
+      appName: '',
+      secret: 'wrong',
+      userName: BuildSettings.androidApplicationId,
+    });
     expect(envelopeOf(await failure(() => Ba.requestGetOmenHourData()))).toMatchObject({ code: 401, tips: '签名校验失败' });
   });
 
@@ -323,6 +351,6 @@ describe('through the browser relay', () => {
     configure();
     BaZiModuleBaseNetworking.responseTimeoutMs = 400;
     await hook('/__standin/fail', { path: fullPath(BaZiPaths.omenHour), mode: 'timeout', times: 1 });
-    expect((await failure(() => Ba.requestGetOmenHourData()) as BaZiModuleResponseModel).code).toBe(-1);
+    expect(((await failure(() => Ba.requestGetOmenHourData())) as BaZiModuleResponseModel).code).toBe(-1);
   });
 });

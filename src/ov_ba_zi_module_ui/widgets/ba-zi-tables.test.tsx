@@ -5,14 +5,15 @@ import { cleanup, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OvTranslationExtension, OvTranslations } from '../../ov_base_ui/l10n/ov-base-translation-enum';
 import { OvBaZiModuleTranslation } from '../l10n/ov-ba-zi-module-translation';
-import {
-  BaZiPaiPanSettingModel,
-  OvBaZiDaYunPanModel,
-  OvBaZiLiuNianPanModel,
-  OvBaZiMingPanModel,
-} from '../../ov_ba_zi_module_core';
+import { BaZiPaiPanSettingModel, OvBaZiDaYunPanModel, OvBaZiLiuNianPanModel, OvBaZiMingPanModel } from '../../ov_ba_zi_module_core';
 import { hexColorString } from '../../ov_base_ui/color/ov-color';
-import { BaZiAlgorithmHelper, OvBaZiLiuNianPanContentWidget, OvBaZiMingPanContentWidget, OvBaZiMingPanFormTheme, getOvBaZiMingPanLineDataList } from '..';
+import {
+  BaZiAlgorithmHelper,
+  OvBaZiLiuNianPanContentWidget,
+  OvBaZiMingPanContentWidget,
+  OvBaZiMingPanFormTheme,
+  getOvBaZiMingPanLineDataList,
+} from '..';
 
 const pillar = (index: number, gan: string, zhi: string) => ({
   index,
@@ -47,16 +48,53 @@ afterAll(() => OvTranslations.reset());
 describe('natal rows', () => {
   it.each([
     ['the defaults', {}, ['日期', '主星', '天干', '地支', '藏干', '副星', '星运', '自坐', '空亡', '纳音', '神煞']],
-    ['天干地支 hidden', { mingPanSortSettingList: [{ flag: 'title', isShow: 1 }, { flag: 'tianGanDiZhi', isShow: 0 }, { flag: 'naYin', isShow: 1 }] }, ['日期', '纳音']],
-    ['a stored order', { mingPanSortSettingList: [{ flag: 'shenSha', isShow: true }, { flag: 'title', isShow: true }] }, ['神煞', '日期']],
-    ['never-drawn rows only', { mingPanSortSettingList: [{ flag: 'guJi', isShow: true }, { flag: 'tianGanTiShi', isShow: true }] }, []],
+    [
+      '天干地支 hidden',
+      {
+        mingPanSortSettingList: [
+          { flag: 'title', isShow: 1 },
+          { flag: 'tianGanDiZhi', isShow: 0 },
+          { flag: 'naYin', isShow: 1 },
+        ],
+      },
+      ['日期', '纳音'],
+    ],
+    [
+      'a stored order',
+      {
+        mingPanSortSettingList: [
+          { flag: 'shenSha', isShow: true },
+          { flag: 'title', isShow: true },
+        ],
+      },
+      ['神煞', '日期'],
+    ],
+    [
+      'never-drawn rows only',
+      {
+        mingPanSortSettingList: [
+          { flag: 'guJi', isShow: true },
+          { flag: 'tianGanTiShi', isShow: true },
+        ],
+      },
+      [],
+    ],
   ])('for %s', (_, json, expected) => {
     expect(titles(settings(json))).toEqual(expected);
   });
 
   it('skips a row name that is no natal row, with a log line', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(titles(settings({ mingPanSortSettingList: [{ flag: 'nope', isShow: 1 }, { flag: 'naYin', isShow: 1 }] }))).toEqual(['纳音']);
+    expect(
+      titles(
+        settings({
+          mingPanSortSettingList: [
+            { flag: 'nope', isShow: 1 },
+            { flag: 'naYin', isShow: 1 },
+          ],
+        }),
+      ),
+    ).toEqual(['纳音']);
     expect(log).toHaveBeenCalledWith(expect.stringContaining('nope'));
     log.mockRestore();
   });
@@ -105,15 +143,27 @@ describe('the natal table', () => {
 });
 
 describe('the yearly and major-period tables', () => {
-  const years = Array.from({ length: 91 }, (_, i) => OvBaZiLiuNianPanModel.fromJson({ age: i + 1, year: 1980 + i, gz: '庚申', changSheng: '病' }));
+  const years = Array.from({ length: 91 }, (_, i) =>
+    OvBaZiLiuNianPanModel.fromJson({ age: i + 1, year: 1980 + i, gz: '庚申', changSheng: '病' }),
+  );
   const daYun = OvBaZiDaYunPanModel.fromJson({
     qiDaYun: '出生后8年5个月26天起运',
-    daYun: Array.from({ length: 10 }, (_, i) => ({ age: String(10 + 10 * i), year: 1989 + 10 * i, tg: '己', dz: '丑', shiShen: '劫财', zhiShen: ['劫财', '正财'], changSheng: '养' })),
+    daYun: Array.from({ length: 10 }, (_, i) => ({
+      age: String(10 + 10 * i),
+      year: 1989 + 10 * i,
+      tg: '己',
+      dz: '丑',
+      shiShen: '劫财',
+      zhiShen: ['劫财', '正财'],
+      changSheng: '养',
+    })),
     xiaoYun: [{ year: 1980, tgdz: '丁巳' }],
   });
 
   it('draw ten years to a row and one column per period', () => {
-    const { container } = render(<OvBaZiLiuNianPanContentWidget daYunPanModel={daYun} liuNianPanList={years} settings={settings()} onTap={() => undefined} />);
+    const { container } = render(
+      <OvBaZiLiuNianPanContentWidget daYunPanModel={daYun} liuNianPanList={years} settings={settings()} onTap={() => undefined} />,
+    );
     const cells = container.querySelectorAll('[data-role="liu-nian-cell"]');
     expect(cells).toHaveLength(91);
     expect([0, 10, 90].map((i) => cells[i]!.classList.contains('ov-ba-zi-liu-nian__cell--first'))).toEqual([true, true, true]);
@@ -128,7 +178,9 @@ describe('the yearly and major-period tables', () => {
   });
 
   it('are left out without a major-period model', () => {
-    const { container } = render(<OvBaZiLiuNianPanContentWidget daYunPanModel={null} liuNianPanList={years} settings={settings()} onTap={() => undefined} />);
+    const { container } = render(
+      <OvBaZiLiuNianPanContentWidget daYunPanModel={null} liuNianPanList={years} settings={settings()} onTap={() => undefined} />,
+    );
     expect(container.querySelectorAll('[data-role="liu-nian-cell"]')).toHaveLength(0);
   });
 });

@@ -12,11 +12,15 @@ export type OvBaZiTextTap = (text: string) => void;
 const colorOf = (glyph: string, colored: boolean): string =>
   colored ? BaZiAlgorithmHelper.getWuXingColor(BaZiAlgorithmHelper.getGanZhiWuXing(glyph)) : '#000000';
 
-const firstChar = (t: string | undefined) => (t ? [...t][0] ?? '' : '');
-const lastChar = (t: string | undefined) => (t ? [...t].at(-1) ?? '' : '');
+const firstChar = (t: string | undefined) => (t ? ([...t][0] ?? '') : '');
+const lastChar = (t: string | undefined) => (t ? ([...t].at(-1) ?? '') : '');
 
 /** 命主90年流年信息: one cell per year, ten to a row. */
-export function OvBaZiLiuNianPanFormWidget(props: { list: OvBaZiLiuNianPanModel[]; settings: BaZiPaiPanSettingModel; onTap: OvBaZiTextTap }): ReactNode {
+export function OvBaZiLiuNianPanFormWidget(props: {
+  list: OvBaZiLiuNianPanModel[];
+  settings: BaZiPaiPanSettingModel;
+  onTap: OvBaZiTextTap;
+}): ReactNode {
   const { list, settings, onTap } = props;
   const cellWidth = `calc(100% / 10)`;
   const text: CSSProperties = { fontSize: w(12), color: '#000000' };
@@ -65,7 +69,11 @@ interface DaYunRow {
 }
 
 /** The major periods: six rows of one column per period, then the minor-period grid. */
-export function OvBaZiDaYunPanFormWidget(props: { model: OvBaZiDaYunPanModel; settings: BaZiPaiPanSettingModel; onTap: OvBaZiTextTap }): ReactNode {
+export function OvBaZiDaYunPanFormWidget(props: {
+  model: OvBaZiDaYunPanModel;
+  settings: BaZiPaiPanSettingModel;
+  onTap: OvBaZiTextTap;
+}): ReactNode {
   const { model, settings, onTap } = props;
   const ageYear = T.ageYear.localValue;
   const rows: DaYunRow[] = [
@@ -79,7 +87,10 @@ export function OvBaZiDaYunPanFormWidget(props: { model: OvBaZiDaYunPanModel; se
   const r = w(8);
   return (
     <div className="ov-ba-zi-table" data-testid="ba-zi-da-yun" style={{ borderRadius: r }}>
-      <div className="ov-ba-zi-table__header ov-ba-zi-table__header--grey" style={{ height: w(49), fontSize: w(12), fontWeight: 500, borderRadius: `${r}px ${r}px 0 0` }}>
+      <div
+        className="ov-ba-zi-table__header ov-ba-zi-table__header--grey"
+        style={{ height: w(49), fontSize: w(12), fontWeight: 500, borderRadius: `${r}px ${r}px 0 0` }}
+      >
         {model.qiDaYun ?? ''}
       </div>
       {rows.map((row, ri) => (

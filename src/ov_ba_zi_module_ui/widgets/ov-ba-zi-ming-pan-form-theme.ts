@@ -30,9 +30,7 @@ export const OvBaZiMingPanFormTheme = {
 
   /** A stem or branch glyph: its element's colour when asked, italic when yin and asked. */
   ganZhiContentTextStyle(value: string, settings: BaZiPaiPanSettingModel): CSSProperties {
-    const color = settings.isShowSiZhuColor
-      ? BaZiAlgorithmHelper.getWuXingColor(BaZiAlgorithmHelper.getGanZhiWuXing(value))
-      : '#000000';
+    const color = settings.isShowSiZhuColor ? BaZiAlgorithmHelper.getWuXingColor(BaZiAlgorithmHelper.getGanZhiWuXing(value)) : '#000000';
     return {
       ...text(25, color, 600),
       fontStyle: settings.isShowYangZhengYinXie && !BaZiAlgorithmHelper.isYangGanZhi(value) ? 'italic' : 'normal',

@@ -18,7 +18,16 @@ import './ba-zi-tables.css';
 /** A cell tap: the texts of the tapped cell. */
 export type OvBaZiCellTap = (texts: string[]) => void;
 
-const EMPTY = () => new CommonValueMarkColorModel({ value: undefined, color: undefined, wuxing: undefined, wuxingImg: undefined, zangGan: undefined, subValue: undefined, mark: undefined });
+const EMPTY = () =>
+  new CommonValueMarkColorModel({
+    value: undefined,
+    color: undefined,
+    wuxing: undefined,
+    wuxingImg: undefined,
+    zangGan: undefined,
+    subValue: undefined,
+    mark: undefined,
+  });
 
 /** One row of the natal table. */
 export class OvBaZiMingPanFormLineDataModel {
@@ -62,9 +71,7 @@ export class OvBaZiMingPanFormLineDataModel {
 
   /** The header cells: 年柱, 月柱, 日柱, 时柱. */
   static getTopDataList(): CommonValueMarkColorModel[][] {
-    return [T.yearZhu, T.monthZhu, T.dayZhu, T.shiZhu].map((t) => [
-      new CommonValueMarkColorModel({ ...EMPTY(), value: t.localValue }),
-    ]);
+    return [T.yearZhu, T.monthZhu, T.dayZhu, T.shiZhu].map((t) => [new CommonValueMarkColorModel({ ...EMPTY(), value: t.localValue })]);
   }
 
   private cellContent(items: CommonValueMarkColorModel[]): ReactNode {
@@ -84,7 +91,10 @@ export class OvBaZiMingPanFormLineDataModel {
     }
     if (this.isZangGan) {
       return (
-        <span className="ov-ba-zi-form__lines" style={{ paddingTop: w(Theme.contentSpaceHeight), paddingBottom: w(Theme.contentSpaceHeight) }}>
+        <span
+          className="ov-ba-zi-form__lines"
+          style={{ paddingTop: w(Theme.contentSpaceHeight), paddingBottom: w(Theme.contentSpaceHeight) }}
+        >
           {items.map((item, i) => (
             <span key={i} style={Theme.getZangGanTextStyle(item.wuxing ?? '金', s)}>
               {`${item.zangGan ?? ''}${item.wuxing ?? ''}`}
@@ -96,7 +106,10 @@ export class OvBaZiMingPanFormLineDataModel {
     if (this.isMultiLine) {
       const style = this.isShenSha ? Theme.shenShaContentTextStyle : Theme.contentTextStyle;
       return (
-        <span className="ov-ba-zi-form__lines" style={{ paddingTop: w(Theme.contentSpaceHeight), paddingBottom: w(Theme.contentSpaceHeight) }}>
+        <span
+          className="ov-ba-zi-form__lines"
+          style={{ paddingTop: w(Theme.contentSpaceHeight), paddingBottom: w(Theme.contentSpaceHeight) }}
+        >
           {items.map((item, i) => (
             <span key={i} style={style}>
               {item.value ?? ''}
@@ -157,7 +170,10 @@ export function baZiMingPanRowType(flag: string) {
 }
 
 /** The drawn rows for a natal model and the settings. */
-export function getOvBaZiMingPanLineDataList(model: OvBaZiMingPanModel | undefined, settings: BaZiPaiPanSettingModel): OvBaZiMingPanFormLineDataModel[] {
+export function getOvBaZiMingPanLineDataList(
+  model: OvBaZiMingPanModel | undefined,
+  settings: BaZiPaiPanSettingModel,
+): OvBaZiMingPanFormLineDataModel[] {
   const pillars: SiZhu[] = model?.pan?.siZhu ?? [];
   const one = (pick: (p: SiZhu) => CommonValueMarkColorModel | undefined) => pillars.map((p) => [pick(p) ?? EMPTY()]);
   const many = (pick: (p: SiZhu) => CommonValueMarkColorModel[]) => pillars.map((p) => pick(p));
@@ -169,35 +185,97 @@ export function getOvBaZiMingPanLineDataList(model: OvBaZiMingPanModel | undefin
     const type = baZiMingPanRowType(row.flag);
     switch (type) {
       case C.title:
-        rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.date.localValue, dataList: model?.pan ? OvBaZiMingPanFormLineDataModel.getTopDataList() : [], height: 35, isTitleContent: true }));
+        rows.push(
+          new OvBaZiMingPanFormLineDataModel({
+            ...base,
+            title: T.date.localValue,
+            dataList: model?.pan ? OvBaZiMingPanFormLineDataModel.getTopDataList() : [],
+            height: 35,
+            isTitleContent: true,
+          }),
+        );
         break;
       case C.zhuXing:
-        rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.zhuXing.localValue, dataList: one((p) => p.shiShen), height: 35, isSmallContent: true }));
+        rows.push(
+          new OvBaZiMingPanFormLineDataModel({
+            ...base,
+            title: T.zhuXing.localValue,
+            dataList: one((p) => p.shiShen),
+            height: 35,
+            isSmallContent: true,
+          }),
+        );
         break;
       case C.tianGanDiZhi:
-        rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.tianGan.localValue, dataList: one((p) => p.tianGan), height: 40, isGanZhi: true }));
-        rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.diZhi.localValue, dataList: one((p) => p.diZhi), height: 40, isGanZhi: true }));
+        rows.push(
+          new OvBaZiMingPanFormLineDataModel({
+            ...base,
+            title: T.tianGan.localValue,
+            dataList: one((p) => p.tianGan),
+            height: 40,
+            isGanZhi: true,
+          }),
+        );
+        rows.push(
+          new OvBaZiMingPanFormLineDataModel({
+            ...base,
+            title: T.diZhi.localValue,
+            dataList: one((p) => p.diZhi),
+            height: 40,
+            isGanZhi: true,
+          }),
+        );
         break;
       case C.zangGan:
-        rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.zangGan.localValue, dataList: many((p) => p.zhiShen), isZangGan: true }));
+        rows.push(
+          new OvBaZiMingPanFormLineDataModel({ ...base, title: T.zangGan.localValue, dataList: many((p) => p.zhiShen), isZangGan: true }),
+        );
         break;
       case C.fuXing:
-        rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.fuXing.localValue, dataList: many((p) => p.zhiShen), isMultiLine: true }));
+        rows.push(
+          new OvBaZiMingPanFormLineDataModel({ ...base, title: T.fuXing.localValue, dataList: many((p) => p.zhiShen), isMultiLine: true }),
+        );
         break;
       case C.xingYun:
-        rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.xingYun.localValue, dataList: one((p) => p.changSheng), height: 35 }));
+        rows.push(
+          new OvBaZiMingPanFormLineDataModel({ ...base, title: T.xingYun.localValue, dataList: one((p) => p.changSheng), height: 35 }),
+        );
         break;
       case C.ziZuo:
         rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.ziZuo.localValue, dataList: one((p) => p.ziZuo), height: 35 }));
         break;
       case C.kongWang:
-        rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.kongWang.localValue, dataList: one((p) => p.kongWang), height: 35, isSmallContent: true }));
+        rows.push(
+          new OvBaZiMingPanFormLineDataModel({
+            ...base,
+            title: T.kongWang.localValue,
+            dataList: one((p) => p.kongWang),
+            height: 35,
+            isSmallContent: true,
+          }),
+        );
         break;
       case C.naYin:
-        rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.naYin.localValue, dataList: one((p) => p.naYin), height: 35, isSmallContent: true }));
+        rows.push(
+          new OvBaZiMingPanFormLineDataModel({
+            ...base,
+            title: T.naYin.localValue,
+            dataList: one((p) => p.naYin),
+            height: 35,
+            isSmallContent: true,
+          }),
+        );
         break;
       case C.shenSha:
-        rows.push(new OvBaZiMingPanFormLineDataModel({ ...base, title: T.shenSha.localValue, dataList: many((p) => p.shenSha), isMultiLine: true, isShenSha: true }));
+        rows.push(
+          new OvBaZiMingPanFormLineDataModel({
+            ...base,
+            title: T.shenSha.localValue,
+            dataList: many((p) => p.shenSha),
+            isMultiLine: true,
+            isShenSha: true,
+          }),
+        );
         break;
       default:
         // 提示 rows, the classic-book row and unknown names are never drawn.
@@ -207,7 +285,12 @@ export function getOvBaZiMingPanLineDataList(model: OvBaZiMingPanModel | undefin
   return rows;
 }
 
-function OvBaZiMingPanFormLineWidget(props: { index: number; data: OvBaZiMingPanFormLineDataModel; isFirst: boolean; isLast: boolean }): ReactNode {
+function OvBaZiMingPanFormLineWidget(props: {
+  index: number;
+  data: OvBaZiMingPanFormLineDataModel;
+  isFirst: boolean;
+  isLast: boolean;
+}): ReactNode {
   const { index, data, isFirst, isLast } = props;
   const r = w(8);
   const radius = isFirst ? `${r}px ${r}px 0 0` : isLast ? `0 0 ${r}px ${r}px` : undefined;
@@ -229,19 +312,29 @@ function OvBaZiMingPanFormLineWidget(props: { index: number; data: OvBaZiMingPan
 }
 
 /** The natal table with its frame. */
-export function OvBaZiMingPanFormWidget(props: { model: OvBaZiMingPanModel | undefined; settings: BaZiPaiPanSettingModel } & OvBaZiMingPanTapHandlers): ReactNode {
+export function OvBaZiMingPanFormWidget(
+  props: { model: OvBaZiMingPanModel | undefined; settings: BaZiPaiPanSettingModel } & OvBaZiMingPanTapHandlers,
+): ReactNode {
   const rows = getOvBaZiMingPanLineDataList(props.model, props.settings);
   return (
     <div className="ov-ba-zi-form" data-testid="ba-zi-ming-pan" style={{ borderRadius: w(8) }}>
       {rows.map((row, i) => (
-        <OvBaZiMingPanFormLineWidget key={`${row.title}-${i}`} index={i} data={row} isFirst={i === 0} isLast={i === rows.length - 1 && i !== 0} />
+        <OvBaZiMingPanFormLineWidget
+          key={`${row.title}-${i}`}
+          index={i}
+          data={row}
+          isFirst={i === 0}
+          isLast={i === rows.length - 1 && i !== 0}
+        />
       ))}
     </div>
   );
 }
 
 /** Nothing without a model; else the natal table, 355 wide, 8 below the header. */
-export function OvBaZiMingPanContentWidget(props: { model: OvBaZiMingPanModel | undefined | null; settings: BaZiPaiPanSettingModel } & OvBaZiMingPanTapHandlers): ReactNode {
+export function OvBaZiMingPanContentWidget(
+  props: { model: OvBaZiMingPanModel | undefined | null; settings: BaZiPaiPanSettingModel } & OvBaZiMingPanTapHandlers,
+): ReactNode {
   if (!props.model) return <div className="ov-ba-zi-empty" />;
   return (
     <div style={{ paddingTop: w(8), display: 'flex', justifyContent: 'center' }}>

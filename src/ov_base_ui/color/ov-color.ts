@@ -22,7 +22,10 @@ export class OvColor {
   /** CSS form: "#RRGGBB" when opaque, else "rgba(r, g, b, a)". */
   toCss(): string {
     if (this.alpha === 0xff) {
-      return `#${[this.red, this.green, this.blue].map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+      return `#${[this.red, this.green, this.blue]
+        .map((c) => c.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase()}`;
     }
     return `rgba(${this.red}, ${this.green}, ${this.blue}, ${Math.round((this.alpha / 255) * 1000) / 1000})`;
   }

@@ -4,12 +4,12 @@ import { OvTranslations } from './ov-base-translation-enum';
 afterAll(() => OvTranslations.reset());
 
 const tables = {
-  zh_CN: { 'A_both': '简', 'A_onlySc': '只有简', 'A_empty': '', 'a.b:c@d': '特殊键' },
-  zh_TW: { 'A_both': '繁', 'A_empty': '' },
+  zh_CN: { A_both: '简', A_onlySc: '只有简', A_empty: '', 'a.b:c@d': '特殊键' },
+  zh_TW: { A_both: '繁', A_empty: '' },
 };
 
 /** [locale, key, text] */
-const cases: [('zh_CN' | 'zh_TW'), string, string][] = [
+const cases: ['zh_CN' | 'zh_TW', string, string][] = [
   ['zh_TW', 'A_both', '繁'],
   ['zh_CN', 'A_both', '简'],
   ['zh_TW', 'A_onlySc', '只有简'],

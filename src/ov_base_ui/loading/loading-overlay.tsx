@@ -16,7 +16,9 @@ export function LoadingOverlay(props: { message?: string | null; isLoading: bool
       onClick={(e) => e.stopPropagation()}
     >
       <div className="ov-loading-overlay__box">
-        {props.isLoading && <span className={`ov-loading-overlay__spinner${hasText ? ' ov-loading-overlay__spinner--gap' : ''}`} aria-hidden />}
+        {props.isLoading && (
+          <span className={`ov-loading-overlay__spinner${hasText ? ' ov-loading-overlay__spinner--gap' : ''}`} aria-hidden />
+        )}
         {hasText && <span className="ov-loading-overlay__text">{props.message}</span>}
       </div>
     </div>

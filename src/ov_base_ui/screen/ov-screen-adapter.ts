@@ -58,18 +58,25 @@ export class OvScreenAdapter {
   bottomSafeHeight?: number;
 
   static get instance(): OvScreenAdapter {
-    return sharedInstance(OvScreenAdapter, () => {
-      const a = new OvScreenAdapter();
-      if (OvScreenAdapter.rootElement) a.init(OvScreenAdapter.rootElement);
-      return a;
-    }, () => {
-      OvScreenAdapter.rootElement = null;
-    });
+    return sharedInstance(
+      OvScreenAdapter,
+      () => {
+        const a = new OvScreenAdapter();
+        if (OvScreenAdapter.rootElement) a.init(OvScreenAdapter.rootElement);
+        return a;
+      },
+      () => {
+        OvScreenAdapter.rootElement = null;
+      },
+    );
   }
 
   /** Measures again from the view that holds `context` (an element, or given metrics). */
   init(context?: Element | OvScreenMetricsSource | null): void {
-    const m = context && !(typeof Element !== 'undefined' && context instanceof Element) && 'width' in context ? (context as OvScreenMetricsSource) : measure(context as Element | null | undefined);
+    const m =
+      context && !(typeof Element !== 'undefined' && context instanceof Element) && 'width' in context
+        ? (context as OvScreenMetricsSource)
+        : measure(context as Element | null | undefined);
     this.designWidth = 375;
     this.designHeight = 812;
     if (!m) return;

@@ -10,7 +10,8 @@ function inlineStyles(source: Element, target: Element): void {
     text += `${name}:${cs.getPropertyValue(name)};`;
   }
   (target as HTMLElement).setAttribute('style', text);
-  const s = source.children, t = target.children;
+  const s = source.children,
+    t = target.children;
   for (let i = 0; i < s.length && i < t.length; i++) inlineStyles(s[i]!, t[i]!);
 }
 
@@ -19,7 +20,11 @@ function replaceCanvases(source: Element, target: Element): void {
   const to = target.querySelectorAll('canvas');
   from.forEach((c, i) => {
     const img = document.createElement('img');
-    try { img.src = c.toDataURL('image/png'); } catch { /* a tainted canvas is left out */ }
+    try {
+      img.src = c.toDataURL('image/png');
+    } catch {
+      /* a tainted canvas is left out */
+    }
     img.setAttribute('style', to[i]!.getAttribute('style') ?? '');
     to[i]!.replaceWith(img);
   });
@@ -27,19 +32,23 @@ function replaceCanvases(source: Element, target: Element): void {
 
 async function inlineImages(root: Element): Promise<void> {
   const imgs = [...root.querySelectorAll('img')];
-  await Promise.all(imgs.map(async (img) => {
-    const src = img.getAttribute('src') ?? '';
-    if (src === '' || src.startsWith('data:')) return;
-    try {
-      const blob = await (await fetch(src)).blob();
-      img.src = await new Promise<string>((resolve, reject) => {
-        const r = new FileReader();
-        r.onload = () => resolve(String(r.result));
-        r.onerror = () => reject(r.error);
-        r.readAsDataURL(blob);
-      });
-    } catch { img.removeAttribute('src'); }
-  }));
+  await Promise.all(
+    imgs.map(async (img) => {
+      const src = img.getAttribute('src') ?? '';
+      if (src === '' || src.startsWith('data:')) return;
+      try {
+        const blob = await (await fetch(src)).blob();
+        img.src = await new Promise<string>((resolve, reject) => {
+          const r = new FileReader();
+          r.onload = () => resolve(String(r.result));
+          r.onerror = () => reject(r.error);
+          r.readAsDataURL(blob);
+        });
+      } catch {
+        img.removeAttribute('src');
+      }
+    }),
+  );
 }
 
 /** PNG (as a data URL) of an element, by default at the device pixel ratio. */
@@ -56,7 +65,10 @@ export async function renderElementToPng(element: HTMLElement, pixelRatio = wind
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><foreignObject x="0" y="0" width="100%" height="100%">${xhtml}</foreignObject></svg>`;
   const img = new Image();
   img.decoding = 'sync';
-  const loaded = new Promise<void>((resolve, reject) => { img.onload = () => resolve(); img.onerror = () => reject(new Error('screenshot image did not load')); });
+  const loaded = new Promise<void>((resolve, reject) => {
+    img.onload = () => resolve();
+    img.onerror = () => reject(new Error('screenshot image did not load'));
+  });
   img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
   await loaded;
   const canvas = document.createElement('canvas');
@@ -68,4 +80,3 @@ export async function renderElementToPng(element: HTMLElement, pixelRatio = wind
   ctx.drawImage(img, 0, 0);
   return canvas.toDataURL('image/png');
 }
-

@@ -35,7 +35,15 @@ export interface AppThemeData {
   };
   splashColor: OvColor;
   highlightColor: OvColor;
-  appBar: { background: OvColor; foreground: OvColor; elevation: 0; scrolledUnderElevation: 0; centerTitle: true; titleSize: 18; titleWeight: 600 };
+  appBar: {
+    background: OvColor;
+    foreground: OvColor;
+    elevation: 0;
+    scrolledUnderElevation: 0;
+    centerTitle: true;
+    titleSize: 18;
+    titleWeight: 600;
+  };
   /** CSS variables of the app and of antd-mobile. */
   cssVariables: Record<string, string>;
 }
@@ -67,7 +75,15 @@ export const AppBaseTheme = {
       colorScheme: scheme,
       splashColor: new OvColor(0x00000000),
       highlightColor: new OvColor(0x00000000),
-      appBar: { background: primary, foreground: white, elevation: 0, scrolledUnderElevation: 0, centerTitle: true, titleSize: 18, titleWeight: 600 },
+      appBar: {
+        background: primary,
+        foreground: white,
+        elevation: 0,
+        scrolledUnderElevation: 0,
+        centerTitle: true,
+        titleSize: 18,
+        titleWeight: 600,
+      },
       cssVariables: {
         '--ov-color-primary': primary.toCss(),
         '--ov-color-primary-container': scheme.primaryContainer.toCss(),

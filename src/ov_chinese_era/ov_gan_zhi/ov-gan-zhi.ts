@@ -67,10 +67,7 @@ export class OvCEGanZhi {
   }
 
   private configYearGanZhiWithoutJieQi(): OvCEGanZhiModel {
-    return new OvCEGanZhiModel(
-      OvCETianGanType.values[this.lunar.yearGanIndex]!,
-      OvCEDiZhiType.values[this.lunar.yearZhiIndex]!,
-    );
+    return new OvCEGanZhiModel(OvCETianGanType.values[this.lunar.yearGanIndex]!, OvCEDiZhiType.values[this.lunar.yearZhiIndex]!);
   }
 
   private configYearGanZhiWithJieQi(): OvCEGanZhiModel {

@@ -9,9 +9,12 @@ const day = (d: number, h = 12, mi = 0) => new Date(2000, 0, d, h, mi); // 2000-
 describe('deity directions', () => {
   it('a 甲子 day', () => {
     const d = day(7);
-    expect([F.getCaiShenFangWei(d, false), F.getXiShenFangWei(d, false), F.getGuiShenFangWei(d, false), F.getShengMenFangWei(d, false)]).toEqual(
-      ['东北', '东北', '西南', '东北'],
-    );
+    expect([
+      F.getCaiShenFangWei(d, false),
+      F.getXiShenFangWei(d, false),
+      F.getGuiShenFangWei(d, false),
+      F.getShengMenFangWei(d, false),
+    ]).toEqual(['东北', '东北', '西南', '东北']);
     expect(F.getCaiShenFangWei(d, true)).toBe('東北');
   });
 

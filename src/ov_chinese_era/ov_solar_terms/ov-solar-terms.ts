@@ -57,8 +57,7 @@ export const OvCESolarTerms = {
       unsupportedYear(year);
       return {};
     }
-    const prefix =
-      OvCESolarTerms.convertToBase62Str(dateTime.getMonth()) + OvCESolarTerms.convertToBase62Str(dateTime.getDate());
+    const prefix = OvCESolarTerms.convertToBase62Str(dateTime.getMonth()) + OvCESolarTerms.convertToBase62Str(dateTime.getDate());
     const row = termsInfo[year - FIRST_YEAR]!;
     for (let index = 0; index < row.length; index++) {
       const code = row[index]!;

@@ -15,8 +15,7 @@ const YI_VERDICTS = ['诸事不宜', '日值月破', '大事勿用', '日值四�
 const JI_VERDICTS = ['诸事不利', '大事不宜', '余事勿取', '大事勿用'];
 const YU_SHI_WU_QU_KEYS = ['1-0', '3-10', '5-32', '7-3', '7-30', '8-44', '9-16', '10-27', '11-0'];
 
-const keysWith = (table: Readonly<Record<string, string>>, text: string) =>
-  Object.keys(table).filter((key) => table[key] === text);
+const keysWith = (table: Readonly<Record<string, string>>, text: string) => Object.keys(table).filter((key) => table[key] === text);
 const words = (table: Readonly<Record<string, string>>) => new Set(Object.values(table).flatMap((t) => t.split(' ')));
 
 describe('activity tables', () => {
@@ -39,7 +38,7 @@ describe('activity tables', () => {
     // A month break is a day whose branch opposes the month branch.
     for (const key of keysWith(yi, '日值月破')) {
       const [m, n] = key.split('-').map(Number);
-      expect((n! % 12 + 12 - m!) % 12).toBe(6);
+      expect(((n! % 12) + 12 - m!) % 12).toBe(6);
     }
   });
 
@@ -114,7 +113,11 @@ describe('activity tables', () => {
       ['日值四废', '日值四廢'],
     ]);
     for (const key of allKeys) {
-      expect(yiTr[key]).toBe(yi[key]!.split(' ').map((w) => tr.get(w)).join(' '));
+      expect(yiTr[key]).toBe(
+        yi[key]!.split(' ')
+          .map((w) => tr.get(w))
+          .join(' '),
+      );
     }
     expect(words(yiTr).has('理髮')).toBe(true);
   });

@@ -147,9 +147,7 @@ describe('OvCEYiJiExt and containsAny', () => {
     expect(OvCEYiJiExt._getYiOriginStr(OvCEDiZhiType.yin, OvCETianGanType.geng, OvCEDiZhiType.wu, false)).toBe(
       OvCEYiJiExt._yiInfos(false)['2-6'],
     );
-    expect(OvCEYiJiExt._getJiOriginStr(OvCEDiZhiType.zi, OvCETianGanType.jia, OvCEDiZhiType.zi)).toBe(
-      OvCEYiJiExt._jiInfos()['0-0'],
-    );
+    expect(OvCEYiJiExt._getJiOriginStr(OvCEDiZhiType.zi, OvCETianGanType.jia, OvCEDiZhiType.zi)).toBe(OvCEYiJiExt._jiInfos()['0-0']);
     expect(OvCEYiJiExt._allYiJiKeys(false)).toHaveLength(58);
     expect(OvCEYiJiExt._allYiJiKeys(true)[24]).toBe('理髮');
     expect(OvCEYiJiExt._allYiJiKeys(false)[24]).toBe('理发');

@@ -78,12 +78,7 @@ export const OvCEYiJi = {
     const monthZhi = g.monthJieQiGanZhi.diZhi;
     const day = g.dayGanZhi;
     ovCELog(
-      OvCETimeUtil.formatTime(dateTime) +
-        '\n' +
-        ' 索引：' +
-        monthZhi.index +
-        ' - ' +
-        ovCEJiaZiIndex(day.tianGan.index, day.diZhi.index),
+      OvCETimeUtil.formatTime(dateTime) + '\n' + ' 索引：' + monthZhi.index + ' - ' + ovCEJiaZiIndex(day.tianGan.index, day.diZhi.index),
     );
     let text = OvCEYiJiExt._getYiOriginStr(monthZhi, day.tianGan, day.diZhi, isTr);
     if (!OvCEStringExtension.containsAny(text, isTr ? verdictMarksTr : verdictMarks) && OvCEYiJi.isRuZhai(dateTime)) {

@@ -42,13 +42,7 @@ export class OvPayConfig {
     this.isSandbox = false;
   }
 
-  configBaseInfo(
-    appId: string,
-    appStore: string,
-    appVersion: string,
-    channel: string,
-    deviceInfoBuilder: () => OvPayDeviceInfo,
-  ): void {
+  configBaseInfo(appId: string, appStore: string, appVersion: string, channel: string, deviceInfoBuilder: () => OvPayDeviceInfo): void {
     this.appId = appId;
     this.appStore = appStore;
     this.appVersion = appVersion;

@@ -157,9 +157,7 @@ export class OvPayBaseNetworking {
       const code = codeOrAbsent(decoded, 'code') ?? 0;
       const msg = textOrAbsent(decoded, 'msg');
       const tips = textOrAbsent(decoded, 'tips');
-      const data = parser
-        ? parser(decoded)
-        : ((decoded.data === undefined || decoded.data === null ? decoded : decoded.data) as T);
+      const data = parser ? parser(decoded) : ((decoded.data === undefined || decoded.data === null ? decoded : decoded.data) as T);
       const model = new OvPayResponseModel<T>({ code, data, msg, tips });
       if (code !== 0) model.error = new OvPayErrorModel(code, msg ?? '', tips ?? OV_PAY_REQUEST_FAILED_TIPS);
       return model;

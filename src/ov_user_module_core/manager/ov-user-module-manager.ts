@@ -149,10 +149,7 @@ export class OvUserModuleManager {
       await this.reloadUserInfo(user);
       return;
     }
-    const answer = await OvUserModuleUserNetworking.refreshAccessToken(
-      credential.accessToken ?? '',
-      credential.refreshToken ?? '',
-    );
+    const answer = await OvUserModuleUserNetworking.refreshAccessToken(credential.accessToken ?? '', credential.refreshToken ?? '');
     if (answer.code === 0 && answer.data instanceof OvUserModuleCredentialModel) {
       user.credential = answer.data;
       await this.reloadUserInfo(user);
@@ -235,10 +232,7 @@ export class OvUserModuleManager {
       const userText = await OvStorageUtil.instance.getString(OvUserModuleStorageKeys.userInfo);
       const credentialText = await this.readCredentialText();
       return {
-        user:
-          userText === undefined
-            ? undefined
-            : OvUserModuleUserInfoModel.fromJson(parseJsonText(userText, 'stored user record')),
+        user: userText === undefined ? undefined : OvUserModuleUserInfoModel.fromJson(parseJsonText(userText, 'stored user record')),
         credential:
           credentialText === undefined
             ? undefined

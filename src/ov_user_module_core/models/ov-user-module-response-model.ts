@@ -1,6 +1,5 @@
 import { OvJson } from '../../ov_base_networking/ov-json';
 
-
 /** The account client's answer: code 0 is success, -1 a failure without an answer. */
 export class OvUserModuleResponseModel<T = unknown> {
   code: number;

@@ -25,7 +25,16 @@ beforeEach(() => {
   setHttpTransport(transport);
   resetSharedInstancesForTests();
   OvUserModuleManager.instance.config(
-    '7301', '1.2.1', 'com.quorlex.raroz', '73010001', 'dev1', 'zh_cn', '1', 'sec', 'com.quorlex.raroz', 'Android',
+    '7301',
+    '1.2.1',
+    'com.quorlex.raroz',
+    '73010001',
+    'dev1',
+    'zh_cn',
+    '1',
+    'sec',
+    'com.quorlex.raroz',
+    'Android',
   );
 });
 
@@ -36,8 +45,16 @@ describe('request shapes', () => {
     await Net.sendEmailCode('a@b.cn');
     const fields = form(transport.bodyText());
     expect(fields.map(([k]) => k)).toEqual([
-      'zbt_code_tag', 'zbt_operate_tag', 'zbt_package', 'zbt_channel', 'zbt_appid',
-      'zbt_devicesn', 'zbt_lang', 'zbt_platform', 'zbt_market_id', 'email',
+      'zbt_code_tag',
+      'zbt_operate_tag',
+      'zbt_package',
+      'zbt_channel',
+      'zbt_appid',
+      'zbt_devicesn',
+      'zbt_lang',
+      'zbt_platform',
+      'zbt_market_id',
+      'email',
     ]);
     expect(transport.header('Authorization')).toMatch(/^hmac username="com.quorlex.raroz"/);
     expect(transport.header('zbt-appid')).toBeUndefined();

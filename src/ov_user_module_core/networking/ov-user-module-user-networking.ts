@@ -77,19 +77,15 @@ function envelopeClient(): OvUserModuleEnvelopeNetworking {
 type LegacyEnvelope = { code: number; msg: string; tips: string | null; data: unknown };
 type Parser = (legacy: LegacyEnvelope) => unknown;
 
-const parseUser: Parser = (legacy) =>
-  isJsonObject(legacy.data) ? OvUserModuleUserInfoModel.fromJson(legacy.data) : legacy;
-const parseCredential: Parser = (legacy) =>
-  isJsonObject(legacy.data) ? OvUserModuleCredentialModel.fromJson(legacy.data) : legacy;
+const parseUser: Parser = (legacy) => (isJsonObject(legacy.data) ? OvUserModuleUserInfoModel.fromJson(legacy.data) : legacy);
+const parseCredential: Parser = (legacy) => (isJsonObject(legacy.data) ? OvUserModuleCredentialModel.fromJson(legacy.data) : legacy);
 const parseEnvelope: Parser = (legacy) => legacy;
 const parseField =
   (key: string): Parser =>
   (legacy) =>
     isJsonObject(legacy.data) ? (legacy.data as JsonObject)[key] : legacy;
 const parseAgreement: Parser = (legacy) =>
-  typeof legacy.data === 'string'
-    ? OvUserModuleCancelAgreementModel.fromJson(parseJsonText(legacy.data, 'agreement'))
-    : legacy;
+  typeof legacy.data === 'string' ? OvUserModuleCancelAgreementModel.fromJson(parseJsonText(legacy.data, 'agreement')) : legacy;
 
 /** Runs one call; never raises: every failure becomes an answer whose code is not 0. */
 async function call(
@@ -141,11 +137,7 @@ function userToken(user: OvUserModuleUserInfoModel): string {
 /** The account server's calls. Each answers an `OvUserModuleResponseModel` and never raises. */
 export class OvUserModuleUserNetworking {
   static loginAuthByPassword(account: string, password: string): Promise<OvUserModuleResponseModel> {
-    return call(
-      (c, url) => c.postReq(url, { account, password, ...signInExtras() }),
-      OvUserModuleHttpUrl.userPassword,
-      parseCredential,
-    );
+    return call((c, url) => c.postReq(url, { account, password, ...signInExtras() }), OvUserModuleHttpUrl.userPassword, parseCredential);
   }
 
   static loginAuthBySmsCode(areaCode: string, phone: string, code: string): Promise<OvUserModuleResponseModel> {
@@ -166,11 +158,7 @@ export class OvUserModuleUserNetworking {
   }
 
   static getUserInfo(accessToken: string): Promise<OvUserModuleResponseModel> {
-    return call(
-      (c, url) => c.getReq(url, { headers: tokenHeader(accessToken) }),
-      OvUserModuleHttpUrl.userInfo,
-      parseUser,
-    );
+    return call((c, url) => c.getReq(url, { headers: tokenHeader(accessToken) }), OvUserModuleHttpUrl.userInfo, parseUser);
   }
 
   /** Sends the profile fields that are set; the token is that of the record's credential. */
@@ -206,12 +194,7 @@ export class OvUserModuleUserNetworking {
     );
   }
 
-  static sendSmsCode(
-    areaCode: string,
-    graphicCode: string,
-    phone: string,
-    captchaId: string,
-  ): Promise<OvUserModuleResponseModel> {
+  static sendSmsCode(areaCode: string, graphicCode: string, phone: string, captchaId: string): Promise<OvUserModuleResponseModel> {
     const normalised = normalisePhone(areaCode, phone);
     return call(
       (c, url) =>
@@ -255,11 +238,7 @@ export class OvUserModuleUserNetworking {
   }
 
   static getGraphValidateCode(captchaId: string): Promise<OvUserModuleResponseModel> {
-    return call(
-      (c, url) => c.getReq(url, { parameters: { uuid: captchaId } }),
-      OvUserModuleHttpUrl.verifyCode,
-      parseField('image'),
-    );
+    return call((c, url) => c.getReq(url, { parameters: { uuid: captchaId } }), OvUserModuleHttpUrl.verifyCode, parseField('image'));
   }
 
   /** A captcha id and its image as {"uuid", "imageString"}, or the first failing answer. */
@@ -281,41 +260,23 @@ export class OvUserModuleUserNetworking {
   }
 
   static bindPhone(accessToken: string, phone: string, code: string): Promise<OvUserModuleResponseModel> {
-    return call(
-      (c, url) => c.postReq(url, { phone, code }, tokenHeader(accessToken)),
-      OvUserModuleHttpUrl.userPhone,
-      parseEnvelope,
-    );
+    return call((c, url) => c.postReq(url, { phone, code }, tokenHeader(accessToken)), OvUserModuleHttpUrl.userPhone, parseEnvelope);
   }
 
   static bindEmail(accessToken: string, email: string, code: string): Promise<OvUserModuleResponseModel> {
-    return call(
-      (c, url) => c.postReq(url, { email, code }, tokenHeader(accessToken)),
-      OvUserModuleHttpUrl.userEmail,
-      parseEnvelope,
-    );
+    return call((c, url) => c.postReq(url, { email, code }, tokenHeader(accessToken)), OvUserModuleHttpUrl.userEmail, parseEnvelope);
   }
 
-  static changePassword(
-    accessToken: string,
-    type: string,
-    password: string,
-    code: string,
-  ): Promise<OvUserModuleResponseModel> {
+  static changePassword(accessToken: string, type: string, password: string, code: string): Promise<OvUserModuleResponseModel> {
     return call(
-      (c, url) =>
-        c.postReq(url, { password, password_confirmation: password, type, code }, tokenHeader(accessToken)),
+      (c, url) => c.postReq(url, { password, password_confirmation: password, type, code }, tokenHeader(accessToken)),
       OvUserModuleHttpUrl.userPasswordReset,
       parseEnvelope,
     );
   }
 
   static resetPassword(account: string, type: string, password: string, code: string): Promise<OvUserModuleResponseModel> {
-    return call(
-      (c, url) => c.postReq(url, { account, password, type, code }),
-      OvUserModuleHttpUrl.userPasswordForget,
-      parseEnvelope,
-    );
+    return call((c, url) => c.postReq(url, { account, password, type, code }), OvUserModuleHttpUrl.userPasswordForget, parseEnvelope);
   }
 
   static userCancellation(
@@ -331,19 +292,10 @@ export class OvUserModuleUserNetworking {
   }
 
   static getCancelAgreement(): Promise<OvUserModuleResponseModel> {
-    return call(
-      (c, url) => c.getReq(url, { parameters: { type: 'cancel' } }),
-      OvUserModuleHttpUrl.commonAgreement,
-      parseAgreement,
-    );
+    return call((c, url) => c.getReq(url, { parameters: { type: 'cancel' } }), OvUserModuleHttpUrl.commonAgreement, parseAgreement);
   }
 
-  static installLTVVisitor(
-    appVersion: string,
-    channelId: string,
-    productId: string,
-    deviceId: string,
-  ): Promise<OvUserModuleResponseModel> {
+  static installLTVVisitor(appVersion: string, channelId: string, productId: string, deviceId: string): Promise<OvUserModuleResponseModel> {
     return call(
       (c, url) =>
         c.postReq(url, {

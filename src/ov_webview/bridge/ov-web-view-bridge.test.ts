@@ -18,7 +18,10 @@ afterEach(() => {
 
 describe('bridge message', () => {
   it.each<[string, unknown]>([
-    ['{"methodName":"  getAppInfo ","params":{"a":1},"callBackID":" cb1 "}', { methodName: 'getAppInfo', params: { a: 1 }, callBackID: 'cb1' }],
+    [
+      '{"methodName":"  getAppInfo ","params":{"a":1},"callBackID":" cb1 "}',
+      { methodName: 'getAppInfo', params: { a: 1 }, callBackID: 'cb1' },
+    ],
     ['{"methodName":"x","callBackID":12}', { methodName: 'x', params: null, callBackID: '12' }],
     ['{"methodName":"x","callBackID":""}', { methodName: 'x', params: null }],
     ['{"methodName":"x","callBackID":"  "}', { methodName: 'x', params: null }],
@@ -35,7 +38,12 @@ describe('bridge message', () => {
   });
 
   it('maps with numeric keys come out with text keys at every depth', () => {
-    const params = normalizeJsonValue({ outer: new Map<unknown, unknown>([[1, new Map([[2, 'b']])], ['k', [new Map([[3, 'c']])]]]) });
+    const params = normalizeJsonValue({
+      outer: new Map<unknown, unknown>([
+        [1, new Map([[2, 'b']])],
+        ['k', [new Map([[3, 'c']])]],
+      ]),
+    });
     expect(params).toEqual({ outer: { '1': { '2': 'b' }, k: [{ '3': 'c' }] } });
   });
 });
@@ -75,9 +83,17 @@ describe('one-off ids', () => {
 function page(url: string) {
   const controller = new FakeWebViewController(url);
   const ids = new Set<string>();
-  const receiver = new OvWebViewEventHandler(async () => controller, ids, (o) => OvWebViewManager.instance.isTrustedOrigin(o));
+  const receiver = new OvWebViewEventHandler(
+    async () => controller,
+    ids,
+    (o) => OvWebViewManager.instance.isTrustedOrigin(o),
+  );
   const send = (message: unknown, origin = webViewOriginOf(url)) =>
-    receiver.handleJavaScriptMessage({ args: [typeof message === 'string' ? message : JSON.stringify(message)], origin, isMainFrame: true });
+    receiver.handleJavaScriptMessage({
+      args: [typeof message === 'string' ? message : JSON.stringify(message)],
+      origin,
+      isMainFrame: true,
+    });
   return { controller, ids, receiver, send };
 }
 
@@ -86,7 +102,7 @@ describe('receiving page messages', () => {
     OvWebViewManager.instance.configTrustedOrigins([`${TRUSTED}/any/path`, 'not a url']);
   });
 
-  it('a registered method answers under the page\'s own callback id; trimmed names; numeric ids', async () => {
+  it("a registered method answers under the page's own callback id; trimmed names; numeric ids", async () => {
     const seen: OvWebViewBridgeMessage[] = [];
     OvWebViewManager.instance.registerBridgeHandlers({
       echo: async (m) => {
@@ -155,7 +171,7 @@ describe('receiving page messages', () => {
     ]);
   });
 
-  it('a page cannot answer another page\'s pending call by naming its one-off id', async () => {
+  it("a page cannot answer another page's pending call by naming its one-off id", async () => {
     let pendingId = '';
     let release!: () => void;
     OvWebViewManager.instance.registerBridgeHandlers({

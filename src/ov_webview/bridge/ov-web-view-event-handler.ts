@@ -1,11 +1,13 @@
 // One browser page's end of the bridge: the script that gives the page
 // `window.ZBTWKEventClient.postMessage`, the app-side handler of its messages, and the delivery
 // of each answer as "ZBTWKEventWeb.callJsFunc(<id>, <result>);" in that page.
+import { WEB_VIEW_HANDLER_INTERFACE, WEB_VIEW_READY_EVENT } from '../../platform/web-view-frame-script';
 import {
-  WEB_VIEW_HANDLER_INTERFACE,
-  WEB_VIEW_READY_EVENT,
-} from '../../platform/web-view-frame-script';
-import { webViewOriginOf, type WebViewController, type WebViewJavaScriptHandlerCall, type WebViewUserScript } from '../../platform/web-view';
+  webViewOriginOf,
+  type WebViewController,
+  type WebViewJavaScriptHandlerCall,
+  type WebViewUserScript,
+} from '../../platform/web-view';
 import { OvWebViewBridgeMessage, OvWebViewBridgeResult } from './ov-web-view-bridge-message';
 import { OvWebViewEvent } from './ov-web-view-event';
 
@@ -111,10 +113,13 @@ export class OvWebViewEventHandler {
     let handled = false;
     if (admitted) {
       try {
-        handled = await OvWebViewEvent.instance.fireBridgeMessage(new OvWebViewBridgeMessage(message.methodName, message.params, oneOffId), {
-          origin: call.origin,
-          methodsOnly: true,
-        });
+        handled = await OvWebViewEvent.instance.fireBridgeMessage(
+          new OvWebViewBridgeMessage(message.methodName, message.params, oneOffId),
+          {
+            origin: call.origin,
+            methodsOnly: true,
+          },
+        );
       } catch (e) {
         console.log(`[OvWebViewEventHandler] ${message.methodName} failed: ${String(e)}`);
         handled = false;

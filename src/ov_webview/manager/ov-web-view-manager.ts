@@ -27,9 +27,7 @@ export interface OvWebViewPermissionResponse {
   resources: readonly (OvWebViewPermissionResourceType | string)[];
 }
 
-export type OvWebViewPermissionHandler = (
-  request: OvWebViewPermissionRequest,
-) => Promise<OvWebViewPermissionResponse | null | undefined>;
+export type OvWebViewPermissionHandler = (request: OvWebViewPermissionRequest) => Promise<OvWebViewPermissionResponse | null | undefined>;
 
 /** A bridge method: the page's message (its callback id is the call's one-off id) and the caller's origin. */
 export type OvWebViewBridgeHandler = OvWebViewEventCallback;

@@ -15,7 +15,12 @@ describe('managed user agent', () => {
     ['an unknown language value counts as 0', CHROME, 2, `${CHROME} quorlex qvrx/3.2.1 {nw/100} {lang/0}`],
     ['no language value', CHROME, null, `${CHROME} quorlex qvrx/3.2.1 {nw/100} {lang/0}`],
     ['an existing network tag is kept once', `${CHROME} {nw/100}`, 0, `${CHROME} {nw/100} quorlex qvrx/3.2.1 {lang/0}`],
-    ['the sign tag is appended even when the agent ends with it', `${CHROME} quorlex qvrx/3.2.1`, 1, `${CHROME} quorlex qvrx/3.2.1 quorlex qvrx/3.2.1 {nw/100} {lang/1}`],
+    [
+      'the sign tag is appended even when the agent ends with it',
+      `${CHROME} quorlex qvrx/3.2.1`,
+      1,
+      `${CHROME} quorlex qvrx/3.2.1 quorlex qvrx/3.2.1 {nw/100} {lang/1}`,
+    ],
     ['a tag inside a longer token is not a token', `${CHROME} x{lang/0}`, 0, `${CHROME} x{lang/0} quorlex qvrx/3.2.1 {nw/100} {lang/0}`],
   ])('%s', (_name, base, lang, expected) => {
     const m = OvWebViewManager.instance;
@@ -41,7 +46,9 @@ describe('managed user agent', () => {
       getDefaultUserAgent: async () => '',
       evaluateJavascript: async () => `"${CHROME}"`,
     } as unknown as WebViewController;
-    expect(await OvWebViewManager.instance.resolveManagedUserAgentForController(controller)).toBe(`${CHROME} quorlex qvrx/0.0.0 {nw/100} {lang/0}`);
+    expect(await OvWebViewManager.instance.resolveManagedUserAgentForController(controller)).toBe(
+      `${CHROME} quorlex qvrx/0.0.0 {nw/100} {lang/0}`,
+    );
     const failing = {
       getDefaultUserAgent: async () => Promise.reject(new Error('x')),
       evaluateJavascript: async () => Promise.reject(new Error('y')),

@@ -5,8 +5,12 @@
 export type JsonMap = Record<string, unknown>;
 
 function isLosslessNumber(v: unknown): v is { isLosslessNumber: true; value: string } {
-  return typeof v === 'object' && v !== null && (v as { isLosslessNumber?: unknown }).isLosslessNumber === true
-    && typeof (v as { value?: unknown }).value === 'string';
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v as { isLosslessNumber?: unknown }).isLosslessNumber === true &&
+    typeof (v as { value?: unknown }).value === 'string'
+  );
 }
 
 export function isMap(v: unknown): v is JsonMap {
@@ -23,7 +27,9 @@ export function textOf(v: unknown, depth = 0): string {
   if (depth > 32) return '…';
   if (Array.isArray(v)) return `[${v.map((e) => (e === null || e === undefined ? 'null' : textOf(e, depth + 1))).join(', ')}]`;
   if (typeof v === 'object') {
-    return `{${Object.entries(v as JsonMap).map(([k, e]) => `${k}: ${e === null || e === undefined ? 'null' : textOf(e, depth + 1)}`).join(', ')}}`;
+    return `{${Object.entries(v as JsonMap)
+      .map(([k, e]) => `${k}: ${e === null || e === undefined ? 'null' : textOf(e, depth + 1)}`)
+      .join(', ')}}`;
   }
   return '';
 }
@@ -52,7 +58,7 @@ export function asInt(v: unknown): number | undefined {
 /** Whole number from the text form; -1 when absent or not whole. */
 export function asIntOrMinusOne(v: unknown): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : -1;
-  if (v === null || v === undefined || typeof v === 'object' && !isLosslessNumber(v)) return -1;
+  if (v === null || v === undefined || (typeof v === 'object' && !isLosslessNumber(v))) return -1;
   return parseWhole(textOf(v)) ?? -1;
 }
 

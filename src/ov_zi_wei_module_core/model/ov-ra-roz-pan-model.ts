@@ -1,12 +1,30 @@
 import {
-  asInt, asIntOrMinusOne, asMap, asText, hasKey, isMap, mapList, parseWhole, present, stringList, textOf,
+  asInt,
+  asIntOrMinusOne,
+  asMap,
+  asText,
+  hasKey,
+  isMap,
+  mapList,
+  parseWhole,
+  present,
+  stringList,
+  textOf,
   type JsonMap,
 } from './json-lenient';
 
 /** The ten star groups, in the fixed order of a palace's star lists. */
 export const OV_RA_ROZ_STAR_GROUPS = [
-  'zhuXing', 'fuXing', 'zhuFuXing', 'liuShaXing', 'jiXing',
-  'yiJiXing', 'yueXing', 'shiXing', 'shenSha', 'otherXing',
+  'zhuXing',
+  'fuXing',
+  'zhuFuXing',
+  'liuShaXing',
+  'jiXing',
+  'yiJiXing',
+  'yueXing',
+  'shiXing',
+  'shenSha',
+  'otherXing',
 ] as const;
 export type OvRaRozStarGroup = (typeof OV_RA_ROZ_STAR_GROUPS)[number];
 
@@ -88,17 +106,31 @@ export class OvRaRozBasicInfo {
   static fromJson(map: JsonMap): OvRaRozBasicInfo {
     const m = asMap(map);
     return new OvRaRozBasicInfo(
-      asText(m.name), asText(m.gender), asText(m.yinYang), asInt(m.age),
-      asText(m.solarText), asText(m.lunarText), asText(m.sunTimeSolarText), asText(m.sunTimeLunarText),
-      asText(m.mingJu), asText(m.mingZhu), asText(m.shenZhu), asText(m.ziNianDouJu),
-      Object.freeze(stringList(m.baZi)), asText(m.qiDaYun),
+      asText(m.name),
+      asText(m.gender),
+      asText(m.yinYang),
+      asInt(m.age),
+      asText(m.solarText),
+      asText(m.lunarText),
+      asText(m.sunTimeSolarText),
+      asText(m.sunTimeLunarText),
+      asText(m.mingJu),
+      asText(m.mingZhu),
+      asText(m.shenZhu),
+      asText(m.ziNianDouJu),
+      Object.freeze(stringList(m.baZi)),
+      asText(m.qiDaYun),
       Object.freeze(mapList(m.daYun).map((e) => OvRaRozDaYun.fromJson(e))),
     );
   }
 }
 
 export class OvRaRozStar {
-  constructor(readonly name: string, readonly wangDu: string, readonly group: string) {}
+  constructor(
+    readonly name: string,
+    readonly wangDu: string,
+    readonly group: string,
+  ) {}
 
   /** One group value (a map or a scalar) and the group key it was listed under. */
   static fromJsonValue(value: unknown, group: string): OvRaRozStar {
@@ -106,7 +138,10 @@ export class OvRaRozStar {
       let name = '';
       for (const k of NAME_KEYS) {
         const t = textOf(present(value, k));
-        if (t !== '') { name = t; break; }
+        if (t !== '') {
+          name = t;
+          break;
+        }
       }
       return new OvRaRozStar(name, asText(value.wangDu), group);
     }
@@ -115,7 +150,11 @@ export class OvRaRozStar {
 }
 
 export class OvRaRozSiHua {
-  constructor(readonly huaXing: string, readonly siHuaType: string, readonly gongIndex: number) {}
+  constructor(
+    readonly huaXing: string,
+    readonly siHuaType: string,
+    readonly gongIndex: number,
+  ) {}
 
   static fromJson(map: JsonMap): OvRaRozSiHua {
     const m = asMap(map);
@@ -125,7 +164,10 @@ export class OvRaRozSiHua {
 
 export class OvRaRozFeiHua {
   /** `type` 0 draws the arrow inside the board, 1 outside; other values draw nothing. */
-  constructor(readonly type: number, readonly siHuaType: string) {}
+  constructor(
+    readonly type: number,
+    readonly siHuaType: string,
+  ) {}
 
   static fromJson(map: JsonMap): OvRaRozFeiHua {
     const m = asMap(map);
@@ -163,10 +205,15 @@ export class OvRaRozPalace {
       }
     }
     return new OvRaRozPalace(
-      names[0] ?? '', Object.freeze(names), asText(m.tianGan), asText(m.diZhi),
-      Object.freeze(starTexts), Object.freeze(stars),
+      names[0] ?? '',
+      Object.freeze(names),
+      asText(m.tianGan),
+      asText(m.diZhi),
+      Object.freeze(starTexts),
+      Object.freeze(stars),
       Object.freeze(mapList(m.feiHua).map((e) => OvRaRozFeiHua.fromJson(e))),
-      asText(m.ageRange), Object.freeze(m),
+      asText(m.ageRange),
+      Object.freeze(m),
     );
   }
 }
@@ -185,8 +232,12 @@ export class OvRaRozTovanGua {
   static fromJson(map: JsonMap): OvRaRozTovanGua {
     const m = asMap(map);
     return new OvRaRozTovanGua(
-      asText(m.name), Object.freeze(stringsFor(m.sign)), Object.freeze(stringsFor(m.dianPing)),
-      Object.freeze(stringsFor(m.yaoCi)), Object.freeze(stringsFor(m.duanYue)), asText(m.age),
+      asText(m.name),
+      Object.freeze(stringsFor(m.sign)),
+      Object.freeze(stringsFor(m.dianPing)),
+      Object.freeze(stringsFor(m.yaoCi)),
+      Object.freeze(stringsFor(m.duanYue)),
+      asText(m.age),
       Object.freeze(intsFrom(m.gongWei)),
     );
   }
@@ -210,7 +261,9 @@ export class OvRaRozTovanInfo {
       isMap(m.xianTianGua) ? OvRaRozTovanGua.fromJson(m.xianTianGua) : undefined,
       isMap(m.houTianGua) ? OvRaRozTovanGua.fromJson(m.houTianGua) : undefined,
       Object.freeze(mapList(m.zhiNianGua).map((e) => OvRaRozTovanGua.fromJson(e))),
-      dec[0], asText(gongWei.title), asText(gongWei.remark),
+      dec[0],
+      asText(gongWei.title),
+      asText(gongWei.remark),
     );
   }
 }
@@ -243,7 +296,10 @@ export class OvRaRozPanModel {
     let palaceValue: unknown;
     for (const k of PALACE_LIST_KEYS) {
       const v = present(p, k);
-      if (v !== undefined) { palaceValue = v; break; }
+      if (v !== undefined) {
+        palaceValue = v;
+        break;
+      }
     }
     const palaces = mapList(palaceValue).map((e) => OvRaRozPalace.fromJson(e));
 
@@ -262,8 +318,11 @@ export class OvRaRozPanModel {
       OvRaRozBasicInfo.fromJson(asMap(p.basicInfo)),
       Object.freeze(palaces),
       Object.freeze(layers.map((l) => Object.freeze(l))),
-      asInt(p.mingGongIndex), asInt(p.shenGongIndex), asInt(p.daYunIndex),
-      tovanInfo, Object.freeze(raw),
+      asInt(p.mingGongIndex),
+      asInt(p.shenGongIndex),
+      asInt(p.daYunIndex),
+      tovanInfo,
+      Object.freeze(raw),
     );
   }
 }

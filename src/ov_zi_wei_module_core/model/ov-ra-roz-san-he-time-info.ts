@@ -2,7 +2,10 @@ import { asInt, asMap, asText, mapList, type JsonMap } from './json-lenient';
 
 /** One double hour of a 流日. */
 export class OvRaRozSanHeLiuShiInfo {
-  constructor(readonly index: number | undefined, readonly name: string) {}
+  constructor(
+    readonly index: number | undefined,
+    readonly name: string,
+  ) {}
 
   static fromJson(map: JsonMap): OvRaRozSanHeLiuShiInfo {
     const m = asMap(map);
@@ -21,7 +24,8 @@ export class OvRaRozSanHeLiuRiInfo {
   static fromJson(map: JsonMap): OvRaRozSanHeLiuRiInfo {
     const m = asMap(map);
     return new OvRaRozSanHeLiuRiInfo(
-      asInt(m.index), asText(m.name),
+      asInt(m.index),
+      asText(m.name),
       Object.freeze(mapList(m.liuShiInfo).map((e) => OvRaRozSanHeLiuShiInfo.fromJson(e))),
     );
   }
@@ -39,7 +43,9 @@ export class OvRaRozSanHeTimeInfo {
   static fromJson(map: JsonMap): OvRaRozSanHeTimeInfo {
     const m = asMap(map);
     return new OvRaRozSanHeTimeInfo(
-      asInt(m.index), asText(m.name), asText(m.ganZhi),
+      asInt(m.index),
+      asText(m.name),
+      asText(m.ganZhi),
       Object.freeze(mapList(m.liuRiInfo).map((e) => OvRaRozSanHeLiuRiInfo.fromJson(e))),
     );
   }

@@ -49,20 +49,34 @@ export class OvRaRozSanHeDisplayState {
   ) {}
 
   static readonly initial = new OvRaRozSanHeDisplayState(
-    undefined, undefined, undefined, undefined, undefined, OvRaRozSanHeSelectionType.xianTian, 0,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    undefined,
+    OvRaRozSanHeSelectionType.xianTian,
+    0,
   );
 
   private fields(): Field[] {
-    return [this.daXianIndex, this.liuNianIndex, this.liuYueIndex, this.liuRiIndex, this.liuShiIndex,
-      this.selectionType, this.siHuaLayerStart];
+    return [
+      this.daXianIndex,
+      this.liuNianIndex,
+      this.liuYueIndex,
+      this.liuRiIndex,
+      this.liuShiIndex,
+      this.selectionType,
+      this.siHuaLayerStart,
+    ];
   }
 
   equals(other: unknown): boolean {
-    return other instanceof OvRaRozSanHeDisplayState && other.constructor === this.constructor
-      && sameFields(this.fields(), other.fields());
+    return other instanceof OvRaRozSanHeDisplayState && other.constructor === this.constructor && sameFields(this.fields(), other.fields());
   }
 
-  get hashCode(): number { return hashFields(this.fields()); }
+  get hashCode(): number {
+    return hashFields(this.fields());
+  }
 }
 
 /** State of the 四化 and 飞星 views; compares by value. */
@@ -82,11 +96,12 @@ export class OvRaRozProDisplayState {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof OvRaRozProDisplayState && other.constructor === this.constructor
-      && sameFields(this.fields(), other.fields());
+    return other instanceof OvRaRozProDisplayState && other.constructor === this.constructor && sameFields(this.fields(), other.fields());
   }
 
-  get hashCode(): number { return hashFields(this.fields()); }
+  get hashCode(): number {
+    return hashFields(this.fields());
+  }
 }
 
 /** State of the `tovan` view; compares by value. */
@@ -104,11 +119,12 @@ export class OvRaRozTovanDisplayState {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof OvRaRozTovanDisplayState && other.constructor === this.constructor
-      && sameFields(this.fields(), other.fields());
+    return other instanceof OvRaRozTovanDisplayState && other.constructor === this.constructor && sameFields(this.fields(), other.fields());
   }
 
-  get hashCode(): number { return hashFields(this.fields()); }
+  get hashCode(): number {
+    return hashFields(this.fields());
+  }
 }
 
 export const IDENTITY_MATRIX: readonly number[] = Object.freeze([1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1]);
@@ -117,7 +133,10 @@ export const IDENTITY_MATRIX: readonly number[] = Object.freeze([1, 0, 0, 0, 0, 
 export class OvRaRozPanZoomState {
   readonly matrix: readonly number[];
 
-  constructor(readonly isZoomed: boolean, matrix: readonly number[]) {
+  constructor(
+    readonly isZoomed: boolean,
+    matrix: readonly number[],
+  ) {
     this.matrix = Object.freeze([...matrix]);
   }
 

@@ -90,4 +90,3 @@ export interface ImSdk {
 export function c2cConversationId(userID: string): string {
   return `c2c_${userID}`;
 }
-

@@ -42,7 +42,17 @@ function setup() {
     },
   );
   const events: string[] = [];
-  return { sdk, sockets, events, listener: { onConnectFailed: (c: number) => events.push(`failed:${c}`), onConnectSuccess: () => events.push('connected'), onKickedOffline: () => events.push('kicked'), onUserSigExpired: () => events.push('expired') } };
+  return {
+    sdk,
+    sockets,
+    events,
+    listener: {
+      onConnectFailed: (c: number) => events.push(`failed:${c}`),
+      onConnectSuccess: () => events.push('connected'),
+      onKickedOffline: () => events.push('kicked'),
+      onUserSigExpired: () => events.push('expired'),
+    },
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -72,7 +82,9 @@ describe('ImWebSocketSdk', () => {
     await flush();
     expect(t.sockets[0].sent[1]).toMatchObject({ op: 'history', peer: 'ai', count: 20, before: '9' });
     t.sockets[0].reply(0, [{ id: '8', time: 5, from: 'ai', to: 'u1', self: false, status: 2, elem: 1, text: 'hi' }]);
-    expect((await page).data).toEqual([{ msgID: '8', timestamp: 5, isSelf: false, status: 2, elemType: 1, userID: 'ai', sender: 'ai', textElem: { text: 'hi' } }]);
+    expect((await page).data).toEqual([
+      { msgID: '8', timestamp: 5, isSelf: false, status: 2, elemType: 1, userID: 'ai', sender: 'ai', textElem: { text: 'hi' } },
+    ]);
     expect((await t.sdk.cleanConversationUnreadMessageCount('group_x')).code).toBe(6017);
   });
 
@@ -131,7 +143,12 @@ describe('ImWebSocketSdk', () => {
     t.sockets[1].frame({ push: 'message', message: wire('40', 'D') });
     expect(got).toEqual([]);
     const historyId = t.sockets[1].sent[1].id;
-    t.sockets[1].frame({ re: historyId, code: 0, desc: '', data: [wire('30', 'C answer'), wire('25', 'C'), wire('20', 'done'), wire('10', 'a')] });
+    t.sockets[1].frame({
+      re: historyId,
+      code: 0,
+      desc: '',
+      data: [wire('30', 'C answer'), wire('25', 'C'), wire('20', 'done'), wire('10', 'a')],
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(got).toEqual(['mod:20:done', 'new:25:C', 'new:30:C answer', 'new:40:D']);
     expect(t.events.at(-1)).toBe('connected');
@@ -168,9 +185,21 @@ describe('ImWebSocketSdk', () => {
     const t = setup();
     await loggedIn(t);
     const got: string[] = [];
-    const l = { onRecvNewMessage: (m: { msgID?: string }) => got.push(`new:${m.msgID}`), onRecvMessageModified: (m: { msgID?: string }) => got.push(`mod:${m.msgID}`) };
+    const l = {
+      onRecvNewMessage: (m: { msgID?: string }) => got.push(`new:${m.msgID}`),
+      onRecvMessageModified: (m: { msgID?: string }) => got.push(`mod:${m.msgID}`),
+    };
     t.sdk.addAdvancedMsgListener(l);
-    const msg = { id: '3', time: 1, from: 'ai', to: 'u1', self: false, status: 2, elem: 2, custom: { data: '', desc: '', extension: '{}' } };
+    const msg = {
+      id: '3',
+      time: 1,
+      from: 'ai',
+      to: 'u1',
+      self: false,
+      status: 2,
+      elem: 2,
+      custom: { data: '', desc: '', extension: '{}' },
+    };
     t.sockets[0].frame({ push: 'message', message: msg });
     t.sockets[0].frame({ push: 'modified', message: msg });
     t.sdk.removeAdvancedMsgListener(l);

@@ -265,7 +265,11 @@ export class ImWebSocketSdk implements ImSdk {
       if (!p) return;
       this.pending.delete(frame.re);
       clearTimeout(p.timer);
-      p.resolve({ code: typeof frame.code === 'number' ? frame.code : ImResultCode.networkFailure, desc: frame.desc ?? '', data: frame.data });
+      p.resolve({
+        code: typeof frame.code === 'number' ? frame.code : ImResultCode.networkFailure,
+        desc: frame.desc ?? '',
+        data: frame.data,
+      });
       return;
     }
     switch (frame.push) {

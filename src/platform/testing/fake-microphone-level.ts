@@ -5,7 +5,11 @@ export class FakeMicrophoneLevelSource implements MicrophoneLevelSource {
   private listeners: Array<{ onData: (r: MicrophoneLevelReading) => void; onError: (e: unknown) => void; active: boolean }> = [];
   sampleRates: Array<number | undefined> = [];
 
-  listen(onData: (r: MicrophoneLevelReading) => void, onError: (e: unknown) => void, options: { sampleRate?: number } = {}): MicrophoneLevelSubscription {
+  listen(
+    onData: (r: MicrophoneLevelReading) => void,
+    onError: (e: unknown) => void,
+    options: { sampleRate?: number } = {},
+  ): MicrophoneLevelSubscription {
     const entry = { onData, onError, active: true };
     this.listeners.push(entry);
     this.sampleRates.push(options.sampleRate);

@@ -78,7 +78,11 @@ export class MemoryImSdk implements ImSdk {
   async deleteMessages(messages: ImMessage[]): Promise<ImResult> {
     this.calls.push(`delete:${messages.map((m) => m.msgID).join(',')}`);
     const ids = new Set(messages.map((m) => m.msgID));
-    for (const [peer, list] of this.conversations) this.conversations.set(peer, list.filter((m) => !ids.has(m.msgID)));
+    for (const [peer, list] of this.conversations)
+      this.conversations.set(
+        peer,
+        list.filter((m) => !ids.has(m.msgID)),
+      );
     return { code: ImResultCode.ok, desc: '' };
   }
 
@@ -126,7 +130,10 @@ export class MemoryImSdk implements ImSdk {
   modify(message: ImMessage): void {
     const peer = message.userID ?? '';
     const list = this.conversations.get(peer) ?? [];
-    this.conversations.set(peer, list.map((m) => (m.msgID === message.msgID ? message : m)));
+    this.conversations.set(
+      peer,
+      list.map((m) => (m.msgID === message.msgID ? message : m)),
+    );
     for (const l of [...this.messageListeners]) l.onRecvMessageModified?.(message);
   }
 

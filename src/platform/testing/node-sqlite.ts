@@ -1,12 +1,6 @@
 // Node double of the SQLite layer over better-sqlite3 (":memory:" by default).
 import Database from 'better-sqlite3';
-import {
-  SqliteDatabaseBase,
-  type SqlRow,
-  type SqliteDatabase,
-  type SqliteFactory,
-  type SqlValue,
-} from '../sqlite';
+import { SqliteDatabaseBase, type SqlRow, type SqliteDatabase, type SqliteFactory, type SqlValue } from '../sqlite';
 
 export class NodeSqliteDatabase extends SqliteDatabaseBase {
   private depth = 0;

@@ -24,10 +24,19 @@ export function ArchiveAddContactPanel(props: { onResult: (mode: AppContactAddMo
       <div
         className="archive-add-panel"
         data-testid="archive_add_panel"
-        style={{ borderRadius: `${w(16)}px ${w(16)}px 0 0`, padding: `${w(12)}px ${w(20)}px ${w(24) + (OvScreenAdapter.instance.bottomSafeHeight ?? 0)}px` }}
+        style={{
+          borderRadius: `${w(16)}px ${w(16)}px 0 0`,
+          padding: `${w(12)}px ${w(20)}px ${w(24) + (OvScreenAdapter.instance.bottomSafeHeight ?? 0)}px`,
+        }}
       >
         <div className="archive-add-panel__head">
-          <button type="button" className="archive-add-panel__cancel" data-testid="archive_add_panel_cancel" style={{ fontSize: w(15) }} onClick={() => props.onResult(null)}>
+          <button
+            type="button"
+            className="archive-add-panel__cancel"
+            data-testid="archive_add_panel_cancel"
+            style={{ fontSize: w(15) }}
+            onClick={() => props.onResult(null)}
+          >
             {AppRecordTranslation.cancel.localValue}
           </button>
         </div>
@@ -41,7 +50,13 @@ export function ArchiveAddContactPanel(props: { onResult: (mode: AppContactAddMo
 /** "提示" with the delete warning; "删除" answers true, "取消" false. */
 export function ArchiveDeleteConfirmDialog(props: { onResult: (ok: boolean) => void }): ReactNode {
   return (
-    <div className="archive-alert" role="alertdialog" aria-labelledby="archive_alert_title" data-testid="archive_delete_confirm" onClick={(e) => e.stopPropagation()}>
+    <div
+      className="archive-alert"
+      role="alertdialog"
+      aria-labelledby="archive_alert_title"
+      data-testid="archive_delete_confirm"
+      onClick={(e) => e.stopPropagation()}
+    >
       <div className="archive-alert__body">
         <div className="archive-alert__title" id="archive_alert_title">
           {AppRecordTranslation.tips.localValue}
@@ -52,7 +67,12 @@ export function ArchiveDeleteConfirmDialog(props: { onResult: (ok: boolean) => v
         <button type="button" className="archive-alert__action" data-testid="archive_delete_cancel" onClick={() => props.onResult(false)}>
           {AppRecordTranslation.cancel.localValue}
         </button>
-        <button type="button" className="archive-alert__action archive-alert__action--destructive" data-testid="archive_delete_ok" onClick={() => props.onResult(true)}>
+        <button
+          type="button"
+          className="archive-alert__action archive-alert__action--destructive"
+          data-testid="archive_delete_ok"
+          onClick={() => props.onResult(true)}
+        >
           {AppRecordTranslation.contactDelete.localValue}
         </button>
       </div>

@@ -19,7 +19,15 @@ let toasts: string[];
 let events: string[];
 
 const rec = (id: string, groupId = 1, name = `p${id}`) =>
-  new AppContactModel({ id, name, gender: 'male', birthday: '19900615143000', calendarType: 'solar', groupId, bazi: ['庚午', '壬午', '辛亥', '乙未'] });
+  new AppContactModel({
+    id,
+    name,
+    gender: 'male',
+    birthday: '19900615143000',
+    calendarType: 'solar',
+    groupId,
+    bazi: ['庚午', '壬午', '辛亥', '乙未'],
+  });
 const group = (id: number | undefined, name?: string) => new OvPayRecordGroupModel({ id, name });
 
 function deferred<T>() {
@@ -107,7 +115,9 @@ describe('load sequence', () => {
     await logic.loadData();
     const manager = AppRecordManager.instance;
     await manager.saveSelectContact(rec('21'));
-    vi.mocked(AppRecordNetworking.getAllContactListOrThrow).mockRejectedValue(new AppNetworkException({ code: -1, msg: '', tips: '请求失败' }));
+    vi.mocked(AppRecordNetworking.getAllContactListOrThrow).mockRejectedValue(
+      new AppNetworkException({ code: -1, msg: '', tips: '请求失败' }),
+    );
     toasts.length = 0;
     await logic.loadData();
     expect(ids(logic.state.contacts)).toEqual(['22', '21', '000000']);
@@ -250,7 +260,9 @@ describe('delete', () => {
   });
 
   it('a refused request keeps manager mode, the marks and the local rows, and shows the server text', async () => {
-    vi.spyOn(AppRecordNetworking, 'deleteContacts').mockRejectedValue(new AppNetworkException({ code: 3, msg: '档案已被锁定', tips: '请求失败' }));
+    vi.spyOn(AppRecordNetworking, 'deleteContacts').mockRejectedValue(
+      new AppNetworkException({ code: 3, msg: '档案已被锁定', tips: '请求失败' }),
+    );
     logic.toggleContactSelection(rec('2'));
     await logic.deleteSelectedContacts();
     expect(toasts).toEqual(['档案已被锁定']);
@@ -308,8 +320,16 @@ describe('remarks', () => {
 
   it.each([
     ['an answer with another code', '请求失败', async () => new OvPayResponseModel({ code: 500, msg: 'x' })],
-    ['a thrown answer with an error message', '备注过长', async () => Promise.reject(new OvPayResponseModel({ code: 400, error: new OvPayErrorModel(400, '备注过长', '') }))],
-    ['a thrown answer whose error has no message', null, async () => Promise.reject(new OvPayResponseModel({ code: 400, error: new OvPayErrorModel(400, '', '') }))],
+    [
+      'a thrown answer with an error message',
+      '备注过长',
+      async () => Promise.reject(new OvPayResponseModel({ code: 400, error: new OvPayErrorModel(400, '备注过长', '') })),
+    ],
+    [
+      'a thrown answer whose error has no message',
+      null,
+      async () => Promise.reject(new OvPayResponseModel({ code: 400, error: new OvPayErrorModel(400, '', '') })),
+    ],
     ['any other failure', '请求失败', async () => Promise.reject(new Error('socket'))],
   ])('%s shows %s and keeps the remark', async (_what, toast, answer) => {
     vi.spyOn(AppRecordNetworking, 'modifyRemarks').mockImplementation(answer as () => Promise<OvPayResponseModel<unknown>>);

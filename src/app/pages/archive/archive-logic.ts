@@ -103,7 +103,10 @@ export class ArchiveLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   /** The load sequence; loads asked for while one runs collapse into one queued reload. */
-  async loadData({ isFromPullRefresh = false, preferFirstContact = true }: { isFromPullRefresh?: boolean; preferFirstContact?: boolean } = {}): Promise<void> {
+  async loadData({
+    isFromPullRefresh = false,
+    preferFirstContact = true,
+  }: { isFromPullRefresh?: boolean; preferFirstContact?: boolean } = {}): Promise<void> {
     if (this._isLoading) {
       this._pendingReload = true;
       if (isFromPullRefresh) this.state.refreshController.refreshCompleted();
@@ -339,7 +342,12 @@ export class ArchiveLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   /** Selects the archive and opens its chart page; nothing for an unsaved archive. */
-  async openContact(contact: AppContactModel, eventId: string, eventName: string, { initialMainTabIndex = 0 }: { initialMainTabIndex?: number } = {}): Promise<void> {
+  async openContact(
+    contact: AppContactModel,
+    eventId: string,
+    eventName: string,
+    { initialMainTabIndex = 0 }: { initialMainTabIndex?: number } = {},
+  ): Promise<void> {
     if (contact.id === '') return;
     AppDataCollection.daqEvent(eventId, eventName);
     await AppRecordManager.instance.saveSelectContact(contact);
@@ -389,4 +397,3 @@ export const ArchiveTexts = {
     return t === key ? '示例档案暂不支持批断功能' : t;
   },
 };
-

@@ -27,7 +27,16 @@ beforeEach(() => {
   vi.spyOn(AppRecordNetworking, 'getGroupList').mockResolvedValue([new OvPayRecordGroupModel({ id: 5, name: '家人' })]);
   vi.spyOn(AppRecordNetworking, 'getAllContactListOrThrow').mockResolvedValue([
     new AppContactModel({ id: '1', name: '无性别', gender: '', birthday: 'bad', bazi: ['甲子', '乙'], groupId: 9 }),
-    new AppContactModel({ id: '2', name: '家人甲', gender: 'male', birthday: '19900615143000', shengxiao: '马', bazi: ['庚午', '壬午', '辛亥', '乙'], groupId: 5, appRegionId: 110101 }),
+    new AppContactModel({
+      id: '2',
+      name: '家人甲',
+      gender: 'male',
+      birthday: '19900615143000',
+      shengxiao: '马',
+      bazi: ['庚午', '壬午', '辛亥', '乙'],
+      groupId: 5,
+      appRegionId: 110101,
+    }),
   ]);
 });
 

@@ -29,7 +29,10 @@ export interface ArchiveCardAction {
 export function archiveCardActions(isYangVersion: boolean, showAi: boolean): ArchiveCardAction[] {
   const list: ArchiveCardAction[] = [
     { icon: 'assets/images/archive/ov_archive_paipan_icon.png', title: AppMainTranslation.archiveActionPaiPan },
-    { icon: 'assets/images/archive/ov_archive_mingshu_icon.png', title: isYangVersion ? AppMainTranslation.archiveActionMingShu : AppMainTranslation.archiveActionAnalysis },
+    {
+      icon: 'assets/images/archive/ov_archive_mingshu_icon.png',
+      title: isYangVersion ? AppMainTranslation.archiveActionMingShu : AppMainTranslation.archiveActionAnalysis,
+    },
   ];
   if (showAi) list.push({ icon: 'assets/images/archive/ov_archive_ai_mingshu_icon.png', title: AppMainTranslation.archiveActionAiMingShu });
   list.push({ icon: 'assets/images/archive/ov_archive_piduan_icon.png', title: AppMainTranslation.archiveActionPiDuan });
@@ -98,10 +101,28 @@ export function ArchiveSelectionIcon({ selected, testId }: { selected: boolean; 
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     new ArchiveSelectionPainter(selected, size / 20).paint(ctx, { width: size, height: size });
   }, [selected, size]);
-  return <canvas ref={ref} className="archive-mark" data-testid={testId} data-selected={selected} aria-checked={selected} role="checkbox" style={{ width: size, height: size }} />;
+  return (
+    <canvas
+      ref={ref}
+      className="archive-mark"
+      data-testid={testId}
+      data-selected={selected}
+      aria-checked={selected}
+      role="checkbox"
+      style={{ width: size, height: size }}
+    />
+  );
 }
 
-const ContactCard = observer(function ContactCard({ logic, archive, current }: { logic: ArchiveLogic; archive: AppContactModel; current: boolean }): ReactNode {
+const ContactCard = observer(function ContactCard({
+  logic,
+  archive,
+  current,
+}: {
+  logic: ArchiveLogic;
+  archive: AppContactModel;
+  current: boolean;
+}): ReactNode {
   const s = logic.state;
   // Archives are plain objects; a change made in place (a remark) shows through this counter.
   void s.contactsRevision;
@@ -127,7 +148,11 @@ const ContactCard = observer(function ContactCard({ logic, archive, current }: {
             {archive.shengxiao !== '' ? ` · ${archive.shengxiao}` : ''}
           </span>
           {archive.groupId !== 1 && (
-            <span className="archive-tag archive-tag--group" data-testid="archive_card_group_tag" style={{ fontSize: w(11), maxWidth: w(80) }}>
+            <span
+              className="archive-tag archive-tag--group"
+              data-testid="archive_card_group_tag"
+              style={{ fontSize: w(11), maxWidth: w(80) }}
+            >
               {groupName(archive.groupId)}
             </span>
           )}
@@ -168,7 +193,8 @@ const ContactCard = observer(function ContactCard({ logic, archive, current }: {
             run(logic, () => logic.showRemarkEditor(archive), 'showRemarkEditor');
           }}
         >
-          {AppRecordTranslation.contactRemarkTitle.localValue}：{archive.remarks !== '' ? archive.remarks : AppMainTranslation.archiveRemarkPlaceholder.localValue}
+          {AppRecordTranslation.contactRemarkTitle.localValue}：
+          {archive.remarks !== '' ? archive.remarks : AppMainTranslation.archiveRemarkPlaceholder.localValue}
         </div>
       </div>
       <div className="archive-card__right">
@@ -184,7 +210,11 @@ const ContactCard = observer(function ContactCard({ logic, archive, current }: {
             [archive.bazi.map(ganFromBazi), archive.bazi.map(zhiFromBazi)].map((row, r) => (
               <div key={r} className="archive-bazi__row">
                 {row.slice(0, 4).map((ch, i) => (
-                  <span key={i} className="archive-bazi__cell" style={{ width: cellW, fontSize: w(16), color: colorCss(AppContactModel.getColorByWuXing(ch)) }}>
+                  <span
+                    key={i}
+                    className="archive-bazi__cell"
+                    style={{ width: cellW, fontSize: w(16), color: colorCss(AppContactModel.getColorByWuXing(ch)) }}
+                  >
                     {ch}
                   </span>
                 ))}
@@ -336,15 +366,33 @@ const ManagerBar = observer(function ManagerBar({ logic }: { logic: ArchiveLogic
   const small = { height: w(30), borderRadius: w(15), padding: `0 ${w(16)}px`, fontSize: w(14) };
   return (
     <div className="archive-manager-bar" data-testid="archive_manager_bar" style={{ paddingBottom: bottom, height: w(56) + bottom }}>
-      <button type="button" className="archive-manager-bar__all" data-testid="archive_select_all" onClick={() => logic.toggleSelectAll()} style={{ gap: w(8), fontSize: w(14) }}>
+      <button
+        type="button"
+        className="archive-manager-bar__all"
+        data-testid="archive_select_all"
+        onClick={() => logic.toggleSelectAll()}
+        style={{ gap: w(8), fontSize: w(14) }}
+      >
         <ArchiveSelectionIcon selected={s.isAllSelected} testId="archive_select_all_mark" />
         {AppRecordTranslation.contactAllSelect.localValue}
       </button>
       <span className="archive-manager-bar__buttons" style={{ gap: w(10) }}>
-        <button type="button" className="archive-btn archive-btn--delete" data-testid="archive_delete" style={small} onClick={() => run(logic, () => logic.showDeleteConfirm(), 'showDeleteConfirm')}>
+        <button
+          type="button"
+          className="archive-btn archive-btn--delete"
+          data-testid="archive_delete"
+          style={small}
+          onClick={() => run(logic, () => logic.showDeleteConfirm(), 'showDeleteConfirm')}
+        >
           {AppRecordTranslation.contactDelete.localValue}
         </button>
-        <button type="button" className="archive-btn archive-btn--cancel" data-testid="archive_manager_cancel" style={small} onClick={() => logic.clearManagerState({ force: true })}>
+        <button
+          type="button"
+          className="archive-btn archive-btn--cancel"
+          data-testid="archive_manager_cancel"
+          style={small}
+          onClick={() => logic.clearManagerState({ force: true })}
+        >
           {AppRecordTranslation.cancel.localValue}
         </button>
       </span>
@@ -360,13 +408,25 @@ export const ArchivePage = observer(function ArchivePage(): ReactNode {
     <div className="archive-page" data-testid="tab_page_archive">
       <div style={{ height: OvScreenAdapter.instance.statusBarHeight ?? 0, background: ACCENT }} />
       <header className="archive-bar" style={{ height: w(44) }}>
-        <button type="button" className="archive-bar__btn" data-testid="archive_add" style={{ fontSize: w(15) }} onClick={() => run(logic, () => logic.openAddPanel(), 'openAddPanel')}>
+        <button
+          type="button"
+          className="archive-bar__btn"
+          data-testid="archive_add"
+          style={{ fontSize: w(15) }}
+          onClick={() => run(logic, () => logic.openAddPanel(), 'openAddPanel')}
+        >
           {AppMainTranslation.archiveAdd.localValue}
         </button>
         <h1 className="archive-bar__title" style={{ fontSize: w(18) }}>
           {AppMainTranslation.archiveTitle.localValue}
         </h1>
-        <button type="button" className="archive-bar__btn archive-bar__btn--end" data-testid="archive_manage" style={{ fontSize: w(15) }} onClick={() => logic.enterOrExitManager()}>
+        <button
+          type="button"
+          className="archive-bar__btn archive-bar__btn--end"
+          data-testid="archive_manage"
+          style={{ fontSize: w(15) }}
+          onClick={() => logic.enterOrExitManager()}
+        >
           {AppRecordTranslation.contactManage.localValue}
         </button>
       </header>

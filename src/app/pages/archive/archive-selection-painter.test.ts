@@ -6,7 +6,10 @@ function recorder() {
   const ctx = new Proxy(
     {},
     {
-      get: (_t, k: string) => (...a: unknown[]) => void calls.push(`${k}(${a.map((x) => (typeof x === 'number' ? +x.toFixed(2) : x)).join(',')})`),
+      get:
+        (_t, k: string) =>
+        (...a: unknown[]) =>
+          void calls.push(`${k}(${a.map((x) => (typeof x === 'number' ? +x.toFixed(2) : x)).join(',')})`),
       set: (_t, k: string, v: unknown) => (calls.push(`${k}=${v}`), true),
     },
   ) as unknown as CanvasRenderingContext2D;
@@ -26,7 +29,9 @@ describe('selection mark', () => {
   it('not selected: a light disc with a grey ring inside its edge', () => {
     const { ctx, calls } = recorder();
     new ArchiveSelectionPainter(false).paint(ctx, { width: 20, height: 24 });
-    expect(calls).toEqual(expect.arrayContaining(['fillStyle=#F5F5F5', `arc(10,12,9.5,0,${+(Math.PI * 2).toFixed(2)})`, 'strokeStyle=#D0D0D0', 'lineWidth=1']));
+    expect(calls).toEqual(
+      expect.arrayContaining(['fillStyle=#F5F5F5', `arc(10,12,9.5,0,${+(Math.PI * 2).toFixed(2)})`, 'strokeStyle=#D0D0D0', 'lineWidth=1']),
+    );
   });
 
   it('repaints only when the flag changes', () => {

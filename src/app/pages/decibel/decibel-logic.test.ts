@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bufferMeanDecibel, setMicrophoneLevelSource } from '../../../platform/microphone-level';
-import { setRuntimePermissionRequester, setRuntimePermissionStatusReader, type RuntimePermissionStatus } from '../../../platform/runtime-permission';
+import {
+  setRuntimePermissionRequester,
+  setRuntimePermissionStatusReader,
+  type RuntimePermissionStatus,
+} from '../../../platform/runtime-permission';
 import { FakeMicrophoneLevelSource } from '../../../platform/testing/fake-microphone-level';
 import { DecibelLogic, decibelLevelText } from './decibel-logic';
 import { decibelWavePaths } from './decibel-wave';
@@ -16,7 +20,10 @@ beforeEach(() => {
   status = 'denied';
   requested = 'granted';
   openedSettings = 0;
-  setRuntimePermissionStatusReader(async () => status, async () => void openedSettings++);
+  setRuntimePermissionStatusReader(
+    async () => status,
+    async () => void openedSettings++,
+  );
   setRuntimePermissionRequester(async () => requested);
 });
 afterEach(() => {

@@ -1,7 +1,12 @@
 // The decibel meter: asks for the microphone with an explanation first, then shows the level of
 // every valid reading of the microphone's level stream until the page closes.
 import { makeObservable, observable, runInAction } from 'mobx';
-import { MICROPHONE_SAMPLE_RATE, MicrophoneLevel, type MicrophoneLevelReading, type MicrophoneLevelSubscription } from '../../../platform/microphone-level';
+import {
+  MICROPHONE_SAMPLE_RATE,
+  MicrophoneLevel,
+  type MicrophoneLevelReading,
+  type MicrophoneLevelSubscription,
+} from '../../../platform/microphone-level';
 import { LifecycleController } from '../../../platform/registry';
 import { RuntimePermissions, type RuntimePermissionStatus } from '../../../platform/runtime-permission';
 import { showDecibelPermissionDialog } from './decibel-permission-dialog';

@@ -11,7 +11,13 @@ import './decibel-page.css';
 // Fixed texts in traditional characters, the same in both languages.
 const TITLE = '測分貝';
 const LABEL = '當前分貝';
-const LEGEND = ['0–40db 安靜，舒適', '40–60db 一般，室內閑談', '60–70db 普通吵鬧，大聲說話', '70–90db 很吵，神經系統不適', '90–120db 非常吵哦，可使聽力受損'].join('\n');
+const LEGEND = [
+  '0–40db 安靜，舒適',
+  '40–60db 一般，室內閑談',
+  '60–70db 普通吵鬧，大聲說話',
+  '70–90db 很吵，神經系統不適',
+  '90–120db 非常吵哦，可使聽力受損',
+].join('\n');
 const BACKGROUND = 0xff1b1a2e;
 
 /** Drawn once for its size; it never changes. */

@@ -9,7 +9,12 @@ export async function showDecibelPermissionDialog(first: boolean): Promise<boole
     (route) => {
       const close = (v: boolean) => route.navigator.removeRoute(route, v);
       return (
-        <div className="decibel-dialog" role="alertdialog" data-testid="decibel_permission_dialog" style={{ width: w(270), borderRadius: w(14) }}>
+        <div
+          className="decibel-dialog"
+          role="alertdialog"
+          data-testid="decibel_permission_dialog"
+          style={{ width: w(270), borderRadius: w(14) }}
+        >
           <div className="decibel-dialog__title" style={{ fontSize: w(16), padding: `${w(20)}px ${w(16)}px 0` }}>
             {AppLoginTranslation.permissionApplication.localValue}
           </div>

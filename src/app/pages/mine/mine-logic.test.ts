@@ -65,9 +65,14 @@ describe('service cells', () => {
     AppBaseInfo.isYangVersion = on;
     logic._rebuildServiceItems();
     expect(logic.state.serviceItems.map((i) => i.title.localValue)).toEqual(titles);
-    expect(logic.state.serviceItems.map((i) => i.icon.split('/').pop()!.replace(/^ov_mine_icon_|\.png$/g, ''))).toEqual(
-      on ? ['invite', 'setting', 'contact', 'pdf', 'feedback'] : ['setting', 'contact'],
-    );
+    expect(
+      logic.state.serviceItems.map((i) =>
+        i.icon
+          .split('/')
+          .pop()!
+          .replace(/^ov_mine_icon_|\.png$/g, ''),
+      ),
+    ).toEqual(on ? ['invite', 'setting', 'contact', 'pdf', 'feedback'] : ['setting', 'contact']);
     logic.state.feedbackUnreadCount = 3;
     await vi.waitFor(() => expect(logic.state.serviceItems.map((i) => i.badge)).toEqual(on ? [0, 0, 0, 0, 3] : [0, 0]));
   });

@@ -55,9 +55,18 @@ export class MineLogic extends OvLoadingMixin(LifecycleController) {
           this._rebuildServiceItems();
         },
       ),
-      reaction(() => session.isLogin, () => void this._handleLoginChanged()),
-      reaction(() => session.userInfoChangeCount, () => void this._handleUserRefresh()),
-      reaction(() => this.state.feedbackUnreadCount, () => this._rebuildServiceItems()),
+      reaction(
+        () => session.isLogin,
+        () => void this._handleLoginChanged(),
+      ),
+      reaction(
+        () => session.userInfoChangeCount,
+        () => void this._handleUserRefresh(),
+      ),
+      reaction(
+        () => this.state.feedbackUnreadCount,
+        () => this._rebuildServiceItems(),
+      ),
     ];
   }
 

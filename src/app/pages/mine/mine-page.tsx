@@ -23,7 +23,16 @@ const FORTUNE_BG = 'assets/images/mine/ov_mine_fortune_bg.png';
 function Avatar({ url }: { url: string }): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
   const src = url !== '' && failed !== url ? url : assetUrl(MineDefaultAvatar);
-  return <img className="mine-header__avatar" data-testid="mine_avatar" src={src} alt="" onError={() => setFailed(url)} style={{ width: w(60), height: w(60) }} />;
+  return (
+    <img
+      className="mine-header__avatar"
+      data-testid="mine_avatar"
+      src={src}
+      alt=""
+      onError={() => setFailed(url)}
+      style={{ width: w(60), height: w(60) }}
+    />
+  );
 }
 
 const Header = observer(function Header({ logic }: { logic: MineLogic }): ReactNode {
@@ -62,7 +71,13 @@ const FortuneCard = observer(function FortuneCard({ logic }: { logic: MineLogic 
       data-testid="mine_fortune_card"
       data-has-fortune={has}
       onClick={() => runTapOnce(logic, 'fortune', () => logic.onFortuneCardTap())}
-      style={{ backgroundImage: `url("${assetUrl(FORTUNE_BG)}")`, margin: `${w(-12)}px ${w(15)}px 0`, padding: `${w(14)}px ${w(16)}px`, borderRadius: w(12), gap: w(12) }}
+      style={{
+        backgroundImage: `url("${assetUrl(FORTUNE_BG)}")`,
+        margin: `${w(-12)}px ${w(15)}px 0`,
+        padding: `${w(14)}px ${w(16)}px`,
+        borderRadius: w(12),
+        gap: w(12),
+      }}
     >
       <div className="mine-fortune__main">
         <div className="mine-fortune__title" style={{ fontSize: w(16) }}>
@@ -80,7 +95,11 @@ const FortuneCard = observer(function FortuneCard({ logic }: { logic: MineLogic 
           {s.todayFortuneScore}%
         </span>
       ) : (
-        <span className="mine-fortune__unknown" data-testid="mine_fortune_score" style={{ width: w(36), height: w(36), borderRadius: w(8), fontSize: w(20) }}>
+        <span
+          className="mine-fortune__unknown"
+          data-testid="mine_fortune_score"
+          style={{ width: w(36), height: w(36), borderRadius: w(8), fontSize: w(20) }}
+        >
           ?
         </span>
       )}
@@ -98,7 +117,14 @@ function GenericIcon(): ReactNode {
 
 function Cell({ item }: { item: MineServiceItem }): ReactNode {
   return (
-    <div role="button" tabIndex={0} className="mine-cell" data-testid="mine_service_cell" onClick={item.onTap} style={{ gap: w(6), padding: `${w(10)}px 0` }}>
+    <div
+      role="button"
+      tabIndex={0}
+      className="mine-cell"
+      data-testid="mine_service_cell"
+      onClick={item.onTap}
+      style={{ gap: w(6), padding: `${w(10)}px 0` }}
+    >
       <span className="mine-cell__icon" style={{ width: w(30), height: w(30) }}>
         {item.icon === '' ? <GenericIcon /> : <img src={assetUrl(item.icon)} alt="" style={{ width: w(30), height: w(30) }} />}
         {item.badge > 0 ? <span className="mine-cell__dot" data-testid="mine_service_badge" style={{ width: w(8), height: w(8) }} /> : null}
@@ -112,7 +138,11 @@ function Cell({ item }: { item: MineServiceItem }): ReactNode {
 
 const ServiceCard = observer(function ServiceCard({ state }: { state: MineState }): ReactNode {
   return (
-    <div className="mine-services" data-testid="mine_service_card" style={{ margin: `${w(12)}px ${w(15)}px 0`, padding: `${w(14)}px ${w(10)}px ${w(6)}px`, borderRadius: w(12) }}>
+    <div
+      className="mine-services"
+      data-testid="mine_service_card"
+      style={{ margin: `${w(12)}px ${w(15)}px 0`, padding: `${w(14)}px ${w(10)}px ${w(6)}px`, borderRadius: w(12) }}
+    >
       <div className="mine-services__title" style={{ fontSize: w(16), padding: `0 ${w(6)}px` }}>
         {T.mineToolTitle.localValue}
       </div>
@@ -137,7 +167,10 @@ export const MinePage = observer(function MinePage(): ReactNode {
     slots.mounted = true;
     const state = logic.state;
     const watchers = [
-      reaction(() => state.tabEnterCount, () => slots.handleMineTabEntered()),
+      reaction(
+        () => state.tabEnterCount,
+        () => slots.handleMineTabEntered(),
+      ),
       reaction(
         () => AppBaseInfo.isYangVersion,
         (on) => {

@@ -34,7 +34,13 @@ beforeEach(() => {
   };
   setHttpTransport(transport);
   OvScreenAdapter.instance.init({ width: 375, height: 812, safeTop: 0, safeBottom: 0 });
-  OvPopConfigManager.instance.setup('ch', 'secret-32', 'com.quorlex.raroz', new OvPopConfigEnv('app1', '1.2.1', 'com.quorlex.raroz', 'd1', 'Android', '7', 'app1', 'zh_cn', null), {});
+  OvPopConfigManager.instance.setup(
+    'ch',
+    'secret-32',
+    'com.quorlex.raroz',
+    new OvPopConfigEnv('app1', '1.2.1', 'com.quorlex.raroz', 'd1', 'Android', '7', 'app1', 'zh_cn', null),
+    {},
+  );
   AppBaseInfo.isYangVersion = true;
   state = new MineState();
   state.isTabActive = true;

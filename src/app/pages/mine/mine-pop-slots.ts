@@ -47,7 +47,14 @@ export class MinePopSlots {
   }
 
   async loadSuspensionIfNeeded(): Promise<void> {
-    if (!this.mounted || !this.canShowMinePopEntrance || this.floatingEntryLoading || this.floatingEntryRequested || this.floatingEntry !== null) return;
+    if (
+      !this.mounted ||
+      !this.canShowMinePopEntrance ||
+      this.floatingEntryLoading ||
+      this.floatingEntryRequested ||
+      this.floatingEntry !== null
+    )
+      return;
     this.floatingEntryRequested = true;
     this.floatingEntryLoading = true;
     const generation = ++this.floatingEntryGeneration;
@@ -58,7 +65,12 @@ export class MinePopSlots {
         { x: screen.screenWidth ?? 0, y: screen.screenHeight ?? 0 },
         MINE_TAB_FLOAT_TIMING,
       );
-      if (this.mounted && generation === this.floatingEntryGeneration && AppBaseInfo.isYangVersion && OvPopConfigManager.instance.isConfigured) {
+      if (
+        this.mounted &&
+        generation === this.floatingEntryGeneration &&
+        AppBaseInfo.isYangVersion &&
+        OvPopConfigManager.instance.isConfigured
+      ) {
         runInAction(() => (this.floatingEntry = view ?? null));
       }
     } catch (e) {

@@ -23,6 +23,7 @@ export function mineSettingCenterItemTitle(item: MineSettingCenterItemType): str
 export function mineSettingCenterItems(): MineSettingCenterItemType[] {
   const T = MineSettingCenterItemType;
   const rows = [T.appVersion, T.userAgreement, T.privacyPolicy, T.personalizedRecommendation, T.contactCustomerService];
-  if (!AppBaseInfo.isGooglePlayBuild) rows.push(T.personalInformationCollection, T.thirdPartyExplanation, T.permissionDescription, T.filingNumber);
+  if (!AppBaseInfo.isGooglePlayBuild)
+    rows.push(T.personalInformationCollection, T.thirdPartyExplanation, T.permissionDescription, T.filingNumber);
   return rows;
 }

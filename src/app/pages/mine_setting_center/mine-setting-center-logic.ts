@@ -68,7 +68,10 @@ export class MineSettingCenterLogic extends OvLoadingMixin(LifecycleController) 
   }
 
   openPersonalInformationCollectionWeb(): void {
-    OvWebViewManager.instance.openWebView(AppBaseInfo.personalInformationCollectionUrl, AppMainTranslation.personalInformationCollection.localValue);
+    OvWebViewManager.instance.openWebView(
+      AppBaseInfo.personalInformationCollectionUrl,
+      AppMainTranslation.personalInformationCollection.localValue,
+    );
   }
 
   openThirdPartyExplanationWeb(): void {

@@ -66,7 +66,11 @@ const Trailing = observer(function Trailing(props: { logic: MineSettingCenterLog
   const sub = _subText(logic, item);
   return (
     <span className="mine-setting__trailing">
-      {sub !== '' ? <span className="mine-setting__sub" data-testid="mine_setting_sub">{sub}</span> : null}
+      {sub !== '' ? (
+        <span className="mine-setting__sub" data-testid="mine_setting_sub">
+          {sub}
+        </span>
+      ) : null}
       {item === T.appVersion ? null : <Arrow />}
     </span>
   );

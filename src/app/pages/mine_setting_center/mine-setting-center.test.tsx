@@ -55,7 +55,20 @@ function mount(): MineSettingCenterLogic {
 
 describe('rows', () => {
   it.each([
-    [false, ['appVersion', 'userAgreement', 'privacyPolicy', 'personalizedRecommendation', 'contactCustomerService', 'personalInformationCollection', 'thirdPartyExplanation', 'permissionDescription', 'filingNumber']],
+    [
+      false,
+      [
+        'appVersion',
+        'userAgreement',
+        'privacyPolicy',
+        'personalizedRecommendation',
+        'contactCustomerService',
+        'personalInformationCollection',
+        'thirdPartyExplanation',
+        'permissionDescription',
+        'filingNumber',
+      ],
+    ],
     [true, ['appVersion', 'userAgreement', 'privacyPolicy', 'personalizedRecommendation', 'contactCustomerService']],
   ])('Google-Play build %s', (googlePlay, rows) => {
     AppBaseInfo.isGooglePlayBuild = googlePlay;

@@ -58,12 +58,22 @@ describe('birth-data form', () => {
     await act(async () => fireEvent.click(c.getByTestId('raroz_form_confirm')));
     await act(async () => fireEvent.click(c.getByTestId('raroz_form_confirm')));
     expect(saved).toHaveLength(1);
-    expect([saved[0]!.name, saved[0]!.gender, saved[0]!.birthday, saved[0]!.calendarType, saved[0]!.groupId]).toEqual(['王五', 'female', '19900615143000', 'lunar', 1]);
+    expect([saved[0]!.name, saved[0]!.gender, saved[0]!.birthday, saved[0]!.calendarType, saved[0]!.groupId]).toEqual([
+      '王五',
+      'female',
+      '19900615143000',
+      'lunar',
+      1,
+    ]);
     expect(name.value).toBe('王五');
     await act(async () => save.resolve(true));
     expect(name.value).toBe('');
     expect(c.getByTestId('raroz_form_birthday').textContent).toContain('自动默认当下时间');
-    expect(events.filter((e) => e.startsWith('V121_archive_form'))).toEqual(['V121_archive_form_birthday_click', 'V121_archive_form_gender_click', 'V121_archive_form_save_click']);
+    expect(events.filter((e) => e.startsWith('V121_archive_form'))).toEqual([
+      'V121_archive_form_birthday_click',
+      'V121_archive_form_gender_click',
+      'V121_archive_form_save_click',
+    ]);
   });
 
   it('a failed save keeps the entries', async () => {
@@ -148,7 +158,9 @@ describe('birthplace and group rows', () => {
 
 describe('instant chart card', () => {
   it('sends its shown event once, refreshes every 30 s, and a tap sends its event and opens a chart', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({
+      toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'],
+    });
     let now = new Date(2026, 2, 5, 10, 59, 50).getTime();
     setClock({ nowMs: () => now });
     const onInstant = vi.fn(async () => {});

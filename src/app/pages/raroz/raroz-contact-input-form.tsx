@@ -84,7 +84,14 @@ function blur(): void {
 const send = (e: readonly [string, string]) => AppDataCollection.daqEvent(e[0], e[1]);
 
 function Arrow(): ReactNode {
-  return <img className="raroz-form__arrow" src={assetUrl('assets/images/home/ov_raroz_home_arrow_icon.png')} alt="" style={{ width: w(7), height: w(12) }} />;
+  return (
+    <img
+      className="raroz-form__arrow"
+      src={assetUrl('assets/images/home/ov_raroz_home_arrow_icon.png')}
+      alt=""
+      style={{ width: w(7), height: w(12) }}
+    />
+  );
 }
 
 export function RaRozContactInputForm(props: RaRozContactInputFormProps): ReactNode {
@@ -254,7 +261,9 @@ export function RaRozContactInputForm(props: RaRozContactInputFormProps): ReactN
             }}
           >
             <img
-              src={assetUrl(v.isSunTime ? 'assets/images/home/ov_raroz_home_suntime_select.png' : 'assets/images/home/ov_raroz_home_suntime_normal.png')}
+              src={assetUrl(
+                v.isSunTime ? 'assets/images/home/ov_raroz_home_suntime_select.png' : 'assets/images/home/ov_raroz_home_suntime_normal.png',
+              )}
               alt=""
               style={{ width: w(44), height: w(24) }}
             />

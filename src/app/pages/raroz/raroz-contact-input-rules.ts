@@ -54,9 +54,7 @@ export function decimalIdOr(text: string, fallback: number): number {
 }
 
 export type RaRozConfirmDecision =
-  | { kind: 'instant'; contact: AppContactModel }
-  | { kind: 'save'; contact: AppContactModel }
-  | { kind: 'refused'; toast: string };
+  { kind: 'instant'; contact: AppContactModel } | { kind: 'save'; contact: AppContactModel } | { kind: 'refused'; toast: string };
 
 export function decideRaRozConfirm(v: RaRozContactInputValues, now: Date): RaRozConfirmDecision {
   const name = v.name.trim();

@@ -46,7 +46,9 @@ function FitLine(props: { text: string; style: CSSProperties; fontSize: number; 
   }, [props.text, fontSize]);
   return (
     <div ref={ref} style={{ ...props.style, overflow: 'hidden', whiteSpace: 'nowrap' }} data-testid={props.testId}>
-      <span style={{ display: 'inline-block', fontSize: fontSize * scale.current, lineHeight: `${props.style.height as number}px` }}>{props.text}</span>
+      <span style={{ display: 'inline-block', fontSize: fontSize * scale.current, lineHeight: `${props.style.height as number}px` }}>
+        {props.text}
+      </span>
     </div>
   );
 }
@@ -90,7 +92,15 @@ export function RaRozInstantPaiPanCard(props: { onTap: () => Promise<void> }): R
     <div
       key={`${kind}${i}`}
       data-testid={`instant_card_${kind}_${i}`}
-      style={{ ...box(44 * i + 5, top, 40, 28), display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 20 * u, color: '#222', fontWeight: 500 }}
+      style={{
+        ...box(44 * i + 5, top, 40, 28),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 20 * u,
+        color: '#222',
+        fontWeight: 500,
+      }}
     >
       {text}
     </div>
@@ -99,11 +109,22 @@ export function RaRozInstantPaiPanCard(props: { onTap: () => Promise<void> }): R
     <div
       className="raroz-instant-card"
       data-testid="raroz_instant_card"
-      style={{ position: 'relative', width: 345 * u, height: 115 * u, borderRadius: 8 * u, background: '#fff', margin: `${w(15)}px auto 0`, boxShadow: '0 2px 10px rgba(79,57,167,0.06)' }}
+      style={{
+        position: 'relative',
+        width: 345 * u,
+        height: 115 * u,
+        borderRadius: 8 * u,
+        background: '#fff',
+        margin: `${w(15)}px auto 0`,
+        boxShadow: '0 2px 10px rgba(79,57,167,0.06)',
+      }}
     >
       {t.stems.map((s, i) => cell(s, i, 9, 'stem'))}
       {t.branches.map((s, i) => cell(s, i, 37, 'branch'))}
-      <div data-testid="instant_card_hour" style={{ ...box(190, 13, 145, 31), display: 'flex', alignItems: 'center', fontSize: 20 * u, color: '#222', whiteSpace: 'nowrap' }}>
+      <div
+        data-testid="instant_card_hour"
+        style={{ ...box(190, 13, 145, 31), display: 'flex', alignItems: 'center', fontSize: 20 * u, color: '#222', whiteSpace: 'nowrap' }}
+      >
         {t.hourText}
       </div>
       <FitLine testId="instant_card_solar" text={t.solarLine} fontSize={10 * u} style={{ ...box(15, 70, 178, 17), color: '#999' }} />

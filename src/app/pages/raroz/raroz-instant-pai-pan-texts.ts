@@ -14,7 +14,11 @@ export interface InstantPaiPanCardTexts {
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** What the instant chart card shows for a moment; recomputed at every rebuild. */
-export function instantPaiPanCardTexts(now: Date, labels: AppDatePickerLabels, pillars: readonly string[] = AppDatePickerGanzhiHelper.baZiFromDate(now)): InstantPaiPanCardTexts {
+export function instantPaiPanCardTexts(
+  now: Date,
+  labels: AppDatePickerLabels,
+  pillars: readonly string[] = AppDatePickerGanzhiHelper.baZiFromDate(now),
+): InstantPaiPanCardTexts {
   const stems: string[] = [];
   const branches: string[] = [];
   for (let i = 0; i < 4; i++) {

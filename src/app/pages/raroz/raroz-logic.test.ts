@@ -135,7 +135,15 @@ describe('openInstantPaiPan', () => {
     const done = logic.openInstantPaiPan();
     await flush();
     const c = opened[0]!.contact;
-    expect([c.name, c.gender, c.birthday, c.calendarType, c.id, c.isInstantPaiPan, c.isExample]).toEqual(['案例', 'male', '20260305090530', 'solar', '', true, false]);
+    expect([c.name, c.gender, c.birthday, c.calendarType, c.id, c.isInstantPaiPan, c.isExample]).toEqual([
+      '案例',
+      'male',
+      '20260305090530',
+      'solar',
+      '',
+      true,
+      false,
+    ]);
     expect(c.bazi).toHaveLength(4);
     expect(c.bazi[3]!.charAt(1)).toBe('巳');
     expect(manager.instantContact?.name).toBe('案例');
@@ -145,7 +153,9 @@ describe('openInstantPaiPan', () => {
   });
 
   it('takes the pillars from the birthday text as a solar time, whatever calendar it was picked in', async () => {
-    const done = logic.openInstantPaiPan(new AppContactModel({ name: '', birthday: ' 19900615143000 ', calendarType: 'lunar', id: '9', isExample: true }));
+    const done = logic.openInstantPaiPan(
+      new AppContactModel({ name: '', birthday: ' 19900615143000 ', calendarType: 'lunar', id: '9', isExample: true }),
+    );
     await flush();
     const c = opened[0]!.contact;
     expect([c.id, c.isExample, c.isInstantPaiPan, c.calendarType]).toEqual(['', false, true, 'lunar']);

@@ -27,11 +27,16 @@ export function quickStartTools(logic: RaRozLogic, isYangVersion: boolean): Quic
   const list: QuickStartToolItem[] = [
     { image: toolImage('hepan'), action: run(() => logic.openHePan(), 'openHePan'), testId: 'raroz_tool_hepan' },
     { image: toolImage('history'), action: () => logic.openArchiveTab(), testId: 'raroz_tool_history' },
-    { image: toolImage('setting'), action: run(() => logic.openAlgorithmSettings(), 'openAlgorithmSettings'), testId: 'raroz_tool_setting' },
+    {
+      image: toolImage('setting'),
+      action: run(() => logic.openAlgorithmSettings(), 'openAlgorithmSettings'),
+      testId: 'raroz_tool_setting',
+    },
     { image: toolImage('batch'), action: run(() => logic.openBatchContactAdd(), 'openBatchContactAdd'), testId: 'raroz_tool_batch' },
     { image: toolImage('today'), action: run(() => logic.openTodayFortune(), 'openTodayFortune'), testId: 'raroz_tool_today' },
   ];
-  if (!isYangVersion) list.push({ image: toolImage('decibel'), action: run(() => logic.openDecibel(), 'openDecibel'), testId: 'raroz_tool_decibel' });
+  if (!isYangVersion)
+    list.push({ image: toolImage('decibel'), action: run(() => logic.openDecibel(), 'openDecibel'), testId: 'raroz_tool_decibel' });
   return list;
 }
 
@@ -43,8 +48,16 @@ const QuickStartTools = observer(function QuickStartTools({ logic }: { logic: Ra
   const gap = Math.max(0, (available - 4 * picW) / 3);
   return (
     <section className="raroz-tools" data-testid="raroz_quick_tools" style={{ padding: pad }}>
-      <img className="raroz-tools__title" src={assetUrl('assets/images/home/ov_raroz_home_tool_title.png')} alt="" style={{ width: w(300), aspectRatio: '345 / 17' }} />
-      <div className="raroz-tools__grid" style={{ columnGap: gap, rowGap: w(20), marginTop: w(15), gridTemplateColumns: `repeat(4, ${picW}px)` }}>
+      <img
+        className="raroz-tools__title"
+        src={assetUrl('assets/images/home/ov_raroz_home_tool_title.png')}
+        alt=""
+        style={{ width: w(300), aspectRatio: '345 / 17' }}
+      />
+      <div
+        className="raroz-tools__grid"
+        style={{ columnGap: gap, rowGap: w(20), marginTop: w(15), gridTemplateColumns: `repeat(4, ${picW}px)` }}
+      >
         {tools.map((t) => (
           <button key={t.testId} type="button" className="raroz-tools__item" data-testid={t.testId} onClick={t.action}>
             <img src={assetUrl(t.image)} alt="" style={{ width: picW, height: w(80) }} />

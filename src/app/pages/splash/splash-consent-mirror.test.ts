@@ -124,7 +124,7 @@ describe('the copy of the consent flag', () => {
   });
 });
 
-describe('taking over from index.html\'s copy of the dialog', () => {
+describe("taking over from index.html's copy of the dialog", () => {
   it('shows the dialog without a transition in its place, and replays the taps in order', async () => {
     showCopy(['toggle', 'toggle', 'toggle', 'agree']);
     const logic = await openSplash();
@@ -156,7 +156,8 @@ describe('taking over from index.html\'s copy of the dialog', () => {
     ['consent given after all (an old copy of the flag)', () => store.setBool(SplashStorageKeys.isAuthorization, true), []],
     [
       'the build variant cannot be read',
-      async () => setMethodChannelHandler('ov_multi_channels', (method, args) => (method === 'getMetaData' ? Object.values(args as object)[0] : '')),
+      async () =>
+        setMethodChannelHandler('ov_multi_channels', (method, args) => (method === 'getMetaData' ? Object.values(args as object)[0] : '')),
       ['初始化失败，请稍后重试'],
     ],
   ])('leaves with a start that shows no dialog: %s', async (_name, arrange, expectedToasts) => {

@@ -9,13 +9,22 @@ import { uiLocaleFor } from '../../locale/app-locale';
 import { SplashStorageKeys } from './splash-logic';
 import { SplashConsentMirrorKey } from './splash-consent-mirror';
 import { SplashPreRenderElementId, takeOverSplashPreRender } from './splash-pre-render';
-import { localeOfTag, splashPreRenderHtml, splashPreRenderMarkup, splashPreRenderTemplateId, SplashPreRenderScriptId } from './splash-pre-render-html';
+import {
+  localeOfTag,
+  splashPreRenderHtml,
+  splashPreRenderMarkup,
+  splashPreRenderTemplateId,
+  SplashPreRenderScriptId,
+} from './splash-pre-render-html';
 import { splashTextWarmUpHtml, SplashTextWarmUpElementId } from './splash-text-warm-up';
 
 const consentKey = `CapacitorStorage.${SplashStorageKeys.isAuthorization}`;
 
 /** The Android shell's object, answering as given. */
-const shellSays = (consent: string, buildVariant = 'standard'): NativeConsentInterface => ({ consent: () => consent, buildVariant: () => buildVariant });
+const shellSays = (consent: string, buildVariant = 'standard'): NativeConsentInterface => ({
+  consent: () => consent,
+  buildVariant: () => buildVariant,
+});
 
 function setLanguage(tag: string): void {
   Object.defineProperty(navigator, 'language', { value: tag, configurable: true });
@@ -39,7 +48,9 @@ function takeOver(): string[] | null {
 function shownTemplate(): string | null {
   const copy = document.getElementById(SplashPreRenderElementId);
   if (!copy) return null;
-  const from = [...document.querySelectorAll('template')].find((t) => t.content.getElementById(SplashPreRenderElementId)!.outerHTML === copy.outerHTML);
+  const from = [...document.querySelectorAll('template')].find(
+    (t) => t.content.getElementById(SplashPreRenderElementId)!.outerHTML === copy.outerHTML,
+  );
   return from?.id ?? 'unknown';
 }
 
@@ -52,27 +63,111 @@ afterEach(() => {
 });
 
 describe('the copy of the consent dialog in index.html', () => {
-  it.each<[string, { android?: boolean; shell?: Partial<NativeConsentInterface>; flag?: string; mirror?: string; language?: string; webGooglePlay?: boolean }, string | null]>([
+  it.each<
+    [
+      string,
+      {
+        android?: boolean;
+        shell?: Partial<NativeConsentInterface>;
+        flag?: string;
+        mirror?: string;
+        language?: string;
+        webGooglePlay?: boolean;
+      },
+      string | null,
+    ]
+  >([
     ['a browser, fresh', {}, splashPreRenderTemplateId('zh_CN', false)],
-    ['a browser, consent stored false, traditional Chinese', { flag: 'false', language: 'zh-TW' }, splashPreRenderTemplateId('zh_TW', false)],
+    [
+      'a browser, consent stored false, traditional Chinese',
+      { flag: 'false', language: 'zh-TW' },
+      splashPreRenderTemplateId('zh_TW', false),
+    ],
     ['a browser, consent given', { flag: 'true' }, null],
-    ['a browser, Google Play web build, script Hant', { language: 'zh-Hant', webGooglePlay: true }, splashPreRenderTemplateId('zh_TW', true)],
+    [
+      'a browser, Google Play web build, script Hant',
+      { language: 'zh-Hant', webGooglePlay: true },
+      splashPreRenderTemplateId('zh_TW', true),
+    ],
     ['a browser, not Chinese', { language: 'en-US' }, splashPreRenderTemplateId('zh_CN', false)],
     ['the device, no copy of the flag (a first start, or an update that may have consent)', { android: true }, null],
-    ['the device, the flag says missing', { android: true, mirror: '{"given":false,"googlePlay":false}', language: 'zh-HK' }, splashPreRenderTemplateId('zh_TW', false)],
-    ['the device, Google Play build', { android: true, mirror: '{"given":false,"googlePlay":true}' }, splashPreRenderTemplateId('zh_CN', true)],
+    [
+      'the device, the flag says missing',
+      { android: true, mirror: '{"given":false,"googlePlay":false}', language: 'zh-HK' },
+      splashPreRenderTemplateId('zh_TW', false),
+    ],
+    [
+      'the device, Google Play build',
+      { android: true, mirror: '{"given":false,"googlePlay":true}' },
+      splashPreRenderTemplateId('zh_CN', true),
+    ],
     ['the device, consent given', { android: true, mirror: '{"given":true,"googlePlay":false}' }, null],
     ['the device, the flag in web storage does not count there', { android: true, flag: 'false' }, null],
     ['the device, a copy nobody can read', { android: true, mirror: 'given' }, null],
-    ['the device\'s first start, the shell says missing', { android: true, shell: shellSays('missing'), language: 'zh-TW' }, splashPreRenderTemplateId('zh_TW', false)],
-    ['the device\'s first start, Google Play build', { android: true, shell: shellSays('missing', 'gm_googlePlay') }, splashPreRenderTemplateId('zh_CN', true)],
-    ['the device, the shell says missing over an old copy that says given', { android: true, shell: shellSays('missing'), mirror: '{"given":true,"googlePlay":true}' }, splashPreRenderTemplateId('zh_CN', false)],
-    ['the device, the shell says given over an old copy that says missing', { android: true, shell: shellSays('given'), mirror: '{"given":false,"googlePlay":false}' }, null],
-    ['the device, the shell does not know: the copy of the flag decides', { android: true, shell: shellSays('unknown'), mirror: '{"given":false,"googlePlay":true}' }, splashPreRenderTemplateId('zh_CN', true)],
+    [
+      "the device's first start, the shell says missing",
+      { android: true, shell: shellSays('missing'), language: 'zh-TW' },
+      splashPreRenderTemplateId('zh_TW', false),
+    ],
+    [
+      "the device's first start, Google Play build",
+      { android: true, shell: shellSays('missing', 'gm_googlePlay') },
+      splashPreRenderTemplateId('zh_CN', true),
+    ],
+    [
+      'the device, the shell says missing over an old copy that says given',
+      { android: true, shell: shellSays('missing'), mirror: '{"given":true,"googlePlay":true}' },
+      splashPreRenderTemplateId('zh_CN', false),
+    ],
+    [
+      'the device, the shell says given over an old copy that says missing',
+      { android: true, shell: shellSays('given'), mirror: '{"given":false,"googlePlay":false}' },
+      null,
+    ],
+    [
+      'the device, the shell does not know: the copy of the flag decides',
+      { android: true, shell: shellSays('unknown'), mirror: '{"given":false,"googlePlay":true}' },
+      splashPreRenderTemplateId('zh_CN', true),
+    ],
     ['the device, the shell answers something else: as without it', { android: true, shell: shellSays('true') }, null],
-    ['the device, the shell throws: the copy of the flag decides', { android: true, shell: { consent: () => { throw new Error('gone'); } }, mirror: '{"given":false,"googlePlay":false}' }, splashPreRenderTemplateId('zh_CN', false)],
-    ['the device, the shell throws and there is no copy of the flag', { android: true, shell: { consent: () => { throw new Error('gone'); } } }, null],
-    ['the device, the shell cannot tell the build variant', { android: true, shell: { consent: () => 'missing', buildVariant: () => { throw new Error('gone'); } } }, splashPreRenderTemplateId('zh_CN', false)],
+    [
+      'the device, the shell throws: the copy of the flag decides',
+      {
+        android: true,
+        shell: {
+          consent: () => {
+            throw new Error('gone');
+          },
+        },
+        mirror: '{"given":false,"googlePlay":false}',
+      },
+      splashPreRenderTemplateId('zh_CN', false),
+    ],
+    [
+      'the device, the shell throws and there is no copy of the flag',
+      {
+        android: true,
+        shell: {
+          consent: () => {
+            throw new Error('gone');
+          },
+        },
+      },
+      null,
+    ],
+    [
+      'the device, the shell cannot tell the build variant',
+      {
+        android: true,
+        shell: {
+          consent: () => 'missing',
+          buildVariant: () => {
+            throw new Error('gone');
+          },
+        },
+      },
+      splashPreRenderTemplateId('zh_CN', false),
+    ],
   ])('%s', (_name, c, expected) => {
     if (c.android) (window as unknown as { androidBridge: object }).androidBridge = {};
     if (c.shell) (window as unknown as Record<string, unknown>)[NativeConsentInterfaceName] = c.shell;
@@ -105,11 +200,13 @@ describe('the copy of the consent dialog in index.html', () => {
     expect(shownTemplate()).toBeNull();
   });
 
-  it('keeps every tap in order, and ticks the box as the app\'s dialog draws it ticked', () => {
+  it("keeps every tap in order, and ticks the box as the app's dialog draws it ticked", () => {
     openIndexHtml();
     const copy = document.getElementById(SplashPreRenderElementId)!;
     const tap = (selector: string) => (copy.querySelector(selector) as HTMLElement).click();
-    const ticked = new DOMParser().parseFromString(splashPreRenderMarkup('zh_CN', false, true), 'text/html').querySelector('.adm-checkbox')!;
+    const ticked = new DOMParser()
+      .parseFromString(splashPreRenderMarkup('zh_CN', false, true), 'text/html')
+      .querySelector('.adm-checkbox')!;
 
     tap('.adm-checkbox-icon');
     const check = copy.querySelector('.adm-checkbox')!;
@@ -180,8 +277,25 @@ describe('the copy of the consent dialog in index.html', () => {
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
   });
 
-  it('picks the locale by the app\'s own rule', () => {
-    for (const tag of ['zh-CN', 'zh', 'zh-TW', 'zh-HK', 'zh-MO', 'zh-SG', 'zh-Hant', 'zh-Hant-CN', 'zh-Hans-TW', 'zh_TW', 'ZH-tw', 'en-TW', 'ja-JP', '', 'zh-cmn-Hant', 'zh-419']) {
+  it("picks the locale by the app's own rule", () => {
+    for (const tag of [
+      'zh-CN',
+      'zh',
+      'zh-TW',
+      'zh-HK',
+      'zh-MO',
+      'zh-SG',
+      'zh-Hant',
+      'zh-Hant-CN',
+      'zh-Hans-TW',
+      'zh_TW',
+      'ZH-tw',
+      'en-TW',
+      'ja-JP',
+      '',
+      'zh-cmn-Hant',
+      'zh-419',
+    ]) {
       expect(localeOfTag(tag), tag).toBe(uiLocaleFor(parseLocaleTag(tag)));
     }
   });

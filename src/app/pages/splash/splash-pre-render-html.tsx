@@ -22,7 +22,12 @@ import { SplashPage } from './splash-page';
 import { SplashPrivacyDialog, SplashPrivacyDialogBarrierColor } from './splash-privacy-dialog';
 import { SplashState } from './splash-state';
 import { SplashStorageKeys } from './splash-logic';
-import { SplashPreRenderElementId, SplashPreRenderTapsProperty, SplashPreRenderWhenIdleProperty, type SplashPreRenderTap } from './splash-pre-render';
+import {
+  SplashPreRenderElementId,
+  SplashPreRenderTapsProperty,
+  SplashPreRenderWhenIdleProperty,
+  type SplashPreRenderTap,
+} from './splash-pre-render';
 import { SplashConsentMirrorKey } from './splash-consent-mirror';
 import { SplashTextWarmUpElementId } from './splash-text-warm-up';
 
@@ -188,7 +193,10 @@ function script(webGooglePlay: boolean): string {
  * language tag, as the device locale reads it; written out into the inline script.
  */
 export function localeOfTag(tag: string): string {
-  const parts = tag.replace(/_/g, '-').split(/[-.@]/).filter((p) => p !== '');
+  const parts = tag
+    .replace(/_/g, '-')
+    .split(/[-.@]/)
+    .filter((p) => p !== '');
   let script: string | undefined;
   let country: string | undefined;
   for (const p of parts.slice(1)) {
@@ -205,7 +213,9 @@ export function splashPreRenderHtml(options: { webGooglePlay: boolean }): string
   const templates: string[] = [];
   for (const locale of ['zh_CN', 'zh_TW'] as const) {
     for (const googlePlay of [false, true]) {
-      templates.push(`<template id="${splashPreRenderTemplateId(locale, googlePlay)}">${splashPreRenderMarkup(locale, googlePlay)}</template>`);
+      templates.push(
+        `<template id="${splashPreRenderTemplateId(locale, googlePlay)}">${splashPreRenderMarkup(locale, googlePlay)}</template>`,
+      );
     }
   }
   return `${templates.join('\n    ')}\n    <script id="${SplashPreRenderScriptId}">${script(options.webGooglePlay)}</script>`;

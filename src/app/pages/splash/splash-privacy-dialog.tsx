@@ -64,7 +64,10 @@ export const SplashPrivacyDialog = observer(function SplashPrivacyDialog(props: 
   const adapter = OvScreenAdapter.instance;
   const size = props.preRender
     ? { width: `calc(100% * ${CardDesignSize.width} / 375)`, height: `calc(100% * ${CardDesignSize.height} / 812)` }
-    : { width: adapter.calculateSpecificDesignWidthValue(CardDesignSize.width), height: adapter.calculateSpecificDesignHeightValue(CardDesignSize.height) };
+    : {
+        width: adapter.calculateSpecificDesignWidthValue(CardDesignSize.width),
+        height: adapter.calculateSpecificDesignHeightValue(CardDesignSize.height),
+      };
   const appName = AppBaseInfo.appName;
   const title = AppMainTranslation.privacyDialogTitle.localValue.split('@appName').join(appName);
   const content = AppMainTranslation.privacyDialogContent.localValue
@@ -90,9 +93,17 @@ export const SplashPrivacyDialog = observer(function SplashPrivacyDialog(props: 
         />
         <span className="splash-privacy__agreement-text" onClick={() => props.onAgreedChange(!props.state.agreed)}>
           <AgreementText text={AppMainTranslation.privacyReadAndAgree.localValue} />
-          <AgreementLink text={`《${AppMainTranslation.privacyPolicy.localValue}》`} onTap={props.openPrivacyPolicy} testId="splash_privacy_policy" />
+          <AgreementLink
+            text={`《${AppMainTranslation.privacyPolicy.localValue}》`}
+            onTap={props.openPrivacyPolicy}
+            testId="splash_privacy_policy"
+          />
           <AgreementText text={AppMainTranslation.agreementConnector.localValue} />
-          <AgreementLink text={`《${AppMainTranslation.userAgreement.localValue}》`} onTap={props.openUserAgreement} testId="splash_user_agreement" />
+          <AgreementLink
+            text={`《${AppMainTranslation.userAgreement.localValue}》`}
+            onTap={props.openUserAgreement}
+            testId="splash_user_agreement"
+          />
         </span>
       </div>
       <div className="splash-privacy__buttons">

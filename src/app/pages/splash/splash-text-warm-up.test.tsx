@@ -9,19 +9,29 @@ import { AppBaseInfo } from '../../../common/app-info';
 import { AppShellTranslations } from '../../l10n/app-shell-translations';
 import { SplashPrivacyDialog } from './splash-privacy-dialog';
 import { SplashState } from './splash-state';
-import {
-  SplashTextWarmUpElementId,
-  SplashTextWarmUpStyles,
-  splashTextWarmUpCharacters,
-  splashTextWarmUpHtml,
-} from './splash-text-warm-up';
+import { SplashTextWarmUpElementId, SplashTextWarmUpStyles, splashTextWarmUpCharacters, splashTextWarmUpHtml } from './splash-text-warm-up';
 
 const noop = () => undefined;
-const selectorOf = (classes: readonly string[]) => classes.map((c) => c.split(' ').map((x) => `.${x}`).join('')).join(' ');
+const selectorOf = (classes: readonly string[]) =>
+  classes
+    .map((c) =>
+      c
+        .split(' ')
+        .map((x) => `.${x}`)
+        .join(''),
+    )
+    .join(' ');
 
 function renderDialog() {
   return render(
-    <SplashPrivacyDialog state={new SplashState()} onAgreedChange={noop} onAgree={noop} onExit={noop} openPrivacyPolicy={noop} openUserAgreement={noop} />,
+    <SplashPrivacyDialog
+      state={new SplashState()}
+      onAgreedChange={noop}
+      onAgree={noop}
+      onExit={noop}
+      openPrivacyPolicy={noop}
+      openUserAgreement={noop}
+    />,
   );
 }
 
@@ -46,9 +56,15 @@ describe('the consent dialog text warm-up', () => {
     for (const style of SplashTextWarmUpStyles) {
       const elements = [...container.querySelectorAll(selectorOf(style.classes))];
       expect(elements.length, selectorOf(style.classes)).toBeGreaterThan(0);
-      const text = elements.map((e) => e.textContent ?? '').join('').replace(/\s/g, '');
+      const text = elements
+        .map((e) => e.textContent ?? '')
+        .join('')
+        .replace(/\s/g, '');
       const warm = new Set(splashTextWarmUpCharacters(style));
-      expect([...text].filter((c) => !warm.has(c)), selectorOf(style.classes)).toEqual([]);
+      expect(
+        [...text].filter((c) => !warm.has(c)),
+        selectorOf(style.classes),
+      ).toEqual([]);
       for (const c of text) shown.add(c);
     }
     // Every text of the dialog sits in one of the styles.

@@ -28,7 +28,12 @@ export const SplashTextWarmUpStyles: readonly SplashTextWarmUpStyle[] = [
   {
     classes: ['splash-privacy__agreement'],
     tag: 'div',
-    texts: [AppMainTranslation.privacyReadAndAgree, AppMainTranslation.privacyPolicy, AppMainTranslation.agreementConnector, AppMainTranslation.userAgreement],
+    texts: [
+      AppMainTranslation.privacyReadAndAgree,
+      AppMainTranslation.privacyPolicy,
+      AppMainTranslation.agreementConnector,
+      AppMainTranslation.userAgreement,
+    ],
     extra: '《》',
   },
   { classes: ['splash-privacy__buttons', 'adm-button splash-privacy__exit'], tag: 'button', texts: [AppMainTranslation.exitApp] },

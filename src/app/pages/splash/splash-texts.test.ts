@@ -36,12 +36,19 @@ afterEach(() => {
 describe('the splash and the texts', () => {
   it('shows the dialog with the shell texts alone; the start-up chunk installs every module text, keeping the locale, and the whole route table', async () => {
     OvTranslations.install(AppShellTranslations.keys, 'zh_TW');
-    expect([AppMainTranslation.userAgreement.localValue, AppLoginTranslation.useCamera.localValue]).toEqual(['用戶協議', AppLoginTranslation.useCamera.key]);
+    expect([AppMainTranslation.userAgreement.localValue, AppLoginTranslation.useCamera.localValue]).toEqual([
+      '用戶協議',
+      AppLoginTranslation.useCamera.key,
+    ]);
     void AppNavigator.push('/splash');
     expect(AppNavigator.hasRoute('/web')).toBe(false);
     await Get.find(SplashLogic).start();
     expect(AppNavigator.current?.kind).toBe('dialog');
-    expect([AppMainTranslation.userAgreement.localValue, AppLoginTranslation.useCamera.localValue, OvTranslations.locale]).toEqual(['用戶協議', '使用相機', 'zh_TW']);
+    expect([AppMainTranslation.userAgreement.localValue, AppLoginTranslation.useCamera.localValue, OvTranslations.locale]).toEqual([
+      '用戶協議',
+      '使用相機',
+      'zh_TW',
+    ]);
     // The chunk brings the whole route table with it; the splash on the stack keeps its definition.
     expect(['/splash', '/', '/web', '/appRaRoz/main'].map((n) => AppNavigator.hasRoute(n))).toEqual([true, true, true, true]);
   });

@@ -31,8 +31,13 @@ describe('classics address', () => {
     [{ languageCode: 'en', countryCode: 'CN' }, 'traditional'],
     [{ languageCode: 'iw', countryCode: 'IL' }, 'traditional'],
   ])('%j → %s', (locale, page) => {
-    overrideBuildSettings({ STUDY_CLASSICS_SIMPLIFIED_BASE_URL: 'https://sc.example.cn/', STUDY_CLASSICS_TRADITIONAL_BASE_URL: 'https://tc.example.cn' });
-    expect(StudyState.resolveStudyUrl(locale)).toBe(page === 'simplified' ? 'https://sc.example.cn/bazisuanming/guji' : 'https://tc.example.cn/bazisuanming/gujift');
+    overrideBuildSettings({
+      STUDY_CLASSICS_SIMPLIFIED_BASE_URL: 'https://sc.example.cn/',
+      STUDY_CLASSICS_TRADITIONAL_BASE_URL: 'https://tc.example.cn',
+    });
+    expect(StudyState.resolveStudyUrl(locale)).toBe(
+      page === 'simplified' ? 'https://sc.example.cn/bazisuanming/guji' : 'https://tc.example.cn/bazisuanming/gujift',
+    );
   });
 });
 
@@ -82,9 +87,7 @@ describe('study tab', () => {
   it('"悬赏" twice quickly opens one sign-in; afterwards the bounty page titled 悬赏', async () => {
     AppBaseInfo.isYangVersion = true;
     let signIn!: () => void;
-    const push = vi.spyOn(AppNavigator, 'push').mockImplementation(
-      () => new Promise((resolve) => (signIn = () => resolve(undefined))),
-    );
+    const push = vi.spyOn(AppNavigator, 'push').mockImplementation(() => new Promise((resolve) => (signIn = () => resolve(undefined))));
     const open = vi.spyOn(OvWebViewManager.instance, 'openWebView').mockImplementation(() => undefined);
     const setLogin = (v: boolean) => runInAction(() => void ((OvUserModuleManager.instance as { isLogin: boolean }).isLogin = v));
     setLogin(false);

@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBaseInfo } from '../../../common/app-info';
 import { AppDataCollection } from '../../../common/data_collection';
 import { installAppTestEnv, type AppTestEnv } from '../../../common/networking/testing/app-test-env';
-import { OvAdConfigEnv, OvAdConfigManager, OvAdConfigTheme, OvAdConfigViewStatus, type OvAdConfigSectionModel } from '../../../ov_app_ad_config';
+import {
+  OvAdConfigEnv,
+  OvAdConfigManager,
+  OvAdConfigTheme,
+  OvAdConfigViewStatus,
+  type OvAdConfigSectionModel,
+} from '../../../ov_app_ad_config';
 import { setHttpTransport, type HttpTransportRequest } from '../../../platform/http-transport';
 import { Get } from '../../../platform/registry';
 import { ToolLogic, toolElementName } from './tool-logic';
@@ -15,7 +21,20 @@ const sent: HttpTransportRequest[] = [];
 beforeEach(() => {
   env = installAppTestEnv();
   sent.length = 0;
-  answer = () => ({ code: 200, data: [{ id: 's1', flag: 'tools', layout_type: 0, cesuanList: [{ id: 'Tool.Item#1', content_type: 'mini', content: 'x' }, { id: '', content_type: 'model', content: '/a' }] }] });
+  answer = () => ({
+    code: 200,
+    data: [
+      {
+        id: 's1',
+        flag: 'tools',
+        layout_type: 0,
+        cesuanList: [
+          { id: 'Tool.Item#1', content_type: 'mini', content: 'x' },
+          { id: '', content_type: 'model', content: '/a' },
+        ],
+      },
+    ],
+  });
   setHttpTransport({
     send: async (req) => {
       sent.push(req);
@@ -23,10 +42,21 @@ beforeEach(() => {
     },
   });
   const noop = async () => undefined;
-  OvAdConfigManager.instance.setup('c', 'secret', 'b', new OvAdConfigEnv('1', '', '', '', '', '', '', '', null), true, noop, noop, noop, new OvAdConfigTheme(), {
-    checkLogin: async () => false,
-    resumePendingAction: noop,
-  });
+  OvAdConfigManager.instance.setup(
+    'c',
+    'secret',
+    'b',
+    new OvAdConfigEnv('1', '', '', '', '', '', '', '', null),
+    true,
+    noop,
+    noop,
+    noop,
+    new OvAdConfigTheme(),
+    {
+      checkLogin: async () => false,
+      resumePendingAction: noop,
+    },
+  );
   vi.spyOn(AppDataCollection, 'daqEvent').mockResolvedValue(undefined as never);
 });
 afterEach(() => {

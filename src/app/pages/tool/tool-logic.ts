@@ -109,7 +109,9 @@ export class ToolLogic extends OvLoadingMixin(LifecycleController) {
     await controller.loadRemote(false);
     if (generation !== this.loadGeneration || !AppBaseInfo.isYangVersion) return;
     const s = controller.state;
-    runInAction(() => void (this.state.hasRemoteContent = s.status === OvAdConfigViewStatus.success && s.source === OvAdConfigDataSource.remote));
+    runInAction(
+      () => void (this.state.hasRemoteContent = s.status === OvAdConfigViewStatus.success && s.source === OvAdConfigDataSource.remote),
+    );
   }
 
   onSectionTap(section: OvAdConfigSectionModel): Promise<void> {

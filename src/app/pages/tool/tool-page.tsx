@@ -29,7 +29,13 @@ function ToolSection({ logic, section }: { logic: ToolLogic; section: OvAdConfig
   const theme = OvAdConfigManager.instance.theme;
   const m = section.marginValue;
   return (
-    <section className="tool-page__section" data-testid="ad_config_section" data-layout={section.layoutType} data-id={section.id} style={{ marginTop: w(m.top), marginBottom: w(m.bottom) }}>
+    <section
+      className="tool-page__section"
+      data-testid="ad_config_section"
+      data-layout={section.layoutType}
+      data-id={section.id}
+      style={{ marginTop: w(m.top), marginBottom: w(m.bottom) }}
+    >
       <OvAdConfigTitleWidget
         section={section}
         onTap={() => run(logic.onSectionTap(section), 'section tap')}
@@ -59,9 +65,14 @@ const ToolList = observer(function ToolList({ logic }: { logic: ToolLogic }): Re
     return () => o.disconnect();
   }, []);
 
-  const canShow = AppBaseInfo.isYangVersion && state.hasRemoteContent && view.status === OvAdConfigViewStatus.success && view.source === OvAdConfigDataSource.remote;
+  const canShow =
+    AppBaseInfo.isYangVersion &&
+    state.hasRemoteContent &&
+    view.status === OvAdConfigViewStatus.success &&
+    view.source === OvAdConfigDataSource.remote;
   const sections = canShow ? view.sections.filter((s) => OvAdConfigWidgetRegistry.instance.resolve(s) !== undefined) : [];
-  const showEmpty = sections.length === 0 && (view.status === OvAdConfigViewStatus.error || view.status === OvAdConfigViewStatus.empty || canShow);
+  const showEmpty =
+    sections.length === 0 && (view.status === OvAdConfigViewStatus.error || view.status === OvAdConfigViewStatus.empty || canShow);
   const screenHeight = typeof window !== 'undefined' ? window.innerHeight : 812;
   const emptyHeight = available !== null ? Math.max(0, available - w(15)) : screenHeight * 0.7;
 

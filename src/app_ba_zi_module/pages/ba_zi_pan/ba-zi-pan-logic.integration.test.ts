@@ -85,7 +85,13 @@ describe('loading', () => {
   it('switches the classic-book row off and skips a stored row name of no natal row', async () => {
     await store.setString(
       BA_ZI_PAI_PAN_SETTING_CACHE_KEY,
-      JSON.stringify({ mingPanSortSettingList: [{ flag: 'guJi', isShow: true }, { flag: 'nope', isShow: true }, { flag: 'naYin', isShow: true }] }),
+      JSON.stringify({
+        mingPanSortSettingList: [
+          { flag: 'guJi', isShow: true },
+          { flag: 'nope', isShow: true },
+          { flag: 'naYin', isShow: true },
+        ],
+      }),
     );
     const state = await load(saved());
     expect(state.settingModel.mingPanSortSettingList.map((r) => [r.flag, r.isShow])).toEqual([
@@ -147,7 +153,11 @@ describe('failure messages', () => {
 describe('the header', () => {
   it.each([
     ['without a true solar time', saved(), ['阴历：', '阳历：1992年03月04日15时00分']],
-    ['with the archive\'s own true solar time, a lunar archive', saved({ calendarType: 'lunar', sunTime: ' 1992-03-04 14:40:00 ' }), ['阴历：', '真太阳时：1992-03-04 14:40:00']],
+    [
+      "with the archive's own true solar time, a lunar archive",
+      saved({ calendarType: 'lunar', sunTime: ' 1992-03-04 14:40:00 ' }),
+      ['阴历：', '真太阳时：1992-03-04 14:40:00'],
+    ],
     ['a birthday that is not 14 digits', saved({ birthday: '1992' }), ['阴历：1992', '阳历：1992']],
   ])('%s', (_, contact, [line2, line3]) => {
     const [a, b] = baZiPanHeaderLines(new BaZiPanState(contact));

@@ -87,7 +87,8 @@ export class BaZiPanLogic extends OvLoadingMixin(LifecycleController) {
         person.appRegionId !== undefined ? N.requestBaZiBaseData(person) : Promise.resolve(undefined),
       ]);
       const mingPan = ming.data === undefined || ming.data === null ? undefined : expect(ming.data, OvBaZiMingPanModel, 'natal');
-      const daYunPan = daYun.data === undefined || daYun.data === null ? undefined : expect(daYun.data, OvBaZiDaYunPanModel, 'major-period');
+      const daYunPan =
+        daYun.data === undefined || daYun.data === null ? undefined : expect(daYun.data, OvBaZiDaYunPanModel, 'major-period');
       runInAction(() => {
         if (mingPan) s.mingPanModel = mingPan;
         if (base?.data instanceof OvBaZiBasePanModel) s.basePanModel = base.data;

@@ -102,7 +102,7 @@ describe('the screenshot', () => {
     expect(messages()).toEqual([text]);
   });
 
-  it('draws a QR code of the download address into the share image\'s box, one a reader decodes', async () => {
+  it("draws a QR code of the download address into the share image's box, one a reader decodes", async () => {
     // The PNG writer deflates through Blob streams, which jsdom's Blob lacks.
     vi.stubGlobal('Blob', NodeBlob);
     const state = new BaZiPanState(AppContactModel.createExampleModel());
@@ -112,11 +112,20 @@ describe('the screenshot', () => {
       captured = view;
       return new Uint8Array([1]);
     };
-    await previewBaZiPanScreenshot(state, logic, section(), () => true, { preload: async () => undefined, settleMs: 0, capture, share: async () => true });
+    await previewBaZiPanScreenshot(state, logic, section(), () => true, {
+      preload: async () => undefined,
+      settleMs: 0,
+      capture,
+      share: async () => true,
+    });
     const { container } = render(<>{captured}</>);
     const qr = container.querySelector<HTMLImageElement>('[data-role="ba-zi-share-qr"]');
     expect(qr?.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
-    const img = PNG.sync.read(Buffer.from(qr!.getAttribute('src')!.split(',')[1]!, 'base64')) as { width: number; height: number; data: Uint8Array };
+    const img = PNG.sync.read(Buffer.from(qr!.getAttribute('src')!.split(',')[1]!, 'base64')) as {
+      width: number;
+      height: number;
+      data: Uint8Array;
+    };
     const read = jsQR(new Uint8ClampedArray(img.data), img.width, img.height);
     expect(read?.data).toBe(OvOnlineDataManager.downloadPageUrl);
     vi.unstubAllGlobals();

@@ -149,7 +149,17 @@ export async function baZiShareQrDataUrl(): Promise<string> {
 }
 
 /** The off-screen column of the screenshot: the natal section under the watermark, then the share image with its QR code. */
-function ScreenshotView({ state, width, sectionHeight, qr }: { state: BaZiPanState; width: number; sectionHeight: number; qr: string | null }): ReactNode {
+function ScreenshotView({
+  state,
+  width,
+  sectionHeight,
+  qr,
+}: {
+  state: BaZiPanState;
+  width: number;
+  sectionHeight: number;
+  qr: string | null;
+}): ReactNode {
   const scale = width / SHARE_QR_BOX.width;
   return (
     <div style={{ width, background: '#FFFFFF' }} data-role="ba-zi-screenshot">
@@ -169,7 +179,9 @@ function ScreenshotView({ state, width, sectionHeight, qr }: { state: BaZiPanSta
             background: '#FFFFFF',
           }}
         >
-          {qr !== null ? <img src={qr} alt="" data-role="ba-zi-share-qr" style={{ display: 'block', width: '100%', height: '100%' }} /> : null}
+          {qr !== null ? (
+            <img src={qr} alt="" data-role="ba-zi-share-qr" style={{ display: 'block', width: '100%', height: '100%' }} />
+          ) : null}
         </div>
       </div>
     </div>
@@ -216,7 +228,8 @@ export async function previewBaZiPanScreenshot(
     ]);
     // The capture lays the column out before it draws it.
     await new Promise((r) => setTimeout(r, deps.settleMs ?? 1000));
-    const capture = deps.capture ?? ((view: ReactNode, wide: number) => captureOffscreenView(view, { width: wide, logTag: 'BaZiPanScreenshot' }));
+    const capture =
+      deps.capture ?? ((view: ReactNode, wide: number) => captureOffscreenView(view, { width: wide, logTag: 'BaZiPanScreenshot' }));
     bytes = await capture(<ScreenshotView state={state} width={width} sectionHeight={height} qr={qr} />, width);
   } catch (e) {
     console.log(`[BaZiPanScreenshot] capture failed: ${String(e)}`);

@@ -40,7 +40,11 @@ export class AppFeedbackDataModel {
   ) {}
 
   static fromJson(json: Json): AppFeedbackDataModel {
-    return new AppFeedbackDataModel(feedbackInt(json, 'not_accept_count'), feedbackInt(json, 'accepted_count'), feedbackInt(json, 'total_count'));
+    return new AppFeedbackDataModel(
+      feedbackInt(json, 'not_accept_count'),
+      feedbackInt(json, 'accepted_count'),
+      feedbackInt(json, 'total_count'),
+    );
   }
 
   toJson(): Json {

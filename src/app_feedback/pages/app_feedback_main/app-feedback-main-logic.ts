@@ -107,7 +107,10 @@ export class AppFeedbackMainLogic extends OvLoadingMixin(LifecycleController) {
       this.showMessage(failureText(e, T.uploadImageFail.localValue));
     } finally {
       // The re-compressed copy is only needed for the upload.
-      if (file?.tempName) await getTempFiles().remove(file.tempName).catch(() => undefined);
+      if (file?.tempName)
+        await getTempFiles()
+          .remove(file.tempName)
+          .catch(() => undefined);
       runInAction(() => (s.isUploadingImage = false));
     }
   }

@@ -19,9 +19,21 @@ const UPLOAD_HINT = '最多上传3张图片，每张不超过2m';
 
 const RecordButton = observer(function RecordButton({ logic }: { logic: AppFeedbackMainLogic }): ReactNode {
   return (
-    <button type="button" className="app-feedback-main__record" data-testid="feedback_record_button" style={{ fontSize: w(14) }} onClick={() => void logic.openRecordList()}>
+    <button
+      type="button"
+      className="app-feedback-main__record"
+      data-testid="feedback_record_button"
+      style={{ fontSize: w(14) }}
+      onClick={() => void logic.openRecordList()}
+    >
       {T.feedbackRecord.localValue}
-      {logic.state.unreadCount > 0 && <span className="app-feedback-dot app-feedback-main__record-dot" data-testid="feedback_record_dot" style={{ width: w(7), height: w(7) }} />}
+      {logic.state.unreadCount > 0 && (
+        <span
+          className="app-feedback-dot app-feedback-main__record-dot"
+          data-testid="feedback_record_dot"
+          style={{ width: w(7), height: w(7) }}
+        />
+      )}
     </button>
   );
 });
@@ -29,7 +41,11 @@ const RecordButton = observer(function RecordButton({ logic }: { logic: AppFeedb
 const ImageCard = observer(function ImageCard({ logic }: { logic: AppFeedbackMainLogic }): ReactNode {
   const s = logic.state;
   return (
-    <div className="app-feedback-main__images" data-testid="feedback_image_card" style={{ padding: w(15), minHeight: w(115), columnGap: w(30), borderRadius: w(10) }}>
+    <div
+      className="app-feedback-main__images"
+      data-testid="feedback_image_card"
+      style={{ padding: w(15), minHeight: w(115), columnGap: w(30), borderRadius: w(10) }}
+    >
       {s.imageUrls.map((url, i) => (
         <AppFeedbackImageTile key={`${url}-${i}`} url={url} onPress={() => logic.previewImage(i)} onRemove={() => logic.removeImage(i)} />
       ))}
@@ -56,7 +72,10 @@ export const AppFeedbackMainPage = observer(function AppFeedbackMainPage(): Reac
   return (
     <div className="app-feedback-main" data-testid="feedback_main_page">
       {AppBaseTheme.normalAppBar(T.pageTitle.localValue, { actions: <RecordButton logic={logic} /> })}
-      <div className="app-feedback-main__body" style={{ padding: `${w(15)}px ${w(15)}px calc(env(safe-area-inset-bottom, 0px) + ${w(15)}px)` }}>
+      <div
+        className="app-feedback-main__body"
+        style={{ padding: `${w(15)}px ${w(15)}px calc(env(safe-area-inset-bottom, 0px) + ${w(15)}px)` }}
+      >
         <div className="app-feedback-main__head" style={{ fontSize: w(15), marginBottom: w(10) }}>
           <span className="app-feedback-main__label">{T.opinionTitle.localValue}</span>
           <span className="app-feedback-main__counter" data-testid="feedback_counter" style={{ fontSize: w(13) }}>
@@ -74,7 +93,11 @@ export const AppFeedbackMainPage = observer(function AppFeedbackMainPage(): Reac
             onChange={(e) => logic.onInputChanged(e.target.value)}
           />
         </div>
-        <div className="app-feedback-main__hint" data-testid="feedback_upload_hint" style={{ fontSize: w(12), margin: `${w(12)}px 0 ${w(10)}px` }}>
+        <div
+          className="app-feedback-main__hint"
+          data-testid="feedback_upload_hint"
+          style={{ fontSize: w(12), margin: `${w(12)}px 0 ${w(10)}px` }}
+        >
           <span className="app-feedback-main__star">*</span>
           {UPLOAD_HINT}
         </div>

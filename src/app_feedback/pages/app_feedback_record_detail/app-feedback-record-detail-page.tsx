@@ -28,7 +28,10 @@ export const AppFeedbackRecordDetailPage = observer(function AppFeedbackRecordDe
       {r === null ? (
         <OvNetworkingErrorView requestType={OvRequestType.noData} noDataTips={T.noData.localValue} />
       ) : (
-        <div className="app-feedback-detail__body" style={{ padding: `${w(15)}px ${w(15)}px calc(env(safe-area-inset-bottom, 0px) + ${w(15)}px)` }}>
+        <div
+          className="app-feedback-detail__body"
+          style={{ padding: `${w(15)}px ${w(15)}px calc(env(safe-area-inset-bottom, 0px) + ${w(15)}px)` }}
+        >
           <section className="app-feedback-card" data-testid="feedback_detail_card" style={{ padding: w(15), borderRadius: w(10) }}>
             <div className="app-feedback-card__time" style={{ fontSize: w(12), paddingRight: w(50) }}>
               {r.createdAt}
@@ -41,7 +44,12 @@ export const AppFeedbackRecordDetailPage = observer(function AppFeedbackRecordDe
             {r.images.length > 0 && (
               <div className="app-feedback-detail__images" style={{ gap: w(10), marginTop: w(10) }}>
                 {r.images.map((img, i) => (
-                  <AppFeedbackImageTile key={`${img.id}-${i}`} url={img.imageUrl} testId="feedback_detail_image" onPress={() => logic.previewImage(img.imageUrl)} />
+                  <AppFeedbackImageTile
+                    key={`${img.id}-${i}`}
+                    url={img.imageUrl}
+                    testId="feedback_detail_image"
+                    onPress={() => logic.previewImage(img.imageUrl)}
+                  />
                 ))}
               </div>
             )}

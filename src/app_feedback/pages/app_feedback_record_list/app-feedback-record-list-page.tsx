@@ -103,7 +103,10 @@ export const AppFeedbackRecordListPage = observer(function AppFeedbackRecordList
       {AppBaseTheme.normalAppBar(T.recordTitle.localValue)}
       <Tabs logic={logic} />
       <RecordList logic={logic} />
-      <div className="app-feedback-records__strip" style={{ padding: `${w(12)}px ${w(15)}px calc(env(safe-area-inset-bottom, 0px) + ${w(12)}px)` }}>
+      <div
+        className="app-feedback-records__strip"
+        style={{ padding: `${w(12)}px ${w(15)}px calc(env(safe-area-inset-bottom, 0px) + ${w(12)}px)` }}
+      >
         <AppFeedbackLinkText
           className="app-feedback-records__strip-text"
           style={{ fontSize: w(13) }}

@@ -23,7 +23,8 @@ function int(json: Json, key: string): number | undefined {
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   // 3.0 as the answer writes it is a decimal number, no integer.
-  if (typeof v !== 'number' || !Number.isInteger(v) || OvJson.isFloatLiteral(json, key)) throw new AppInvitationParseError(key, 'an integer');
+  if (typeof v !== 'number' || !Number.isInteger(v) || OvJson.isFloatLiteral(json, key))
+    throw new AppInvitationParseError(key, 'an integer');
   return v;
 }
 
@@ -143,11 +144,18 @@ export class AppInvitationLogModel {
         return AppInvitationLogItemModel.fromJson(e as Json);
       });
     }
-    return new AppInvitationLogModel(list, _AppInvitationLogModelParser.parseInt(json.invite_num, OvJson.isFloatLiteral(json, 'invite_num')));
+    return new AppInvitationLogModel(
+      list,
+      _AppInvitationLogModelParser.parseInt(json.invite_num, OvJson.isFloatLiteral(json, 'invite_num')),
+    );
   }
   toJson(): Json {
     const out: Json = {};
-    put(out, 'list', this.list?.map((e) => e.toJson()));
+    put(
+      out,
+      'list',
+      this.list?.map((e) => e.toJson()),
+    );
     put(out, 'invite_num', this.inviteNum);
     return out;
   }

@@ -83,7 +83,10 @@ export class AppInvitationLogic extends OvLoadingMixin(LifecycleController) {
       console.log(`[AppInvitation] sharing failed: ${String(e)}`);
     } finally {
       // The poster is only needed while the share sheet has it.
-      if (fileName) await getTempFiles().remove(fileName).catch(() => undefined);
+      if (fileName)
+        await getTempFiles()
+          .remove(fileName)
+          .catch(() => undefined);
     }
     // The copy toast replaced the loading overlay and keeps its full time.
     if (!shared) this.showMessage(T.shareFail.localValue);

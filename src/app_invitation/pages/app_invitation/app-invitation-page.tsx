@@ -23,7 +23,12 @@ function NetworkOverAsset(props: { url?: string; asset: string; className: strin
   const showNetwork = url !== undefined && failedUrl !== url;
   return (
     <div className={props.className} data-testid={props.testId}>
-      <img className="app-invitation__fill" src={assetUrl(props.asset)} alt="" style={{ opacity: showNetwork && loadedUrl === url ? 0 : 1 }} />
+      <img
+        className="app-invitation__fill"
+        src={assetUrl(props.asset)}
+        alt=""
+        style={{ opacity: showNetwork && loadedUrl === url ? 0 : 1 }}
+      />
       {showNetwork && (
         <img
           className="app-invitation__fill"
@@ -64,7 +69,9 @@ export const AppInvitationPage = observer(function AppInvitationPage(): ReactNod
     <div className="app-invitation" data-testid="invitation_page">
       <div className="app-invitation__header">
         <NetworkOverAsset url={config?.topBackgroundImage} asset={TOP_BG} className="app-invitation__top-bg" testId="invitation_top_bg" />
-        <div className="app-invitation__bar">{AppBaseTheme.normalAppBar(T.invitePageTitle.localValue, { backgroundColor: new OvColor(0) })}</div>
+        <div className="app-invitation__bar">
+          {AppBaseTheme.normalAppBar(T.invitePageTitle.localValue, { backgroundColor: new OvColor(0) })}
+        </div>
       </div>
       {s.isLoadFailed ? (
         <div className="app-invitation__failed" data-testid="invitation_load_failed">

@@ -61,7 +61,9 @@ describe('sharing the invitation', () => {
     await logic.shareInvitation();
     expect(clipboard.text).toBe('K7Q2MX');
     expect(overlayTexts()).toEqual([toast]);
-    expect(temp.shared.map((s) => [s.uri.replace(/\d+/, 'N'), s.mimeType])).toEqual(shared ? [['memory:ov_invitation_share_N.png', 'image/png']] : []);
+    expect(temp.shared.map((s) => [s.uri.replace(/\d+/, 'N'), s.mimeType])).toEqual(
+      shared ? [['memory:ov_invitation_share_N.png', 'image/png']] : [],
+    );
     expect(await temp.list()).toEqual([]);
   });
 

@@ -33,7 +33,13 @@ export class AppBindEmailLogic extends OvLoadingMixin(LifecycleController) {
 
   getAuthCode(): Promise<void> {
     void AppDataCollection.daqEvent(AppBindEvents.code[0], AppBindEvents.code[1], '邮箱').catch(() => undefined);
-    return requestAppLoginEmailCode({ host: this, email: this.state.emailController.text, countdown: this.state, checkEmpty: true, isClosed: () => this.isClosed });
+    return requestAppLoginEmailCode({
+      host: this,
+      email: this.state.emailController.text,
+      countdown: this.state,
+      checkEmpty: true,
+      isClosed: () => this.isClosed,
+    });
   }
 
   _startTimer(): void {

@@ -32,7 +32,8 @@ export class AppBindPhoneLogic extends OvLoadingMixin(LifecycleController) {
       fields: state,
       countdown: state,
       phone: () => state.phoneController.text,
-      send: (graphicCode, captchaId) => OvUserModuleUserNetworking.sendSmsCode(state.areaCode, graphicCode, state.phoneController.text, captchaId),
+      send: (graphicCode, captchaId) =>
+        OvUserModuleUserNetworking.sendSmsCode(state.areaCode, graphicCode, state.phoneController.text, captchaId),
       event: { id: AppBindEvents.code[0], name: AppBindEvents.code[1], element: '手机号' },
       loadingFirst: true,
     });
@@ -62,7 +63,11 @@ export class AppBindPhoneLogic extends OvLoadingMixin(LifecycleController) {
     if (code === '') return this.showMessage(T.inputAuthCodeErrorTips.localValue);
     this.showLoading({ message: T.bindLoadingTips.localValue });
     // Bound in the form its code was sent to, so the number keeps its area.
-    const answer = await OvUserModuleUserNetworking.bindPhone(appLoginAccessToken(), appLoginPhoneWithArea(this.state.areaCode, phone), code);
+    const answer = await OvUserModuleUserNetworking.bindPhone(
+      appLoginAccessToken(),
+      appLoginPhoneWithArea(this.state.areaCode, phone),
+      code,
+    );
     if (this.isClosed) return;
     if (answer.code !== 0) return this.showMessage(appLoginFailureText(answer));
     this.showMessage(T.bindSuccessTips.localValue);

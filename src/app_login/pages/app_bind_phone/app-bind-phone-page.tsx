@@ -15,10 +15,21 @@ export const AppBindPhonePage = observer(function AppBindPhonePage({ route }: Ro
   const logic = useFind(AppBindPhoneLogic);
   const s = logic.state;
   return (
-    <AppLoginPageFrame title={T.bindPhoneTitle.localValue} onBack={() => route.navigator.removeRoute(route)} testId="bind_phone_page" logoTop={null}>
+    <AppLoginPageFrame
+      title={T.bindPhoneTitle.localValue}
+      onBack={() => route.navigator.removeRoute(route)}
+      testId="bind_phone_page"
+      logoTop={null}
+    >
       <div className="app-login-page__form" style={{ marginTop: w(40) }}>
         <AppLoginPhoneBox controller={s.phoneController} area={s} testId="bind_phone_input" />
-        <AppLoginCodeRow controller={s.codeController} countdown={() => s.countdown} onRequest={() => void logic.getAuthCode()} inputTestId="bind_code_input" buttonTestId="bind_code_button" />
+        <AppLoginCodeRow
+          controller={s.codeController}
+          countdown={() => s.countdown}
+          onRequest={() => void logic.getAuthCode()}
+          inputTestId="bind_code_input"
+          buttonTestId="bind_code_button"
+        />
         <AppLoginSubmitButton text={T.save.localValue} onTap={() => void logic.goToSave()} testId="bind_save" />
       </div>
     </AppLoginPageFrame>

@@ -80,7 +80,9 @@ describe('requests', () => {
     fill(logic, 'email');
     await logic.goToSave();
     const [body] = env.sent('/auth/user/password/reset');
-    expect([body!.get('password'), body!.get('password_confirmation'), body!.get('type'), body!.get('code'), body!.get('account')]).toEqual(['secret12', 'secret12', 'email', '5678', null]);
+    expect([body!.get('password'), body!.get('password_confirmation'), body!.get('type'), body!.get('code'), body!.get('account')]).toEqual(
+      ['secret12', 'secret12', 'email', '5678', null],
+    );
     expect(env.transport.header('access_token')).toBe('tok-9');
     expect(env.overlayTexts()).toEqual(['修改成功']);
   });

@@ -16,7 +16,8 @@ import { appLoginAccessToken } from '../../tools/app-login-session';
 import { AppLoginSmsCodeFlow } from '../../tools/app-login-sms-code-flow';
 import { AppChangePasswordState } from './app-change-password-state';
 
-export type AppChangePasswordVisibility = 'phonePasswordVisible' | 'phonePasswordAgainVisible' | 'emailPasswordVisible' | 'emailPasswordAgainVisible';
+export type AppChangePasswordVisibility =
+  'phonePasswordVisible' | 'phonePasswordAgainVisible' | 'emailPasswordVisible' | 'emailPasswordAgainVisible';
 
 /** The first failing check of a mode's four inputs, in order; none when all pass. */
 export function appChangePasswordCheck(findType: 0 | 1, target: string, code: string, password: string, again: string): string | null {
@@ -36,7 +37,11 @@ export class AppChangePasswordLogic extends OvLoadingMixin(LifecycleController) 
   readonly emailCountdown: AppLoginCountdownFields;
   private readonly codeFlow: AppLoginSmsCodeFlow;
 
-  constructor(state: AppChangePasswordState = new AppChangePasswordState(), route: AppRoute | null = AppNavigator.current, routeArguments: unknown = route?.arguments) {
+  constructor(
+    state: AppChangePasswordState = new AppChangePasswordState(),
+    route: AppRoute | null = AppNavigator.current,
+    routeArguments: unknown = route?.arguments,
+  ) {
     super();
     this.state = state;
     this.route = route;
@@ -48,7 +53,8 @@ export class AppChangePasswordLogic extends OvLoadingMixin(LifecycleController) 
       fields: state,
       countdown: this.phoneCountdown,
       phone: () => state.phoneController.text,
-      send: (graphicCode, captchaId) => OvUserModuleUserNetworking.sendSmsCode(state.areaCode, graphicCode, state.phoneController.text, captchaId),
+      send: (graphicCode, captchaId) =>
+        OvUserModuleUserNetworking.sendSmsCode(state.areaCode, graphicCode, state.phoneController.text, captchaId),
       event: null,
       loadingFirst: true,
     });
@@ -79,7 +85,13 @@ export class AppChangePasswordLogic extends OvLoadingMixin(LifecycleController) 
 
   getAuthCode(options: { isSafeMode?: boolean } = {}): Promise<void> {
     if (this.state.findType === 1) {
-      return requestAppLoginEmailCode({ host: this, email: this.state.emailController.text, countdown: this.emailCountdown, checkEmpty: true, isClosed: () => this.isClosed });
+      return requestAppLoginEmailCode({
+        host: this,
+        email: this.state.emailController.text,
+        countdown: this.emailCountdown,
+        checkEmpty: true,
+        isClosed: () => this.isClosed,
+      });
     }
     return this.codeFlow.getSmsCode(options);
   }
@@ -124,4 +136,3 @@ export class AppChangePasswordLogic extends OvLoadingMixin(LifecycleController) 
     closeAppLoginRouteLater(this.route, undefined, () => this.isClosed);
   }
 }
-

@@ -29,7 +29,14 @@ const PasswordBoxes = observer(function PasswordBoxes(props: { logic: AppChangeP
   const s = logic.state;
   const box = (again: boolean) => {
     const flag = `${mode}Password${again ? 'Again' : ''}Visible` as AppChangePasswordVisibility;
-    const controller = mode === 'phone' ? (again ? s.phonePasswordAgainController : s.phonePasswordController) : again ? s.emailPasswordAgainController : s.emailPasswordController;
+    const controller =
+      mode === 'phone'
+        ? again
+          ? s.phonePasswordAgainController
+          : s.phonePasswordController
+        : again
+          ? s.emailPasswordAgainController
+          : s.emailPasswordController;
     return (
       <div style={{ marginTop: w(15) }}>
         <AppLoginPasswordBox
@@ -53,26 +60,49 @@ const PasswordBoxes = observer(function PasswordBoxes(props: { logic: AppChangeP
 });
 
 export const AppChangePasswordPage = observer(function AppChangePasswordPage({ route }: RoutePageProps): ReactNode {
-  if (!Get.isRegistered(AppChangePasswordLogic)) Get.lazyPut(AppChangePasswordLogic, () => new AppChangePasswordLogic(new AppChangePasswordState(), route));
+  if (!Get.isRegistered(AppChangePasswordLogic))
+    Get.lazyPut(AppChangePasswordLogic, () => new AppChangePasswordLogic(new AppChangePasswordState(), route));
   const logic = useFind(AppChangePasswordLogic);
   const s = logic.state;
   const byEmail = s.findType === 1;
   return (
-    <AppLoginPageFrame title={(s.isForget ? T.findPassword : T.changePassword).localValue} onBack={() => route.navigator.removeRoute(route)} testId="change_password_page" logoTop={75}>
+    <AppLoginPageFrame
+      title={(s.isForget ? T.findPassword : T.changePassword).localValue}
+      onBack={() => route.navigator.removeRoute(route)}
+      testId="change_password_page"
+      logoTop={75}
+    >
       <AppLoginModeSwitch value={() => s.findType} onChange={(v) => logic.changeFindType(v)} marginTop={23} />
       <div className="app-login-page__form" style={{ marginTop: w(15), paddingBottom: w(40) }}>
         {byEmail ? (
           <>
             <AppLoginInputBox icon="ov_login_email_icon.png">
-              <AppLoginTextInput controller={s.emailController} placeholder={T.registerInputAccountHintText.localValue} inputMode="email" testId="password_email_input" />
+              <AppLoginTextInput
+                controller={s.emailController}
+                placeholder={T.registerInputAccountHintText.localValue}
+                inputMode="email"
+                testId="password_email_input"
+              />
             </AppLoginInputBox>
-            <AppLoginCodeRow controller={s.emailCodeController} countdown={() => s.emailCountdown} onRequest={() => void logic.getAuthCode()} inputTestId="password_email_code" buttonTestId="password_email_code_button" />
+            <AppLoginCodeRow
+              controller={s.emailCodeController}
+              countdown={() => s.emailCountdown}
+              onRequest={() => void logic.getAuthCode()}
+              inputTestId="password_email_code"
+              buttonTestId="password_email_code_button"
+            />
             <PasswordBoxes logic={logic} mode="email" />
           </>
         ) : (
           <>
             <AppLoginPhoneBox controller={s.phoneController} area={s} testId="password_phone_input" />
-            <AppLoginCodeRow controller={s.phoneCodeController} countdown={() => s.phoneCountdown} onRequest={() => void logic.getAuthCode()} inputTestId="password_phone_code" buttonTestId="password_phone_code_button" />
+            <AppLoginCodeRow
+              controller={s.phoneCodeController}
+              countdown={() => s.phoneCountdown}
+              onRequest={() => void logic.getAuthCode()}
+              inputTestId="password_phone_code"
+              buttonTestId="password_phone_code_button"
+            />
             <PasswordBoxes logic={logic} mode="phone" />
           </>
         )}

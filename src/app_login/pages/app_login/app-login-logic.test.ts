@@ -34,7 +34,17 @@ const PNG1 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAE=';
 const PNG2 = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAI=';
 
 function credential(token = 'tok-1') {
-  return { user_id: '9', access_token: token, expire_in: 7200, refresh_token: 'r', open_id: 'o', scope: [], is_visitor: false, create_at: Math.floor(Date.now() / 1000), user_center_id: 'uc-9' };
+  return {
+    user_id: '9',
+    access_token: token,
+    expire_in: 7200,
+    refresh_token: 'r',
+    open_id: 'o',
+    scope: [],
+    is_visitor: false,
+    create_at: Math.floor(Date.now() / 1000),
+    user_center_id: 'uc-9',
+  };
 }
 
 function pathOf(req: HttpTransportRequest): string {
@@ -164,7 +174,7 @@ describe('goToLogin checks', () => {
     expect(overlayTexts()).toEqual(['账号或密码错误']);
   });
 
-  it('the mode labels send their events, also for the mode already shown, and keep the other mode\'s texts', () => {
+  it("the mode labels send their events, also for the mode already shown, and keep the other mode's texts", () => {
     const logic = newLogic();
     logic.state.phoneController.setValue('13800000000');
     logic.changeLoginType(0);
@@ -172,7 +182,11 @@ describe('goToLogin checks', () => {
     logic.state.accountController.setValue('a@b.cn');
     logic.changeLoginType(0);
     expect(events).toEqual(['V121_login_phone_click', 'V121_login_email_click', 'V121_login_phone_click']);
-    expect([logic.state.loginType, logic.state.phoneController.text, logic.state.accountController.text]).toEqual([0, '13800000000', 'a@b.cn']);
+    expect([logic.state.loginType, logic.state.phoneController.text, logic.state.accountController.text]).toEqual([
+      0,
+      '13800000000',
+      'a@b.cn',
+    ]);
   });
 });
 
@@ -204,7 +218,12 @@ describe('sign-in', () => {
     const logic = newLogic(route);
     typedSms(logic);
     await logic.goToLogin();
-    expect(transport.header('access_token', transport.requests.find((r) => pathOf(r).endsWith('/auth/user/info')))).toBe('tok-1');
+    expect(
+      transport.header(
+        'access_token',
+        transport.requests.find((r) => pathOf(r).endsWith('/auth/user/info')),
+      ),
+    ).toBe('tok-1');
     expect(OvUserModuleManager.instance.isLogin).toBe(true);
     expect(OvUserModuleManager.instance.currentUserInfo?.credential?.accessToken).toBe('tok-1');
     expect(nav.routes.map((r) => r.name)).toEqual(['/opener']);
@@ -289,7 +308,9 @@ describe('SMS code and captcha', () => {
     logic.state.areaCode = area;
     logic.state.phoneController.setValue(typed);
     await logic.getSmsCode();
-    expect(sent('/auth/sms').map((b) => [b.get('phone'), b.get('phone_type'), b.get('uuid'), b.get('verify_code')])).toEqual([[phone, type, '', '']]);
+    expect(sent('/auth/sms').map((b) => [b.get('phone'), b.get('phone_type'), b.get('uuid'), b.get('verify_code')])).toEqual([
+      [phone, type, '', ''],
+    ]);
     expect(events).toEqual(['V121_login_code_click']);
     expect(logic.state.countdown).toBe(60);
   });

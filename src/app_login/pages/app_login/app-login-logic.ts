@@ -33,7 +33,6 @@ function send(event: readonly [string, string]): void {
   void AppDataCollection.daqEvent(event[0], event[1]).catch(() => undefined);
 }
 
-
 export class AppLoginLogic extends OvLoadingMixin(LifecycleController) {
   readonly state: AppLoginState;
   /** The module's route on the app's navigator, closed after a sign-in. */

@@ -28,7 +28,13 @@ const PhoneMode = observer(function PhoneMode({ logic }: { logic: AppLoginLogic 
   return (
     <>
       <AppLoginPhoneBox controller={s.phoneController} area={s} testId="login_phone_input" />
-      <AppLoginCodeRow controller={s.codeController} countdown={() => s.countdown} onRequest={() => void logic.getSmsCode()} inputTestId="login_code_input" buttonTestId="login_code_button" />
+      <AppLoginCodeRow
+        controller={s.codeController}
+        countdown={() => s.countdown}
+        onRequest={() => void logic.getSmsCode()}
+        inputTestId="login_code_input"
+        buttonTestId="login_code_button"
+      />
       <div style={{ marginTop: w(15) }}>
         <AppLoginAgreementRow
           checked={() => s.isAgreementChecked}
@@ -46,7 +52,11 @@ const AccountMode = observer(function AccountMode({ logic }: { logic: AppLoginLo
   return (
     <>
       <InputBox icon="ov_login_account_icon.png">
-        <LoginTextInput controller={s.accountController} placeholder={T.loginInputAccountHintText.localValue} testId="login_account_input" />
+        <LoginTextInput
+          controller={s.accountController}
+          placeholder={T.loginInputAccountHintText.localValue}
+          testId="login_account_input"
+        />
       </InputBox>
       <div style={{ marginTop: w(15) }}>
         <AppLoginPasswordBox
@@ -64,7 +74,13 @@ const AccountMode = observer(function AccountMode({ logic }: { logic: AppLoginLo
           onUserAgreement={() => logic.openUserAgreementWeb()}
           onPrivacyPolicy={() => void logic.openPrivacyPolicyWeb()}
         />
-        <button type="button" className="app-login-link app-login-link--grey" style={{ fontSize: w(12) }} data-testid="login_forget_password" onClick={() => logic.forgetPassword()}>
+        <button
+          type="button"
+          className="app-login-link app-login-link--grey"
+          style={{ fontSize: w(12) }}
+          data-testid="login_forget_password"
+          onClick={() => logic.forgetPassword()}
+        >
           {T.forgetPassword.localValue}
         </button>
       </div>
@@ -82,7 +98,13 @@ export const AppLoginPage = observer(function AppLoginPage(): ReactNode {
       <div className="app-login-page__form" style={{ marginTop: w(20) }}>
         {logic.state.loginType === 0 ? <PhoneMode logic={logic} /> : <AccountMode logic={logic} />}
         <AppLoginSubmitButton text={T.login.localValue} onTap={() => void logic.goToLogin()} testId="login_submit" />
-        <button type="button" className="app-login-link app-login-page__register" style={{ fontSize: w(14), marginTop: w(18) }} data-testid="login_go_register" onClick={() => logic.goToRegister()}>
+        <button
+          type="button"
+          className="app-login-link app-login-page__register"
+          style={{ fontSize: w(14), marginTop: w(18) }}
+          data-testid="login_go_register"
+          onClick={() => logic.goToRegister()}
+        >
           {T.goRegister.localValue}
         </button>
       </div>

@@ -6,6 +6,9 @@ import { AppLoginAccountCancellationState } from './app-login-account-cancellati
 export class AppLoginAccountCancellationBinding implements Bindings {
   dependencies(): void {
     const route = AppNavigator.current;
-    Get.lazyPut(AppLoginAccountCancellationLogic, () => new AppLoginAccountCancellationLogic(new AppLoginAccountCancellationState(), route));
+    Get.lazyPut(
+      AppLoginAccountCancellationLogic,
+      () => new AppLoginAccountCancellationLogic(new AppLoginAccountCancellationState(), route),
+    );
   }
 }

@@ -48,7 +48,9 @@ describe('cancellation', () => {
     const { logic } = await open({ phone: '0085261234567' });
     logic.agree();
     await logic.getAuthCode();
-    expect(env.sent('/auth/sms').map((b) => [b.get('phone'), b.get('phone_type'), b.get('uuid'), b.get('verify_code')])).toEqual([['0085261234567', 'oversea', '', '']]);
+    expect(env.sent('/auth/sms').map((b) => [b.get('phone'), b.get('phone_type'), b.get('uuid'), b.get('verify_code')])).toEqual([
+      ['0085261234567', 'oversea', '', ''],
+    ]);
     expect(env.events).toEqual([]);
     expect(logic.state.countdown).toBe(60);
   });
@@ -62,7 +64,12 @@ describe('cancellation', () => {
     logic.state.codeController.setValue('1234');
     await logic.goToAccountCancellation();
     const [body] = env.sent('/auth/user/cancellation');
-    expect([body!.get('code'), body!.get('access_token'), body!.get('email'), body!.get('phone')]).toEqual(['1234', 'tok-9', 'a@b.cn', null]);
+    expect([body!.get('code'), body!.get('access_token'), body!.get('email'), body!.get('phone')]).toEqual([
+      '1234',
+      'tok-9',
+      'a@b.cn',
+      null,
+    ]);
     expect(OvUserModuleManager.instance.isLogin).toBe(false);
     expect(logic.state.step).toBe(2);
     expect(logic.state.userInfo?.account).toBe('qx1');

@@ -19,7 +19,10 @@ export class AppLoginAccountCancellationLogic extends OvLoadingMixin(LifecycleCo
   private readonly route: AppRoute | null;
   private readonly codeFlow: AppLoginSmsCodeFlow;
 
-  constructor(state: AppLoginAccountCancellationState = new AppLoginAccountCancellationState(), route: AppRoute | null = AppNavigator.current) {
+  constructor(
+    state: AppLoginAccountCancellationState = new AppLoginAccountCancellationState(),
+    route: AppRoute | null = AppNavigator.current,
+  ) {
     super();
     this.state = state;
     this.route = route;
@@ -29,7 +32,8 @@ export class AppLoginAccountCancellationLogic extends OvLoadingMixin(LifecycleCo
       countdown: state,
       // Nothing is typed: the code goes to the stored phone, unchanged.
       phone: null,
-      send: (graphicCode, captchaId) => OvUserModuleUserNetworking.sendSmsCodeUserRealPhone(graphicCode, state.isMainland, state.userInfo?.phone ?? '', captchaId),
+      send: (graphicCode, captchaId) =>
+        OvUserModuleUserNetworking.sendSmsCodeUserRealPhone(graphicCode, state.isMainland, state.userInfo?.phone ?? '', captchaId),
       event: null,
       loadingFirst: true,
     });

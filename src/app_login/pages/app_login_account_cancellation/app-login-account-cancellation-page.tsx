@@ -18,14 +18,24 @@ import '../../widgets/app-login-widgets.css';
 function showWaySheet(): Promise<number | undefined> {
   return AppNavigator.showDialog<number>(
     (route) => (
-      <div className="app-login-sheet" role="dialog" aria-label={T.cancellationWaysSelect.localValue} data-testid="cancellation_way_sheet" onClick={(e) => e.stopPropagation()}>
+      <div
+        className="app-login-sheet"
+        role="dialog"
+        aria-label={T.cancellationWaysSelect.localValue}
+        data-testid="cancellation_way_sheet"
+        onClick={(e) => e.stopPropagation()}
+      >
         <div className="app-login-sheet__title">{T.cancellationWaysSelect.localValue}</div>
         {[T.cancellationWaysPhone, T.cancellationWaysEmail].map((m, i) => (
           <button key={m.key} type="button" className="app-login-sheet__action" onClick={() => route.navigator.removeRoute(route, i)}>
             {m.localValue}
           </button>
         ))}
-        <button type="button" className="app-login-sheet__action app-login-sheet__cancel" onClick={() => route.navigator.removeRoute(route)}>
+        <button
+          type="button"
+          className="app-login-sheet__action app-login-sheet__cancel"
+          onClick={() => route.navigator.removeRoute(route)}
+        >
           取消
         </button>
       </div>
@@ -40,14 +50,22 @@ const FirstStep = observer(function FirstStep({ logic }: { logic: AppLoginAccoun
   return (
     <div className="app-login-cancellation__step">
       <div className="app-login-cancellation__scroll">
-        <img src={assetUrl(appLoginImage('ov_login_cancellation_alert_icon.png'))} alt="" style={{ width: w(47), height: w(41), marginTop: w(40) }} />
+        <img
+          src={assetUrl(appLoginImage('ov_login_cancellation_alert_icon.png'))}
+          alt=""
+          style={{ width: w(47), height: w(41), marginTop: w(40) }}
+        />
         <div className="app-login-cancellation__line" style={{ fontSize: w(15), marginTop: w(18) }}>
           {T.cancellationContentTopLeftTips.localValue}
           <span className="app-login-cancellation__account">{s.userInfo?.account ?? ''}</span>
           {T.cancellationContentTopRightTips.localValue}
         </div>
         {content.length > 0 ? (
-          <div className="app-login-cancellation__terms" data-testid="cancellation_terms" style={{ fontSize: w(13), marginTop: w(20), padding: w(14), borderRadius: w(10) }}>
+          <div
+            className="app-login-cancellation__terms"
+            data-testid="cancellation_terms"
+            style={{ fontSize: w(13), marginTop: w(20), padding: w(14), borderRadius: w(10) }}
+          >
             {content.join('\n')}
           </div>
         ) : null}
@@ -83,8 +101,18 @@ const SecondStep = observer(function SecondStep({ logic }: { logic: AppLoginAcco
       <div className="app-login-cancellation__hint" style={{ fontSize: w(14), marginTop: w(10) }} data-testid="cancellation_target">
         {`${T.cancellationAuthTopLeftTips.localValue}${target}${T.cancellationAuthTopRightTips.localValue}`}
       </div>
-      <AppLoginCodeRow controller={s.codeController} countdown={() => s.countdown} onRequest={() => void logic.getAuthCode()} inputTestId="cancellation_code_input" buttonTestId="cancellation_code_button" />
-      <AppLoginSubmitButton text={T.cancellationAuthConfirmTitle.localValue} onTap={() => void logic.goToAccountCancellation()} testId="cancellation_confirm" />
+      <AppLoginCodeRow
+        controller={s.codeController}
+        countdown={() => s.countdown}
+        onRequest={() => void logic.getAuthCode()}
+        inputTestId="cancellation_code_input"
+        buttonTestId="cancellation_code_button"
+      />
+      <AppLoginSubmitButton
+        text={T.cancellationAuthConfirmTitle.localValue}
+        onTap={() => void logic.goToAccountCancellation()}
+        testId="cancellation_confirm"
+      />
       <div className="app-login-cancellation__note" style={{ fontSize: w(12), marginTop: w(14) }}>
         {T.cancellationAuthBottomTips.localValue}
       </div>
@@ -96,7 +124,11 @@ function ThirdStep({ logic }: { logic: AppLoginAccountCancellationLogic }): Reac
   const s = logic.state;
   return (
     <div className="app-login-cancellation__step" data-testid="cancellation_done">
-      <img src={assetUrl(appLoginImage('ov_login_cancellation_ok_icon.png'))} alt="" style={{ width: w(47), height: w(41), marginTop: w(60) }} />
+      <img
+        src={assetUrl(appLoginImage('ov_login_cancellation_ok_icon.png'))}
+        alt=""
+        style={{ width: w(47), height: w(41), marginTop: w(60) }}
+      />
       <div className="app-login-cancellation__line" style={{ fontSize: w(15), marginTop: w(18), whiteSpace: 'pre-line' }}>
         {`${T.cancellationSuccessTopTips.localValue}\n${s.userInfo?.account ?? ''}${T.cancellationSuccessSubTips.localValue}`}
       </div>
@@ -107,7 +139,10 @@ function ThirdStep({ logic }: { logic: AppLoginAccountCancellationLogic }): Reac
 
 export const AppLoginAccountCancellationPage = observer(function AppLoginAccountCancellationPage({ route }: RoutePageProps): ReactNode {
   if (!Get.isRegistered(AppLoginAccountCancellationLogic)) {
-    Get.lazyPut(AppLoginAccountCancellationLogic, () => new AppLoginAccountCancellationLogic(new AppLoginAccountCancellationState(), route));
+    Get.lazyPut(
+      AppLoginAccountCancellationLogic,
+      () => new AppLoginAccountCancellationLogic(new AppLoginAccountCancellationState(), route),
+    );
   }
   const logic = useFind(AppLoginAccountCancellationLogic);
   useEffect(() => {
@@ -118,8 +153,20 @@ export const AppLoginAccountCancellationPage = observer(function AppLoginAccount
   }, [route]);
   const step = logic.state.step;
   return (
-    <AppLoginPageFrame title={T.accountCancellationTitle.localValue} onBack={() => logic.close()} backText={T.close.localValue} testId="cancellation_page" logoTop={null}>
-      {step === 0 ? <FirstStep logic={logic} /> : step === 1 ? <SecondStep logic={logic} /> : step === 2 ? <ThirdStep logic={logic} /> : null}
+    <AppLoginPageFrame
+      title={T.accountCancellationTitle.localValue}
+      onBack={() => logic.close()}
+      backText={T.close.localValue}
+      testId="cancellation_page"
+      logoTop={null}
+    >
+      {step === 0 ? (
+        <FirstStep logic={logic} />
+      ) : step === 1 ? (
+        <SecondStep logic={logic} />
+      ) : step === 2 ? (
+        <ThirdStep logic={logic} />
+      ) : null}
     </AppLoginPageFrame>
   );
 });

@@ -14,7 +14,11 @@ import { MemorySecureStore, setSecureStore } from '../../../platform/secure-stor
 import { MemoryTempFiles, setTempFiles } from '../../../platform/temp-files';
 import { AppLoginTranslation } from '../../l10n/app-login-translation';
 import { APP_LOGIN_AVATAR_MAX_BYTES } from '../../tools/app-login-avatar-image';
-import { setRuntimePermissionRequester, setRuntimePermissionStatusReader, type RuntimePermissionStatus } from '../../../platform/runtime-permission';
+import {
+  setRuntimePermissionRequester,
+  setRuntimePermissionStatusReader,
+  type RuntimePermissionStatus,
+} from '../../../platform/runtime-permission';
 import { AppLoginUserInfoLogic } from './app-login-user-info-logic';
 
 const dialogs: Array<{ isFirst: boolean; onConfirm?: () => void; onOpenSettings: () => void }> = [];
@@ -29,11 +33,23 @@ let detachOverlay: () => void;
 let temp: MemoryTempFiles;
 
 const overlayTexts = () => AppOverlay.entries.map((e) => (e.build() as { props: { message: unknown } }).props.message);
-const record = (json: Record<string, unknown>): RecordedAnswer => ({ body: { code: 0, msg: 'success', data: { id: '9', user_id: '9', ...json } } });
+const record = (json: Record<string, unknown>): RecordedAnswer => ({
+  body: { code: 0, msg: 'success', data: { id: '9', user_id: '9', ...json } },
+});
 
 async function signIn(json: Record<string, unknown> = { nickname: '周' }): Promise<void> {
   const user = OvUserModuleUserInfoModel.fromJson({ id: '9', user_id: '9', ...json });
-  user.credential = OvUserModuleCredentialModel.fromJson({ user_id: '9', access_token: 'tok-9', expire_in: 7200, refresh_token: 'r', open_id: 'o', scope: [], is_visitor: false, create_at: Math.floor(Date.now() / 1000), user_center_id: 'uc' });
+  user.credential = OvUserModuleCredentialModel.fromJson({
+    user_id: '9',
+    access_token: 'tok-9',
+    expire_in: 7200,
+    refresh_token: 'r',
+    open_id: 'o',
+    scope: [],
+    is_visitor: false,
+    create_at: Math.floor(Date.now() / 1000),
+    user_center_id: 'uc',
+  });
   await OvUserModuleManager.instance.login(user);
 }
 
@@ -53,7 +69,13 @@ beforeEach(() => {
   setTempFiles(temp);
   setReadyScheduler(() => {});
   vi.spyOn(AppDataCollection, 'daqEvent').mockResolvedValue({ ok: true } as never);
-  OvTranslations.install({ zh_CN: OvTranslationExtension.simplifiedChineseMap(AppLoginTranslation.values), zh_TW: OvTranslationExtension.traditionalChineseMap(AppLoginTranslation.values) }, 'zh_CN');
+  OvTranslations.install(
+    {
+      zh_CN: OvTranslationExtension.simplifiedChineseMap(AppLoginTranslation.values),
+      zh_TW: OvTranslationExtension.traditionalChineseMap(AppLoginTranslation.values),
+    },
+    'zh_CN',
+  );
   detachOverlay = AppOverlay.attach();
 });
 
@@ -97,7 +119,7 @@ describe('saves', () => {
     expect(logic.state.userInfo?.credential?.accessToken).toBe('tok-9');
   });
 
-  it('a failed save toasts the answer\'s msg and keeps the shown profile', async () => {
+  it("a failed save toasts the answer's msg and keeps the shown profile", async () => {
     await signIn({ nickname: '周', gender: 1 });
     transport.handler = () => ({ body: { code: 300201, msg: '昵称不合法', tips: '别的', data: null } });
     const logic = newLogic();
@@ -123,7 +145,10 @@ describe('the completion use\'s "保存"', () => {
     ['gender chosen', { nickname: '周', gender: 0 }, null],
   ])('%s', async (_name, json, toast) => {
     await signIn(json);
-    AppNavigator.setRoutes([{ name: '/', page: () => null }, { name: '/appLoginModule', page: () => null }]);
+    AppNavigator.setRoutes([
+      { name: '/', page: () => null },
+      { name: '/appLoginModule', page: () => null },
+    ]);
     void AppNavigator.push('/');
     void AppNavigator.push('/appLoginModule');
     const logic = newLogic();

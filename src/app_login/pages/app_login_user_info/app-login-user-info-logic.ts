@@ -204,7 +204,10 @@ export class AppLoginUserInfoLogic extends OvLoadingMixin(LifecycleController) {
       await this.applyUser(seq, answer.data);
     } finally {
       // The re-compressed copy is only needed for the upload.
-      if (file.tempName) await getTempFiles().remove(file.tempName).catch(() => undefined);
+      if (file.tempName)
+        await getTempFiles()
+          .remove(file.tempName)
+          .catch(() => undefined);
     }
   }
 
@@ -248,7 +251,10 @@ export class AppLoginUserInfoLogic extends OvLoadingMixin(LifecycleController) {
       });
       message = AppInvitationTranslation.invitationSuccess.localValue;
     } catch (e) {
-      message = e instanceof AppNetworkException ? e.displayMessage(AppInvitationTranslation.invitationFail.localValue) : AppInvitationTranslation.invitationFail.localValue;
+      message =
+        e instanceof AppNetworkException
+          ? e.displayMessage(AppInvitationTranslation.invitationFail.localValue)
+          : AppInvitationTranslation.invitationFail.localValue;
     }
     if (this.isClosed) return;
     this.hideLoading();

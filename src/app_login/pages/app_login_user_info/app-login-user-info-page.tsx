@@ -34,14 +34,24 @@ export const appLoginNickNameFormatter = () => new AppRecordCustomTextInputForma
 function showActionSheet(title: string, options: readonly string[]): Promise<number | undefined> {
   return AppNavigator.showDialog<number>(
     (route) => (
-      <div className="app-login-sheet" role="dialog" aria-label={title} data-testid="login_user_info_sheet" onClick={(e) => e.stopPropagation()}>
+      <div
+        className="app-login-sheet"
+        role="dialog"
+        aria-label={title}
+        data-testid="login_user_info_sheet"
+        onClick={(e) => e.stopPropagation()}
+      >
         <div className="app-login-sheet__title">{title}</div>
         {options.map((o, i) => (
           <button key={o} type="button" className="app-login-sheet__action" onClick={() => route.navigator.removeRoute(route, i)}>
             {o}
           </button>
         ))}
-        <button type="button" className="app-login-sheet__action app-login-sheet__cancel" onClick={() => route.navigator.removeRoute(route)}>
+        <button
+          type="button"
+          className="app-login-sheet__action app-login-sheet__cancel"
+          onClick={() => route.navigator.removeRoute(route)}
+        >
           取消
         </button>
       </div>
@@ -55,7 +65,13 @@ function NickNameDialog(props: { initial: string; onCancel: () => void; onSave: 
   const [saving, setSaving] = useState(false);
   const [formatter] = useState(appLoginNickNameFormatter);
   return (
-    <div className="app-login-nickname" role="dialog" aria-label={T.userInformationSettingNickName.localValue} data-testid="login_nickname_dialog" style={{ width: w(300), borderRadius: w(12), padding: `${w(22)}px ${w(20)}px ${w(18)}px` }}>
+    <div
+      className="app-login-nickname"
+      role="dialog"
+      aria-label={T.userInformationSettingNickName.localValue}
+      data-testid="login_nickname_dialog"
+      style={{ width: w(300), borderRadius: w(12), padding: `${w(22)}px ${w(20)}px ${w(18)}px` }}
+    >
       <div className="app-login-nickname__title" style={{ fontSize: w(17) }}>
         {T.userInformationSettingNickName.localValue}
       </div>
@@ -73,7 +89,12 @@ function NickNameDialog(props: { initial: string; onCancel: () => void; onSave: 
         ariaLabel={T.userInformationSettingNickName.localValue}
       />
       <div className="app-login-nickname__buttons" style={{ marginTop: w(18) }}>
-        <button type="button" className="app-login-pill-button" style={{ width: w(110), height: w(38), fontSize: w(15) }} onClick={props.onCancel}>
+        <button
+          type="button"
+          className="app-login-pill-button"
+          style={{ width: w(110), height: w(38), fontSize: w(15) }}
+          onClick={props.onCancel}
+        >
           取消
         </button>
         <button
@@ -127,7 +148,9 @@ function onRowTap(logic: AppLoginUserInfoLogic, type: Row): void {
   if (!logic.state.userInfo) return;
   switch (type) {
     case Row.avatar:
-      void pick(T.userInformationSettingAvatar.localValue, [T.takePhotosAndUpload.localValue, T.uploadToTheGallery.localValue], (i) => logic.changeUserAvatar(i));
+      void pick(T.userInformationSettingAvatar.localValue, [T.takePhotosAndUpload.localValue, T.uploadToTheGallery.localValue], (i) =>
+        logic.changeUserAvatar(i),
+      );
       return;
     case Row.name:
       showNickNameAlert(logic);
@@ -139,7 +162,9 @@ function onRowTap(logic: AppLoginUserInfoLogic, type: Row): void {
       void showBirthdayAlert(logic);
       return;
     case Row.jobDesc:
-      void pick(T.userInformationSettingJob.localValue, [T.jobDescResign.localValue, T.jobDescEmployment.localValue], (i) => logic.updateUserJob(i));
+      void pick(T.userInformationSettingJob.localValue, [T.jobDescResign.localValue, T.jobDescEmployment.localValue], (i) =>
+        logic.updateUserJob(i),
+      );
       return;
     case Row.marriageDesc:
       void pick(T.userInformationSettingMarriage.localValue, ['未婚', '已婚'], (i) => logic.updateUserMarriage(i));
@@ -168,14 +193,29 @@ const Avatar = observer(function Avatar({ url }: { url: string | undefined }): R
   const [failed, setFailed] = useState<string | null>(null);
   const fallback = assetUrl(appLoginImage('ov_login_defaults_user_icon.png'));
   const src = url && url !== '' && failed !== url ? url : fallback;
-  return <img className="app-login-user-info__avatar" src={src} alt="" data-testid="login_user_info_avatar" style={{ width: w(40), height: w(40) }} onError={() => setFailed(url ?? null)} />;
+  return (
+    <img
+      className="app-login-user-info__avatar"
+      src={src}
+      alt=""
+      data-testid="login_user_info_avatar"
+      style={{ width: w(40), height: w(40) }}
+      onError={() => setFailed(url ?? null)}
+    />
+  );
 });
 
 const InfoRow = observer(function InfoRow({ logic, type }: { logic: AppLoginUserInfoLogic; type: Row }): ReactNode {
   const { userInfo, inviterCode } = logic.state;
   const arrow = userInfoRowShowsArrow(type, userInfo, inviterCode);
   return (
-    <button type="button" className="app-login-user-info__row" style={{ minHeight: w(56), paddingLeft: w(15), paddingRight: w(15) }} data-testid={`login_user_info_row_${Row[type]}`} onClick={() => onRowTap(logic, type)}>
+    <button
+      type="button"
+      className="app-login-user-info__row"
+      style={{ minHeight: w(56), paddingLeft: w(15), paddingRight: w(15) }}
+      data-testid={`login_user_info_row_${Row[type]}`}
+      onClick={() => onRowTap(logic, type)}
+    >
       <span className="app-login-user-info__title" style={{ fontSize: w(15) }}>
         {userInfoRowTitle(type)}
       </span>
@@ -186,12 +226,22 @@ const InfoRow = observer(function InfoRow({ logic, type }: { logic: AppLoginUser
           {userInfoRowValue(type, userInfo, inviterCode) ?? ''}
         </span>
       )}
-      {arrow ? <img src={assetUrl(appLoginImage('ov_login_information_arrow_icon.png'))} alt="" data-testid="login_user_info_arrow" style={{ width: w(12), height: w(12), marginLeft: w(6) }} /> : null}
+      {arrow ? (
+        <img
+          src={assetUrl(appLoginImage('ov_login_information_arrow_icon.png'))}
+          alt=""
+          data-testid="login_user_info_arrow"
+          style={{ width: w(12), height: w(12), marginLeft: w(6) }}
+        />
+      ) : null}
     </button>
   );
 });
 
-export const AppLoginUserInfoPage = observer(function AppLoginUserInfoPage({ route, isEdit = true }: RoutePageProps & { isEdit?: boolean }): ReactNode {
+export const AppLoginUserInfoPage = observer(function AppLoginUserInfoPage({
+  route,
+  isEdit = true,
+}: RoutePageProps & { isEdit?: boolean }): ReactNode {
   if (!Get.isRegistered(AppLoginUserInfoLogic)) Get.lazyPut(AppLoginUserInfoLogic, () => new AppLoginUserInfoLogic(route));
   const logic = useFind(AppLoginUserInfoLogic);
   useEffect(() => {
@@ -212,7 +262,15 @@ export const AppLoginUserInfoPage = observer(function AppLoginUserInfoPage({ rou
         <button
           type="button"
           className="app-login-user-info__bottom"
-          style={{ width: w(345), height: w(44), borderRadius: w(22), fontSize: w(16), marginTop: w(40), marginBottom: w(40), background: AppBaseTheme.primaryColor.toCss() }}
+          style={{
+            width: w(345),
+            height: w(44),
+            borderRadius: w(22),
+            fontSize: w(16),
+            marginTop: w(40),
+            marginBottom: w(40),
+            background: AppBaseTheme.primaryColor.toCss(),
+          }}
           data-testid={isEdit ? 'login_user_info_logout' : 'login_complete_info_save'}
           onClick={() => (isEdit ? void logic.logout() : logic.saveNewUserInfo())}
         >

@@ -4,11 +4,20 @@ import { OvTranslationExtension, OvTranslations } from '../../../ov_base_ui/l10n
 import { AppLoginTranslation } from '../../l10n/app-login-translation';
 import { OvUserModuleUserInfoModel } from '../../../ov_user_module_core';
 import { appLoginNickNameFormatter } from './app-login-user-info-page';
-import { _AppLoginUserInfoType as Row, birthdaySeed, etShowList, userInfoRowShowsArrow, userInfoRowValue } from './app-login-user-info-rows';
+import {
+  _AppLoginUserInfoType as Row,
+  birthdaySeed,
+  etShowList,
+  userInfoRowShowsArrow,
+  userInfoRowValue,
+} from './app-login-user-info-rows';
 
 beforeAll(() => {
   const members = [...AppLoginTranslation.values, ...CommonTranslation.values];
-  OvTranslations.install({ zh_CN: OvTranslationExtension.simplifiedChineseMap(members), zh_TW: OvTranslationExtension.traditionalChineseMap(members) }, 'zh_CN');
+  OvTranslations.install(
+    { zh_CN: OvTranslationExtension.simplifiedChineseMap(members), zh_TW: OvTranslationExtension.traditionalChineseMap(members) },
+    'zh_CN',
+  );
 });
 afterAll(() => OvTranslations.reset());
 
@@ -17,7 +26,18 @@ const user = (init: Partial<OvUserModuleUserInfoModel>) => new OvUserModuleUserI
 describe('profile rows', () => {
   it('the edit use shows twelve rows, the completion use ten', () => {
     expect(etShowList(true)).toHaveLength(12);
-    expect(etShowList(false).map((t) => Row[t])).toEqual(['avatar', 'account', 'name', 'gender', 'birthday', 'jobDesc', 'marriageDesc', 'phone', 'email', 'invitationCode']);
+    expect(etShowList(false).map((t) => Row[t])).toEqual([
+      'avatar',
+      'account',
+      'name',
+      'gender',
+      'birthday',
+      'jobDesc',
+      'marriageDesc',
+      'phone',
+      'email',
+      'invitationCode',
+    ]);
   });
 
   it.each<[number | undefined, string, string, string]>([
@@ -29,7 +49,11 @@ describe('profile rows', () => {
     [undefined, '未选', '未选', '未选'],
   ])('stored %s reads %s / %s / %s', (v, gender, job, marriage) => {
     const u = user({ gender: v, job: v, marriage: v });
-    expect([userInfoRowValue(Row.gender, u, ''), userInfoRowValue(Row.jobDesc, u, ''), userInfoRowValue(Row.marriageDesc, u, '')]).toEqual([gender, job, marriage]);
+    expect([userInfoRowValue(Row.gender, u, ''), userInfoRowValue(Row.jobDesc, u, ''), userInfoRowValue(Row.marriageDesc, u, '')]).toEqual([
+      gender,
+      job,
+      marriage,
+    ]);
   });
 
   it.each<[string, number, string, string]>([
@@ -48,15 +72,25 @@ describe('profile rows', () => {
     expect([userInfoRowValue(Row.phone, bound, ''), userInfoRowShowsArrow(Row.phone, bound, '')]).toEqual(['13800000000', false]);
     expect([userInfoRowValue(Row.phone, none, ''), userInfoRowShowsArrow(Row.phone, none, '')]).toEqual(['绑定手机号', true]);
     expect([userInfoRowValue(Row.email, bound, ''), userInfoRowShowsArrow(Row.email, bound, '')]).toEqual(['a@b.cn', true]);
-    expect([userInfoRowValue(Row.invitationCode, none, 'K7Q2'), userInfoRowShowsArrow(Row.invitationCode, none, 'K7Q2')]).toEqual(['K7Q2', false]);
-    expect([userInfoRowValue(Row.invitationCode, none, ''), userInfoRowShowsArrow(Row.invitationCode, none, '')]).toEqual(['填写邀请码', true]);
+    expect([userInfoRowValue(Row.invitationCode, none, 'K7Q2'), userInfoRowShowsArrow(Row.invitationCode, none, 'K7Q2')]).toEqual([
+      'K7Q2',
+      false,
+    ]);
+    expect([userInfoRowValue(Row.invitationCode, none, ''), userInfoRowShowsArrow(Row.invitationCode, none, '')]).toEqual([
+      '填写邀请码',
+      true,
+    ]);
     expect(userInfoRowValue(Row.name, undefined, '')).toBeUndefined();
   });
 });
 
 describe('nickname filter', () => {
   const f = appLoginNickNameFormatter();
-  const value = (text: string, composing: { start: number; end: number } | null) => ({ text, selection: { start: text.length, end: text.length }, composing });
+  const value = (text: string, composing: { start: number; end: number } | null) => ({
+    text,
+    selection: { start: text.length, end: text.length },
+    composing,
+  });
   it.each<[string, string, { start: number; end: number } | null, string]>([
     ['committed Latin letters are dropped', '小周abc', null, '小周'],
     ['committed digits and marks are dropped', '小1周!', null, '小周'],

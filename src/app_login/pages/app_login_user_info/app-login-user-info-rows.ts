@@ -69,7 +69,11 @@ export function userInfoRowTitle(type: _AppLoginUserInfoType): string {
 
 const has = (text: string | undefined): text is string => text !== undefined && text !== '';
 
-export function userInfoRowShowsArrow(type: _AppLoginUserInfoType, user: OvUserModuleUserInfoModel | undefined, inviterCode: string): boolean {
+export function userInfoRowShowsArrow(
+  type: _AppLoginUserInfoType,
+  user: OvUserModuleUserInfoModel | undefined,
+  inviterCode: string,
+): boolean {
   switch (type) {
     case _AppLoginUserInfoType.gender:
     case _AppLoginUserInfoType.birthday:
@@ -109,7 +113,11 @@ export function birthdaySeed(user: OvUserModuleUserInfoModel | undefined): strin
 }
 
 /** The row's value text; none without a user (the avatar row shows its image instead). */
-export function userInfoRowValue(type: _AppLoginUserInfoType, user: OvUserModuleUserInfoModel | undefined, inviterCode: string): string | undefined {
+export function userInfoRowValue(
+  type: _AppLoginUserInfoType,
+  user: OvUserModuleUserInfoModel | undefined,
+  inviterCode: string,
+): string | undefined {
   if (!user) return undefined;
   switch (type) {
     case _AppLoginUserInfoType.avatar:

@@ -29,7 +29,13 @@ beforeEach(() => {
   setHttpTransport(transport);
   events = [];
   vi.spyOn(AppDataCollection, 'daqEvent').mockImplementation(async (id: string) => (events.push(id), { ok: true }) as never);
-  OvTranslations.install({ zh_CN: OvTranslationExtension.simplifiedChineseMap(AppLoginTranslation.values), zh_TW: OvTranslationExtension.traditionalChineseMap(AppLoginTranslation.values) }, 'zh_CN');
+  OvTranslations.install(
+    {
+      zh_CN: OvTranslationExtension.simplifiedChineseMap(AppLoginTranslation.values),
+      zh_TW: OvTranslationExtension.traditionalChineseMap(AppLoginTranslation.values),
+    },
+    'zh_CN',
+  );
   detachOverlay = AppOverlay.attach();
 });
 afterEach(() => {
@@ -45,7 +51,10 @@ afterEach(() => {
 });
 
 function open(): { logic: AppRegisterLogic; nav: NavigatorController } {
-  const nav = new NavigatorController('t', [{ name: '/login', page: () => null }, { name: '/register', page: () => null }]);
+  const nav = new NavigatorController('t', [
+    { name: '/login', page: () => null },
+    { name: '/register', page: () => null },
+  ]);
   void nav.push('/login');
   void nav.push('/register');
   const logic = new AppRegisterLogic(new AppRegisterState(), nav.current);
@@ -81,7 +90,12 @@ describe('goToRegister', () => {
     logic.state.passwordController.setValue('p');
     await logic.goToRegister();
     const body = new URLSearchParams(transport.bodyText());
-    expect([body.get('email'), body.get('code'), body.get('password'), body.get('password_confirmation')]).toEqual(['a@b.cn', '123456', 'p', 'p']);
+    expect([body.get('email'), body.get('code'), body.get('password'), body.get('password_confirmation')]).toEqual([
+      'a@b.cn',
+      '123456',
+      'p',
+      'p',
+    ]);
     expect(nav.routes.map((r) => r.name)).toEqual(['/login']);
     expect(overlayTexts()).toEqual(['注册成功']);
     expect(OvUserModuleManager.instance.isLogin).toBe(false);

@@ -29,9 +29,20 @@ export const AppRegisterPage = observer(function AppRegisterPage(): ReactNode {
     <AppLoginPageFrame title={T.register.localValue} onBack={() => AppNavigator.pop()} testId="register_page" logoTop={45}>
       <div className="app-login-page__form" style={{ marginTop: w(40) }}>
         <AppLoginInputBox icon="ov_login_email_icon.png">
-          <AppLoginTextInput controller={s.emailController} placeholder={T.registerInputAccountHintText.localValue} inputMode="email" testId="register_email_input" />
+          <AppLoginTextInput
+            controller={s.emailController}
+            placeholder={T.registerInputAccountHintText.localValue}
+            inputMode="email"
+            testId="register_email_input"
+          />
         </AppLoginInputBox>
-        <AppLoginCodeRow controller={s.codeController} countdown={() => s.countdown} onRequest={() => void logic.getEmailCode()} inputTestId="register_code_input" buttonTestId="register_code_button" />
+        <AppLoginCodeRow
+          controller={s.codeController}
+          countdown={() => s.countdown}
+          onRequest={() => void logic.getEmailCode()}
+          inputTestId="register_code_input"
+          buttonTestId="register_code_button"
+        />
         <div style={{ marginTop: w(15) }}>
           <AppLoginPasswordBox
             controller={s.passwordController}

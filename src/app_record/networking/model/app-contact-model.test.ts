@@ -18,14 +18,33 @@ describe('AppContactModel', () => {
     const a = AppContactModel.init(
       record({
         id: 42,
-        attributes: { list: [{ key: 'name', value: 'a' }, { key: 'gender', value: 'female' }, { key: 'birthday', value: '19900101083000' }, { key: 'calendar_type', value: 'lunar' }, { key: 'name', value: 'b' }] },
+        attributes: {
+          list: [
+            { key: 'name', value: 'a' },
+            { key: 'gender', value: 'female' },
+            { key: 'birthday', value: '19900101083000' },
+            { key: 'calendar_type', value: 'lunar' },
+            { key: 'name', value: 'b' },
+          ],
+        },
         extension: { remarks: 'r', sun_time: 's', bazi: '["甲子","乙丑"]', shengxiao: '马', app_region_id: 7, xiyongshen_version: 2 },
         group: { record_id: 42, group_id: 3 },
       }),
     );
     expect(a.toJson()).toEqual({
-      id: '42', name: 'b', gender: 'female', birthday: '19900101083000', calendarType: 'lunar', remarks: 'r', sunTime: 's',
-      groupId: 3, appRegionId: 7, xiYongShenVersion: 2, shengxiao: '马', bazi: ['甲子', '乙丑'], isExample: false,
+      id: '42',
+      name: 'b',
+      gender: 'female',
+      birthday: '19900101083000',
+      calendarType: 'lunar',
+      remarks: 'r',
+      sunTime: 's',
+      groupId: 3,
+      appRegionId: 7,
+      xiYongShenVersion: 2,
+      shengxiao: '马',
+      bazi: ['甲子', '乙丑'],
+      isExample: false,
     });
   });
 
@@ -37,7 +56,16 @@ describe('AppContactModel', () => {
 
   it('builds the example archive afresh on every call', () => {
     const e = AppContactModel.createExampleModel();
-    expect(e).toMatchObject({ id: '000000', name: '示例档案', gender: 'male', birthday: '19801211070000', calendarType: 'solar', shengxiao: '猴', groupId: 1, isExample: true });
+    expect(e).toMatchObject({
+      id: '000000',
+      name: '示例档案',
+      gender: 'male',
+      birthday: '19801211070000',
+      calendarType: 'solar',
+      shengxiao: '猴',
+      groupId: 1,
+      isExample: true,
+    });
     expect(e.bazi).toEqual(['庚申', '戊子', '戊午', '丙辰']);
     e.bazi.push('x');
     expect(AppContactModel.createExampleModel().bazi).toHaveLength(4);
@@ -63,13 +91,23 @@ describe('AppContactModel', () => {
   ])('writes "timezone" of a device in %s as %s (whole hours, cut toward zero)', (tz, hours) => {
     process.env.TZ = tz;
     const json = new AppContactModel({ name: 'n', gender: 'male', birthday: '19900101083000', calendarType: 'solar' }).toCreateJson();
-    expect(json).toEqual({ name: 'n', gender: 'male', birthday: '19900101083000', calendar_type: 'solar', default_hour: 'no', timezone: hours });
+    expect(json).toEqual({
+      name: 'n',
+      gender: 'male',
+      birthday: '19900101083000',
+      calendar_type: 'solar',
+      default_hour: 'no',
+      timezone: hours,
+    });
     expect(Object.keys(json)).toEqual(['name', 'gender', 'birthday', 'calendar_type', 'default_hour', 'timezone']);
   });
 
   it('answers the flags and the colours by whole-text match', () => {
     expect([new AppContactModel({ gender: '' }).isMale, new AppContactModel({ gender: 'female' }).isMale]).toEqual([false, false]);
-    expect([new AppContactModel({ calendarType: 'lunar' }).isSolar, new AppContactModel({ calendarType: 'solar' }).isSolar]).toEqual([false, true]);
+    expect([new AppContactModel({ calendarType: 'lunar' }).isSolar, new AppContactModel({ calendarType: 'solar' }).isSolar]).toEqual([
+      false,
+      true,
+    ]);
     expect(AppContactModel.getColorByWuXing('子')).toBe(0xff528ef3);
     expect(AppContactModel.getColorByWuXing('甲子')).toBe(0xff333333);
     expect(AppContactModel.getColorByWuXing('戌')).toBe(0xff946e3c);
@@ -84,17 +122,47 @@ describe('AppContactModel', () => {
 describe('AppHePanContactModel', () => {
   it('reads a pair; "friend" only without an attribute list', () => {
     expect(AppHePanContactModel.init(record({ id: 3 })).relation).toBe('friend');
-    const p = AppHePanContactModel.init(record({ id: 3, attributes: { list: [{ key: 'name_a', value: 'A' }, { key: 'birthday_b', value: '20000101120000' }] } }));
+    const p = AppHePanContactModel.init(
+      record({
+        id: 3,
+        attributes: {
+          list: [
+            { key: 'name_a', value: 'A' },
+            { key: 'birthday_b', value: '20000101120000' },
+          ],
+        },
+      }),
+    );
     expect([p.id, p.relation, p.nameA, p.birthdayB, p.nameB]).toEqual(['3', '', 'A', '20000101120000', '']);
   });
 
   it('writes the pair attributes in order, leaving out empty optional values', () => {
     process.env.TZ = 'Asia/Shanghai';
-    const p = new AppHePanContactModel({ nameA: 'a', genderA: 'male', birthdayA: '1', calendarTypeA: 'solar', relation: 'lover', appRegionIdB: '0', nameB: 'b' });
+    const p = new AppHePanContactModel({
+      nameA: 'a',
+      genderA: 'male',
+      birthdayA: '1',
+      calendarTypeA: 'solar',
+      relation: 'lover',
+      appRegionIdB: '0',
+      nameB: 'b',
+    });
     const json = p.toCreateJson();
     expect(Object.keys(json)).toEqual([
-      'name_a', 'gender_a', 'birthday_a', 'calendar_type_a', 'default_hour_a', 'timezone_a', 'relation',
-      'name_b', 'gender_b', 'birthday_b', 'calendar_type_b', 'default_hour_b', 'timezone_b', 'app_region_id_b',
+      'name_a',
+      'gender_a',
+      'birthday_a',
+      'calendar_type_a',
+      'default_hour_a',
+      'timezone_a',
+      'relation',
+      'name_b',
+      'gender_b',
+      'birthday_b',
+      'calendar_type_b',
+      'default_hour_b',
+      'timezone_b',
+      'app_region_id_b',
     ]);
     expect(json.app_region_id_b).toBe('0');
     expect(json.timezone_a).toBe('8');

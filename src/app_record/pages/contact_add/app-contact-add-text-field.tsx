@@ -24,7 +24,9 @@ export const AppContactAddTextField = observer(function AppContactAddTextField(p
   const [composingText, setComposingText] = useState<string | null>(null);
 
   const commit = (el: Field) => {
-    const r = commitArchiveText(controller.text, el.value, el.selectionEnd ?? el.value.length, { formatter: appRecordArchiveInputFormatter() });
+    const r = commitArchiveText(controller.text, el.value, el.selectionEnd ?? el.value.length, {
+      formatter: appRecordArchiveInputFormatter(),
+    });
     controller.setValue(r.text, r.caret);
     props.onChanged?.(controller.text);
     input.placeCaret(controller.caret);

@@ -30,16 +30,24 @@ let detachOverlay: () => void;
 const sent: HttpTransportRequest[] = [];
 const node = new NodeHttpTransport();
 
-const createRequests = () => sent.filter((r) => r.method === 'POST' && /\/order_app\/record(s|\/batch\/create)$/.test(new URL(r.url).pathname));
+const createRequests = () =>
+  sent.filter((r) => r.method === 'POST' && /\/order_app\/record(s|\/batch\/create)$/.test(new URL(r.url).pathname));
 
 const hook = (path: string, body: unknown): Promise<void> => callStandInHook(standIn.url, path, body);
 
-async function serverRecords(): Promise<Array<{ attributes: { list: Array<{ key: string; value: string }> }; extension: { app_region_id: number; remarks: string }; group: { group_id: number } }>> {
+async function serverRecords(): Promise<
+  Array<{
+    attributes: { list: Array<{ key: string; value: string }> };
+    extension: { app_region_id: number; remarks: string };
+    group: { group_id: number };
+  }>
+> {
   const res = await hookFetch(`${standIn.url}/__standin/record/records?device_sn=deva`);
   return ((await res.json()) as { list: never[] }).list;
 }
 
-const attr = (r: { attributes: { list: Array<{ key: string; value: string }> } }, key: string) => r.attributes.list.find((a) => a.key === key)?.value;
+const attr = (r: { attributes: { list: Array<{ key: string; value: string }> } }, key: string) =>
+  r.attributes.list.find((a) => a.key === key)?.value;
 
 /** Texts of the page's and the process-wide overlays, bottom first. */
 function overlayTexts(): unknown[] {
@@ -52,12 +60,17 @@ interface Opened {
 }
 
 function open(mode: AppContactAddMode | 'none'): Opened {
-  const result = mode === 'none' ? AppNavigator.push<boolean>('/appRecord/contactAdd').then((r) => r) : AppRecordJumpRouters.contactAdd(mode);
+  const result =
+    mode === 'none' ? AppNavigator.push<boolean>('/appRecord/contactAdd').then((r) => r) : AppRecordJumpRouters.contactAdd(mode);
   return { logic: Get.find(AppContactBatchAddLogic), result };
 }
 
 /** Fills a card so that it passes the checks. */
-function fill(d: AppContactAddDraft, name: string, extra: Partial<Pick<AppContactAddDraft, 'birthday' | 'isMale' | 'sunTimeEnabled' | 'appRegionId' | 'groupId'>> = {}) {
+function fill(
+  d: AppContactAddDraft,
+  name: string,
+  extra: Partial<Pick<AppContactAddDraft, 'birthday' | 'isMale' | 'sunTimeEnabled' | 'appRegionId' | 'groupId'>> = {},
+) {
   d.nameController.setValue(name);
   d.birthday = extra.birthday ?? '19900615143000';
   d.birthdayText = '阳历：1990年06月15日 14:30';
@@ -115,7 +128,16 @@ describe('add-archives page: cards', () => {
     expect(logic.state.mode).toBe('single');
     expect(logic.state.drafts).toHaveLength(1);
     const d = logic.state.drafts[0]!;
-    expect(d).toMatchObject({ isMale: true, birthday: '', calendarType: 'solar', sunTimeEnabled: false, appRegionId: 0, birthPlaceText: '', groupId: 1, groupName: '全部' });
+    expect(d).toMatchObject({
+      isMale: true,
+      birthday: '',
+      calendarType: 'solar',
+      sunTimeEnabled: false,
+      appRegionId: 0,
+      birthPlaceText: '',
+      groupId: 1,
+      groupName: '全部',
+    });
     expect([d.nameController.text, d.remarksController.text]).toEqual(['', '']);
     AppNavigator.pop();
     expect(open('none').logic.state.mode).toBe('batch');
@@ -185,8 +207,16 @@ describe('add-archives page: checks', () => {
     ['an empty name', (d: AppContactAddDraft) => d.nameController.setValue('  '), '请输入姓名'],
     ['a name over 15 bytes', (d: AppContactAddDraft) => d.nameController.setValue('一二三四五六'), '姓名长度不能超过5个汉字'],
     ['true solar time without a place', (d: AppContactAddDraft) => (d.sunTimeEnabled = true), '请填写出生地址'],
-    ['a place from a city without areas (region 0)', (d: AppContactAddDraft) => Object.assign(d, { sunTimeEnabled: true, birthPlaceText: '海南省-儋州市-' }), '请填写出生地址'],
-    ['101 code points of remarks', (d: AppContactAddDraft) => d.remarksController.setValue(`${'字'.repeat(100)}😀`), '备注内容不能超过100字'],
+    [
+      'a place from a city without areas (region 0)',
+      (d: AppContactAddDraft) => Object.assign(d, { sunTimeEnabled: true, birthPlaceText: '海南省-儋州市-' }),
+      '请填写出生地址',
+    ],
+    [
+      '101 code points of remarks',
+      (d: AppContactAddDraft) => d.remarksController.setValue(`${'字'.repeat(100)}😀`),
+      '备注内容不能超过100字',
+    ],
   ])('single mode shows the plain message for %s', async (_what, spoil, toast) => {
     const { logic } = open(AppContactAddMode.single);
     fill(logic.state.drafts[0]!, '甲');

@@ -229,7 +229,8 @@ export class AppContactBatchAddLogic extends OvLoadingMixin(LifecycleController)
     send(AppContactBatchAddEvents.save);
     this.setSubmitting(true);
     this.showLoading({
-      message: (kind === 'batch' ? AppRecordTranslation.contactBatchAddLoadingTitle : AppRecordTranslation.addContactLoadingTitle).localValue,
+      message: (kind === 'batch' ? AppRecordTranslation.contactBatchAddLoadingTitle : AppRecordTranslation.addContactLoadingTitle)
+        .localValue,
     });
     let failure: string | null = null;
     try {
@@ -243,7 +244,8 @@ export class AppContactBatchAddLogic extends OvLoadingMixin(LifecycleController)
         await AppRecordManager.instance.saveSelectContact(saved);
       }
     } catch (e) {
-      const fallback = (kind === 'batch' ? AppRecordTranslation.contactBatchAddFailTitle : AppRecordTranslation.addContactLoadFailTitle).localValue;
+      const fallback = (kind === 'batch' ? AppRecordTranslation.contactBatchAddFailTitle : AppRecordTranslation.addContactLoadFailTitle)
+        .localValue;
       failure = e instanceof AppNetworkException ? e.displayMessage(fallback) : AppRecordTranslation.loadFail.localValue;
     }
     this.hideLoading();

@@ -16,10 +16,24 @@ const T = AppRecordTranslation;
 const icon = (name: string) => assetUrl(`assets/images/record/${name}.svg`);
 
 function Arrow(): ReactNode {
-  return <img className="contact-add-card__arrow" src={assetUrl('assets/images/home/ov_raroz_home_arrow_icon.png')} alt="" style={{ width: w(7), height: w(12) }} />;
+  return (
+    <img
+      className="contact-add-card__arrow"
+      src={assetUrl('assets/images/home/ov_raroz_home_arrow_icon.png')}
+      alt=""
+      style={{ width: w(7), height: w(12) }}
+    />
+  );
 }
 
-function ValueRow(props: { testId: string; title: ReactNode; value: string; placeholder: string; grey?: boolean; onTap: () => void }): ReactNode {
+function ValueRow(props: {
+  testId: string;
+  title: ReactNode;
+  value: string;
+  placeholder: string;
+  grey?: boolean;
+  onTap: () => void;
+}): ReactNode {
   const empty = props.value === '';
   return (
     <button type="button" className="contact-add-card__row" data-testid={props.testId} style={{ minHeight: w(50) }} onClick={props.onTap}>
@@ -38,11 +52,20 @@ function ValueRow(props: { testId: string; title: ReactNode; value: string; plac
   );
 }
 
-const ContactAddCard = observer(function ContactAddCard(props: { logic: AppContactBatchAddLogic; draft: AppContactAddDraft; index: number }): ReactNode {
+const ContactAddCard = observer(function ContactAddCard(props: {
+  logic: AppContactBatchAddLogic;
+  draft: AppContactAddDraft;
+  index: number;
+}): ReactNode {
   const { logic, draft, index } = props;
   const u = w;
   return (
-    <section className="contact-add-card" data-testid="contact_add_card" data-index={index + 1} style={{ margin: `0 ${u(15)}px ${u(12)}px`, padding: `${u(15)}px ${u(15)}px ${u(10)}px`, borderRadius: u(12) }}>
+    <section
+      className="contact-add-card"
+      data-testid="contact_add_card"
+      data-index={index + 1}
+      style={{ margin: `0 ${u(15)}px ${u(12)}px`, padding: `${u(15)}px ${u(15)}px ${u(10)}px`, borderRadius: u(12) }}
+    >
       <AppContactAddTextField
         controller={draft.nameController}
         onChanged={(t) => logic.onNameChanged(index, t)}
@@ -97,7 +120,11 @@ const ContactAddCard = observer(function ContactAddCard(props: { logic: AppConta
           className="contact-add-card__switch"
           onClick={() => logic.toggleSunTime(index)}
         >
-          <img src={icon(draft.sunTimeEnabled ? 'ov_record_input_swich_open_icon' : 'ov_record_input_switch_close_icon')} alt="" style={{ width: u(44), height: u(26) }} />
+          <img
+            src={icon(draft.sunTimeEnabled ? 'ov_record_input_swich_open_icon' : 'ov_record_input_switch_close_icon')}
+            alt=""
+            style={{ width: u(44), height: u(26) }}
+          />
         </button>
       </div>
       {draft.sunTimeEnabled && (
@@ -126,10 +153,20 @@ const ContactAddCard = observer(function ContactAddCard(props: { logic: AppConta
         testId="contact_add_remarks"
       />
       <div className="contact-add-card__footer" style={{ marginTop: u(10) }}>
-        <span className="contact-add-card__badge" data-testid="contact_add_badge" style={{ minWidth: u(22), height: u(22), borderRadius: u(11), fontSize: u(12) }}>
+        <span
+          className="contact-add-card__badge"
+          data-testid="contact_add_badge"
+          style={{ minWidth: u(22), height: u(22), borderRadius: u(11), fontSize: u(12) }}
+        >
           {index + 1}
         </span>
-        <button type="button" className="contact-add-card__delete" data-testid="contact_add_delete" style={{ fontSize: u(13) }} onClick={() => logic.removeDraft(index)}>
+        <button
+          type="button"
+          className="contact-add-card__delete"
+          data-testid="contact_add_delete"
+          style={{ fontSize: u(13) }}
+          onClick={() => logic.removeDraft(index)}
+        >
           <img src={icon('ov_record_contact_delete_icon')} alt="" style={{ width: u(16), height: u(16), marginRight: u(3) }} />
           {T.contactBatchAddDelete.localValue}
         </button>
@@ -163,7 +200,10 @@ export const AppContactBatchAddPage = observer(function AppContactBatchAddPage(_
           <ContactAddCard key={d.draftKey} logic={logic} draft={d} index={i} />
         ))}
       </div>
-      <div className="contact-add-page__bottom" style={{ padding: `${u(10)}px ${u(15)}px`, paddingBottom: `max(${u(10)}px, env(safe-area-inset-bottom))` }}>
+      <div
+        className="contact-add-page__bottom"
+        style={{ padding: `${u(10)}px ${u(15)}px`, paddingBottom: `max(${u(10)}px, env(safe-area-inset-bottom))` }}
+      >
         <button
           type="button"
           className="contact-add-page__save"

@@ -6,7 +6,11 @@ import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { LifecycleController } from '../../../platform/registry';
 import { AppStudyCourseTranslation } from '../../l10n/app-study-course-translation';
 import { AppStudyCourseNetworking } from '../../networking/app-study-course-networking';
-import type { AppStudyCourseAuthorModel, AppStudyCourseItemModel, AppStudyCourseModel } from '../../networking/model/app-study-course-model';
+import type {
+  AppStudyCourseAuthorModel,
+  AppStudyCourseItemModel,
+  AppStudyCourseModel,
+} from '../../networking/model/app-study-course-model';
 import { AppStudyCourseState } from './app-study-course-state';
 
 export class AppStudyCourseLogic extends LifecycleController {

@@ -37,7 +37,11 @@ export function CourseTitle({ course }: { course: AppStudyCourseItemModel }): Re
   return (
     <div className="study-course-card__title" data-testid={`study_course_title_${course.id}`}>
       {type !== '' ? (
-        <span className="study-course-card__tag" data-testid={`study_course_type_tag_${course.id}`} style={{ background: resolveTypeColor(course.typeColor) }}>
+        <span
+          className="study-course-card__tag"
+          data-testid={`study_course_type_tag_${course.id}`}
+          style={{ background: resolveTypeColor(course.typeColor) }}
+        >
           {type}
         </span>
       ) : null}
@@ -62,7 +66,12 @@ function CourseCard({ logic, course }: { logic: AppStudyCourseLogic; course: App
   const [failed, setFailed] = useState(false);
   const cover = course.coverImage.trim();
   return (
-    <button type="button" className="study-course-card" data-testid={`study_course_card_${course.id}`} onClick={() => openCourse(logic, course)}>
+    <button
+      type="button"
+      className="study-course-card"
+      data-testid={`study_course_card_${course.id}`}
+      onClick={() => openCourse(logic, course)}
+    >
       <div className="study-course-card__cover">
         {cover !== '' && !failed ? <img src={cover} alt="" onError={() => setFailed(true)} /> : null}
       </div>
@@ -124,7 +133,13 @@ const CourseBody = observer(function CourseBody({ logic }: { logic: AppStudyCour
   }
   return (
     <div className="study-course-page__scroll" data-testid="study_course_collection_view">
-      <PullToRefresh onRefresh={() => logic.refreshCourseData()} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="正在刷新..." completeText="刷新完成">
+      <PullToRefresh
+        onRefresh={() => logic.refreshCourseData()}
+        pullingText="下拉刷新"
+        canReleaseText="释放立即刷新"
+        refreshingText="正在刷新..."
+        completeText="刷新完成"
+      >
         {content}
       </PullToRefresh>
     </div>
@@ -133,9 +148,7 @@ const CourseBody = observer(function CourseBody({ logic }: { logic: AppStudyCour
 
 /** The study tab's course list. */
 export function AppStudyCoursePage(): ReactNode {
-  const [logic] = useState(() =>
-    Get.putIfAbsent(AppStudyCourseLogic, () => new AppStudyCourseLogic(new AppStudyCourseState())),
-  );
+  const [logic] = useState(() => Get.putIfAbsent(AppStudyCourseLogic, () => new AppStudyCourseLogic(new AppStudyCourseState())));
   return (
     <div className="study-course-page" data-testid="study_course_page">
       <CourseBody logic={logic} />

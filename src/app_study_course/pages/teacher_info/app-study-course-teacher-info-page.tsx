@@ -45,7 +45,13 @@ export function AppStudyCourseTeacherInfoPage({ route }: RoutePageProps): ReactN
             <div className="study-teacher__intro">{T.noTeacherCourse.localValue}</div>
           ) : (
             author.courses.map((c) => (
-              <button type="button" key={c.id} className="study-teacher__course" data-testid={`study_teacher_course_${c.id}`} onClick={() => pick(c)}>
+              <button
+                type="button"
+                key={c.id}
+                className="study-teacher__course"
+                data-testid={`study_teacher_course_${c.id}`}
+                onClick={() => pick(c)}
+              >
                 <Picture url={c.coverImage} className="study-teacher__cover" />
                 <div className="study-teacher__course-text">
                   <div className="study-teacher__course-title">{c.title}</div>

@@ -3,10 +3,21 @@ import { OvStorageUtil } from '../../../ov_base_defaults/ov-storage-util';
 import { MemoryPreferencesStore, setPreferencesStore } from '../../../platform/preferences';
 import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 import type { AppStudyCoursePlayerKernel } from '../../kernel/app-study-course-player-kernel';
-import { AppStudyCoursePlayerErrorCategory, AppStudyCoursePlayerKind, AppStudyCoursePlayerSnapshot, ValueNotifier } from '../../kernel/app-study-course-player-snapshot';
+import {
+  AppStudyCoursePlayerErrorCategory,
+  AppStudyCoursePlayerKind,
+  AppStudyCoursePlayerSnapshot,
+  ValueNotifier,
+} from '../../kernel/app-study-course-player-snapshot';
 import { AppStudyCourseAuthorModel, AppStudyCourseItemModel } from '../../networking/model/app-study-course-model';
 import { AppStudyCourseTranslation } from '../../l10n/app-study-course-translation';
-import { AppStudyCourseVideoPlayLogic, PREFER_NATIVE_PLAYER_KEY, formatDuration, resolveDisplayAspectRatio, sliderTargetMs } from './app-study-course-video-play-logic';
+import {
+  AppStudyCourseVideoPlayLogic,
+  PREFER_NATIVE_PLAYER_KEY,
+  formatDuration,
+  resolveDisplayAspectRatio,
+  sliderTargetMs,
+} from './app-study-course-video-play-logic';
 
 describe('displayed values', () => {
   it.each<[number, string]>([
@@ -105,7 +116,13 @@ afterEach(() => {
   resetSharedInstancesForTests();
 });
 
-const failure = (text: string, category: AppStudyCoursePlayerErrorCategory) => ({ hasError: true, isInitialized: false, isPlaying: false, errorDescription: text, errorCategory: category });
+const failure = (text: string, category: AppStudyCoursePlayerErrorCategory) => ({
+  hasError: true,
+  isInitialized: false,
+  isPlaying: false,
+  errorDescription: text,
+  errorCategory: category,
+});
 
 describe('engine switch on failure', () => {
   it('the texture engine offers the native one only for decoder failures; accepting stores the preference and restores the position', async () => {
@@ -157,7 +174,11 @@ describe('engine switch on failure', () => {
     await OvStorageUtil.instance.setBool(PREFER_NATIVE_PLAYER_KEY, true);
     const first = screen({ native: false, answer: true });
     await first.logic.start();
-    expect([first.last().kind, first.last().loads, first.told]).toEqual([AppStudyCoursePlayerKind.videoPlayer, ['https://v.example.cn/1.webm'], [AppStudyCourseTranslation.nativePlayerUnavailable.localValue]]);
+    expect([first.last().kind, first.last().loads, first.told]).toEqual([
+      AppStudyCoursePlayerKind.videoPlayer,
+      ['https://v.example.cn/1.webm'],
+      [AppStudyCourseTranslation.nativePlayerUnavailable.localValue],
+    ]);
     first.last().publish(failure('MediaCodec failed', AppStudyCoursePlayerErrorCategory.decoder));
     expect([first.logic.isVideoFailed, first.asked, first.kernels.length]).toEqual([true, [], 1]);
     first.logic.dispose();

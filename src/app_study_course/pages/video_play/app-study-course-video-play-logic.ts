@@ -11,7 +11,11 @@ import { AppStudyCourseTranslation as T } from '../../l10n/app-study-course-tran
 import type { AppStudyCourseAuthorModel, AppStudyCourseItemModel } from '../../networking/model/app-study-course-model';
 import { AppStudyCourseRouteNames } from '../../app-study-course-routers';
 import type { AppStudyCoursePlayerKernel } from '../../kernel/app-study-course-player-kernel';
-import { AppStudyCoursePlayerErrorCategory, AppStudyCoursePlayerKind, AppStudyCoursePlayerSnapshot } from '../../kernel/app-study-course-player-snapshot';
+import {
+  AppStudyCoursePlayerErrorCategory,
+  AppStudyCoursePlayerKind,
+  AppStudyCoursePlayerSnapshot,
+} from '../../kernel/app-study-course-player-snapshot';
 import { AppStudyCourseVideoPlayerKernel } from '../../kernel/app-study-course-video-player-kernel';
 import { AppStudyCourseNativeVideoPlayerKernel } from '../../kernel/app-study-course-native-video-player-kernel';
 
@@ -169,7 +173,10 @@ export class AppStudyCourseVideoPlayLogic {
         this.env.showMessage(T.nativePlayerUnavailable.localValue);
       }
     }
-    await this.switchKernel(preferNative ? AppStudyCoursePlayerKind.nativeVideoPlayer : AppStudyCoursePlayerKind.videoPlayer, { persist: false, reload: false });
+    await this.switchKernel(preferNative ? AppStudyCoursePlayerKind.nativeVideoPlayer : AppStudyCoursePlayerKind.videoPlayer, {
+      persist: false,
+      reload: false,
+    });
     if (this.mounted) await this.loadVideoByCourse(this.currentCourse);
   }
 
@@ -186,7 +193,8 @@ export class AppStudyCourseVideoPlayLogic {
     next.snapshotNotifier.addListener(this.onKernelSnapshotChanged);
     if (old) await old.dispose();
     if (!this.mounted) return;
-    if (o.persist && kind === AppStudyCoursePlayerKind.nativeVideoPlayer) await OvStorageUtil.instance.setBool(PREFER_NATIVE_PLAYER_KEY, true);
+    if (o.persist && kind === AppStudyCoursePlayerKind.nativeVideoPlayer)
+      await OvStorageUtil.instance.setBool(PREFER_NATIVE_PLAYER_KEY, true);
     if (o.reload) await this.loadVideoByCourse(this.currentCourse, o.restorePosition);
   }
 

@@ -52,7 +52,13 @@ const PlayIcon = ({ playing }: { playing: boolean }) => (
 
 const FullIcon = ({ selected }: { selected: boolean }) => (
   <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-    <path d={selected ? 'M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5' : 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5'} fill="none" stroke="#fff" strokeWidth={2} strokeLinecap="round" />
+    <path
+      d={selected ? 'M9 4v5H4M15 4v5h5M9 20v-5H4M15 20v-5h5' : 'M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5'}
+      fill="none"
+      stroke="#fff"
+      strokeWidth={2}
+      strokeLinecap="round"
+    />
   </svg>
 );
 
@@ -115,7 +121,13 @@ const PlayerArea = observer(function PlayerArea({ logic }: { logic: AppStudyCour
     >
       <div className="study-video-player__layer" style={{ background: '#000' }} />
       {!logic.isVideoFailed && cover !== '' && !coverFailed ? (
-        <img className="study-video-player__layer study-video-player__cover" src={cover} alt="" style={{ objectFit: fit }} onError={() => setCoverFailed(true)} />
+        <img
+          className="study-video-player__layer study-video-player__cover"
+          src={cover}
+          alt=""
+          style={{ objectFit: fit }}
+          onError={() => setCoverFailed(true)}
+        />
       ) : null}
       {ready ? <div className="study-video-player__layer" style={{ background: '#000' }} /> : null}
       {kernel && (ready || (native && !logic.isVideoFailed)) ? (
@@ -126,7 +138,9 @@ const PlayerArea = observer(function PlayerArea({ logic }: { logic: AppStudyCour
       {ready ? (
         <>
           {s.reportsBuffering && s.isBuffering ? <span className="study-video-player__spinner study-video-player__spinner--small" /> : null}
-          {!logic.isPlayEnded ? <div className="study-video-player__layer" data-testid="study_video_tap" onClick={() => logic.toggleControlPanelVisible()} /> : null}
+          {!logic.isPlayEnded ? (
+            <div className="study-video-player__layer" data-testid="study_video_tap" onClick={() => logic.toggleControlPanelVisible()} />
+          ) : null}
           {logic.isPlayEnded ? (
             <div className="study-video-player__layer study-video-player__end">
               <button type="button" onClick={() => logic.openGuideWebPage()}>
@@ -146,14 +160,21 @@ const PlayerArea = observer(function PlayerArea({ logic }: { logic: AppStudyCour
               <span className="study-video-controls__time" data-testid="study_video_duration">
                 {formatDuration(s.duration)}
               </span>
-              <button type="button" aria-label="全屏" data-testid="study_video_fullscreen" onClick={() => void logic.setFullScreen(!logic.isFullScreen, true)}>
+              <button
+                type="button"
+                aria-label="全屏"
+                data-testid="study_video_fullscreen"
+                onClick={() => void logic.setFullScreen(!logic.isFullScreen, true)}
+              >
                 <FullIcon selected={logic.isFullScreen} />
               </button>
             </div>
           ) : null}
         </>
       ) : null}
-      {!logic.isVideoFailed && (logic.isVideoLoading || (native && !logic.isVideoReady)) ? <span className="study-video-player__spinner" role="progressbar" /> : null}
+      {!logic.isVideoFailed && (logic.isVideoLoading || (native && !logic.isVideoReady)) ? (
+        <span className="study-video-player__spinner" role="progressbar" />
+      ) : null}
       {logic.isVideoFailed ? (
         <div className="study-video-player__layer study-video-player__failed" data-testid="study_video_failed">
           <div>{T.videoPlayFailedRetry.localValue}</div>
@@ -184,7 +205,12 @@ const DetailArea = observer(function DetailArea({ logic }: { logic: AppStudyCour
   const author = logic.author;
   return (
     <div className="study-video-detail" hidden={logic.isFullScreen}>
-      <button type="button" className="study-video-teacher" data-testid="study_video_teacher_card" onClick={() => void logic.openTeacherInfoPage()}>
+      <button
+        type="button"
+        className="study-video-teacher"
+        data-testid="study_video_teacher_card"
+        onClick={() => void logic.openTeacherInfoPage()}
+      >
         <div>
           <div className="study-video-teacher__title" data-testid="study_video_course_title">
             {course.title}
@@ -208,7 +234,9 @@ const DetailArea = observer(function DetailArea({ logic }: { logic: AppStudyCour
 /** Plays one course with its teacher's texts below; the engine can be switched on failure. */
 export const AppStudyCourseVideoPlayPage = observer(function AppStudyCourseVideoPlayPage({ route }: RoutePageProps): ReactNode {
   const args = route.arguments as AppStudyCourseVideoPlayArguments;
-  const [logic] = useState(() => new AppStudyCourseVideoPlayLogic(args.course, args.author, { askSwitch, setImmersive: setSystemBarsHidden }));
+  const [logic] = useState(
+    () => new AppStudyCourseVideoPlayLogic(args.course, args.author, { askSwitch, setImmersive: setSystemBarsHidden }),
+  );
   useEffect(() => {
     logic.mounted = true;
     void logic.start();

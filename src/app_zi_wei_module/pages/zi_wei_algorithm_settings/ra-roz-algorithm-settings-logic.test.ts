@@ -3,7 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppBaseInfo } from '../../../common/app-info';
 import type { AppTestEnv } from '../../../common/networking/testing/app-test-env';
 import { AppOverlay } from '../../../ov_base_ui/overlay/app-overlay';
-import { OvUserModuleManager, OvUserModuleUserInfoModel, OvUserModuleUserNetworking, type OvUserModuleCredentialModel } from '../../../ov_user_module_core';
+import {
+  OvUserModuleManager,
+  OvUserModuleUserInfoModel,
+  OvUserModuleUserNetworking,
+  type OvUserModuleCredentialModel,
+} from '../../../ov_user_module_core';
 import { AppNavigator } from '../../../platform/navigator';
 import { NodeHttpTransport, setHttpTransport } from '../../../platform/http-transport';
 import { Get } from '../../../platform/registry';
@@ -30,8 +35,18 @@ async function savedConfigRequests(): Promise<Array<{ plain: string | null }>> {
 async function signIn(phone: string): Promise<void> {
   await hook('/__standin/account/users', { phone, password: 'pass1234' });
   const session = OvUserModuleManager.instance;
-  session.config(AppBaseInfo.appId, '1.2.1', 'com.quorlex.raroz', AppBaseInfo.appChannelId, 'abcd12', 'zh_cn', '7',
-    AppBaseInfo.netAuthorizationSecret, AppBaseInfo.netAuthorizationUserName, 'Android');
+  session.config(
+    AppBaseInfo.appId,
+    '1.2.1',
+    'com.quorlex.raroz',
+    AppBaseInfo.appChannelId,
+    'abcd12',
+    'zh_cn',
+    '7',
+    AppBaseInfo.netAuthorizationSecret,
+    AppBaseInfo.netAuthorizationUserName,
+    'Android',
+  );
   const answer = await OvUserModuleUserNetworking.loginAuthByPassword(phone, 'pass1234');
   const credential = answer.data as OvUserModuleCredentialModel;
   const user = OvUserModuleUserInfoModel.fromJson({ id: credential.userId, user_id: credential.userId });
@@ -39,8 +54,7 @@ async function signIn(phone: string): Promise<void> {
   await session.login(user);
 }
 
-const toasts = (): unknown[] =>
-  AppOverlay.entries.map((e) => (e.build() as { props: { message?: string } }).props.message);
+const toasts = (): unknown[] => AppOverlay.entries.map((e) => (e.build() as { props: { message?: string } }).props.message);
 
 /** Opens the page's route on the root navigator, as the chart page does; answers the controller and the result. */
 function openPage(): { logic: RaRozAlgorithmSettingsLogic; result: Promise<boolean | undefined> } {
@@ -113,7 +127,7 @@ describe('saves', () => {
     expect(logic.changed).toBe(false);
   });
 
-  it('signed in, a common save reaches the server; only section ⑩ also changes the device\'s xuShiSui', async () => {
+  it("signed in, a common save reaches the server; only section ⑩ also changes the device's xuShiSui", async () => {
     await signIn('13800000021');
     const { logic } = openPage();
     await logic.load();
@@ -131,10 +145,18 @@ describe('saves', () => {
   it('after a common save the stored four pillars are derived again, then the archive list is read anew', async () => {
     await signIn('13800000023');
     const pay = OvPayConfig.instance;
-    pay.configBaseInfo(AppBaseInfo.appId, '7', '1.2.1', AppBaseInfo.appChannelId, () => new OvPayDeviceInfo({ system: 'Android', deviceSn: 'abcd12' }));
+    pay.configBaseInfo(
+      AppBaseInfo.appId,
+      '7',
+      '1.2.1',
+      AppBaseInfo.appChannelId,
+      () => new OvPayDeviceInfo({ system: 'Android', deviceSn: 'abcd12' }),
+    );
     pay.configHmac(AppBaseInfo.netAuthorizationSecret, AppBaseInfo.netAuthorizationUserName);
-    const recordCalls = async () => ((await hook('/__standin/request-log', undefined)) as { requests: Array<{ method: string; path: string }> })
-      .requests.filter((r) => r.path.startsWith('/record/')).map((r) => `${r.method} ${r.path}`);
+    const recordCalls = async () =>
+      ((await hook('/__standin/request-log', undefined)) as { requests: Array<{ method: string; path: string }> }).requests
+        .filter((r) => r.path.startsWith('/record/'))
+        .map((r) => `${r.method} ${r.path}`);
     const { logic } = openPage();
     await logic.load();
     await hook('/__standin/request-log', {}, 'DELETE');
@@ -176,8 +198,18 @@ describe('sections', () => {
     expect(titles(logic)).not.toContain('⑪ 盘四化');
     await logic.load();
     expect(titles(logic)).toEqual([
-      '① 默认风格', '② 安星方法', '③ 飞星盘', '④ 三合盘', '⑤ 四化盘', '⑥ 玄衡盘',
-      '⑦ 闰月', '⑧ 时辰计算方式', '⑨ 颜色设置', '⑩ 排盘虚实岁展示', '⑪ 盘四化', '⑫ 命书算法设置',
+      '① 默认风格',
+      '② 安星方法',
+      '③ 飞星盘',
+      '④ 三合盘',
+      '⑤ 四化盘',
+      '⑥ 玄衡盘',
+      '⑦ 闰月',
+      '⑧ 时辰计算方式',
+      '⑨ 颜色设置',
+      '⑩ 排盘虚实岁展示',
+      '⑪ 盘四化',
+      '⑫ 命书算法设置',
     ]);
     const sections = buildRaRozAlgorithmSettingsSections(logic, logic.state.settings, logic.effectiveCommon, logic.paiSiHuaItems);
     const sanHe = sections.find((s) => s.title === '④ 三合盘')!.rows;

@@ -123,11 +123,19 @@ export function buildRaRozAlgorithmSettingsSections(
     },
     {
       title: '⑦ 闰月',
-      rows: [commonChoice('视为本月', 'leapMonthType', 0), commonChoice('视为下月', 'leapMonthType', 1), commonChoice('月中分界', 'leapMonthType', 2)],
+      rows: [
+        commonChoice('视为本月', 'leapMonthType', 0),
+        commonChoice('视为下月', 'leapMonthType', 1),
+        commonChoice('月中分界', 'leapMonthType', 2),
+      ],
     },
     {
       title: '⑧ 时辰计算方式',
-      rows: [commonChoice('视作当日', 'baZiType', 0), commonChoice('日柱当日，时柱次日', 'baZiType', 1), commonChoice('视作次日', 'baZiType', 2)],
+      rows: [
+        commonChoice('视作当日', 'baZiType', 0),
+        commonChoice('日柱当日，时柱次日', 'baZiType', 1),
+        commonChoice('视作次日', 'baZiType', 2),
+      ],
     },
     { title: '⑨ 颜色设置', rows: [local('三合、四化、飞星盘干支颜色', 'isShowGanZhiColor')] },
     {
@@ -210,10 +218,9 @@ export const RaRozAlgorithmSettingsPage = observer(function RaRozAlgorithmSettin
     logic.chooser = async (item) => {
       const nav = route.navigator;
       if (nav.current !== route) return undefined;
-      const position = await nav.showDialog<number>(
-        (dialog) => <PaiSiHuaSheet item={item} onClose={(p) => nav.removeRoute(dialog, p)} />,
-        { transition: 'slideUp' },
-      );
+      const position = await nav.showDialog<number>((dialog) => <PaiSiHuaSheet item={item} onClose={(p) => nav.removeRoute(dialog, p)} />, {
+        transition: 'slideUp',
+      });
       return typeof position === 'number' ? position : undefined;
     };
     return () => {

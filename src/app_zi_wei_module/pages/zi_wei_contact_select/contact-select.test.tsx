@@ -27,7 +27,12 @@ describe('row texts', () => {
       lunar: '阴历：一九八〇年冬月初五辰时',
       solar: '阳历：1980年12月11日 07时',
     });
-    expect(raRozContactRowLines(person('甲', { birthday: '1980' }))).toMatchObject({ title: '甲', gender: '男', lunar: '1980', solar: '1980' });
+    expect(raRozContactRowLines(person('甲', { birthday: '1980' }))).toMatchObject({
+      title: '甲',
+      gender: '男',
+      lunar: '1980',
+      solar: '1980',
+    });
   });
 });
 
@@ -46,7 +51,9 @@ describe('the archive picker page', () => {
     installRaRozTexts();
     toast = vi.spyOn(OvLoading, 'showMessage').mockImplementation(() => {});
     Get.reset();
-    mountRootNavigator([{ name: '/appRaRoz/contactSelect', page: RaRozContactSelectPage, binding: new RaRozContactSelectBinding(), transition: 'none' }]);
+    mountRootNavigator([
+      { name: '/appRaRoz/contactSelect', page: RaRozContactSelectPage, binding: new RaRozContactSelectBinding(), transition: 'none' },
+    ]);
   });
   afterEach(() => {
     cleanup();

@@ -49,7 +49,13 @@ export function raRozContactRowLines(c: AppContactModel): { title: string; gende
   };
 }
 
-const ContactRow = observer(function ContactRow({ logic, contact }: { logic: RaRozContactSelectLogic; contact: AppContactModel }): ReactNode {
+const ContactRow = observer(function ContactRow({
+  logic,
+  contact,
+}: {
+  logic: RaRozContactSelectLogic;
+  contact: AppContactModel;
+}): ReactNode {
   const current = contact.id === AppRecordManager.instance.selectContactId;
   const lines = raRozContactRowLines(contact);
   return (
@@ -61,14 +67,23 @@ const ContactRow = observer(function ContactRow({ logic, contact }: { logic: RaR
       style={{ margin: `${w(10)}px ${w(15)}px 0`, padding: w(14), borderRadius: w(10), gap: w(12) }}
       onClick={() => void logic.select(contact)}
     >
-      <img className="raroz-cs__avatar" src={assetUrl(contact.gender === 'male' ? RaRozContactAvatars.male : RaRozContactAvatars.female)} alt="" style={{ width: w(44), height: w(44) }} />
+      <img
+        className="raroz-cs__avatar"
+        src={assetUrl(contact.gender === 'male' ? RaRozContactAvatars.male : RaRozContactAvatars.female)}
+        alt=""
+        style={{ width: w(44), height: w(44) }}
+      />
       <span className="raroz-cs__texts">
         <span className="raroz-cs__line raroz-cs__line--title" style={{ fontSize: w(16) }}>
           <b data-testid="raroz_contact_name">{lines.title}</b>
           {`  ${lines.gender}`}
         </span>
-        <span className="raroz-cs__line" style={{ fontSize: w(13), marginTop: w(4) }}>{lines.lunar}</span>
-        <span className="raroz-cs__line" style={{ fontSize: w(13), marginTop: w(2) }}>{lines.solar}</span>
+        <span className="raroz-cs__line" style={{ fontSize: w(13), marginTop: w(4) }}>
+          {lines.lunar}
+        </span>
+        <span className="raroz-cs__line" style={{ fontSize: w(13), marginTop: w(2) }}>
+          {lines.solar}
+        </span>
       </span>
       <span
         className={`raroz-cs__tag${current ? ' is-current' : ''}`}
@@ -111,7 +126,13 @@ export const RaRozContactSelectPage = observer(function RaRozContactSelectPage()
     <div className="raroz-cs" data-testid="raroz_contact_select_page">
       {AppBaseTheme.normalAppBar(T.contactSelectTitle.localValue, {
         actions: (
-          <button type="button" className="raroz-cs__add" data-testid="raroz_contact_add" style={{ fontSize: w(14) }} onClick={() => void logic.addContact()}>
+          <button
+            type="button"
+            className="raroz-cs__add"
+            data-testid="raroz_contact_add"
+            style={{ fontSize: w(14) }}
+            onClick={() => void logic.addContact()}
+          >
             {T.contactAdd.localValue}
           </button>
         ),

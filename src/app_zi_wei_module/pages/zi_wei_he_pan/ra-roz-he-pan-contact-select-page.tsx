@@ -54,7 +54,14 @@ function Row({ logic, contact }: { logic: RaRozHePanContactSelectLogic; contact:
 const Body = observer(function Body({ logic }: { logic: RaRozHePanContactSelectLogic }): ReactNode {
   const list = logic.state.contacts;
   if (list.length === 0) {
-    return <OvNetworkingErrorView requestType={OvRequestType.failed} failedTips="暂无相关数据~" buttonTitle="添加档案" onRetry={() => void logic.addContact()} />;
+    return (
+      <OvNetworkingErrorView
+        requestType={OvRequestType.failed}
+        failedTips="暂无相关数据~"
+        buttonTitle="添加档案"
+        onRetry={() => void logic.addContact()}
+      />
+    );
   }
   return (
     <div style={{ paddingBottom: (OvScreenAdapter.instance.bottomSafeHeight ?? 0) + w(10) }}>
@@ -72,7 +79,13 @@ export const RaRozHePanContactSelectPage = observer(function RaRozHePanContactSe
     <div className="hepan" data-testid="hepan_contact_select_page">
       {AppBaseTheme.normalAppBar('档案选择', {
         actions: (
-          <button type="button" className="hepan-pick__add" data-testid="hepan_pick_add" style={{ fontSize: w(14) }} onClick={() => void logic.addContact()}>
+          <button
+            type="button"
+            className="hepan-pick__add"
+            data-testid="hepan_pick_add"
+            style={{ fontSize: w(14) }}
+            onClick={() => void logic.addContact()}
+          >
             添加档案
           </button>
         ),

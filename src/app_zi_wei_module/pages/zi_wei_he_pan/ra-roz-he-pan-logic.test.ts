@@ -36,7 +36,8 @@ afterEach(() => {
   setHttpTransport(null);
 });
 
-const archive = (id: string, name: string) => new AppContactModel({ id, name, gender: 'male', birthday: '19900101083000', calendarType: 'solar' });
+const archive = (id: string, name: string) =>
+  new AppContactModel({ id, name, gender: 'male', birthday: '19900101083000', calendarType: 'solar' });
 
 describe('creating a pair', () => {
   it('a stored pair whose chart cannot open is not reported as a failed creation, and is in the history once', async () => {

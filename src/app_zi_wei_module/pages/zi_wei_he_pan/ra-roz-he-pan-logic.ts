@@ -144,7 +144,9 @@ export class RaRozHePanLogic extends OvLoadingMixin(LifecycleController) {
       stored = await AppRecordNetworking.addHePanContact(pair);
     } catch (e) {
       log('storing the pair', e);
-      this.showMessage(e instanceof AppNetworkException ? e.displayMessage(RaRozHePanTexts.createFailed) : RaRozHePanTexts.createFailedRetry);
+      this.showMessage(
+        e instanceof AppNetworkException ? e.displayMessage(RaRozHePanTexts.createFailed) : RaRozHePanTexts.createFailedRetry,
+      );
       runInAction(() => (s.isCreating = false));
       return;
     }
@@ -178,7 +180,9 @@ export class RaRozHePanLogic extends OvLoadingMixin(LifecycleController) {
       await AppRecordNetworking.deleteHePanContacts([record.id]);
     } catch (e) {
       log('deleting the pair', e);
-      this.showMessage(e instanceof AppNetworkException ? e.displayMessage(RaRozHePanTexts.deleteFailed) : RaRozHePanTexts.deleteFailedRetry);
+      this.showMessage(
+        e instanceof AppNetworkException ? e.displayMessage(RaRozHePanTexts.deleteFailed) : RaRozHePanTexts.deleteFailedRetry,
+      );
       return;
     }
     runInAction(() => (this.state.historyList = this.state.historyList.filter((p) => p.id !== record.id)));

@@ -46,8 +46,32 @@ describe('RaRozHePanContactMapping', () => {
     xiYongShenTypeB: '',
   });
   it.each([
-    ['A', RaRozHePanContactMapping.toContactA(pair), { id: '42_a', name: '甲', gender: 'male', birthday: '19900101083000', calendarType: 'solar', appRegionId: 110101, xiYongShenVersion: 2 }],
-    ['B', RaRozHePanContactMapping.toContactB(pair), { id: '42_b', name: '乙', gender: 'female', birthday: '19920304050000', calendarType: 'lunar', appRegionId: 0, xiYongShenVersion: -1 }],
+    [
+      'A',
+      RaRozHePanContactMapping.toContactA(pair),
+      {
+        id: '42_a',
+        name: '甲',
+        gender: 'male',
+        birthday: '19900101083000',
+        calendarType: 'solar',
+        appRegionId: 110101,
+        xiYongShenVersion: 2,
+      },
+    ],
+    [
+      'B',
+      RaRozHePanContactMapping.toContactB(pair),
+      {
+        id: '42_b',
+        name: '乙',
+        gender: 'female',
+        birthday: '19920304050000',
+        calendarType: 'lunar',
+        appRegionId: 0,
+        xiYongShenVersion: -1,
+      },
+    ],
   ])('side %s', (_side, contact, expected) => {
     expect(contact).toMatchObject({ ...expected, remarks: '', sunTime: '', groupId: 1, isExample: false, isInstantPaiPan: false });
   });
@@ -79,10 +103,34 @@ describe('chart keys and arguments', () => {
 
 describe('the pair record of a creation', () => {
   it('takes both archives as they stand', () => {
-    const a = new AppContactModel({ id: '1', name: '甲', gender: 'male', birthday: '19900101083000', calendarType: 'solar', appRegionId: 0, xiYongShenVersion: 0 });
-    const b = new AppContactModel({ id: '2', name: '乙', gender: 'female', birthday: '19920304050000', calendarType: 'lunar', appRegionId: 310000, xiYongShenVersion: -1 });
+    const a = new AppContactModel({
+      id: '1',
+      name: '甲',
+      gender: 'male',
+      birthday: '19900101083000',
+      calendarType: 'solar',
+      appRegionId: 0,
+      xiYongShenVersion: 0,
+    });
+    const b = new AppContactModel({
+      id: '2',
+      name: '乙',
+      gender: 'female',
+      birthday: '19920304050000',
+      calendarType: 'lunar',
+      appRegionId: 310000,
+      xiYongShenVersion: -1,
+    });
     const p = raRozHePanPairFrom(a, b, RaRozHePanRelationType.spouse);
-    expect(p).toMatchObject({ id: '', relation: 'spouse', appRegionIdA: '0', xiYongShenTypeA: '0', appRegionIdB: '310000', xiYongShenTypeB: '', calendarTypeB: 'lunar' });
+    expect(p).toMatchObject({
+      id: '',
+      relation: 'spouse',
+      appRegionIdA: '0',
+      xiYongShenTypeA: '0',
+      appRegionIdB: '310000',
+      xiYongShenTypeB: '',
+      calendarTypeB: 'lunar',
+    });
   });
 });
 

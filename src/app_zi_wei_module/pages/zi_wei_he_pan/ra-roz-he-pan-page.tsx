@@ -41,9 +41,25 @@ function DeleteIcon({ size }: { size: number }): ReactNode {
   );
 }
 
-function ContactCard({ contact, label, testId, onTap }: { contact: AppContactModel | undefined; label: string; testId: string; onTap: () => void }): ReactNode {
+function ContactCard({
+  contact,
+  label,
+  testId,
+  onTap,
+}: {
+  contact: AppContactModel | undefined;
+  label: string;
+  testId: string;
+  onTap: () => void;
+}): ReactNode {
   return (
-    <button type="button" className="hepan-card" data-testid={testId} style={{ margin: `${w(12)}px ${w(15)}px 0`, padding: `0 ${w(16)}px`, height: w(72), borderRadius: w(10), gap: w(12) }} onClick={onTap}>
+    <button
+      type="button"
+      className="hepan-card"
+      data-testid={testId}
+      style={{ margin: `${w(12)}px ${w(15)}px 0`, padding: `0 ${w(16)}px`, height: w(72), borderRadius: w(10), gap: w(12) }}
+      onClick={onTap}
+    >
       <span className="hepan-card__side" style={{ fontSize: w(12), width: w(22), height: w(22), borderRadius: w(11) }}>
         {label}
       </span>
@@ -78,7 +94,13 @@ const Selectors = observer(function Selectors({ logic }: { logic: RaRozHePanLogi
           关系标签
         </span>
         {RaRozHePanRelationType.selectable.map((r) => (
-          <HePanChip key={r.name} label={r.label} selected={s.relation === r} testId={`hepan_relation_${r.name}`} onClick={() => logic.selectRelation(r)} />
+          <HePanChip
+            key={r.name}
+            label={r.label}
+            selected={s.relation === r}
+            testId={`hepan_relation_${r.name}`}
+            onClick={() => logic.selectRelation(r)}
+          />
         ))}
       </div>
       <div className="hepan-selectors__divider" />
@@ -87,7 +109,13 @@ const Selectors = observer(function Selectors({ logic }: { logic: RaRozHePanLogi
           合盘类型
         </span>
         {RaRozHePanPanType.values.map((t) => (
-          <HePanChip key={t.name} label={t.label} selected={s.panType === t} testId={`hepan_type_${t.name}`} onClick={() => logic.selectPanType(t)} />
+          <HePanChip
+            key={t.name}
+            label={t.label}
+            selected={s.panType === t}
+            testId={`hepan_type_${t.name}`}
+            onClick={() => logic.selectPanType(t)}
+          />
         ))}
       </div>
     </div>
@@ -145,7 +173,12 @@ function HistoryRow({ logic, record }: { logic: RaRozHePanLogic; record: AppHePa
   };
   const relation = RaRozHePanRelationType.fromRawValue(record.relation);
   return (
-    <div className="hepan-row" data-testid="hepan_history_row" data-record-id={record.id} style={{ margin: `${w(10)}px ${w(15)}px 0`, borderRadius: w(10) }}>
+    <div
+      className="hepan-row"
+      data-testid="hepan_history_row"
+      data-record-id={record.id}
+      style={{ margin: `${w(10)}px ${w(15)}px 0`, borderRadius: w(10) }}
+    >
       <div className="hepan-row__behind" style={{ paddingRight: w(20) }}>
         <DeleteIcon size={w(24)} />
       </div>
@@ -153,7 +186,11 @@ function HistoryRow({ logic, record }: { logic: RaRozHePanLogic; record: AppHePa
         className="hepan-row__front"
         role="button"
         tabIndex={0}
-        style={{ transform: `translateX(${dx}px)`, transition: drag.current ? 'none' : 'transform 0.2s ease-out', padding: `${w(22)}px ${w(14)}px ${w(12)}px` }}
+        style={{
+          transform: `translateX(${dx}px)`,
+          transition: drag.current ? 'none' : 'transform 0.2s ease-out',
+          padding: `${w(22)}px ${w(14)}px ${w(12)}px`,
+        }}
         onPointerDown={onDown}
         onPointerMove={onMove}
         onPointerUp={onUp}
@@ -165,7 +202,11 @@ function HistoryRow({ logic, record }: { logic: RaRozHePanLogic; record: AppHePa
           if (e.key === 'Enter') void logic.openHistory(record);
         }}
       >
-        <span className="hepan-row__relation" data-testid="hepan_history_relation" style={{ fontSize: w(12), padding: `${w(2)}px ${w(10)}px`, borderRadius: `0 0 ${w(8)}px ${w(8)}px` }}>
+        <span
+          className="hepan-row__relation"
+          data-testid="hepan_history_relation"
+          style={{ fontSize: w(12), padding: `${w(2)}px ${w(10)}px`, borderRadius: `0 0 ${w(8)}px ${w(8)}px` }}
+        >
           {relation.label}
         </span>
         <HistoryPerson name={record.nameA} gender={record.genderA} birthday={record.birthdayA} />
@@ -224,7 +265,14 @@ export const RaRozHePanPage = observer(function RaRozHePanPage(): ReactNode {
               type="button"
               className="hepan-create"
               data-testid="hepan_create"
-              style={{ margin: `${w(20)}px ${w(15)}px 0`, height: w(46), borderRadius: w(23), fontSize: w(16), background: RaRozHePanColors.primary, color: RaRozHePanColors.gold }}
+              style={{
+                margin: `${w(20)}px ${w(15)}px 0`,
+                height: w(46),
+                borderRadius: w(23),
+                fontSize: w(16),
+                background: RaRozHePanColors.primary,
+                color: RaRozHePanColors.gold,
+              }}
               onClick={() => void logic.createHePan()}
             >
               立即合盘

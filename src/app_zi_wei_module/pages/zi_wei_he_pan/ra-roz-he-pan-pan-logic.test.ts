@@ -5,7 +5,12 @@ import { AppHePanContactModel } from '../../../app_record/networking/model/app-h
 import type { AppTestEnv } from '../../../common/networking/testing/app-test-env';
 import { AppOverlay } from '../../../ov_base_ui/overlay/app-overlay';
 import { OvRaRozDaYunSelection, OvRaRozSanHeSelectionType } from '../../../ov_zi_wei_module_core';
-import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest, type HttpTransportResponse } from '../../../platform/http-transport';
+import {
+  NodeHttpTransport,
+  setHttpTransport,
+  type HttpTransportRequest,
+  type HttpTransportResponse,
+} from '../../../platform/http-transport';
 import { beginStandInTest, endStandInTest, setUpStandInForTests } from '../../testing/ra-roz-stand-in-tests';
 import { RaRozHePanPanLogic } from './ra-roz-he-pan-pan-logic';
 import { RaRozHePanPanState } from './ra-roz-he-pan-pan-state';
@@ -159,7 +164,9 @@ describe('三合 time selection', () => {
     await logic.selectType(RaRozHePanPanType.sanHe);
     expect(logic.state.activeSanHeTimeInfos.length).toBeGreaterThan(0);
     // 先天 forgets it.
-    await logic.selectDaYun(new OvRaRozDaYunSelection(OvRaRozSanHeSelectionType.xianTian, undefined, undefined, undefined, undefined, undefined));
+    await logic.selectDaYun(
+      new OvRaRozDaYunSelection(OvRaRozSanHeSelectionType.xianTian, undefined, undefined, undefined, undefined, undefined),
+    );
     expect(logic.state.sanHeTimeInfoCache.has('a_sanHe')).toBe(false);
   });
 

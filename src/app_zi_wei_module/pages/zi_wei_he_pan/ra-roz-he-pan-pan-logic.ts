@@ -15,7 +15,13 @@ import type { ShareAnchor } from '../../../platform/temp-files';
 import type { ReactNode } from 'react';
 import { RaRozHePanContactMapping } from '../../models/zi_wei_he_pan_models/ra-roz-he-pan-contact-mapping';
 import { RaRozPanNetworking } from '../../networking/ra-roz-pan-networking';
-import { captureRaRozPanView, preloadImage, RaRozShareImageAssets, shareRaRozPanScreenshot, waitForEndOfFrame } from '../../widgets/feature_menu';
+import {
+  captureRaRozPanView,
+  preloadImage,
+  RaRozShareImageAssets,
+  shareRaRozPanScreenshot,
+  waitForEndOfFrame,
+} from '../../widgets/feature_menu';
 import { showRaRozXingYaoInstructions } from '../../widgets/star_explanation';
 import { AppRaRozHePanJump } from '../he_pan/app-ra-roz-he-pan-jump';
 import type { RaRozHePanPanState } from './ra-roz-he-pan-pan-state';
@@ -314,7 +320,12 @@ export class RaRozHePanPanLogic extends OvLoadingMixin(LifecycleController) {
         this.hideLoading();
         return;
       }
-      for (const a of [RaRozShareImageAssets.watermark, RaRozShareImageAssets.shareBottom, RaRozShareImageAssets.hiddenUserBackground, RaRozShareImageAssets.hiddenUserIcon]) {
+      for (const a of [
+        RaRozShareImageAssets.watermark,
+        RaRozShareImageAssets.shareBottom,
+        RaRozShareImageAssets.hiddenUserBackground,
+        RaRozShareImageAssets.hiddenUserIcon,
+      ]) {
         await preloadImage(a);
       }
       if (!view.mounted) {

@@ -7,11 +7,22 @@ import { OvRequestType } from '../../../common/widgets/ov-request-type';
 import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { OvScreenAdapter, w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { AppBaseTheme } from '../../../ov_base_ui/theme/app-base-theme';
-import { OvRaRozAlgorithmDisplaySettings, OvRaRozPanZoomState, OvRaRozProDisplayState, OvRaRozSanHeDisplayState, OvRaRozTovanDisplayState } from '../../../ov_zi_wei_module_core';
+import {
+  OvRaRozAlgorithmDisplaySettings,
+  OvRaRozPanZoomState,
+  OvRaRozProDisplayState,
+  OvRaRozSanHeDisplayState,
+  OvRaRozTovanDisplayState,
+} from '../../../ov_zi_wei_module_core';
 import { OvRaRozPanWidget, type OvRaRozPanWidgetProps } from '../../../ov_zi_wei_module_ui';
 import type { ShareAnchor } from '../../../platform/temp-files';
 import { useFind } from '../../../platform/use-find';
-import { RaRozFeatureMenuLayer, RaRozShareImageAssets, raRozProFeatureMenuItems, raRozSanHeFeatureMenuItems } from '../../widgets/feature_menu';
+import {
+  RaRozFeatureMenuLayer,
+  RaRozShareImageAssets,
+  raRozProFeatureMenuItems,
+  raRozSanHeFeatureMenuItems,
+} from '../../widgets/feature_menu';
 import { RaRozHePanPanLogic, type RaRozHePanPageView } from './ra-roz-he-pan-pan-logic';
 import { RaRozHePanPanType } from './ra-roz-he-pan-types';
 import { RaRozHePanColors } from './ra-roz-he-pan-widgets';
@@ -61,7 +72,11 @@ function bottomBarHeight(): number {
 }
 
 /** The chart view of the current key, or nothing while it has no chart. */
-export function buildPanWidget(logic: RaRozHePanPanLogic, view: RaRozHePanPageView, { isScreenshotMode = false }: { isScreenshotMode?: boolean } = {}): ReactNode {
+export function buildPanWidget(
+  logic: RaRozHePanPanLogic,
+  view: RaRozHePanPageView,
+  { isScreenshotMode = false }: { isScreenshotMode?: boolean } = {},
+): ReactNode {
   const s = logic.state;
   const key = s.currentKey;
   const model = s.panModels.get(key);
@@ -124,7 +139,12 @@ const ChartArea = observer(function ChartArea({ logic, view }: { logic: RaRozHeP
   if (error !== '') {
     return (
       <div className="hepan-pan__error" data-testid="hepan_pan_error">
-        <OvNetworkingErrorView requestType={OvRequestType.failed} failedTips={error} buttonTitle="重新排盘" onRetry={() => void logic.retry()} />
+        <OvNetworkingErrorView
+          requestType={OvRequestType.failed}
+          failedTips={error}
+          buttonTitle="重新排盘"
+          onRetry={() => void logic.retry()}
+        />
       </div>
     );
   }
@@ -135,11 +155,28 @@ const ChartArea = observer(function ChartArea({ logic, view }: { logic: RaRozHeP
   );
 });
 
-function barButton(text: string, on: boolean, style: React.CSSProperties, testId: string, onClick: () => void, colors: 'type' | 'person'): ReactNode {
-  const off = colors === 'type' ? { background: RaRozHePanColors.grey, color: '#000' } : { background: RaRozHePanColors.lightPurple, color: RaRozHePanColors.primary };
+function barButton(
+  text: string,
+  on: boolean,
+  style: React.CSSProperties,
+  testId: string,
+  onClick: () => void,
+  colors: 'type' | 'person',
+): ReactNode {
+  const off =
+    colors === 'type'
+      ? { background: RaRozHePanColors.grey, color: '#000' }
+      : { background: RaRozHePanColors.lightPurple, color: RaRozHePanColors.primary };
   const look = on ? { background: RaRozHePanColors.primary, color: RaRozHePanColors.gold } : off;
   return (
-    <button type="button" className="hepan-pan__button" data-testid={testId} aria-pressed={on} style={{ ...style, ...look }} onClick={onClick}>
+    <button
+      type="button"
+      className="hepan-pan__button"
+      data-testid={testId}
+      aria-pressed={on}
+      style={{ ...style, ...look }}
+      onClick={onClick}
+    >
       {text}
     </button>
   );
@@ -156,27 +193,69 @@ const BottomBar = observer(function BottomBar({ logic, onCapture }: { logic: RaR
         合盘类型
       </span>
       {RaRozHePanPanType.values.map((t, i) => (
-        <span key={t.name}>{barButton(t.label, s.panType === t, { ...small, left: w(85 + 53 * i) }, `hepan_pan_type_${t.name}`, () => void logic.selectType(t), 'type')}</span>
+        <span key={t.name}>
+          {barButton(
+            t.label,
+            s.panType === t,
+            { ...small, left: w(85 + 53 * i) },
+            `hepan_pan_type_${t.name}`,
+            () => void logic.selectType(t),
+            'type',
+          )}
+        </span>
       ))}
       {barButton('点击截图', false, { ...big, left: w(15) }, 'hepan_pan_screenshot', onCapture, 'person')}
-      {barButton(r.nameA === '' ? '未命名' : r.nameA, s.isPersonA, { ...big, right: w(107) }, 'hepan_pan_person_a', () => void logic.selectPerson(true), 'person')}
-      {barButton(r.nameB === '' ? '未命名' : r.nameB, !s.isPersonA, { ...big, right: w(15) }, 'hepan_pan_person_b', () => void logic.selectPerson(false), 'person')}
+      {barButton(
+        r.nameA === '' ? '未命名' : r.nameA,
+        s.isPersonA,
+        { ...big, right: w(107) },
+        'hepan_pan_person_a',
+        () => void logic.selectPerson(true),
+        'person',
+      )}
+      {barButton(
+        r.nameB === '' ? '未命名' : r.nameB,
+        !s.isPersonA,
+        { ...big, right: w(15) },
+        'hepan_pan_person_b',
+        () => void logic.selectPerson(false),
+        'person',
+      )}
     </div>
   );
 });
 
-const FeatureMenu = observer(function FeatureMenu({ logic, view, onCapture }: { logic: RaRozHePanPanLogic; view: RaRozHePanPageView; onCapture: () => void }): ReactNode {
+const FeatureMenu = observer(function FeatureMenu({
+  logic,
+  view,
+  onCapture,
+}: {
+  logic: RaRozHePanPanLogic;
+  view: RaRozHePanPageView;
+  onCapture: () => void;
+}): ReactNode {
   const s = logic.state;
   const actions = { screenshot: onCapture, starExplanation: () => logic.openStarExplanation(view) };
   const items =
     s.panType === RaRozHePanPanType.sanHe
       ? raRozSanHeFeatureMenuItems(
           { isSanHeSimplePan: s.useSimplePan, isSanHeMingZhuInfoVisible: s.showMingZhuInfo, isSanHeFullXingYao: s.showFullXingYao },
-          { ...actions, toggleSimplePan: () => logic.toggleSimplePan(), toggleMingZhuInfo: () => logic.toggleMingZhuInfo(), toggleXingYao: () => logic.toggleXingYao() },
+          {
+            ...actions,
+            toggleSimplePan: () => logic.toggleSimplePan(),
+            toggleMingZhuInfo: () => logic.toggleMingZhuInfo(),
+            toggleXingYao: () => logic.toggleXingYao(),
+          },
         )
       : raRozProFeatureMenuItems(actions);
   return (
-    <RaRozFeatureMenuLayer open={s.isFeatureMenuVisible} items={items} onToggle={() => logic.toggleFeatureMenu()} onHide={() => logic.hideFeatureMenu()} bottom={bottomBarHeight() + w(17.5)} />
+    <RaRozFeatureMenuLayer
+      open={s.isFeatureMenuVisible}
+      items={items}
+      onToggle={() => logic.toggleFeatureMenu()}
+      onHide={() => logic.hideFeatureMenu()}
+      bottom={bottomBarHeight() + w(17.5)}
+    />
   );
 });
 
@@ -197,7 +276,13 @@ export const RaRozHePanPanPage = observer(function RaRozHePanPanPage(): ReactNod
     <div className="hepan-pan" data-testid="hepan_pan_page" ref={pageRef}>
       {AppBaseTheme.normalAppBar('紫微合盘', {
         actions: showResult ? (
-          <button type="button" className="hepan-pan__result" data-testid="hepan_pan_result" style={{ fontSize: w(14) }} onClick={() => void logic.openResult()}>
+          <button
+            type="button"
+            className="hepan-pan__result"
+            data-testid="hepan_pan_result"
+            style={{ fontSize: w(14) }}
+            onClick={() => void logic.openResult()}
+          >
             合盘命书
           </button>
         ) : undefined,

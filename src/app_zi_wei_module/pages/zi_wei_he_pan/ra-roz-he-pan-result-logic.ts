@@ -48,7 +48,11 @@ export class RaRozHePanResultLogic extends OvLoadingMixin(LifecycleController) {
       runInAction(() => (s.result = result));
     } catch (e) {
       log('loading the report', e);
-      runInAction(() => (s.errorText = e instanceof AppNetworkException ? e.displayMessage(RaRozHePanResultTexts.failed) : RaRozHePanResultTexts.failedRetry));
+      runInAction(
+        () =>
+          (s.errorText =
+            e instanceof AppNetworkException ? e.displayMessage(RaRozHePanResultTexts.failed) : RaRozHePanResultTexts.failedRetry),
+      );
     } finally {
       this.hideLoading();
       runInAction(() => (s.isLoading = false));

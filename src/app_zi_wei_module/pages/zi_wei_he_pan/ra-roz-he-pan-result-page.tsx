@@ -31,7 +31,11 @@ export function raRozHePanResultCard(r: AppHePanContactModel, isA: boolean): { n
 function PersonCard({ record, isA }: { record: AppHePanContactModel; isA: boolean }): ReactNode {
   const c = raRozHePanResultCard(record, isA);
   return (
-    <div className="hepan-result__person" data-testid={`hepan_result_person_${isA ? 'a' : 'b'}`} style={{ margin: `${w(12)}px ${w(15)}px 0`, padding: w(14), borderRadius: w(10), gap: w(12) }}>
+    <div
+      className="hepan-result__person"
+      data-testid={`hepan_result_person_${isA ? 'a' : 'b'}`}
+      style={{ margin: `${w(12)}px ${w(15)}px 0`, padding: w(14), borderRadius: w(10), gap: w(12) }}
+    >
       <HePanGenderIcon gender={c.gender} size={w(44)} />
       <span className="hepan-result__person-texts">
         <span className="hepan-result__name" style={{ fontSize: w(16) }}>
@@ -50,7 +54,12 @@ function CopyIcon({ onTap }: { onTap: () => void }): ReactNode {
     <button type="button" className="hepan-result__copy" aria-label="点击复制" data-testid="hepan_result_copy" onClick={onTap}>
       <svg width={w(16)} height={w(16)} viewBox="0 0 24 24" aria-hidden="true">
         <rect x="8" y="8" width="12" height="12" rx="2" fill="none" stroke={RaRozHePanColors.primary} strokeWidth="1.8" />
-        <path d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3" fill="none" stroke={RaRozHePanColors.primary} strokeWidth="1.8" />
+        <path
+          d="M16 8V5a1 1 0 0 0-1-1H5a1 1 0 0 0-1 1v10a1 1 0 0 0 1 1h3"
+          fill="none"
+          stroke={RaRozHePanColors.primary}
+          strokeWidth="1.8"
+        />
       </svg>
     </button>
   );
@@ -78,7 +87,15 @@ function Entry({ logic, entry }: { logic: RaRozHePanResultLogic; entry: RaRozHeP
   );
 }
 
-function Section({ logic, section, testId }: { logic: RaRozHePanResultLogic; section: RaRozHePanAlgorithmSection; testId: string }): ReactNode {
+function Section({
+  logic,
+  section,
+  testId,
+}: {
+  logic: RaRozHePanResultLogic;
+  section: RaRozHePanAlgorithmSection;
+  testId: string;
+}): ReactNode {
   const title = section.title.trim() === '' ? '互动分析' : section.title;
   return (
     <div className="hepan-result__section" data-testid={testId} style={{ margin: `${w(20)}px ${w(15)}px 0` }}>
@@ -104,7 +121,14 @@ const Body = observer(function Body({ logic }: { logic: RaRozHePanResultLogic })
   const s = logic.state;
   if (s.isLoading) return null;
   if (s.errorText !== '' && !s.result) {
-    return <OvNetworkingErrorView requestType={OvRequestType.failed} failedTips={s.errorText} buttonTitle="重新加载" onRetry={() => void logic.loadResult()} />;
+    return (
+      <OvNetworkingErrorView
+        requestType={OvRequestType.failed}
+        failedTips={s.errorText}
+        buttonTitle="重新加载"
+        onRetry={() => void logic.loadResult()}
+      />
+    );
   }
   if (!s.result) return null;
   return (

@@ -16,7 +16,13 @@ const GENDER_ICONS = {
 } as const;
 
 export function HePanGenderIcon({ gender, size }: { gender: string; size: number }): ReactNode {
-  return <img src={assetUrl(gender === 'male' ? GENDER_ICONS.male : GENDER_ICONS.female)} alt="" style={{ width: size, height: size, flex: 'none' }} />;
+  return (
+    <img
+      src={assetUrl(gender === 'male' ? GENDER_ICONS.male : GENDER_ICONS.female)}
+      alt=""
+      style={{ width: size, height: size, flex: 'none' }}
+    />
+  );
 }
 
 export function HePanChip(props: { label: string; selected: boolean; testId: string; onClick: () => void }): ReactNode {

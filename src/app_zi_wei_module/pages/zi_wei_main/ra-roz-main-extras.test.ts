@@ -19,8 +19,10 @@ afterEach(() => {
   env.restore();
 });
 
-const saved = (id: string, name: string) => new AppContactModel({ id, name, gender: 'male', birthday: '19900512083000', calendarType: 'solar' });
-const instant = () => new AppContactModel({ name: '即时', gender: 'female', birthday: '20000101080000', calendarType: 'solar', isInstantPaiPan: true });
+const saved = (id: string, name: string) =>
+  new AppContactModel({ id, name, gender: 'male', birthday: '19900512083000', calendarType: 'solar' });
+const instant = () =>
+  new AppContactModel({ name: '即时', gender: 'female', birthday: '20000101080000', calendarType: 'solar', isInstantPaiPan: true });
 const page = (contact: AppContactModel, panTab = 1) => new RaRozMainLogic(new RaRozMainState(contact, 0, 0, panTab));
 
 describe('opening the archive picker around an instant archive', () => {

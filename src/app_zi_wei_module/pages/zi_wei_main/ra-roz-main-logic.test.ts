@@ -8,7 +8,12 @@ import { AppOverlay } from '../../../ov_base_ui/overlay/app-overlay';
 import { OvTranslationExtension, OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
 import { AppRaRozTranslation } from '../../l10n/app-ra-roz-translation';
 import { OvRaRozDaYunSelection, OvRaRozPanType, OvRaRozSanHeDisplayState, OvRaRozSanHeSelectionType } from '../../../ov_zi_wei_module_core';
-import { NodeHttpTransport, setHttpTransport, type HttpTransportRequest, type HttpTransportResponse } from '../../../platform/http-transport';
+import {
+  NodeHttpTransport,
+  setHttpTransport,
+  type HttpTransportRequest,
+  type HttpTransportResponse,
+} from '../../../platform/http-transport';
 import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozAlgorithmSettings } from '../../models/ra-roz-algorithm-settings';
 import { beginStandInTest, endStandInTest, setUpStandInForTests } from '../../testing/ra-roz-stand-in-tests';
@@ -81,8 +86,7 @@ const until = async (cond: () => boolean, ms = 5000): Promise<void> => {
   }
 };
 
-const overlayTexts = (): unknown[] =>
-  AppOverlay.entries.map((e) => (e.build() as { props: { message?: string } }).props.message);
+const overlayTexts = (): unknown[] => AppOverlay.entries.map((e) => (e.build() as { props: { message?: string } }).props.message);
 
 function makeLogic(contact: AppContactModel, main = 0, jieDu = 0, pan?: number): RaRozMainLogic {
   const state = new RaRozMainState(contact, jieDu, main, pan);
@@ -117,9 +121,21 @@ describe('route arguments', () => {
   it.each([
     ['a plain archive', archive('1'), { mainTabIndex: 0, jieDuTabIndex: 0, panTabIndex: undefined }],
     ['chart tab 9', { contact: archive('1'), initialMainTabIndex: 0, initialJieDuTabIndex: 0, initialPanTabIndex: 9 }, { panTabIndex: 4 }],
-    ['chart tab -2', { contact: archive('1'), initialMainTabIndex: 0, initialJieDuTabIndex: 0, initialPanTabIndex: -2 }, { panTabIndex: 0 }],
-    ['interpretation tab 2 without content mode', { contact: archive('1'), initialMainTabIndex: 1, initialJieDuTabIndex: 2 }, { mainTabIndex: 1, jieDuTabIndex: 0 }],
-    ['the example on the notes tab', { contact: AppContactModel.createExampleModel(), initialMainTabIndex: 2, initialJieDuTabIndex: 0 }, { mainTabIndex: 0 }],
+    [
+      'chart tab -2',
+      { contact: archive('1'), initialMainTabIndex: 0, initialJieDuTabIndex: 0, initialPanTabIndex: -2 },
+      { panTabIndex: 0 },
+    ],
+    [
+      'interpretation tab 2 without content mode',
+      { contact: archive('1'), initialMainTabIndex: 1, initialJieDuTabIndex: 2 },
+      { mainTabIndex: 1, jieDuTabIndex: 0 },
+    ],
+    [
+      'the example on the notes tab',
+      { contact: AppContactModel.createExampleModel(), initialMainTabIndex: 2, initialJieDuTabIndex: 0 },
+      { mainTabIndex: 0 },
+    ],
     ['nothing', undefined, { mainTabIndex: 0, panTabIndex: undefined }],
   ])('%s', (_name, args, expected) => {
     const r = resolveRaRozMainArguments(args);
@@ -231,7 +247,7 @@ describe('chart cache and loading overlay', () => {
     expect(logic.state.panErrors.has(OvRaRozPanType.sanHe)).toBe(false);
   });
 
-  it('an unreadable answer stores the page\'s failure text, not the decoder\'s', async () => {
+  it("an unreadable answer stores the page's failure text, not the decoder's", async () => {
     await hook('/__standin/fail', { path: '/api/algorithm/v2/raroz/pan/sanhe', mode: 'garbage', times: 1 });
     const logic = await openPage(archive('24'));
     expect(logic.state.panErrors.get(OvRaRozPanType.sanHe)).toBe('排盘失败，请稍后重试');
@@ -266,10 +282,15 @@ describe('late answers', () => {
 
   it('signing in reloads the chart with force and resets the view states; signing out changes nothing', async () => {
     const logic = await openPage(archive('34'));
-    logic.setSanHeDisplayState(new OvRaRozSanHeDisplayState(2, undefined, undefined, undefined, undefined, OvRaRozSanHeSelectionType.daXian, 1));
+    logic.setSanHeDisplayState(
+      new OvRaRozSanHeDisplayState(2, undefined, undefined, undefined, undefined, OvRaRozSanHeSelectionType.daXian, 1),
+    );
     const before = logic.state.panModels.get(OvRaRozPanType.sanHe);
     await signInForTests('tok-34');
-    await until(() => transport.count('/pan/sanhe') === 2 && logic.state.loadingPanTypes.size === 0 && logic.state.panModels.has(OvRaRozPanType.sanHe));
+    await until(
+      () =>
+        transport.count('/pan/sanhe') === 2 && logic.state.loadingPanTypes.size === 0 && logic.state.panModels.has(OvRaRozPanType.sanHe),
+    );
     expect(logic.state.panModels.get(OvRaRozPanType.sanHe)).not.toBe(before);
     expect(logic.state.sanHeDisplayState.equals(OvRaRozSanHeDisplayState.initial)).toBe(true);
     logic.onClose();
@@ -280,7 +301,7 @@ describe('三合 time selections', () => {
   const sel = (type: OvRaRozSanHeSelectionType, daXian?: number, year?: number, month?: number) =>
     new OvRaRozDaYunSelection(type, daXian, year, month, undefined, undefined);
 
-  it('a 流年 loads the year\'s months, then the chart of that year; 大限 empties the month list, a month keeps it', async () => {
+  it("a 流年 loads the year's months, then the chart of that year; 大限 empties the month list, a month keeps it", async () => {
     const logic = await openPage(archive('41'));
     await logic.selectDaYun(sel(OvRaRozSanHeSelectionType.liuNian, 2, 2026));
     expect(transport.count('/pan/sanhe/info')).toBe(1);

@@ -106,9 +106,7 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   /** Whether the page is the one on screen rather than under another page; the binding ties it to the route. */
   isOnScreen: () => boolean = () => true;
   /** The chart fetched ahead of its tab, while its request runs (one at a time); `decodeNow` lets a waiting tap have it at once. */
-  private prefetch:
-    | { type: OvRaRozPanType; generation: number; answer: Promise<OvRaRozPanModel>; decodeNow: () => void }
-    | undefined;
+  private prefetch: { type: OvRaRozPanType; generation: number; answer: Promise<OvRaRozPanModel>; decodeNow: () => void } | undefined;
   /** The restored settings and the server's configuration, asked for as soon as the page is made. */
   private settingsLoad: Promise<void> | undefined;
   /** The first chart, asked with the restored settings while the server's configuration loads. */
@@ -209,7 +207,10 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
 
   /** What a chart request of type t carries for the current archive and settings. */
   private chartRequestText(t: OvRaRozPanType): string {
-    return JSON.stringify([this.state.contact.id, RaRozPanNetworking.buildRequestParams(this.state.contact, this.settingsManager.settings, t)]);
+    return JSON.stringify([
+      this.state.contact.id,
+      RaRozPanNetworking.buildRequestParams(this.state.contact, this.settingsManager.settings, t),
+    ]);
   }
 
   private beginLoading(t: OvRaRozPanType): void {

@@ -94,7 +94,12 @@ describe('chart page view', () => {
   it('the chart fetched ahead for the next tab waits built but hidden under the shown one; its tap shows that same chart, with one feature button', async () => {
     const chart = () =>
       OvRaRozPanModel.fromJson({
-        shiErGong: Array.from({ length: 12 }, (_, i) => ({ gongName: `宫${i}`, tianGan: '甲', diZhi: '子', zhuXing: [{ name: `星${i}` }] })),
+        shiErGong: Array.from({ length: 12 }, (_, i) => ({
+          gongName: `宫${i}`,
+          tianGan: '甲',
+          diZhi: '子',
+          zhuXing: [{ name: `星${i}` }],
+        })),
         mingGongIndex: 0,
       });
     const logic = mount(archive(), 0, 1);

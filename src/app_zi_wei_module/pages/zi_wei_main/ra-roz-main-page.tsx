@@ -99,7 +99,13 @@ const AppBar = observer(function AppBar({ logic, onBack }: { logic: RaRozMainLog
           <img src={assetUrl(OvCommonBackArrowIcon)} width={22} height={22} alt="" />
         </button>
         {showAi ? (
-          <button type="button" className="ra-roz-main__ai" aria-label="AI命书" data-testid="raroz_ai_entry" onClick={() => runTapOnce(logic, 'ai', () => logic.openAiAnalysis())}>
+          <button
+            type="button"
+            className="ra-roz-main__ai"
+            aria-label="AI命书"
+            data-testid="raroz_ai_entry"
+            onClick={() => runTapOnce(logic, 'ai', () => logic.openAiAnalysis())}
+          >
             <img src={assetUrl(RaRozMainAssets.aiEntry)} alt="" />
           </button>
         ) : null}
@@ -120,7 +126,12 @@ const AppBar = observer(function AppBar({ logic, onBack }: { logic: RaRozMainLog
         ))}
       </div>
       <div className="ra-roz-main__bar-trailing">
-        <button type="button" className="ra-roz-main__switch" data-testid="raroz_switch_contact" onClick={() => runTapOnce(logic, 'contacts', () => logic.openContactSelector())}>
+        <button
+          type="button"
+          className="ra-roz-main__switch"
+          data-testid="raroz_switch_contact"
+          onClick={() => runTapOnce(logic, 'contacts', () => logic.openContactSelector())}
+        >
           切换档案
         </button>
       </div>
@@ -147,7 +158,13 @@ const PanTabBar = observer(function PanTabBar({ logic }: { logic: RaRozMainLogic
           </button>
         ))}
       </div>
-      <button type="button" className="ra-roz-main__setting" aria-label="排盘设置" data-testid="raroz_pan_setting" onClick={() => runTapOnce(logic, 'settings', () => logic.openAlgorithmSettings())}>
+      <button
+        type="button"
+        className="ra-roz-main__setting"
+        aria-label="排盘设置"
+        data-testid="raroz_pan_setting"
+        onClick={() => runTapOnce(logic, 'settings', () => logic.openAlgorithmSettings())}
+      >
         <img src={assetUrl(RaRozMainAssets.setting)} alt="" />
       </button>
     </div>
@@ -206,7 +223,15 @@ function panWidgetProps(
 }
 
 /** The chart view of one chart type, hosted: every report goes into the page state. */
-const PanView = observer(function PanView({ logic, t, view }: { logic: RaRozMainLogic; t: OvRaRozPanType; view: RaRozPageView }): ReactNode {
+const PanView = observer(function PanView({
+  logic,
+  t,
+  view,
+}: {
+  logic: RaRozMainLogic;
+  t: OvRaRozPanType;
+  view: RaRozPageView;
+}): ReactNode {
   const model = logic.state.panModels.get(t);
   if (!model) return null;
   const props = panWidgetProps(logic, t, model, view, { on: false, userInfoVisible: true });
@@ -301,7 +326,15 @@ function PanBuiltAhead({ shown, children }: { shown: boolean; children: ReactNod
 }
 
 /** The floating feature button of the shown chart with its menu. */
-const PanFeatureMenu = observer(function PanFeatureMenu({ logic, t, view }: { logic: RaRozMainLogic; t: OvRaRozPanType; view: RaRozPageView }): ReactNode {
+const PanFeatureMenu = observer(function PanFeatureMenu({
+  logic,
+  t,
+  view,
+}: {
+  logic: RaRozMainLogic;
+  t: OvRaRozPanType;
+  view: RaRozPageView;
+}): ReactNode {
   const state = logic.state;
   const common = {
     screenshot: () => previewScreenshot(logic, t, view),
@@ -354,7 +387,12 @@ export const RaRozMainPage = observer(function RaRozMainPage({ route }: RoutePag
   }, [view]);
   return (
     // The archive is changed in place; its version tells the view when.
-    <div className="ra-roz-main" data-testid="raroz_main_page" data-contact-version={logic.state.contactVersion} data-contact-id={logic.state.contact.id}>
+    <div
+      className="ra-roz-main"
+      data-testid="raroz_main_page"
+      data-contact-version={logic.state.contactVersion}
+      data-contact-id={logic.state.contact.id}
+    >
       <AppBar logic={logic} onBack={onBack} />
       <div className="ra-roz-main__body">
         <Body logic={logic} view={view} />

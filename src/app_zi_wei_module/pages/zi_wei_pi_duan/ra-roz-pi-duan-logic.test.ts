@@ -14,7 +14,10 @@ import { RaRozPiDuanState } from './ra-roz-pi-duan-state';
 
 const contact = (id = '7') => new AppContactModel({ id, name: '甲', gender: 'male', birthday: '19900101120000', calendarType: 'solar' });
 const note = (json: unknown) => OvRaRozPiDuanInfoModel.fromJson(json);
-const MING_ZHU = { select: [{ id: 11, name: '婚姻状况', my_select: { notes_attributes_id: 1101, notes_attributes_name: '未婚' } }], input: { health: '好' } };
+const MING_ZHU = {
+  select: [{ id: 11, name: '婚姻状况', my_select: { notes_attributes_id: 1101, notes_attributes_name: '未婚' } }],
+  input: { health: '好' },
+};
 const TEACHER = { select: [{ id: 21, name: '格局层次' }], input: { conclusion: '总结', remark: '备注' } };
 
 /** Toasts shown so far, in order. */
@@ -91,7 +94,7 @@ describe('saving', () => {
     return logic;
   }
 
-  it('sends the segment\'s texts and choices; an emptied box goes as an empty text, which the client leaves out', async () => {
+  it("sends the segment's texts and choices; an emptied box goes as an empty text, which the client leaves out", async () => {
     const logic = await loaded();
     const save = vi.spyOn(RaRozPiDuanNetworking, 'requestSaveTeacher').mockResolvedValue();
     logic.state.remarkController.setValue('');
@@ -115,7 +118,7 @@ describe('saving', () => {
     expect([toasts.length, save.mock.calls.length]).toEqual([1, 0]);
   });
 
-  it('a failed save shows the failure\'s text, and the texts stay for another try', async () => {
+  it("a failed save shows the failure's text, and the texts stay for another try", async () => {
     const logic = await loaded();
     vi.spyOn(RaRozPiDuanNetworking, 'requestSaveMingZhu').mockRejectedValue(
       new AppNetworkException({ code: -1, msg: '', tips: 'userId或deviceId未配置' }),
@@ -133,9 +136,9 @@ describe('saving', () => {
 describe('options', () => {
   it('adding trims and checks the text by UTF-16 units; deleting needs a mark', async () => {
     const logic = new RaRozPiDuanLogic(new RaRozPiDuanState(contact()));
-    const add = vi.spyOn(RaRozPiDuanNetworking, 'requestAddOption').mockImplementation(async (name, typeId) =>
-      OvRaRozPiDuanOptionModel.fromJson({ id: 9, name, is_public: 0, notes_type_id: typeId }),
-    );
+    const add = vi
+      .spyOn(RaRozPiDuanNetworking, 'requestAddOption')
+      .mockImplementation(async (name, typeId) => OvRaRozPiDuanOptionModel.fromJson({ id: 9, name, is_public: 0, notes_type_id: typeId }));
     const list = observable.array<OvRaRozPiDuanOptionModel>([]);
     expect(await logic._addOption('   ', list, 11)).toBe(false);
     expect(await logic._addOption('一二三四五六七八九𠀀', list, 11)).toBe(false);

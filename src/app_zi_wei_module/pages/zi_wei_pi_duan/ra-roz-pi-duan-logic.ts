@@ -83,7 +83,8 @@ export class RaRozPiDuanLogic extends OvLoadingMixin(LifecycleController) {
     this.closed = true;
     this.loadGeneration += 1;
     const s = this.state;
-    for (const c of [s.healthController, s.familyController, s.keyRecordController, s.conclusionController, s.remarkController]) c.dispose();
+    for (const c of [s.healthController, s.familyController, s.keyRecordController, s.conclusionController, s.remarkController])
+      c.dispose();
     super.onClose();
   }
 
@@ -102,14 +103,8 @@ export class RaRozPiDuanLogic extends OvLoadingMixin(LifecycleController) {
     };
     let mingZhu: OvRaRozPiDuanInfoModel | null = null;
     let teacher: OvRaRozPiDuanInfoModel | null = null;
-    const loadMingZhu = RaRozPiDuanNetworking.requestNoteInfo(contact.id, 'mingZhu').then(
-      (n) => void (mingZhu = n),
-      record,
-    );
-    const loadTeacher = RaRozPiDuanNetworking.requestNoteInfo(contact.id, 'teacher').then(
-      (n) => void (teacher = n),
-      record,
-    );
+    const loadMingZhu = RaRozPiDuanNetworking.requestNoteInfo(contact.id, 'mingZhu').then((n) => void (mingZhu = n), record);
+    const loadTeacher = RaRozPiDuanNetworking.requestNoteInfo(contact.id, 'teacher').then((n) => void (teacher = n), record);
     await Promise.all([loadMingZhu, loadTeacher]);
     if (this.closed || generation !== this.loadGeneration) return;
 
@@ -333,4 +328,3 @@ export class RaRozPiDuanLogic extends OvLoadingMixin(LifecycleController) {
     }
   }
 }
-

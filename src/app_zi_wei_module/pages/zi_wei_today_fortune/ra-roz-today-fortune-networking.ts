@@ -1,5 +1,9 @@
 // The day fortune of a subject, through the Ba Zi client.
-import { BaZiModuleAlgorithmNetworking, BaZiModuleAnalysisYunShiDataModel, type BaZiModuleResponseModel } from '../../../ov_ba_zi_module_core';
+import {
+  BaZiModuleAlgorithmNetworking,
+  BaZiModuleAnalysisYunShiDataModel,
+  type BaZiModuleResponseModel,
+} from '../../../ov_ba_zi_module_core';
 import { Clock } from '../../../platform/clock';
 import type { OvRaRozTodayFortuneSubject } from './ov-ra-roz-today-fortune-subject';
 
@@ -26,13 +30,15 @@ export class RaRozTodayFortuneNetworking {
    * whose business code is not a success is thrown as it came, like every other failure.
    */
   static async request(subject: OvRaRozTodayFortuneSubject): Promise<BaZiModuleAnalysisYunShiDataModel | undefined> {
-    const reply: BaZiModuleResponseModel<BaZiModuleAnalysisYunShiDataModel> = await BaZiModuleAlgorithmNetworking.requestGetBaZiFortuneData({
-      birthday: todayFortuneBirthdayText(subject.birthday),
-      gender: subject.gender,
-      name: subject.name,
-      recordId: subject.recordId,
-      yunshiTime: todayFortuneTimeText(Clock.now()),
-    });
+    const reply: BaZiModuleResponseModel<BaZiModuleAnalysisYunShiDataModel> = await BaZiModuleAlgorithmNetworking.requestGetBaZiFortuneData(
+      {
+        birthday: todayFortuneBirthdayText(subject.birthday),
+        gender: subject.gender,
+        name: subject.name,
+        recordId: subject.recordId,
+        yunshiTime: todayFortuneTimeText(Clock.now()),
+      },
+    );
     if (!SUCCESS_CODES.has(reply.code)) throw reply;
     return reply.data instanceof BaZiModuleAnalysisYunShiDataModel ? reply.data : undefined;
   }

@@ -44,7 +44,9 @@ afterEach(() => {
 
 /** 2025-03-06, a 甲 day. */
 const fortune = (today: Record<string, unknown>) =>
-  BaZiModuleAnalysisYunShiDataModel.fromJson({ today: { date: '2025-3-6', score_today: 130, score_wealth: -5, score_career: 72, today: ['', '顺利', '  '], ...today } });
+  BaZiModuleAnalysisYunShiDataModel.fromJson({
+    today: { date: '2025-3-6', score_today: 130, score_wealth: -5, score_career: 72, today: ['', '顺利', '  '], ...today },
+  });
 
 function mount(state: RaRozTodayFortuneState): RaRozTodayFortuneLogic {
   const logic = Get.put(new RaRozTodayFortuneLogic(state));
@@ -104,7 +106,8 @@ describe('the cards', () => {
     vi.spyOn(OvLoading, 'showMessage').mockImplementation(() => undefined);
     setClock(new FixedClock(new Date(2026, 11, 27, 13, 10).getTime()));
     mount(shown(fortune({})));
-    const pressed = () => Array.from({ length: 12 }, (_, i) => screen.getByTestId(`today_fortune_hour_${i}`).getAttribute('aria-pressed')).indexOf('true');
+    const pressed = () =>
+      Array.from({ length: 12 }, (_, i) => screen.getByTestId(`today_fortune_hour_${i}`).getAttribute('aria-pressed')).indexOf('true');
     expect(pressed()).toBe(7);
     expect(screen.getByTestId('today_fortune_hour_pair').textContent).toBe('辛未时');
 

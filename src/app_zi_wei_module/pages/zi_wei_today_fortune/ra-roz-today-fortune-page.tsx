@@ -21,7 +21,11 @@ const Body = observer(function Body({ logic }: { logic: RaRozTodayFortuneLogic }
   const today = s.fortune?.today;
   if (s.requestType === OvRequestType.success && s.fortune && today) {
     return (
-      <div className="today-fortune__list" data-testid="today_fortune_list" style={{ padding: `${w(15)}px ${w(15)}px calc(${w(30)}px + env(safe-area-inset-bottom, 0px))`, gap: w(15) }}>
+      <div
+        className="today-fortune__list"
+        data-testid="today_fortune_list"
+        style={{ padding: `${w(15)}px ${w(15)}px calc(${w(30)}px + env(safe-area-inset-bottom, 0px))`, gap: w(15) }}
+      >
         <RaRozTodayFortuneTodayCard day={today} />
         <RaRozTodayFortuneAuspiciousHourCard date={today.date ?? Clock.now()} />
         <RaRozTodayFortuneKaiyunCard fortune={s.fortune} />

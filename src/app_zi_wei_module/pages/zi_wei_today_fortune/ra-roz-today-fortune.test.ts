@@ -89,10 +89,18 @@ describe('the request', () => {
     const now = new Date();
     now.setMilliseconds(0);
     setClock(new FixedClock(now.getTime()));
-    const fortune = await RaRozTodayFortuneNetworking.request(OvRaRozTodayFortuneSubject.fromUser(user({ nickname: '  ', gender: 0, user_center_id: ' uc-7 ' }), true)!);
+    const fortune = await RaRozTodayFortuneNetworking.request(
+      OvRaRozTodayFortuneSubject.fromUser(user({ nickname: '  ', gender: 0, user_center_id: ' uc-7 ' }), true)!,
+    );
     let q = await lastQuery();
     expect(own(q)).toEqual(['name', 'gender', 'birthday', 'record_id', 'yunshi_time']);
-    expect([q.get('name'), q.get('gender'), q.get('birthday'), q.get('record_id'), q.get('yunshi_time')]).toEqual(['', 'female', '199005170830', 'uc-7', todayFortuneTimeText(now)]);
+    expect([q.get('name'), q.get('gender'), q.get('birthday'), q.get('record_id'), q.get('yunshi_time')]).toEqual([
+      '',
+      'female',
+      '199005170830',
+      'uc-7',
+      todayFortuneTimeText(now),
+    ]);
     // The stand-in reckons the day asked for.
     expect(fortune!.today!.date!.getTime()).toBe(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime());
 

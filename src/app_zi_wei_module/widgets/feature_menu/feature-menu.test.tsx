@@ -15,7 +15,13 @@ import {
   type RaRozPanScreenshotRequest,
 } from './index';
 
-const noop = { screenshot: () => {}, starExplanation: () => {}, toggleSimplePan: () => {}, toggleMingZhuInfo: () => {}, toggleXingYao: () => {} };
+const noop = {
+  screenshot: () => {},
+  starExplanation: () => {},
+  toggleSimplePan: () => {},
+  toggleMingZhuInfo: () => {},
+  toggleXingYao: () => {},
+};
 
 describe('feature menus', () => {
   afterEach(cleanup);
@@ -96,7 +102,9 @@ describe('the screenshot flow', () => {
     buildView: (visible) => <div data-visible={String(visible)} />,
     isMounted: () => true,
     overlay,
-    capture: vi.fn(async (view) => ((view as { props: { 'data-visible': string } }).props['data-visible'] === 'true' ? withUser : withoutUser)),
+    capture: vi.fn(async (view) =>
+      (view as { props: { 'data-visible': string } }).props['data-visible'] === 'true' ? withUser : withoutUser,
+    ),
     share: vi.fn(async () => true),
     ...over,
   });

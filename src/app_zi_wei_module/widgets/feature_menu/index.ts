@@ -1,4 +1,10 @@
-export { RaRozFeatureMenu, RaRozFeatureMenuLayer, RaRozFeatureMenuArrowPainter, RaRozFeatureMenuColor, raRozFeatureButtonClearance } from './ra-roz-feature-menu';
+export {
+  RaRozFeatureMenu,
+  RaRozFeatureMenuLayer,
+  RaRozFeatureMenuArrowPainter,
+  RaRozFeatureMenuColor,
+  raRozFeatureButtonClearance,
+} from './ra-roz-feature-menu';
 export {
   raRozProFeatureMenuItems,
   raRozSanHeFeatureMenuItems,
@@ -7,7 +13,13 @@ export {
   type RaRozSanHeFeatureMenuActions,
   type RaRozSanHeDisplayToggles,
 } from './ra-roz-feature-menu-items';
-export { RaRozFeatureTexts, RaRozFeatureEvents, RaRozDisplayOptionNames, RaRozShareImageAssets, RaRozFeatureIconAsset } from './ra-roz-feature-texts';
+export {
+  RaRozFeatureTexts,
+  RaRozFeatureEvents,
+  RaRozDisplayOptionNames,
+  RaRozShareImageAssets,
+  RaRozFeatureIconAsset,
+} from './ra-roz-feature-texts';
 export { captureRaRozPanView, preloadImage, waitForEndOfFrame } from './ra-roz-pan-screenshot-capture';
 export { shareRaRozPanScreenshot, raRozPanScreenshotFileName } from './ra-roz-pan-screenshot-share';
 export { RaRozPanScreenshotPreview, RaRozIosScreenshotSwitch } from './ra-roz-pan-screenshot-preview';

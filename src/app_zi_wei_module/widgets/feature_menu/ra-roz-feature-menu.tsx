@@ -23,7 +23,12 @@ export const RaRozFeatureMenuColor = 'rgba(51, 51, 51, 0.851)';
 
 /** The menu's arrow: a triangle from the top corners down to the bottom centre. */
 export const RaRozFeatureMenuArrowPainter = {
-  paint(ctx: Pick<CanvasRenderingContext2D, 'beginPath' | 'moveTo' | 'lineTo' | 'closePath' | 'fill'> & { fillStyle: unknown }, width: number, height: number, color = RaRozFeatureMenuColor): void {
+  paint(
+    ctx: Pick<CanvasRenderingContext2D, 'beginPath' | 'moveTo' | 'lineTo' | 'closePath' | 'fill'> & { fillStyle: unknown },
+    width: number,
+    height: number,
+    color = RaRozFeatureMenuColor,
+  ): void {
     ctx.fillStyle = color;
     ctx.beginPath();
     ctx.moveTo(0, 0);
@@ -108,7 +113,14 @@ export function RaRozFeatureMenuLayer({ open, items, onToggle, onHide, bottom }:
       {open ? <div className="raroz-fm__dismiss" data-testid="raroz_feature_menu_dismiss" onClick={onHide} /> : null}
       <div className="raroz-fm__anchor" style={{ right: w(12), bottom: bottom ?? w(FEATURE_BUTTON_BOTTOM) }}>
         {open ? <RaRozFeatureMenu items={items} onHide={onHide} /> : null}
-        <button type="button" className="raroz-fm__button" aria-label="功能" aria-expanded={open} data-testid="raroz_feature_button" onClick={onToggle}>
+        <button
+          type="button"
+          className="raroz-fm__button"
+          aria-label="功能"
+          aria-expanded={open}
+          data-testid="raroz_feature_button"
+          onClick={onToggle}
+        >
           <img src={assetUrl(RaRozFeatureIconAsset)} alt="" style={{ width: w(FEATURE_BUTTON_SIZE), height: w(FEATURE_BUTTON_SIZE) }} />
         </button>
       </div>

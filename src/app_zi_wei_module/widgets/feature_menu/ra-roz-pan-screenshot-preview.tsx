@@ -76,14 +76,35 @@ export function RaRozPanScreenshotPreview({ withUserInfo, withoutUserInfo, onSav
           alt=""
         />
       </div>
-      <div className="raroz-shot__card" data-testid="raroz_screenshot_card" style={{ margin: `0 ${w(20)}px ${w(30)}px`, padding: w(18), borderRadius: w(12) }} onClick={(e) => e.stopPropagation()}>
-        <div className="raroz-shot__title" style={{ fontSize: w(17) }}>{X.previewTitle}</div>
-        <div className="raroz-shot__subtitle" style={{ fontSize: w(13), marginTop: w(6) }}>{X.previewSubtitle}</div>
+      <div
+        className="raroz-shot__card"
+        data-testid="raroz_screenshot_card"
+        style={{ margin: `0 ${w(20)}px ${w(30)}px`, padding: w(18), borderRadius: w(12) }}
+        onClick={(e) => e.stopPropagation()}
+      >
+        <div className="raroz-shot__title" style={{ fontSize: w(17) }}>
+          {X.previewTitle}
+        </div>
+        <div className="raroz-shot__subtitle" style={{ fontSize: w(13), marginTop: w(6) }}>
+          {X.previewSubtitle}
+        </div>
         <div className="raroz-shot__buttons" style={{ marginTop: w(16), gap: w(12) }}>
-          <button type="button" className="raroz-shot__btn raroz-shot__btn--outlined" data-testid="raroz_screenshot_cancel" style={{ height: w(40), borderRadius: w(20), fontSize: w(15) }} onClick={onClose}>
+          <button
+            type="button"
+            className="raroz-shot__btn raroz-shot__btn--outlined"
+            data-testid="raroz_screenshot_cancel"
+            style={{ height: w(40), borderRadius: w(20), fontSize: w(15) }}
+            onClick={onClose}
+          >
             {X.cancel}
           </button>
-          <button type="button" className="raroz-shot__btn raroz-shot__btn--filled" data-testid="raroz_screenshot_save" style={{ height: w(40), borderRadius: w(20), fontSize: w(15) }} onClick={save}>
+          <button
+            type="button"
+            className="raroz-shot__btn raroz-shot__btn--filled"
+            data-testid="raroz_screenshot_save"
+            style={{ height: w(40), borderRadius: w(20), fontSize: w(15) }}
+            onClick={save}
+          >
             {X.save}
           </button>
         </div>

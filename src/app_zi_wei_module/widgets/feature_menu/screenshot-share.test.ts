@@ -32,13 +32,38 @@ describe('sharing a chart screenshot', () => {
 
   it('a dismissed share sheet counts as shared; a failed write or share does not, and old files that will not go are no obstacle', async () => {
     const failing = (over: Partial<TempFilesPlatform>): TempFilesPlatform => Object.assign(new MemoryTempFiles(), over);
-    setTempFiles(failing({ share: async () => { throw Object.assign(new Error('Share canceled'), { name: 'Error' }); } }));
+    setTempFiles(
+      failing({
+        share: async () => {
+          throw Object.assign(new Error('Share canceled'), { name: 'Error' });
+        },
+      }),
+    );
     expect(await shareRaRozPanScreenshot(png, null)).toBe(true);
-    setTempFiles(failing({ write: async () => { throw new Error('no space'); } }));
+    setTempFiles(
+      failing({
+        write: async () => {
+          throw new Error('no space');
+        },
+      }),
+    );
     expect(await shareRaRozPanScreenshot(png, null)).toBe(false);
-    setTempFiles(failing({ share: async () => { throw new Error('no activity found'); } }));
+    setTempFiles(
+      failing({
+        share: async () => {
+          throw new Error('no activity found');
+        },
+      }),
+    );
     expect(await shareRaRozPanScreenshot(png, null)).toBe(false);
-    setTempFiles(failing({ list: async () => ['ov_raroz_pan_1.png'], remove: async () => { throw new Error('busy'); } }));
+    setTempFiles(
+      failing({
+        list: async () => ['ov_raroz_pan_1.png'],
+        remove: async () => {
+          throw new Error('busy');
+        },
+      }),
+    );
     expect(await shareRaRozPanScreenshot(png, null)).toBe(true);
   });
 });

@@ -11,7 +11,14 @@ import { AppBaseInfo } from '../../../common/app-info/app-base-info';
 import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
 import { AppNavigator } from '../../../platform/navigator';
 import { endRouteTransitions } from '../../../platform/testing/route-transitions';
-import { activeByTestId, flush, installRaRozTexts, mountRootNavigator, unmountRootNavigator, until } from '../testing/zi-wei-extras-test-kit';
+import {
+  activeByTestId,
+  flush,
+  installRaRozTexts,
+  mountRootNavigator,
+  unmountRootNavigator,
+  until,
+} from '../testing/zi-wei-extras-test-kit';
 import { startRecordStandIn, type RecordStandIn } from '../testing/record-stand-in';
 import {
   RaRozArchiveGate,
@@ -25,7 +32,16 @@ import {
 import { hookFetch } from '../../../../server/testing/stand-in-hooks';
 
 const instant = (extra: Partial<AppContactModel> = {}) =>
-  new AppContactModel({ name: '', gender: 'female', birthday: '19900615143000', calendarType: 'solar', isInstantPaiPan: true, remarks: 'r', bazi: ['庚午'], ...extra });
+  new AppContactModel({
+    name: '',
+    gender: 'female',
+    birthday: '19900615143000',
+    calendarType: 'solar',
+    isInstantPaiPan: true,
+    remarks: 'r',
+    bazi: ['庚午'],
+    ...extra,
+  });
 
 describe('gate rules', () => {
   beforeEach(() => installRaRozTexts());
@@ -43,10 +59,23 @@ describe('gate rules', () => {
   });
 
   it('starts the dialog with "案例" for an empty name and maps gender and calendar', () => {
-    expect(initialArchiveDialogValues(instant())).toEqual({ name: '案例', gender: 'female', birthday: '19900615143000', calendarType: 'solar' });
-    expect(initialArchiveDialogValues(instant({ name: '乙', gender: '', calendarType: 'lunar' }))).toMatchObject({ name: '乙', gender: 'male', calendarType: 'lunar' });
-    expect(archiveDialogDescription('', true)).toBe('即时起盘的档案姓名为「案例」，生辰为本次起盘时间。保存到档案列表后，就能使用批断、AI命书等功能');
-    expect(archiveDialogDescription('小王', false)).toBe('即时起盘的档案姓名为「小王」，生辰为本次起盘时间。保存到档案列表后，就能使用批断等功能');
+    expect(initialArchiveDialogValues(instant())).toEqual({
+      name: '案例',
+      gender: 'female',
+      birthday: '19900615143000',
+      calendarType: 'solar',
+    });
+    expect(initialArchiveDialogValues(instant({ name: '乙', gender: '', calendarType: 'lunar' }))).toMatchObject({
+      name: '乙',
+      gender: 'male',
+      calendarType: 'lunar',
+    });
+    expect(archiveDialogDescription('', true)).toBe(
+      '即时起盘的档案姓名为「案例」，生辰为本次起盘时间。保存到档案列表后，就能使用批断、AI命书等功能',
+    );
+    expect(archiveDialogDescription('小王', false)).toBe(
+      '即时起盘的档案姓名为「小王」，生辰为本次起盘时间。保存到档案列表后，就能使用批断等功能',
+    );
     expect(displayArchiveBirthday('', 'solar')).toBe('请选择生辰');
     expect(displayArchiveBirthday('19900615143000', 'solar')).toBe('1990年06月15日14时30分');
     expect(displayArchiveBirthday('1990', 'lunar')).toBe('请选择生辰');
@@ -65,11 +94,24 @@ describe('gate rules', () => {
 
   it('checks the name, then the birthday, and drafts a formal copy', () => {
     const i = instant({ sunTime: 's', groupId: 3, appRegionId: 110101 });
-    expect(submitArchiveDialog(i, { name: '  ', gender: 'male', birthday: '19900615143000', calendarType: 'solar' })).toEqual({ toast: '请输入姓名' });
+    expect(submitArchiveDialog(i, { name: '  ', gender: 'male', birthday: '19900615143000', calendarType: 'solar' })).toEqual({
+      toast: '请输入姓名',
+    });
     expect(submitArchiveDialog(i, { name: '甲', gender: 'male', birthday: '', calendarType: 'solar' })).toEqual({ toast: '请选择生辰' });
     const r = submitArchiveDialog(i, { name: ' 甲 ', gender: 'male', birthday: '19900615143000', calendarType: 'lunar' });
     if (!('draft' in r)) throw new Error('expected a draft');
-    expect(r.draft).toMatchObject({ id: '', name: '甲', gender: 'male', calendarType: 'lunar', isInstantPaiPan: false, isExample: false, remarks: 'r', sunTime: 's', groupId: 3, appRegionId: 110101 });
+    expect(r.draft).toMatchObject({
+      id: '',
+      name: '甲',
+      gender: 'male',
+      calendarType: 'lunar',
+      isInstantPaiPan: false,
+      isExample: false,
+      remarks: 'r',
+      sunTime: 's',
+      groupId: 3,
+      appRegionId: 110101,
+    });
     expect(r.draft.bazi).not.toBe(i.bazi);
     expect(formalArchiveDraft(i).name).toBe('');
   });
@@ -155,14 +197,16 @@ describe('saving an instant archive', () => {
   });
 
   it('refuses an archive already in the local store before asking the service', async () => {
-    await AppContactDataBaseManager.instance.addContact(new AppContactModel({ id: '501', name: '丁', gender: 'female', birthday: '19900615143000', calendarType: 'solar' }));
+    await AppContactDataBaseManager.instance.addContact(
+      new AppContactModel({ id: '501', name: '丁', gender: 'female', birthday: '19900615143000', calendarType: 'solar' }),
+    );
     expect(await openAndSubmit(instant(), '丁')).toBeNull();
     expect(toast).toHaveBeenCalledWith('档案已存在，请直接使用已有档案');
     expect(recordRequests()).toHaveLength(0);
     expect(eventIds().at(-1)).toEqual(['V122_archive_instant_save_fail', '档案已存在，请直接使用已有档案']);
   });
 
-  it('shows the service\'s message when it refuses, and stores nothing', async () => {
+  it("shows the service's message when it refuses, and stores nothing", async () => {
     standIn.setOffline(true);
     expect(await openAndSubmit(instant(), '戊')).toBeNull();
     expect(toast).toHaveBeenCalledTimes(1);

@@ -26,7 +26,10 @@ export interface RaRozArchiveSaveDialogProps {
 }
 
 /** The save dialog of an instant archive. */
-export const RaRozArchiveSaveDialog = observer(function RaRozArchiveSaveDialog({ contact, onClose }: RaRozArchiveSaveDialogProps): ReactNode {
+export const RaRozArchiveSaveDialog = observer(function RaRozArchiveSaveDialog({
+  contact,
+  onClose,
+}: RaRozArchiveSaveDialogProps): ReactNode {
   const [values, setValues] = useState<RaRozArchiveDialogValues>(() => initialArchiveDialogValues(contact));
   const [birthdayDisplay, setBirthdayDisplay] = useState(() => displayArchiveBirthday(contact.birthday, values.calendarType));
   const mounted = useRef(true);
@@ -70,8 +73,16 @@ export const RaRozArchiveSaveDialog = observer(function RaRozArchiveSaveDialog({
   };
   const row = { minHeight: w(46), padding: `0 ${w(12)}px`, borderRadius: w(8), fontSize: w(15), marginTop: w(10) };
   return (
-    <div className="raroz-gate__card" role="dialog" aria-modal="true" data-testid="raroz_gate_save_dialog" style={{ width: w(315), padding: w(20), borderRadius: w(12) }}>
-      <h2 className="raroz-gate__title" style={{ fontSize: w(18) }}>{T.instantSaveArchiveTitle.localValue}</h2>
+    <div
+      className="raroz-gate__card"
+      role="dialog"
+      aria-modal="true"
+      data-testid="raroz_gate_save_dialog"
+      style={{ width: w(315), padding: w(20), borderRadius: w(12) }}
+    >
+      <h2 className="raroz-gate__title" style={{ fontSize: w(18) }}>
+        {T.instantSaveArchiveTitle.localValue}
+      </h2>
       <p className="raroz-gate__text" data-testid="raroz_gate_description" style={{ fontSize: w(14), marginTop: w(10) }}>
         {archiveDialogDescription(values.name, AppBaseInfo.isYangVersion)}
       </p>
@@ -106,10 +117,22 @@ export const RaRozArchiveSaveDialog = observer(function RaRozArchiveSaveDialog({
         </button>
       </div>
       <div className="raroz-gate__buttons" style={{ marginTop: w(20), gap: w(12) }}>
-        <button type="button" className="raroz-gate__btn raroz-gate__btn--outlined" data-testid="raroz_gate_cancel" style={{ height: w(42), borderRadius: w(21), fontSize: w(15) }} onClick={() => onClose(null)}>
+        <button
+          type="button"
+          className="raroz-gate__btn raroz-gate__btn--outlined"
+          data-testid="raroz_gate_cancel"
+          style={{ height: w(42), borderRadius: w(21), fontSize: w(15) }}
+          onClick={() => onClose(null)}
+        >
           {T.instantCancelSave.localValue}
         </button>
-        <button type="button" className="raroz-gate__btn raroz-gate__btn--filled" data-testid="raroz_gate_submit" style={{ height: w(42), borderRadius: w(21), fontSize: w(15) }} onClick={submit}>
+        <button
+          type="button"
+          className="raroz-gate__btn raroz-gate__btn--filled"
+          data-testid="raroz_gate_submit"
+          style={{ height: w(42), borderRadius: w(21), fontSize: w(15) }}
+          onClick={submit}
+        >
           {T.instantSaveAndUse.localValue}
         </button>
       </div>
@@ -132,13 +155,29 @@ export function RaRozArchiveSwitchDialog({ onClose }: RaRozArchiveSwitchDialogPr
   return (
     <div className="raroz-gate__column" data-testid="raroz_gate_switch_dialog">
       <div className="raroz-gate__card" role="dialog" aria-modal="true" style={{ width: w(315), padding: w(20), borderRadius: w(12) }}>
-        <h2 className="raroz-gate__title" style={{ fontSize: w(18) }}>{T.instantSwitchPromptTitle.localValue}</h2>
-        <p className="raroz-gate__text" style={{ fontSize: w(14), marginTop: w(12) }}>{T.instantSwitchPromptContent.localValue}</p>
+        <h2 className="raroz-gate__title" style={{ fontSize: w(18) }}>
+          {T.instantSwitchPromptTitle.localValue}
+        </h2>
+        <p className="raroz-gate__text" style={{ fontSize: w(14), marginTop: w(12) }}>
+          {T.instantSwitchPromptContent.localValue}
+        </p>
         <div className="raroz-gate__buttons" style={{ marginTop: w(20), gap: w(12) }}>
-          <button type="button" className="raroz-gate__btn raroz-gate__btn--outlined" data-testid="raroz_gate_still_switch" style={{ height: w(42), borderRadius: w(21), fontSize: w(15) }} onClick={() => onClose(RaRozArchiveSwitchAction.stillSwitch)}>
+          <button
+            type="button"
+            className="raroz-gate__btn raroz-gate__btn--outlined"
+            data-testid="raroz_gate_still_switch"
+            style={{ height: w(42), borderRadius: w(21), fontSize: w(15) }}
+            onClick={() => onClose(RaRozArchiveSwitchAction.stillSwitch)}
+          >
             {T.instantStillSwitch.localValue}
           </button>
-          <button type="button" className="raroz-gate__btn raroz-gate__btn--filled" data-testid="raroz_gate_save_current" style={{ height: w(42), borderRadius: w(21), fontSize: w(15) }} onClick={() => onClose(RaRozArchiveSwitchAction.saveCurrent)}>
+          <button
+            type="button"
+            className="raroz-gate__btn raroz-gate__btn--filled"
+            data-testid="raroz_gate_save_current"
+            style={{ height: w(42), borderRadius: w(21), fontSize: w(15) }}
+            onClick={() => onClose(RaRozArchiveSwitchAction.saveCurrent)}
+          >
             {T.instantSaveCurrentArchive.localValue}
           </button>
         </div>

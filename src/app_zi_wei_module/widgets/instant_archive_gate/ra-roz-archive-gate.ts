@@ -49,7 +49,12 @@ export class RaRozArchiveGate {
     OvLoading.showLoading({ message: T.instantSaving.localValue });
     let stored: AppContactModel;
     try {
-      const duplicate = await AppContactDataBaseManager.instance.findDuplicateContact(draft.name, draft.birthday, draft.gender, draft.calendarType);
+      const duplicate = await AppContactDataBaseManager.instance.findDuplicateContact(
+        draft.name,
+        draft.birthday,
+        draft.gender,
+        draft.calendarType,
+      );
       if (duplicate && duplicate.id !== '') {
         const text = T.instantArchiveAlreadyExists.localValue;
         RaRozArchiveGate._track(...RaRozArchiveGateEvents.saveFail, text);
@@ -83,7 +88,8 @@ export class RaRozArchiveGate {
     let action: RaRozArchiveSwitchAction | null | undefined;
     try {
       action = await AppNavigator.showDialog<RaRozArchiveSwitchAction | null>(
-        (route) => createElement(RaRozArchiveSwitchDialog, { onClose: (a: RaRozArchiveSwitchAction | null) => AppNavigator.removeRoute(route, a) }),
+        (route) =>
+          createElement(RaRozArchiveSwitchDialog, { onClose: (a: RaRozArchiveSwitchAction | null) => AppNavigator.removeRoute(route, a) }),
         DIALOG_OPTIONS,
       );
     } finally {
@@ -98,7 +104,8 @@ export class RaRozArchiveGate {
   /** The save dialog; answers the formal draft, or null when closed without saving. */
   static async _showSaveDialog(contact: AppContactModel): Promise<AppContactModel | null> {
     const r = await AppNavigator.showDialog<AppContactModel | null>(
-      (route) => createElement(RaRozArchiveSaveDialog, { contact, onClose: (d: AppContactModel | null) => AppNavigator.removeRoute(route, d) }),
+      (route) =>
+        createElement(RaRozArchiveSaveDialog, { contact, onClose: (d: AppContactModel | null) => AppNavigator.removeRoute(route, d) }),
       DIALOG_OPTIONS,
     );
     return r ?? null;

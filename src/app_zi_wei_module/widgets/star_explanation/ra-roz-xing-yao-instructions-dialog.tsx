@@ -45,19 +45,35 @@ export function RaRozXingYaoInstructionsDialog({ entries, onClose }: RaRozXingYa
     >
       <header className="raroz-xy__header" style={{ height: w(48) }}>
         {detail ? (
-          <button type="button" className="raroz-xy__icon raroz-xy__icon--start" aria-label={RaRozXingYaoTexts.back} data-testid="raroz_xing_yao_back" onClick={() => setDetail(null)}>
+          <button
+            type="button"
+            className="raroz-xy__icon raroz-xy__icon--start"
+            aria-label={RaRozXingYaoTexts.back}
+            data-testid="raroz_xing_yao_back"
+            onClick={() => setDetail(null)}
+          >
             <img src={assetUrl(RaRozXingYaoIcons.back)} alt="" style={{ width: w(22), height: w(22) }} />
           </button>
         ) : null}
         <h2 className="raroz-xy__title" data-testid="raroz_xing_yao_title" style={{ fontSize: w(17) }}>
           {detail ? detail.title : RaRozXingYaoTexts.title}
         </h2>
-        <button type="button" className="raroz-xy__icon raroz-xy__icon--end" aria-label={RaRozXingYaoTexts.close} data-testid="raroz_xing_yao_close" onClick={onClose}>
+        <button
+          type="button"
+          className="raroz-xy__icon raroz-xy__icon--end"
+          aria-label={RaRozXingYaoTexts.close}
+          data-testid="raroz_xing_yao_close"
+          onClick={onClose}
+        >
           <img src={assetUrl(RaRozXingYaoIcons.close)} alt="" style={{ width: w(22), height: w(22) }} />
         </button>
       </header>
       <div className="raroz-xy__body">
-        <div className={`raroz-xy__pane raroz-xy__pane--list${detail ? ' is-away' : ''}`} aria-hidden={detail ? true : undefined} data-testid="raroz_xing_yao_list">
+        <div
+          className={`raroz-xy__pane raroz-xy__pane--list${detail ? ' is-away' : ''}`}
+          aria-hidden={detail ? true : undefined}
+          data-testid="raroz_xing_yao_list"
+        >
           {entries.map((e, i) => (
             <button
               type="button"
@@ -73,7 +89,11 @@ export function RaRozXingYaoInstructionsDialog({ entries, onClose }: RaRozXingYa
             </button>
           ))}
         </div>
-        <div className={`raroz-xy__pane raroz-xy__pane--detail${detail ? '' : ' is-away'}`} aria-hidden={detail ? undefined : true} data-testid="raroz_xing_yao_detail">
+        <div
+          className={`raroz-xy__pane raroz-xy__pane--detail${detail ? '' : ' is-away'}`}
+          aria-hidden={detail ? undefined : true}
+          data-testid="raroz_xing_yao_detail"
+        >
           {shown ? (
             <div className="raroz-xy__content" style={{ padding: w(16), fontSize: w(15), lineHeight: 1.7 }}>
               {shown.content}

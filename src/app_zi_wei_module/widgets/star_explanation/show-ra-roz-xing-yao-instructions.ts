@@ -2,11 +2,7 @@ import { createElement } from 'react';
 import { AppNavigator } from '../../../platform/navigator';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { OvLoading } from '../../../ov_base_ui/loading/ov-loading';
-import {
-  RaRozXingYaoDescriptionAsset,
-  filterRaRozXingYaoDescriptions,
-  parseRaRozXingYaoDescriptions,
-} from './ra-roz-xing-yao-description';
+import { RaRozXingYaoDescriptionAsset, filterRaRozXingYaoDescriptions, parseRaRozXingYaoDescriptions } from './ra-roz-xing-yao-description';
 import { RaRozXingYaoInstructionsDialog, RaRozXingYaoTexts } from './ra-roz-xing-yao-instructions-dialog';
 
 /** The view asking for a dialog: nothing is shown once it has gone. Absent counts as still shown. */

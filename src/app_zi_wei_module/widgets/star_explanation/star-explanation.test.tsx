@@ -41,7 +41,13 @@ describe('reading the star texts', () => {
 
   it('filters by exact name in file order, lists a twice-given star twice, and ignores unknown names', () => {
     const entries = parseRaRozXingYaoDescriptions([
-      { title: '十四正曜', contentArray: [{ title: '紫微', content: 'a' }, { title: '天机', content: 'b' }] },
+      {
+        title: '十四正曜',
+        contentArray: [
+          { title: '紫微', content: 'a' },
+          { title: '天机', content: 'b' },
+        ],
+      },
       { title: '其他星曜', contentArray: [{ title: '紫微', content: 'c' }] },
     ]);
     expect(filterRaRozXingYaoDescriptions(entries, new Set(['天机', '紫微', '无此星'])).map((e) => e.content)).toEqual(['a', 'b', 'c']);
@@ -62,14 +68,19 @@ describe('reading the star texts', () => {
       const body = (chart.paiPan ?? chart) as { shiErGong?: Array<Record<string, unknown>> };
       for (const palace of body.shiErGong ?? []) {
         for (const g of groups) {
-          for (const s of (palace[g] as Array<string | { name: string }> | undefined) ?? []) carried.add(typeof s === 'string' ? s : s.name);
+          for (const s of (palace[g] as Array<string | { name: string }> | undefined) ?? [])
+            carried.add(typeof s === 'string' ? s : s.name);
         }
       }
     }
     expect(carried.size).toBeGreaterThan(40);
     expect([...carried].filter((n) => !titles.includes(n))).toEqual([]);
     const json = JSON.parse(assetText) as Array<{ title: string; contentArray: unknown[] }>;
-    expect(json.map((g) => [g.title, g.contentArray.length])).toEqual([['十四正曜', 14], ['主要副曜', 14], ['其他星曜', 41]]);
+    expect(json.map((g) => [g.title, g.contentArray.length])).toEqual([
+      ['十四正曜', 14],
+      ['主要副曜', 14],
+      ['其他星曜', 41],
+    ]);
   });
 });
 
@@ -89,7 +100,10 @@ describe('the star explanation dialog', () => {
   });
 
   const serve = (body: string, status = 200) =>
-    vi.stubGlobal('fetch', vi.fn(async () => new Response(body, { status })));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(body, { status })),
+    );
 
   it('lists the palace stars, shows a detail with a back icon, and closes the whole dialog', async () => {
     serve(assetText);

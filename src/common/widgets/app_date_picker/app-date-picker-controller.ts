@@ -106,14 +106,30 @@ export class AppDatePickerController {
   turnWheel(wheel: AppDatePickerWheel, index: number): void {
     if (this.closed || this.mode === 'ganzhi') return;
     const model = this.activeModel;
-    const lists = { left: model.leftList, middle: model.middleList, right: model.rightList, hour: model.hourList, minute: model.minuteList };
+    const lists = {
+      left: model.leftList,
+      middle: model.middleList,
+      right: model.rightList,
+      hour: model.hourList,
+      minute: model.minuteList,
+    };
     if (lists[wheel].length === 0) return;
     switch (wheel) {
-      case 'left': model.setLeftIndex(index); break;
-      case 'middle': model.setMiddleIndex(index); break;
-      case 'right': model.setRightIndex(index); break;
-      case 'hour': model.setHourIndex(index); break;
-      case 'minute': model.setMinuteIndex(index); break;
+      case 'left':
+        model.setLeftIndex(index);
+        break;
+      case 'middle':
+        model.setMiddleIndex(index);
+        break;
+      case 'right':
+        model.setRightIndex(index);
+        break;
+      case 'hour':
+        model.setHourIndex(index);
+        break;
+      case 'minute':
+        model.setMinuteIndex(index);
+        break;
     }
     this.currentTime = model.currentTime;
     this.commit();

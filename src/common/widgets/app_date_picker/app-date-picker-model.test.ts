@@ -33,7 +33,12 @@ describe('solar wheels', () => {
   });
 
   it.each([
-    ['29 February to a common year', d(2000, 2, 29, 10, 20, 30), (m: AppDatePickerModel) => m.setLeftIndex(2001 - 1925), d(2001, 2, 28, 10, 20, 30)],
+    [
+      '29 February to a common year',
+      d(2000, 2, 29, 10, 20, 30),
+      (m: AppDatePickerModel) => m.setLeftIndex(2001 - 1925),
+      d(2001, 2, 28, 10, 20, 30),
+    ],
     ['31 March to April', d(2001, 3, 31, 9), (m: AppDatePickerModel) => m.setMiddleIndex(3), d(2001, 4, 30, 9)],
     ['31 January to February of a leap year', d(2024, 1, 31, 9), (m: AppDatePickerModel) => m.setMiddleIndex(1), d(2024, 2, 29, 9)],
     ['day', d(2001, 3, 31, 9), (m: AppDatePickerModel) => m.setRightIndex(4), d(2001, 3, 5, 9)],
@@ -58,7 +63,9 @@ describe('solar wheels', () => {
 
   it('starts every wheel at its first value at the range start', () => {
     const m = solar(min);
-    expect([m.currentLeftIndex, m.currentMiddleIndex, m.currentRightIndex, m.currentHourIndex, m.currentMinuteIndex]).toEqual([0, 0, 0, 0, 0]);
+    expect([m.currentLeftIndex, m.currentMiddleIndex, m.currentRightIndex, m.currentHourIndex, m.currentMinuteIndex]).toEqual([
+      0, 0, 0, 0, 0,
+    ]);
     expect(rows(m)).toEqual(['1925年', '1月', '1日', '0点', '0分']);
   });
 

@@ -98,17 +98,39 @@ abstract class AppClockWheelsModel extends AppDatePickerModel {
     this._currentTime = AppDatePickerFormatters.clampTime(initial, minDate, maxDate);
   }
 
-  get currentTime(): Date { return this._currentTime; }
-  get leftList(): readonly string[] { return this._leftList; }
-  get middleList(): readonly string[] { return this._middleList; }
-  get rightList(): readonly string[] { return this._rightList; }
-  get hourList(): readonly string[] { return this._hourList; }
-  get minuteList(): readonly string[] { return this._minuteList; }
-  get currentLeftIndex(): number { return this._currentLeftIndex; }
-  get currentMiddleIndex(): number { return this._currentMiddleIndex; }
-  get currentRightIndex(): number { return this._currentRightIndex; }
-  get currentHourIndex(): number { return this._currentHourIndex; }
-  get currentMinuteIndex(): number { return this._currentMinuteIndex; }
+  get currentTime(): Date {
+    return this._currentTime;
+  }
+  get leftList(): readonly string[] {
+    return this._leftList;
+  }
+  get middleList(): readonly string[] {
+    return this._middleList;
+  }
+  get rightList(): readonly string[] {
+    return this._rightList;
+  }
+  get hourList(): readonly string[] {
+    return this._hourList;
+  }
+  get minuteList(): readonly string[] {
+    return this._minuteList;
+  }
+  get currentLeftIndex(): number {
+    return this._currentLeftIndex;
+  }
+  get currentMiddleIndex(): number {
+    return this._currentMiddleIndex;
+  }
+  get currentRightIndex(): number {
+    return this._currentRightIndex;
+  }
+  get currentHourIndex(): number {
+    return this._currentHourIndex;
+  }
+  get currentMinuteIndex(): number {
+    return this._currentMinuteIndex;
+  }
 
   setHourIndex(i: number): void {
     const c = this._currentTime;
@@ -210,7 +232,9 @@ export class AppLunarDatePickerModel extends AppClockWheelsModel {
   }
 
   /** Lunar month numbers on the middle wheel, a leap month negative. */
-  get monthValues(): readonly number[] { return this._monthValues; }
+  get monthValues(): readonly number[] {
+    return this._monthValues;
+  }
 
   /** The lunar months of year Y that the range allows, in calendar order. */
   private _availableMonthValuesForYear(year: number): number[] {

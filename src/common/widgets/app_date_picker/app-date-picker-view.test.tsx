@@ -68,7 +68,12 @@ describe('AppDatePickerView.show', () => {
     expect(screen.queryByTestId('app_date_picker_ganzhi_selector')).toBeNull();
     expect(screen.getByTestId('app_date_picker_ganzhi_button_7').textContent).toBe('-');
     fireEvent.click(screen.getByTestId('app_date_picker_ganzhi_button_7'));
-    expect(screen.getAllByTestId(/app_date_picker_ganzhi_option_/).map((e) => e.textContent).join('')).toBe('丑亥酉未巳卯');
+    expect(
+      screen
+        .getAllByTestId(/app_date_picker_ganzhi_option_/)
+        .map((e) => e.textContent)
+        .join(''),
+    ).toBe('丑亥酉未巳卯');
     fireEvent.click(screen.getByTestId('app_date_picker_selector_margin'));
     expect(screen.queryByTestId('app_date_picker_ganzhi_selector')).toBeNull();
     fireEvent.keyDown(window, { key: 'Escape' });

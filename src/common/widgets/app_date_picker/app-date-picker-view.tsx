@@ -1,12 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { StrictMode, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import {
-  AppDatePickerController,
-  appDatePickerModes,
-  type AppDatePickerMode,
-  type AppDatePickerWheel,
-} from './app-date-picker-controller';
+import { AppDatePickerController, appDatePickerModes, type AppDatePickerMode, type AppDatePickerWheel } from './app-date-picker-controller';
 import type { AppDatePickerResult } from './app-date-picker-result';
 import { appDatePickerText, type AppDatePickerTextMember } from './l10n/app-date-picker-texts';
 import { AppDatePickerGanzhiBody, AppDatePickerGanzhiSelector, ganzhiSelectorHeight } from './widgets/app-date-picker-ganzhi-body';
@@ -271,12 +266,26 @@ export function AppDatePickerSheet({ birthday, initialCalendarType, onDone }: Sh
   );
 
   const lists = [model.leftList, model.middleList, model.rightList, model.hourList, model.minuteList];
-  const indexes = [model.currentLeftIndex, model.currentMiddleIndex, model.currentRightIndex, model.currentHourIndex, model.currentMinuteIndex];
+  const indexes = [
+    model.currentLeftIndex,
+    model.currentMiddleIndex,
+    model.currentRightIndex,
+    model.currentHourIndex,
+    model.currentMinuteIndex,
+  ];
   const wheels = (
     <div style={{ position: 'relative', height: u(180) }}>
       <div
         className="app-date-picker-band"
-        style={{ position: 'absolute', left: 0, right: 0, top: u((180 - 33) / 2), height: u(33), borderRadius: u(8), background: 'rgba(120,120,128,0.12)' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: u((180 - 33) / 2),
+          height: u(33),
+          borderRadius: u(8),
+          background: 'rgba(120,120,128,0.12)',
+        }}
       />
       <div style={{ position: 'relative', display: 'flex', height: '100%' }}>
         {wheelNames.map((w, i) => (
@@ -319,7 +328,11 @@ export function AppDatePickerSheet({ birthday, initialCalendarType, onDone }: Sh
       }}
       maskStyle={{ background: 'rgba(0,0,0,0.45)' }}
     >
-      <div data-testid="app_date_picker" data-mode={mode} style={{ width, fontFamily: 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif' }}>
+      <div
+        data-testid="app_date_picker"
+        data-mode={mode}
+        style={{ width, fontFamily: 'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", sans-serif' }}
+      >
         {selectorSpace > 0 && (
           <div
             data-testid="app_date_picker_selector_margin"

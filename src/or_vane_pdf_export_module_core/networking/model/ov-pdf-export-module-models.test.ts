@@ -11,7 +11,17 @@ describe('answer models', () => {
     [
       'a full preview',
       '{"record_id":7,"name":"甲","gender":"male","birthday":"19900101120000","modules":[{"title":"自身","identifier":"self_situation"},{"identifier":"master"}],"url":"http://h/f.pdf"}',
-      { record_id: 7, name: '甲', gender: 'male', birthday: '19900101120000', modules: [{ title: '自身', identifier: 'self_situation' }, { title: null, identifier: 'master' }], url: 'http://h/f.pdf' },
+      {
+        record_id: 7,
+        name: '甲',
+        gender: 'male',
+        birthday: '19900101120000',
+        modules: [
+          { title: '自身', identifier: 'self_situation' },
+          { title: null, identifier: 'master' },
+        ],
+        url: 'http://h/f.pdf',
+      },
     ],
     ['"modules" absent', '{"record_id":7}', { ...none, record_id: 7 }],
     ['"modules" null', '{"modules":null,"url":"http://h/f.pdf"}', { ...none, url: 'http://h/f.pdf' }],
@@ -31,9 +41,19 @@ describe('answer models', () => {
   });
 
   it('log entries read and write the same keys, modules absent giving []', () => {
-    const e = OvPdfExportModuleMingshuLogModel.fromJson(parse('{"id":3,"name":"乙","gender":"female","birthday":"19900101120000","url":"http://h/a.pdf","created_at":"2026-12-27 08:00:00"}'));
+    const e = OvPdfExportModuleMingshuLogModel.fromJson(
+      parse('{"id":3,"name":"乙","gender":"female","birthday":"19900101120000","url":"http://h/a.pdf","created_at":"2026-12-27 08:00:00"}'),
+    );
     expect(e.modules).toEqual([]);
-    expect(e.toJson()).toEqual({ id: 3, name: '乙', gender: 'female', birthday: '19900101120000', url: 'http://h/a.pdf', modules: [], created_at: '2026-12-27 08:00:00' });
+    expect(e.toJson()).toEqual({
+      id: 3,
+      name: '乙',
+      gender: 'female',
+      birthday: '19900101120000',
+      url: 'http://h/a.pdf',
+      modules: [],
+      created_at: '2026-12-27 08:00:00',
+    });
     expect(() => OvPdfExportModuleMingshuLogModel.fromJson(parse('{"id":"3"}'))).toThrow(/id/);
   });
 });
@@ -57,8 +77,11 @@ describe('birthday texts of a history entry', () => {
     expect(entry(birthday).getSolarBirthdayString()).toBe(solar);
   });
 
-  it.each([[undefined], [''], ['199001011200'], ['1990010112000x'], ['+9900101120000'], ['199001011200001']])('none for a birthday that is not 14 digits: %s', (birthday) => {
-    expect(entry(birthday).getLunarBirthdayString()).toBeUndefined();
-    expect(entry(birthday).getSolarBirthdayString()).toBeUndefined();
-  });
+  it.each([[undefined], [''], ['199001011200'], ['1990010112000x'], ['+9900101120000'], ['199001011200001']])(
+    'none for a birthday that is not 14 digits: %s',
+    (birthday) => {
+      expect(entry(birthday).getLunarBirthdayString()).toBeUndefined();
+      expect(entry(birthday).getSolarBirthdayString()).toBeUndefined();
+    },
+  );
 });

@@ -60,7 +60,12 @@ describe('loading the history', () => {
     expect([ids(logic).length, logic.state.pageNumber, logic.state.isNoMore]).toEqual([40, 3, true]);
     await logic.loadData(); // switched off
     await logic.loadData({ isRefresh: true });
-    expect([ids(logic), logic.state.pageNumber, pagesAsked(), toasts]).toEqual([Array.from({ length: 20 }, (_, i) => i + 1), 1, ['1', '2', '3', '1'], []]);
+    expect([ids(logic), logic.state.pageNumber, pagesAsked(), toasts]).toEqual([
+      Array.from({ length: 20 }, (_, i) => i + 1),
+      1,
+      ['1', '2', '3', '1'],
+      [],
+    ]);
   });
 
   it('signed out: an empty page without a request', async () => {
@@ -95,7 +100,9 @@ describe('loading the history', () => {
   it('a failed load-more keeps the entries and the page, shows no failure view, and the next one asks for the same page', async () => {
     env = installPdfTestEnv();
     let fail = false;
-    env.answer('raroz_mingshu_log', (_req, url) => (fail ? envelope(null, 500, 'down', '服务繁忙') : page(Number(url.searchParams.get('page')) * 100, 20)));
+    env.answer('raroz_mingshu_log', (_req, url) =>
+      fail ? envelope(null, 500, 'down', '服务繁忙') : page(Number(url.searchParams.get('page')) * 100, 20),
+    );
     const { logic, toasts } = open();
     await logic.loadData({ isRefresh: true });
     fail = true;
@@ -150,7 +157,9 @@ describe('an entry', () => {
     expect(push.mock.calls).toEqual([['/pdf/preview', { contactName: '档案1', downloadUrl: fileUrl(1) }]]);
     await logic.goToShare(b!, { left: 0, top: 0, width: 10, height: 10 });
     await logic.goToShare(c!, null);
-    expect(env.files.shared.map((s) => [s.uri, s.mimeType, s.subject])).toEqual([['memory:ovPdfExportModuleShare/紫微命书.pdf', 'application/pdf', '紫微命书PDF']]);
+    expect(env.files.shared.map((s) => [s.uri, s.mimeType, s.subject])).toEqual([
+      ['memory:ovPdfExportModuleShare/紫微命书.pdf', 'application/pdf', '紫微命书PDF'],
+    ]);
     expect(env.events.map((e) => e[0])).toEqual(['V124_pdf_history_preview_click', 'V124_pdf_history_share_click']);
     expect(toasts).toEqual([]);
   });

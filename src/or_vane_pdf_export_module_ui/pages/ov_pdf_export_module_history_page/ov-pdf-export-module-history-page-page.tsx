@@ -28,7 +28,13 @@ export const OvPdfExportModuleHistoryPagePage = observer(function OvPdfExportMod
       {AppBaseTheme.normalAppBar(T.historicalSharingRecord.localValue)}
       <div className="ov-pdf-history__body">
         <div className="ov-pdf-history__list" data-testid="pdf_history_list" onScroll={onScroll}>
-          <PullToRefresh onRefresh={() => logic.refresh()} pullingText="下拉刷新" canReleaseText="释放立即刷新" refreshingText="正在刷新..." completeText="刷新完成">
+          <PullToRefresh
+            onRefresh={() => logic.refresh()}
+            pullingText="下拉刷新"
+            canReleaseText="释放立即刷新"
+            refreshingText="正在刷新..."
+            completeText="刷新完成"
+          >
             {rc.isRefreshing && (
               <div className="ov-pdf-history__indicator" data-testid="pdf_history_refreshing" style={{ height: w(36), fontSize: w(13) }}>
                 正在刷新...

@@ -8,7 +8,8 @@ let env: PdfTestEnv;
 afterEach(() => env.restore());
 
 const MODULES = ['self_situation', 'marriage', 'master'];
-const preview = (url: string | null = fileUrl('preview')) => envelope({ record_id: 7, name: '甲', gender: 'male', birthday: '19900101120000', modules: [], url });
+const preview = (url: string | null = fileUrl('preview')) =>
+  envelope({ record_id: 7, name: '甲', gender: 'male', birthday: '19900101120000', modules: [], url });
 
 function open(args: unknown): { logic: OvPdfExportModulePreviewPageLogic; toasts: string[] } {
   const logic = new OvPdfExportModulePreviewPageLogic(new OvPdfExportModulePreviewPageState(), args);
@@ -19,7 +20,13 @@ function open(args: unknown): { logic: OvPdfExportModulePreviewPageLogic; toasts
   return { logic, toasts };
 }
 
-const modulesArgs = (extra: Record<string, unknown> = {}) => ({ contactName: '甲', contactId: '7', contactGender: 'male', contentValueList: MODULES, ...extra });
+const modulesArgs = (extra: Record<string, unknown> = {}) => ({
+  contactName: '甲',
+  contactId: '7',
+  contactGender: 'male',
+  contentValueList: MODULES,
+  ...extra,
+});
 const loaded = (logic: OvPdfExportModulePreviewPageLogic) => until(() => logic.state.viewerController?.isLoaded === true, 'the document');
 const shared = () => env.files.shared.map((s) => [s.uri, s.mimeType, s.subject]);
 
@@ -63,7 +70,7 @@ describe('opening the preview', () => {
     ['the example archive', 'example', null],
     ['an id the server refuses', '7', () => envelope(null, 4001, 'record_id参数错误', 'record_id参数错误')],
     ['a validation message', '8', () => envelope(null, 422, 'The record id must be an integer.')],
-  ])('%s: asks for a stored archive, without the server\'s text or a retry', async (_, contactId, answer) => {
+  ])("%s: asks for a stored archive, without the server's text or a retry", async (_, contactId, answer) => {
     env = installPdfTestEnv();
     if (answer) env.answer('raroz_mingshu_preview', answer);
     const { logic, toasts } = open(modulesArgs({ contactId }));
@@ -102,7 +109,7 @@ describe('a failed preview sets the failed flag and toasts once', () => {
     expect([env.calls('raroz_mingshu_preview').length, env.calls('raroz_mingshu').length, logic.state.isFailed]).toEqual([2, 0, false]);
   });
 
-  it('a stored file that cannot be opened is opened again by the viewer\'s retry', async () => {
+  it("a stored file that cannot be opened is opened again by the viewer's retry", async () => {
     env = installPdfTestEnv();
     const gate = env.holdNextDocument();
     const { logic, toasts } = open({ contactName: '乙', downloadUrl: fileUrl('old') });
@@ -114,7 +121,7 @@ describe('a failed preview sets the failed flag and toasts once', () => {
     expect([env.calls('raroz_mingshu_preview').length, toasts]).toEqual([0, []]);
   });
 
-  it('a file that cannot be opened shows the viewer\'s retry, without a toast', async () => {
+  it("a file that cannot be opened shows the viewer's retry, without a toast", async () => {
     env = installPdfTestEnv();
     env.answer('raroz_mingshu_preview', () => preview());
     const gate = env.holdNextDocument();
@@ -166,17 +173,27 @@ describe('"导出"', () => {
     env.answer('raroz_mingshu', () => exported());
     const signIns: string[] = [];
     let signInResult: string | null = null;
-    const logic = new OvPdfExportModulePreviewPageLogic(new OvPdfExportModulePreviewPageState(), { contactId: '7', contentValueList: MODULES }, async () => {
-      signIns.push('open');
-      OvPdfExportModuleConfig.instance.setAccessToken(signInResult);
-    });
+    const logic = new OvPdfExportModulePreviewPageLogic(
+      new OvPdfExportModulePreviewPageState(),
+      { contactId: '7', contentValueList: MODULES },
+      async () => {
+        signIns.push('open');
+        OvPdfExportModuleConfig.instance.setAccessToken(signInResult);
+      },
+    );
     const toasts: string[] = [];
     vi.spyOn(logic, 'showMessage').mockImplementation((t: string) => void toasts.push(t));
     logic.onInit();
     logic.onReady();
     await loaded(logic);
     await logic.exportClick(null);
-    expect([signIns, toasts, env.calls('raroz_mingshu').length, logic.state.downloadUrl, logic.state.isFailed]).toEqual([['open'], [], 0, undefined, false]);
+    expect([signIns, toasts, env.calls('raroz_mingshu').length, logic.state.downloadUrl, logic.state.isFailed]).toEqual([
+      ['open'],
+      [],
+      0,
+      undefined,
+      false,
+    ]);
     signInResult = 'later';
     await logic.exportClick(null);
     expect([signIns.length, env.calls('raroz_mingshu').length, toasts]).toEqual([2, 1, []]);

@@ -74,7 +74,8 @@ export class OvPdfExportModulePreviewPageLogic extends OvLoadingMixin(LifecycleC
 
   _readArguments(): void {
     const raw = this.routeArguments;
-    const args: Record<string, unknown> = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? { ...(raw as Record<string, unknown>) } : {};
+    const args: Record<string, unknown> =
+      raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? { ...(raw as Record<string, unknown>) } : {};
     const s = this.state;
     const downloadUrl = textOf(args.downloadUrl);
     s.contactName = textOf(args.contactName);

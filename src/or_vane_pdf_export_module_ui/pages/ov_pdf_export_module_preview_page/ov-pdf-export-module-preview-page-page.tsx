@@ -25,7 +25,14 @@ function Chevron(props: { direction: 'left' | 'right'; onTap: () => void }): Rea
       onClick={props.onTap}
     >
       <svg viewBox="0 0 24 24" width={w(22)} height={w(22)} aria-hidden>
-        <path d={props.direction === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d={props.direction === 'left' ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'}
+          fill="none"
+          stroke="currentColor"
+          strokeWidth="2.2"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     </button>
   );
@@ -45,7 +52,11 @@ export const OvPdfExportModulePreviewPagePage = observer(function OvPdfExportMod
           s.isFailed && (
             <div className="ov-pdf-preview__center">
               {s.needsArchive ? (
-                <span className="ov-pdf-preview__notice" data-testid="pdf_preview_needs_archive" style={{ fontSize: w(15), padding: `0 ${w(24)}px` }}>
+                <span
+                  className="ov-pdf-preview__notice"
+                  data-testid="pdf_preview_needs_archive"
+                  style={{ fontSize: w(15), padding: `0 ${w(24)}px` }}
+                >
                   {T.saveArchiveFirst.localValue}
                 </span>
               ) : (

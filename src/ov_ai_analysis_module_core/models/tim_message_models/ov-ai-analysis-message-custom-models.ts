@@ -68,7 +68,11 @@ export const OvAiAnalysisModuleRecordUnLockTypes = {
     return OvAiAnalysisModuleRecordUnLockType.locked;
   },
   index(t: OvAiAnalysisModuleRecordUnLockType): number {
-    return [OvAiAnalysisModuleRecordUnLockType.locked, OvAiAnalysisModuleRecordUnLockType.unlocked, OvAiAnalysisModuleRecordUnLockType.unlocking].indexOf(t);
+    return [
+      OvAiAnalysisModuleRecordUnLockType.locked,
+      OvAiAnalysisModuleRecordUnLockType.unlocked,
+      OvAiAnalysisModuleRecordUnLockType.unlocking,
+    ].indexOf(t);
   },
   /** The label of the archive card's button. */
   localValue(t: OvAiAnalysisModuleRecordUnLockType): string {
@@ -133,7 +137,13 @@ export class OvAiAnalysisMessageRecordInfoCustomModel {
   }
 
   toJson(): JsonObject {
-    return { record_id: nullable(this.record_id), name: nullable(this.name), bazi: [...this.bazi], birthday: nullable(this.birthday), status: nullable(this.status) };
+    return {
+      record_id: nullable(this.record_id),
+      name: nullable(this.name),
+      bazi: [...this.bazi],
+      birthday: nullable(this.birthday),
+      status: nullable(this.status),
+    };
   }
 }
 
@@ -220,7 +230,11 @@ export class OvAiAnalysisMessageRefreshRecommendQuestionInfoCustomModel {
   }
 
   toJson(): JsonObject {
-    return { match_identifier: nullable(this.match_identifier), title: nullable(this.title), recommend_questions: this.recommend_questions.map((q) => q.toJson()) };
+    return {
+      match_identifier: nullable(this.match_identifier),
+      title: nullable(this.title),
+      recommend_questions: this.recommend_questions.map((q) => q.toJson()),
+    };
   }
 }
 
@@ -263,7 +277,6 @@ function readBool(json: JsonObject, key: string): boolean | undefined {
   return v;
 }
 
-
 /** The parsed extension of a custom message. */
 export class OvAiAnalysisMessageCustomModel {
   action?: string;
@@ -286,7 +299,11 @@ export class OvAiAnalysisMessageCustomModel {
     m.display = readText(json, 'display');
     m.data = json.data;
     m.customType =
-      m.type === 'message' ? OvAiAnalysisMessageCustomType.message : m.type === 'refresh' ? OvAiAnalysisMessageCustomType.refresh : OvAiAnalysisMessageCustomType.none;
+      m.type === 'message'
+        ? OvAiAnalysisMessageCustomType.message
+        : m.type === 'refresh'
+          ? OvAiAnalysisMessageCustomType.refresh
+          : OvAiAnalysisMessageCustomType.none;
     m.dataType = customDataTypeFromValue(m.action ?? '');
     const data = () => asObject(json.data, 'data');
     switch (m.dataType) {

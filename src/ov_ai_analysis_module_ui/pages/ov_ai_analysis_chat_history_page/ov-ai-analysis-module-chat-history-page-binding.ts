@@ -7,6 +7,9 @@ import { OvAiAnalysisModuleChatHistoryPageState } from './ov-ai-analysis-module-
 export class OvAiAnalysisModuleChatHistoryPageBinding implements Bindings {
   dependencies(): void {
     const args = AppNavigator.arguments;
-    Get.lazyPut(OvAiAnalysisModuleChatHistoryPageLogic, () => new OvAiAnalysisModuleChatHistoryPageLogic(new OvAiAnalysisModuleChatHistoryPageState(), args));
+    Get.lazyPut(
+      OvAiAnalysisModuleChatHistoryPageLogic,
+      () => new OvAiAnalysisModuleChatHistoryPageLogic(new OvAiAnalysisModuleChatHistoryPageState(), args),
+    );
   }
 }

@@ -25,7 +25,13 @@ afterEach(() => {
 });
 
 const answer = (content?: string) =>
-  new OvAiAnalysisMessageModel({ elemType: 2, msgID: '1', customElem: { extension: JSON.stringify({ action: 'ai_ask_text_content_info', type: 'message', data: content === undefined ? {} : { content } }) } });
+  new OvAiAnalysisMessageModel({
+    elemType: 2,
+    msgID: '1',
+    customElem: {
+      extension: JSON.stringify({ action: 'ai_ask_text_content_info', type: 'message', data: content === undefined ? {} : { content } }),
+    },
+  });
 
 function logic(args: unknown = {}) {
   const l = new OvAiAnalysisModuleChatHistoryPageLogic(new OvAiAnalysisModuleChatHistoryPageState(), args);

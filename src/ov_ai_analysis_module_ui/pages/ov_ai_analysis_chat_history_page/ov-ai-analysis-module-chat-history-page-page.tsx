@@ -39,8 +39,18 @@ export const OvAiAnalysisModuleChatHistoryPagePage = observer(function OvAiAnaly
   return (
     <div className="ov-ai-history" data-testid="ov_ai_history_page">
       <header className="ov-ai-history__bar" style={{ height: w(44) }}>
-        <button type="button" className="ov-ai-history__back" data-testid="ov_ai_history_back" aria-label="返回" onClick={() => void AppNavigator.pop()}>
-          <img src={assetUrl(ovAiAnalysisImage('ov_ai_analysis_module_common_arrow_left_icon.png'))} alt="" style={{ width: w(22), height: w(22) }} />
+        <button
+          type="button"
+          className="ov-ai-history__back"
+          data-testid="ov_ai_history_back"
+          aria-label="返回"
+          onClick={() => void AppNavigator.pop()}
+        >
+          <img
+            src={assetUrl(ovAiAnalysisImage('ov_ai_analysis_module_common_arrow_left_icon.png'))}
+            alt=""
+            style={{ width: w(22), height: w(22) }}
+          />
         </button>
         <span className="ov-ai-history__title" style={{ fontSize: w(18) }}>
           {T.chatHistoryTitle.localValue}

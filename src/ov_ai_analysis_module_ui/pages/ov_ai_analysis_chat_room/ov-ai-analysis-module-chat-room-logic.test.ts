@@ -31,7 +31,11 @@ const msg = (action: string, type: string, data: unknown, id = String(nextId++))
 const answer = (content: string, id?: string) => msg('ai_ask_text_content_info', 'message', { content }, id);
 const thinking = (status: string, id: string) => msg('ai_analysis_thinking', 'message', { status }, id);
 const suggestions = (contents: string[]) =>
-  msg('ai_ask_recommend_questions', 'refresh', { title: 't', match_identifier: 'm', recommend_questions: contents.map((c, i) => ({ content: c, identifier: `id${i}` })) });
+  msg('ai_ask_recommend_questions', 'refresh', {
+    title: 't',
+    match_identifier: 'm',
+    recommend_questions: contents.map((c, i) => ({ content: c, identifier: `id${i}` })),
+  });
 
 function revealed(id: string): string {
   const row = logic.state.timMessageDataModel.messageList.find((r) => r.msgID === id)!;
@@ -49,7 +53,10 @@ beforeEach(async () => {
   f.answer('/ai/delete_message', () => json({ code: 200 }));
   await f.config({ token: 't', userId: 'u1' });
   OvAiAnalysisModuleContactManager.instance.setCurrentSelectContactId('1');
-  logic = new OvAiAnalysisModuleChatRoomLogic(new OvAiAnalysisModuleChatRoomState(), { onScreenshotImage: () => undefined, onAddContact: async () => false });
+  logic = new OvAiAnalysisModuleChatRoomLogic(new OvAiAnalysisModuleChatRoomState(), {
+    onScreenshotImage: () => undefined,
+    onAddContact: async () => false,
+  });
   toasts = [];
   vi.spyOn(logic, 'showMessage').mockImplementation((t) => void toasts.push(t));
   vi.spyOn(logic, 'showLoading').mockImplementation(() => undefined);
@@ -201,7 +208,9 @@ describe('modified messages', () => {
     expect(logic.state.timMessageDataModel.messageList.map((r) => r.msgID)).toEqual(['k2']);
     await vi.advanceTimersByTimeAsync(0);
     expect(f.sdk.calls).toContain('delete:k1');
-    expect(f.sent.some((r) => r.url.endsWith('/ai/delete_message') && new TextDecoder().decode(r.body).includes('message_id=k1'))).toBe(true);
+    expect(f.sent.some((r) => r.url.endsWith('/ai/delete_message') && new TextDecoder().decode(r.body).includes('message_id=k1'))).toBe(
+      true,
+    );
     f.sdk.modify(thinking('fail', 'nope'));
     expect(logic.state.timMessageDataModel.messageList).toHaveLength(1);
   });
@@ -236,7 +245,7 @@ describe('opening while the AI writes', () => {
   it.each([
     ['completed', 'locked'],
     ['fail', 'locked'],
-  ])('a question\'s thinking row ending %s unlocks the room without a refresh message', async (end, after) => {
+  ])("a question's thinking row ending %s unlocks the room without a refresh message", async (end, after) => {
     f.sdk.store({ elemType: 1, userID: PEER, isSelf: true, textElem: { text: '问题' } });
     f.sdk.store(thinking('thinking', 'w1'));
     await reopen();
@@ -246,7 +255,15 @@ describe('opening while the AI writes', () => {
   });
 
   it('a running analysis stays locked until its own refresh message', async () => {
-    f.sdk.store(msg('ai_analysis_record_info', 'message', { record_id: 1, name: '张三', bazi: ['甲子'], birthday: '19800101000000', status: 'unlocking' }));
+    f.sdk.store(
+      msg('ai_analysis_record_info', 'message', {
+        record_id: 1,
+        name: '张三',
+        bazi: ['甲子'],
+        birthday: '19800101000000',
+        status: 'unlocking',
+      }),
+    );
     f.sdk.store(thinking('thinking', 'w2'));
     await reopen();
     f.sdk.modify(thinking('completed', 'w2'));
@@ -339,8 +356,14 @@ describe('archive switches and closing', () => {
 
 describe('tab underline', () => {
   it.each([
-    [{ left: 0, top: 0, width: 60, height: 24 }, { left: 22.5, top: 21, width: 15, height: 3 }],
-    [{ left: 100, top: 0, width: 200, height: 24 }, { left: 192.5, top: 21, width: 15, height: 3 }],
+    [
+      { left: 0, top: 0, width: 60, height: 24 },
+      { left: 22.5, top: 21, width: 15, height: 3 },
+    ],
+    [
+      { left: 100, top: 0, width: 200, height: 24 },
+      { left: 192.5, top: 21, width: 15, height: 3 },
+    ],
   ])('a tab of %j has the bar %j', (tab, bar) => {
     expect(new OvUnderlineTabIndicator({ width: 3, insets: { left: 15, right: 15 } }).indicatorRectFor(tab)).toEqual(bar);
   });

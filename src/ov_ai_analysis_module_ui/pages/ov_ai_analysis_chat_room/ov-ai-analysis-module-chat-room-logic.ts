@@ -112,7 +112,9 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
     if (rows.length > 0) {
       this.state.set({ reportStatus: OvAiAnalysisModuleRecordUnLockType.unlocking });
       // A running analysis ends with its own refresh message; only a question's row is waited for.
-      const analysing = rows.some((r) => r.customModel?.data instanceof OvAiAnalysisMessageRecordInfoCustomModel && r.customModel.data.status === 'unlocking');
+      const analysing = rows.some(
+        (r) => r.customModel?.data instanceof OvAiAnalysisMessageRecordInfoCustomModel && r.customModel.data.status === 'unlocking',
+      );
       if (!analysing) this.writingRowId = rows.find((r) => r.customModel?.thinkingModel !== undefined)?.msgID;
     }
     await this.report(this.store.contactId).catch(() => undefined);
@@ -157,7 +159,10 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
       if (c?.customType === OvAiAnalysisMessageCustomType.refresh) {
         if (c.dataType === DataType.refreshInfo && c.data instanceof OvAiAnalysisMessageRefreshInfoCustomModel) {
           this.state.set({ reportStatus: OvAiAnalysisModuleRecordUnLockTypes.getTypeByValue(c.data.current_record_status) });
-        } else if (c.dataType === DataType.askRecommendQuestions && c.data instanceof OvAiAnalysisMessageRefreshRecommendQuestionInfoCustomModel) {
+        } else if (
+          c.dataType === DataType.askRecommendQuestions &&
+          c.data instanceof OvAiAnalysisMessageRefreshRecommendQuestionInfoCustomModel
+        ) {
           this.state.set({ recommendQuestionInfo: c.data });
           this._updateCurrentRecommendQuestion();
         }
@@ -209,7 +214,8 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
   private writingRowEnded(id: string | undefined): void {
     if (id === undefined || id !== this.writingRowId) return;
     this.writingRowId = undefined;
-    if (this.state.reportStatus === OvAiAnalysisModuleRecordUnLockType.unlocking) this.state.set({ reportStatus: OvAiAnalysisModuleRecordUnLockType.locked });
+    if (this.state.reportStatus === OvAiAnalysisModuleRecordUnLockType.unlocking)
+      this.state.set({ reportStatus: OvAiAnalysisModuleRecordUnLockType.locked });
   }
 
   private replaceRow(index: number, row: OvAiAnalysisMessageModel): void {
@@ -462,7 +468,10 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
       categories = await this.getCommonQuestionList();
       if (categories.length > 0) this.state.commonQuestionCategories = categories;
     }
-    OvAiAnalysisCommonQuestionSelectWidget.showSelectWidget(categories, (identifier, content) => void this.sendQuestionContent(content, identifier));
+    OvAiAnalysisCommonQuestionSelectWidget.showSelectWidget(
+      categories,
+      (identifier, content) => void this.sendQuestionContent(content, identifier),
+    );
   }
 
   async getCommonQuestionList(): Promise<OvAiAnalysisModuleAskCategoryModel[]> {
@@ -470,7 +479,8 @@ export class OvAiAnalysisModuleChatRoomLogic extends OvLoadingMixin(LifecycleCon
     let list: OvAiAnalysisModuleAskCategoryModel[] = [];
     try {
       const r = await Im.requestAiAskCategoryList();
-      if (Array.isArray(r.data) && r.data.every((x) => x instanceof OvAiAnalysisModuleAskCategoryModel)) list = r.data as OvAiAnalysisModuleAskCategoryModel[];
+      if (Array.isArray(r.data) && r.data.every((x) => x instanceof OvAiAnalysisModuleAskCategoryModel))
+        list = r.data as OvAiAnalysisModuleAskCategoryModel[];
       this.hideLoading();
     } catch (e) {
       this.hideLoading();

@@ -58,10 +58,17 @@ export function OvKeyboardVisibility(props: { children: ReactNode; callback: (vi
 }
 
 /** The more menu: a small dark box under the more icon; a tap elsewhere closes it. */
-function OvAiAnalysisModuleChatRoomMoreAlertWidget(props: { onChoose: (entry: 'historicalRecords' | 'clearRecords') => void; onClose: () => void }): ReactNode {
+function OvAiAnalysisModuleChatRoomMoreAlertWidget(props: {
+  onChoose: (entry: 'historicalRecords' | 'clearRecords') => void;
+  onClose: () => void;
+}): ReactNode {
   return (
     <div className="ov-ai-more" data-testid="ov_ai_more_menu" onClick={props.onClose}>
-      <div className="ov-ai-more__box" style={{ top: w(56), right: w(12), width: w(90), borderRadius: w(8) }} onClick={(e) => e.stopPropagation()}>
+      <div
+        className="ov-ai-more__box"
+        style={{ top: w(56), right: w(12), width: w(90), borderRadius: w(8) }}
+        onClick={(e) => e.stopPropagation()}
+      >
         {(['historicalRecords', 'clearRecords'] as const).map((entry) => (
           <button
             key={entry}
@@ -91,7 +98,13 @@ function DeleteDialog(props: { row: OvAiAnalysisMessageModel | undefined; onConf
         <div style={{ fontSize: w(17), fontWeight: 600, color: '#000000' }}>{title.localValue}</div>
         <div style={{ fontSize: w(14), color: '#666666', marginTop: w(10), textAlign: 'center' }}>{content.localValue}</div>
         <div className="ov-ai-dialog__buttons" style={{ marginTop: w(20), gap: w(12) }}>
-          <button type="button" className="ov-ai-dialog__btn" data-testid="ov_ai_delete_cancel" style={{ height: w(40), borderRadius: w(20), fontSize: w(15) }} onClick={props.onClose}>
+          <button
+            type="button"
+            className="ov-ai-dialog__btn"
+            data-testid="ov_ai_delete_cancel"
+            style={{ height: w(40), borderRadius: w(20), fontSize: w(15) }}
+            onClick={props.onClose}
+          >
             取消
           </button>
           <button
@@ -114,7 +127,12 @@ function DeleteDialog(props: { row: OvAiAnalysisMessageModel | undefined; onConf
 
 function showDeleteAlertDialog(logic: OvAiAnalysisModuleChatRoomLogic, row: OvAiAnalysisMessageModel | undefined): void {
   void AppNavigator.showDialog(
-    (route) => createElement(DeleteDialog, { row, onConfirm: () => void logic.deleteAiAnalysisContent(row), onClose: () => AppNavigator.removeRoute(route) }),
+    (route) =>
+      createElement(DeleteDialog, {
+        row,
+        onConfirm: () => void logic.deleteAiAnalysisContent(row),
+        onClose: () => AppNavigator.removeRoute(route),
+      }),
     { barrierDismissible: false, barrierColor: 'rgba(0,0,0,0.5)' },
   );
 }
@@ -176,7 +194,8 @@ function firstRowBelow(rows: HTMLElement, top: number): HTMLElement | undefined 
  * animation stay as they were is not drawn again when a page of older rows comes in. The row being
  * revealed is drawn on every change: its text grows inside the same message.
  */
-const sameRow = (a: ChatRowProps, b: ChatRowProps): boolean => a.logic === b.logic && a.model === b.model && a.isAnimating === b.isAnimating && !b.isAnimating;
+const sameRow = (a: ChatRowProps, b: ChatRowProps): boolean =>
+  a.logic === b.logic && a.model === b.model && a.isAnimating === b.isAnimating && !b.isAnimating;
 
 interface ChatRowProps {
   logic: OvAiAnalysisModuleChatRoomLogic;
@@ -248,13 +267,7 @@ const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModu
   const oldestFirst = [...rows].reverse();
   const animating = state.animatingMessageId;
   return (
-    <div
-      ref={scroll}
-      className="ov-ai-chat__scroll"
-      data-testid="ov_ai_chat_list"
-      onScroll={remember}
-      onPointerDown={blurTextField}
-    >
+    <div ref={scroll} className="ov-ai-chat__scroll" data-testid="ov_ai_chat_list" onScroll={remember} onPointerDown={blurTextField}>
       <OvAiChatPull
         scroll={scroll}
         threshold={70}
@@ -265,7 +278,12 @@ const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModu
       >
         <div ref={rowsBox} className="ov-ai-chat__rows">
           {oldestFirst.map((model) => (
-            <ChatRow key={model.getWidgetKey()} logic={logic} model={model} isAnimating={animating !== undefined && model.msgID === animating} />
+            <ChatRow
+              key={model.getWidgetKey()}
+              logic={logic}
+              model={model}
+              isAnimating={animating !== undefined && model.msgID === animating}
+            />
           ))}
           <div style={{ height: w(15) }} />
         </div>
@@ -421,11 +439,19 @@ const BottomBar = observer(function BottomBar({ logic }: { logic: OvAiAnalysisMo
                 <Img name="ov_ai_analysis_module_chat_send_icon.png" size={30} />
               )}
             </button>
-            {writing && <div className="ov-ai-input__cover" data-testid="ov_ai_input_cover" onClick={() => logic.showMessage(T.contentLockingTips.localValue)} />}
+            {writing && (
+              <div
+                className="ov-ai-input__cover"
+                data-testid="ov_ai_input_cover"
+                onClick={() => logic.showMessage(T.contentLockingTips.localValue)}
+              />
+            )}
           </div>
         </div>
         <div className="ov-ai-bottom__tips" style={{ minHeight: safe > 0 ? safe : undefined }}>
-          <div style={{ height: w(20), lineHeight: `${w(20)}px`, fontSize: w(11), color: '#999999', textAlign: 'center' }}>{T.aiChatRoomBottomTips.localValue}</div>
+          <div style={{ height: w(20), lineHeight: `${w(20)}px`, fontSize: w(11), color: '#999999', textAlign: 'center' }}>
+            {T.aiChatRoomBottomTips.localValue}
+          </div>
         </div>
         {keyboardRoom > 0 && <div style={{ height: keyboardRoom }} />}
       </div>
@@ -474,11 +500,23 @@ export const OvAiAnalysisModuleChatRoomPage = observer(function OvAiAnalysisModu
   return (
     <div className="ov-ai-chat" data-testid="ov_ai_chat_room">
       <header className="ov-ai-chat__bar" style={{ height: w(44) }}>
-        <button type="button" className="ov-ai-chat__icon ov-ai-chat__icon--left" data-testid="ov_ai_chat_back" aria-label="返回" onClick={() => void AppNavigator.pop()}>
+        <button
+          type="button"
+          className="ov-ai-chat__icon ov-ai-chat__icon--left"
+          data-testid="ov_ai_chat_back"
+          aria-label="返回"
+          onClick={() => void AppNavigator.pop()}
+        >
           <Img name="ov_ai_analysis_module_common_arrow_left_icon.png" size={22} />
         </button>
         <span style={{ fontSize: w(18), color: '#000000' }}>{T.aiMingShuTitle.localValue}</span>
-        <button type="button" className="ov-ai-chat__icon ov-ai-chat__icon--right" data-testid="ov_ai_chat_more" aria-label="更多" onClick={openMore}>
+        <button
+          type="button"
+          className="ov-ai-chat__icon ov-ai-chat__icon--right"
+          data-testid="ov_ai_chat_more"
+          aria-label="更多"
+          onClick={openMore}
+        >
           <Img name="ov_ai_analysis_module_chat_more_icon.png" size={22} />
         </button>
       </header>

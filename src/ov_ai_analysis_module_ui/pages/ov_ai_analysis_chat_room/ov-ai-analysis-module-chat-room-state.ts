@@ -19,7 +19,11 @@ export interface OvAiAnalysisChatObserver {
   jumpToNewest(): void;
 }
 
-const idleObserver: OvAiAnalysisChatObserver = { standby: () => undefined, observeSwitchShrinkWrap: () => undefined, jumpToNewest: () => undefined };
+const idleObserver: OvAiAnalysisChatObserver = {
+  standby: () => undefined,
+  observeSwitchShrinkWrap: () => undefined,
+  jumpToNewest: () => undefined,
+};
 
 /** The observable state of one chat room. */
 export class OvAiAnalysisModuleChatRoomState {
@@ -62,7 +66,21 @@ export class OvAiAnalysisModuleChatRoomState {
   }
 
   /** Sets observable fields in one action. */
-  set(values: Partial<Pick<OvAiAnalysisModuleChatRoomState, 'isKeyboardVisible' | 'reportStatus' | 'animatingMessageId' | 'isSending' | 'recommendQuestionInfo' | 'currentRecommendQuestion' | 'recommendStripOffset' | 'isRecommendStripPaused'>>): void {
+  set(
+    values: Partial<
+      Pick<
+        OvAiAnalysisModuleChatRoomState,
+        | 'isKeyboardVisible'
+        | 'reportStatus'
+        | 'animatingMessageId'
+        | 'isSending'
+        | 'recommendQuestionInfo'
+        | 'currentRecommendQuestion'
+        | 'recommendStripOffset'
+        | 'isRecommendStripPaused'
+      >
+    >,
+  ): void {
     Object.assign(this, values);
   }
 

@@ -49,8 +49,22 @@ const sec = (json: Record<string, unknown>) => OvAdConfigSectionModel.fromJson(j
 describe('visibility', () => {
   const sections = [
     sec({ id: 'full', extend: '{"isFilterAppCheck":1}', cesuanList: [{ id: 'a' }] }),
-    sec({ id: 'mixed', cesuanList: [{ id: 'plain' }, { id: 'flagged', extend: '{"isFilterAppCheck":true}' }, { id: 'member', login_hidden: 1 }, { id: 'gated', login_hidden: 2 }] }),
-    sec({ id: 'members', cesuanList: [{ id: 'm1', login_hidden: 1 }, { id: 'm2', login_hidden: '1' }] }),
+    sec({
+      id: 'mixed',
+      cesuanList: [
+        { id: 'plain' },
+        { id: 'flagged', extend: '{"isFilterAppCheck":true}' },
+        { id: 'member', login_hidden: 1 },
+        { id: 'gated', login_hidden: 2 },
+      ],
+    }),
+    sec({
+      id: 'members',
+      cesuanList: [
+        { id: 'm1', login_hidden: 1 },
+        { id: 'm2', login_hidden: '1' },
+      ],
+    }),
     sec({ id: 'six', layout_type: 6 }),
     sec({ id: 'seven', layout_type: 7 }),
   ];
@@ -93,7 +107,14 @@ describe('OvAdConfigController', () => {
     const req = sent[0]!;
     const url = new URL(req.url);
     expect(url.pathname).toBe('/content/cesuan-ad/ad');
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ page_id: '870', zbt_appid: '7301', zbt_channel: '73010001', zbt_package: 'com.quorlex.raroz', zbt_v3_id: '7301', zbt_lang: 'zh_cn' });
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      page_id: '870',
+      zbt_appid: '7301',
+      zbt_channel: '73010001',
+      zbt_package: 'com.quorlex.raroz',
+      zbt_v3_id: '7301',
+      zbt_lang: 'zh_cn',
+    });
     expect(url.searchParams.has('page_flag')).toBe(false);
     const headers = new Map(req.headers.map(([k, v]) => [k.toLowerCase(), v]));
     expect(headers.get('access-token')).toBe(' tok-1 ');
@@ -123,7 +144,9 @@ describe('OvAdConfigController', () => {
     c.addListener(() => seen.push(c.state.status));
     await c.attachRequest(new OvAdConfigRequest('870', ''), true);
     let releaseSlow!: () => void;
-    answers.push(() => new Promise((r) => (releaseSlow = () => void r(json({ code: 200, data: [{ id: 'slow', cesuanList: [{ id: 'i' }] }] })))));
+    answers.push(
+      () => new Promise((r) => (releaseSlow = () => void r(json({ code: 200, data: [{ id: 'slow', cesuanList: [{ id: 'i' }] }] })))),
+    );
     answers.push(() => json({ code: 200, data: [{ id: 'fast', cesuanList: [{ id: 'i' }] }] }));
     const slow = c.reload();
     expect(c.state.status).toBe(OvAdConfigViewStatus.loading);

@@ -6,7 +6,11 @@ import { OvAdConfigDataSource, OvAdConfigViewState, OvAdConfigViewStatus, type O
 import { OvAdConfigRepository } from '../repository/ov-ad-config-repository';
 
 /** The sections a user may see: content-mode flags and "login_hidden" 1 applied, server order kept. */
-export function visibleSections(sections: readonly OvAdConfigSectionModel[], showAll: boolean, signedIn: boolean): OvAdConfigSectionModel[] {
+export function visibleSections(
+  sections: readonly OvAdConfigSectionModel[],
+  showAll: boolean,
+  signedIn: boolean,
+): OvAdConfigSectionModel[] {
   const out: OvAdConfigSectionModel[] = [];
   for (const s of sections) {
     if (!showAll && s.isFilterAppCheck) continue;
@@ -62,7 +66,13 @@ export class OvAdConfigController {
       if (counter !== this.loadCounter) return;
       const m = OvAdConfigManager.instance;
       const visible = visibleSections(sections, m.showAppCheckFiltered, m.hasEnv && m.env.isLoggedIn);
-      this.apply(new OvAdConfigViewState(visible.length > 0 ? OvAdConfigViewStatus.success : OvAdConfigViewStatus.empty, visible, OvAdConfigDataSource.remote));
+      this.apply(
+        new OvAdConfigViewState(
+          visible.length > 0 ? OvAdConfigViewStatus.success : OvAdConfigViewStatus.empty,
+          visible,
+          OvAdConfigDataSource.remote,
+        ),
+      );
     } catch (e) {
       if (counter !== this.loadCounter) return;
       this.apply(new OvAdConfigViewState(OvAdConfigViewStatus.error, [], OvAdConfigDataSource.none, e));

@@ -22,7 +22,12 @@ describe('section and item readings', () => {
     ['"show_title" "true"', { show_title: 'true' }, (s) => s.showTitle, false],
     ['non-object items are skipped', { cesuanList: [1, { id: 'x' }, null, 'y'] }, (s) => s.cesuanList.map((i) => i.id), ['x']],
     ['items that are no list', { cesuanList: { id: 'x' } }, (s) => s.cesuanList.length, 0],
-    ['"margin" parsed', { margin: '10,,5' }, (s) => s.marginValue.toJson(), { top: 10, bottom: 0, left: 5, right: 0, title: 0, contentTopBottom: 0, contentLeftRight: 0 }],
+    [
+      '"margin" parsed',
+      { margin: '10,,5' },
+      (s) => s.marginValue.toJson(),
+      { top: 10, bottom: 0, left: 5, right: 0, title: 0, contentTopBottom: 0, contentLeftRight: 0 },
+    ],
   ])('%s', (_name, json, read, expected) => {
     expect(read(OvAdConfigSectionModel.fromJson(json))).toEqual(expected);
   });
@@ -76,8 +81,47 @@ describe('section and item readings', () => {
 
   it('writes its keys in the fixed order', () => {
     const s = OvAdConfigSectionModel.fromJson({ id: 'a', cesuanList: [{ id: 'i' }] });
-    expect(Object.keys(s.toJson())).toEqual(['id', 'app_id', 'version', 'page_id', 'title', 'flag', 'sort', 'img', 'content_type', 'content', 'track_point', 'width', 'height', 'layout_type', 'status', 'version_tag', 'show_title', 'margin', 'extend', 'cesuanList']);
-    expect(Object.keys(s.cesuanList[0]!.toJson())).toEqual(['id', 'app_id', 'version', 'section_id', 'img', 'width', 'height', 'title', 'content_type', 'content', 'sort', 'status', 'version_tag', 'track_point', 'extend', 'show_title', 'login_hidden']);
+    expect(Object.keys(s.toJson())).toEqual([
+      'id',
+      'app_id',
+      'version',
+      'page_id',
+      'title',
+      'flag',
+      'sort',
+      'img',
+      'content_type',
+      'content',
+      'track_point',
+      'width',
+      'height',
+      'layout_type',
+      'status',
+      'version_tag',
+      'show_title',
+      'margin',
+      'extend',
+      'cesuanList',
+    ]);
+    expect(Object.keys(s.cesuanList[0]!.toJson())).toEqual([
+      'id',
+      'app_id',
+      'version',
+      'section_id',
+      'img',
+      'width',
+      'height',
+      'title',
+      'content_type',
+      'content',
+      'sort',
+      'status',
+      'version_tag',
+      'track_point',
+      'extend',
+      'show_title',
+      'login_hidden',
+    ]);
   });
 });
 

@@ -12,7 +12,10 @@ export function readText(v: unknown): string {
   if (v === null || v === undefined) return '';
   if (typeof v === 'string') return v;
   if (Array.isArray(v)) return `[${v.map((e) => readText(e)).join(', ')}]`;
-  if (typeof v === 'object') return `{${Object.entries(v as OvJsonMap).map(([k, e]) => `${k}: ${readText(e)}`).join(', ')}}`;
+  if (typeof v === 'object')
+    return `{${Object.entries(v as OvJsonMap)
+      .map(([k, e]) => `${k}: ${readText(e)}`)
+      .join(', ')}}`;
   return String(v);
 }
 

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetSharedInstancesForTests } from '../../../platform/shared-instance';
 import { OvAdConfigEnv, OvAdConfigManager, OvAdConfigTheme } from '../config/ov-ad-config-manager';
-import { OvAdConfigActionDispatchResult as R, OvAdConfigActionRegistry, type OvAdConfigActionContext, type OvAdConfigPendingAction } from './ov-ad-config-action-registry';
+import {
+  OvAdConfigActionDispatchResult as R,
+  OvAdConfigActionRegistry,
+  type OvAdConfigActionContext,
+  type OvAdConfigPendingAction,
+} from './ov-ad-config-action-registry';
 
 let ran: string[];
 let signedIn: boolean;
@@ -15,13 +20,24 @@ beforeEach(() => {
   pending = [];
   prompts = [];
   const h = (name: string) => async (c: OvAdConfigActionContext) => void ran.push(`${name}:${c.content}`);
-  OvAdConfigManager.instance.setup('c', 's', 'b', new OvAdConfigEnv('1', '', '', '', '', '', '', '', null), true, h('app'), h('url'), h('model'), new OvAdConfigTheme(), {
-    checkLogin: async (_c, { interactive }) => {
-      prompts.push(interactive);
-      return signedIn;
+  OvAdConfigManager.instance.setup(
+    'c',
+    's',
+    'b',
+    new OvAdConfigEnv('1', '', '', '', '', '', '', '', null),
+    true,
+    h('app'),
+    h('url'),
+    h('model'),
+    new OvAdConfigTheme(),
+    {
+      checkLogin: async (_c, { interactive }) => {
+        prompts.push(interactive);
+        return signedIn;
+      },
+      resumePendingAction: async (a) => void pending.push(a),
     },
-    resumePendingAction: async (a) => void pending.push(a),
-  });
+  );
 });
 afterEach(() => resetSharedInstancesForTests());
 

@@ -48,9 +48,18 @@ export class OvAdConfigActionRegistry {
         await h(context);
       };
     };
-    this.handlers.set('internal-url', hook((m) => m.onOpenInternalUrl));
-    this.handlers.set('app', hook((m) => m.onOpenApp));
-    this.handlers.set('model', hook((m) => m.onOpenModel));
+    this.handlers.set(
+      'internal-url',
+      hook((m) => m.onOpenInternalUrl),
+    );
+    this.handlers.set(
+      'app',
+      hook((m) => m.onOpenApp),
+    );
+    this.handlers.set(
+      'model',
+      hook((m) => m.onOpenModel),
+    );
   }
 
   register(contentType: string, handler: OvAdConfigActionHandler): void {

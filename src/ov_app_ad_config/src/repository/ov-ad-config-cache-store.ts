@@ -21,7 +21,12 @@ export const OvAdConfigCacheStore = {
     return `${KEY_PREFIX}_${b64}`;
   },
 
-  async read(accessToken: string | null, context: Record<string, unknown>, params: Record<string, unknown>, url: string): Promise<string | null> {
+  async read(
+    accessToken: string | null,
+    context: Record<string, unknown>,
+    params: Record<string, unknown>,
+    url: string,
+  ): Promise<string | null> {
     const key = OvAdConfigCacheStore.buildCacheKey(accessToken, context, params, url);
     const store = await getPreferencesStore();
     const text = await store.getString(key);
@@ -40,11 +45,21 @@ export const OvAdConfigCacheStore = {
     }
     await store.remove(key);
     const index = (await store.getStringList(INDEX_KEY)) ?? [];
-    if (index.includes(key)) await store.setStringList(INDEX_KEY, index.filter((k) => k !== key));
+    if (index.includes(key))
+      await store.setStringList(
+        INDEX_KEY,
+        index.filter((k) => k !== key),
+      );
     return null;
   },
 
-  async write(accessToken: string | null, payload: string, context: Record<string, unknown>, params: Record<string, unknown>, url: string): Promise<void> {
+  async write(
+    accessToken: string | null,
+    payload: string,
+    context: Record<string, unknown>,
+    params: Record<string, unknown>,
+    url: string,
+  ): Promise<void> {
     const key = OvAdConfigCacheStore.buildCacheKey(accessToken, context, params, url);
     const store = await getPreferencesStore();
     await store.setString(key, JSON.stringify({ expiresAt: Clock.nowMs() + LIFETIME_MS, body: payload }));

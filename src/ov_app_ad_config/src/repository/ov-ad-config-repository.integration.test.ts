@@ -73,8 +73,14 @@ describe('stand-in content sections', () => {
     expect((await fetch(`${standIn.url}/content/cesuan-ad/ad?page_id=870`)).status).toBe(401);
     setUp('tok-9');
     await OvAdConfigRepository.loadRemote(new OvAdConfigRequest('870', ''));
-    const { requests } = (await hook('/__standin/content/requests')) as { requests: Array<{ query: Record<string, string>; accessToken: string; signedBy: string }> };
-    expect(requests.at(-1)).toMatchObject({ accessToken: 'tok-9', signedBy: 'com.quorlex.raroz', query: { page_id: '870', zbt_v3_id: AppBaseInfo.appId } });
+    const { requests } = (await hook('/__standin/content/requests')) as {
+      requests: Array<{ query: Record<string, string>; accessToken: string; signedBy: string }>;
+    };
+    expect(requests.at(-1)).toMatchObject({
+      accessToken: 'tok-9',
+      signedBy: 'com.quorlex.raroz',
+      query: { page_id: '870', zbt_v3_id: AppBaseInfo.appId },
+    });
   });
 
   it('a hook replaces the sections of a page, and makes the next answer fail once', async () => {

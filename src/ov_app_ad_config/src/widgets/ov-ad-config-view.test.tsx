@@ -15,13 +15,36 @@ let transport: RecordingTransport;
 beforeEach(() => {
   env = installAppTestEnv();
   transport = new RecordingTransport();
-  transport.handler = () => ({ body: { code: 200, data: [{ id: 's1', layout_type: 2, title: '小工具', cesuanList: [{ id: 'i1', img: 'https://img.test/1.png', width: 120, height: 120, title: '添' }] }] } });
+  transport.handler = () => ({
+    body: {
+      code: 200,
+      data: [
+        {
+          id: 's1',
+          layout_type: 2,
+          title: '小工具',
+          cesuanList: [{ id: 'i1', img: 'https://img.test/1.png', width: 120, height: 120, title: '添' }],
+        },
+      ],
+    },
+  });
   setHttpTransport(transport);
   const noop = async () => undefined;
-  OvAdConfigManager.instance.setup('ch', 'secret', 'com.quorlex.raroz', new OvAdConfigEnv('7301', '1.2.1', 'com.quorlex.raroz', 'd', 'Android', '7', '7301', 'zh_cn', null), true, noop, noop, noop, new OvAdConfigTheme(), {
-    checkLogin: async () => false,
-    resumePendingAction: noop,
-  });
+  OvAdConfigManager.instance.setup(
+    'ch',
+    'secret',
+    'com.quorlex.raroz',
+    new OvAdConfigEnv('7301', '1.2.1', 'com.quorlex.raroz', 'd', 'Android', '7', '7301', 'zh_cn', null),
+    true,
+    noop,
+    noop,
+    noop,
+    new OvAdConfigTheme(),
+    {
+      checkLogin: async () => false,
+      resumePendingAction: noop,
+    },
+  );
 });
 afterEach(() => {
   cleanup();
@@ -39,7 +62,7 @@ describe('OvAdConfigView', () => {
     expect(screen.getAllByTestId('ad_config_item')).toHaveLength(1);
   });
 
-  it('leaves the app\'s screen measurement alone when it sits in something narrower', async () => {
+  it("leaves the app's screen measurement alone when it sits in something narrower", async () => {
     OvScreenAdapter.instance.init({ width: 360, height: 780 });
     render(<OvAdConfigView pageId="870" pageFlag="" />);
     await waitFor(() => expect(screen.getByTestId('ad_config_view').dataset.status).toBe('success'));

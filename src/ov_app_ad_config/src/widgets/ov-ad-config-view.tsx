@@ -90,7 +90,8 @@ export function OvAdConfigView(props: {
     );
 
   let body: ReactNode = null;
-  const showSections = state.status === OvAdConfigViewStatus.success || (state.status === OvAdConfigViewStatus.loading && state.sections.length > 0);
+  const showSections =
+    state.status === OvAdConfigViewStatus.success || (state.status === OvAdConfigViewStatus.loading && state.sections.length > 0);
   if (showSections) {
     body = state.sections.map((section, i) => {
       const builder = OvAdConfigWidgetRegistry.instance.resolve(section);
@@ -99,7 +100,14 @@ export function OvAdConfigView(props: {
         <OvAdConfigSectionShell
           key={`${section.id}#${i}`}
           section={section}
-          title={<OvAdConfigTitleWidget section={section} onTap={() => sectionTap(section)} barColor={theme.accentColor} textColor={0xff333333} />}
+          title={
+            <OvAdConfigTitleWidget
+              section={section}
+              onTap={() => sectionTap(section)}
+              barColor={theme.accentColor}
+              textColor={0xff333333}
+            />
+          }
           layout={builder({ section, items: section.cesuanList, theme, onItemTap: (item) => itemTap(section, item) })}
         />
       );

@@ -107,12 +107,48 @@ describe('pop-up models', () => {
       track_point: 'tp',
       extend: '{"showLeftClose":1}',
     });
-    expect(d).toMatchObject({ id: '7', title: '', timingId: 12, type: 1, pageId: '870', closeType: 3, height: 900, width: 600.5, sort: 2, showCloseButton: true, trackPoint: 'tp' });
+    expect(d).toMatchObject({
+      id: '7',
+      title: '',
+      timingId: 12,
+      type: 1,
+      pageId: '870',
+      closeType: 3,
+      height: 900,
+      width: 600.5,
+      sort: 2,
+      showCloseButton: true,
+      trackPoint: 'tp',
+    });
     expect(d.isCombined).toBe(true);
     expect(Object.keys(d.toJson())).toEqual([
-      'id', 'title', 'flag', 'app_id', 'app_name', 'version', 'version_tag', 'timing_id', 'type', 'page_id', 'content', 'content_type', 'open_type',
-      'customer_type', 'close_type', 'img', 'height', 'width', 'sort', 'daily_max_count', 'track_point', 'show_close_button', 'extend', 'start_time',
-      'end_time', 'created_at', 'updated_at',
+      'id',
+      'title',
+      'flag',
+      'app_id',
+      'app_name',
+      'version',
+      'version_tag',
+      'timing_id',
+      'type',
+      'page_id',
+      'content',
+      'content_type',
+      'open_type',
+      'customer_type',
+      'close_type',
+      'img',
+      'height',
+      'width',
+      'sort',
+      'daily_max_count',
+      'track_point',
+      'show_close_button',
+      'extend',
+      'start_time',
+      'end_time',
+      'created_at',
+      'updated_at',
     ]);
     expect(OvPopConfigDetailModel.fromJson(d.toJson())).toEqual(d);
   });

@@ -26,9 +26,18 @@ export class OvPopConfigActionRegistry {
         await h(context);
       };
     };
-    this.handlers.set('internal-url', hook((m) => m.onOpenInternalUrl));
-    this.handlers.set('app', hook((m) => m.onOpenApp));
-    this.handlers.set('model', hook((m) => m.onOpenModel));
+    this.handlers.set(
+      'internal-url',
+      hook((m) => m.onOpenInternalUrl),
+    );
+    this.handlers.set(
+      'app',
+      hook((m) => m.onOpenApp),
+    );
+    this.handlers.set(
+      'model',
+      hook((m) => m.onOpenModel),
+    );
   }
 
   /** Stores a handler under the trimmed content type; a blank type is ignored. */

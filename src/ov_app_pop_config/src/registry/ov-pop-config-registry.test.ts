@@ -22,24 +22,42 @@ describe('pop-up tracker', () => {
   const record = (e: OvPopConfigTrackEvent) => void calls.push(JSON.stringify(e));
 
   it.each<[string, boolean, 'show' | 'click', string[]]>([
-    ['dialog show', false, 'show', ['{"type":"unified","eventName":"PopViewShow","timing":"mine","trackPoint":"tp","combinedId":"mine_tp"}']],
-    ['entry show', true, 'show', ['{"type":"unified","eventName":"SuspensionViewShow","timing":"mine","trackPoint":"tp","combinedId":"mine_tp"}']],
+    [
+      'dialog show',
+      false,
+      'show',
+      ['{"type":"unified","eventName":"PopViewShow","timing":"mine","trackPoint":"tp","combinedId":"mine_tp"}'],
+    ],
+    [
+      'entry show',
+      true,
+      'show',
+      ['{"type":"unified","eventName":"SuspensionViewShow","timing":"mine","trackPoint":"tp","combinedId":"mine_tp"}'],
+    ],
     [
       'dialog click: the unified event, then the track point',
       false,
       'click',
-      ['{"type":"unified","eventName":"PopViewClick","timing":"mine","trackPoint":"tp","combinedId":"mine_tp"}', '{"type":"trackPoint","eventName":"tp","timing":"mine","trackPoint":"tp","combinedId":null}'],
+      [
+        '{"type":"unified","eventName":"PopViewClick","timing":"mine","trackPoint":"tp","combinedId":"mine_tp"}',
+        '{"type":"trackPoint","eventName":"tp","timing":"mine","trackPoint":"tp","combinedId":null}',
+      ],
     ],
     [
       'entry click',
       true,
       'click',
-      ['{"type":"unified","eventName":"SuspensionViewClick","timing":"mine","trackPoint":"tp","combinedId":"mine_tp"}', '{"type":"trackPoint","eventName":"tp","timing":"mine","trackPoint":"tp","combinedId":null}'],
+      [
+        '{"type":"unified","eventName":"SuspensionViewClick","timing":"mine","trackPoint":"tp","combinedId":"mine_tp"}',
+        '{"type":"trackPoint","eventName":"tp","timing":"mine","trackPoint":"tp","combinedId":null}',
+      ],
     ],
   ])('%s', async (_label, isSuspension, kind, expected) => {
     setUp({ onTrack: record });
     const item = detail({ track_point: '  tp ' });
-    await (kind === 'show' ? OvPopConfigTracker.trackShow(item, isSuspension, 'mine') : OvPopConfigTracker.trackClick(item, isSuspension, 'mine'));
+    await (kind === 'show'
+      ? OvPopConfigTracker.trackShow(item, isSuspension, 'mine')
+      : OvPopConfigTracker.trackClick(item, isSuspension, 'mine'));
     expect(calls).toEqual(expected);
   });
 
@@ -70,11 +88,31 @@ describe('pop-up action registry', () => {
   });
 
   it.each<[string, Record<string, unknown>, OvPopConfigActionDispatchResult, string[]]>([
-    ['internal-url', { id: '1', content_type: 'internal-url', content: 'https://x.cn' }, OvPopConfigActionDispatchResult.handled, ['url https://x.cn']],
+    [
+      'internal-url',
+      { id: '1', content_type: 'internal-url', content: 'https://x.cn' },
+      OvPopConfigActionDispatchResult.handled,
+      ['url https://x.cn'],
+    ],
     ['model', { id: '2', content_type: 'model', content: '/a' }, OvPopConfigActionDispatchResult.handled, ['model /a']],
-    ['app without a hook', { id: '3', content_type: 'app', content: 'weixin' }, OvPopConfigActionDispatchResult.unsupported, ['unsupported 3']],
-    ['an unknown type', { id: '4', content_type: 'mini-program', content: 'gh' }, OvPopConfigActionDispatchResult.unsupported, ['unsupported 4']],
-    ['the type is matched exactly', { id: '5', content_type: ' model', content: '/a' }, OvPopConfigActionDispatchResult.unsupported, ['unsupported 5']],
+    [
+      'app without a hook',
+      { id: '3', content_type: 'app', content: 'weixin' },
+      OvPopConfigActionDispatchResult.unsupported,
+      ['unsupported 3'],
+    ],
+    [
+      'an unknown type',
+      { id: '4', content_type: 'mini-program', content: 'gh' },
+      OvPopConfigActionDispatchResult.unsupported,
+      ['unsupported 4'],
+    ],
+    [
+      'the type is matched exactly',
+      { id: '5', content_type: ' model', content: '/a' },
+      OvPopConfigActionDispatchResult.unsupported,
+      ['unsupported 5'],
+    ],
     ['blank content', { id: '6', content_type: 'model', content: '  ' }, OvPopConfigActionDispatchResult.unsupported, ['unsupported 6']],
   ])('%s', async (_label, json, result, expected) => {
     setUp(hooks());
@@ -87,7 +125,9 @@ describe('pop-up action registry', () => {
     const registry = OvPopConfigActionRegistry.instance;
     registry.register(' mini-program ', (c) => void calls.push(`mini ${c.detail.content}`));
     registry.register('  ', () => void calls.push('blank'));
-    expect(await registry.dispatch({ detail: detail({ content_type: 'mini-program', content: 'gh' }) })).toBe(OvPopConfigActionDispatchResult.handled);
+    expect(await registry.dispatch({ detail: detail({ content_type: 'mini-program', content: 'gh' }) })).toBe(
+      OvPopConfigActionDispatchResult.handled,
+    );
     await expect(registry.dispatch({ detail: detail({ content_type: 'model', content: '/a' }) })).rejects.toThrow('boom');
     expect(calls).toEqual(['mini gh']);
   });

@@ -67,25 +67,48 @@ describe('pop-up repository against the stand-in', () => {
     const svga = new Uint8Array(await (await fetch(demo.items[1]!.img)).arrayBuffer());
     // A deflated stream (SVGA 2), not a zip (SVGA 1).
     expect(svga[0]).toBe(0x78);
-    expect((await OvPopConfigRepository.load('mine_tab_float')).items[0]).toMatchObject({ width: 60, height: 60, contentType: 'internal-url' });
+    expect((await OvPopConfigRepository.load('mine_tab_float')).items[0]).toMatchObject({
+      width: 60,
+      height: 60,
+      contentType: 'internal-url',
+    });
     const { requests } = await hook('/__standin/pop-config/requests');
-    expect(requests.at(-1)).toMatchObject({ signedBy: 'com.quorlex.raroz', accessToken: 'tok-1', query: { timing: 'mine_tab_float', zbt_v3_id: AppBaseInfo.appId, zbt_channel: AppBaseInfo.appChannelId } });
+    expect(requests.at(-1)).toMatchObject({
+      signedBy: 'com.quorlex.raroz',
+      accessToken: 'tok-1',
+      query: { timing: 'mine_tab_float', zbt_v3_id: AppBaseInfo.appId, zbt_channel: AppBaseInfo.appChannelId },
+    });
   });
 
   it('refuses an unsigned request; a timing set by the hook comes back with odd types read leniently', async () => {
     expect((await fetch(`${standIn.url}/content/cesuan-ad/modal?timing=mine_tab_pop`)).status).toBe(401);
     setUp(null);
-    await hook('/__standin/pop-config/timing', { timing: 'odd', list: [{ id: 1, close_type: '3', show_close_button: 'TRUE', extend: '{"showRightClose":"true"}' }, 'skip'] });
+    await hook('/__standin/pop-config/timing', {
+      timing: 'odd',
+      list: [{ id: 1, close_type: '3', show_close_button: 'TRUE', extend: '{"showRightClose":"true"}' }, 'skip'],
+    });
     const r = await OvPopConfigRepository.load('odd');
-    expect(r.items.map((d) => [d.id, d.closesOnMask, d.closesOnBack, d.showCloseButton, d.showRightClose])).toEqual([['1', true, true, true, true]]);
+    expect(r.items.map((d) => [d.id, d.closesOnMask, d.closesOnBack, d.showCloseButton, d.showRightClose])).toEqual([
+      ['1', true, true, true, true],
+    ]);
     const { requests } = await hook('/__standin/pop-config/requests');
     expect(requests.at(-1).accessToken).toBe('');
   });
 
   it.each<[string, () => Promise<void>, OvPopConfigLoadStatus, string | null]>([
     ['an empty list is empty', () => hook('/__standin/pop-config/timing', { timing: 'none', list: [] }), OvPopConfigLoadStatus.empty, null],
-    ['code 0 is an error for pop-ups', () => hook('/__standin/pop-config/fail-next', { code: 0, msg: 'zero', tips: null }), OvPopConfigLoadStatus.error, 'zero'],
-    ['a failure gives its tips', () => hook('/__standin/pop-config/fail-next', { code: 500, tips: '服务繁忙' }), OvPopConfigLoadStatus.error, '服务繁忙'],
+    [
+      'code 0 is an error for pop-ups',
+      () => hook('/__standin/pop-config/fail-next', { code: 0, msg: 'zero', tips: null }),
+      OvPopConfigLoadStatus.error,
+      'zero',
+    ],
+    [
+      'a failure gives its tips',
+      () => hook('/__standin/pop-config/fail-next', { code: 500, tips: '服务繁忙' }),
+      OvPopConfigLoadStatus.error,
+      '服务繁忙',
+    ],
   ])('%s', async (_label, arrange, status, message) => {
     setUp(null);
     await arrange();
@@ -99,7 +122,10 @@ describe('pop-up repository against the stand-in', () => {
     const blank = await OvPopConfigRepository.load('   ');
     expect([blank.status, (blank.error as Error).message]).toEqual([OvPopConfigLoadStatus.error, 'timing must not be empty.']);
     const unset = await OvPopConfigRepository.load('mine_tab_pop');
-    expect([unset.status, (unset.error as Error).message]).toEqual([OvPopConfigLoadStatus.error, 'OvPopConfigManager.setup(...) must be called first.']);
+    expect([unset.status, (unset.error as Error).message]).toEqual([
+      OvPopConfigLoadStatus.error,
+      'OvPopConfigManager.setup(...) must be called first.',
+    ]);
     setUp(null, '  ');
     expect(OvPopConfigManager.instance.isConfigured).toBe(false);
     expect((await OvPopConfigRepository.load('mine_tab_pop')).status).toBe(OvPopConfigLoadStatus.error);

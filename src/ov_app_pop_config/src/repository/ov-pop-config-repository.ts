@@ -21,7 +21,9 @@ export const OvPopConfigRepository = {
     if (t === '') return OvPopConfigLoadResult.error(new OvPopConfigArgumentError('timing must not be empty.'));
     try {
       const params = { timing: t, ...OvPopConfigManager.instance.customReqParams };
-      const r = await OvPopConfigBaseNetworking.getReq(ovPopConfigModalUrl(), params, (data) => (isJsonMap(data) ? OvPopConfigModel.fromJson(data) : null));
+      const r = await OvPopConfigBaseNetworking.getReq(ovPopConfigModalUrl(), params, (data) =>
+        isJsonMap(data) ? OvPopConfigModel.fromJson(data) : null,
+      );
       // Only 200 counts for pop-ups: a code 0 is a failure here.
       if (r.code === 200 && r.data !== null) {
         return r.data.list.length > 0 ? OvPopConfigLoadResult.success(r.data) : OvPopConfigLoadResult.empty(r.data);

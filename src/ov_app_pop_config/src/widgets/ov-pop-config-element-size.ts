@@ -17,7 +17,10 @@ export function ovPopConfigSafeArea(): { top: number; bottom: number } {
 }
 
 /** The size of an element, followed as it changes; `fallback` until it is measured. */
-export function useOvPopConfigElementSize(ref: RefObject<HTMLElement | null>, fallback: () => OvPopConfigSize | null): OvPopConfigSize | null {
+export function useOvPopConfigElementSize(
+  ref: RefObject<HTMLElement | null>,
+  fallback: () => OvPopConfigSize | null,
+): OvPopConfigSize | null {
   const [size, setSize] = useState<OvPopConfigSize | null>(fallback);
   useLayoutEffect(() => {
     const el = ref.current;

@@ -12,7 +12,14 @@ import {
   type OvPopConfigLayoutItem,
 } from './ov-pop-config-geometry';
 
-const item = (fields: Partial<OvPopConfigLayoutItem> = {}): OvPopConfigLayoutItem => ({ width: 0, height: 0, showCloseButton: false, showLeftClose: false, showRightClose: false, ...fields });
+const item = (fields: Partial<OvPopConfigLayoutItem> = {}): OvPopConfigLayoutItem => ({
+  width: 0,
+  height: 0,
+  showCloseButton: false,
+  showLeftClose: false,
+  showRightClose: false,
+  ...fields,
+});
 const phone = { width: 360, height: 780 };
 const noSafe = { top: 0, bottom: 0 };
 
@@ -27,10 +34,28 @@ describe('pop-up content size', () => {
     expect(ovPopConfigScale(screen)).toBeCloseTo(s, 10);
   });
 
-  it.each<[string, Partial<OvPopConfigLayoutItem>, { width: number; height: number }, { top: number; bottom: number }, number | null, number, number]>([
+  it.each<
+    [
+      string,
+      Partial<OvPopConfigLayoutItem>,
+      { width: number; height: number },
+      { top: number; bottom: number },
+      number | null,
+      number,
+      number,
+    ]
+  >([
     ['360 × 780 phone: 320 s wide, square without a ratio', {}, phone, noSafe, null, 307.2, 307.2],
     ['an item of 600 × 900', { width: 600, height: 900 }, phone, { top: 24, bottom: 0 }, null, 307.2, 460.8],
-    ['600 × 900 with the bottom close row still fits', { width: 600, height: 900, showCloseButton: true }, phone, { top: 24, bottom: 0 }, null, 307.2, 460.8],
+    [
+      '600 × 900 with the bottom close row still fits',
+      { width: 600, height: 900, showCloseButton: true },
+      phone,
+      { top: 24, bottom: 0 },
+      null,
+      307.2,
+      460.8,
+    ],
     ['the media ratio when the item has none', {}, phone, noSafe, 0.5, 307.2, 614.4],
     ['the item ratio wins over the media ratio', { width: 100, height: 100 }, phone, noSafe, 0.5, 307.2, 307.2],
     ['one side 0: the media ratio', { width: 600, height: 0 }, phone, noSafe, 2, 307.2, 153.6],
@@ -49,7 +74,14 @@ describe('pop-up content size', () => {
     expect(size.height).toBeCloseTo(available, 6);
     expect(size.width).toBeCloseTo(available / 4, 6);
     // A close button at a corner reserves nothing below.
-    expect(ovPopConfigContentSize(item({ width: 100, height: 400, showCloseButton: true, showRightClose: true }), phone, { top: 24, bottom: 34 }, null).height).toBeCloseTo(available + 37 * s, 6);
+    expect(
+      ovPopConfigContentSize(
+        item({ width: 100, height: 400, showCloseButton: true, showRightClose: true }),
+        phone,
+        { top: 24, bottom: 34 },
+        null,
+      ).height,
+    ).toBeCloseTo(available + 37 * s, 6);
   });
 
   it('a ratio near zero is held at 0.01 and the height never below 1', () => {
@@ -61,12 +93,60 @@ describe('pop-up content size', () => {
 describe('pop-up content box', () => {
   const content = { width: 300, height: 400 };
   it.each<[string, Partial<OvPopConfigLayoutItem>, Record<string, number | string>]>([
-    ['no close button', {}, { width: 300, height: 400, contentLeft: 0, contentTop: 0, closeSize: 0, closePlacement: OvPopConfigClosePlacement.none }],
-    ['below the content', { showCloseButton: true }, { width: 300, height: 400 + 15 + 22, contentTop: 0, closeSize: 22, closePlacement: OvPopConfigClosePlacement.below, closeLeft: 139, closeTop: 415 }],
-    ['on the top-right corner', { showCloseButton: true, showRightClose: true }, { width: 311, height: 411, contentLeft: 0, contentTop: 11, closePlacement: OvPopConfigClosePlacement.topRight, closeLeft: 289, closeTop: 0 }],
-    ['on the top-left corner', { showCloseButton: true, showLeftClose: true }, { width: 311, height: 411, contentLeft: 11, contentTop: 11, closePlacement: OvPopConfigClosePlacement.topLeft, closeLeft: 0, closeTop: 0 }],
-    ['both flags: right wins, both insets', { showCloseButton: true, showLeftClose: true, showRightClose: true }, { width: 322, height: 411, contentLeft: 11, closePlacement: OvPopConfigClosePlacement.topRight, closeLeft: 300 }],
-    ['corner flags without the button: nothing', { showRightClose: true }, { width: 300, height: 400, closePlacement: OvPopConfigClosePlacement.none }],
+    [
+      'no close button',
+      {},
+      { width: 300, height: 400, contentLeft: 0, contentTop: 0, closeSize: 0, closePlacement: OvPopConfigClosePlacement.none },
+    ],
+    [
+      'below the content',
+      { showCloseButton: true },
+      {
+        width: 300,
+        height: 400 + 15 + 22,
+        contentTop: 0,
+        closeSize: 22,
+        closePlacement: OvPopConfigClosePlacement.below,
+        closeLeft: 139,
+        closeTop: 415,
+      },
+    ],
+    [
+      'on the top-right corner',
+      { showCloseButton: true, showRightClose: true },
+      {
+        width: 311,
+        height: 411,
+        contentLeft: 0,
+        contentTop: 11,
+        closePlacement: OvPopConfigClosePlacement.topRight,
+        closeLeft: 289,
+        closeTop: 0,
+      },
+    ],
+    [
+      'on the top-left corner',
+      { showCloseButton: true, showLeftClose: true },
+      {
+        width: 311,
+        height: 411,
+        contentLeft: 11,
+        contentTop: 11,
+        closePlacement: OvPopConfigClosePlacement.topLeft,
+        closeLeft: 0,
+        closeTop: 0,
+      },
+    ],
+    [
+      'both flags: right wins, both insets',
+      { showCloseButton: true, showLeftClose: true, showRightClose: true },
+      { width: 322, height: 411, contentLeft: 11, closePlacement: OvPopConfigClosePlacement.topRight, closeLeft: 300 },
+    ],
+    [
+      'corner flags without the button: nothing',
+      { showRightClose: true },
+      { width: 300, height: 400, closePlacement: OvPopConfigClosePlacement.none },
+    ],
   ])('%s', (_label, fields, expected) => {
     expect(ovPopConfigContentBox(item(fields), content, 1)).toMatchObject(expected);
   });
@@ -74,7 +154,12 @@ describe('pop-up content box', () => {
 
 describe('floating entry', () => {
   const insets = { left: 10, top: 10, right: 10, bottom: 20 };
-  const frame = (entry = { width: 60, height: 72 }, area = { width: 375, height: 812 }, safeArea = { top: 44, bottom: 34 }) => ({ area, entry, insets, safeArea });
+  const frame = (entry = { width: 60, height: 72 }, area = { width: 375, height: 812 }, safeArea = { top: 44, bottom: 34 }) => ({
+    area,
+    entry,
+    insets,
+    safeArea,
+  });
 
   it.each([
     [{ width: 0, height: 0, showCloseButton: true }, 1, { width: 60, height: 72 }],
@@ -89,8 +174,18 @@ describe('floating entry', () => {
   it.each([
     ['the bottom-right corner lands inside the insets and the safe area', { x: 375, y: 812 }, frame(), { x: 305, y: 812 - 34 - 72 }],
     ['the top-left is held below the safe area', { x: -50, y: 0 }, frame(), { x: 10, y: 44 }],
-    ['an inset larger than the safe area wins', { x: 100, y: 900 }, frame(undefined, undefined, { top: 0, bottom: 5 }), { x: 100, y: 812 - 20 - 72 }],
-    ['an area narrower than insets and entry keeps x at the left inset', { x: 30, y: 100 }, frame(undefined, { width: 70, height: 812 }), { x: 10, y: 100 }],
+    [
+      'an inset larger than the safe area wins',
+      { x: 100, y: 900 },
+      frame(undefined, undefined, { top: 0, bottom: 5 }),
+      { x: 100, y: 812 - 20 - 72 },
+    ],
+    [
+      'an area narrower than insets and entry keeps x at the left inset',
+      { x: 30, y: 100 },
+      frame(undefined, { width: 70, height: 812 }),
+      { x: 10, y: 100 },
+    ],
     ['an area too low keeps y at the top bound', { x: 30, y: 100 }, frame(undefined, { width: 375, height: 100 }), { x: 30, y: 44 }],
   ])('clamp: %s', (_label, p, f, expected) => {
     expect(ovSuspensionClamp(p, f)).toEqual(expected);

@@ -26,7 +26,10 @@ export function ovPopConfigScale(screen: OvPopConfigSize): number {
 }
 
 /** What the layout reads of an item (the close flags as the dialog applies them). */
-export type OvPopConfigLayoutItem = Pick<OvPopConfigDetailModel, 'width' | 'height' | 'showCloseButton' | 'showLeftClose' | 'showRightClose'>;
+export type OvPopConfigLayoutItem = Pick<
+  OvPopConfigDetailModel,
+  'width' | 'height' | 'showCloseButton' | 'showLeftClose' | 'showRightClose'
+>;
 type Item = OvPopConfigLayoutItem;
 
 /** The size of a pop-up's content on a screen with its safe-area insets. */
@@ -82,7 +85,8 @@ export function ovPopConfigContentBox(item: Item, content: OvPopConfigSize, s: n
     closeSize: c,
   };
   if (!shows) return { ...box, closePlacement: OvPopConfigClosePlacement.none, closeLeft: 0, closeTop: 0 };
-  if (item.showRightClose) return { ...box, closePlacement: OvPopConfigClosePlacement.topRight, closeLeft: leftInset + content.width - c / 2, closeTop: 0 };
+  if (item.showRightClose)
+    return { ...box, closePlacement: OvPopConfigClosePlacement.topRight, closeLeft: leftInset + content.width - c / 2, closeTop: 0 };
   if (item.showLeftClose) return { ...box, closePlacement: OvPopConfigClosePlacement.topLeft, closeLeft: 0, closeTop: 0 };
   return { ...box, closePlacement: OvPopConfigClosePlacement.below, closeLeft: (content.width - c) / 2, closeTop: content.height + 15 * s };
 }
@@ -90,7 +94,10 @@ export function ovPopConfigContentBox(item: Item, content: OvPopConfigSize, s: n
 // ---- the floating entry ----
 
 /** The entry's size: "width" × "height" in design units (60 each when absent), plus the close row. */
-export function ovSuspensionEntrySize(item: Pick<OvPopConfigDetailModel, 'width' | 'height' | 'showCloseButton'>, s: number): OvPopConfigSize {
+export function ovSuspensionEntrySize(
+  item: Pick<OvPopConfigDetailModel, 'width' | 'height' | 'showCloseButton'>,
+  s: number,
+): OvPopConfigSize {
   const width = item.width > 0 ? item.width * s : 60 * s;
   const height = (item.height > 0 ? item.height * s : 60 * s) + (item.showCloseButton ? 12 * s : 0);
   return { width, height };
@@ -145,6 +152,12 @@ export function ovSuspensionSnap(p: OvPopConfigOffset, f: SuspensionFrame): OvPo
   const b = bounds(f);
   const edge = ovSuspensionSnapEdge(p, f);
   const moved =
-    edge === OvSuspensionEdge.left ? { x: b.left, y: p.y } : edge === OvSuspensionEdge.right ? { x: b.right, y: p.y } : edge === OvSuspensionEdge.top ? { x: p.x, y: b.top } : { x: p.x, y: b.bottom };
+    edge === OvSuspensionEdge.left
+      ? { x: b.left, y: p.y }
+      : edge === OvSuspensionEdge.right
+        ? { x: b.right, y: p.y }
+        : edge === OvSuspensionEdge.top
+          ? { x: p.x, y: b.top }
+          : { x: p.x, y: b.bottom };
   return ovSuspensionClamp(moved, f);
 }

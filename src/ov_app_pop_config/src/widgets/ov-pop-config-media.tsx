@@ -2,7 +2,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createSvgaPlayer, loadSvgaMovie, type OvPopConfigSvgaPlayer } from './ov-pop-config-svga';
 
-export function OvPopConfigMedia(props: { url: string; isSvga: boolean; onAspectRatio?: (ratio: number) => void; testId?: string }): ReactNode {
+export function OvPopConfigMedia(props: {
+  url: string;
+  isSvga: boolean;
+  onAspectRatio?: (ratio: number) => void;
+  testId?: string;
+}): ReactNode {
   const { url, isSvga } = props;
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);

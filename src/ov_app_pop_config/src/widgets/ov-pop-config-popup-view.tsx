@@ -35,7 +35,13 @@ export function ovPopConfigNeedsForcedClose(item: OvPopConfigDetailModel, sectio
 
 function layoutItem(item: OvPopConfigDetailModel, forced: boolean): OvPopConfigLayoutItem {
   if (forced) return { width: item.width, height: item.height, showCloseButton: true, showLeftClose: false, showRightClose: false };
-  return { width: item.width, height: item.height, showCloseButton: item.showCloseButton, showLeftClose: item.showLeftClose, showRightClose: item.showRightClose };
+  return {
+    width: item.width,
+    height: item.height,
+    showCloseButton: item.showCloseButton,
+    showLeftClose: item.showLeftClose,
+    showRightClose: item.showRightClose,
+  };
 }
 
 const px = (n: number) => `${n}px`;
@@ -170,7 +176,12 @@ export function OvPopConfigPopupView(props: {
     <div ref={root} className="ov-pop-view" data-testid="ov_pop_view" data-index={index} data-item={item.id}>
       <div className="ov-pop-view__mask" data-testid="ov_pop_mask" onClick={() => item.closesOnMask && closeCurrent()} />
       <div className="ov-pop-view__safe" style={{ paddingTop: px(safe.top), paddingBottom: px(safe.bottom) }}>
-        <div className="ov-pop-view__box" data-testid="ov_pop_box" style={{ width: px(box.width), height: px(box.height) }} onClick={(e) => e.stopPropagation()}>
+        <div
+          className="ov-pop-view__box"
+          data-testid="ov_pop_box"
+          style={{ width: px(box.width), height: px(box.height) }}
+          onClick={(e) => e.stopPropagation()}
+        >
           <div
             key={`ov_pop_content_${keySuffix}`}
             className="ov-pop-view__content"
@@ -182,7 +193,13 @@ export function OvPopConfigPopupView(props: {
             {media}
             {item.isCombined && item.pageId.trim() !== '' ? (
               <div className="ov-pop-view__sections">
-                <OvAdConfigView pageId={item.pageId.trim()} pageFlag="PopViewClick" onSectionTap={interceptSectionTap} onDetailTap={interceptSectionTap} onStatusChange={onSectionsStatus} />
+                <OvAdConfigView
+                  pageId={item.pageId.trim()}
+                  pageFlag="PopViewClick"
+                  onSectionTap={interceptSectionTap}
+                  onDetailTap={interceptSectionTap}
+                  onStatusChange={onSectionsStatus}
+                />
               </div>
             ) : null}
           </div>

@@ -44,7 +44,9 @@ export function OvPopConfigSuspensionView(props: {
   useEffect(() => {
     if (tracked.current) return;
     tracked.current = true;
-    OvPopConfigTracker.trackShow(detail, true, timing).catch((e: unknown) => console.log(`OvPopConfig suspension show failed: ${String(e)}`));
+    OvPopConfigTracker.trackShow(detail, true, timing).catch((e: unknown) =>
+      console.log(`OvPopConfig suspension show failed: ${String(e)}`),
+    );
   }, [detail, timing]);
 
   const layer = useRef<HTMLDivElement | null>(null);
@@ -55,7 +57,15 @@ export function OvPopConfigSuspensionView(props: {
   const frame = area ? { area, entry, insets, safeArea } : null;
   const position = frame ? ovSuspensionClamp(offset ?? initialOffset, frame) : null;
 
-  const drag = useRef<{ id: number; startX: number; startY: number; lastX: number; lastY: number; moved: boolean; at: OvPopConfigOffset } | null>(null);
+  const drag = useRef<{
+    id: number;
+    startX: number;
+    startY: number;
+    lastX: number;
+    lastY: number;
+    moved: boolean;
+    at: OvPopConfigOffset;
+  } | null>(null);
 
   const tap = async () => {
     if (busy.current) return;
@@ -72,7 +82,15 @@ export function OvPopConfigSuspensionView(props: {
 
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (!position || (e.target as HTMLElement).closest('[data-suspension-close]')) return;
-    drag.current = { id: e.pointerId, startX: e.clientX, startY: e.clientY, lastX: e.clientX, lastY: e.clientY, moved: false, at: position };
+    drag.current = {
+      id: e.pointerId,
+      startX: e.clientX,
+      startY: e.clientY,
+      lastX: e.clientX,
+      lastY: e.clientY,
+      moved: false,
+      at: position,
+    };
     e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {

@@ -1,15 +1,7 @@
 // A record as the record service returns it, read strictly: a value of the
 // wrong type fails the whole record.
 import { OvJson } from '../../../ov_base_networking';
-import {
-  asObject,
-  OvPayParseError,
-  readInt,
-  readList,
-  readObject,
-  readText,
-  type JsonObject,
-} from '../../networking/ov-pay-strict-json';
+import { asObject, OvPayParseError, readInt, readList, readObject, readText, type JsonObject } from '../../networking/ov-pay-strict-json';
 
 export class AttributesList {
   recordId?: number;

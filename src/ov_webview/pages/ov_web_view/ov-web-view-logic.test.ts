@@ -30,9 +30,18 @@ afterEach(() => {
 
 describe('route arguments', () => {
   it.each<[unknown, { title: string; url: string; hasExplicitTitle: boolean }]>([
-    [{ url: ' x ', title: ' 帮助 ', defaultTitle: ' 应用 ' }, { title: '帮助', url: ' x ', hasExplicitTitle: true }],
-    [{ url: 'x', title: '  ', defaultTitle: ' 应用 ' }, { title: '应用', url: 'x', hasExplicitTitle: false }],
-    [{ url: 7, title: null }, { title: '', url: '', hasExplicitTitle: false }],
+    [
+      { url: ' x ', title: ' 帮助 ', defaultTitle: ' 应用 ' },
+      { title: '帮助', url: ' x ', hasExplicitTitle: true },
+    ],
+    [
+      { url: 'x', title: '  ', defaultTitle: ' 应用 ' },
+      { title: '应用', url: 'x', hasExplicitTitle: false },
+    ],
+    [
+      { url: 7, title: null },
+      { title: '', url: '', hasExplicitTitle: false },
+    ],
     ['not a map', { title: '', url: '', hasExplicitTitle: false }],
     [null, { title: '', url: '', hasExplicitTitle: false }],
   ])('%j', (args, expected) => {

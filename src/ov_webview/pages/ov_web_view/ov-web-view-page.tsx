@@ -19,7 +19,14 @@ export function OvBackChevronIcon({ icon, color }: { icon: OvWebViewBackIcon | n
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
       {icon ? (
-        <path d="M15.5 3.5 7 12l8.5 8.5" fill="none" stroke={css(icon.color)} strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M15.5 3.5 7 12l8.5 8.5"
+          fill="none"
+          stroke={css(icon.color)}
+          strokeWidth={2.4}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       ) : (
         <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill={color} />
       )}
@@ -75,7 +82,13 @@ export const OvWebViewPage = observer(function OvWebViewPage({ route }: RoutePag
         style={{ background: css(manager.appBarColor), gridTemplateColumns: `${leadingWidth}px 1fr ${leadingWidth}px` }}
       >
         <div className="ov-app-bar__leading">
-          <button type="button" className="ov-web-view-page__icon" title="返回" aria-label="返回" onClick={() => run(logic.backClick(), 'back')}>
+          <button
+            type="button"
+            className="ov-web-view-page__icon"
+            title="返回"
+            aria-label="返回"
+            onClick={() => run(logic.backClick(), 'back')}
+          >
             <OvBackChevronIcon icon={manager.backIcon} color={fg} />
           </button>
           {state.canGoBack ? (

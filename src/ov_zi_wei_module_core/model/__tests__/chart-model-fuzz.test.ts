@@ -11,23 +11,67 @@ function rng(seed: number): () => number {
 }
 
 const KEYS = [
-  'data', 'paiPan', 'basicInfo', 'shiErGong', 'twelvePalaces', 'palaces', 'siHua', 'mingGongIndex', 'shenGongIndex',
-  'daYunIndex', 'xianTianGua', 'houTianGua', 'zhiNianGua', 'gongWei', 'dec', 'gongName', 'zhuXing', 'fuXing',
-  'feiHua', 'type', 'gongIndex', 'huaXing', 'siHuaType', 'name', 'title', 'wangDu', 'baZi', 'daYun', 'age', 'year',
-  'sign', 'duanYue', 'yaoCi', 'dianPing', 'liuRiInfo', 'liuShiInfo', 'index', 'toString', '__proto__', 'constructor',
+  'data',
+  'paiPan',
+  'basicInfo',
+  'shiErGong',
+  'twelvePalaces',
+  'palaces',
+  'siHua',
+  'mingGongIndex',
+  'shenGongIndex',
+  'daYunIndex',
+  'xianTianGua',
+  'houTianGua',
+  'zhiNianGua',
+  'gongWei',
+  'dec',
+  'gongName',
+  'zhuXing',
+  'fuXing',
+  'feiHua',
+  'type',
+  'gongIndex',
+  'huaXing',
+  'siHuaType',
+  'name',
+  'title',
+  'wangDu',
+  'baZi',
+  'daYun',
+  'age',
+  'year',
+  'sign',
+  'duanYue',
+  'yaoCi',
+  'dianPing',
+  'liuRiInfo',
+  'liuShiInfo',
+  'index',
+  'toString',
+  '__proto__',
+  'constructor',
 ];
 
 function randomValue(r: () => number, depth: number): unknown {
   const k = Math.floor(r() * (depth > 6 ? 7 : 10));
   switch (k) {
-    case 0: return null;
-    case 1: return Math.floor(r() * 20) - 5;
-    case 2: return r() * 10;
-    case 3: return ['', '3', '命宫', '7.0', 'x', ' 12 '][Math.floor(r() * 6)];
-    case 4: return r() < 0.5;
-    case 5: return undefined;
-    case 6: return Number.NaN;
-    case 7: case 8: {
+    case 0:
+      return null;
+    case 1:
+      return Math.floor(r() * 20) - 5;
+    case 2:
+      return r() * 10;
+    case 3:
+      return ['', '3', '命宫', '7.0', 'x', ' 12 '][Math.floor(r() * 6)];
+    case 4:
+      return r() < 0.5;
+    case 5:
+      return undefined;
+    case 6:
+      return Number.NaN;
+    case 7:
+    case 8: {
       const n = Math.floor(r() * 5);
       return Array.from({ length: n }, () => randomValue(r, depth + 1));
     }
@@ -58,8 +102,13 @@ const WELL_FORMED = {
     paiPan: {
       basicInfo: { name: '甲', age: 3, baZi: ['庚申', '戊子'], daYun: [{ ganZhi: '己丑', age: '5', year: 1985 }] },
       shiErGong: Array.from({ length: 12 }, (_, i) => ({
-        gongName: ['命宫', { name: '身宫' }], tianGan: '甲', diZhi: '子',
-        zhuXing: [{ name: '紫微', wangDu: '庙' }], fuXing: '左辅', feiHua: [{ type: 0, siHuaType: '禄' }], ageRange: `${i}`,
+        gongName: ['命宫', { name: '身宫' }],
+        tianGan: '甲',
+        diZhi: '子',
+        zhuXing: [{ name: '紫微', wangDu: '庙' }],
+        fuXing: '左辅',
+        feiHua: [{ type: 0, siHuaType: '禄' }],
+        ageRange: `${i}`,
       })),
       siHua: [[{ huaXing: '太阳', siHuaType: '禄', gongIndex: 2 }], []],
       mingGongIndex: '3',
@@ -86,7 +135,12 @@ describe('chart parser under mutated answers', () => {
 
   it('never throws on mutated month lists', () => {
     const r = rng(7);
-    const month = { index: '3', name: '正月', ganZhi: '甲子', liuRiInfo: [{ index: 1, name: '初一', liuShiInfo: [{ index: 0, name: '子时' }] }] };
+    const month = {
+      index: '3',
+      name: '正月',
+      ganZhi: '甲子',
+      liuRiInfo: [{ index: 1, name: '初一', liuShiInfo: [{ index: 0, name: '子时' }] }],
+    };
     for (let i = 0; i < 1000; i++) {
       const v = mutate(month, r);
       expect(() => OvRaRozSanHeTimeInfo.fromJson(v as Record<string, unknown>)).not.toThrow();

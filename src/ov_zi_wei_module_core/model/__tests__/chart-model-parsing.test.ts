@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { parse } from 'lossless-json';
 import {
-  OvRaRozPalace, OvRaRozPanModel, OvRaRozPanType, OvRaRozSiHua, OvRaRozFeiHua, OvRaRozTovanGua, OvRaRozTovanInfo,
+  OvRaRozPalace,
+  OvRaRozPanModel,
+  OvRaRozPanType,
+  OvRaRozSiHua,
+  OvRaRozFeiHua,
+  OvRaRozTovanGua,
+  OvRaRozTovanInfo,
   ovRaRozPanTypeText,
 } from '../..';
 
@@ -22,7 +28,13 @@ describe('chart answer unwrapping', () => {
 
   it('takes the chart body from "paiPan", hexagram data from the outer level, and merges raw with the inner winning', () => {
     const m = OvRaRozPanModel.fromJson({
-      paiPan: { basicInfo: { name: '甲' }, shiErGong: [palace('命宫')], siHua: [[{ huaXing: '太阳', siHuaType: '禄', gongIndex: 2 }]], mingGongIndex: 2, both: 'inner' },
+      paiPan: {
+        basicInfo: { name: '甲' },
+        shiErGong: [palace('命宫')],
+        siHua: [[{ huaXing: '太阳', siHuaType: '禄', gongIndex: 2 }]],
+        mingGongIndex: 2,
+        both: 'inner',
+      },
       xianTianGua: { name: '乾' },
       both: 'outer',
       outerOnly: 1,
@@ -77,12 +89,17 @@ describe('palace names and stars', () => {
   it('reads a single text group as one star without brightness and drops nameless map stars', () => {
     const p = OvRaRozPalace.fromJson({
       zhuXing: '紫微',
-      fuXing: [{ name: '', title: '', xingName: '', starName: '', text: '', value: '' }, { xingName: '左辅', wangDu: '庙' }],
+      fuXing: [
+        { name: '', title: '', xingName: '', starName: '', text: '', value: '' },
+        { xingName: '左辅', wangDu: '庙' },
+      ],
       otherXing: [null, 7],
     });
     expect(p.starTexts).toEqual(['紫微', '左辅', '7']);
     expect(p.stars.map((s) => [s.name, s.wangDu, s.group])).toEqual([
-      ['紫微', '', 'zhuXing'], ['左辅', '庙', 'fuXing'], ['7', '', 'otherXing'],
+      ['紫微', '', 'zhuXing'],
+      ['左辅', '庙', 'fuXing'],
+      ['7', '', 'otherXing'],
     ]);
   });
 

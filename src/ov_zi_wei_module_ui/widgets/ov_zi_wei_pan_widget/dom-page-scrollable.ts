@@ -10,25 +10,52 @@ export class DomPageScrollable implements OvRaRozPageScrollable {
 
   constructor(readonly element: HTMLElement) {}
 
-  isMounted(): boolean { return this.element.isConnected; }
+  isMounted(): boolean {
+    return this.element.isConnected;
+  }
 
-  drag(_position: { x: number; y: number }, _timeStamp: number, _pointerKind: string, onCancelledByScrollable: () => void): OvRaRozPageDrag {
+  drag(
+    _position: { x: number; y: number },
+    _timeStamp: number,
+    _pointerKind: string,
+    onCancelledByScrollable: () => void,
+  ): OvRaRozPageDrag {
     this.stopFling();
     const el = this.element;
     // A native scroll of the page (wheel, scrollbar) takes the page back from the chart.
-    const onNative = (): void => { if (!moving) { cleanup(); onCancelledByScrollable(); } };
+    const onNative = (): void => {
+      if (!moving) {
+        cleanup();
+        onCancelledByScrollable();
+      }
+    };
     let moving = false;
-    const cleanup = (): void => { el.removeEventListener('wheel', onNative); };
+    const cleanup = (): void => {
+      el.removeEventListener('wheel', onNative);
+    };
     el.addEventListener('wheel', onNative, { passive: true });
     return {
-      update: (dy) => { moving = true; el.scrollTop -= dy; moving = false; },
-      end: (velocityY) => { cleanup(); this.startFling(-velocityY); },
-      cancel: () => { cleanup(); },
+      update: (dy) => {
+        moving = true;
+        el.scrollTop -= dy;
+        moving = false;
+      },
+      end: (velocityY) => {
+        cleanup();
+        this.startFling(-velocityY);
+      },
+      cancel: () => {
+        cleanup();
+      },
     };
   }
 
-  setPassTouchesToChildren(value: boolean): void { this.passTouchesToChildren = value; }
-  restoreHitTesting(): void { this.passTouchesToChildren = false; }
+  setPassTouchesToChildren(value: boolean): void {
+    this.passTouchesToChildren = value;
+  }
+  restoreHitTesting(): void {
+    this.passTouchesToChildren = false;
+  }
 
   private startFling(velocity: number): void {
     if (Math.abs(velocity) < 50 || typeof requestAnimationFrame !== 'function') return;

@@ -17,7 +17,9 @@ export function equals4(a: Matrix4, b: Matrix4): boolean {
 export function maxAxisScale(m: Matrix4): number {
   let best = 0;
   for (let c = 0; c < 3; c++) {
-    const x = m[c * 4] ?? 0, y = m[c * 4 + 1] ?? 0, z = m[c * 4 + 2] ?? 0;
+    const x = m[c * 4] ?? 0,
+      y = m[c * 4 + 1] ?? 0,
+      z = m[c * 4 + 2] ?? 0;
     best = Math.max(best, Math.hypot(x, y, z));
   }
   return best;
@@ -48,10 +50,16 @@ export function transformPoint4(m: Matrix4, x: number, y: number): { x: number; 
 
 /** Inverse of the x/y affine part (the view never rotates or skews, but stay general). */
 export function inverseTransformPoint4(m: Matrix4, x: number, y: number): { x: number; y: number } {
-  const a = m[0]!, b = m[1]!, c = m[4]!, d = m[5]!, e = m[12]!, f = m[13]!;
+  const a = m[0]!,
+    b = m[1]!,
+    c = m[4]!,
+    d = m[5]!,
+    e = m[12]!,
+    f = m[13]!;
   const det = a * d - b * c;
   if (det === 0) return { x, y };
-  const px = x - e, py = y - f;
+  const px = x - e,
+    py = y - f;
   return { x: (d * px - c * py) / det, y: (-b * px + a * py) / det };
 }
 

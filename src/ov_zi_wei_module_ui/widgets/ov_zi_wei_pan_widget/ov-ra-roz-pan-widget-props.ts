@@ -1,6 +1,13 @@
 import type {
-  OvRaRozAlgorithmDisplaySettings, OvRaRozDaYunSelection, OvRaRozPanModel, OvRaRozPanType, OvRaRozPanZoomState,
-  OvRaRozProDisplayState, OvRaRozSanHeDisplayState, OvRaRozSanHeTimeInfo, OvRaRozTovanDisplayState,
+  OvRaRozAlgorithmDisplaySettings,
+  OvRaRozDaYunSelection,
+  OvRaRozPanModel,
+  OvRaRozPanType,
+  OvRaRozPanZoomState,
+  OvRaRozProDisplayState,
+  OvRaRozSanHeDisplayState,
+  OvRaRozSanHeTimeInfo,
+  OvRaRozTovanDisplayState,
 } from '../../../ov_zi_wei_module_core';
 
 /**
@@ -45,7 +52,11 @@ export interface OvRaRozPanWidgetProps {
 }
 
 const REQUIRED_CALLBACKS = [
-  'onSanHeDisplayStateChanged', 'onZoomStateChanged', 'onZoomToggled', 'onZoomedPalaceTap', 'onDaYunSelected',
+  'onSanHeDisplayStateChanged',
+  'onZoomStateChanged',
+  'onZoomToggled',
+  'onZoomedPalaceTap',
+  'onDaYunSelected',
 ] as const;
 
 /** A missing required callback is a programming error of the host. */

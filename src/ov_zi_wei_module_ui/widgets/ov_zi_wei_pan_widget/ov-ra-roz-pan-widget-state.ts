@@ -3,13 +3,21 @@
 // React component forwards events and renders from this object, so the rules
 // are testable in node.
 import {
-  OvRaRozPalace, OvRaRozPanModel, OvRaRozPanType, OvRaRozPanZoomState, OvRaRozProDisplayState,
-  OvRaRozSanHeDisplayState, OvRaRozSanHeSelectionType, OvRaRozTovanDisplayState, asMap, isMap, parseWhole, textOf,
+  OvRaRozPalace,
+  OvRaRozPanModel,
+  OvRaRozPanType,
+  OvRaRozPanZoomState,
+  OvRaRozProDisplayState,
+  OvRaRozSanHeDisplayState,
+  OvRaRozSanHeSelectionType,
+  OvRaRozTovanDisplayState,
+  asMap,
+  isMap,
+  parseWhole,
+  textOf,
   type JsonMap,
 } from '../../../ov_zi_wei_module_core';
-import {
-  DOUBLE_TAP_SCALE, equals4, fromValues4, identity4, isIdentity4, isScaled4, translateScale4, type Matrix4,
-} from './matrix4';
+import { DOUBLE_TAP_SCALE, equals4, fromValues4, identity4, isIdentity4, isScaled4, translateScale4, type Matrix4 } from './matrix4';
 import type { Point, Size } from './pan-geometry';
 import { assertRequiredCallbacks, type OvRaRozPanWidgetProps } from './ov-ra-roz-pan-widget-props';
 
@@ -18,7 +26,9 @@ export class OvRaRozTransformationController {
   private _value: number[] = identity4();
   private listeners = new Set<() => void>();
 
-  get value(): Matrix4 { return this._value; }
+  get value(): Matrix4 {
+    return this._value;
+  }
 
   set value(m: Matrix4) {
     if (equals4(this._value, m)) return;
@@ -26,9 +36,15 @@ export class OvRaRozTransformationController {
     for (const l of [...this.listeners]) l();
   }
 
-  addListener(l: () => void): void { this.listeners.add(l); }
-  removeListener(l: () => void): void { this.listeners.delete(l); }
-  dispose(): void { this.listeners.clear(); }
+  addListener(l: () => void): void {
+    this.listeners.add(l);
+  }
+  removeListener(l: () => void): void {
+    this.listeners.delete(l);
+  }
+  dispose(): void {
+    this.listeners.clear();
+  }
 }
 
 /** A drag of the enclosing page scroll view, driven from code. */
@@ -159,9 +175,15 @@ export class OvRaRozPanWidgetState {
     if (this.mounted) this.rebuild();
   }
 
-  get birthday(): string { return this.widget.solarBirthText; }
-  get model(): OvRaRozPanModel { return this.widget.model; }
-  get panType(): OvRaRozPanType { return this.widget.panType; }
+  get birthday(): string {
+    return this.widget.solarBirthText;
+  }
+  get model(): OvRaRozPanModel {
+    return this.widget.model;
+  }
+  get panType(): OvRaRozPanType {
+    return this.widget.panType;
+  }
 
   // ---- life cycle -------------------------------------------------------------------------
 
@@ -238,8 +260,12 @@ export class OvRaRozPanWidgetState {
   }
 
   /** Brackets a render: reports raised meanwhile are delivered by `flushReports`. */
-  beginBuild(): void { this.inBuild = true; }
-  endBuild(): void { this.inBuild = false; }
+  beginBuild(): void {
+    this.inBuild = true;
+  }
+  endBuild(): void {
+    this.inBuild = false;
+  }
 
   flushReports(): void {
     const pending = this.pendingReports;
@@ -347,8 +373,15 @@ export class OvRaRozPanWidgetState {
   _notifyProDisplayStateChanged(): void {
     const cb = this.widget.onProDisplayStateChanged;
     if (!cb) return;
-    cb(new OvRaRozProDisplayState(this._proDaYunIndex, this._proLiuNianIndex, this._proPanelDaYunIndex,
-      this._proLiuNianSelected, this._selectedPalaceIndex));
+    cb(
+      new OvRaRozProDisplayState(
+        this._proDaYunIndex,
+        this._proLiuNianIndex,
+        this._proPanelDaYunIndex,
+        this._proLiuNianSelected,
+        this._selectedPalaceIndex,
+      ),
+    );
   }
 
   /** A single tap recognised on the cell of `branch`. */
@@ -358,7 +391,9 @@ export class OvRaRozPanWidgetState {
 
   // ---- zoom -------------------------------------------------------------------------------
 
-  get _isScaled(): boolean { return isScaled4(this._transformationController.value); }
+  get _isScaled(): boolean {
+    return isScaled4(this._transformationController.value);
+  }
 
   _restorePanZoomState(record: OvRaRozPanZoomState): void {
     const m = fromValues4(record.matrix);
@@ -406,7 +441,9 @@ export class OvRaRozPanWidgetState {
 
   _setParentScrollLocked(value: boolean): void {
     if (value === this._parentScrollLocked || !this.mounted) return;
-    this.setState(() => { this._parentScrollLocked = value; });
+    this.setState(() => {
+      this._parentScrollLocked = value;
+    });
   }
 
   _handlePanInteractionStart(e: OvRaRozPanInteraction, scrollable: OvRaRozPageScrollable | undefined): void {
@@ -465,7 +502,9 @@ export class OvRaRozPanWidgetState {
   }
 
   _restorePageHitTesting(scrollable: OvRaRozPageScrollable): void {
-    const run = (): void => { if (scrollable.isMounted()) scrollable.restoreHitTesting(); };
+    const run = (): void => {
+      if (scrollable.isMounted()) scrollable.restoreHitTesting();
+    };
     if (this.inBuild) OvRaRozPanWidgetState.schedulePostFrame(run);
     else run();
   }
@@ -478,7 +517,9 @@ export class OvRaRozPanWidgetState {
       if (!s && !this.isIdentityTransform) this._transformationController.value = identity4();
       return;
     }
-    this.setState(() => { this._isZoomed = s; });
+    this.setState(() => {
+      this._isZoomed = s;
+    });
     if (s) {
       const record = this.zoomRecord();
       this.report(() => this.widget.onZoomStateChanged(record));
@@ -494,7 +535,9 @@ export class OvRaRozPanWidgetState {
     this._updateParentScrollLock();
     const z = !this._isZoomed;
     const f = focalPoint ?? this._lastTapDownPosition ?? { x: size.width / 2, y: size.height / 2 };
-    this.setState(() => { this._isZoomed = z; });
+    this.setState(() => {
+      this._isZoomed = z;
+    });
     if (z) {
       this._transformationController.value = translateScale4(-1.5 * f.x, -1.5 * f.y, DOUBLE_TAP_SCALE);
     } else {
@@ -504,5 +547,7 @@ export class OvRaRozPanWidgetState {
   }
 
   /** Whether the current transformation is the identity (for painters that skip work). */
-  get isIdentityTransform(): boolean { return isIdentity4(this._transformationController.value); }
+  get isIdentityTransform(): boolean {
+    return isIdentity4(this._transformationController.value);
+  }
 }

@@ -60,21 +60,32 @@ export function OvRaRozPanWidget(props: OvRaRozPanWidgetProps) {
   const scrollable = useRef<DomPageScrollable | null>(null);
   let content: ReactNode;
   try {
-    content = buildLayout(state, width, () => {
-      const el = scrollRef.current;
-      if (!el) return undefined;
-      if (scrollable.current?.element !== el) scrollable.current = new DomPageScrollable(el);
-      return scrollable.current;
-    }, scrollRef);
+    content = buildLayout(
+      state,
+      width,
+      () => {
+        const el = scrollRef.current;
+        if (!el) return undefined;
+        if (scrollable.current?.element !== el) scrollable.current = new DomPageScrollable(el);
+        return scrollable.current;
+      },
+      scrollRef,
+    );
   } finally {
     state.endBuild();
   }
-  useLayoutEffect(() => { state.flushReports(); });
+  useLayoutEffect(() => {
+    state.flushReports();
+  });
   useEffect(() => {
     state.activate();
     return () => state.dispose();
   }, [state]);
-  return <div ref={measureRef} data-role="ra-roz-pan" style={{ width: '100%', height: '100%' }}>{content}</div>;
+  return (
+    <div ref={measureRef} data-role="ra-roz-pan" style={{ width: '100%', height: '100%' }}>
+      {content}
+    </div>
+  );
 }
 
 function buildLayout(
@@ -95,11 +106,17 @@ function buildLayout(
     const watermark = w.watermarkAsset ?? '';
     const bottom = w.shareBottomAsset ?? '';
     const overlay: CSSProperties = {
-      position: 'absolute', inset: 0, pointerEvents: 'none',
-      backgroundImage: `url("${watermark}")`, backgroundRepeat: 'repeat',
+      position: 'absolute',
+      inset: 0,
+      pointerEvents: 'none',
+      backgroundImage: `url("${watermark}")`,
+      backgroundRepeat: 'repeat',
     };
     return (
-      <div data-role="screenshot-layer" style={{ background: '#F5F5F5', display: 'flex', flexDirection: 'column', alignItems: 'center', width }}>
+      <div
+        data-role="screenshot-layer"
+        style={{ background: '#F5F5F5', display: 'flex', flexDirection: 'column', alignItems: 'center', width }}
+      >
         <div style={{ position: 'relative' }}>
           <ChartColumn state={state} width={width} chart={<OvRaRozPanCanvas state={state} width={width} />} />
           {watermark !== '' ? <WatermarkTiles src={watermark} style={overlay} /> : null}
@@ -117,11 +134,11 @@ function buildLayout(
       <ChartColumn
         state={state}
         width={width}
-        chart={(
+        chart={
           <OvRaRozPanInteractive state={state} width={width} expandViewport={false} scrollable={scrollable}>
             <OvRaRozPanCanvas state={state} width={width} />
           </OvRaRozPanInteractive>
-        )}
+        }
       />
       <div style={{ height: w.bottomPadding }} />
     </div>

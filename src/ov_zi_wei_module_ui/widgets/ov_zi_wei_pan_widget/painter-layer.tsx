@@ -20,7 +20,9 @@ function keepCanvas(canvas: HTMLCanvasElement): void {
   if (spare.length >= SPARE_COUNT) spare.shift();
   spare.push(canvas);
   clearTimeout(spareTimer);
-  spareTimer = setTimeout(() => { spare.length = 0; }, SPARE_MS);
+  spareTimer = setTimeout(() => {
+    spare.length = 0;
+  }, SPARE_MS);
 }
 
 /**
@@ -79,12 +81,15 @@ export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozP
     const frame = requestAnimationFrame(paint);
     return () => cancelAnimationFrame(frame);
   });
-  useLayoutEffect(() => () => {
-    const canvas = own.current;
-    own.current = null;
-    if (!canvas) return;
-    canvas.remove();
-    keepCanvas(canvas);
-  }, []);
+  useLayoutEffect(
+    () => () => {
+      const canvas = own.current;
+      own.current = null;
+      if (!canvas) return;
+      canvas.remove();
+      keepCanvas(canvas);
+    },
+    [],
+  );
   return <div ref={place} data-role="painter-layer" style={{ display: 'contents' }} />;
 }

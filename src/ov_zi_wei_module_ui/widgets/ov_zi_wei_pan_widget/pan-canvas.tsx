@@ -2,7 +2,13 @@ import { OvRaRozPanType } from '../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetState } from './ov-ra-roz-pan-widget-state';
 import { BRANCH_CELLS, CELL_BUILD_ORDER, panGeometry, type PanGeometry } from './pan-geometry';
 import {
-  CELL_BUILDERS, buildCenterInfoForType, buildHiddenUserInfo, paintDirection, paintDirectionUnder, paintOverlay, paintSiHuaArrows,
+  CELL_BUILDERS,
+  buildCenterInfoForType,
+  buildHiddenUserInfo,
+  paintDirection,
+  paintDirectionUnder,
+  paintOverlay,
+  paintSiHuaArrows,
 } from './pan-builders';
 import { OvRaRozPainterLayer } from './painter-layer';
 
@@ -51,7 +57,18 @@ function OvRaRozPanGrid({ state, geometry: g }: { state: OvRaRozPanWidgetState; 
   const centreBuilder = hideUser ? buildHiddenUserInfo : buildCenterInfoForType;
   const showSanFangSiZheng = w.displaySettings.sanFangSiZheng && (t === OvRaRozPanType.sanHe || t === OvRaRozPanType.tovan);
   return (
-    <div data-role="pan-grid" style={{ position: 'absolute', left: g.gridOrigin.x, top: g.gridOrigin.y, width: g.grid.width, height: g.grid.height, background: '#FFFFFF', overflow: 'visible' }}>
+    <div
+      data-role="pan-grid"
+      style={{
+        position: 'absolute',
+        left: g.gridOrigin.x,
+        top: g.gridOrigin.y,
+        width: g.grid.width,
+        height: g.grid.height,
+        background: '#FFFFFF',
+        overflow: 'visible',
+      }}
+    >
       {CELL_BUILD_ORDER.map((branch) => {
         const [col, row] = BRANCH_CELLS[branch]!;
         const left = col * g.cell.width;
@@ -83,7 +100,17 @@ function OvRaRozPanGrid({ state, geometry: g }: { state: OvRaRozPanWidgetState; 
           args={{ state, size: g.grid, geometry: g }}
         />
       ) : null}
-      <div data-role="centre-area" style={{ position: 'absolute', left: g.centre.origin.x, top: g.centre.origin.y, width: g.centre.size.width, height: g.centre.size.height, ...(t === OvRaRozPanType.siHua ? SI_HUA_CENTRE : {}) }}>
+      <div
+        data-role="centre-area"
+        style={{
+          position: 'absolute',
+          left: g.centre.origin.x,
+          top: g.centre.origin.y,
+          width: g.centre.size.width,
+          height: g.centre.size.height,
+          ...(t === OvRaRozPanType.siHua ? SI_HUA_CENTRE : {}),
+        }}
+      >
         {centreBuilder({ state, size: g.centre.size })}
       </div>
     </div>

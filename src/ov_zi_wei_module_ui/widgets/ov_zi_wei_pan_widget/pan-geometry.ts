@@ -1,8 +1,14 @@
 // Fixed proportions of the chart canvas: 375 : 523, a 4×4 grid of 89 : 125 cells
 // inset 9 / 10.5 units, the twelve branches around the middle four cells.
 
-export interface Size { width: number; height: number }
-export interface Point { x: number; y: number }
+export interface Size {
+  width: number;
+  height: number;
+}
+export interface Point {
+  x: number;
+  y: number;
+}
 
 export const CANVAS_ASPECT_WIDTH = 375;
 export const CANVAS_ASPECT_HEIGHT = 523;
@@ -40,7 +46,18 @@ export function panGeometry(width: number): PanGeometry {
 
 /** Grid cell (column, row) of each branch 0 子 … 11 亥. */
 export const BRANCH_CELLS: readonly (readonly [number, number])[] = [
-  [2, 3], [1, 3], [0, 3], [0, 2], [0, 1], [0, 0], [1, 0], [2, 0], [3, 0], [3, 1], [3, 2], [3, 3],
+  [2, 3],
+  [1, 3],
+  [0, 3],
+  [0, 2],
+  [0, 1],
+  [0, 0],
+  [1, 0],
+  [2, 0],
+  [3, 0],
+  [3, 1],
+  [3, 2],
+  [3, 3],
 ];
 
 /** The order the cells are built in. */

@@ -12,7 +12,11 @@ const DOUBLE_TAP_TIMEOUT_MS = 300;
 const DOUBLE_TAP_SLOP = 100;
 const TAP_MAX_MS = 500;
 
-interface Tracked { start: Point; pos: Point; downTime: number }
+interface Tracked {
+  start: Point;
+  pos: Point;
+  downTime: number;
+}
 
 export interface PanGestureHost {
   state: OvRaRozPanWidgetState;
@@ -44,11 +48,17 @@ export class PanGestureEngine {
 
   constructor(private readonly host: PanGestureHost) {}
 
-  private get state(): OvRaRozPanWidgetState { return this.host.state; }
+  private get state(): OvRaRozPanWidgetState {
+    return this.host.state;
+  }
 
   private focal(): Point {
-    let x = 0, y = 0;
-    for (const p of this.pointers.values()) { x += p.pos.x; y += p.pos.y; }
+    let x = 0,
+      y = 0;
+    for (const p of this.pointers.values()) {
+      x += p.pos.x;
+      y += p.pos.y;
+    }
     const n = Math.max(1, this.pointers.size);
     return { x: x / n, y: y / n };
   }
@@ -73,7 +83,10 @@ export class PanGestureEngine {
 
   pointerDown(id: number, x: number, y: number, timeStamp: number, kind = 'touch'): void {
     this.kind = kind;
-    if (this.pointers.size === 0) { this.gesturePointerMax = 0; this.samples = []; }
+    if (this.pointers.size === 0) {
+      this.gesturePointerMax = 0;
+      this.samples = [];
+    }
     this.pointers.set(id, { start: { x, y }, pos: { x, y }, downTime: timeStamp });
     this.gesturePointerMax = Math.max(this.gesturePointerMax, this.pointers.size);
     this.state._handlePanPointerDown(id);
@@ -132,7 +145,13 @@ export class PanGestureEngine {
     this.samples.push({ t: timeStamp, y: f.y });
     while (this.samples.length > 2 && timeStamp - this.samples[0]!.t > 100) this.samples.shift();
     this.applyViewer(f);
-    this.state._handlePanInteractionUpdate({ focalPoint: f, focalPointDelta: delta, pointerCount: this.pointers.size, timeStamp, pointerKind: this.kind });
+    this.state._handlePanInteractionUpdate({
+      focalPoint: f,
+      focalPointDelta: delta,
+      pointerCount: this.pointers.size,
+      timeStamp,
+      pointerKind: this.kind,
+    });
   }
 
   /** The viewer: scales about the focal point within 1…2.5 and pans only while zoomed. */
@@ -141,7 +160,8 @@ export class PanGestureEngine {
     const m0 = this.startMatrix;
     const s0 = maxAxisScale(m0);
     let s = s0;
-    if (this.pointers.size >= 2 && this.startDistance > 0) s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, s0 * (this.spread() / this.startDistance)));
+    if (this.pointers.size >= 2 && this.startDistance > 0)
+      s = Math.min(MAX_SCALE, Math.max(MIN_SCALE, s0 * (this.spread() / this.startDistance)));
     if (!st._isZoomed && this.pointers.size < 2) return;
     const start = this.host.toLocal(this.startFocal);
     const content = inverseTransformPoint4(m0, start.x, start.y);
@@ -152,7 +172,8 @@ export class PanGestureEngine {
     const c = this.host.canvasSize();
     const v = this.host.viewportSize();
     const clampAxis = (t: number, content: number, view: number): number => {
-      const lo = Math.min(0, view - content * s), hi = Math.max(0, view - content * s);
+      const lo = Math.min(0, view - content * s),
+        hi = Math.max(0, view - content * s);
       return Math.min(hi, Math.max(lo, t));
     };
     tx = clampAxis(tx, c.width, v.width);
@@ -162,7 +183,8 @@ export class PanGestureEngine {
 
   private endInteraction(): void {
     this.active = false;
-    const a = this.samples[0], b = this.samples[this.samples.length - 1];
+    const a = this.samples[0],
+      b = this.samples[this.samples.length - 1];
     const dt = a && b ? (b.t - a.t) / 1000 : 0;
     const vy = a && b && dt > 0 ? (b.y - a.y) / dt : 0;
     this.state._handlePanInteractionEnd(vy);
@@ -172,7 +194,10 @@ export class PanGestureEngine {
     const last = this.lastTap;
     if (last && timeStamp - last.time <= DOUBLE_TAP_TIMEOUT_MS && Math.hypot(pos.x - last.pos.x, pos.y - last.pos.y) <= DOUBLE_TAP_SLOP) {
       this.lastTap = undefined;
-      if (this.pendingTap !== undefined) { this.host.clearTimeout(this.pendingTap); this.pendingTap = undefined; }
+      if (this.pendingTap !== undefined) {
+        this.host.clearTimeout(this.pendingTap);
+        this.pendingTap = undefined;
+      }
       const m = this.state._transformationController.value;
       const local = this.host.toLocal(pos);
       this.state._lastTapDownPosition = inverseTransformPoint4(m, local.x, local.y);

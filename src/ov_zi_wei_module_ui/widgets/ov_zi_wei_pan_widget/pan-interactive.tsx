@@ -24,21 +24,25 @@ export function OvRaRozPanInteractive(props: {
   const live = useRef({ geometry, scrollable });
   live.current = { geometry, scrollable };
 
-  const engine = useMemo(() => new PanGestureEngine({
-    state,
-    canvasSize: () => live.current.geometry.canvas,
-    viewportSize: () => {
-      const el = viewport.current;
-      return el ? { width: el.clientWidth, height: el.clientHeight } : live.current.geometry.canvas;
-    },
-    scrollable: () => live.current.scrollable(),
-    toLocal: (p) => {
-      const r = viewport.current?.getBoundingClientRect();
-      return r ? { x: p.x - r.left, y: p.y - r.top } : p;
-    },
-    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-    clearTimeout: (h) => window.clearTimeout(h as number),
-  }), [state]);
+  const engine = useMemo(
+    () =>
+      new PanGestureEngine({
+        state,
+        canvasSize: () => live.current.geometry.canvas,
+        viewportSize: () => {
+          const el = viewport.current;
+          return el ? { width: el.clientWidth, height: el.clientHeight } : live.current.geometry.canvas;
+        },
+        scrollable: () => live.current.scrollable(),
+        toLocal: (p) => {
+          const r = viewport.current?.getBoundingClientRect();
+          return r ? { x: p.x - r.left, y: p.y - r.top } : p;
+        },
+        setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+        clearTimeout: (h) => window.clearTimeout(h as number),
+      }),
+    [state],
+  );
 
   engine.onSingleTap = (p) => {
     const g = live.current.geometry;
@@ -61,11 +65,18 @@ export function OvRaRozPanInteractive(props: {
     const local = (e: PointerEvent): { x: number; y: number } => ({ x: e.clientX, y: e.clientY });
     const down = (e: PointerEvent): void => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      try { el.setPointerCapture(e.pointerId); } catch { /* synthetic pointers cannot be captured */ }
+      try {
+        el.setPointerCapture(e.pointerId);
+      } catch {
+        /* synthetic pointers cannot be captured */
+      }
       const p = local(e);
       engine.pointerDown(e.pointerId, p.x, p.y, e.timeStamp, e.pointerType);
     };
-    const move = (e: PointerEvent): void => { const p = local(e); engine.pointerMove(e.pointerId, p.x, p.y, e.timeStamp); };
+    const move = (e: PointerEvent): void => {
+      const p = local(e);
+      engine.pointerMove(e.pointerId, p.x, p.y, e.timeStamp);
+    };
     const up = (e: PointerEvent): void => engine.pointerUp(e.pointerId, e.timeStamp);
     const cancel = (e: PointerEvent): void => engine.pointerCancel(e.pointerId);
     el.addEventListener('pointerdown', down);
@@ -94,7 +105,11 @@ export function OvRaRozPanInteractive(props: {
         userSelect: 'none',
       }}
     >
-      <div ref={box} data-role="pan-transformed" style={{ transformOrigin: '0 0', width: geometry.canvas.width, height: geometry.canvas.height }}>
+      <div
+        ref={box}
+        data-role="pan-transformed"
+        style={{ transformOrigin: '0 0', width: geometry.canvas.width, height: geometry.canvas.height }}
+      >
         {children}
       </div>
     </div>

@@ -33,7 +33,12 @@ let events: string[];
 
 function makeLogic(birthday = '19900615120000'): RaRozJieDuLogic {
   const contact = new AppContactModel({ id: '7', name: '甲', gender: 'male', birthday, calendarType: 'solar' });
-  const logic = new RaRozJieDuLogic(contact, () => {}, (t) => toasts.push(t), new RaRozJieDuState());
+  const logic = new RaRozJieDuLogic(
+    contact,
+    () => {},
+    (t) => toasts.push(t),
+    new RaRozJieDuState(),
+  );
   logic.state.liuNianYearOptions = ['2022', '2023', '2024', '2025', '2026', '2027', '2028'];
   return logic;
 }

@@ -4,7 +4,12 @@ import { useState, type ReactNode } from 'react';
 import { AppNavigator, type AppRoute } from '../../../../platform/navigator';
 import type { RaRozJieDuLogic } from './ra-roz-jie-du-logic';
 import { RaRozJieDuContactInfo, RaRozJieDuEmpty, RaRozJieDuError, contentBottomPadding } from './ra-roz-jie-du-parts';
-import { RA_ROZ_LUNAR_MONTH_WORDS, raRozLiuNianPickerStart, raRozLiuYuePickerStart, raRozParseYearMonth } from './ra-roz-jie-du-fortune-rules';
+import {
+  RA_ROZ_LUNAR_MONTH_WORDS,
+  raRozLiuNianPickerStart,
+  raRozLiuYuePickerStart,
+  raRozParseYearMonth,
+} from './ra-roz-jie-du-fortune-rules';
 import { RaRozJieDuFortuneSwitcher } from './widgets/ra-roz-jie-du-fortune-switcher';
 import { RaRozJieDuLiuNianWidget } from './widgets/liu_nian/ra-roz-jie-du-liu-nian-widget';
 import { RaRozJieDuLiuYueWidget } from './widgets/liu_yue/ra-roz-jie-du-liu-yue-widget';
@@ -24,7 +29,12 @@ function showWheelSheet(render: (close: () => void) => ReactNode): void {
   );
 }
 
-function LiuNianPicker(props: { options: readonly string[]; start: number; close: () => void; onConfirm: (year: string) => void }): ReactNode {
+function LiuNianPicker(props: {
+  options: readonly string[];
+  start: number;
+  close: () => void;
+  onConfirm: (year: string) => void;
+}): ReactNode {
   const [index, setIndex] = useState(props.start);
   return (
     <RaRozJieDuLunarTimePickerSheet
@@ -34,7 +44,12 @@ function LiuNianPicker(props: { options: readonly string[]; start: number; close
         if (year !== undefined) props.onConfirm(year);
       }}
     >
-      <RaRozJieDuWheelPicker texts={props.options.map((y) => `${y}年`)} selectedIndex={index} onChanged={setIndex} testId="raroz_jiedu_year_wheel" />
+      <RaRozJieDuWheelPicker
+        texts={props.options.map((y) => `${y}年`)}
+        selectedIndex={index}
+        onChanged={setIndex}
+        testId="raroz_jiedu_year_wheel"
+      />
     </RaRozJieDuLunarTimePickerSheet>
   );
 }
@@ -55,8 +70,18 @@ function LiuYuePicker(props: {
         if (year !== undefined) props.onConfirm(`${year}${String(monthIndex + 1).padStart(2, '0')}`);
       }}
     >
-      <RaRozJieDuWheelPicker texts={props.options.map((y) => `${y}年`)} selectedIndex={yearIndex} onChanged={setYearIndex} testId="raroz_jiedu_year_wheel" />
-      <RaRozJieDuWheelPicker texts={RA_ROZ_LUNAR_MONTH_WORDS.map((m) => `${m}月`)} selectedIndex={monthIndex} onChanged={setMonthIndex} testId="raroz_jiedu_month_wheel" />
+      <RaRozJieDuWheelPicker
+        texts={props.options.map((y) => `${y}年`)}
+        selectedIndex={yearIndex}
+        onChanged={setYearIndex}
+        testId="raroz_jiedu_year_wheel"
+      />
+      <RaRozJieDuWheelPicker
+        texts={RA_ROZ_LUNAR_MONTH_WORDS.map((m) => `${m}月`)}
+        selectedIndex={monthIndex}
+        onChanged={setMonthIndex}
+        testId="raroz_jiedu_month_wheel"
+      />
     </RaRozJieDuLunarTimePickerSheet>
   );
 }

@@ -62,7 +62,12 @@ let hidden: number;
 
 function makeLogic(): RaRozJieDuLogic {
   const contact = new AppContactModel({ id: '7', name: '甲', gender: 'male', birthday: '19801211070000', calendarType: 'solar' });
-  return new RaRozJieDuLogic(contact, () => {}, () => {}, new RaRozJieDuState());
+  return new RaRozJieDuLogic(
+    contact,
+    () => {},
+    () => {},
+    new RaRozJieDuState(),
+  );
 }
 
 beforeEach(() => {
@@ -263,7 +268,11 @@ describe('life book', () => {
     logic.selectMingShuSection(3);
     logic.selectMingShuSection(13);
     expect(events.mock.calls).toEqual([['V121_raroz_jiedu_mingshu_section_click', '紫微_解读_命书宫位_点击', '事业发展']]);
-    expect([logic.state.mingShuSectionIndex, logic.state.mingShuSectionPickerVisible, logic.mingShuNavigation.requestedSection]).toEqual([3, false, 3]);
+    expect([logic.state.mingShuSectionIndex, logic.state.mingShuSectionPickerVisible, logic.mingShuNavigation.requestedSection]).toEqual([
+      3,
+      false,
+      3,
+    ]);
     logic.resetForContactSwitch();
     expect(logic.state.mingShuSectionIndex).toBe(0);
     logic.dispose();

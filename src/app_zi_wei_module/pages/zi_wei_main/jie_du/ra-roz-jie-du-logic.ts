@@ -12,7 +12,11 @@ import { OvRaRozJieDuGongJsonHelper } from '../../../models/ov-ra-roz-jie-du-gon
 import { raRozParseYearMonth, raRozStepMonth, raRozYearMonthText } from './ra-roz-jie-du-fortune-rules';
 import { RaRozAlgorithmSettingsManager } from '../../../manager/ra-roz-algorithm-settings-manager';
 import { RaRozJieDuNetworking } from '../../../networking/ra-roz-jie-du-networking';
-import { RA_ROZ_MING_SHU_SECTION_COUNT, RA_ROZ_MING_SHU_SECTION_TITLES, RaRozMingShuNavigationController } from './ming_shu/ra-roz-ming-shu-navigation';
+import {
+  RA_ROZ_MING_SHU_SECTION_COUNT,
+  RA_ROZ_MING_SHU_SECTION_TITLES,
+  RaRozMingShuNavigationController,
+} from './ming_shu/ra-roz-ming-shu-navigation';
 import { RaRozJieDuTab, type RaRozJieDuState } from './ra-roz-jie-du-state';
 
 export const RA_ROZ_JIE_DU_LOAD_FAILED_TEXT = '加载失败~';
@@ -152,7 +156,8 @@ export class RaRozJieDuLogic {
       force,
       isHeld: () => state.mingShuJieXiModel !== null && state.mingShuOldModel !== null,
       begin: () => (state.mingShuError = ''),
-      request: () => Promise.all([RaRozJieDuNetworking.requestMingShuOld(this.contact), RaRozJieDuNetworking.requestMingShuJieXi(this.contact)]),
+      request: () =>
+        Promise.all([RaRozJieDuNetworking.requestMingShuOld(this.contact), RaRozJieDuNetworking.requestMingShuJieXi(this.contact)]),
       store: ([old, jieXi]) => {
         state.mingShuOldModel = old;
         state.mingShuJieXiModel = jieXi;
@@ -379,7 +384,11 @@ export class RaRozJieDuLogic {
 
   selectMingShuSection(index: number): void {
     if (!Number.isInteger(index) || index < 0 || index >= RA_ROZ_MING_SHU_SECTION_COUNT) return;
-    void AppDataCollection.daqEvent('V121_raroz_jiedu_mingshu_section_click', '紫微_解读_命书宫位_点击', RA_ROZ_MING_SHU_SECTION_TITLES[index]);
+    void AppDataCollection.daqEvent(
+      'V121_raroz_jiedu_mingshu_section_click',
+      '紫微_解读_命书宫位_点击',
+      RA_ROZ_MING_SHU_SECTION_TITLES[index],
+    );
     this.mingShuNavigation.requestSection(index);
     runInAction(() => (this.state.mingShuSectionPickerVisible = false));
   }

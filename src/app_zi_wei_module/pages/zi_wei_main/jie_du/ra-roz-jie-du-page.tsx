@@ -121,7 +121,11 @@ export function RaRozMingShuActionBar({ host }: { host: Pick<RaRozJieDuPageHost,
       data-testid="raroz_jiedu_action_bar"
       style={{ padding: `${w(8)}px ${w(15)}px ${w(8) + bottomInset()}px`, gap: w(15) }}
     >
-      <ActionButton text={AppRaRozTranslation.pdfExport.localValue} testId="raroz_jiedu_pdf_export" onTap={() => tapOnce('pdf', () => host.openPdfExportSelector())} />
+      <ActionButton
+        text={AppRaRozTranslation.pdfExport.localValue}
+        testId="raroz_jiedu_pdf_export"
+        onTap={() => tapOnce('pdf', () => host.openPdfExportSelector())}
+      />
       <ActionButton
         text="算法设置"
         testId="raroz_jiedu_algorithm_settings"
@@ -156,7 +160,11 @@ export const RaRozJieDuPage = observer(function RaRozJieDuPage({ logic }: { logi
     };
   }, []);
   useEffect(() => {
-    if (isMingShu) void RaRozMingShuVersionUpdateAlert.maybeShow(() => mounted.current, () => jieDu.onOpenAlgorithmSettings());
+    if (isMingShu)
+      void RaRozMingShuVersionUpdateAlert.maybeShow(
+        () => mounted.current,
+        () => jieDu.onOpenAlgorithmSettings(),
+      );
   });
   return (
     <div className="ra-roz-jie-du" data-testid="raroz_jiedu_page">

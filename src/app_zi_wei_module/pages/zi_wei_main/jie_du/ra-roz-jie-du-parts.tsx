@@ -58,7 +58,11 @@ export function RaRozJieDuError(props: { text: string; retry: () => void }): Rea
 export function RaRozJieDuContactInfo(props: { contact: AppContactModel }): ReactNode {
   const { contact } = props;
   return (
-    <div className="ra-roz-jie-du__contact" data-testid="raroz_jiedu_contact" style={{ height: w(35), fontSize: w(14), padding: `0 ${w(15)}px` }}>
+    <div
+      className="ra-roz-jie-du__contact"
+      data-testid="raroz_jiedu_contact"
+      style={{ height: w(35), fontSize: w(14), padding: `0 ${w(15)}px` }}
+    >
       <b>{contact.name}</b>
       {`  ${contact.gender === 'male' ? '男' : '女'}  阳历：${raRozJieDuBirthdayText(contact)}`}
     </div>

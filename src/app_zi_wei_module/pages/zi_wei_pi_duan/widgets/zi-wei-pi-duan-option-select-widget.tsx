@@ -188,7 +188,12 @@ const RaRozPiDuanOptionSelectCard = observer(function RaRozPiDuanOptionSelectCar
           )}
           <span className="ra-roz-pi-duan-picker__spacer" />
           {modeOn ? (
-            <button type="button" className="ra-roz-pi-duan-picker__confirm" data-testid="raroz_piduan_option_confirm" onClick={() => void confirm()}>
+            <button
+              type="button"
+              className="ra-roz-pi-duan-picker__confirm"
+              data-testid="raroz_piduan_option_confirm"
+              onClick={() => void confirm()}
+            >
               {T.confirm.localValue}
             </button>
           ) : (

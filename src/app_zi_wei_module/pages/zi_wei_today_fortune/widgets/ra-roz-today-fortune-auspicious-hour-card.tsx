@@ -35,7 +35,10 @@ export function RaRozTodayFortuneAuspiciousHourCard({ date }: { date: Date }): R
   return (
     <section className="today-fortune-card" data-testid="today_fortune_hour_card" style={{ padding: w(15), borderRadius: w(12) }}>
       <RaRozTodayFortuneSectionTitle title={T.auspiciousHour.localValue} />
-      <div className="today-fortune-hours" style={{ height: w(32), margin: `${w(12)}px 0 0 ${-w(7)}px`, borderRadius: w(8), width: w(4.5 + 27 * 12) }}>
+      <div
+        className="today-fortune-hours"
+        style={{ height: w(32), margin: `${w(12)}px 0 0 ${-w(7)}px`, borderRadius: w(8), width: w(4.5 + 27 * 12) }}
+      >
         {buttons.map((b, i) => (
           <button
             key={i}
@@ -57,7 +60,11 @@ export function RaRozTodayFortuneAuspiciousHourCard({ date }: { date: Date }): R
         ))}
       </div>
       <div className="today-fortune-luck-row" style={{ height: w(31), margin: `${w(4)}px 0 0 ${-w(7)}px` }}>
-        <span className="today-fortune-luck" data-testid="today_fortune_hour_luck" style={{ left: left(selectedIndex), width: w(25), height: w(25), fontSize: w(12) }}>
+        <span
+          className="today-fortune-luck"
+          data-testid="today_fortune_hour_luck"
+          style={{ left: left(selectedIndex), width: w(25), height: w(25), fontSize: w(12) }}
+        >
           {buttons[selectedIndex]!.luck}
         </span>
       </div>
@@ -69,7 +76,11 @@ export function RaRozTodayFortuneAuspiciousHourCard({ date }: { date: Date }): R
           {advice}
         </div>
       </div>
-      <div className="today-fortune-hour-detail" data-testid="today_fortune_hour_detail" style={{ minHeight: w(102), marginTop: w(12), padding: w(12), borderRadius: w(8) }}>
+      <div
+        className="today-fortune-hour-detail"
+        data-testid="today_fortune_hour_detail"
+        style={{ minHeight: w(102), marginTop: w(12), padding: w(12), borderRadius: w(8) }}
+      >
         <div className="today-fortune-hour-detail__head" style={{ fontSize: w(13), gap: w(6) }}>
           <span data-testid="today_fortune_hour_range">{detail.range}</span>
           <span className="today-fortune-tag" data-testid="today_fortune_hour_pair" style={{ padding: `0 ${w(6)}px`, borderRadius: w(4) }}>
@@ -80,7 +91,11 @@ export function RaRozTodayFortuneAuspiciousHourCard({ date }: { date: Date }): R
             {T.conflictPrefix.localValue}
             {detail.animal} {T.auspiciousPositionShort.localValue}
           </span>
-          <span className="today-fortune-tag" data-testid="today_fortune_hour_direction" style={{ padding: `0 ${w(6)}px`, borderRadius: w(4) }}>
+          <span
+            className="today-fortune-tag"
+            data-testid="today_fortune_hour_direction"
+            style={{ padding: `0 ${w(6)}px`, borderRadius: w(4) }}
+          >
             {detail.direction}
           </span>
         </div>
@@ -99,7 +114,11 @@ export function RaRozTodayFortuneAuspiciousHourCard({ date }: { date: Date }): R
           {detail.ji}
         </div>
       </div>
-      <RaRozTodayFortuneCopyButton image={assetUrl(RaRozTodayFortuneImages.copy)} testId="today_fortune_hour_copy" onTap={() => void todayFortuneCopy(todayFortuneHourCopyText(detail))} />
+      <RaRozTodayFortuneCopyButton
+        image={assetUrl(RaRozTodayFortuneImages.copy)}
+        testId="today_fortune_hour_copy"
+        onTap={() => void todayFortuneCopy(todayFortuneHourCopyText(detail))}
+      />
     </section>
   );
 }

@@ -15,7 +15,10 @@ function NumberIcon({ value }: { value: string }): ReactNode {
   const shown = /^\d{1,2}$/.test(value.trim()) ? value.trim() : '';
   return (
     <span className="today-fortune-number-icon" data-testid="today_fortune_number_icon" aria-hidden style={{ width: w(55), height: w(55) }}>
-      <span className="today-fortune-number-icon__tile" style={{ width: w(25), height: w(25), borderRadius: w(5), fontSize: w(shown.length > 1 ? 13 : 16) }}>
+      <span
+        className="today-fortune-number-icon__tile"
+        style={{ width: w(25), height: w(25), borderRadius: w(5), fontSize: w(shown.length > 1 ? 13 : 16) }}
+      >
         {shown}
       </span>
     </span>
@@ -32,7 +35,11 @@ export function RaRozTodayFortuneKaiyunCard({ fortune }: { fortune: BaZiModuleAn
       <RaRozTodayFortuneSectionTitle title={T.todayLuck.localValue} />
       {rows.map((r) => (
         <div key={r.icon} className="today-fortune-kaiyun" data-testid="today_fortune_kaiyun_row" style={{ gap: w(10), marginTop: w(12) }}>
-          {r.kind === 'number' ? <NumberIcon value={r.value} /> : <img src={assetUrl(r.icon)} alt="" style={{ width: w(55), height: w(55) }} />}
+          {r.kind === 'number' ? (
+            <NumberIcon value={r.value} />
+          ) : (
+            <img src={assetUrl(r.icon)} alt="" style={{ width: w(55), height: w(55) }} />
+          )}
           <div className="today-fortune-kaiyun__texts">
             <div className="today-fortune-kaiyun__line" style={{ fontSize: w(14) }}>
               {r.title}：{r.value}
@@ -43,7 +50,11 @@ export function RaRozTodayFortuneKaiyunCard({ fortune }: { fortune: BaZiModuleAn
           </div>
         </div>
       ))}
-      <RaRozTodayFortuneCopyButton image={assetUrl(RaRozTodayFortuneImages.copy)} testId="today_fortune_kaiyun_copy" onTap={() => void todayFortuneCopy(todayFortuneKaiyunCopyText(rows))} />
+      <RaRozTodayFortuneCopyButton
+        image={assetUrl(RaRozTodayFortuneImages.copy)}
+        testId="today_fortune_kaiyun_copy"
+        onTap={() => void todayFortuneCopy(todayFortuneKaiyunCopyText(rows))}
+      />
     </section>
   );
 }

@@ -21,7 +21,11 @@ export function RaRozTodayFortuneScoreProgress({ title, score, text, color }: Ra
           {title}
         </span>
         <span className="today-fortune-score__track" style={{ width: w(295), height: w(15), borderRadius: w(7.5) }}>
-          <span className="today-fortune-score__fill" data-testid="today_fortune_score_fill" style={{ width: `${value}%`, background: color, borderRadius: w(7.5) }} />
+          <span
+            className="today-fortune-score__fill"
+            data-testid="today_fortune_score_fill"
+            style={{ width: `${value}%`, background: color, borderRadius: w(7.5) }}
+          />
         </span>
       </div>
       <div className="today-fortune-score__bottom">

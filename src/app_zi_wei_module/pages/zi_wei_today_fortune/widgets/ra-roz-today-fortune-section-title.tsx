@@ -14,7 +14,14 @@ export function RaRozTodayFortuneSectionTitle({ title }: { title: string }): Rea
 /** The copy image button of the hour and luck cards. */
 export function RaRozTodayFortuneCopyButton({ image, onTap, testId }: { image: string; onTap: () => void; testId: string }): ReactNode {
   return (
-    <button type="button" className="today-fortune-copy" data-testid={testId} aria-label="复制" onClick={onTap} style={{ marginTop: w(12) }}>
+    <button
+      type="button"
+      className="today-fortune-copy"
+      data-testid={testId}
+      aria-label="复制"
+      onClick={onTap}
+      style={{ marginTop: w(12) }}
+    >
       <img src={image} alt="" style={{ width: w(120), height: w(34) }} />
     </button>
   );

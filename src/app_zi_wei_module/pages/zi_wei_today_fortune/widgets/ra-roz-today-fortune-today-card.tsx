@@ -14,7 +14,12 @@ import { RaRozTodayFortuneImages, todayFortuneDateHeader, todayFortuneWords } fr
 export function RaRozTodayFortuneCopyBlock({ title, text, testId }: { title: string; text: string; testId: string }): ReactNode {
   const press = useLongPress(() => void todayFortuneCopy(`${title}\n${text}`));
   return (
-    <div className="today-fortune-copy-block" data-testid={testId} {...press} style={{ padding: `${w(10)}px ${w(12)}px`, borderRadius: w(8), margin: `${w(6)}px 0` }}>
+    <div
+      className="today-fortune-copy-block"
+      data-testid={testId}
+      {...press}
+      style={{ padding: `${w(10)}px ${w(12)}px`, borderRadius: w(8), margin: `${w(6)}px 0` }}
+    >
       <div className="today-fortune-copy-block__title" style={{ fontSize: w(14) }}>
         {title}
       </div>
@@ -33,7 +38,10 @@ export function RaRozTodayFortuneTodayCard({ day }: { day: BaZiModuleAnalysisYun
     <section className="today-fortune-card" data-testid="today_fortune_today_card" style={{ padding: w(15), borderRadius: w(12) }}>
       <RaRozTodayFortuneSectionTitle title={T.todayFortune.localValue} />
       <div className="today-fortune-date" style={{ margin: `${w(12)}px 0` }}>
-        <span className="today-fortune-date__badge" style={{ width: w(52), height: w(56), backgroundImage: `url("${assetUrl(RaRozTodayFortuneImages.dateBadge)}")` }}>
+        <span
+          className="today-fortune-date__badge"
+          style={{ width: w(52), height: w(56), backgroundImage: `url("${assetUrl(RaRozTodayFortuneImages.dateBadge)}")` }}
+        >
           <span data-testid="today_fortune_day" style={{ fontSize: w(20), paddingBottom: w(6) }}>
             {header.day}
           </span>
@@ -43,13 +51,33 @@ export function RaRozTodayFortuneTodayCard({ day }: { day: BaZiModuleAnalysisYun
           <span data-testid="today_fortune_lunar">{header.lunar}</span>
         </span>
       </div>
-      <RaRozTodayFortuneScoreProgress title={T.fortuneOverall.localValue} score={day.score_today} text={todayFortuneWords(day.today)} color="#D7A161" />
+      <RaRozTodayFortuneScoreProgress
+        title={T.fortuneOverall.localValue}
+        score={day.score_today}
+        text={todayFortuneWords(day.today)}
+        color="#D7A161"
+      />
       {commentary !== undefined && commentary.trim() !== '' ? (
         <RaRozTodayFortuneCopyBlock title={T.fortuneShortReview.localValue} text={commentary} testId="today_fortune_commentary" />
       ) : null}
-      <RaRozTodayFortuneScoreProgress title={T.wealth.localValue} score={day.score_wealth} text={todayFortuneWords(day.wealth)} color="#F3C752" />
-      <RaRozTodayFortuneScoreProgress title={T.career.localValue} score={day.score_career} text={todayFortuneWords(day.career)} color="#6687C2" />
-      <RaRozTodayFortuneScoreProgress title={T.fortuneEmotion.localValue} score={day.score_emotion} text={todayFortuneWords(day.emotion)} color="#C34143" />
+      <RaRozTodayFortuneScoreProgress
+        title={T.wealth.localValue}
+        score={day.score_wealth}
+        text={todayFortuneWords(day.wealth)}
+        color="#F3C752"
+      />
+      <RaRozTodayFortuneScoreProgress
+        title={T.career.localValue}
+        score={day.score_career}
+        text={todayFortuneWords(day.career)}
+        color="#6687C2"
+      />
+      <RaRozTodayFortuneScoreProgress
+        title={T.fortuneEmotion.localValue}
+        score={day.score_emotion}
+        text={todayFortuneWords(day.emotion)}
+        color="#C34143"
+      />
     </section>
   );
 }

@@ -78,8 +78,25 @@ describe('the auspicious-hour card', () => {
     ['己', JI_DAY],
   ])('on a %s day the pairs run 甲子 … 乙亥, 子 on the day itself', (_, day) => {
     const pairs = Array.from({ length: 12 }, (__, i) => todayFortuneHourDetail(day, i, false).pair);
-    expect(pairs).toEqual(['甲子时', '乙丑时', '丙寅时', '丁卯时', '戊辰时', '己巳时', '庚午时', '辛未时', '壬申时', '癸酉时', '甲戌时', '乙亥时']);
-    expect(todayFortuneHourButtons(day).map((b) => b.label).join('')).toBe('子丑寅卯辰巳午未申酉戌亥');
+    expect(pairs).toEqual([
+      '甲子时',
+      '乙丑时',
+      '丙寅时',
+      '丁卯时',
+      '戊辰时',
+      '己巳时',
+      '庚午时',
+      '辛未时',
+      '壬申时',
+      '癸酉时',
+      '甲戌时',
+      '乙亥时',
+    ]);
+    expect(
+      todayFortuneHourButtons(day)
+        .map((b) => b.label)
+        .join(''),
+    ).toBe('子丑寅卯辰巳午未申酉戌亥');
     expect(todayFortuneHourButtons(day).every((b) => b.luck === '吉' || b.luck === '凶')).toBe(true);
   });
 
@@ -120,7 +137,9 @@ describe('the luck card', () => {
   const day = (json: Record<string, unknown>) => BaZiModuleAnalysisYunShiDataModelDay.fromJson(json);
 
   it('fills blanks with "--", inside the direction sentences too, and copies the rows', () => {
-    const rows = todayFortuneKaiyunRows(day({ color: ' 紫色 ', color_content: '宜穿紫', num: '7', cai_wei: '', tao_hua_wei: '正东', food: null }));
+    const rows = todayFortuneKaiyunRows(
+      day({ color: ' 紫色 ', color_content: '宜穿紫', num: '7', cai_wei: '', tao_hua_wei: '正东', food: null }),
+    );
     expect(rows.map((r) => [r.title, r.value, r.detail])).toEqual([
       ['开运颜色', '紫色', '宜穿紫'],
       ['幸运数', '7', '--'],

@@ -111,7 +111,11 @@ export interface TodayFortuneHourDetail {
   ji: string;
 }
 
-export function todayFortuneHourDetail(date: Date, i: number, traditional: boolean = todayFortuneIsTraditionalDevice()): TodayFortuneHourDetail {
+export function todayFortuneHourDetail(
+  date: Date,
+  i: number,
+  traditional: boolean = todayFortuneIsTraditionalDevice(),
+): TodayFortuneHourDetail {
   const pair = hourPair(date, i);
   const branch = pair.diZhi;
   const regimen = OvCEShiChenJiXiong.getShiChenYangShengBy(branch, traditional);

@@ -17,7 +17,17 @@ interface BodyProps {
   bodyWidth: number;
 }
 
-function StepRow({ controller, u, height, text }: { controller: AppDatePickerController; u: BodyProps['u']; height: number; text: string }) {
+function StepRow({
+  controller,
+  u,
+  height,
+  text,
+}: {
+  controller: AppDatePickerController;
+  u: BodyProps['u'];
+  height: number;
+  text: string;
+}) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: u(height), marginTop: u(8) }}>
       <span style={{ fontSize: u(12), color: '#999' }}>{controller.rangeTips}</span>
@@ -50,7 +60,18 @@ export function AppDatePickerGanzhiBody({ controller, u, bodyWidth }: BodyProps)
     return (
       <div style={{ height: u(198) }}>
         <div style={{ position: 'relative', height: u(157) }}>
-          <div className="app-date-picker-band" style={{ position: 'absolute', left: 0, right: 0, top: u((157 - 33) / 2), height: u(33), borderRadius: u(6), background: 'rgba(120,120,128,0.12)' }} />
+          <div
+            className="app-date-picker-band"
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: u((157 - 33) / 2),
+              height: u(33),
+              borderRadius: u(6),
+              background: 'rgba(120,120,128,0.12)',
+            }}
+          />
           <div style={{ position: 'relative', display: 'flex', height: '100%' }}>
             <AppPickerWheel
               testId="app_date_picker_candidate_wheel"
@@ -110,7 +131,14 @@ export function AppDatePickerGanzhiBody({ controller, u, bodyWidth }: BodyProps)
     <div style={{ height: u(198) }}>
       <div
         data-testid="app_date_picker_ganzhi_panel"
-        style={{ height: u(166), borderRadius: u(10), background: '#f6f6f8', overflow: 'hidden', display: 'flex', justifyContent: 'center' }}
+        style={{
+          height: u(166),
+          borderRadius: u(10),
+          background: '#f6f6f8',
+          overflow: 'hidden',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
       >
         <div
           style={{

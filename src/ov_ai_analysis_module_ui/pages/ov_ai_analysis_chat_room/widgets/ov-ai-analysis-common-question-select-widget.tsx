@@ -24,7 +24,11 @@ function CommonQuestionSelect(props: {
       <div className="ov-ai-sheet__space" onClick={props.onClose} />
       <div className="ov-ai-sheet__panel">
         <div className="ov-ai-question-head" style={{ height: w(88), borderRadius: `${w(15)}px ${w(15)}px 0 0`, paddingTop: w(14) }}>
-          <img src={assetUrl(ovAiAnalysisImage('ov_ai_analysis_module_chat_recommend_question_title_b.png'))} alt="常见问题" style={{ width: w(96), height: w(24) }} />
+          <img
+            src={assetUrl(ovAiAnalysisImage('ov_ai_analysis_module_chat_recommend_question_title_b.png'))}
+            alt="常见问题"
+            style={{ width: w(96), height: w(24) }}
+          />
           <div className="ov-ai-tabs" role="tablist" style={{ height: w(24), marginTop: w(14) }}>
             {props.categories.map((c, i) => {
               const r = INDICATOR.indicatorRectFor({ left: 0, top: 0, width: 0, height: w(24) });
@@ -36,12 +40,26 @@ function CommonQuestionSelect(props: {
                   aria-selected={i === tab}
                   className="ov-ai-tab"
                   data-testid="ov_ai_question_tab"
-                  style={{ fontSize: w(15), fontWeight: i === tab ? 600 : 400, color: i === tab ? '#000000' : '#999999', padding: `0 ${w(15)}px` }}
+                  style={{
+                    fontSize: w(15),
+                    fontWeight: i === tab ? 600 : 400,
+                    color: i === tab ? '#000000' : '#999999',
+                    padding: `0 ${w(15)}px`,
+                  }}
                   onClick={() => setTab(i)}
                 >
                   {c.title ?? ''}
                   {i === tab && (
-                    <span className="ov-ai-tab__bar" style={{ width: r.width, height: r.height, borderRadius: INDICATOR.borderRadius ?? 0, background: INDICATOR.color, bottom: -w(3) }} />
+                    <span
+                      className="ov-ai-tab__bar"
+                      style={{
+                        width: r.width,
+                        height: r.height,
+                        borderRadius: INDICATOR.borderRadius ?? 0,
+                        background: INDICATOR.color,
+                        bottom: -w(3),
+                      }}
+                    />
                   )}
                 </button>
               );

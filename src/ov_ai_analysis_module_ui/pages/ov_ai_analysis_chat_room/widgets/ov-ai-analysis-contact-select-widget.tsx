@@ -41,7 +41,10 @@ function ContactSelect(props: Props): ReactNode {
   return (
     <div className="ov-ai-sheet" data-testid="ov_ai_contact_select">
       <div className="ov-ai-sheet__space" onClick={props.onClose} />
-      <div className="ov-ai-sheet__panel" style={{ borderRadius: `${w(15)}px ${w(15)}px 0 0`, paddingBottom: OvScreenAdapter.instance.bottomSafeHeight ?? w(15) }}>
+      <div
+        className="ov-ai-sheet__panel"
+        style={{ borderRadius: `${w(15)}px ${w(15)}px 0 0`, paddingBottom: OvScreenAdapter.instance.bottomSafeHeight ?? w(15) }}
+      >
         <div className="ov-ai-sheet__head" style={{ padding: `${w(16)}px ${w(15)}px` }}>
           <span style={{ fontSize: w(17), fontWeight: 600 }}>{T.historyContact.localValue}</span>
           {props.onAdd && (
@@ -55,11 +58,19 @@ function ContactSelect(props: Props): ReactNode {
                 props.onAdd?.();
               }}
             >
-              <img src={assetUrl(ovAiAnalysisImage('ov_ai_analysis_module_chat_contact_add_icon.png'))} alt="" style={{ width: w(22), height: w(22) }} />
+              <img
+                src={assetUrl(ovAiAnalysisImage('ov_ai_analysis_module_chat_contact_add_icon.png'))}
+                alt=""
+                style={{ width: w(22), height: w(22) }}
+              />
             </button>
           )}
         </div>
-        <div ref={list} className="ov-ai-contact-list" style={{ maxHeight: OvScreenAdapter.instance.calculateSpecificDesignHeightValue(519.5), padding: `0 ${w(15)}px` }}>
+        <div
+          ref={list}
+          className="ov-ai-contact-list"
+          style={{ maxHeight: OvScreenAdapter.instance.calculateSpecificDesignHeightValue(519.5), padding: `0 ${w(15)}px` }}
+        >
           {props.records.map((r, i) => {
             const attrs = r.attributes;
             const name = attrs?.getValueFromKey('name') ?? '';
@@ -83,7 +94,10 @@ function ContactSelect(props: Props): ReactNode {
                     <span style={{ fontSize: w(16), fontWeight: 500, color: '#000000' }}>{`${name} `}</span>
                     <span style={{ fontSize: w(13), color: '#999999' }}>{gender}</span>
                   </span>
-                  <span data-testid="ov_ai_contact_birthday" style={{ fontSize: w(13), color: '#666666', marginTop: w(10), minHeight: w(13) }}>
+                  <span
+                    data-testid="ov_ai_contact_birthday"
+                    style={{ fontSize: w(13), color: '#666666', marginTop: w(10), minHeight: w(13) }}
+                  >
                     {contactBirthdayLine(attrs?.getValueFromKey('birthday') ?? '')}
                   </span>
                 </span>
@@ -105,7 +119,12 @@ function ContactSelect(props: Props): ReactNode {
 
 export const OvAiAnalysisContactSelectWidget = {
   /** Opens the picker; the choice arrives through the callbacks. */
-  showContactSelectWidget(currentId: string, records: OvPayRecordModel[], onAdd: (() => void) | undefined, onSelect: (id: string) => void): void {
+  showContactSelectWidget(
+    currentId: string,
+    records: OvPayRecordModel[],
+    onAdd: (() => void) | undefined,
+    onSelect: (id: string) => void,
+  ): void {
     void AppNavigator.showDialog(
       (route) => createElement(ContactSelect, { records, currentId, onAdd, onSelect, onClose: () => AppNavigator.removeRoute(route) }),
       { barrierDismissible: true, barrierColor: 'rgba(0,0,0,0.5)' },

@@ -13,7 +13,13 @@ afterEach(() => {
 function List(props: { onRefresh: () => Promise<void>; scrolled?: number }): ReactNode {
   const scroll = useRef<HTMLDivElement | null>(null);
   return (
-    <div ref={(el) => { scroll.current = el; if (el) el.scrollTop = props.scrolled ?? 0; }} data-testid="list">
+    <div
+      ref={(el) => {
+        scroll.current = el;
+        if (el) el.scrollTop = props.scrolled ?? 0;
+      }}
+      data-testid="list"
+    >
       <OvAiChatPull scroll={scroll} threshold={70} onRefresh={props.onRefresh}>
         <div>rows</div>
       </OvAiChatPull>

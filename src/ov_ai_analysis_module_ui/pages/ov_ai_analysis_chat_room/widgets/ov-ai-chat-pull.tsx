@@ -30,7 +30,12 @@ export function ovAiChatPullHeight(distance: number, headHeight = HEAD_HEIGHT): 
  * takes the indicator past `threshold` runs `onRefresh`; the indicator stays open until it ends,
  * shows the completion a moment, and goes back.
  */
-export function OvAiChatPull(props: { scroll: RefObject<HTMLDivElement | null>; threshold: number; onRefresh: () => Promise<void>; children: ReactNode }): ReactNode {
+export function OvAiChatPull(props: {
+  scroll: RefObject<HTMLDivElement | null>;
+  threshold: number;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}): ReactNode {
   const head = useRef<HTMLDivElement | null>(null);
   const [status, setStatus] = useState<OvAiChatPullStatus>('pulling');
   const onRefresh = useRef(props.onRefresh);

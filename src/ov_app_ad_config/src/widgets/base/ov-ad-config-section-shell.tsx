@@ -31,7 +31,10 @@ export function OvAdConfigTitleWidget(props: {
       </div>
     ) : (
       <div className="ov-ad-config-title__row">
-        <span className="ov-ad-config-title__bar" style={{ width: w(4), height: w(18), borderRadius: w(2), background: argbCss(props.barColor) }} />
+        <span
+          className="ov-ad-config-title__bar"
+          style={{ width: w(4), height: w(18), borderRadius: w(2), background: argbCss(props.barColor) }}
+        />
         <span style={{ width: w(9), flex: 'none' }} />
         <span className="ov-ad-config-title__text" style={{ fontSize: w(props.fontSize ?? 18), color: argbCss(props.textColor) }}>
           {section.title}
@@ -54,10 +57,24 @@ export function OvAdConfigTitleWidget(props: {
 }
 
 /** One section: top and bottom space around its title and its layout. */
-export function OvAdConfigSectionShell({ section, title, layout }: { section: OvAdConfigSectionModel; title: ReactNode; layout: ReactNode }): ReactNode {
+export function OvAdConfigSectionShell({
+  section,
+  title,
+  layout,
+}: {
+  section: OvAdConfigSectionModel;
+  title: ReactNode;
+  layout: ReactNode;
+}): ReactNode {
   const m = section.marginValue;
   return (
-    <section className="ov-ad-config-section" data-testid="ad_config_section" data-layout={section.layoutType} data-id={section.id} style={{ paddingTop: w(m.top), paddingBottom: w(m.bottom) }}>
+    <section
+      className="ov-ad-config-section"
+      data-testid="ad_config_section"
+      data-layout={section.layoutType}
+      data-id={section.id}
+      style={{ paddingTop: w(m.top), paddingBottom: w(m.bottom) }}
+    >
       {title}
       {layout}
     </section>

@@ -130,7 +130,12 @@ export function OvAdConfigBannerSwiperLayout({ ctx }: { ctx: OvAdConfigRenderCon
               key={`${item.id}#${i}`}
               data-testid="ad_config_swiper_dot"
               data-active={i === current}
-              style={{ width: w(6), height: w(6), margin: `0 ${w(2.5)}px`, background: i === current ? argbCss(ctx.theme.accentColor) : argbCss(0x4dcccccc) }}
+              style={{
+                width: w(6),
+                height: w(6),
+                margin: `0 ${w(2.5)}px`,
+                background: i === current ? argbCss(ctx.theme.accentColor) : argbCss(0x4dcccccc),
+              }}
             />
           ))}
         </div>

@@ -13,7 +13,15 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `i${i}`, img: `https://img.test/${i}.png`, width: 690, height: 300, title: `t${i}`, show_title: 1 }));
+const items = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `i${i}`,
+    img: `https://img.test/${i}.png`,
+    width: 690,
+    height: 300,
+    title: `t${i}`,
+    show_title: 1,
+  }));
 
 function draw(json: Record<string, unknown>, onTap = vi.fn()) {
   const section = OvAdConfigSectionModel.fromJson(json);
@@ -54,16 +62,23 @@ describe('sections', () => {
   it('layouts 6 and 7 have no builder, so neither item nor title is drawn', () => {
     expect(OvAdConfigWidgetRegistry.instance.resolve(OvAdConfigSectionModel.fromJson({ layout_type: 6 }))).toBeUndefined();
     expect(OvAdConfigWidgetRegistry.instance.resolve(OvAdConfigSectionModel.fromJson({ layout_type: 7 }))).toBeUndefined();
-    for (const t of [0, 1, 2, 3, 4, 5]) expect(OvAdConfigWidgetRegistry.instance.resolve(OvAdConfigSectionModel.fromJson({ layout_type: t }))).toBeDefined();
+    for (const t of [0, 1, 2, 3, 4, 5])
+      expect(OvAdConfigWidgetRegistry.instance.resolve(OvAdConfigSectionModel.fromJson({ layout_type: t }))).toBeDefined();
   });
 
   it('a title needs "show_title" and a text or a picture; only a section with an action is tappable', () => {
-    expect(draw({ layout_type: 0, show_title: 1, title: '', img: '', cesuanList: items(1) }).view.queryByTestId('ad_config_section_title')).toBeNull();
+    expect(
+      draw({ layout_type: 0, show_title: 1, title: '', img: '', cesuanList: items(1) }).view.queryByTestId('ad_config_section_title'),
+    ).toBeNull();
     cleanup();
     const plain = draw({ layout_type: 0, show_title: 1, title: '推荐', cesuanList: items(1) }).view.getByTestId('ad_config_section_title');
     expect(plain.tagName).toBe('DIV');
     cleanup();
-    expect(draw({ layout_type: 0, show_title: 1, title: '推荐', content_type: 'model', content: '/a', cesuanList: items(1) }).view.getByTestId('ad_config_section_title').tagName).toBe('BUTTON');
+    expect(
+      draw({ layout_type: 0, show_title: 1, title: '推荐', content_type: 'model', content: '/a', cesuanList: items(1) }).view.getByTestId(
+        'ad_config_section_title',
+      ).tagName,
+    ).toBe('BUTTON');
   });
 
   it('BannerI: one column, its items tappable; a failed image leaves the grey "image" box', () => {
@@ -107,4 +122,3 @@ describe('sections', () => {
     expect(swiperItemIndex(page, count)).toBe(expected);
   });
 });
-

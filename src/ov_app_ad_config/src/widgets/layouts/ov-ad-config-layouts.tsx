@@ -8,9 +8,26 @@ import { ovAdConfigAspectRatio } from '../base/ov-ad-config-section-shell';
 import type { OvAdConfigRenderContext } from '../ov-ad-config-render-context';
 import { rowItemWidth, useAvailableWidth } from './ov-ad-config-available-width';
 
-function Item({ item, onTap, children, style }: { item: OvAdConfigDetailModel; onTap: (i: OvAdConfigDetailModel) => void; children: ReactNode; style?: React.CSSProperties }): ReactNode {
+function Item({
+  item,
+  onTap,
+  children,
+  style,
+}: {
+  item: OvAdConfigDetailModel;
+  onTap: (i: OvAdConfigDetailModel) => void;
+  children: ReactNode;
+  style?: React.CSSProperties;
+}): ReactNode {
   return (
-    <button type="button" className="ov-ad-config-item ov-ad-config-ink" data-testid="ad_config_item" data-id={item.id} style={style} onClick={() => onTap(item)}>
+    <button
+      type="button"
+      className="ov-ad-config-item ov-ad-config-ink"
+      data-testid="ad_config_item"
+      data-id={item.id}
+      style={style}
+      onClick={() => onTap(item)}
+    >
       {children}
     </button>
   );
@@ -37,7 +54,10 @@ export function OvAdConfigBannerILayout({ ctx }: { ctx: OvAdConfigRenderContext 
         <Item key={`${item.id}#${i}`} item={item} onTap={ctx.onItemTap}>
           <ItemImage item={item} fit="cover" />
           {item.showTitle && item.title !== '' ? (
-            <div className="ov-ad-config-item__title ov-ad-config-item__title--wrap" style={{ marginTop: w(10), fontSize: w(14), color: '#555555' }}>
+            <div
+              className="ov-ad-config-item__title ov-ad-config-item__title--wrap"
+              style={{ marginTop: w(10), fontSize: w(14), color: '#555555' }}
+            >
               {item.title}
             </div>
           ) : null}
@@ -47,7 +67,17 @@ export function OvAdConfigBannerILayout({ ctx }: { ctx: OvAdConfigRenderContext 
   );
 }
 
-function Grid({ ctx, columns, fit, titleColor }: { ctx: OvAdConfigRenderContext; columns: number; fit: 'cover' | 'fitWidth'; titleColor: string }): ReactNode {
+function Grid({
+  ctx,
+  columns,
+  fit,
+  titleColor,
+}: {
+  ctx: OvAdConfigRenderContext;
+  columns: number;
+  fit: 'cover' | 'fitWidth';
+  titleColor: string;
+}): ReactNode {
   const m = ctx.section.marginValue;
   const [ref, available] = useAvailableWidth<HTMLDivElement>(w(m.left) + w(m.right));
   const gap = w(m.contentLeftRight);
@@ -57,11 +87,20 @@ function Grid({ ctx, columns, fit, titleColor }: { ctx: OvAdConfigRenderContext;
     <div style={sides(ctx)}>
       <div ref={ref} className="ov-ad-config-layout ov-ad-config-layout--wrap" style={{ columnGap: gap, rowGap: w(m.contentTopBottom) }}>
         {ctx.items.map((item, i) => (
-          <Item key={`${item.id}#${i}`} item={item} onTap={ctx.onItemTap} style={{ width: itemWidth, alignItems: icon ? 'center' : undefined }}>
+          <Item
+            key={`${item.id}#${i}`}
+            item={item}
+            onTap={ctx.onItemTap}
+            style={{ width: itemWidth, alignItems: icon ? 'center' : undefined }}
+          >
             <ItemImage item={item} fit={fit} />
             {item.showTitle && item.title !== '' ? (
               <div
-                className={icon ? 'ov-ad-config-item__title ov-ad-config-item__title--icon' : 'ov-ad-config-item__title ov-ad-config-item__title--line'}
+                className={
+                  icon
+                    ? 'ov-ad-config-item__title ov-ad-config-item__title--icon'
+                    : 'ov-ad-config-item__title ov-ad-config-item__title--line'
+                }
                 style={{ marginTop: w(icon ? 5 : 10), fontSize: w(icon ? 12 : 14), color: titleColor }}
               >
                 {item.title}
@@ -91,9 +130,17 @@ export function OvAdConfigHorizontalCardLayout({ ctx }: { ctx: OvAdConfigRenderC
   const cardWidth = first && first.width > 0 ? first.width / 2 : 160;
   const cardHeight = first && first.height > 0 ? first.height / 2 : 90;
   return (
-    <div className="ov-ad-config-layout ov-ad-config-layout--strip" style={{ ...sides(ctx), height: w(cardHeight), columnGap: w(ctx.section.marginValue.contentLeftRight) }}>
+    <div
+      className="ov-ad-config-layout ov-ad-config-layout--strip"
+      style={{ ...sides(ctx), height: w(cardHeight), columnGap: w(ctx.section.marginValue.contentLeftRight) }}
+    >
       {ctx.items.map((item, i) => (
-        <Item key={`${item.id}#${i}`} item={item} onTap={ctx.onItemTap} style={{ width: w(cardWidth), height: w(cardHeight), flex: 'none' }}>
+        <Item
+          key={`${item.id}#${i}`}
+          item={item}
+          onTap={ctx.onItemTap}
+          style={{ width: w(cardWidth), height: w(cardHeight), flex: 'none' }}
+        >
           <div className="ov-ad-config-item__fill">
             <OvAdConfigNetworkImage url={item.img} fit="cover" />
           </div>

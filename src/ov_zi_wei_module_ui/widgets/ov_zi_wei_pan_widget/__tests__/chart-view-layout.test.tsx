@@ -35,7 +35,9 @@ describe('canvas geometry', () => {
 
 describe('chart view layout', () => {
   it('draws cells for the first twelve palaces only and leaves missing branches empty', () => {
-    const ten = render(<OvRaRozPanWidget {...makeProps({ model: OvRaRozPanModel.fromJson({ shiErGong: twelvePalaces().slice(0, 10) }) })} />);
+    const ten = render(
+      <OvRaRozPanWidget {...makeProps({ model: OvRaRozPanModel.fromJson({ shiErGong: twelvePalaces().slice(0, 10) }) })} />,
+    );
     const names = cellNames(ten.container);
     expect(names['9']).not.toBe('');
     expect([names['10'], names['11']]).toEqual(['', '']);
@@ -53,7 +55,11 @@ describe('chart view layout', () => {
     expect(hidden.container.querySelector('[data-role="centre"]')).toBeNull();
     expect(hidden.container.querySelector('[data-role="pan-viewport"]')).toBeNull();
     cleanup();
-    const shown = render(<OvRaRozPanWidget {...makeProps({ isScreenshotMode: true, screenshotUserInfoVisible: true, watermarkAsset: '', shareBottomAsset: '' })} />);
+    const shown = render(
+      <OvRaRozPanWidget
+        {...makeProps({ isScreenshotMode: true, screenshotUserInfoVisible: true, watermarkAsset: '', shareBottomAsset: '' })}
+      />,
+    );
     expect(shown.container.querySelector('[data-role="centre"]')).not.toBeNull();
     expect(shown.container.querySelector('[data-role="watermark"]')).toBeNull();
     expect(shown.container.querySelectorAll('[data-role="screenshot-layer"] img')).toHaveLength(0);
@@ -71,9 +77,17 @@ describe('chart view layout', () => {
   it('keeps reporting zoom changes after a development re-mount', () => {
     const reports = newReports();
     const props = makeProps({}, reports);
-    const view = render(<StrictMode><OvRaRozPanWidget {...props} /></StrictMode>);
+    const view = render(
+      <StrictMode>
+        <OvRaRozPanWidget {...props} />
+      </StrictMode>,
+    );
     act(() => {
-      view.rerender(<StrictMode><OvRaRozPanWidget {...props} zoomState={new OvRaRozPanZoomState(true, translateScale4(-5, -5, 2))} /></StrictMode>);
+      view.rerender(
+        <StrictMode>
+          <OvRaRozPanWidget {...props} zoomState={new OvRaRozPanZoomState(true, translateScale4(-5, -5, 2))} />
+        </StrictMode>,
+      );
     });
     expect(reports.zoom.length).toBeGreaterThan(0);
     expect(reports.zoom.at(-1)!.isZoomed).toBe(true);

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  OvRaRozPanModel, OvRaRozPanType, OvRaRozProDisplayState, OvRaRozSanHeDisplayState, OvRaRozSanHeSelectionType,
-  OvRaRozTovanDisplayState, OvRaRozSanHeTimeInfo,
+  OvRaRozPanModel,
+  OvRaRozPanType,
+  OvRaRozProDisplayState,
+  OvRaRozSanHeDisplayState,
+  OvRaRozSanHeSelectionType,
+  OvRaRozTovanDisplayState,
+  OvRaRozSanHeTimeInfo,
 } from '../../../../ov_zi_wei_module_core';
 import { makeProps, startState, twelvePalaces } from './support';
 
@@ -23,7 +28,11 @@ describe('start-up palace', () => {
     const m = model({ shiErGong: twelvePalaces(), mingGongIndex: 0, gongWei: { dec: [7] } });
     const a = startState({ model: m, panType: OvRaRozPanType.tovan }).state;
     expect([a._currentPalaceIndex, a._selectedPalaceIndex]).toEqual([7, 7]);
-    const b = startState({ model: m, panType: OvRaRozPanType.tovan, initialTovanDisplayState: new OvRaRozTovanDisplayState(0, 0, 2) }).state;
+    const b = startState({
+      model: m,
+      panType: OvRaRozPanType.tovan,
+      initialTovanDisplayState: new OvRaRozTovanDisplayState(0, 0, 2),
+    }).state;
     expect([b._currentPalaceIndex, b._selectedPalaceIndex]).toEqual([2, 2]);
   });
 });
@@ -67,28 +76,49 @@ describe('input update', () => {
     const { state } = startState({ panType: OvRaRozPanType.siHua, initialProDisplayState: new OvRaRozProDisplayState(1, 2, 1, true, 3) });
     expect(state._proLiuNianSelected).toBe(true);
     state.didUpdateWidget({ ...state.widget, model: OvRaRozPanModel.fromJson({}) });
-    expect([state._proDaYunIndex, state._proLiuNianIndex, state._proPanelDaYunIndex, state._proLiuNianSelected]).toEqual([undefined, undefined, undefined, false]);
+    expect([state._proDaYunIndex, state._proLiuNianIndex, state._proPanelDaYunIndex, state._proLiuNianSelected]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      false,
+    ]);
   });
 
   it('clears month, day and hour positions when the month list object is replaced, even with equal content', () => {
     const months = [OvRaRozSanHeTimeInfo.fromJson({ index: 1, name: '正月' })];
     const { state } = startState({ sanHeTimeInfos: months });
-    state._sanHeLiuYueIndex = 0; state._sanHeLiuRiIndex = 1; state._sanHeLiuShiIndex = 2; state._sanHeDaXianIndex = 3;
+    state._sanHeLiuYueIndex = 0;
+    state._sanHeLiuRiIndex = 1;
+    state._sanHeLiuShiIndex = 2;
+    state._sanHeDaXianIndex = 3;
     state.didUpdateWidget({ ...state.widget, sanHeTimeInfos: [...months] });
-    expect([state._sanHeLiuYueIndex, state._sanHeLiuRiIndex, state._sanHeLiuShiIndex, state._sanHeDaXianIndex]).toEqual([undefined, undefined, undefined, 3]);
+    expect([state._sanHeLiuYueIndex, state._sanHeLiuRiIndex, state._sanHeLiuShiIndex, state._sanHeDaXianIndex]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      3,
+    ]);
   });
 
   it('re-applies a stored state only when it differs from the previous input', () => {
     const { state } = startState();
     state._selectedPalaceIndex = 9;
-    state.didUpdateWidget({ ...state.widget, initialProDisplayState: new OvRaRozProDisplayState(undefined, undefined, undefined, false, undefined) });
+    state.didUpdateWidget({
+      ...state.widget,
+      initialProDisplayState: new OvRaRozProDisplayState(undefined, undefined, undefined, false, undefined),
+    });
     expect(state._selectedPalaceIndex).toBe(9);
-    state.didUpdateWidget({ ...state.widget, initialProDisplayState: new OvRaRozProDisplayState(undefined, undefined, undefined, false, 2) });
+    state.didUpdateWidget({
+      ...state.widget,
+      initialProDisplayState: new OvRaRozProDisplayState(undefined, undefined, undefined, false, 2),
+    });
     expect(state._selectedPalaceIndex).toBe(2);
   });
 
   it('refuses to start without a required callback', () => {
-    expect(() => startState({ onZoomToggled: undefined as unknown as ReturnType<typeof makeProps>['onZoomToggled'] })).toThrow(/onZoomToggled/);
+    expect(() => startState({ onZoomToggled: undefined as unknown as ReturnType<typeof makeProps>['onZoomToggled'] })).toThrow(
+      /onZoomToggled/,
+    );
   });
 });
 
@@ -115,7 +145,10 @@ describe('view-state records', () => {
 describe('raw readers under odd answers', () => {
   it('never throw while finding the default palace or the palaces of a chosen year', () => {
     let seed = 99;
-    const r = () => { seed = (seed * 1103515245 + 12345) & 0x7fffffff; return seed / 0x7fffffff; };
+    const r = () => {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      return seed / 0x7fffffff;
+    };
     const value = (d: number): unknown => {
       const k = Math.floor(r() * (d > 4 ? 5 : 8));
       if (k === 0) return null;
@@ -141,7 +174,7 @@ describe('raw readers under odd answers', () => {
 });
 
 describe('palaces of a chosen year on a generated chart', () => {
-  it('shows that year\'s twelve palaces in the 四化 chart and the natal ones otherwise', async () => {
+  it("shows that year's twelve palaces in the 四化 chart and the natal ones otherwise", async () => {
     const { readFileSync } = await import('node:fs');
     const { join } = await import('node:path');
     const file = join(import.meta.dirname, '../../../../../server/chart-engine/fixtures/example-19801211070000-male-siHua.json');
@@ -149,7 +182,11 @@ describe('palaces of a chosen year on a generated chart', () => {
     const natal = startState({ model, panType: OvRaRozPanType.siHua }).state;
     expect(natal._displayPalaces[8]!.names).toEqual(['命宫']);
     // Period 5 (ages 42-51) and its sixth year: 1980 + 47 - 1 = 2026, a 午 year.
-    const year = startState({ model, panType: OvRaRozPanType.siHua, initialProDisplayState: new OvRaRozProDisplayState(5, 5, 5, true, undefined) }).state;
+    const year = startState({
+      model,
+      panType: OvRaRozPanType.siHua,
+      initialProDisplayState: new OvRaRozProDisplayState(5, 5, 5, true, undefined),
+    }).state;
     expect(year._displayPalaces[6]!.raw.gongName2).toEqual(['夫妻', '限迁', '年命']);
     expect(year._displayPalaces.every((p) => p !== undefined)).toBe(true);
   });

@@ -17,27 +17,42 @@ function engineFor(state: OvRaRozPanWidgetState, scroll?: FakeScrollable) {
     scrollable: () => scroll,
     // The chart moves with the page while the page scrolls.
     toLocal: (p) => ({ x: p.x, y: p.y + (scroll?.offset ?? 0) }),
-    setTimeout: (fn) => { timers.push(fn); return timers.length; },
-    clearTimeout: (h) => { timers[(h as number) - 1] = () => {}; },
+    setTimeout: (fn) => {
+      timers.push(fn);
+      return timers.length;
+    },
+    clearTimeout: (h) => {
+      timers[(h as number) - 1] = () => {};
+    },
   };
   const taps: { x: number; y: number }[] = [];
   const e = new PanGestureEngine(host);
   e.onSingleTap = (p) => taps.push(p);
-  return { e, taps, flush: () => { timers.splice(0).forEach((f) => f()); } };
+  return {
+    e,
+    taps,
+    flush: () => {
+      timers.splice(0).forEach((f) => f());
+    },
+  };
 }
 
 describe('double tap', () => {
   it('zooms 2.5× about the tapped point, then back to the identity, reporting each time', () => {
     const { state, reports } = startState();
     const { e } = engineFor(state);
-    e.pointerDown(1, 100, 200, 0); e.pointerUp(1, 50);
-    e.pointerDown(2, 100, 200, 150); e.pointerUp(2, 200);
+    e.pointerDown(1, 100, 200, 0);
+    e.pointerUp(1, 50);
+    e.pointerDown(2, 100, 200, 150);
+    e.pointerUp(2, 200);
     expect(state._isZoomed).toBe(true);
     expect([...state._transformationController.value]).toEqual(translateScale4(-150, -300, 2.5));
     expect(reports.log).toEqual(['zoom:true', 'toggled:true']);
     expect(reports.zoom[0]!.matrix[12]).toBe(-150);
-    e.pointerDown(3, 10, 10, 1000); e.pointerUp(3, 1050);
-    e.pointerDown(4, 10, 10, 1150); e.pointerUp(4, 1200);
+    e.pointerDown(3, 10, 10, 1000);
+    e.pointerUp(3, 1050);
+    e.pointerDown(4, 10, 10, 1150);
+    e.pointerUp(4, 1200);
     expect(state._isZoomed).toBe(false);
     expect([...state._transformationController.value]).toEqual(identity4());
     expect(reports.toggled).toEqual([true, false]);
@@ -53,7 +68,8 @@ describe('double tap', () => {
   it('turns a lone tap into a single tap only after the double-tap window', () => {
     const { state } = startState();
     const { e, taps, flush } = engineFor(state);
-    e.pointerDown(1, 40, 60, 0); e.pointerUp(1, 30);
+    e.pointerDown(1, 40, 60, 0);
+    e.pointerUp(1, 30);
     expect(taps).toEqual([]);
     flush();
     expect(taps).toEqual([{ x: 40, y: 60 }]);
@@ -64,9 +80,11 @@ describe('pinch', () => {
   it('below the zoom threshold leaves the chart at the identity and not zoomed', () => {
     const { state, reports } = startState();
     const { e } = engineFor(state);
-    e.pointerDown(1, 100, 100, 0); e.pointerDown(2, 200, 100, 1);
+    e.pointerDown(1, 100, 100, 0);
+    e.pointerDown(2, 200, 100, 1);
     e.pointerMove(2, 200.005, 100, 20);
-    e.pointerUp(1, 30); e.pointerUp(2, 31);
+    e.pointerUp(1, 30);
+    e.pointerUp(2, 31);
     expect(state._isZoomed).toBe(false);
     expect([...state._transformationController.value]).toEqual(identity4());
     expect(reports.toggled).toEqual([]);
@@ -75,11 +93,14 @@ describe('pinch', () => {
   it('to 1.2 makes the chart zoomed and reports the toggle once', () => {
     const { state, reports } = startState();
     const { e } = engineFor(state);
-    e.pointerDown(1, 100, 100, 0); e.pointerDown(2, 200, 100, 1);
-    e.pointerMove(1, 90, 100, 10); e.pointerMove(2, 210, 100, 20);
+    e.pointerDown(1, 100, 100, 0);
+    e.pointerDown(2, 200, 100, 1);
+    e.pointerMove(1, 90, 100, 10);
+    e.pointerMove(2, 210, 100, 20);
     expect(state._isZoomed).toBe(false);
     expect(reports.zoom.at(-1)!.isZoomed).toBe(false);
-    e.pointerUp(1, 30); e.pointerUp(2, 31);
+    e.pointerUp(1, 30);
+    e.pointerUp(2, 31);
     expect(state._isZoomed).toBe(true);
     expect(reports.toggled).toEqual([true]);
     expect(reports.log.slice(-2)).toEqual(['zoom:true', 'toggled:true']);
@@ -113,7 +134,8 @@ describe('page hand-off', () => {
     e.pointerDown(2, 200, 300, 20);
     expect(scroll.events).toContain('cancel');
     expect(state._parentScrollLocked).toBe(true);
-    e.pointerUp(1, 30); e.pointerUp(2, 31);
+    e.pointerUp(1, 30);
+    e.pointerUp(2, 31);
     expect(state._parentScrollLocked).toBe(false);
   });
 
@@ -149,7 +171,9 @@ describe('page hand-off', () => {
   it('when the view ends mid-drag, cancels the page drag and gives the page its touches back after the frame', () => {
     const frames: (() => void)[] = [];
     const schedule = OvRaRozPanWidgetState.schedulePostFrame;
-    OvRaRozPanWidgetState.schedulePostFrame = (fn) => { frames.push(fn); };
+    OvRaRozPanWidgetState.schedulePostFrame = (fn) => {
+      frames.push(fn);
+    };
     try {
       for (const stillMounted of [true, false]) {
         const { state } = startState();

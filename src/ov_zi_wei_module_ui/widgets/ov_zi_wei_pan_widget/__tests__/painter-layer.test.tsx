@@ -15,12 +15,18 @@ beforeAll(() => {
 });
 afterEach(cleanup);
 
-const painter: OvRaRozPainter = (ctx) => { painted.push(ctx.canvas); };
+const painter: OvRaRozPainter = (ctx) => {
+  painted.push(ctx.canvas);
+};
 const argsOf = (width: number): OvRaRozPainterArgs => {
   const geometry = panGeometry(width);
   return { state: undefined as never, size: geometry.canvas, geometry };
 };
-const layer = (name: string, width: number) => <div style={{ position: 'relative' }}><OvRaRozPainterLayer name={name} painter={painter} args={argsOf(width)} /></div>;
+const layer = (name: string, width: number) => (
+  <div style={{ position: 'relative' }}>
+    <OvRaRozPainterLayer name={name} painter={painter} args={argsOf(width)} />
+  </div>
+);
 const canvasOf = (root: HTMLElement, name: string) => root.querySelector<HTMLCanvasElement>(`canvas[data-painter="${name}"]`);
 
 describe('painter layers', () => {

@@ -1,6 +1,11 @@
 import {
-  OvRaRozAlgorithmDisplaySettings, OvRaRozPanModel, OvRaRozPanType, OvRaRozPanZoomState, OvRaRozProDisplayState,
-  OvRaRozSanHeDisplayState, OvRaRozTovanDisplayState,
+  OvRaRozAlgorithmDisplaySettings,
+  OvRaRozPanModel,
+  OvRaRozPanType,
+  OvRaRozPanZoomState,
+  OvRaRozProDisplayState,
+  OvRaRozSanHeDisplayState,
+  OvRaRozTovanDisplayState,
 } from '../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetProps } from '../ov-ra-roz-pan-widget-props';
 import { OvRaRozPanWidgetState, type OvRaRozPageDrag, type OvRaRozPageScrollable } from '../ov-ra-roz-pan-widget-state';
@@ -8,7 +13,12 @@ import { OvRaRozPanWidgetState, type OvRaRozPageDrag, type OvRaRozPageScrollable
 export const PALACE_NAMES = ['命宫', '兄弟', '夫妻', '子女', '财帛', '疾厄', '迁移', '交友', '官禄', '田宅', '福德', '父母'];
 
 export function twelvePalaces(mingAt = 0): Record<string, unknown>[] {
-  return Array.from({ length: 12 }, (_, i) => ({ gongName: PALACE_NAMES[(mingAt - i + 12) % 12], tianGan: '甲', diZhi: '子', zhuXing: [{ name: `星${i}` }] }));
+  return Array.from({ length: 12 }, (_, i) => ({
+    gongName: PALACE_NAMES[(mingAt - i + 12) % 12],
+    tianGan: '甲',
+    diZhi: '子',
+    zhuXing: [{ name: `星${i}` }],
+  }));
 }
 
 export interface Reports {
@@ -44,11 +54,22 @@ export function makeProps(over: Partial<OvRaRozPanWidgetProps> = {}, reports?: R
     bottomPadding: 83.5,
     isScreenshotMode: false,
     onSanHeDisplayStateChanged: () => {},
-    onProDisplayStateChanged: (s) => { r?.pro.push(s); r?.log.push('pro'); },
+    onProDisplayStateChanged: (s) => {
+      r?.pro.push(s);
+      r?.log.push('pro');
+    },
     zoomState: OvRaRozPanZoomState.neutral(),
-    onZoomStateChanged: (s) => { r?.zoom.push(s); r?.log.push(`zoom:${s.isZoomed}`); },
-    onZoomToggled: (z) => { r?.toggled.push(z); r?.log.push(`toggled:${z}`); },
-    onZoomedPalaceTap: (names) => { r?.zoomedTap.push(names); },
+    onZoomStateChanged: (s) => {
+      r?.zoom.push(s);
+      r?.log.push(`zoom:${s.isZoomed}`);
+    },
+    onZoomToggled: (z) => {
+      r?.toggled.push(z);
+      r?.log.push(`toggled:${z}`);
+    },
+    onZoomedPalaceTap: (names) => {
+      r?.zoomedTap.push(names);
+    },
     onDaYunSelected: () => {},
     ...over,
   };
@@ -58,9 +79,14 @@ export function newReports(): Reports {
   return { zoom: [], toggled: [], pro: [], zoomedTap: [], log: [] };
 }
 
-export function startState(over: Partial<OvRaRozPanWidgetProps> = {}, reports = newReports()): { state: OvRaRozPanWidgetState; reports: Reports; rebuilds: () => number } {
+export function startState(
+  over: Partial<OvRaRozPanWidgetProps> = {},
+  reports = newReports(),
+): { state: OvRaRozPanWidgetState; reports: Reports; rebuilds: () => number } {
   let n = 0;
-  const state = new OvRaRozPanWidgetState(makeProps(over, reports), () => { n++; });
+  const state = new OvRaRozPanWidgetState(makeProps(over, reports), () => {
+    n++;
+  });
   state.initState();
   return { state, reports, rebuilds: () => n };
 }
@@ -73,18 +99,33 @@ export class FakeScrollable implements OvRaRozPageScrollable {
   pass = false;
   cancelFromScrollable: (() => void) | undefined;
 
-  isMounted(): boolean { return this.mounted; }
+  isMounted(): boolean {
+    return this.mounted;
+  }
 
   drag(_p: { x: number; y: number }, _t: number, _k: string, onCancel: () => void): OvRaRozPageDrag {
     this.events.push('start');
     this.cancelFromScrollable = onCancel;
     return {
-      update: (dy) => { this.offset -= dy; this.events.push(`update:${dy}`); },
-      end: (v) => { this.events.push(`end:${v}`); },
-      cancel: () => { this.events.push('cancel'); },
+      update: (dy) => {
+        this.offset -= dy;
+        this.events.push(`update:${dy}`);
+      },
+      end: (v) => {
+        this.events.push(`end:${v}`);
+      },
+      cancel: () => {
+        this.events.push('cancel');
+      },
     };
   }
 
-  setPassTouchesToChildren(v: boolean): void { this.pass = v; this.events.push(`pass:${v}`); }
-  restoreHitTesting(): void { this.pass = false; this.events.push('restore'); }
+  setPassTouchesToChildren(v: boolean): void {
+    this.pass = v;
+    this.events.push(`pass:${v}`);
+  }
+  restoreHitTesting(): void {
+    this.pass = false;
+    this.events.push('restore');
+  }
 }

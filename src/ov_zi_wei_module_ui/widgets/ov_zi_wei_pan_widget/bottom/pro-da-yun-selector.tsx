@@ -2,9 +2,7 @@ import { textOf, type JsonMap } from '../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetState } from '../ov-ra-roz-pan-widget-state';
 import { _proLiuNianValues, firstPresent } from '../cells/common/raw-readers';
 import { _handleProDaYunTap, _handleProLiuNianTap, _isTongXianProItem, proDaYunItems, proLiuNianItems } from './pro-selector-logic';
-import {
-  CellTopText, PlainVerticalText, SEMI_BOLD, SELECTOR_CAPTION_GREY, SelectorRow, _buildColoredVerticalText,
-} from './selector-views';
+import { CellTopText, PlainVerticalText, SEMI_BOLD, SELECTOR_CAPTION_GREY, SelectorRow, _buildColoredVerticalText } from './selector-views';
 
 type State = OvRaRozPanWidgetState;
 
@@ -20,9 +18,11 @@ function _buildProTimeCell(state: State, item: JsonMap, isDaYunRow: boolean, cho
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 7 }}>
       <CellTopText text={top} weight={weight} />
       <div style={{ height: 35, overflow: 'hidden' }}>
-        {_isTongXianProItem(item)
-          ? <PlainVerticalText text={name.replace(/[（）()]/g, '')} color="#000000" weight={weight} />
-          : _buildColoredVerticalText(state, name, weight)}
+        {_isTongXianProItem(item) ? (
+          <PlainVerticalText text={name.replace(/[（）()]/g, '')} color="#000000" weight={weight} />
+        ) : (
+          _buildColoredVerticalText(state, name, weight)
+        )}
       </div>
     </div>
   );
@@ -35,17 +35,33 @@ export function _buildProDaYunSelector(state: State, width: number) {
   return (
     <div data-role="pro-da-yun-selector" style={{ width, display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 13.5 }} />
-      <div style={{ fontSize: 11, color: SELECTOR_CAPTION_GREY, textAlign: 'left', paddingLeft: 9 }}>大运、流年、小限均使用虚岁计算，请注意区分。</div>
+      <div style={{ fontSize: 11, color: SELECTOR_CAPTION_GREY, textAlign: 'left', paddingLeft: 9 }}>
+        大运、流年、小限均使用虚岁计算，请注意区分。
+      </div>
       <div style={{ height: 13.5 }} />
       <SelectorRow
-        role="pro-da-xian-row" title={'大\n限'} height={70} width={width} visibleCells={9} minCells={10}
-        count={periods.length} chosen={state._proDaYunIndex} onTap={(p) => _handleProDaYunTap(state, p)}
+        role="pro-da-xian-row"
+        title={'大\n限'}
+        height={70}
+        width={width}
+        visibleCells={9}
+        minCells={10}
+        count={periods.length}
+        chosen={state._proDaYunIndex}
+        onTap={(p) => _handleProDaYunTap(state, p)}
         cell={(p, chosen) => _buildProTimeCell(state, periods[p]!, true, chosen)}
       />
       <div style={{ height: 5 }} />
       <SelectorRow
-        role="pro-liu-nian-row" title={'流\n年'} height={70} width={width} visibleCells={10} minCells={10}
-        count={years.length} chosen={state._proLiuNianIndex} onTap={(p) => _handleProLiuNianTap(state, p)}
+        role="pro-liu-nian-row"
+        title={'流\n年'}
+        height={70}
+        width={width}
+        visibleCells={10}
+        minCells={10}
+        count={years.length}
+        chosen={state._proLiuNianIndex}
+        onTap={(p) => _handleProLiuNianTap(state, p)}
         cell={(p, chosen) => _buildProTimeCell(state, years[p]!, false, chosen)}
       />
     </div>

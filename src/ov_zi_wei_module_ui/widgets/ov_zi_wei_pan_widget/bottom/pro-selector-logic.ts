@@ -40,7 +40,7 @@ export function _handleProDaYunTap(state: State, i: number): void {
   const tongAtStart = (i === 0 || i === 1) && _proIsTongXianSelectorIndex(state, i);
   state.setState(() => {
     state._proDaYunIndex = wasChosen ? undefined : i;
-    state._proPanelDaYunIndex = wasChosen ? (tongAtStart ? state.model.daYunIndex ?? 0 : 0) : _proPanelDaYunIndexForSelector(state, i);
+    state._proPanelDaYunIndex = wasChosen ? (tongAtStart ? (state.model.daYunIndex ?? 0) : 0) : _proPanelDaYunIndexForSelector(state, i);
     state._proLiuNianIndex = undefined;
     state._proLiuNianSelected = false;
   });

@@ -3,8 +3,14 @@
 // day or a double hour. Each tap makes one state update, then the view reports
 // its 三合 state and emits the time selection for the host's next chart request.
 import {
-  OvRaRozDaYunSelection, OvRaRozSanHeDisplayState, OvRaRozSanHeSelectionType, parseWhole, textOf,
-  type OvRaRozSanHeLiuRiInfo, type OvRaRozSanHeLiuShiInfo, type OvRaRozSanHeTimeInfo,
+  OvRaRozDaYunSelection,
+  OvRaRozSanHeDisplayState,
+  OvRaRozSanHeSelectionType,
+  parseWhole,
+  textOf,
+  type OvRaRozSanHeLiuRiInfo,
+  type OvRaRozSanHeLiuShiInfo,
+  type OvRaRozSanHeTimeInfo,
 } from '../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetState } from '../ov-ra-roz-pan-widget-state';
 import { _rawMapList, _safeAt, codePoints, presentAt } from '../cells/common/raw-readers';
@@ -41,7 +47,12 @@ export function _buildDaYunTableItems(state: State): DaYunTableItem[] {
     if (dash >= 0) age = age.slice(0, dash);
     const name = textOf(presentAt(e, 'daXianName') ?? presentAt(e, 'ganZhi'));
     items.push({
-      age, year: tong ? '' : year, ganZhi: name, shiShen: '', index: indexText, isTongXian: tong ? 'true' : 'false',
+      age,
+      year: tong ? '' : year,
+      ganZhi: name,
+      shiShen: '',
+      index: indexText,
+      isTongXian: tong ? 'true' : 'false',
     });
   }
   if (items.length > 0) return items;
@@ -106,8 +117,13 @@ export function sanHeHours(state: State): readonly OvRaRozSanHeLiuShiInfo[] {
 
 export function _currentSanHeDisplayState(state: State): OvRaRozSanHeDisplayState {
   return new OvRaRozSanHeDisplayState(
-    state._sanHeDaXianIndex, state._sanHeLiuNianIndex, state._sanHeLiuYueIndex, state._sanHeLiuRiIndex,
-    state._sanHeLiuShiIndex, state._sanHeSelectionType, state._siHuaLayerStart,
+    state._sanHeDaXianIndex,
+    state._sanHeLiuNianIndex,
+    state._sanHeLiuYueIndex,
+    state._sanHeLiuRiIndex,
+    state._sanHeLiuShiIndex,
+    state._sanHeSelectionType,
+    state._siHuaLayerStart,
   );
 }
 
@@ -148,9 +164,7 @@ export function _emitCurrentSanHeSelection(state: State, level: OvRaRozSanHeSele
   const month = state._sanHeLiuYueIndex !== undefined ? _safeAt(state.widget.sanHeTimeInfos, state._sanHeLiuYueIndex) : undefined;
   const day = month && state._sanHeLiuRiIndex !== undefined ? _safeAt(month.liuRiInfo, state._sanHeLiuRiIndex) : undefined;
   const hour = day && state._sanHeLiuShiIndex !== undefined ? _safeAt(day.liuShiInfo, state._sanHeLiuShiIndex) : undefined;
-  _emitSanHeSelection(state, new OvRaRozDaYunSelection(
-    level, daXianIndex, parseWhole(year.year), month?.index, day?.index, hour?.index,
-  ));
+  _emitSanHeSelection(state, new OvRaRozDaYunSelection(level, daXianIndex, parseWhole(year.year), month?.index, day?.index, hour?.index));
 }
 
 /** `_handleXianTianTap`: back to the natal chart. */
@@ -183,9 +197,10 @@ export function _handleDaYunTap(state: State, p: number): void {
     _emitSanHeSelection(state, XIAN_TIAN());
     return;
   }
-  _emitSanHeSelection(state, new OvRaRozDaYunSelection(
-    OvRaRozSanHeSelectionType.daXian, parseWhole(item.index ?? ''), undefined, undefined, undefined, undefined,
-  ));
+  _emitSanHeSelection(
+    state,
+    new OvRaRozDaYunSelection(OvRaRozSanHeSelectionType.daXian, parseWhole(item.index ?? ''), undefined, undefined, undefined, undefined),
+  );
 }
 
 export function _handleLiuNianTap(state: State, p: number): void {
@@ -203,7 +218,10 @@ export function _handleLiuNianTap(state: State, p: number): void {
   });
   const daXianIndex = _daYunServiceIndex(state, d);
   if (state._sanHeLiuNianIndex === undefined) {
-    _emitSanHeSelection(state, new OvRaRozDaYunSelection(OvRaRozSanHeSelectionType.daXian, daXianIndex, undefined, undefined, undefined, undefined));
+    _emitSanHeSelection(
+      state,
+      new OvRaRozDaYunSelection(OvRaRozSanHeSelectionType.daXian, daXianIndex, undefined, undefined, undefined, undefined),
+    );
     return;
   }
   _emitSanHeSelection(state, new OvRaRozDaYunSelection(OvRaRozSanHeSelectionType.liuNian, daXianIndex, y, undefined, undefined, undefined));
@@ -216,7 +234,10 @@ export function _handleLiuYueTap(state: State, p: number): void {
     state._sanHeLiuRiIndex = undefined;
     state._sanHeLiuShiIndex = undefined;
   });
-  _emitCurrentSanHeSelection(state, state._sanHeLiuYueIndex === undefined ? OvRaRozSanHeSelectionType.liuNian : OvRaRozSanHeSelectionType.liuYue);
+  _emitCurrentSanHeSelection(
+    state,
+    state._sanHeLiuYueIndex === undefined ? OvRaRozSanHeSelectionType.liuNian : OvRaRozSanHeSelectionType.liuYue,
+  );
 }
 
 function monthForTap(state: State): { m: number; month: OvRaRozSanHeTimeInfo } | undefined {
@@ -235,7 +256,10 @@ export function _handleLiuRiTap(state: State, p: number): void {
     state._sanHeLiuRiIndex = state._sanHeLiuRiIndex === p && oldM === found.m ? undefined : p;
     state._sanHeLiuShiIndex = undefined;
   });
-  _emitCurrentSanHeSelection(state, state._sanHeLiuRiIndex === undefined ? OvRaRozSanHeSelectionType.liuYue : OvRaRozSanHeSelectionType.liuRi);
+  _emitCurrentSanHeSelection(
+    state,
+    state._sanHeLiuRiIndex === undefined ? OvRaRozSanHeSelectionType.liuYue : OvRaRozSanHeSelectionType.liuRi,
+  );
 }
 
 export function _handleLiuShiTap(state: State, p: number): void {
@@ -252,5 +276,8 @@ export function _handleLiuShiTap(state: State, p: number): void {
     state._sanHeLiuRiIndex = r;
     state._sanHeLiuShiIndex = state._sanHeLiuShiIndex === p && oldM === found.m && oldR === r ? undefined : p;
   });
-  _emitCurrentSanHeSelection(state, state._sanHeLiuShiIndex === undefined ? OvRaRozSanHeSelectionType.liuRi : OvRaRozSanHeSelectionType.liuShi);
+  _emitCurrentSanHeSelection(
+    state,
+    state._sanHeLiuShiIndex === undefined ? OvRaRozSanHeSelectionType.liuRi : OvRaRozSanHeSelectionType.liuShi,
+  );
 }

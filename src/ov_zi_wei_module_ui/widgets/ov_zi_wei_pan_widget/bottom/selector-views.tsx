@@ -32,7 +32,17 @@ export function _buildColoredVerticalText(state: OvRaRozPanWidgetState, text: st
 }
 
 /** Plain vertical text (the childhood period's name). */
-export function PlainVerticalText({ text, color, weight, lineHeight = 1.19 }: { text: string; color: string; weight: number; lineHeight?: number }) {
+export function PlainVerticalText({
+  text,
+  color,
+  weight,
+  lineHeight = 1.19,
+}: {
+  text: string;
+  color: string;
+  weight: number;
+  lineHeight?: number;
+}) {
   return (
     <div style={{ textAlign: 'center', fontSize: 13, lineHeight, fontWeight: weight, color, whiteSpace: 'pre' }}>
       {codePoints(text).join('\n')}
@@ -45,7 +55,20 @@ export function PlainVerticalText({ text, color, weight, lineHeight = 1.19 }: { 
  * scroller of `max(items, minCells)` cells, `visibleCells` of them across.
  * Blank cells and, while `disabled`, every cell take no tap.
  */
-export function SelectorRow({ role, title, height, width, rightInset = 0, visibleCells, minCells, count, chosen, disabled, onTap, cell }: {
+export function SelectorRow({
+  role,
+  title,
+  height,
+  width,
+  rightInset = 0,
+  visibleCells,
+  minCells,
+  count,
+  chosen,
+  disabled,
+  onTap,
+  cell,
+}: {
   role: string;
   title: string;
   height: number;
@@ -63,18 +86,42 @@ export function SelectorRow({ role, title, height, width, rightInset = 0, visibl
   const cellWidth = listWidth / visibleCells;
   const total = Math.max(count, minCells);
   return (
-    <div data-role={role} style={{ display: 'flex', height, width, background: '#FFFFFF', boxSizing: 'border-box', paddingRight: rightInset }}>
+    <div
+      data-role={role}
+      style={{ display: 'flex', height, width, background: '#FFFFFF', boxSizing: 'border-box', paddingRight: rightInset }}
+    >
       <div
         data-role="selector-title"
         style={{
-          width: 32, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF',
-          borderRight: `0.5px solid ${SELECTOR_DIVIDER}`, color: SELECTOR_TITLE_GREY, fontSize: 13, fontWeight: SEMI_BOLD,
-          lineHeight: 1.2, whiteSpace: 'pre', textAlign: 'center',
+          width: 32,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: '#FFFFFF',
+          borderRight: `0.5px solid ${SELECTOR_DIVIDER}`,
+          color: SELECTOR_TITLE_GREY,
+          fontSize: 13,
+          fontWeight: SEMI_BOLD,
+          lineHeight: 1.2,
+          whiteSpace: 'pre',
+          textAlign: 'center',
         }}
       >
         {title}
       </div>
-      <div data-role="selector-scroll" style={{ flex: 1, minWidth: 0, overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'none', display: 'flex', scrollbarWidth: 'none' }}>
+      <div
+        data-role="selector-scroll"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          overscrollBehaviorX: 'none',
+          display: 'flex',
+          scrollbarWidth: 'none',
+        }}
+      >
         {Array.from({ length: total }, (_, p) => {
           const has = p < count;
           const isChosen = has && chosen === p;
@@ -88,9 +135,15 @@ export function SelectorRow({ role, title, height, width, rightInset = 0, visibl
               data-empty={has ? undefined : 'true'}
               onClick={tappable ? () => onTap(p) : undefined}
               style={{
-                width: cellWidth, minWidth: cellWidth, height, boxSizing: 'border-box', flexShrink: 0,
-                background: isChosen ? SELECTOR_CHOSEN_BACKGROUND : '#FFFFFF', borderRight: `0.5px solid ${SELECTOR_DIVIDER}`,
-                cursor: tappable ? 'pointer' : 'default', overflow: 'hidden',
+                width: cellWidth,
+                minWidth: cellWidth,
+                height,
+                boxSizing: 'border-box',
+                flexShrink: 0,
+                background: isChosen ? SELECTOR_CHOSEN_BACKGROUND : '#FFFFFF',
+                borderRight: `0.5px solid ${SELECTOR_DIVIDER}`,
+                cursor: tappable ? 'pointer' : 'default',
+                overflow: 'hidden',
               }}
             >
               {has ? cell(p, isChosen) : null}
@@ -108,8 +161,17 @@ export function CellTopText({ text, weight }: { text: string; weight: number }) 
     <div
       data-role="cell-top"
       style={{
-        height: 22, fontSize: 9, lineHeight: '11px', color: SELECTOR_TEXT_DARK, fontWeight: weight, textAlign: 'center',
-        whiteSpace: 'pre-line', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center',
+        height: 22,
+        fontSize: 9,
+        lineHeight: '11px',
+        color: SELECTOR_TEXT_DARK,
+        fontWeight: weight,
+        textAlign: 'center',
+        whiteSpace: 'pre-line',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
       }}
     >
       {text}

@@ -4,9 +4,7 @@
 import type { ReactNode } from 'react';
 import type { OvRaRozTovanGua } from '../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetState } from '../ov-ra-roz-pan-widget-state';
-import {
-  _currentTovanAnalysisGua, _handleTovanAnalysisTap, _handleTovanLiuNianGuaTap,
-} from '../cells/tovan/tovan-gua';
+import { _currentTovanAnalysisGua, _handleTovanAnalysisTap, _handleTovanLiuNianGuaTap } from '../cells/tovan/tovan-gua';
 
 type State = OvRaRozPanWidgetState;
 
@@ -17,7 +15,10 @@ const TABS = ['先天卦', '后天卦', '流年卦'];
 /** `_buildTovanSegmentedControl`: three equal tabs in a purple-outlined pill. */
 export function _buildTovanSegmentedControl(state: State): ReactNode {
   return (
-    <div data-role="tovan-tabs" style={{ height: 40, border: `1px solid ${PURPLE}`, borderRadius: 20, overflow: 'hidden', display: 'flex', boxSizing: 'border-box' }}>
+    <div
+      data-role="tovan-tabs"
+      style={{ height: 40, border: `1px solid ${PURPLE}`, borderRadius: 20, overflow: 'hidden', display: 'flex', boxSizing: 'border-box' }}
+    >
       {TABS.map((label, t) => {
         const chosen = state._tovanAnalysisTab === t;
         return (
@@ -29,8 +30,14 @@ export function _buildTovanSegmentedControl(state: State): ReactNode {
             data-tab={t}
             onClick={() => _handleTovanAnalysisTap(state, t)}
             style={{
-              flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 15, cursor: 'pointer',
-              background: chosen ? PURPLE : '#FFFFFF', color: chosen ? '#FFFFFF' : PURPLE,
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              fontSize: 15,
+              cursor: 'pointer',
+              background: chosen ? PURPLE : '#FFFFFF',
+              color: chosen ? '#FFFFFF' : PURPLE,
             }}
           >
             {label}
@@ -44,7 +51,10 @@ export function _buildTovanSegmentedControl(state: State): ReactNode {
 /** The yearly strip: one 45-wide entry per hexagram, the chosen one filled. */
 function TovanLiuNianStrip({ state, list }: { state: State; list: readonly OvRaRozTovanGua[] }) {
   return (
-    <div data-role="tovan-strip" style={{ height: 45, border: `1px solid ${LIGHT_GREY}`, borderRadius: 8, overflow: 'hidden', boxSizing: 'border-box' }}>
+    <div
+      data-role="tovan-strip"
+      style={{ height: 45, border: `1px solid ${LIGHT_GREY}`, borderRadius: 8, overflow: 'hidden', boxSizing: 'border-box' }}
+    >
       <div style={{ display: 'flex', height: '100%', overflowX: 'auto', padding: '0 10.5px', boxSizing: 'border-box' }}>
         {list.map((g, i) => {
           // The stored index itself: an index past the list highlights nothing.
@@ -58,8 +68,15 @@ function TovanLiuNianStrip({ state, list }: { state: State; list: readonly OvRaR
                 data-chosen={chosen ? 'true' : 'false'}
                 onClick={() => _handleTovanLiuNianGuaTap(state, i)}
                 style={{
-                  width: 45, height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
-                  background: chosen ? PURPLE : '#FFFFFF', color: chosen ? '#FFFFFF' : '#333333', cursor: 'pointer',
+                  width: 45,
+                  height: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  background: chosen ? PURPLE : '#FFFFFF',
+                  color: chosen ? '#FFFFFF' : '#333333',
+                  cursor: 'pointer',
                 }}
               >
                 <div style={{ fontSize: 10, lineHeight: 1.0, whiteSpace: 'nowrap', overflow: 'hidden', maxWidth: 45 }}>{g.age}</div>
@@ -100,11 +117,15 @@ export function _buildTovanGuaOverview(g: OvRaRozTovanGua | undefined): ReactNod
   const lines = g.sign.slice(0, 6);
   return (
     <div data-role="tovan-gua-overview" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div data-role="tovan-gua-name" style={{ fontSize: 15, color: '#000000', fontWeight: 400 }}>{g.name}</div>
+      <div data-role="tovan-gua-name" style={{ fontSize: 15, color: '#000000', fontWeight: 400 }}>
+        {g.name}
+      </div>
       <div style={{ height: 10 }} />
       <div style={{ width: 105, height: 104 }}>
         {lines.map((l, k) => (
-          <div key={k} style={{ marginBottom: k < lines.length - 1 ? 4 : 0 }}>{_buildGuaLine(l)}</div>
+          <div key={k} style={{ marginBottom: k < lines.length - 1 ? 4 : 0 }}>
+            {_buildGuaLine(l)}
+          </div>
         ))}
       </div>
     </div>
@@ -132,7 +153,10 @@ export function _buildTovanGuaInterpretation(g: OvRaRozTovanGua | undefined): Re
           <div style={{ fontSize: 16, fontWeight: 500, color: PURPLE }}>爻辞</div>
         </div>
         {showText ? (
-          <div data-role="tovan-gua-text" style={{ padding: '13px 10px 20px', fontSize: 15, color: '#333333', lineHeight: 1.33, whiteSpace: 'pre-wrap' }}>
+          <div
+            data-role="tovan-gua-text"
+            style={{ padding: '13px 10px 20px', fontSize: 15, color: '#333333', lineHeight: 1.33, whiteSpace: 'pre-wrap' }}
+          >
             {body}
             {g.dianPing.length > 0 ? (
               <>
@@ -155,7 +179,9 @@ export function _buildTovanAnalysis(state: State, width: number): ReactNode {
   return (
     <div data-role="tovan-analysis" style={{ width, boxSizing: 'border-box' }}>
       <div style={{ height: 13.5 }} />
-      <div style={{ fontSize: 11, color: '#999999', textAlign: 'left', padding: '0 10px' }}>大运、流年、小限均使用虚岁计算，请注意区分。</div>
+      <div style={{ fontSize: 11, color: '#999999', textAlign: 'left', padding: '0 10px' }}>
+        大运、流年、小限均使用虚岁计算，请注意区分。
+      </div>
       <div style={{ height: 13.5 }} />
       <div style={{ margin: '0 10px', background: '#FFFFFF', borderRadius: 8, padding: '12px 5px 10px' }}>
         {_buildTovanSegmentedControl(state)}

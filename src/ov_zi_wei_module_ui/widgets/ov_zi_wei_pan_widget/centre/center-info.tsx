@@ -7,10 +7,14 @@ import { _buildProCenterInfo, _buildTovanCenterInfo } from './type-center-info';
 /** `_buildCenterInfoForType`: the centre panel of the current chart type. */
 export const buildCenterInfoForType: OvRaRozCentreBuilder = ({ state, size }) => {
   switch (state.widget.panType) {
-    case OvRaRozPanType.tovan: return _buildTovanCenterInfo(state, size);
-    case OvRaRozPanType.sanHe: return _buildCenterInfoExact(state, size);
-    case OvRaRozPanType.siHua: return _buildProCenterInfo(state, size, false);
-    default: return _buildProCenterInfo(state, size, true);
+    case OvRaRozPanType.tovan:
+      return _buildTovanCenterInfo(state, size);
+    case OvRaRozPanType.sanHe:
+      return _buildCenterInfoExact(state, size);
+    case OvRaRozPanType.siHua:
+      return _buildProCenterInfo(state, size, false);
+    default:
+      return _buildProCenterInfo(state, size, true);
   }
 };
 

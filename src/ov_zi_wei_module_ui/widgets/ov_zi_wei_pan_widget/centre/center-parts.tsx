@@ -52,7 +52,11 @@ export const ageNoteText = (state: State): string => `大运、流年、小限�
 
 export const XU_SHI_TIP = '大运、流年、小限均使用虚岁计算，请注意区分。';
 
-export interface CentreTextStyle { size: number; weight?: number; lineHeight?: number }
+export interface CentreTextStyle {
+  size: number;
+  weight?: number;
+  lineHeight?: number;
+}
 
 /**
  * `_measureTextHeight`: the height of the text laid out without a width limit.
@@ -73,18 +77,35 @@ export function _measureTextHeight(text: string, style: CentreTextStyle): number
   return lines.length * line;
 }
 
-
 /** The panel title 澄曜紫微, centred across the panel. */
 export function CentreTitle({ u, top }: { u: number; top: number }) {
   return (
-    <div data-role="centre-title" style={abs({ left: 0, right: 0, top: top * u, textAlign: 'center', color: '#000000', fontSize: 14 * u, fontWeight: 500, lineHeight: 1.0, whiteSpace: 'nowrap' })}>
+    <div
+      data-role="centre-title"
+      style={abs({
+        left: 0,
+        right: 0,
+        top: top * u,
+        textAlign: 'center',
+        color: '#000000',
+        fontSize: 14 * u,
+        fontWeight: 500,
+        lineHeight: 1.0,
+        whiteSpace: 'nowrap',
+      })}
+    >
       澄曜紫微
     </div>
   );
 }
 
 /** `_buildCenterGanZhi`: the text's first two characters as a column, in element colours. */
-export function _buildCenterGanZhi(state: State, text: string, fontSize: number, opts: { lineSpacing?: number; style?: CSSProperties } = {}) {
+export function _buildCenterGanZhi(
+  state: State,
+  text: string,
+  fontSize: number,
+  opts: { lineSpacing?: number; style?: CSSProperties } = {},
+) {
   const chars = codePoints(text).slice(0, 2);
   const colored = state.widget.displaySettings.isShowGanZhiColor;
   const spacing = opts.lineSpacing ?? 0;
@@ -94,7 +115,11 @@ export function _buildCenterGanZhi(state: State, text: string, fontSize: number,
         <div
           key={k}
           style={{
-            color: cssColor(_elementColor(c, colored)), fontSize, fontWeight: 600, lineHeight: 1.0, textAlign: 'center',
+            color: cssColor(_elementColor(c, colored)),
+            fontSize,
+            fontWeight: 600,
+            lineHeight: 1.0,
+            textAlign: 'center',
             marginTop: k > 0 && spacing > 0 ? spacing : 0,
           }}
         >
@@ -120,7 +145,11 @@ export function FourPillars({ state, info, u, top }: { state: State; info: OvRaR
       </div>,
     );
   });
-  return <div data-role="ba-zi" style={abs({ left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' })}>{out}</div>;
+  return (
+    <div data-role="ba-zi" style={abs({ left: 0, top: 0, right: 0, bottom: 0, pointerEvents: 'none' })}>
+      {out}
+    </div>
+  );
 }
 
 /** `_buildCenterDaYunItem`: ganZhi with its 十神 beside it, then age and year. */
@@ -158,7 +187,17 @@ export function DaYunRow({ state, info, u, width, top }: { state: State; info: O
 }
 
 /** Scales its one-line content down (never up) to the width it is given. */
-export function FitWidth({ children, width, natural, style }: { children: ReactNode; width: number; natural: number; style?: CSSProperties }) {
+export function FitWidth({
+  children,
+  width,
+  natural,
+  style,
+}: {
+  children: ReactNode;
+  width: number;
+  natural: number;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<number | undefined>(undefined);
   const last = useRef(measured);
@@ -187,7 +226,10 @@ export function FitWidth({ children, width, natural, style }: { children: ReactN
   const scale = w > width && w > 0 ? width / w : 1;
   return (
     <div style={{ width, display: 'flex', justifyContent: 'center', ...style }}>
-      <div ref={ref} style={{ whiteSpace: 'pre', flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center top' }}>
+      <div
+        ref={ref}
+        style={{ whiteSpace: 'pre', flex: 'none', transform: scale < 1 ? `scale(${scale})` : undefined, transformOrigin: 'center top' }}
+      >
         {children}
       </div>
     </div>
@@ -198,9 +240,14 @@ export const MING_ZHU_SAMPLE = '命主 甲    身主 乙    子斗 丙';
 
 /** `_buildCenterMingZhu`: 命主, 身主 and 子斗 with their values, scaled down to fit `width`. */
 export function _buildCenterMingZhu(info: OvRaRozBasicInfo, fontSize: number, width: number) {
-  const pairs: [string, string][] = [['命主 ', info.mingZhu], ['身主 ', info.shenZhu], ['子斗 ', info.ziNianDouJu]];
-  const natural = pairs.reduce((s, [l, v]) => s + measureTextWidth(l, fontSize) + measureTextWidth(v, fontSize, 600), 0)
-    + 2 * measureTextWidth('     ', fontSize);
+  const pairs: [string, string][] = [
+    ['命主 ', info.mingZhu],
+    ['身主 ', info.shenZhu],
+    ['子斗 ', info.ziNianDouJu],
+  ];
+  const natural =
+    pairs.reduce((s, [l, v]) => s + measureTextWidth(l, fontSize) + measureTextWidth(v, fontSize, 600), 0) +
+    2 * measureTextWidth('     ', fontSize);
   return (
     <FitWidth width={width} natural={natural}>
       <span data-role="ming-zhu" style={{ fontSize, lineHeight: 'normal' }}>
@@ -220,9 +267,7 @@ export const SI_HUA_TIPS_SAMPLE = '四化颜色  禄  权  科  忌';
 
 /** `_buildCenterSiHuaTips`: the four-transformation colour legend at size `s`. */
 export function _buildCenterSiHuaTips(s: number) {
-  const item = (text: string, color: string, gap: number) => (
-    <span style={{ color, marginLeft: gap }}>{text}</span>
-  );
+  const item = (text: string, color: string, gap: number) => <span style={{ color, marginLeft: gap }}>{text}</span>;
   return (
     <div data-role="si-hua-tips" style={{ display: 'flex', flexDirection: 'row', fontSize: s, whiteSpace: 'nowrap', lineHeight: 'normal' }}>
       {item('四化颜色', '#333333', 0)}

@@ -12,9 +12,25 @@ export function _buildHiddenUserInfo(state: OvRaRozPanWidgetState, size: Size) {
         <img alt="" src={w.hiddenUserBackgroundAsset} style={abs({ left: 0, top: 0, width: '100%', height: '100%' })} />
       ) : null}
       {w.hiddenUserIconAsset !== '' ? (
-        <img alt="" src={w.hiddenUserIconAsset} style={abs({ left: (size.width - 87 * u) / 2, top: 50 * u, width: 87 * u, height: 93 * u })} />
+        <img
+          alt=""
+          src={w.hiddenUserIconAsset}
+          style={abs({ left: (size.width - 87 * u) / 2, top: 50 * u, width: 87 * u, height: 93 * u })}
+        />
       ) : null}
-      <div data-role="hidden-user-gender" style={abs({ left: 0, right: 0, top: 173 * u, textAlign: 'center', color: '#000000', fontSize: 15 * u, lineHeight: 1.0, whiteSpace: 'nowrap' })}>
+      <div
+        data-role="hidden-user-gender"
+        style={abs({
+          left: 0,
+          right: 0,
+          top: 173 * u,
+          textAlign: 'center',
+          color: '#000000',
+          fontSize: 15 * u,
+          lineHeight: 1.0,
+          whiteSpace: 'nowrap',
+        })}
+      >
         {`用户性别：${contactGender(state)}`}
       </div>
     </div>

@@ -10,8 +10,23 @@ import { centreUnit } from '../pan-geometry';
 import { SI_HUA_LAYER_COLORS, cssColor } from '../cells/common/chart-colors';
 import { _notifySanHeDisplayStateChanged } from '../bottom/san-he-time-logic';
 import {
-  CENTRE_FONT, CentreFrame, CentreTitle, DaYunRow, FourPillars, MING_ZHU_SAMPLE, SI_HUA_TIPS_SAMPLE, _ageDisplayText,
-  _buildCenterMingZhu, _buildCenterSiHuaTips, _measureTextHeight, abs, ageNoteText, centreName, centreYinYang, clipLine, oneLine,
+  CENTRE_FONT,
+  CentreFrame,
+  CentreTitle,
+  DaYunRow,
+  FourPillars,
+  MING_ZHU_SAMPLE,
+  SI_HUA_TIPS_SAMPLE,
+  _ageDisplayText,
+  _buildCenterMingZhu,
+  _buildCenterSiHuaTips,
+  _measureTextHeight,
+  abs,
+  ageNoteText,
+  centreName,
+  centreYinYang,
+  clipLine,
+  oneLine,
 } from './center-parts';
 
 type State = OvRaRozPanWidgetState;
@@ -72,8 +87,13 @@ export function _buildCenterInfoExact(state: State, size: Size) {
           key={`l${j}`}
           data-role="centre-label"
           style={abs({
-            left: 10 * u, top: 30 * u + j * L.pitch, fontSize: 9 * u, lineHeight: 'normal', whiteSpace: 'nowrap',
-            color: j === 0 ? '#4F39A7' : '#666666', fontWeight: j === 0 ? 600 : 400,
+            left: 10 * u,
+            top: 30 * u + j * L.pitch,
+            fontSize: 9 * u,
+            lineHeight: 'normal',
+            whiteSpace: 'nowrap',
+            color: j === 0 ? '#4F39A7' : '#666666',
+            fontWeight: j === 0 ? 600 : 400,
           })}
         >
           {l}
@@ -83,23 +103,46 @@ export function _buildCenterInfoExact(state: State, size: Size) {
         <div
           key={`v${j}`}
           data-role="centre-value"
-          style={abs({ left: 54 * u, right: 3 * u, top: 30 * u + j * L.pitch, fontSize: 9 * u, lineHeight: 'normal', color: '#000000', fontWeight: 600, ...oneLine, whiteSpace: 'pre' })}
+          style={abs({
+            left: 54 * u,
+            right: 3 * u,
+            top: 30 * u + j * L.pitch,
+            fontSize: 9 * u,
+            lineHeight: 'normal',
+            color: '#000000',
+            fontWeight: 600,
+            ...oneLine,
+            whiteSpace: 'pre',
+          })}
         >
           {v}
         </div>
       ))}
       {birth && info.baZi.length > 0 ? <FourPillars state={state} info={info} u={u} top={L.o / u} /> : null}
       {birth && info.qiDaYun !== '' ? (
-        <div data-role="qi-da-yun" style={abs({ left: 0, right: 0, top: L.q, textAlign: 'center', fontSize: 9 * u, color: '#000000', lineHeight: 'normal', ...oneLine })}>
+        <div
+          data-role="qi-da-yun"
+          style={abs({
+            left: 0,
+            right: 0,
+            top: L.q,
+            textAlign: 'center',
+            fontSize: 9 * u,
+            color: '#000000',
+            lineHeight: 'normal',
+            ...oneLine,
+          })}
+        >
           {info.qiDaYun}
         </div>
       ) : null}
       {birth && info.daYun.length > 0 ? <DaYunRow state={state} info={info} u={u} width={size.width} top={L.r} /> : null}
-      <div style={abs({ left: 4 * u, right: 4 * u, top: L.t })}>
-        {_buildCenterMingZhu(info, 10 * u, size.width - 8 * u)}
-      </div>
+      <div style={abs({ left: 4 * u, right: 4 * u, top: L.t })}>{_buildCenterMingZhu(info, 10 * u, size.width - 8 * u)}</div>
       <div style={abs({ left: 16 * u, right: 4 * u, top: L.legendTop })}>{_buildCenterSiHuaTips(10 * u)}</div>
-      <div data-role="age-note" style={abs({ left: 16 * u, right: 2 * u, top: L.noteTop, fontSize: 7 * u, color: '#333333', lineHeight: 1.0, ...clipLine })}>
+      <div
+        data-role="age-note"
+        style={abs({ left: 16 * u, right: 2 * u, top: L.noteTop, fontSize: 7 * u, color: '#333333', lineHeight: 1.0, ...clipLine })}
+      >
         {ageNoteText(state)}
       </div>
       {showSelector ? (
@@ -132,7 +175,19 @@ function SiHuaChangeSelector({ state, s }: { state: State; s: (v: number) => num
     return () => el.removeEventListener('pointerdown', stop);
   }, []);
   return (
-    <div ref={ref} data-role="si-hua-layer-selector" style={{ position: 'relative', width: '100%', height: '100%', background: '#F5F5F5', borderRadius: s(7.5), overflow: 'hidden', display: 'flex' }}>
+    <div
+      ref={ref}
+      data-role="si-hua-layer-selector"
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        background: '#F5F5F5',
+        borderRadius: s(7.5),
+        overflow: 'hidden',
+        display: 'flex',
+      }}
+    >
       {LAYER_LABELS.map((label, c) => {
         const active = start <= c && c < start + 3;
         return (
@@ -142,9 +197,17 @@ function SiHuaChangeSelector({ state, s }: { state: State; s: (v: number) => num
             data-active={active ? 'true' : 'false'}
             onClick={() => _handleSiHuaGroupTap(state, c)}
             style={{
-              flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box',
-              background: active ? cssColor(SI_HUA_LAYER_COLORS[c]!) : '#F5F5F5', color: active ? '#FFFFFF' : '#000000',
-              fontSize: s(10), lineHeight: 1.0, borderRight: c < 5 ? '1px solid #CCCCCC' : undefined, cursor: 'pointer',
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+              background: active ? cssColor(SI_HUA_LAYER_COLORS[c]!) : '#F5F5F5',
+              color: active ? '#FFFFFF' : '#000000',
+              fontSize: s(10),
+              lineHeight: 1.0,
+              borderRight: c < 5 ? '1px solid #CCCCCC' : undefined,
+              cursor: 'pointer',
             }}
           >
             {label}
@@ -167,6 +230,8 @@ export function siHuaLayerStartForTap(c: number): number {
 export function _handleSiHuaGroupTap(state: State, c: number): void {
   const next = siHuaLayerStartForTap(c);
   if (next === state._siHuaLayerStart) return;
-  state.setState(() => { state._siHuaLayerStart = next; });
+  state.setState(() => {
+    state._siHuaLayerStart = next;
+  });
   _notifySanHeDisplayStateChanged(state);
 }

@@ -8,8 +8,20 @@ import type { Size } from '../pan-geometry';
 import { centreUnit } from '../pan-geometry';
 import { _currentTovanGua } from '../cells/tovan/tovan-gua';
 import {
-  CENTRE_FONT, CentreFrame, CentreTitle, DaYunRow, FourPillars, XU_SHI_TIP, _ageDisplayText, _buildCenterSiHuaTips, abs,
-  ageNoteText, centreName, centreYinYang, clipLine, oneLine,
+  CENTRE_FONT,
+  CentreFrame,
+  CentreTitle,
+  DaYunRow,
+  FourPillars,
+  XU_SHI_TIP,
+  _ageDisplayText,
+  _buildCenterSiHuaTips,
+  abs,
+  ageNoteText,
+  centreName,
+  centreYinYang,
+  clipLine,
+  oneLine,
 } from './center-parts';
 
 type State = OvRaRozPanWidgetState;
@@ -26,7 +38,11 @@ export interface TypeCenterOptions {
 }
 
 /** The header rows of the typed layout, in order (label, value). */
-export function typeCenterRows(state: State, info: OvRaRozBasicInfo, o: Pick<TypeCenterOptions, 'addJieQiRow' | 'addBirthTimeRows'>): [string, string][] {
+export function typeCenterRows(
+  state: State,
+  info: OvRaRozBasicInfo,
+  o: Pick<TypeCenterOptions, 'addJieQiRow' | 'addBirthTimeRows'>,
+): [string, string][] {
   const first = [centreYinYang(state), info.mingJu, _ageDisplayText(state, info.age)].filter((t) => t !== '').join(' ');
   const rows: [string, string][] = [[centreName(state), first]];
   if (o.addBirthTimeRows) {
@@ -39,7 +55,13 @@ export function typeCenterRows(state: State, info: OvRaRozBasicInfo, o: Pick<Typ
 }
 
 /** `_buildTypeCenterInfo`: the shared typed layout inside a panel of `size`. */
-export function _buildTypeCenterInfo(state: State, size: Size, info: OvRaRozBasicInfo, lowerLines: readonly ReactNode[], o: TypeCenterOptions) {
+export function _buildTypeCenterInfo(
+  state: State,
+  size: Size,
+  info: OvRaRozBasicInfo,
+  lowerLines: readonly ReactNode[],
+  o: TypeCenterOptions,
+) {
   const u = centreUnit(size.width);
   const rows = typeCenterRows(state, info, o);
   const spacing = o.lowerLineSpacing ?? 0;
@@ -52,15 +74,29 @@ export function _buildTypeCenterInfo(state: State, size: Size, info: OvRaRozBasi
           <div
             data-role="centre-label"
             style={abs({
-              left: 10 * u, top: (30 + 11 * i) * u, fontSize: 9 * u, lineHeight: 1.0, ...oneLine,
-              color: i === 0 ? '#4F39A7' : '#666666', fontWeight: i === 0 ? 600 : 400,
+              left: 10 * u,
+              top: (30 + 11 * i) * u,
+              fontSize: 9 * u,
+              lineHeight: 1.0,
+              ...oneLine,
+              color: i === 0 ? '#4F39A7' : '#666666',
+              fontWeight: i === 0 ? 600 : 400,
             })}
           >
             {label}
           </div>
           <div
             data-role="centre-value"
-            style={abs({ left: 54 * u, right: 3 * u, top: (30 + 11 * i) * u, fontSize: 9 * u, lineHeight: 1.0, ...oneLine, color: '#000000', fontWeight: 600 })}
+            style={abs({
+              left: 54 * u,
+              right: 3 * u,
+              top: (30 + 11 * i) * u,
+              fontSize: 9 * u,
+              lineHeight: 1.0,
+              ...oneLine,
+              color: '#000000',
+              fontWeight: 600,
+            })}
           >
             {value}
           </div>
@@ -68,19 +104,54 @@ export function _buildTypeCenterInfo(state: State, size: Size, info: OvRaRozBasi
       ))}
       {o.showFourPillars && info.baZi.length > 0 ? <FourPillars state={state} info={info} u={u} top={fpt} /> : null}
       {o.showDaYun && info.qiDaYun !== '' ? (
-        <div data-role="qi-da-yun" style={abs({ left: 0, right: 0, top: (fpt + 33) * u, textAlign: 'center', fontSize: 9 * u, color: '#666666', lineHeight: 1.0, ...oneLine })}>
+        <div
+          data-role="qi-da-yun"
+          style={abs({
+            left: 0,
+            right: 0,
+            top: (fpt + 33) * u,
+            textAlign: 'center',
+            fontSize: 9 * u,
+            color: '#666666',
+            lineHeight: 1.0,
+            ...oneLine,
+          })}
+        >
           {info.qiDaYun}
         </div>
       ) : null}
       {o.showDaYun && info.daYun.length > 0 ? <DaYunRow state={state} info={info} u={u} width={size.width} top={(fpt + 45) * u} /> : null}
       {o.showXuShiTip ? (
-        <div data-role="xu-shi-tip" style={abs({ left: 16 * u, right: 2 * u, top: 108 * u, fontSize: 7 * u, color: '#333333', lineHeight: 1.0, ...clipLine })}>
+        <div
+          data-role="xu-shi-tip"
+          style={abs({ left: 16 * u, right: 2 * u, top: 108 * u, fontSize: 7 * u, color: '#333333', lineHeight: 1.0, ...clipLine })}
+        >
           {XU_SHI_TIP}
         </div>
       ) : null}
-      <div data-role="centre-lower" style={abs({ left: 10 * u, right: 8 * u, top: o.lowerLinesTop * u, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' })}>
+      <div
+        data-role="centre-lower"
+        style={abs({
+          left: 10 * u,
+          right: 8 * u,
+          top: o.lowerLinesTop * u,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        })}
+      >
         {lowerLines.map((l, k) => (
-          <div key={k} style={{ marginBottom: k < lowerLines.length - 1 && spacing > 0 ? spacing * u : 0, maxWidth: '100%', fontSize: 0, lineHeight: 0 }}>{l}</div>
+          <div
+            key={k}
+            style={{
+              marginBottom: k < lowerLines.length - 1 && spacing > 0 ? spacing * u : 0,
+              maxWidth: '100%',
+              fontSize: 0,
+              lineHeight: 0,
+            }}
+          >
+            {l}
+          </div>
         ))}
       </div>
       <CentreFrame />
@@ -101,7 +172,11 @@ export function _buildTypeCenterLine(label: string, value: string): ReactNode {
 
 /** The age note of the 四化 and 飞星 panels (absolute size). */
 function ageNote(state: State): ReactNode {
-  return <div data-role="age-note" style={{ fontSize: 6.5, color: '#666666', lineHeight: 1.0, ...clipLine }}>{ageNoteText(state)}</div>;
+  return (
+    <div data-role="age-note" style={{ fontSize: 6.5, color: '#666666', lineHeight: 1.0, ...clipLine }}>
+      {ageNoteText(state)}
+    </div>
+  );
 }
 
 /** `_buildProCenterInfo`: the 飞星 (`feiXing` true) or 四化 panel. */
@@ -110,14 +185,28 @@ export function _buildProCenterInfo(state: State, size: Size, feiXing: boolean) 
   const flags = state.widget.displaySettings;
   if (feiXing) {
     const on = flags.feiXingBaZiDaYun;
-    return _buildTypeCenterInfo(state, size, info, [
-      <div key="tips">{_buildCenterSiHuaTips(10)}<div style={{ height: 3 }} /></div>,
-      ageNote(state),
-    ], { showFourPillars: on, showDaYun: on, addJieQiRow: on, fourPillarTop: 74, lowerLinesTop: 157, addBirthTimeRows: true });
+    return _buildTypeCenterInfo(
+      state,
+      size,
+      info,
+      [
+        <div key="tips">
+          {_buildCenterSiHuaTips(10)}
+          <div style={{ height: 3 }} />
+        </div>,
+        ageNote(state),
+      ],
+      { showFourPillars: on, showDaYun: on, addJieQiRow: on, fourPillarTop: 74, lowerLinesTop: 157, addBirthTimeRows: true },
+    );
   }
   const on = flags.siHuaBaZiDaYun;
   return _buildTypeCenterInfo(state, size, info, [ageNote(state)], {
-    showFourPillars: on, showDaYun: on, addJieQiRow: false, fourPillarTop: 52, lowerLinesTop: 133, addBirthTimeRows: false,
+    showFourPillars: on,
+    showDaYun: on,
+    addJieQiRow: false,
+    fourPillarTop: 52,
+    lowerLinesTop: 133,
+    addBirthTimeRows: false,
   });
 }
 
@@ -141,7 +230,13 @@ export function _buildTovanCenterInfo(state: State, size: Size) {
     _buildTypeCenterLine('流年卦', tovanLiuNianGuaValue(state)),
   ];
   return _buildTypeCenterInfo(state, size, state.model.basicInfo, lines, {
-    showFourPillars: true, showDaYun: false, addJieQiRow: true, fourPillarTop: 74, lowerLinesTop: 135, addBirthTimeRows: true,
-    showXuShiTip: true, lowerLineSpacing: 5,
+    showFourPillars: true,
+    showDaYun: false,
+    addJieQiRow: true,
+    fourPillarTop: 74,
+    lowerLinesTop: 135,
+    addBirthTimeRows: true,
+    showXuShiTip: true,
+    lowerLineSpacing: 5,
   });
 }

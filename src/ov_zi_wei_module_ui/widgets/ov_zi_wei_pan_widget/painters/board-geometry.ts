@@ -5,7 +5,18 @@ import type { Point, Size } from '../pan-geometry';
 
 /** Branch → (column, row) of the 4 × 4 grid. */
 export const BOARD_CELLS: readonly (readonly [number, number])[] = [
-  [2, 3], [1, 3], [0, 3], [0, 2], [0, 1], [0, 0], [1, 0], [2, 0], [3, 0], [3, 1], [3, 2], [3, 3],
+  [2, 3],
+  [1, 3],
+  [0, 3],
+  [0, 2],
+  [0, 1],
+  [0, 0],
+  [1, 0],
+  [2, 0],
+  [3, 0],
+  [3, 1],
+  [3, 2],
+  [3, 3],
 ];
 
 export interface BoardUnits {

@@ -8,12 +8,17 @@ const SHEN_GONG_COLOR = '#FF2B27';
 
 /** `_RaRozLaiYinTextPainter`: "来\n因", centred across the painter's width, shifted by `offsetX`. */
 export class _RaRozLaiYinTextPainter implements OvRaRozBoxPainter {
-  constructor(readonly fontSize: number, readonly offsetX: number) {}
+  constructor(
+    readonly fontSize: number,
+    readonly offsetX: number,
+  ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
     const block = layoutLines(ctx, '来\n因', this.fontSize, 400, 1.0);
     drawLines(ctx, block, this.offsetX, (size.height - block.height) / 2, LAI_YIN_COLOR, {
-      size: this.fontSize, boxWidth: size.width, align: 'center',
+      size: this.fontSize,
+      boxWidth: size.width,
+      align: 'center',
     });
   }
 
@@ -49,7 +54,9 @@ export class _RaRozShenGongPainter implements OvRaRozBoxPainter {
     ctx.restore();
     const block = layoutLines(ctx, '身\n宫', this.fontSize, 400, 1.0);
     drawLines(ctx, block, 0, (size.height - block.height) / 2, SHEN_GONG_COLOR, {
-      size: this.fontSize, boxWidth: size.width, align: 'center',
+      size: this.fontSize,
+      boxWidth: size.width,
+      align: 'center',
     });
   }
 

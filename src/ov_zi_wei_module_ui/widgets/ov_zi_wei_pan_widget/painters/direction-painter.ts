@@ -58,14 +58,16 @@ export const paintDirection: OvRaRozPainter = (ctx, args) => DIRECTION_PAINTER.p
  * anyway draws them there rather than on a layer of their own under it (every whole-canvas layer
  * costs a backing store and a first paint).
  */
-export const paintDirectionUnder = (over: OvRaRozPainter): OvRaRozPainter => (ctx, args) => {
-  const { gridOrigin: o, grid } = args.geometry;
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(0, 0, args.size.width, args.size.height);
-  ctx.rect(o.x, o.y, grid.width, grid.height);
-  ctx.clip('evenodd');
-  DIRECTION_PAINTER.paint(ctx, args.size);
-  ctx.restore();
-  over(ctx, args);
-};
+export const paintDirectionUnder =
+  (over: OvRaRozPainter): OvRaRozPainter =>
+  (ctx, args) => {
+    const { gridOrigin: o, grid } = args.geometry;
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, args.size.width, args.size.height);
+    ctx.rect(o.x, o.y, grid.width, grid.height);
+    ctx.clip('evenodd');
+    DIRECTION_PAINTER.paint(ctx, args.size);
+    ctx.restore();
+    over(ctx, args);
+  };

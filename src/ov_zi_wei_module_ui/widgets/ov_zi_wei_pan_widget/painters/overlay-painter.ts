@@ -19,7 +19,18 @@ export interface OvRaRozOverlayOptions {
 
 /** Border points of the centre area per branch, as fractions of its width and height. */
 const MIDDEN_FRACTIONS: readonly (readonly [number, number])[] = [
-  [0.75, 1], [0.25, 1], [0, 1], [0, 0.75], [0, 0.25], [0, 0], [0.25, 0], [0.75, 0], [1, 0], [1, 0.25], [1, 0.75], [1, 1],
+  [0.75, 1],
+  [0.25, 1],
+  [0, 1],
+  [0, 0.75],
+  [0, 0.25],
+  [0, 0],
+  [0.25, 0],
+  [0.75, 0],
+  [1, 0],
+  [1, 0.25],
+  [1, 0.75],
+  [1, 1],
 ];
 
 /** Outer anchor, inner anchor (fractions of the nominal cell) and outward direction per branch. */
@@ -39,8 +50,18 @@ const ANCHORS: readonly { out: [number, number]; inside: [number, number]; dir: 
 
 /** Inside-arrow shaft start and end offsets per branch, in u. */
 const INSIDE_SHAFT: readonly (readonly [number, number, number, number])[] = [
-  [2, 6, -2, -6], [-2, 6, 2, -6], [-3, 6, 3, -6], [-6, 3, 6, -3], [-6, -3, 6, 3], [-3, -6, 3, 6],
-  [-2, -6, 2, 6], [2, -6, -2, 6], [3, -6, -3, 6], [6, -3, -6, 3], [6, 3, -6, -3], [3, 6, -3, -6],
+  [2, 6, -2, -6],
+  [-2, 6, 2, -6],
+  [-3, 6, 3, -6],
+  [-6, 3, 6, -3],
+  [-6, -3, 6, 3],
+  [-3, -6, 3, 6],
+  [-2, -6, 2, 6],
+  [2, -6, -2, 6],
+  [3, -6, -3, 6],
+  [6, -3, -6, 3],
+  [6, 3, -6, -3],
+  [3, 6, -3, -6],
 ];
 
 export const FEI_HUA_GREY: Argb = 0xff888888;
@@ -105,11 +126,22 @@ export function outsideArrowCentre(i: number, k: number, canvasSize: Size): Poin
   const { u } = boardUnits(canvasSize.width);
   const B = feiHuaAnchors(i, canvasSize).outer;
   switch (i) {
-    case 0: case 7: case 8: case 11: return add(B, { x: -10 * u * k, y: 0 });
-    case 2: case 5: return add(B, { x: 10 * u * k, y: 0 });
-    case 1: case 6: return add(B, { x: -8 * u + 10 * u * k, y: 0 });
-    case 3: case 10: return add(B, { x: 0, y: -11 * u - 10 * u * k });
-    default: return add(B, { x: 0, y: 10 * u + 10 * u * k }); // 4, 9
+    case 0:
+    case 7:
+    case 8:
+    case 11:
+      return add(B, { x: -10 * u * k, y: 0 });
+    case 2:
+    case 5:
+      return add(B, { x: 10 * u * k, y: 0 });
+    case 1:
+    case 6:
+      return add(B, { x: -8 * u + 10 * u * k, y: 0 });
+    case 3:
+    case 10:
+      return add(B, { x: 0, y: -11 * u - 10 * u * k });
+    default:
+      return add(B, { x: 0, y: 10 * u + 10 * u * k }); // 4, 9
   }
 }
 
@@ -120,11 +152,22 @@ export function insideArrowCentre(i: number, k: number, canvasSize: Size, glyph:
   const gw = glyph.width;
   const gh = glyph.height;
   switch (i) {
-    case 0: case 7: case 2: case 5: return add(A, { x: -gw * k - gw / 2 + 4.5 * u, y: -gh / 2 + 5.25 * u });
-    case 1: case 6: return add(A, { x: gw * k + gw / 2 - 4.5 * u, y: -gh / 2 + 5.25 * u });
-    case 8: case 11: return add(A, { x: gw * k - gw / 2 + 4.5 * u, y: -gh / 2 + 5.25 * u });
-    case 3: case 10: return add(A, { x: -gw / 2 + 4.5 * u, y: -gh * k + gh / 2 - 10.5 * u });
-    default: return add(A, { x: -gw / 2 + 4.5 * u, y: gh * k + gh / 2 + 10.5 * u }); // 4, 9
+    case 0:
+    case 7:
+    case 2:
+    case 5:
+      return add(A, { x: -gw * k - gw / 2 + 4.5 * u, y: -gh / 2 + 5.25 * u });
+    case 1:
+    case 6:
+      return add(A, { x: gw * k + gw / 2 - 4.5 * u, y: -gh / 2 + 5.25 * u });
+    case 8:
+    case 11:
+      return add(A, { x: gw * k - gw / 2 + 4.5 * u, y: -gh / 2 + 5.25 * u });
+    case 3:
+    case 10:
+      return add(A, { x: -gw / 2 + 4.5 * u, y: -gh * k + gh / 2 - 10.5 * u });
+    default:
+      return add(A, { x: -gw / 2 + 4.5 * u, y: gh * k + gh / 2 + 10.5 * u }); // 4, 9
   }
 }
 
@@ -162,9 +205,13 @@ export class _RaRozPanOverlayPainter {
   }
 
   shouldRepaint(old: _RaRozPanOverlayPainter): boolean {
-    return old.palaces !== this.palaces || old.centerPalaceIndex !== this.centerPalaceIndex
-      || old.showSanFangSiZheng !== this.showSanFangSiZheng || old.showFeiHua !== this.showFeiHua
-      || old.useSiHuaColors !== this.useSiHuaColors;
+    return (
+      old.palaces !== this.palaces ||
+      old.centerPalaceIndex !== this.centerPalaceIndex ||
+      old.showSanFangSiZheng !== this.showSanFangSiZheng ||
+      old.showFeiHua !== this.showFeiHua ||
+      old.useSiHuaColors !== this.useSiHuaColors
+    );
   }
 
   /** Painter size here is the grid's. */
@@ -261,9 +308,12 @@ export class _RaRozPanOverlayPainter {
 /** The frame's painter slot: builds the overlay painter for this render and paints it. */
 export const paintOverlay = (options: OvRaRozOverlayOptions): OvRaRozPainter => {
   const painter = new _RaRozPanOverlayPainter(
-    options.palaces, options.centerPalaceIndex ?? -1, options.showSanFangSiZheng, options.showFeiHua, options.colorBySiHua,
+    options.palaces,
+    options.centerPalaceIndex ?? -1,
+    options.showSanFangSiZheng,
+    options.showFeiHua,
+    options.colorBySiHua,
   );
   const fn: OvRaRozPainter = (ctx, args) => painter.paint(ctx, args.size);
   return Object.assign(fn, { painter });
 };
-

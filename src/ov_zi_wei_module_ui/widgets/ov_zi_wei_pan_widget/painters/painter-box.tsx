@@ -11,7 +11,13 @@ export interface OvRaRozBoxPainter {
  * A canvas of the given size that runs one painter, repainting only when the
  * painter asks for it or the size changes. It takes no touches.
  */
-export function OvRaRozPainterBox({ painter, width, height, style, name }: {
+export function OvRaRozPainterBox({
+  painter,
+  width,
+  height,
+  style,
+  name,
+}: {
   painter: OvRaRozBoxPainter;
   width: number;
   height: number;
@@ -25,8 +31,15 @@ export function OvRaRozPainterBox({ painter, width, height, style, name }: {
     if (!canvas) return;
     const dpr = typeof window !== 'undefined' ? Math.max(1, window.devicePixelRatio || 1) : 1;
     const prev = last.current;
-    if (prev && prev.w === width && prev.h === height && prev.dpr === dpr && prev.painter.constructor === painter.constructor
-      && !painter.shouldRepaint(prev.painter)) return;
+    if (
+      prev &&
+      prev.w === width &&
+      prev.h === height &&
+      prev.dpr === dpr &&
+      prev.painter.constructor === painter.constructor &&
+      !painter.shouldRepaint(prev.painter)
+    )
+      return;
     last.current = { painter, w: width, h: height, dpr };
     canvas.width = Math.max(1, Math.round(width * dpr));
     canvas.height = Math.max(1, Math.round(height * dpr));
@@ -36,11 +49,5 @@ export function OvRaRozPainterBox({ painter, width, height, style, name }: {
     ctx.clearRect(0, 0, width, height);
     painter.paint(ctx, { width, height });
   });
-  return (
-    <canvas
-      ref={ref}
-      data-painter={name}
-      style={{ position: 'absolute', width, height, pointerEvents: 'none', ...style }}
-    />
-  );
+  return <canvas ref={ref} data-painter={name} style={{ position: 'absolute', width, height, pointerEvents: 'none', ...style }} />;
 }

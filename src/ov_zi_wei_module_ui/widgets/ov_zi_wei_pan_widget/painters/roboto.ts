@@ -10,7 +10,10 @@ export const ROBOTO_LINE_HEIGHT = 2400 / 2048;
 /** Starts loading the bundled font; resolves when it can be measured (or at once outside a browser). */
 export function loadRoboto(): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts?.load) return Promise.resolve();
-  return document.fonts.load(`10px ${ROBOTO}`, '↑').then(() => undefined, () => undefined);
+  return document.fonts.load(`10px ${ROBOTO}`, '↑').then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 void loadRoboto();

@@ -13,7 +13,18 @@ export const SI_HUA_ARROW_COLOR = '#A81E25';
 
 /** Inner anchors in nominal cells (cw, ch) per branch. */
 const INNER: readonly (readonly [number, number])[] = [
-  [2.5, 3], [1.5, 3], [1, 3], [1, 2.5], [1, 1.5], [1, 1], [1.5, 1], [2.5, 1], [3, 1], [3, 1.5], [3, 2.5], [3, 3],
+  [2.5, 3],
+  [1.5, 3],
+  [1, 3],
+  [1, 2.5],
+  [1, 1.5],
+  [1, 1],
+  [1.5, 1],
+  [2.5, 1],
+  [3, 1],
+  [3, 1.5],
+  [3, 2.5],
+  [3, 3],
 ];
 
 /** `_siHuaContent`: the letters of the transformations, those without a letter left out. */
@@ -21,7 +32,14 @@ export function _siHuaContent(list: readonly OvRaRozFeiHua[]): string {
   return list.map((f) => _siHuaDisplayLetter(f.siHuaType) ?? '').join('');
 }
 
-export interface SiHuaArrow { start: Point; middle?: Point; end: Point; label: string; labelAt: Point; inside: boolean }
+export interface SiHuaArrow {
+  start: Point;
+  middle?: Point;
+  end: Point;
+  label: string;
+  labelAt: Point;
+  inside: boolean;
+}
 
 /** The arrows of one branch (inside first, then outside), in canvas coordinates. */
 export function siHuaArrowsFor(i: number, palace: OvRaRozPalace, size: Size): SiHuaArrow[] {
@@ -46,7 +64,13 @@ export function siHuaArrowsFor(i: number, palace: OvRaRozPalace, size: Size): Si
     const start = { x: x0, y: y0 };
     const label = _siHuaContent(outside);
     if (i === 0 || i === 1 || i === 2 || i === 11) {
-      out.push({ start, end: { x: x0, y: ((size.width - 18 * u) * 125) / 89 + 21 * u }, label, labelAt: { x: x0 + 3 * u, y: y0 + 26 * u }, inside: false });
+      out.push({
+        start,
+        end: { x: x0, y: ((size.width - 18 * u) * 125) / 89 + 21 * u },
+        label,
+        labelAt: { x: x0 + 3 * u, y: y0 + 26 * u },
+        inside: false,
+      });
     } else if (i >= 5 && i <= 8) {
       out.push({ start, end: { x: x0, y: 0 }, label, labelAt: { x: x0 + 3 * u, y: 10.5 * u }, inside: false });
     } else if (i === 3 || i === 4) {
@@ -54,7 +78,14 @@ export function siHuaArrowsFor(i: number, palace: OvRaRozPalace, size: Size): Si
       out.push({ start, middle, end: { x: 0.5 * u, y: y0 + 10 * u }, label, labelAt: { x: x0 - 10 * u, y: y0 + 10 * u }, inside: false });
     } else {
       const middle = { x: x0, y: y0 + 10 * u };
-      out.push({ start, middle, end: { x: size.width, y: y0 + 10 * u }, label, labelAt: { x: size.width - 17.5 * u, y: y0 + 10 * u }, inside: false });
+      out.push({
+        start,
+        middle,
+        end: { x: size.width, y: y0 + 10 * u },
+        label,
+        labelAt: { x: size.width - 17.5 * u, y: y0 + 10 * u },
+        inside: false,
+      });
     }
   }
   return out;

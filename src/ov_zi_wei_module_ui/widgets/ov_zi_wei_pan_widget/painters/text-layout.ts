@@ -41,7 +41,12 @@ export function warmUpChartFonts(): void {
   for (const weight of [400, 500, 600, 700]) measureTextWidth('命宫紫微天机太阳武曲 甲子丑寅 0123456789', 12, weight);
 }
 
-export interface TextBlock { lines: string[]; width: number; height: number; lineHeight: number }
+export interface TextBlock {
+  lines: string[];
+  width: number;
+  height: number;
+  lineHeight: number;
+}
 
 /** Lays out text split at "\n" with a fixed line height (a forced strut of size × height). */
 export function layoutLines(ctx: CanvasRenderingContext2D, text: string, size: number, weight = 400, lineHeight = 1.0): TextBlock {
@@ -54,7 +59,11 @@ export function layoutLines(ctx: CanvasRenderingContext2D, text: string, size: n
 
 /** Draws a laid-out block with its top-left at (x, y); `align` centres each line within `boxWidth`. */
 export function drawLines(
-  ctx: CanvasRenderingContext2D, block: TextBlock, x: number, y: number, color: string,
+  ctx: CanvasRenderingContext2D,
+  block: TextBlock,
+  x: number,
+  y: number,
+  color: string,
   opts: { size: number; weight?: number; boxWidth?: number; align?: 'left' | 'center' | 'right' },
 ): void {
   ctx.save();

@@ -15,7 +15,10 @@ const built = () => vi.waitFor(() => expect(document.querySelector('[data-comple
 
 describe('life book views', () => {
   it('a new book with thirteen analyses shows twelve palace sections and the master section under key 12', async () => {
-    const analysis = (i: number) => ({ gongWei: { title: `宫${i}`, dec: ['<b>不是标记</b>'] }, sanFangSiZheng: [{ gongName: ['命宫'] }, {}, {}, {}, {}] });
+    const analysis = (i: number) => ({
+      gongWei: { title: `宫${i}`, dec: ['<b>不是标记</b>'] },
+      sanFangSiZheng: [{ gongName: ['命宫'] }, {}, {}, {}, {}],
+    });
     const model = OvRaRozMingShuJieXiModel.fromJson({
       gongWeiJieXi: Array.from({ length: 13 }, (_, i) => analysis(i)),
       mingPanDianPing: { title: '大师赠言', dec: [{ title: '寄语', dec: ['从容'] }] },
@@ -29,7 +32,10 @@ describe('life book views', () => {
     expect(screen.queryByText('宫12')).toBeNull();
     // Server texts stay text.
     expect(screen.getAllByText('<b>不是标记</b>')).toHaveLength(12);
-    const marks = screen.getAllByTestId('raroz_mingshu_palace').slice(0, 5).map((e) => e.querySelector('[data-mark]')?.getAttribute('data-mark') ?? null);
+    const marks = screen
+      .getAllByTestId('raroz_mingshu_palace')
+      .slice(0, 5)
+      .map((e) => e.querySelector('[data-mark]')?.getAttribute('data-mark') ?? null);
     expect(marks).toEqual([null, 'ov_raroz_mingpan_zhao_b.png', 'ov_raroz_mingpan_hui_b.png', 'ov_raroz_mingpan_hui_b.png', null]);
   });
 
@@ -39,13 +45,23 @@ describe('life book views', () => {
   });
 
   it('an old book with fewer records shows every section, the missing ones empty, and its closing paragraphs', async () => {
-    const { rerender } = render(<RaRozJieDuOldMingShuWidget model={OvRaRozMingShuOldModel.fromJson({ mingPanDetail: [{ part_midle: { gong_wei: '命宫在甲子' } }] })} bottomRoom={0} />);
+    const { rerender } = render(
+      <RaRozJieDuOldMingShuWidget
+        model={OvRaRozMingShuOldModel.fromJson({ mingPanDetail: [{ part_midle: { gong_wei: '命宫在甲子' } }] })}
+        bottomRoom={0}
+      />,
+    );
     await built();
     expect(sections()).toHaveLength(13);
     expect(screen.getByText('命宫在甲子')).toBeTruthy();
     expect(screen.getByText('★以上解说仅供参考，命运掌握在自己手里!')).toBeTruthy();
     // Another book starts again from its first section.
-    rerender(<RaRozJieDuOldMingShuWidget model={OvRaRozMingShuOldModel.fromJson({ mingPanDetail: [{ part_midle: { gong_wei: '命宫在乙丑' } }] })} bottomRoom={0} />);
+    rerender(
+      <RaRozJieDuOldMingShuWidget
+        model={OvRaRozMingShuOldModel.fromJson({ mingPanDetail: [{ part_midle: { gong_wei: '命宫在乙丑' } }] })}
+        bottomRoom={0}
+      />,
+    );
     expect(sections()).toEqual(['0']);
     expect(screen.getByText('命宫在乙丑')).toBeTruthy();
     await built();
@@ -53,8 +69,17 @@ describe('life book views', () => {
   });
 
   it('an old record shows its mini palaces: marks by position, star colours by class, slots only for real texts', () => {
-    const star = (name: string, xingtype: unknown, hua: Record<string, string> = {}) => ({ topXingDiText_starname: name, topXingDiText_xingtype: xingtype, topXingDiText_wangdu: '庙', ...hua });
-    const palace = (name: string, topText: unknown[] = []) => ({ topText, centerText_xiaoxian: '5 17', bottomText: { bottomText_text: name, bottomText_tgdz: '甲子' } });
+    const star = (name: string, xingtype: unknown, hua: Record<string, string> = {}) => ({
+      topXingDiText_starname: name,
+      topXingDiText_xingtype: xingtype,
+      topXingDiText_wangdu: '庙',
+      ...hua,
+    });
+    const palace = (name: string, topText: unknown[] = []) => ({
+      topText,
+      centerText_xiaoxian: '5 17',
+      bottomText: { bottomText_text: name, bottomText_tgdz: '甲子' },
+    });
     const record = {
       part_tops: [
         palace('命宫', [
@@ -68,7 +93,9 @@ describe('life book views', () => {
         palace('官禄'),
       ],
     };
-    const { container } = render(<RaRozJieDuOldMingShuWidget model={OvRaRozMingShuOldModel.fromJson({ mingPanDetail: [record, {}] })} bottomRoom={0} />);
+    const { container } = render(
+      <RaRozJieDuOldMingShuWidget model={OvRaRozMingShuOldModel.fromJson({ mingPanDetail: [record, {}] })} bottomRoom={0} />,
+    );
     const cells = screen.getAllByTestId('raroz_mingshu_old_palace');
     // Only section 0 (record 0) has palaces; section 8 shows record 1, which has none.
     expect(cells).toHaveLength(4);
@@ -88,7 +115,9 @@ describe('life book views', () => {
       ['天刑', 'rgb(109, 109, 109)'],
       ['红鸾', 'rgb(109, 109, 109)'],
     ]);
-    expect(stars.map((e) => [...e.querySelectorAll<HTMLElement>('[data-role="hua"]')].map((h) => [h.textContent, h.style.background]))).toEqual([
+    expect(
+      stars.map((e) => [...e.querySelectorAll<HTMLElement>('[data-role="hua"]')].map((h) => [h.textContent, h.style.background])),
+    ).toEqual([
       [['权', 'rgb(79, 57, 167)']],
       [],
       [

@@ -6,7 +6,11 @@ import type {
   OvRaRozJieXiTitleDecModel,
   OvRaRozMingShuJieXiModel,
 } from '../../../../models/ov-ra-roz-ming-shu-jie-xi-model';
-import { oldMingShuAnalysisGroups, RA_ROZ_OLD_MING_SHU_RECORDS, type OvRaRozMingShuOldModel } from '../../../../models/ov-ra-roz-ming-shu-old-model';
+import {
+  oldMingShuAnalysisGroups,
+  RA_ROZ_OLD_MING_SHU_RECORDS,
+  type OvRaRozMingShuOldModel,
+} from '../../../../models/ov-ra-roz-ming-shu-old-model';
 import { w } from '../../../../../ov_base_ui/screen/ov-screen-adapter';
 import { jieDuImage, RaRozJieDuCopySection, RaRozJieDuLeftLineTitle, RaRozJieDuTopTitle } from '../widgets/ra-roz-jie-du-titles';
 import { RA_ROZ_MING_SHU_SECTION_TITLES, RaRozJieDuMingShuSection } from './ra-roz-ming-shu-navigation';
@@ -20,7 +24,10 @@ const MASTER_SECTION = RaRozJieDuMingShuSection.master;
 
 function Card(props: { children: ReactNode }): ReactNode {
   return (
-    <div className="ra-roz-ming-shu__card" style={{ margin: `${w(10)}px ${w(10)}px 0`, padding: `${w(20)}px ${w(10)}px`, borderRadius: w(8) }}>
+    <div
+      className="ra-roz-ming-shu__card"
+      style={{ margin: `${w(10)}px ${w(10)}px 0`, padding: `${w(20)}px ${w(10)}px`, borderRadius: w(8) }}
+    >
       {props.children}
     </div>
   );
@@ -80,7 +87,10 @@ function PalaceCell(props: { model: OvRaRozJieXiSanFangSiZhengModel; position: n
 
 function PalaceRow(props: { cells: readonly OvRaRozJieXiSanFangSiZhengModel[] }): ReactNode {
   return (
-    <div className="ra-roz-ming-shu__palace-row" style={{ height: w(PALACE_CELL_HEIGHT), marginTop: w(15), paddingLeft: w(10), gap: w(10) }}>
+    <div
+      className="ra-roz-ming-shu__palace-row"
+      style={{ height: w(PALACE_CELL_HEIGHT), marginTop: w(15), paddingLeft: w(10), gap: w(10) }}
+    >
       {props.cells.map((c, i) => (
         <PalaceCell key={i} model={c} position={i} />
       ))}
@@ -165,7 +175,9 @@ export function RaRozJieDuMingShuWidget(props: { model: OvRaRozMingShuJieXiModel
           {g.gongWei ? <TitledCard model={g.gongWei} /> : null}
           {g.zhuXing ? <TitledCard model={g.zhuXing} /> : null}
           {[g.geJu, g.zhuYaoFuXing, g.yuCe, g.siHuaXing].map((x, k) => (x ? <GroupCard key={k} model={x} /> : null))}
-          {g.mingGe?.dec.map((d, k) => <TitledCard key={`m${k}`} model={d} />)}
+          {g.mingGe?.dec.map((d, k) => (
+            <TitledCard key={`m${k}`} model={d} />
+          ))}
         </section>
       ))}
       {model.mingPanDianPing && shown > palaces.length ? (
@@ -257,29 +269,29 @@ export function RaRozJieDuOldMingShuWidget(props: { model: OvRaRozMingShuOldMode
         );
       })}
       {shown >= total && (
-      <section data-section={MASTER_SECTION} data-testid="raroz_mingshu_section">
-        <Heading title={RA_ROZ_MING_SHU_SECTION_TITLES[MASTER_SECTION]!} />
-        <Banner />
-        <Card>
-          {model.daShiZengYan.personInfo.map((p, k) => (
-            <div key={k}>
-              <RaRozJieDuLeftLineTitle title={p.title} />
-              <Gap h={10} />
-              <RaRozJieDuCopySection isMasterStyle title="【吉凶情况】" content={`${p.mainStar}\n${p.fuZhuStar}\n${p.zhongHeFen}`} />
-              <RaRozJieDuCopySection isMasterStyle title="【命中特点】" content={p.feature.join('\n')} />
-              <RaRozJieDuCopySection isMasterStyle title="【大师建议】" content={p.proposal} />
-              <Gap h={10} />
+        <section data-section={MASTER_SECTION} data-testid="raroz_mingshu_section">
+          <Heading title={RA_ROZ_MING_SHU_SECTION_TITLES[MASTER_SECTION]!} />
+          <Banner />
+          <Card>
+            {model.daShiZengYan.personInfo.map((p, k) => (
+              <div key={k}>
+                <RaRozJieDuLeftLineTitle title={p.title} />
+                <Gap h={10} />
+                <RaRozJieDuCopySection isMasterStyle title="【吉凶情况】" content={`${p.mainStar}\n${p.fuZhuStar}\n${p.zhongHeFen}`} />
+                <RaRozJieDuCopySection isMasterStyle title="【命中特点】" content={p.feature.join('\n')} />
+                <RaRozJieDuCopySection isMasterStyle title="【大师建议】" content={p.proposal} />
+                <Gap h={10} />
+              </div>
+            ))}
+            <div className="ra-roz-ming-shu__closing" style={{ fontSize: w(15) }}>
+              {OLD_CLOSING}
             </div>
-          ))}
-          <div className="ra-roz-ming-shu__closing" style={{ fontSize: w(15) }}>
-            {OLD_CLOSING}
-          </div>
-          <Gap h={15} />
-          <div className="ra-roz-ming-shu__note" style={{ fontSize: w(15) }}>
-            {OLD_NOTE}
-          </div>
-        </Card>
-      </section>
+            <Gap h={15} />
+            <div className="ra-roz-ming-shu__note" style={{ fontSize: w(15) }}>
+              {OLD_NOTE}
+            </div>
+          </Card>
+        </section>
       )}
       <div style={{ height: w(20) + props.bottomRoom }} />
     </div>

@@ -1,7 +1,12 @@
 // The life book's section navigation: requests and their serials, where a jump ends, which
 // section the scroll spy reports, and where the bar centres a button.
 import { describe, expect, it } from 'vitest';
-import { mingShuActiveSectionAt, mingShuBarCenterTarget, mingShuJumpTarget, RaRozMingShuNavigationController } from './ra-roz-ming-shu-navigation';
+import {
+  mingShuActiveSectionAt,
+  mingShuBarCenterTarget,
+  mingShuJumpTarget,
+  RaRozMingShuNavigationController,
+} from './ra-roz-ming-shu-navigation';
 
 describe('navigation controller', () => {
   it('clamps requests, counts every request (also for the same section) and resets to the first section', () => {

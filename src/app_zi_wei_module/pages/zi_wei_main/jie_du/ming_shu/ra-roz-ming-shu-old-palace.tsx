@@ -21,7 +21,13 @@ export function RaRozMingShuPalaceMark(props: { position: number }): ReactNode {
   const mark = mingShuPalaceMark(props.position);
   if (!mark) return null;
   const url = `url("${jieDuImage(mark)}")`;
-  return <span className="ra-roz-ming-shu__palace-mark" data-mark={mark} style={{ width: w(85), height: w(92), WebkitMaskImage: url, maskImage: url }} />;
+  return (
+    <span
+      className="ra-roz-ming-shu__palace-mark"
+      data-mark={mark}
+      style={{ width: w(85), height: w(92), WebkitMaskImage: url, maskImage: url }}
+    />
+  );
 }
 
 const STAR_CLASS_COLORS: Readonly<Record<number, string>> = { 0: '#FF0000', 1: '#4F39A7' };
@@ -48,7 +54,11 @@ function VerticalText(props: { text: string; color: string; size?: number; role?
   const chars = [...props.text].filter((c) => c.trim() !== '');
   if (chars.length === 0) return null;
   return (
-    <span className="ra-roz-ming-shu-old-palace__vertical" data-role={props.role} style={{ color: props.color, fontSize: w(props.size ?? 9) }}>
+    <span
+      className="ra-roz-ming-shu-old-palace__vertical"
+      data-role={props.role}
+      style={{ color: props.color, fontSize: w(props.size ?? 9) }}
+    >
       {chars.map((c, i) => (
         <span key={i}>{c}</span>
       ))}
@@ -63,7 +73,12 @@ function StarColumn(props: { star: OvRaRozMingShuOldTopText }): ReactNode {
       <VerticalText text={star.starName} color={oldMingShuStarColor(star.xingType)} role="name" />
       <VerticalText text={star.wangDu} color="#000000" role="wangdu" />
       {oldMingShuHuaSlots(star).map((slot, i) => (
-        <span key={i} className="ra-roz-ming-shu-old-palace__slot" data-role="hua" style={{ background: slot.color, borderRadius: w(2), padding: w(0.5) }}>
+        <span
+          key={i}
+          className="ra-roz-ming-shu-old-palace__slot"
+          data-role="hua"
+          style={{ background: slot.color, borderRadius: w(2), padding: w(0.5) }}
+        >
           <VerticalText text={slot.text} color="#FFFFFF" />
         </span>
       ))}
@@ -112,7 +127,10 @@ export function RaRozMingShuOldPalace(props: { palace: OvRaRozMingShuOldPalace; 
       <span className="ra-roz-ming-shu-old-palace__line" style={at({ right: w(5), bottom: w(43.5), color: '#0083F6', fontSize: w(9) })}>
         {b.changSheng}
       </span>
-      <span className="ra-roz-ming-shu-old-palace__line ra-roz-ming-shu-old-palace__xiaoxian" style={at({ bottom: w(7.5), fontSize: w(9) })}>
+      <span
+        className="ra-roz-ming-shu-old-palace__line ra-roz-ming-shu-old-palace__xiaoxian"
+        style={at({ bottom: w(7.5), fontSize: w(9) })}
+      >
         {palace.centerTextXiaoXian}
       </span>
     </div>

@@ -13,7 +13,10 @@ describe('palace cell layout', () => {
         jiXing: [{ starName: '左辅' }],
         liuShaXing: [{ starName: '擎羊' }],
         yiJiXing: [{ starName: '天刑' }],
-        siHua: [{ huaXing: '紫微', siHuaType: '权' }, { huaXing: '左辅', siHuaType: '' }],
+        siHua: [
+          { huaXing: '紫微', siHuaType: '权' },
+          { huaXing: '左辅', siHuaType: '' },
+        ],
       }),
       232,
     );
@@ -30,7 +33,16 @@ describe('palace cell layout', () => {
 
   it('label, age range, left column from the bottom up and the bottom line', () => {
     const g = mingShuPalaceLayout(
-      cell({ gongName: ['', '命宫'], ageRange: '3-12', boShi: '博士', jiangQian: '将星', xiaoXian: [], liuNian: [2026, 2038], tianGan: '甲', diZhi: '子' }),
+      cell({
+        gongName: ['', '命宫'],
+        ageRange: '3-12',
+        boShi: '博士',
+        jiangQian: '将星',
+        xiaoXian: [],
+        liuNian: [2026, 2038],
+        tianGan: '甲',
+        diZhi: '子',
+      }),
     );
     expect(g.label).toEqual({ text: '命宫', left: 73, top: 98.5, width: 20, height: 13, ageRange: '3-12', ageLeft: 53, ageTop: 87.5 });
     expect(g.leftColumn.map((e) => [e.text, e.top])).toEqual([
@@ -51,4 +63,3 @@ describe('palace cell layout', () => {
     expect(g.stars.findIndex((x) => x.left < 26)).toBe(8);
   });
 });
-

@@ -22,7 +22,16 @@ export interface PalaceLayout {
   s: number;
   stars: PalaceStarColumn[];
   bottomLine: { text: string; top: number };
-  label: { text: string; left: number; top: number; width: number; height: number; ageRange: string; ageLeft: number; ageTop: number } | null;
+  label: {
+    text: string;
+    left: number;
+    top: number;
+    width: number;
+    height: number;
+    ageRange: string;
+    ageLeft: number;
+    ageTop: number;
+  } | null;
   leftColumn: Array<{ text: string; color: string; top: number; left: number; width: number; height: number }>;
   stemBranch: { text: string; left: number; top: number };
   changSheng: { text: string; right: number; bottom: number };
@@ -64,7 +73,14 @@ export function mingShuPalaceLayout(m: OvRaRozJieXiSanFangSiZhengModel, width: n
     [m.jiangQian, '#6D6D6D'],
   ]
     .filter(([t]) => t !== '')
-    .map(([text, color], i) => ({ text: text!, color: color!, top: H - 34.5 * s - 13.5 * s * i, left: 6 * s, width: 20 * s, height: 12 * s }));
+    .map(([text, color], i) => ({
+      text: text!,
+      color: color!,
+      top: H - 34.5 * s - 13.5 * s * i,
+      left: 6 * s,
+      width: 20 * s,
+      height: 12 * s,
+    }));
   return {
     s,
     stars,
@@ -72,7 +88,16 @@ export function mingShuPalaceLayout(m: OvRaRozJieXiSanFangSiZhengModel, width: n
     label:
       name === ''
         ? null
-        : { text: name, left: labelLeft, top: labelTop, width: 20 * s, height: 13 * s, ageRange: m.ageRange, ageLeft: labelLeft - 20 * s, ageTop: labelTop - 11 * s },
+        : {
+            text: name,
+            left: labelLeft,
+            top: labelTop,
+            width: 20 * s,
+            height: 13 * s,
+            ageRange: m.ageRange,
+            ageLeft: labelLeft - 20 * s,
+            ageTop: labelTop - 11 * s,
+          },
     leftColumn: left,
     stemBranch: { text: `${m.tianGan}${m.diZhi}`, left: W - 14.5 * s, top: H - 44.5 * s },
     changSheng: { text: m.changSheng, right: W - 5 * s, bottom: H - 43.5 * s },

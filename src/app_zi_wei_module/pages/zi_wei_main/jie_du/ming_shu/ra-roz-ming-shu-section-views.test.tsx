@@ -106,7 +106,10 @@ describe('book view navigation', () => {
     const { scroller } = layOut(Array(13).fill(500));
     await settle(nav);
     const seen: number[] = [];
-    const stop = reaction(() => nav.activeSection, (v) => seen.push(v));
+    const stop = reaction(
+      () => nav.activeSection,
+      (v) => seen.push(v),
+    );
     act(() => nav.requestSection(10));
     await vi.waitFor(() => expect(scroller.scrollTop).toBe(4950));
     // The last step's scroll event comes with the next frame; at 4950 the spy would say 9.

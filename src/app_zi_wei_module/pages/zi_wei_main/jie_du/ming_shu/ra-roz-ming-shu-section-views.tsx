@@ -198,9 +198,22 @@ function SectionButton(props: { index: number; selected: boolean; onTap: () => v
 
 function Arrow(props: { up: boolean; onTap: () => void; testId: string }): ReactNode {
   return (
-    <button type="button" className="ra-roz-ming-shu-arrow" data-testid={props.testId} style={{ right: w(4), top: w(12), width: w(20), height: w(16) }} onClick={props.onTap}>
+    <button
+      type="button"
+      className="ra-roz-ming-shu-arrow"
+      data-testid={props.testId}
+      style={{ right: w(4), top: w(12), width: w(20), height: w(16) }}
+      onClick={props.onTap}
+    >
       <svg width={w(20)} height={w(20)} viewBox="0 0 20 20" aria-hidden="true">
-        <path d={props.up ? 'M5 12.5l5-5 5 5' : 'M5 7.5l5 5 5-5'} fill="none" stroke="#222222" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d={props.up ? 'M5 12.5l5-5 5 5' : 'M5 7.5l5 5 5-5'}
+          fill="none"
+          stroke="#222222"
+          strokeWidth="1.8"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     </button>
   );
@@ -225,7 +238,10 @@ export function RaRozMingShuSectionBar(props: {
   return (
     <div className="ra-roz-ming-shu-bar" data-testid="raroz_mingshu_section_bar" style={{ height: w(40) }}>
       <div ref={strip} className="ra-roz-ming-shu-bar__strip" style={{ top: w(7), width: w(MING_SHU_BAR_WIDTH), height: w(26) }}>
-        <div className="ra-roz-ming-shu-bar__row" style={{ paddingLeft: w(MING_SHU_BAR_LEAD), gap: w(MING_SHU_BUTTON_PITCH - MING_SHU_BUTTON_WIDTH) }}>
+        <div
+          className="ra-roz-ming-shu-bar__row"
+          style={{ paddingLeft: w(MING_SHU_BAR_LEAD), gap: w(MING_SHU_BUTTON_PITCH - MING_SHU_BUTTON_WIDTH) }}
+        >
           {RA_ROZ_MING_SHU_SECTION_TITLES.map((_, i) => (
             <SectionButton key={i} index={i} selected={i === selectedIndex} onTap={() => props.onSelect(i)} />
           ))}
@@ -244,7 +260,12 @@ export const RaRozMingShuSectionPicker = observer(function RaRozMingShuSectionPi
 }): ReactNode {
   return (
     <>
-      <div className="ra-roz-ming-shu-picker__dimmer" data-testid="raroz_mingshu_picker_dimmer" style={{ top: w(81) }} onClick={props.onClose} />
+      <div
+        className="ra-roz-ming-shu-picker__dimmer"
+        data-testid="raroz_mingshu_picker_dimmer"
+        style={{ top: w(81) }}
+        onClick={props.onClose}
+      />
       <div className="ra-roz-ming-shu-picker" data-testid="raroz_mingshu_picker" style={{ top: w(41), height: w(151) }}>
         {RA_ROZ_MING_SHU_SECTION_TITLES.map((_, i) => (
           <SectionButton

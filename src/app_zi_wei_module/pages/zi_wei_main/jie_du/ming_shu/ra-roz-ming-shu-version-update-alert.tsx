@@ -10,13 +10,27 @@ const TITLE = '命书算法版本升级';
 const BODY =
   '为提供更精准的真太阳时命理推算服务，现已支持多版本命书算法切换。各版本在推演逻辑与解读维度上存在小差异，建议选择最新版本算法。';
 
-function DialogButton(props: { text: string; background: string; color: string; border?: string; testId: string; onTap: () => void }): ReactNode {
+function DialogButton(props: {
+  text: string;
+  background: string;
+  color: string;
+  border?: string;
+  testId: string;
+  onTap: () => void;
+}): ReactNode {
   return (
     <button
       type="button"
       className="ra-roz-ming-shu-alert__button"
       data-testid={props.testId}
-      style={{ background: props.background, color: props.color, border: `1px solid ${props.border ?? props.background}`, height: w(40), borderRadius: w(20), fontSize: w(15) }}
+      style={{
+        background: props.background,
+        color: props.color,
+        border: `1px solid ${props.border ?? props.background}`,
+        height: w(40),
+        borderRadius: w(20),
+        fontSize: w(15),
+      }}
       onClick={props.onTap}
     >
       {props.text}
@@ -26,7 +40,13 @@ function DialogButton(props: { text: string; background: string; color: string; 
 
 function VersionUpdateDialog(props: { onResult: (goToSettings: boolean) => void }): ReactNode {
   return (
-    <div className="ra-roz-ming-shu-alert" role="alertdialog" aria-label={TITLE} data-testid="raroz_mingshu_version_alert" style={{ width: w(300), padding: w(20), borderRadius: w(12) }}>
+    <div
+      className="ra-roz-ming-shu-alert"
+      role="alertdialog"
+      aria-label={TITLE}
+      data-testid="raroz_mingshu_version_alert"
+      style={{ width: w(300), padding: w(20), borderRadius: w(12) }}
+    >
       <div className="ra-roz-ming-shu-alert__title" style={{ fontSize: w(17) }}>
         {TITLE}
       </div>
@@ -34,8 +54,21 @@ function VersionUpdateDialog(props: { onResult: (goToSettings: boolean) => void 
         {BODY}
       </div>
       <div className="ra-roz-ming-shu-alert__buttons" style={{ gap: w(12) }}>
-        <DialogButton text="暂不切换" background="#FFFFFF" color="#4F39A7" border="#4F39A7" testId="raroz_mingshu_version_alert_later" onTap={() => props.onResult(false)} />
-        <DialogButton text="前往设置" background="#4F39A7" color="#FFFFFF" testId="raroz_mingshu_version_alert_settings" onTap={() => props.onResult(true)} />
+        <DialogButton
+          text="暂不切换"
+          background="#FFFFFF"
+          color="#4F39A7"
+          border="#4F39A7"
+          testId="raroz_mingshu_version_alert_later"
+          onTap={() => props.onResult(false)}
+        />
+        <DialogButton
+          text="前往设置"
+          background="#4F39A7"
+          color="#FFFFFF"
+          testId="raroz_mingshu_version_alert_settings"
+          onTap={() => props.onResult(true)}
+        />
       </div>
     </div>
   );

@@ -16,7 +16,13 @@ describe('yearly view', () => {
   it('shows one section per group with cards, each with its first card only, and steps and picks from the switcher', () => {
     const groups = OvRaRozLiuNianXiangPi.parseGroupList([
       [
-        { top: '流年总论', left: cell, right: [{ title: '流年：', text: '2026' }], bottom: [{ title: '【总评】', text: '甲' }], fuxing: [{ title: '【辅星】', text: '', content: '乙' }] },
+        {
+          top: '流年总论',
+          left: cell,
+          right: [{ title: '流年：', text: '2026' }],
+          bottom: [{ title: '【总评】', text: '甲' }],
+          fuxing: [{ title: '【辅星】', text: '', content: '乙' }],
+        },
         { top: '第二张' },
         { top: '第三张' },
       ],
@@ -30,7 +36,11 @@ describe('yearly view', () => {
     expect(sections.map((s) => within(s).getByTestId('raroz_jiedu_top_title').textContent)).toEqual(['流年总论', '流年财运']);
     expect(screen.queryByText('第二张')).toBeNull();
     expect(within(sections[0]!).getAllByTestId('raroz_jiedu_gong_ge')).toHaveLength(1);
-    expect(within(sections[0]!).getAllByTestId('raroz_jiedu_copy_section').map((e) => e.textContent)).toEqual(['【总评】甲', '【辅星】乙']);
+    expect(
+      within(sections[0]!)
+        .getAllByTestId('raroz_jiedu_copy_section')
+        .map((e) => e.textContent),
+    ).toEqual(['【总评】甲', '【辅星】乙']);
     // Without "left" no cell; an absent text shows as empty.
     expect(within(sections[1]!).queryByTestId('raroz_jiedu_gong_ge')).toBeNull();
     expect(within(sections[1]!).getByTestId('raroz_jiedu_right_line').textContent).toBe('宫位：');
@@ -62,7 +72,13 @@ describe('monthly view', () => {
     expect(cards).toHaveLength(4);
     expect(cards.map((c) => within(c).getByTestId('raroz_liuyue_solar').textContent)).toEqual(Array(4).fill('2026.12.09-2027.01.07'));
     const rows = within(cards[0]!).getAllByTestId('raroz_liuyue_score_row');
-    expect(rows.map((r) => [r.getAttribute('data-kind'), within(r).getByTestId('raroz_liuyue_score_label').textContent, within(r).getByTestId('raroz_liuyue_score_value').textContent])).toEqual([
+    expect(
+      rows.map((r) => [
+        r.getAttribute('data-kind'),
+        within(r).getByTestId('raroz_liuyue_score_label').textContent,
+        within(r).getByTestId('raroz_liuyue_score_value').textContent,
+      ]),
+    ).toEqual([
       ['overall', '总体', '100%'],
       ['love', '感情', '0%'],
       ['career', '事业', '64%'],
@@ -75,7 +91,11 @@ describe('monthly view', () => {
   it('shows "关键影响" only with content, and an empty "运势情况" draws nothing', () => {
     render(<RaRozJieDuLiuYueWidget model={month} yearText="2026" onStep={() => {}} onPick={() => {}} />);
     const cards = screen.getAllByTestId('raroz_liuyue_card');
-    expect(within(cards[0]!).getAllByTestId('raroz_jiedu_copy_section').map((e) => e.textContent)).toEqual(['运势情况一\n二', '关键影响关键']);
+    expect(
+      within(cards[0]!)
+        .getAllByTestId('raroz_jiedu_copy_section')
+        .map((e) => e.textContent),
+    ).toEqual(['运势情况一\n二', '关键影响关键']);
     expect(within(cards[1]!).queryAllByTestId('raroz_jiedu_copy_section')).toHaveLength(0);
   });
 });

@@ -14,7 +14,13 @@ afterEach(() => {
 });
 
 const custom = (action: string, data: unknown, extra: Partial<ImMessage> = {}) =>
-  new OvAiAnalysisMessageModel({ elemType: 2, msgID: '1', timestamp: 10, customElem: { extension: JSON.stringify({ action, type: 'message', data }) }, ...extra });
+  new OvAiAnalysisMessageModel({
+    elemType: 2,
+    msgID: '1',
+    timestamp: 10,
+    customElem: { extension: JSON.stringify({ action, type: 'message', data }) },
+    ...extra,
+  });
 
 function show(model: OvAiAnalysisMessageModel, props: Partial<OvAiAnalysisMessageItemProps> = {}) {
   return render(<OvAiAnalysisMessageItem model={model} isAnimating={false} isHistory={false} {...props} />);
@@ -31,7 +37,9 @@ describe('row views', () => {
       seen.push(dots());
     }
     expect(seen).toEqual(['...', '.', '..', '...', '.']);
-    c.rerender(<OvAiAnalysisMessageItem model={custom('ai_analysis_thinking', { status: 'fail' })} isAnimating={false} isHistory={false} />);
+    c.rerender(
+      <OvAiAnalysisMessageItem model={custom('ai_analysis_thinking', { status: 'fail' })} isAnimating={false} isHistory={false} />,
+    );
     expect(c.getByTestId('ov_ai_thinking_row').textContent).toBe('服务器繁忙，请稍后再试');
     act(() => vi.advanceTimersByTime(3000));
     expect(dots()).toBe('');
@@ -48,7 +56,11 @@ describe('row views', () => {
   });
 
   it('an answer being revealed shows only its revealed text; afterwards its tools, the inaccurate line and the follow-ups', () => {
-    const model = custom('ai_analysis_text_content_info', { content: '全文', record_id: 7, recommend_questions: [{ content: '问一', identifier: 'q1' }] });
+    const model = custom('ai_analysis_text_content_info', {
+      content: '全文',
+      record_id: 7,
+      recommend_questions: [{ content: '问一', identifier: 'q1' }],
+    });
     (model.customModel!.data as { revealedContent: string }).revealedContent = '全';
     const c = show(model, { isAnimating: true });
     expect(c.getByTestId('ov_ai_answer_text').textContent).toBe('全');
@@ -56,22 +68,42 @@ describe('row views', () => {
     expect(c.queryByTestId('ov_ai_follow_up')).toBeNull();
     const onRegenerate = vi.fn();
     const onRecommendQuestion = vi.fn();
-    c.rerender(<OvAiAnalysisMessageItem model={model} isAnimating={false} isHistory={false} onRegenerate={onRegenerate} onRecommendQuestion={onRecommendQuestion} />);
+    c.rerender(
+      <OvAiAnalysisMessageItem
+        model={model}
+        isAnimating={false}
+        isHistory={false}
+        onRegenerate={onRegenerate}
+        onRecommendQuestion={onRecommendQuestion}
+      />,
+    );
     expect(c.getByTestId('ov_ai_answer_text').textContent).toBe('全文');
-    expect(['ov_ai_copy', 'ov_ai_share', 'ov_ai_delete', 'ov_ai_answer_inaccurate'].map((id) => c.queryByTestId(id) !== null)).toEqual([true, true, true, true]);
+    expect(['ov_ai_copy', 'ov_ai_share', 'ov_ai_delete', 'ov_ai_answer_inaccurate'].map((id) => c.queryByTestId(id) !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     fireEvent.click(c.getByTestId('ov_ai_regenerate'));
     expect(onRegenerate).toHaveBeenCalledWith(model, '7');
     fireEvent.click(c.getByTestId('ov_ai_follow_up_item'));
     expect(onRecommendQuestion.mock.calls[0][0]).toMatchObject({ content: '问一', identifier: 'q1' });
   });
 
-  it('a free question\'s answer never shows the inaccurate line', () => {
+  it("a free question's answer never shows the inaccurate line", () => {
     const c = show(custom('ai_ask_text_content_info', { content: 'x' }));
     expect(c.queryByTestId('ov_ai_answer_inaccurate')).toBeNull();
   });
 
   it('the archive card: its title, birthday, pillars and the button by status', () => {
-    const card = (status?: string) => custom('ai_analysis_record_info', { record_id: 3, name: '李四', birthday: '19900615143000', bazi: ['庚午', '壬午', '丙子', '乙未'], status });
+    const card = (status?: string) =>
+      custom('ai_analysis_record_info', {
+        record_id: 3,
+        name: '李四',
+        birthday: '19900615143000',
+        bazi: ['庚午', '壬午', '丙子', '乙未'],
+        status,
+      });
     const onAnalysis = vi.fn();
     const c = show(card('unlocking'), { onAnalysis });
     expect(c.getByTestId('ov_ai_record_card_title').textContent).toBe('您正在咨询【李四】的命书');

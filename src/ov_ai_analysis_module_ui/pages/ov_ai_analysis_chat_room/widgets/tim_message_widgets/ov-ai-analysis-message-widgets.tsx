@@ -26,14 +26,20 @@ const ANSWER_ACTIONS: string[] = [DataType.textContentInfo, DataType.askTextCont
 
 function Img(props: { name: OvAiAnalysisImageName; width: number; height?: number; className?: string }): ReactNode {
   return (
-    <img className={props.className} src={assetUrl(ovAiAnalysisImage(props.name))} alt="" style={{ width: w(props.width), height: w(props.height ?? props.width) }} />
+    <img
+      className={props.className}
+      src={assetUrl(ovAiAnalysisImage(props.name))}
+      alt=""
+      style={{ width: w(props.width), height: w(props.height ?? props.width) }}
+    />
   );
 }
 
 /** The answer payload of a row, when the row is an answer. */
 export function answerPayloadOf(model: OvAiAnalysisMessageModel): OvAiAnalysisMessageTextContentInfoCustomModel | undefined {
   const c = model.customModel;
-  if (!c || !ANSWER_ACTIONS.includes(c.action ?? '') || !(c.data instanceof OvAiAnalysisMessageTextContentInfoCustomModel)) return undefined;
+  if (!c || !ANSWER_ACTIONS.includes(c.action ?? '') || !(c.data instanceof OvAiAnalysisMessageTextContentInfoCustomModel))
+    return undefined;
   return c.data;
 }
 
@@ -127,7 +133,9 @@ export function OvAiAnalysisMessageSystemThinkWidget({ model }: { model: OvAiAna
     <Bubbled model={model}>
       <div className="ov-ai-think" data-testid="ov_ai_thinking_row" data-status={status} style={{ gap: w(10) }}>
         {thinking && <Img name="ov_ai_analysis_module_chat_think_icon.png" width={23} className="ov-ai-think__spin" />}
-        {status === OvAiAnalysisMessageThinkingCustomDataType.fail && <Img name="ov_ai_analysis_module_chat_think_failed_icon.png" width={23} />}
+        {status === OvAiAnalysisMessageThinkingCustomDataType.fail && (
+          <Img name="ov_ai_analysis_module_chat_think_failed_icon.png" width={23} />
+        )}
         <span style={OvAiAnalysisMessageBaseWidget.getNormalTextStyle(model)}>
           {thinking ? '思考中' : T.thinkFailed.localValue}
           <span data-testid="ov_ai_thinking_dots" style={{ color: '#999999', fontSize: w(15) }}>
@@ -169,7 +177,13 @@ export function OvAiAnalysisMessageCustomTextContentInfoWidget(
             <div className="ov-ai-divider" style={{ marginTop: w(15), marginBottom: w(21) }} />
             <div className="ov-ai-inaccurate">
               <span style={{ fontSize: w(13), color: '#999999' }}>{T.contentIsInaccurate.localValue}</span>
-              <button type="button" className="ov-ai-link" data-testid="ov_ai_regenerate" style={{ fontSize: w(13), gap: w(4) }} onClick={() => props.onRegenerate?.(model, recordId)}>
+              <button
+                type="button"
+                className="ov-ai-link"
+                data-testid="ov_ai_regenerate"
+                style={{ fontSize: w(13), gap: w(4) }}
+                onClick={() => props.onRegenerate?.(model, recordId)}
+              >
                 <Img name="ov_ai_analysis_module_chat_rebuild_icon.png" width={14} />
                 重新生成
               </button>
@@ -179,23 +193,54 @@ export function OvAiAnalysisMessageCustomTextContentInfoWidget(
       </Bubbled>
       {!isAnimating && (
         <div className="ov-ai-tools" style={{ gap: w(8), padding: `${w(8)}px ${w(15)}px 0` }}>
-          <ToolButton name="ov_ai_analysis_module_chat_message_copy_icon.png" testId="ov_ai_copy" label="复制" onClick={() => props.onCopy?.(model)} />
-          <ToolButton name="ov_ai_analysis_module_chat_message_share_icon.png" testId="ov_ai_share" label="分享" onClick={() => props.onShare?.(model)} />
-          {!isHistory && <ToolButton name="ov_ai_analysis_module_chat_message_delete_icon.png" testId="ov_ai_delete" label="删除" onClick={() => props.onDelete?.(model)} />}
+          <ToolButton
+            name="ov_ai_analysis_module_chat_message_copy_icon.png"
+            testId="ov_ai_copy"
+            label="复制"
+            onClick={() => props.onCopy?.(model)}
+          />
+          <ToolButton
+            name="ov_ai_analysis_module_chat_message_share_icon.png"
+            testId="ov_ai_share"
+            label="分享"
+            onClick={() => props.onShare?.(model)}
+          />
+          {!isHistory && (
+            <ToolButton
+              name="ov_ai_analysis_module_chat_message_delete_icon.png"
+              testId="ov_ai_delete"
+              label="删除"
+              onClick={() => props.onDelete?.(model)}
+            />
+          )}
         </div>
       )}
       {!isAnimating && !isHistory && questions.length > 0 && (
         <div className="ov-ai-follow" data-testid="ov_ai_follow_up" style={{ margin: `${w(10)}px ${w(15)}px 0`, paddingTop: w(5) }}>
-          <div className="ov-ai-follow__head" style={{ height: w(80), borderRadius: `${w(12)}px ${w(12)}px 0 0`, padding: `${w(12)}px ${w(12)}px 0`, gap: w(6) }}>
+          <div
+            className="ov-ai-follow__head"
+            style={{ height: w(80), borderRadius: `${w(12)}px ${w(12)}px 0 0`, padding: `${w(12)}px ${w(12)}px 0`, gap: w(6) }}
+          >
             <Img name="ov_ai_analysis_module_chat_recommend_question_icon_icon.png" width={22} />
             <Img name="ov_ai_analysis_module_chat_recommend_question_title_bg.png" width={84} height={22} />
-            <button type="button" className="ov-ai-link ov-ai-follow__more" data-testid="ov_ai_more_question" style={{ fontSize: w(13) }} onClick={() => props.onMoreQuestion?.()}>
+            <button
+              type="button"
+              className="ov-ai-link ov-ai-follow__more"
+              data-testid="ov_ai_more_question"
+              style={{ fontSize: w(13) }}
+              onClick={() => props.onMoreQuestion?.()}
+            >
               {T.moreQuestion.localValue}
             </button>
           </div>
           <div
             className="ov-ai-follow__list"
-            style={{ marginTop: -w(33), padding: `${w(4)}px ${w(12)}px ${w(12)}px`, borderRadius: w(12), backgroundImage: `url(${assetUrl(ovAiAnalysisImage('ov_ai_analysis_module_chat_recommend_question_b.png'))})` }}
+            style={{
+              marginTop: -w(33),
+              padding: `${w(4)}px ${w(12)}px ${w(12)}px`,
+              borderRadius: w(12),
+              backgroundImage: `url(${assetUrl(ovAiAnalysisImage('ov_ai_analysis_module_chat_recommend_question_b.png'))})`,
+            }}
           >
             {questions.map((q, i) => (
               <button
@@ -237,7 +282,11 @@ function birthdayText(birthday: string): string {
   }
 }
 
-export function OvAiAnalysisMessageCustomRecordInfoWidget(props: { model: OvAiAnalysisMessageModel; isHistory: boolean; onAnalysis?: (recordId: string) => void }): ReactNode {
+export function OvAiAnalysisMessageCustomRecordInfoWidget(props: {
+  model: OvAiAnalysisMessageModel;
+  isHistory: boolean;
+  onAnalysis?: (recordId: string) => void;
+}): ReactNode {
   const { model } = props;
   const data = model.customModel?.data;
   if (!(data instanceof OvAiAnalysisMessageRecordInfoCustomModel) || !data.name || !data.birthday || data.bazi.length === 0) {
@@ -259,7 +308,11 @@ export function OvAiAnalysisMessageCustomRecordInfoWidget(props: { model: OvAiAn
           {data.bazi.map((pillar, i) => (
             <div key={i} className="ov-ai-pillar" data-testid="ov_ai_pillar">
               {[...pillar].map((ch, j) => (
-                <div key={j} className={j === 0 ? 'ov-ai-pillar__char ov-ai-pillar__char--first' : 'ov-ai-pillar__char'} style={{ padding: `${w(10)}px 0`, fontSize: w(17) }}>
+                <div
+                  key={j}
+                  className={j === 0 ? 'ov-ai-pillar__char ov-ai-pillar__char--first' : 'ov-ai-pillar__char'}
+                  style={{ padding: `${w(10)}px 0`, fontSize: w(17) }}
+                >
                   {ch}
                 </div>
               ))}

@@ -44,7 +44,12 @@ describe('三合 bottom panel', () => {
     expect(view.container.querySelector('[data-role="da-yun-summary"]')!.textContent).toBe('大运：');
     cleanup();
     const other = panel({ raRozDaYun: [...raRozDaYun, 'x'] }, { isSanHe: false });
-    expect(other.view.container.querySelector('[data-role="da-yun-summary"]')!.textContent).toBe(`大运：${raRozDaYun.slice(0, 10).map((p) => p.ganZhi).join('  ')}`);
+    expect(other.view.container.querySelector('[data-role="da-yun-summary"]')!.textContent).toBe(
+      `大运：${raRozDaYun
+        .slice(0, 10)
+        .map((p) => p.ganZhi)
+        .join('  ')}`,
+    );
   });
 
   it('draws the childhood period without brackets in plain grey and periods in element colours', () => {
@@ -54,12 +59,20 @@ describe('三合 bottom panel', () => {
     expect(tong!.textContent).toContain('童\n限');
     expect(tong!.querySelector('[data-role="gan-zhi-vertical"]')).toBeNull();
     expect(first!.querySelector('[data-role="cell-top"]')!.textContent).toBe('1985\n6岁');
-    expect([...first!.querySelectorAll<HTMLElement>('[data-color]')].map((s) => [s.textContent, s.dataset.color])).toEqual([['甲', '#50B983'], ['申', '#F59B26']]);
+    expect([...first!.querySelectorAll<HTMLElement>('[data-color]')].map((s) => [s.textContent, s.dataset.color])).toEqual([
+      ['甲', '#50B983'],
+      ['申', '#F59B26'],
+    ]);
   });
 
   it('paints gan zhi black with the colour flag off', () => {
-    const { cells } = panel({ daYunInfo: DA_YUN_INFO }, { displaySettings: OvRaRozAlgorithmDisplaySettings.all(true).copyWith({ isShowGanZhiColor: false }) });
-    expect(new Set([...cells('san-he-da-xian-row')[1]!.querySelectorAll<HTMLElement>('[data-color]')].map((s) => s.dataset.color))).toEqual(new Set(['#000000']));
+    const { cells } = panel(
+      { daYunInfo: DA_YUN_INFO },
+      { displaySettings: OvRaRozAlgorithmDisplaySettings.all(true).copyWith({ isShowGanZhiColor: false }) },
+    );
+    expect(new Set([...cells('san-he-da-xian-row')[1]!.querySelectorAll<HTMLElement>('[data-color]')].map((s) => s.dataset.color))).toEqual(
+      new Set(['#000000']),
+    );
   });
 
   it('takes no cell taps while busy, but 先天 and 星盘解读 still work', () => {
@@ -77,7 +90,9 @@ describe('三合 bottom panel', () => {
     expect(view.container.querySelector('[data-role="interpretation-button"]')).toBeNull();
     fireEvent.click(view.container.querySelector('[data-role="xian-tian-button"]')!);
     expect(calls).toEqual([]);
-    expect(view.container.querySelector('[data-role="san-he-tips"]')!.textContent).toContain('大运、流年、小限均使用虚岁计算，请注意区分。');
+    expect(view.container.querySelector('[data-role="san-he-tips"]')!.textContent).toContain(
+      '大运、流年、小限均使用虚岁计算，请注意区分。',
+    );
   });
 
   it('highlights the chosen period after a tap', () => {
@@ -100,7 +115,15 @@ describe('pro bottom panel', () => {
   it('shows a period’s earliest year and age, and a childhood name without brackets in black', () => {
     const raRozDaYun = [
       { name: '（童限）', age: 1, year: 1980, liuNianInfo: [] },
-      { ganZhi: '甲申', age: 2, year: 1981, liuNianInfo: [{ year: '1990', age: '11' }, { year: '1981', age: '2' }] },
+      {
+        ganZhi: '甲申',
+        age: 2,
+        year: 1981,
+        liuNianInfo: [
+          { year: '1990', age: '11' },
+          { year: '1981', age: '2' },
+        ],
+      },
     ];
     const { cells } = panel({ raRozDaYun }, { panType: OvRaRozPanType.siHua });
     const [tong, first] = cells('pro-da-xian-row');

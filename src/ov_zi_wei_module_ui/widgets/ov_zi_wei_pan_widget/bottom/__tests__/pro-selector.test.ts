@@ -3,9 +3,20 @@ import { OvRaRozPanModel, OvRaRozPanType } from '../../../../../ov_zi_wei_module
 import { newReports, startState, twelvePalaces } from '../../__tests__/support';
 import { _handleProDaYunTap, _handleProLiuNianTap, _proPanelDaYunIndexForSelector, proLiuNianItems } from '../pro-selector-logic';
 
-const periods = (tongAt: number) => Array.from({ length: 4 }, (_, i) => (i === tongAt
-  ? { ganZhi: '童限', isTongXian: true, liuNianInfo: [{ year: '1980', age: '1' }] }
-  : { ganZhi: `P${i}`, isTongXian: 'false', liuNianInfo: [{ year: `19${90 + i}`, age: '5' }, { year: `19${80 + i}`, age: '4' }, { year: '', age: '3' }] }));
+const periods = (tongAt: number) =>
+  Array.from({ length: 4 }, (_, i) =>
+    i === tongAt
+      ? { ganZhi: '童限', isTongXian: true, liuNianInfo: [{ year: '1980', age: '1' }] }
+      : {
+          ganZhi: `P${i}`,
+          isTongXian: 'false',
+          liuNianInfo: [
+            { year: `19${90 + i}`, age: '5' },
+            { year: `19${80 + i}`, age: '4' },
+            { year: '', age: '3' },
+          ],
+        },
+  );
 
 function start(tongAt = 0, daYunIndex: number | null = 2) {
   const reports = newReports();
@@ -38,8 +49,12 @@ describe('pro 大限 / 流年 selector', () => {
     _handleProDaYunTap(state, 0); // childhood at 0 cleared: the chart's own period
     expect(fields()).toEqual([undefined, undefined, 2, false]);
     expect(reports.pro.map((s) => [s.daYunIndex, s.liuNianIndex, s.panelDaYunIndex, s.isLiuNianSelected])).toEqual([
-      [1, undefined, 1, false], [1, 0, 1, true], [1, undefined, 1, false], [undefined, undefined, 0, false],
-      [0, undefined, 2, false], [undefined, undefined, 2, false],
+      [1, undefined, 1, false],
+      [1, 0, 1, true],
+      [1, undefined, 1, false],
+      [undefined, undefined, 0, false],
+      [0, undefined, 2, false],
+      [undefined, undefined, 2, false],
     ]);
   });
 

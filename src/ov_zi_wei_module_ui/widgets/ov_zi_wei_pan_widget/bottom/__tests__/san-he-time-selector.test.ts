@@ -1,34 +1,84 @@
 import { describe, expect, it } from 'vitest';
 import {
-  OvRaRozPanModel, OvRaRozSanHeSelectionType as T, OvRaRozSanHeTimeInfo, type OvRaRozDaYunSelection,
+  OvRaRozPanModel,
+  OvRaRozSanHeSelectionType as T,
+  OvRaRozSanHeTimeInfo,
+  type OvRaRozDaYunSelection,
   type OvRaRozSanHeDisplayState,
 } from '../../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetProps } from '../../ov-ra-roz-pan-widget-props';
 import { startState, twelvePalaces } from '../../__tests__/support';
 import {
-  _buildDaYunTableItems, _handleDaYunTap, _handleLiuNianTap, _handleLiuRiTap, _handleLiuShiTap, _handleLiuYueTap,
-  _handleXianTianTap, _liuNianItems,
+  _buildDaYunTableItems,
+  _handleDaYunTap,
+  _handleLiuNianTap,
+  _handleLiuRiTap,
+  _handleLiuShiTap,
+  _handleLiuYueTap,
+  _handleXianTianTap,
+  _liuNianItems,
 } from '../san-he-time-logic';
 
 const DA_YUN_INFO = [
   { ageRange: '1-5', daXianName: '童限', ganZhi: '童限', liuNianInfo: [{ year: '1980', age: '庚申1岁' }] },
-  { index: 0, ageRange: '6-15', daXianName: '甲申限', ganZhi: '甲申', liuNianInfo: [{ year: '1985年', age: '乙丑6岁' }, { year: '1986', age: '丙寅7岁' }, { year: 'x', age: '丁卯8岁' }, { year: '1988', age: '' }] },
+  {
+    index: 0,
+    ageRange: '6-15',
+    daXianName: '甲申限',
+    ganZhi: '甲申',
+    liuNianInfo: [
+      { year: '1985年', age: '乙丑6岁' },
+      { year: '1986', age: '丙寅7岁' },
+      { year: 'x', age: '丁卯8岁' },
+      { year: '1988', age: '' },
+    ],
+  },
   { index: '1', ageRange: '16-25', daXianName: '(乙酉)限', liuNianInfo: [{ year: '1995', age: '乙' }] },
 ];
 
 const months = [
-  OvRaRozSanHeTimeInfo.fromJson({ index: 1, name: '正月', ganZhi: '戊寅', liuRiInfo: [{ index: 1, name: '初一', liuShiInfo: [{ index: 0, name: '子时' }, { index: 1, name: '丑时' }] }, { index: 2, name: '初二', liuShiInfo: [{ index: 0, name: '子时' }] }] }),
-  OvRaRozSanHeTimeInfo.fromJson({ index: 2, name: '二月', ganZhi: '己卯', liuRiInfo: [{ index: 7, name: '初一', liuShiInfo: [{ index: 3, name: '卯时' }] }] }),
+  OvRaRozSanHeTimeInfo.fromJson({
+    index: 1,
+    name: '正月',
+    ganZhi: '戊寅',
+    liuRiInfo: [
+      {
+        index: 1,
+        name: '初一',
+        liuShiInfo: [
+          { index: 0, name: '子时' },
+          { index: 1, name: '丑时' },
+        ],
+      },
+      { index: 2, name: '初二', liuShiInfo: [{ index: 0, name: '子时' }] },
+    ],
+  }),
+  OvRaRozSanHeTimeInfo.fromJson({
+    index: 2,
+    name: '二月',
+    ganZhi: '己卯',
+    liuRiInfo: [{ index: 7, name: '初一', liuShiInfo: [{ index: 3, name: '卯时' }] }],
+  }),
 ];
 
-interface Log { entries: string[]; selections: OvRaRozDaYunSelection[]; states: OvRaRozSanHeDisplayState[] }
+interface Log {
+  entries: string[];
+  selections: OvRaRozDaYunSelection[];
+  states: OvRaRozSanHeDisplayState[];
+}
 
 function start(over: Partial<OvRaRozPanWidgetProps> = {}, raw: Record<string, unknown> = { daYunInfo: DA_YUN_INFO }) {
   const log: Log = { entries: [], selections: [], states: [] };
   const { state } = startState({
     model: OvRaRozPanModel.fromJson({ shiErGong: twelvePalaces(), ...raw }),
-    onSanHeDisplayStateChanged: (s) => { log.states.push(s); log.entries.push(`state:${T[s.selectionType]}:${s.siHuaLayerStart}`); },
-    onDaYunSelected: (s) => { log.selections.push(s); log.entries.push(`selection:${T[s.type]}`); },
+    onSanHeDisplayStateChanged: (s) => {
+      log.states.push(s);
+      log.entries.push(`state:${T[s.selectionType]}:${s.siHuaLayerStart}`);
+    },
+    onDaYunSelected: (s) => {
+      log.selections.push(s);
+      log.entries.push(`selection:${T[s.type]}`);
+    },
     ...over,
   });
   return { state, log };
@@ -47,7 +97,9 @@ describe('major-period table and year items', () => {
     ]);
     expect(_liuNianItems(state, undefined)).toEqual([{ year: '1980', age: '1岁', ganZhi: '庚申' }]);
     expect(_liuNianItems(state, 1)).toEqual([
-      { year: '1985', age: '6岁', ganZhi: '乙丑' }, { year: '1986', age: '7岁', ganZhi: '丙寅' }, { year: 'x', age: '8岁', ganZhi: '丁卯' },
+      { year: '1985', age: '6岁', ganZhi: '乙丑' },
+      { year: '1986', age: '7岁', ganZhi: '丙寅' },
+      { year: 'x', age: '8岁', ganZhi: '丁卯' },
     ]);
     expect(_liuNianItems(state, 2)).toEqual([{ year: '1995', age: '乙', ganZhi: '' }]);
   });
@@ -132,9 +184,20 @@ describe('time taps', () => {
     _handleLiuShiTap(state, 0); // no day chosen: day 0 of month 1
     expect(fields(log.selections.at(-1)!)).toEqual(['liuShi', 0, 1985, 2, 7, 3]);
     expect(log.entries).toEqual([
-      'state:liuRi:3', 'selection:liuRi', 'state:liuShi:3', 'selection:liuShi', 'state:liuRi:3', 'selection:liuRi',
-      'state:liuYue:2', 'selection:liuYue', 'state:liuNian:0', 'selection:liuNian', 'state:liuYue:2', 'selection:liuYue',
-      'state:liuShi:3', 'selection:liuShi',
+      'state:liuRi:3',
+      'selection:liuRi',
+      'state:liuShi:3',
+      'selection:liuShi',
+      'state:liuRi:3',
+      'selection:liuRi',
+      'state:liuYue:2',
+      'selection:liuYue',
+      'state:liuNian:0',
+      'selection:liuNian',
+      'state:liuYue:2',
+      'selection:liuYue',
+      'state:liuShi:3',
+      'selection:liuShi',
     ]);
   });
 

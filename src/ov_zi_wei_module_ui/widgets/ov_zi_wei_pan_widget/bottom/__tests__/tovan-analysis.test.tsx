@@ -20,7 +20,10 @@ describe('hexagram lines and texts', () => {
   });
 
   it('joins 爻辞 and 断曰 by lines, keeping the commentary apart', () => {
-    expect(tovanInterpretationText(g({ yaoCi: ['a', ''], duanYue: 'b', dianPing: ['', 'c'] }))).toEqual({ body: 'a\nb', commentary: ['c'] });
+    expect(tovanInterpretationText(g({ yaoCi: ['a', ''], duanYue: 'b', dianPing: ['', 'c'] }))).toEqual({
+      body: 'a\nb',
+      commentary: ['c'],
+    });
     expect(tovanInterpretationText(g({ dianPing: ['c'] }))).toEqual({ body: '', commentary: ['c'] });
   });
 });
@@ -31,7 +34,10 @@ function json(over: Record<string, unknown> = {}) {
     paiPan: { shiErGong: twelvePalaces(), mingGongIndex: 0 },
     xianTianGua: { name: '讼', sign, yaoCi: ['卦辞：有孚'], dianPing: ['讼卦'] },
     houTianGua: { name: '困', sign: sign.slice(0, 3) },
-    zhiNianGua: [{ name: '乾', age: '42岁', gongWei: [1] }, { name: '坤', age: '43岁', gongWei: [9], dianPing: ['只有解析'] }],
+    zhiNianGua: [
+      { name: '乾', age: '42岁', gongWei: [1] },
+      { name: '坤', age: '43岁', gongWei: [9], dianPing: ['只有解析'] },
+    ],
     gongWei: { dec: [6], title: '47', remark: '2026年' },
     ...over,
   };
@@ -39,13 +45,23 @@ function json(over: Record<string, unknown> = {}) {
 
 function mount(over: Record<string, unknown> = {}, initial = OvRaRozTovanDisplayState.initial) {
   const reports: OvRaRozTovanDisplayState[] = [];
-  const view = render(<OvRaRozPanWidget {...makeProps({
-    model: OvRaRozPanModel.fromJson(json(over)), panType: OvRaRozPanType.tovan, isSanHe: false,
-    initialTovanDisplayState: initial, onTovanDisplayStateChanged: (s) => reports.push(s),
-  })} />);
+  const view = render(
+    <OvRaRozPanWidget
+      {...makeProps({
+        model: OvRaRozPanModel.fromJson(json(over)),
+        panType: OvRaRozPanType.tovan,
+        isSanHe: false,
+        initialTovanDisplayState: initial,
+        onTovanDisplayStateChanged: (s) => reports.push(s),
+      })}
+    />,
+  );
   const q = (sel: string) => view.container.querySelector<HTMLElement>(sel);
   const qa = (sel: string) => [...view.container.querySelectorAll<HTMLElement>(sel)];
-  const tap = (sel: string) => act(() => { q(sel)!.click(); });
+  const tap = (sel: string) =>
+    act(() => {
+      q(sel)!.click();
+    });
   return { q, qa, tap, reports };
 }
 

@@ -1,21 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import {
-  SI_HUA_LAYER_COLORS, _elementColor, _siHuaDisplayLetter, _siHuaTextColor, cssColor,
-} from '../common/chart-colors';
-import {
-  _asMap, _mapAt, _proLiuNianValues, _rawBool, _rawDisplayText, _rawListAt, _rawMapList, _rawStringAt,
-} from '../common/raw-readers';
+import { SI_HUA_LAYER_COLORS, _elementColor, _siHuaDisplayLetter, _siHuaTextColor, cssColor } from '../common/chart-colors';
+import { _asMap, _mapAt, _proLiuNianValues, _rawBool, _rawDisplayText, _rawListAt, _rawMapList, _rawStringAt } from '../common/raw-readers';
 
 describe('four-transformation letters', () => {
   it.each([
-    ['化禄', 'A'], ['祿', 'A'], ['Lü', 'A'], ['lv', 'A'], ['DA', 'A'], ['a', 'A'], ['權', 'B'], ['quan', 'B'], ['b', 'B'], [' b ', 'B'], ['c', 'C'],
-    [' Ke ', 'C'], ['科', 'C'], ['ji', 'D'], ['忌', 'D'], ['d', 'D'], ['', undefined], ['禄权'.slice(1), 'B'], ['其他', undefined],
+    ['化禄', 'A'],
+    ['祿', 'A'],
+    ['Lü', 'A'],
+    ['lv', 'A'],
+    ['DA', 'A'],
+    ['a', 'A'],
+    ['權', 'B'],
+    ['quan', 'B'],
+    ['b', 'B'],
+    [' b ', 'B'],
+    ['c', 'C'],
+    [' Ke ', 'C'],
+    ['科', 'C'],
+    ['ji', 'D'],
+    ['忌', 'D'],
+    ['d', 'D'],
+    ['', undefined],
+    ['禄权'.slice(1), 'B'],
+    ['其他', undefined],
   ])('%j gives %s', (text, letter) => {
     expect(_siHuaDisplayLetter(text)).toBe(letter);
   });
 
   it.each([
-    ['禄', 0xff069400], ['权', 0xff4f39a7], ['科', 0xff3a72cf], ['忌', 0xffff2b27], ['不知', 0xffff2b27], ['', 0xffff2b27],
+    ['禄', 0xff069400],
+    ['权', 0xff4f39a7],
+    ['科', 0xff3a72cf],
+    ['忌', 0xffff2b27],
+    ['不知', 0xffff2b27],
+    ['', 0xffff2b27],
   ])('colours %j as %s', (text, color) => {
     expect(_siHuaTextColor(text)).toBe(color);
   });
@@ -23,8 +41,19 @@ describe('four-transformation letters', () => {
 
 describe('element colours of stems and branches', () => {
   it.each([
-    ['甲', 0xff50b983], ['卯', 0xff50b983], ['丁', 0xfff24a3e], ['巳', 0xfff24a3e], ['戊', 0xff946e3c], ['丑', 0xff946e3c],
-    ['未', 0xff946e3c], ['庚', 0xfff59b26], ['酉', 0xfff59b26], ['壬', 0xff3a72cf], ['子', 0xff3a72cf], ['亥', 0xff3a72cf], ['童', 0xff3a72cf],
+    ['甲', 0xff50b983],
+    ['卯', 0xff50b983],
+    ['丁', 0xfff24a3e],
+    ['巳', 0xfff24a3e],
+    ['戊', 0xff946e3c],
+    ['丑', 0xff946e3c],
+    ['未', 0xff946e3c],
+    ['庚', 0xfff59b26],
+    ['酉', 0xfff59b26],
+    ['壬', 0xff3a72cf],
+    ['子', 0xff3a72cf],
+    ['亥', 0xff3a72cf],
+    ['童', 0xff3a72cf],
   ])('%s is %s', (c, color) => {
     expect(_elementColor(c, true)).toBe(color);
   });
@@ -42,14 +71,30 @@ describe('element colours of stems and branches', () => {
 
 describe('raw readers', () => {
   it.each([
-    [true, true], [1, true], ['1', true], ['TRUE', true], [' true', false], [0, false], ['yes', false], [undefined, false], [null, false], [false, false],
+    [true, true],
+    [1, true],
+    ['1', true],
+    ['TRUE', true],
+    [' true', false],
+    [0, false],
+    ['yes', false],
+    [undefined, false],
+    [null, false],
+    [false, false],
   ])('_rawBool(%j) is %s', (v, b) => {
     expect(_rawBool(v)).toBe(b);
   });
 
   it.each([
-    [undefined, ''], ['x', 'x'], [3, '3'], [true, ''], [{ name: '', title: '天机' }, '天机'], [[1, '', { text: 'x' }], '1x'],
-    [{ content: 'c', value: '' }, 'c'], [{ other: 'o' }, ''], [[[['深']]], '深'],
+    [undefined, ''],
+    ['x', 'x'],
+    [3, '3'],
+    [true, ''],
+    [{ name: '', title: '天机' }, '天机'],
+    [[1, '', { text: 'x' }], '1x'],
+    [{ content: 'c', value: '' }, 'c'],
+    [{ other: 'o' }, ''],
+    [[[['深']]], '深'],
   ])('_rawDisplayText(%j) is %j', (v, t) => {
     expect(_rawDisplayText(v)).toBe(t);
   });

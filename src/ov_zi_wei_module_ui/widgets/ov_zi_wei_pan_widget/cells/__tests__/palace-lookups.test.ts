@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import {
-  OvRaRozAlgorithmDisplaySettings, OvRaRozPanModel, OvRaRozPanType, OvRaRozPalace, OvRaRozSanHeSelectionType,
+  OvRaRozAlgorithmDisplaySettings,
+  OvRaRozPanModel,
+  OvRaRozPanType,
+  OvRaRozPalace,
+  OvRaRozSanHeSelectionType,
 } from '../../../../../ov_zi_wei_module_core';
 import { newReports, startState, twelvePalaces } from '../../__tests__/support';
 import {
-  _displayPalaceName, _feiXingStarsFor, _proPalaceLowerInfo, _proSiHuaTypesForStar, _siHuaStarsFor,
-  _sihuaTypeForStar, _starNamesForInterpretation, _tovanStarsFor, _uniqueStars,
+  _displayPalaceName,
+  _feiXingStarsFor,
+  _proPalaceLowerInfo,
+  _proSiHuaTypesForStar,
+  _siHuaStarsFor,
+  _sihuaTypeForStar,
+  _starNamesForInterpretation,
+  _tovanStarsFor,
+  _uniqueStars,
 } from '../common/palace-lookups';
 import { _isSelectedSanfang, _tapPalace, _tapProPalace } from '../common/palace-taps';
 
@@ -38,7 +49,12 @@ describe('transformation lookups', () => {
       'garbage',
     ],
     riGanSiHua: 'not a list',
-    gongWeiSiHua: [[{ gongIndex: '5', huaXing: '天机', siHuaType: '忌' }, { gongWeiIndex: 6, name: '紫微' }]],
+    gongWeiSiHua: [
+      [
+        { gongIndex: '5', huaXing: '天机', siHuaType: '忌' },
+        { gongWeiIndex: 6, name: '紫微' },
+      ],
+    ],
   };
 
   it('collects the types of one star in one palace in the order met', () => {
@@ -62,8 +78,13 @@ describe('transformation lookups', () => {
 
 describe('star lists per chart type', () => {
   const p = palace({
-    zhuXing: [{ name: '紫微', wangDu: '庙' }], fuXing: ['左辅', '紫微'], shenSha: ['天德'], yueXing: ['天刑'],
-    liuShaXing: ['擎羊'], jiXing: ['文昌'], yiJiXing: ['天喜'],
+    zhuXing: [{ name: '紫微', wangDu: '庙' }],
+    fuXing: ['左辅', '紫微'],
+    shenSha: ['天德'],
+    yueXing: ['天刑'],
+    liuShaXing: ['擎羊'],
+    jiXing: ['文昌'],
+    yiJiXing: ['天喜'],
   });
 
   it('orders fei xing stars by group and leaves out 神煞 unless asked', () => {
@@ -97,12 +118,16 @@ describe('star lists per chart type', () => {
   });
 });
 
-const flags = (over: Parameters<OvRaRozAlgorithmDisplaySettings['copyWith']>[0]) => OvRaRozAlgorithmDisplaySettings.all(true).copyWith(over);
+const flags = (over: Parameters<OvRaRozAlgorithmDisplaySettings['copyWith']>[0]) =>
+  OvRaRozAlgorithmDisplaySettings.all(true).copyWith(over);
 
 describe('lower texts of the pro cells', () => {
   const periods = [
     { ganZhi: '童限', liuNianInfo: [] },
-    { ganZhi: '甲申', liuNianInfo: Array.from({ length: 12 }, (_, i) => ({ gongName: `限${i}`, year: i === 2 ? '1983' : '', age: i === 2 ? '4' : '' })) },
+    {
+      ganZhi: '甲申',
+      liuNianInfo: Array.from({ length: 12 }, (_, i) => ({ gongName: `限${i}`, year: i === 2 ? '1983' : '', age: i === 2 ? '4' : '' })),
+    },
   ];
 
   it('shows the period palace name and year/age, or the year palace and month with a year chosen', () => {
@@ -149,4 +174,3 @@ describe('palace taps', () => {
     expect(reports.zoomedTap).toHaveLength(2);
   });
 });
-

@@ -2,13 +2,20 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
-  OvRaRozAlgorithmDisplaySettings, OvRaRozPanModel, OvRaRozPanType, OvRaRozProDisplayState,
+  OvRaRozAlgorithmDisplaySettings,
+  OvRaRozPanModel,
+  OvRaRozPanType,
+  OvRaRozProDisplayState,
 } from '../../../../../ov_zi_wei_module_core';
 import { OvRaRozPanWidget } from '../../ov-ra-roz-pan-widget';
 import { makeProps, startState, twelvePalaces } from '../../__tests__/support';
 import {
-  PRO_STAR_MARK_PLACEHOLDER, _OvRaRozProStarMarkMode as Mode, _OvRaRozProStarMarkStyle as Style, _proStarMarks,
-  fitDownScale, proMarkPieces,
+  PRO_STAR_MARK_PLACEHOLDER,
+  _OvRaRozProStarMarkMode as Mode,
+  _OvRaRozProStarMarkStyle as Style,
+  _proStarMarks,
+  fitDownScale,
+  proMarkPieces,
 } from '../pro/pro-star-columns';
 
 beforeAll(() => {
@@ -25,12 +32,18 @@ function proState(raw: Record<string, unknown>, flags: Partial<Record<string, bo
 
 describe('pro star marks', () => {
   it('si hua: red birth letters, then blue day-stem letters in the second row', () => {
-    const s = proState({
-      shengNianSiHua: [entry(2, '太阳', '禄'), entry(2, '太阳', '化禄'), entry(3, '太阳', '忌')],
-      riGanSiHua: [entry('2', '太阳', '科'), entry(2, '天机', '科'), entry(2, '天机', '不明')],
-    }, {}, OvRaRozPanType.siHua);
+    const s = proState(
+      {
+        shengNianSiHua: [entry(2, '太阳', '禄'), entry(2, '太阳', '化禄'), entry(3, '太阳', '忌')],
+        riGanSiHua: [entry('2', '太阳', '科'), entry(2, '天机', '科'), entry(2, '天机', '不明')],
+      },
+      {},
+      OvRaRozPanType.siHua,
+    );
     expect(_proStarMarks(s, 2, '太阳', Mode.siHua).map((m) => [m.text, m.color, m.style])).toEqual([
-      ['A', 0xffa81e25, Style.text], ['A', 0xffa81e25, Style.text], ['C', 0xff2c73c2, Style.text],
+      ['A', 0xffa81e25, Style.text],
+      ['A', 0xffa81e25, Style.text],
+      ['C', 0xff2c73c2, Style.text],
     ]);
     // Only day-stem marks: a placeholder keeps them in the second row; an unknown text reads D.
     expect(_proStarMarks(s, 2, '天机', Mode.siHua)).toEqual([
@@ -47,7 +60,9 @@ describe('pro star marks', () => {
     const raw = { shengNianSiHua: [entry(5, '武曲', '禄'), entry(5, '武曲', '某')], mingGongSiHua: [entry(5, '武曲', '忌')] };
     const s = proState(raw);
     expect(_proStarMarks(s, 5, '武曲', Mode.feiXing).map((m) => [m.text, m.color, m.style])).toEqual([
-      ['禄', 0xff069400, Style.filled], ['某', 0xffff2b27, Style.filled], ['忌', 0xffff2b27, Style.outlined],
+      ['禄', 0xff069400, Style.filled],
+      ['某', 0xffff2b27, Style.filled],
+      ['忌', 0xffff2b27, Style.outlined],
     ]);
     expect(_proStarMarks(proState(raw, { feiXingMingGongSiHua: false }), 5, '武曲', Mode.feiXing)).toHaveLength(2);
     expect(_proStarMarks(proState(raw, { ziHua: false }), 5, '武曲', Mode.feiXing)).toEqual([]);
@@ -57,7 +72,8 @@ describe('pro star marks', () => {
     const f = { text: '禄', color: 1, style: Style.filled, isPlaceholder: false };
     const o = { text: '忌', color: 2, style: Style.outlined, isPlaceholder: false };
     const t = { text: 'C', color: 3, style: Style.text, isPlaceholder: false };
-    const h = (marks: (typeof f)[]) => proMarkPieces(marks, 15, 15).map((p) => (p.kind === 'gap' ? `gap${+p.height.toFixed(2)}` : p.mark.text));
+    const h = (marks: (typeof f)[]) =>
+      proMarkPieces(marks, 15, 15).map((p) => (p.kind === 'gap' ? `gap${+p.height.toFixed(2)}` : p.mark.text));
     expect(h([f, o])).toEqual(['gap3.5', '禄', 'gap2', '忌']);
     expect(h([o])).toEqual(['gap3.5', 'gap15', 'gap2', '忌']);
     expect(h([t, f])).toEqual(['gap3.5', '禄']); // text marks give way to squares
@@ -77,9 +93,18 @@ const palaceWith = (stars: Record<string, unknown>, extra: Record<string, unknow
   return list;
 };
 
-function renderPro(panType: OvRaRozPanType, shiErGong: unknown[], over: Record<string, unknown> = {}, flags: Partial<Record<string, boolean>> = {}) {
+function renderPro(
+  panType: OvRaRozPanType,
+  shiErGong: unknown[],
+  over: Record<string, unknown> = {},
+  flags: Partial<Record<string, boolean>> = {},
+) {
   const model = OvRaRozPanModel.fromJson({ shiErGong, mingGongIndex: 0, ...over });
-  return render(<OvRaRozPanWidget {...makeProps({ model, panType, isSanHe: false, displaySettings: OvRaRozAlgorithmDisplaySettings.all(true).copyWith(flags) })} />).container;
+  return render(
+    <OvRaRozPanWidget
+      {...makeProps({ model, panType, isSanHe: false, displaySettings: OvRaRozAlgorithmDisplaySettings.all(true).copyWith(flags) })}
+    />,
+  ).container;
 }
 
 const cell = (root: HTMLElement, b: number) => root.querySelector(`[data-cell="${b}"]`)!;
@@ -90,8 +115,11 @@ describe('si hua cell', () => {
   const six = { zhuXing: ['紫微', '天机', '太阳', '武曲', '天同', '廉贞'], otherXing: ['三台'] };
 
   it('puts the further star 2 u right of the columns: 72 u with five stars, 68 u with six', () => {
-    const u = (357 / 4) * 4 / 375;
-    for (const [stars, left, fs] of [[five, 72, 14], [six, 68, 11]] as const) {
+    const u = ((357 / 4) * 4) / 375;
+    for (const [stars, left, fs] of [
+      [five, 72, 14],
+      [six, 68, 11],
+    ] as const) {
       const root = renderPro(OvRaRozPanType.siHua, palaceWith(stars));
       const other = cell(root, 4).querySelector<HTMLElement>('[data-role="other-star"]')!;
       expect(other.textContent).toBe('三\n台');
@@ -102,9 +130,15 @@ describe('si hua cell', () => {
   });
 
   it('draws no further star while its flag is off, and the 来因 tag whatever the fei xing flag says', () => {
-    const root = renderPro(OvRaRozPanType.siHua, palaceWith(five, { laiYinGong: 'true' }), {}, {
-      siHuaSanTaiBaZuoEnGuangTianGui: false, feiXingLaiYinGong: false,
-    });
+    const root = renderPro(
+      OvRaRozPanType.siHua,
+      palaceWith(five, { laiYinGong: 'true' }),
+      {},
+      {
+        siHuaSanTaiBaZuoEnGuangTianGui: false,
+        feiXingLaiYinGong: false,
+      },
+    );
     expect(cell(root, 4).querySelector('[data-role="other-star"]')).toBeNull();
     expect(cell(root, 4).querySelector('[data-role="lai-yin-tag"]')).not.toBeNull();
   });
@@ -112,7 +146,12 @@ describe('si hua cell', () => {
   it('keeps the highlighted palace white and colours the names its stem transforms', () => {
     const gongWeiSiHua = Array.from({ length: 12 }, (_, i) => (i === 7 ? [{ gongIndex: '4', huaXing: '天机', siHuaType: '权' }] : []));
     const model = OvRaRozPanModel.fromJson({ shiErGong: palaceWith(five), gongWeiSiHua });
-    const props = makeProps({ model, panType: OvRaRozPanType.siHua, isSanHe: false, initialProDisplayState: new OvRaRozProDisplayState(undefined, undefined, undefined, false, 7) });
+    const props = makeProps({
+      model,
+      panType: OvRaRozPanType.siHua,
+      isSanHe: false,
+      initialProDisplayState: new OvRaRozProDisplayState(undefined, undefined, undefined, false, 7),
+    });
     const root = render(<OvRaRozPanWidget {...props} />).container;
     expect((root.querySelector('[data-branch="7"]') as HTMLElement).style.background).toMatch(/#FFFFFF|rgb\(255, 255, 255\)/i);
     const names = [...cell(root, 4).querySelectorAll<HTMLElement>('[data-role="pro-star-name"]')];
@@ -121,7 +160,7 @@ describe('si hua cell', () => {
     expect(hit[0]!.style.background).toMatch(/#4F39A7|rgb\(79, 57, 167\)/i);
   });
 
-  it('shows the lower band\'s texts from the answer as text', () => {
+  it("shows the lower band's texts from the answer as text", () => {
     const root = renderPro(OvRaRozPanType.siHua, palaceWith(five, { ageRange: '<i>2-11</i>', tianGan: '<b>', diZhi: '&' }));
     const c = cell(root, 4);
     expect(c.querySelectorAll('i, b')).toHaveLength(0);
@@ -138,7 +177,7 @@ describe('si hua cell', () => {
 
 describe('fei xing cell', () => {
   it('switches from 15 u to 11 u at six stars and shows only the lower texts for an empty palace', () => {
-    const u = (357 / 4) * 4 / 375;
+    const u = ((357 / 4) * 4) / 375;
     const five = renderPro(OvRaRozPanType.feiXing, palaceWith({ zhuXing: ['紫微', '天机', '太阳', '武曲', '天同'] }));
     expect(px(cell(five, 4).querySelector<HTMLElement>('[data-role="pro-star-name"]')!.style.fontSize) / u).toBeCloseTo(15, 5);
     cleanup();
@@ -152,7 +191,10 @@ describe('fei xing cell', () => {
     const shiErGong = palaceWith({ zhuXing: [{ name: '武曲', wangDu: '庙' }] });
     const raw = { shengNianSiHua: [entry(4, '武曲', '禄')], mingGongSiHua: [entry(4, '武曲', '忌')] };
     const on = renderPro(OvRaRozPanType.feiXing, shiErGong, raw);
-    expect([...cell(on, 4).querySelectorAll('[data-role="pro-mark"]')].map((m) => m.getAttribute('data-style'))).toEqual(['filled', 'outlined']);
+    expect([...cell(on, 4).querySelectorAll('[data-role="pro-mark"]')].map((m) => m.getAttribute('data-style'))).toEqual([
+      'filled',
+      'outlined',
+    ]);
     cleanup();
     const off = renderPro(OvRaRozPanType.feiXing, shiErGong, raw, { ziHua: false });
     expect(cell(off, 4).querySelectorAll('[data-role="pro-mark"]')).toHaveLength(0);
@@ -175,6 +217,8 @@ describe('fei xing cell', () => {
     const list = palaceWith({ zhuXing: ['紫微'] }, { laiYinGong: 1 });
     expect(cell(renderPro(OvRaRozPanType.feiXing, list), 4).querySelector('[data-role="lai-yin-tag"]')).not.toBeNull();
     cleanup();
-    expect(cell(renderPro(OvRaRozPanType.feiXing, list, {}, { feiXingLaiYinGong: false }), 4).querySelector('[data-role="lai-yin-tag"]')).toBeNull();
+    expect(
+      cell(renderPro(OvRaRozPanType.feiXing, list, {}, { feiXingLaiYinGong: false }), 4).querySelector('[data-role="lai-yin-tag"]'),
+    ).toBeNull();
   });
 });

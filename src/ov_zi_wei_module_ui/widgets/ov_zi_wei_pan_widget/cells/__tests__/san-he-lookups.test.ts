@@ -1,23 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import {
-  OvRaRozAlgorithmDisplaySettings, OvRaRozPanModel, OvRaRozPalace, OvRaRozSanHeSelectionType, OvRaRozStar,
+  OvRaRozAlgorithmDisplaySettings,
+  OvRaRozPanModel,
+  OvRaRozPalace,
+  OvRaRozSanHeSelectionType,
+  OvRaRozStar,
 } from '../../../../../ov_zi_wei_module_core';
 import { startState, twelvePalaces } from '../../__tests__/support';
 import {
-  SI_HUA_PLACEHOLDER_TAG, _liuYaoColor, _liuYaoForPalace, _persistentSiHuaForStar, _rawListText, _shouldShowSanHeStar,
-  _starColor, _taiJiTextForPalace, sanHeStarColumns,
+  SI_HUA_PLACEHOLDER_TAG,
+  _liuYaoColor,
+  _liuYaoForPalace,
+  _persistentSiHuaForStar,
+  _rawListText,
+  _shouldShowSanHeStar,
+  _starColor,
+  _taiJiTextForPalace,
+  sanHeStarColumns,
 } from '../san_he/san-he-lookups';
 
 const model = (json: Record<string, unknown>) => OvRaRozPanModel.fromJson({ shiErGong: twelvePalaces(), mingGongIndex: 0, ...json });
-const flags = (over: Parameters<OvRaRozAlgorithmDisplaySettings['copyWith']>[0]) => OvRaRozAlgorithmDisplaySettings.all(true).copyWith(over);
+const flags = (over: Parameters<OvRaRozAlgorithmDisplaySettings['copyWith']>[0]) =>
+  OvRaRozAlgorithmDisplaySettings.all(true).copyWith(over);
 const star = (name: string) => new OvRaRozStar(name, '', 'yiJiXing');
 const names = (cols: ReturnType<typeof sanHeStarColumns>) => ({
-  main: cols.main.map((c) => `${c.star.name}${c.showPersistentSiHua ? '+' : ''}`), minor: cols.minor.map((s) => s.name),
+  main: cols.main.map((c) => `${c.star.name}${c.showPersistentSiHua ? '+' : ''}`),
+  minor: cols.minor.map((s) => s.name),
 });
 
 describe('dynamic marks', () => {
   it('reads a list by palace and a map keyed by text or integer alike', () => {
-    for (const liuYao of [[[], ['限禄', { name: '年羊' }], '月马'], { 1: ['限禄', { name: '年羊' }], 2: '月马' }, { '1': ['限禄', { name: '年羊' }], '2': '月马' }]) {
+    for (const liuYao of [
+      [[], ['限禄', { name: '年羊' }], '月马'],
+      { 1: ['限禄', { name: '年羊' }], 2: '月马' },
+      { '1': ['限禄', { name: '年羊' }], '2': '月马' },
+    ]) {
       const { state } = startState({ model: model({ deep: [{ liuYao }] }) });
       state._sanHeSelectionType = OvRaRozSanHeSelectionType.liuNian;
       expect(_liuYaoForPalace(state, 1)).toEqual(['大禄', '年羊']);
@@ -27,9 +44,16 @@ describe('dynamic marks', () => {
     }
   });
 
-  it.each([['大禄', 0xff4f39a7], ['流年禄', 0xffec8635], ['月马', 0xff3a72cf], ['日羊', 0xff069400], ['时昌', 0xff0aa5b2], ['年月', 0xffec8635]])(
-    'colours %s as %s', (t, c) => { expect(_liuYaoColor(t)).toBe(c); },
-  );
+  it.each([
+    ['大禄', 0xff4f39a7],
+    ['流年禄', 0xffec8635],
+    ['月马', 0xff3a72cf],
+    ['日羊', 0xff069400],
+    ['时昌', 0xff0aa5b2],
+    ['年月', 0xffec8635],
+  ])('colours %s as %s', (t, c) => {
+    expect(_liuYaoColor(t)).toBe(c);
+  });
 
   it('joins list texts', () => {
     expect(_rawListText([1990, 2002])).toBe('1990,2002');
@@ -69,9 +93,18 @@ describe('star filter and colours', () => {
     expect(_shouldShowSanHeStar(state, star(name))).toBe(shown);
   });
 
-  it.each([['zhuXing', 0xffff2b27], ['jiXing', 0xff4f39a7], ['fuXing', 0xff4f39a7], ['zhuFuXing', 0xff4f39a7], ['liuShaXing', 0xff3a72cf], ['yiJiXing', 0xff222222], ['shenSha', 0xff666666], ['', 0xff666666]])(
-    'group %j is %s', (g, c) => { expect(_starColor(g)).toBe(c); },
-  );
+  it.each([
+    ['zhuXing', 0xffff2b27],
+    ['jiXing', 0xff4f39a7],
+    ['fuXing', 0xff4f39a7],
+    ['zhuFuXing', 0xff4f39a7],
+    ['liuShaXing', 0xff3a72cf],
+    ['yiJiXing', 0xff222222],
+    ['shenSha', 0xff666666],
+    ['', 0xff666666],
+  ])('group %j is %s', (g, c) => {
+    expect(_starColor(g)).toBe(c);
+  });
 });
 
 describe('persistent transformation tags', () => {
@@ -79,7 +112,11 @@ describe('persistent transformation tags', () => {
   it('gives three tags from the layer start, in the layer colours', () => {
     const { state } = startState({ model: model({ siHua: [0, 1, 2, 3, 4, 5].map(layer) }) });
     state._siHuaLayerStart = 3;
-    expect(_persistentSiHuaForStar(state, 2, '太阳').map((t) => [t.text, t.color])).toEqual([['T3', 0xff3a72cf], ['T4', 0xff069400], ['T5', 0xff0aa5b2]]);
+    expect(_persistentSiHuaForStar(state, 2, '太阳').map((t) => [t.text, t.color])).toEqual([
+      ['T3', 0xff3a72cf],
+      ['T4', 0xff069400],
+      ['T5', 0xff0aa5b2],
+    ]);
     state._siHuaLayerStart = 9; // clamped to 3
     expect(_persistentSiHuaForStar(state, 2, '太阳')).toHaveLength(3);
   });
@@ -101,7 +138,10 @@ describe('star section columns', () => {
 
   it('puts major and 吉 stars first and minor stars beside them only with the full set', () => {
     const palace = p({ zhuXing: ['紫微'], jiXing: ['左辅'], liuShaXing: ['擎羊', '紫微'], yiJiXing: ['天喜'], shenSha: ['咸池'] });
-    expect(names(sanHeStarColumns(startState({ showFullStars: true }).state, palace))).toEqual({ main: ['紫微+', '左辅+'], minor: ['擎羊', '天喜'] });
+    expect(names(sanHeStarColumns(startState({ showFullStars: true }).state, palace))).toEqual({
+      main: ['紫微+', '左辅+'],
+      minor: ['擎羊', '天喜'],
+    });
     expect(names(sanHeStarColumns(startState({ showFullStars: false }).state, palace))).toEqual({ main: ['紫微+', '左辅+'], minor: [] });
   });
 

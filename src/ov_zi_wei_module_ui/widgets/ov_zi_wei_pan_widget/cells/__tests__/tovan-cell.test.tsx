@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  OvRaRozPanModel, OvRaRozPanType, OvRaRozPanZoomState, OvRaRozTovanDisplayState,
-} from '../../../../../ov_zi_wei_module_core';
+import { OvRaRozPanModel, OvRaRozPanType, OvRaRozPanZoomState, OvRaRozTovanDisplayState } from '../../../../../ov_zi_wei_module_core';
 import { OvRaRozPanWidget } from '../../ov-ra-roz-pan-widget';
 import { translateScale4 } from '../../matrix4';
 import { makeProps, newReports, startState, twelvePalaces } from '../../__tests__/support';
 import { _tapTovanPalace, _tovanSiHuaTypesForStar, tovanAgeLabel, tovanMinorFontSize } from '../tovan/tovan-palace-cell';
-import {
-  _currentTovanAnalysisGua, _currentTovanGua, _handleTovanAnalysisTap, _handleTovanLiuNianGuaTap,
-} from '../tovan/tovan-gua';
+import { _currentTovanAnalysisGua, _currentTovanGua, _handleTovanAnalysisTap, _handleTovanLiuNianGuaTap } from '../tovan/tovan-gua';
 
 beforeAll(() => {
   HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
@@ -33,19 +29,32 @@ function tovanJson(over: Record<string, unknown> = {}) {
 function tovan(over: Record<string, unknown> = {}, props: Record<string, unknown> = {}) {
   const reports = newReports();
   const tovanReports: OvRaRozTovanDisplayState[] = [];
-  const { state, rebuilds } = startState({
-    model: OvRaRozPanModel.fromJson(tovanJson(over)), panType: OvRaRozPanType.tovan, isSanHe: false,
-    onTovanDisplayStateChanged: (s) => tovanReports.push(s), ...props,
-  }, reports);
+  const { state, rebuilds } = startState(
+    {
+      model: OvRaRozPanModel.fromJson(tovanJson(over)),
+      panType: OvRaRozPanType.tovan,
+      isSanHe: false,
+      onTovanDisplayStateChanged: (s) => tovanReports.push(s),
+      ...props,
+    },
+    reports,
+  );
   return { state, reports, tovanReports, rebuilds };
 }
 
 describe('tovan transformations of a star', () => {
   it('searches every layer of the raw siHua, keeps distinct texts in order and matches names exactly', () => {
     const siHua = [
-      [{ gongIndex: '3', huaXing: '太阳', siHuaType: '禄' }, { gongWeiIndex: 3, starName: '太阳', type: '权' }],
+      [
+        { gongIndex: '3', huaXing: '太阳', siHuaType: '禄' },
+        { gongWeiIndex: 3, starName: '太阳', type: '权' },
+      ],
       { gongIndex: 3, xingName: '太阳', huaType: '禄' }, // a layer that is no list counts as one entry
-      [{ gongIndex: 3, huaXing: '太阳 ', siHuaType: '忌' }, { gongIndex: 'x', huaXing: '太阳', siHuaType: '科' }, { gongIndex: 3, huaXing: '太阳', siHuaType: '' }],
+      [
+        { gongIndex: 3, huaXing: '太阳 ', siHuaType: '忌' },
+        { gongIndex: 'x', huaXing: '太阳', siHuaType: '科' },
+        { gongIndex: 3, huaXing: '太阳', siHuaType: '' },
+      ],
     ];
     const { state } = tovan({ paiPan: { shiErGong: twelvePalaces(), siHua } });
     expect(_tovanSiHuaTypesForStar(state, 3, '太阳')).toEqual(['禄', '权']);
@@ -54,7 +63,7 @@ describe('tovan transformations of a star', () => {
 });
 
 describe('tovan age label', () => {
-  it('shows title + 岁 in the default palace off the 流年卦 tab, the yearly hexagram\'s age on it', () => {
+  it("shows title + 岁 in the default palace off the 流年卦 tab, the yearly hexagram's age on it", () => {
     const { state } = tovan();
     expect(tovanAgeLabel(state)).toEqual({ palace: 6, label: '47岁' });
     state._tovanAnalysisTab = 2;
@@ -73,7 +82,10 @@ describe('tovan palace tap', () => {
     expect([state._currentPalaceIndex, state._selectedPalaceIndex]).toEqual([4, 4]);
     _tapTovanPalace(state, 4);
     expect([state._currentPalaceIndex, state._selectedPalaceIndex]).toEqual([4, undefined]);
-    expect(tovanReports.map((r) => [r.analysisTab, r.zhiNianGuaIndex, r.selectedPalaceIndex])).toEqual([[0, 0, 4], [0, 0, undefined]]);
+    expect(tovanReports.map((r) => [r.analysisTab, r.zhiNianGuaIndex, r.selectedPalaceIndex])).toEqual([
+      [0, 0, 4],
+      [0, 0, undefined],
+    ]);
   });
 
   it('while zoomed reports star names instead and changes nothing', () => {
@@ -95,7 +107,7 @@ describe('hexagram state', () => {
     expect(_currentTovanAnalysisGua(state)?.name).toBe('困');
   });
 
-  it('the 流年卦 tab moves both palaces to the hexagram\'s palace; the other tabs keep them', () => {
+  it("the 流年卦 tab moves both palaces to the hexagram's palace; the other tabs keep them", () => {
     const { state, tovanReports, rebuilds } = tovan();
     _handleTovanAnalysisTap(state, 2);
     expect([state._tovanAnalysisTab, state._currentPalaceIndex, state._selectedPalaceIndex]).toEqual([2, 1, 1]);
@@ -128,14 +140,27 @@ describe('tovan cell view', () => {
   it('splits main and minor stars, marks 化 texts by letter colour and tints the san fang', () => {
     const list: Record<string, unknown>[] = twelvePalaces().map((p) => ({ ...p, zhuXing: [] as unknown[] }));
     list[6] = {
-      ...list[6]!, zhuXing: [{ name: '太阳', wangDu: '旺' }], jiXing: ['左辅', '左辅'], liuShaXing: ['擎羊'], yiJiXing: ['天姚'],
-      changSheng: '长生', boShi: '博士',
+      ...list[6]!,
+      zhuXing: [{ name: '太阳', wangDu: '旺' }],
+      jiXing: ['左辅', '左辅'],
+      liuShaXing: ['擎羊'],
+      yiJiXing: ['天姚'],
+      changSheng: '长生',
+      boShi: '博士',
     };
     const json = tovanJson({ paiPan: { shiErGong: list, shenGongIndex: 6, siHua: [[{ gongIndex: 6, huaXing: '太阳', siHuaType: 'X' }]] } });
-    const root = render(<OvRaRozPanWidget {...makeProps({ model: OvRaRozPanModel.fromJson(json), panType: OvRaRozPanType.tovan, isSanHe: false })} />).container;
+    const root = render(
+      <OvRaRozPanWidget {...makeProps({ model: OvRaRozPanModel.fromJson(json), panType: OvRaRozPanType.tovan, isSanHe: false })} />,
+    ).container;
     const c6 = root.querySelector('[data-cell="6"]')!;
-    expect([...c6.querySelectorAll('[data-role="tovan-main-stars"] [data-role="tovan-star"]')].map((e) => e.textContent)).toEqual(['太阳旺化X', '左辅']);
-    expect([...c6.querySelectorAll('[data-role="tovan-minor-stars"] [data-role="tovan-star"]')].map((e) => e.textContent)).toEqual(['擎羊', '天姚']);
+    expect([...c6.querySelectorAll('[data-role="tovan-main-stars"] [data-role="tovan-star"]')].map((e) => e.textContent)).toEqual([
+      '太阳旺化X',
+      '左辅',
+    ]);
+    expect([...c6.querySelectorAll('[data-role="tovan-minor-stars"] [data-role="tovan-star"]')].map((e) => e.textContent)).toEqual([
+      '擎羊',
+      '天姚',
+    ]);
     expect((c6.querySelector('[data-role="tovan-hua"]') as HTMLElement).style.color).toMatch(/#FF2B27|rgb\(255, 43, 39\)/i);
     expect(c6.querySelector('[data-role="shen-gong"]')).not.toBeNull();
     expect(c6.querySelector('[data-role="tovan-age"]')!.textContent).toBe('47岁');
@@ -147,8 +172,12 @@ describe('tovan cell view', () => {
   });
 
   it('redraws the age label after the 流年卦 tab is chosen in the panel', () => {
-    const root = render(<OvRaRozPanWidget {...makeProps({ model: OvRaRozPanModel.fromJson(tovanJson()), panType: OvRaRozPanType.tovan, isSanHe: false })} />).container;
-    act(() => { (root.querySelector('[data-role="tovan-tab"][data-tab="2"]') as HTMLElement).click(); });
+    const root = render(
+      <OvRaRozPanWidget {...makeProps({ model: OvRaRozPanModel.fromJson(tovanJson()), panType: OvRaRozPanType.tovan, isSanHe: false })} />,
+    ).container;
+    act(() => {
+      (root.querySelector('[data-role="tovan-tab"][data-tab="2"]') as HTMLElement).click();
+    });
     expect(root.querySelector('[data-cell="1"] [data-role="tovan-age"]')!.textContent).toBe('42岁');
     expect(root.querySelector('[data-cell="6"] [data-role="tovan-age"]')).toBeNull();
   });
@@ -158,7 +187,11 @@ describe('the right star column of a crowded palace', () => {
   // A cell 93.75 u wide is about 131.7 u tall; the column starts 4 u down.
   const u = 1;
   const height = (93.75 * 125) / 89;
-  it.each([[0, 9], [7, 9], [12, 9]])('%i lines keep the 9 u font', (lines, size) => {
+  it.each([
+    [0, 9],
+    [7, 9],
+    [12, 9],
+  ])('%i lines keep the 9 u font', (lines, size) => {
     expect(tovanMinorFontSize(lines, height, u)).toBe(size);
   });
 

@@ -26,8 +26,9 @@ const TOUCH = 0.01;
 
 /** Whether two boxes overlap, or stand closer side by side than `gap`. */
 export function boxesOverlap(a: LabelBox, b: LabelBox, gap = 0): boolean {
-  return a.x < b.x + b.width + gap - TOUCH && b.x < a.x + a.width + gap - TOUCH
-    && a.y < b.y + b.height - TOUCH && b.y < a.y + a.height - TOUCH;
+  return (
+    a.x < b.x + b.width + gap - TOUCH && b.x < a.x + a.width + gap - TOUCH && a.y < b.y + b.height - TOUCH && b.y < a.y + a.height - TOUCH
+  );
 }
 
 /**
@@ -39,9 +40,7 @@ export function boxesOverlap(a: LabelBox, b: LabelBox, gap = 0): boolean {
  * do not read as one. A label with no free position anywhere stays where it was given.
  * Returns the shift of every label that moved.
  */
-export function placeLabels(
-  labels: readonly LabelToPlace[], bounds: { width: number; height: number }, gap = 0,
-): Map<string, LabelShift> {
+export function placeLabels(labels: readonly LabelToPlace[], bounds: { width: number; height: number }, gap = 0): Map<string, LabelShift> {
   const placed: LabelBox[] = [];
   const shifts = new Map<string, LabelShift>();
   for (const label of labels) {
@@ -61,7 +60,12 @@ export function placeLabels(
   return shifts;
 }
 
-function nearestFreeSpot(label: LabelBox, placed: readonly LabelBox[], bounds: { width: number; height: number }, gap: number): LabelBox | undefined {
+function nearestFreeSpot(
+  label: LabelBox,
+  placed: readonly LabelBox[],
+  bounds: { width: number; height: number },
+  gap: number,
+): LabelBox | undefined {
   const { width: w, height: h } = label;
   const within = (v: number, max: number): boolean => v >= -TOUCH && v <= max + TOUCH;
   const xs = [label.x, ...placed.flatMap((p) => [p.x + p.width + gap, p.x - w - gap])].filter((x) => within(x, bounds.width - w));

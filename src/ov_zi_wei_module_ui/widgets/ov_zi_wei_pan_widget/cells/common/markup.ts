@@ -18,6 +18,10 @@ export function openTag(attrs: Record<string, string | undefined>, style: Record
 }
 
 /** A div with its attributes, style and text. */
-export function textDiv(attrs: Record<string, string | undefined>, style: Record<string, string | number | undefined>, text: string): string {
+export function textDiv(
+  attrs: Record<string, string | undefined>,
+  style: Record<string, string | number | undefined>,
+  text: string,
+): string {
   return `${openTag(attrs, style)}${escapeMarkup(text)}</div>`;
 }

@@ -3,13 +3,17 @@
 // cells, transformation lookups and the star lists of each chart type. All of it
 // is recomputed on every build; nothing is cached.
 import {
-  OvRaRozPanType, OvRaRozSanHeSelectionType, OvRaRozStar, asInt, isMap, parseWhole, textOf,
+  OvRaRozPanType,
+  OvRaRozSanHeSelectionType,
+  OvRaRozStar,
+  asInt,
+  isMap,
+  parseWhole,
+  textOf,
   type OvRaRozPalace,
 } from '../../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetState } from '../../ov-ra-roz-pan-widget-state';
-import {
-  _mapAt, _rawDisplayText, _rawMapList, _rawStringAt, firstCodePoint, firstPresent, presentAt,
-} from './raw-readers';
+import { _mapAt, _rawDisplayText, _rawMapList, _rawStringAt, firstCodePoint, firstPresent, presentAt } from './raw-readers';
 
 type State = OvRaRozPanWidgetState;
 
@@ -17,14 +21,11 @@ type State = OvRaRozPanWidgetState;
  * `_displayPalaceName`: "限" reads "大"; the body palace's first name becomes
  * "命|身" outside the natal view (only when the caller passes both indices).
  */
-export function _displayPalaceName(
-  state: State,
-  name: string,
-  opts: { nameIndex?: number; palaceIndex?: number } = {},
-): string {
+export function _displayPalaceName(state: State, name: string, opts: { nameIndex?: number; palaceIndex?: number } = {}): string {
   const t = name.replaceAll('限', '大');
   if (opts.nameIndex !== 0) return t;
-  if (opts.palaceIndex !== state.model.shenGongIndex || state._sanHeSelectionType === OvRaRozSanHeSelectionType.xianTian || name === '') return t;
+  if (opts.palaceIndex !== state.model.shenGongIndex || state._sanHeSelectionType === OvRaRozSanHeSelectionType.xianTian || name === '')
+    return t;
   return `${firstCodePoint(name)}|身`;
 }
 
@@ -33,7 +34,6 @@ export function _palaceAtCurrentState(state: State, i: number): OvRaRozPalace | 
   const list = state._currentPalaces();
   return Number.isInteger(i) && i >= 0 && i < list.length ? list[i] : undefined;
 }
-
 
 /** `_currentProDaYun`: the raw major period the pro charts use now. */
 export function _currentProDaYun(state: State) {
@@ -157,8 +157,12 @@ const SAN_HE_FULL_GROUPS = ['liuShaXing', 'yiJiXing'];
 export function _starNamesForInterpretation(state: State, palace: OvRaRozPalace): string[] {
   let stars: readonly OvRaRozStar[];
   switch (state.widget.panType) {
-    case OvRaRozPanType.feiXing: stars = _feiXingStarsFor(state, palace); break;
-    case OvRaRozPanType.siHua: stars = _siHuaStarsFor(state, palace); break;
+    case OvRaRozPanType.feiXing:
+      stars = _feiXingStarsFor(state, palace);
+      break;
+    case OvRaRozPanType.siHua:
+      stars = _siHuaStarsFor(state, palace);
+      break;
     case OvRaRozPanType.tovan: {
       const t = _tovanStarsFor(palace);
       stars = [...t.main, ...t.minor];

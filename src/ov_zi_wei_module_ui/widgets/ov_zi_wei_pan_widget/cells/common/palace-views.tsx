@@ -18,8 +18,10 @@ type State = OvRaRozPanWidgetState;
 export function palaceCellBackground(state: State, panType: OvRaRozPanType, i: number): Argb {
   const selected = state._selectedPalaceIndex === i;
   switch (panType) {
-    case OvRaRozPanType.feiXing: return selected ? 0xffedebf1 : 0xffffffff;
-    case OvRaRozPanType.siHua: return 0xffffffff;
+    case OvRaRozPanType.feiXing:
+      return selected ? 0xffedebf1 : 0xffffffff;
+    case OvRaRozPanType.siHua:
+      return 0xffffffff;
     default:
       if (selected) return 0xfff1effc;
       return _isSelectedSanfang(state, i) ? 0xfff9e9f4 : 0xffffffff;
@@ -30,7 +32,11 @@ export function palaceCellBackground(state: State, panType: OvRaRozPanType, i: n
  * The common cell frame with the chart type's background and tap. The content
  * gets the cell unit `u` (cell width × 4 / 375) and the cell's size.
  */
-export function OvRaRozPalaceCell({ args, onTap, children }: {
+export function OvRaRozPalaceCell({
+  args,
+  onTap,
+  children,
+}: {
   args: OvRaRozCellBuilderArgs;
   onTap: (palaceIndex: number) => void;
   children: (u: number) => ReactNode;
@@ -50,11 +56,7 @@ export function OvRaRozPalaceCell({ args, onTap, children }: {
 /** One character per line, centred. */
 export function VerticalText({ text, style }: { text: string; style?: CSSProperties }) {
   const chars = codePoints(text);
-  return (
-    <div style={{ textAlign: 'center', whiteSpace: 'pre', ...style }}>
-      {chars.join('\n')}
-    </div>
-  );
+  return <div style={{ textAlign: 'center', whiteSpace: 'pre', ...style }}>{chars.join('\n')}</div>;
 }
 
 /** `_buildPalaceGanZhi`: stem and branch, vertical (semi-bold) or on one line. */
@@ -62,7 +64,18 @@ export function _buildPalaceGanZhi(palace: OvRaRozPalace, size: number, opts: { 
   const text = `${palace.tianGan}${palace.diZhi}`;
   if (opts.horizontal) {
     return (
-      <div data-role="palace-gan-zhi" style={{ color: '#000000', fontSize: size, fontWeight: 400, lineHeight: 1.0, textAlign: 'center', whiteSpace: 'nowrap', ...opts.style }}>
+      <div
+        data-role="palace-gan-zhi"
+        style={{
+          color: '#000000',
+          fontSize: size,
+          fontWeight: 400,
+          lineHeight: 1.0,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          ...opts.style,
+        }}
+      >
         {text}
       </div>
     );
@@ -76,7 +89,11 @@ export function _buildPalaceGanZhi(palace: OvRaRozPalace, size: number, opts: { 
 
 /** The vertical `_buildPalaceGanZhi` as markup, for cells that write their lower band so. */
 export function palaceGanZhiMarkup(palace: OvRaRozPalace, size: number): string {
-  return textDiv({ 'data-role': 'palace-gan-zhi', class: 'ov-palace-gan-zhi' }, { 'font-size': size }, codePoints(`${palace.tianGan}${palace.diZhi}`).join('\n'));
+  return textDiv(
+    { 'data-role': 'palace-gan-zhi', class: 'ov-palace-gan-zhi' },
+    { 'font-size': size },
+    codePoints(`${palace.tianGan}${palace.diZhi}`).join('\n'),
+  );
 }
 
 /** `_buildPalaceSmallText`: one line, cut with an ellipsis, line height 1.0. */
@@ -85,8 +102,13 @@ export function _buildPalaceSmallText(text: string, size: number, opts: { color?
     <div
       data-role={opts.role}
       style={{
-        color: cssColor(opts.color ?? 0xff656565), fontSize: size, lineHeight: 1.0, whiteSpace: 'nowrap',
-        overflow: 'hidden', textOverflow: 'ellipsis', ...opts.style,
+        color: cssColor(opts.color ?? 0xff656565),
+        fontSize: size,
+        lineHeight: 1.0,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        ...opts.style,
       }}
     >
       {text}
@@ -100,11 +122,22 @@ export function _buildLaiYinTag(s: (v: number) => number, style?: CSSProperties)
     <div
       data-role="lai-yin-tag"
       style={{
-        position: 'absolute', width: s(9), height: s(20), boxSizing: 'border-box', border: '1px solid #A81E25',
-        borderRadius: s(2), ...style,
+        position: 'absolute',
+        width: s(9),
+        height: s(20),
+        boxSizing: 'border-box',
+        border: '1px solid #A81E25',
+        borderRadius: s(2),
+        ...style,
       }}
     >
-      <OvRaRozPainterBox name="lai-yin" painter={new _RaRozLaiYinTextPainter(s(8), -s(0.35))} width={s(9)} height={s(20)} style={{ left: -1, top: -1 }} />
+      <OvRaRozPainterBox
+        name="lai-yin"
+        painter={new _RaRozLaiYinTextPainter(s(8), -s(0.35))}
+        width={s(9)}
+        height={s(20)}
+        style={{ left: -1, top: -1 }}
+      />
     </div>
   );
 }

@@ -39,7 +39,11 @@ export function _rawDisplayText(v: unknown, depth = 0): string {
   if (v === null || v === undefined || depth > 32) return '';
   if (typeof v === 'string') return v;
   if (isNumberLike(v)) return textOf(v);
-  if (Array.isArray(v)) return v.map((e) => _rawDisplayText(e, depth + 1)).filter((t) => t !== '').join('');
+  if (Array.isArray(v))
+    return v
+      .map((e) => _rawDisplayText(e, depth + 1))
+      .filter((t) => t !== '')
+      .join('');
   if (isMap(v)) {
     for (const k of DISPLAY_KEYS) {
       const t = _rawDisplayText(presentAt(v, k), depth + 1);

@@ -29,25 +29,61 @@ export const _buildFeiXingPalace: OvRaRozCellBuilder = (args) => {
         return (
           <>
             <div style={abs({ left: 2 * u, top: 5 * u, right: 2 * u, bottom: 34 * u })}>
-              {_buildProStarColumns(state, stars, 0xffbe0013, _OvRaRozProStarMarkMode.feiXing, i, 0xff7b0075, fs, fs, state._selectedPalaceIndex, space)}
+              {_buildProStarColumns(
+                state,
+                stars,
+                0xffbe0013,
+                _OvRaRozProStarMarkMode.feiXing,
+                i,
+                0xff7b0075,
+                fs,
+                fs,
+                state._selectedPalaceIndex,
+                space,
+              )}
             </div>
             <div
               data-role="lower-lines"
-              style={abs({ left: 0, bottom: 5 * u, width: 40 * u, color: '#5384AB', fontSize: 9 * u, fontWeight: 500, lineHeight: 1.0, whiteSpace: 'pre', overflow: 'hidden' })}
+              style={abs({
+                left: 0,
+                bottom: 5 * u,
+                width: 40 * u,
+                color: '#5384AB',
+                fontSize: 9 * u,
+                fontWeight: 500,
+                lineHeight: 1.0,
+                whiteSpace: 'pre',
+                overflow: 'hidden',
+              })}
             >
               {lower.stackedText}
             </div>
             {_buildPalaceGanZhi(palace, 15 * u, { style: abs({ right: 4.5 * u, bottom: 5 * u }) })}
             <div
               data-role="palace-name"
-              style={abs({ right: 26 * u, bottom: 5 * u, color: '#393089', fontSize: 15 * u, fontWeight: 500, lineHeight: 1.0, textAlign: 'center', whiteSpace: 'nowrap' })}
+              style={abs({
+                right: 26 * u,
+                bottom: 5 * u,
+                color: '#393089',
+                fontSize: 15 * u,
+                fontWeight: 500,
+                lineHeight: 1.0,
+                textAlign: 'center',
+                whiteSpace: 'nowrap',
+              })}
             >
               {_displayPalaceName(state, first)}
             </div>
             <div
               data-role="age-range"
               style={abs({
-                right: 26 * u, bottom: 24 * u, color: '#555555', fontSize: 11 * u, fontWeight: 500, lineHeight: 1.0, whiteSpace: 'nowrap',
+                right: 26 * u,
+                bottom: 24 * u,
+                color: '#555555',
+                fontSize: 11 * u,
+                fontWeight: 500,
+                lineHeight: 1.0,
+                whiteSpace: 'nowrap',
                 textDecoration: first.includes('命宫') ? 'underline' : undefined,
               })}
             >

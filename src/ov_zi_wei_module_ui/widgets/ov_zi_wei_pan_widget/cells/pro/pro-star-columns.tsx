@@ -14,8 +14,15 @@ import type { Size } from '../../pan-geometry';
 
 type State = OvRaRozPanWidgetState;
 
-export enum _OvRaRozProStarMarkMode { siHua = 'siHua', feiXing = 'feiXing' }
-export enum _OvRaRozProStarMarkStyle { filled = 'filled', outlined = 'outlined', text = 'text' }
+export enum _OvRaRozProStarMarkMode {
+  siHua = 'siHua',
+  feiXing = 'feiXing',
+}
+export enum _OvRaRozProStarMarkStyle {
+  filled = 'filled',
+  outlined = 'outlined',
+  text = 'text',
+}
 
 /** One mark under a star. */
 export interface _OvRaRozProStarMark {
@@ -27,14 +34,21 @@ export interface _OvRaRozProStarMark {
 }
 
 export const PRO_STAR_MARK_PLACEHOLDER: _OvRaRozProStarMark = Object.freeze({
-  text: '', color: 0x00000000, style: _OvRaRozProStarMarkStyle.text, isPlaceholder: true,
+  text: '',
+  color: 0x00000000,
+  style: _OvRaRozProStarMarkStyle.text,
+  isPlaceholder: true,
 });
 
 const SI_HUA_BIRTH_MARK_COLOR: Argb = 0xffa81e25;
 const SI_HUA_DAY_MARK_COLOR: Argb = 0xff2c73c2;
 
-const mark = (text: string, color: Argb, style: _OvRaRozProStarMarkStyle): _OvRaRozProStarMark =>
-  ({ text, color, style, isPlaceholder: false });
+const mark = (text: string, color: Argb, style: _OvRaRozProStarMarkStyle): _OvRaRozProStarMark => ({
+  text,
+  color,
+  style,
+  isPlaceholder: false,
+});
 
 /** The letter colour of a transformation text for the fei xing squares (no letter reads as 忌). */
 const feiXingMarkColor = (t: string): Argb => SI_HUA_LETTER_COLORS[_siHuaDisplayLetter(t) ?? 'D'];
@@ -70,9 +84,8 @@ type MarkPiece = { kind: 'gap'; height: number } | { kind: 'mark'; mark: _OvRaRo
 export function proMarkPieces(marks: readonly _OvRaRozProStarMark[], fs: number, ms: number): MarkPiece[] {
   const filled = marks.filter((m) => !m.isPlaceholder && m.style === _OvRaRozProStarMarkStyle.filled);
   const outlined = marks.filter((m) => !m.isPlaceholder && m.style === _OvRaRozProStarMarkStyle.outlined);
-  const pieceOf = (m: _OvRaRozProStarMark): MarkPiece => (m.isPlaceholder
-    ? { kind: 'gap', height: (fs * 13) / 15 }
-    : { kind: 'mark', mark: m, height: ms });
+  const pieceOf = (m: _OvRaRozProStarMark): MarkPiece =>
+    m.isPlaceholder ? { kind: 'gap', height: (fs * 13) / 15 } : { kind: 'mark', mark: m, height: ms };
   if (filled.length === 0 && outlined.length === 0) return marks.map(pieceOf);
   const out: MarkPiece[] = [{ kind: 'gap', height: (ms * 3.5) / 15 }];
   if (filled.length > 0) out.push(...filled.map(pieceOf));
@@ -99,8 +112,13 @@ function markMarkup(m: _OvRaRozProStarMark, ms: number): string {
   }
   const filled = m.style === _OvRaRozProStarMarkStyle.filled;
   const style = {
-    'font-size': ms, width: ms, height: ms, 'border-radius': 0.15 * ms,
-    background: filled ? color : 'transparent', border: filled ? undefined : `1px solid ${color}`, color: filled ? '#FFFFFF' : color,
+    'font-size': ms,
+    width: ms,
+    height: ms,
+    'border-radius': 0.15 * ms,
+    background: filled ? color : 'transparent',
+    border: filled ? undefined : `1px solid ${color}`,
+    color: filled ? '#FFFFFF' : color,
   };
   return `${openTag({ 'data-role': 'pro-mark', 'data-style': m.style, class: 'ov-pro-mark ov-pro-mark--square' }, style)}${escapeMarkup(m.text)}</div>`;
 }
@@ -112,14 +130,22 @@ function markMarkup(m: _OvRaRozProStarMark, ms: number): string {
  * of them share is in the style sheet.
  */
 export function _buildProStarColumn(
-  star: OvRaRozStar, color: Argb, marks: readonly _OvRaRozProStarMark[], t: string | undefined, fs: number, ms: number,
+  star: OvRaRozStar,
+  color: Argb,
+  marks: readonly _OvRaRozProStarMark[],
+  t: string | undefined,
+  fs: number,
+  ms: number,
 ): string {
   const chars = codePoints(star.name);
   let out = openTag({ 'data-role': 'pro-star', 'data-star': star.name, class: 'ov-pro-star' }, { width: fs });
   out += openTag(
     { 'data-role': 'pro-star-name', 'data-transformed': t !== undefined ? 'true' : undefined, class: 'ov-pro-star-name' },
     {
-      width: fs, height: chars.length * fs * 1.2, 'font-size': fs, color: t !== undefined ? '#FFFFFF' : cssColor(color),
+      width: fs,
+      height: chars.length * fs * 1.2,
+      'font-size': fs,
+      color: t !== undefined ? '#FFFFFF' : cssColor(color),
       background: t !== undefined ? cssColor(_siHuaTextColor(t)) : undefined,
     },
   );
@@ -128,9 +154,10 @@ export function _buildProStarColumn(
     out += `${openTag({ 'data-role': 'pro-star-wang-du', class: 'ov-pro-star-wang-du' }, { 'font-size': (fs * 8) / 11 })}${escapeMarkup(star.wangDu)}</div>`;
   }
   for (const p of proMarkPieces(marks, fs, ms)) {
-    out += p.kind === 'gap'
-      ? `${openTag({ 'data-role': 'pro-mark-gap', class: 'ov-pro-mark-gap' }, { height: p.height })}</div>`
-      : markMarkup(p.mark, ms);
+    out +=
+      p.kind === 'gap'
+        ? `${openTag({ 'data-role': 'pro-mark-gap', class: 'ov-pro-mark-gap' }, { height: p.height })}</div>`
+        : markMarkup(p.mark, ms);
   }
   return `${out}</div>`;
 }
@@ -148,8 +175,16 @@ export const PRIMARY_STAR_GROUPS: readonly string[] = ['zhuXing', 'zhuFuXing', '
  * down uniformly from the top-left corner until the row fits `space`.
  */
 export function _buildProStarColumns(
-  state: State, stars: readonly OvRaRozStar[], primary: Argb, mode: _OvRaRozProStarMarkMode, i: number,
-  secondary: Argb, fs: number, ms: number, selected: number | undefined, space: Size,
+  state: State,
+  stars: readonly OvRaRozStar[],
+  primary: Argb,
+  mode: _OvRaRozProStarMarkMode,
+  i: number,
+  secondary: Argb,
+  fs: number,
+  ms: number,
+  selected: number | undefined,
+  space: Size,
 ): ReactNode {
   if (stars.length === 0) return <div data-role="pro-star-columns" style={{ width: 0, height: 0 }} />;
   const columns = stars.map((star) => {

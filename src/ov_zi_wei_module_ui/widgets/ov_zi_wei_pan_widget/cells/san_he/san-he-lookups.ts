@@ -82,11 +82,18 @@ export function _shouldShowSanHeStar(state: State, star: OvRaRozStar): boolean {
 /** `_starColor`: colour of a star name by its group. */
 export function _starColor(group: string): Argb {
   switch (group) {
-    case 'zhuXing': return 0xffff2b27;
-    case 'jiXing': case 'fuXing': case 'zhuFuXing': return 0xff4f39a7;
-    case 'liuShaXing': return 0xff3a72cf;
-    case 'yiJiXing': return 0xff222222;
-    default: return 0xff666666;
+    case 'zhuXing':
+      return 0xffff2b27;
+    case 'jiXing':
+    case 'fuXing':
+    case 'zhuFuXing':
+      return 0xff4f39a7;
+    case 'liuShaXing':
+      return 0xff3a72cf;
+    case 'yiJiXing':
+      return 0xff222222;
+    default:
+      return 0xff666666;
   }
 }
 
@@ -107,9 +114,9 @@ export function _persistentSiHuaForStar(state: State, i: number, name: string): 
   for (let k = 0; k < 3; k++) {
     const layer = layers[start + k] ?? [];
     const hit = layer.find((e) => e.gongIndex === i && e.huaXing === name && e.siHuaType !== '');
-    tags.push(hit
-      ? { text: hit.siHuaType, color: SI_HUA_LAYER_COLORS[Math.min(start + k, 5)]!, isPlaceholder: false }
-      : SI_HUA_PLACEHOLDER_TAG);
+    tags.push(
+      hit ? { text: hit.siHuaType, color: SI_HUA_LAYER_COLORS[Math.min(start + k, 5)]!, isPlaceholder: false } : SI_HUA_PLACEHOLDER_TAG,
+    );
   }
   return tags;
 }

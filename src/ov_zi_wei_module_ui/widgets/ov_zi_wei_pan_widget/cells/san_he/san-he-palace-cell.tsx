@@ -57,7 +57,8 @@ export function sanHeLabelBoxes(t: SanHeLabelTexts): LabelToPlace[] {
     labels.push({ key, x, y, width: Math.min(measureTextWidth(value, size), maxWidth), height: size });
   };
   labels.push({ key: 'gan-zhi', fixed: true, x: W - 14 * u, y: 2.5 * u, width: 11 * u, height: 2 * 11 * 1.05 * u });
-  if (t.shenGong) labels.push({ key: 'shen-gong', fixed: true, x: W - 14.5 * u, y: cell.height / 2 - 4.5 * u, width: 8 * u, height: 21 * u });
+  if (t.shenGong)
+    labels.push({ key: 'shen-gong', fixed: true, x: W - 14.5 * u, y: cell.height / 2 - 4.5 * u, width: 8 * u, height: 21 * u });
   if (t.marks.length > 0) {
     const width = t.marks.length * 7 * u;
     const height = Math.max(...t.marks.map((m) => [...m].length)) * 6 * u;
@@ -130,32 +131,49 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
         const shifts = simple
           ? new Map<string, LabelShift>()
           : sanHeLabelShifts({
-            u, cell: cellSize, names: nameSlots, marks, shenGong,
-            liuNian: liuNianText === '' ? '' : `流年:${liuNianText}`,
-            xiaoXian: xiaoXianText === '' ? '' : `小限:${xiaoXianText}`,
-            suiJian: suiJianText, jiangQian: jiangQianText, boShi: boShiText, changSheng: changShengText,
-            ageRange: palace.ageRange, taiJi: taiJiText, taiJiBottom: type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4,
-            yueName: yueNameText,
-          });
+              u,
+              cell: cellSize,
+              names: nameSlots,
+              marks,
+              shenGong,
+              liuNian: liuNianText === '' ? '' : `流年:${liuNianText}`,
+              xiaoXian: xiaoXianText === '' ? '' : `小限:${xiaoXianText}`,
+              suiJian: suiJianText,
+              jiangQian: jiangQianText,
+              boShi: boShiText,
+              changSheng: changShengText,
+              ageRange: palace.ageRange,
+              taiJi: taiJiText,
+              taiJiBottom: type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4,
+              yueName: yueNameText,
+            });
         return (
           <>
             <div style={abs({ left: 3 * u, top: 3 * u, right: 3 * u, bottom: 39 * u })}>
               {_buildStarSectionExact(state, palace, i, u, cellSize.width - 6 * u)}
             </div>
             {!simple && liuNianText !== '' ? (
-              <div data-label="liu-nian" style={abs({ left: 3 * u, bottom: 38 * u, maxWidth: cellSize.width - 6 * u, ...shifted(shifts, 'liu-nian') })}>
+              <div
+                data-label="liu-nian"
+                style={abs({ left: 3 * u, bottom: 38 * u, maxWidth: cellSize.width - 6 * u, ...shifted(shifts, 'liu-nian') })}
+              >
                 {_buildPalaceSmallText(`流年:${liuNianText}`, 6 * u, { role: 'liu-nian' })}
               </div>
             ) : null}
             {!simple && xiaoXianText !== '' ? (
-              <div data-label="xiao-xian" style={abs({ left: 3 * u, bottom: 32 * u, maxWidth: cellSize.width - 6 * u, ...shifted(shifts, 'xiao-xian') })}>
+              <div
+                data-label="xiao-xian"
+                style={abs({ left: 3 * u, bottom: 32 * u, maxWidth: cellSize.width - 6 * u, ...shifted(shifts, 'xiao-xian') })}
+              >
                 {_buildPalaceSmallText(`小限:${xiaoXianText}`, 6 * u, { role: 'xiao-xian' })}
               </div>
             ) : null}
             {!simple && (suiJianText !== '' || yueNameText !== '') ? (
               <div data-role="sui-jian-row" style={abs({ left: 3 * u, bottom: 3 * u, display: 'flex', alignItems: 'flex-end' })}>
                 {suiJianText !== '' ? (
-                  <div data-label="sui-jian" style={shifted(shifts, 'sui-jian')}>{_buildPalaceSmallText(suiJianText, 8 * u, { role: 'sui-jian' })}</div>
+                  <div data-label="sui-jian" style={shifted(shifts, 'sui-jian')}>
+                    {_buildPalaceSmallText(suiJianText, 8 * u, { role: 'sui-jian' })}
+                  </div>
                 ) : null}
                 {yueNameText !== '' ? (
                   <>
@@ -182,8 +200,14 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
                 data-role="age-range"
                 data-label="age-range"
                 style={abs({
-                  left: 23 * u, bottom: 23 * u, color: '#000000', fontSize: 8 * u, lineHeight: 1.0, whiteSpace: 'nowrap',
-                  textDecoration: isLife ? 'underline' : undefined, ...shifted(shifts, 'age-range'),
+                  left: 23 * u,
+                  bottom: 23 * u,
+                  color: '#000000',
+                  fontSize: 8 * u,
+                  lineHeight: 1.0,
+                  whiteSpace: 'nowrap',
+                  textDecoration: isLife ? 'underline' : undefined,
+                  ...shifted(shifts, 'age-range'),
                 })}
               >
                 {palace.ageRange}
@@ -204,8 +228,15 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
                 data-role="chang-sheng"
                 data-label="chang-sheng"
                 style={abs({
-                  right: 4 * u, bottom: 29 * u, color: '#000000', fontSize: 8 * u, lineHeight: 1.0, whiteSpace: 'nowrap', overflow: 'hidden',
-                  textOverflow: 'ellipsis', ...shifted(shifts, 'chang-sheng'),
+                  right: 4 * u,
+                  bottom: 29 * u,
+                  color: '#000000',
+                  fontSize: 8 * u,
+                  lineHeight: 1.0,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  ...shifted(shifts, 'chang-sheng'),
                 })}
               >
                 {changShengText}
@@ -216,21 +247,37 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
                 data-role="tai-ji"
                 data-label="tai-ji"
                 style={abs({
-                  left: 20 * u, bottom: (type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4) * u,
-                  color: '#6C39B0', fontSize: 8 * u, lineHeight: 1.0, whiteSpace: 'nowrap', overflow: 'hidden', ...shifted(shifts, 'tai-ji'),
+                  left: 20 * u,
+                  bottom: (type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4) * u,
+                  color: '#6C39B0',
+                  fontSize: 8 * u,
+                  lineHeight: 1.0,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  ...shifted(shifts, 'tai-ji'),
                 })}
               >
                 {taiJiText}
               </div>
             ) : null}
             {!simple && marks.length > 0 ? (
-              <div data-role="liu-yao" style={abs({ top: 3 * u, right: 3 * u, bottom: 3 * u, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' })}>
+              <div
+                data-role="liu-yao"
+                style={abs({ top: 3 * u, right: 3 * u, bottom: 3 * u, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' })}
+              >
                 <div data-label="liu-yao" style={{ display: 'flex', flexDirection: 'row-reverse', alignItems: 'center' }}>
                   {marks.map((m, k) => (
                     <div
                       key={k}
                       data-role="liu-yao-mark"
-                      style={{ marginLeft: 1 * u, color: cssColor(_liuYaoColor(m)), fontSize: 6 * u, lineHeight: 1.0, textAlign: 'center', whiteSpace: 'pre' }}
+                      style={{
+                        marginLeft: 1 * u,
+                        color: cssColor(_liuYaoColor(m)),
+                        fontSize: 6 * u,
+                        lineHeight: 1.0,
+                        textAlign: 'center',
+                        whiteSpace: 'pre',
+                      }}
                     >
                       {codePoints(m).join('\n')}
                     </div>
@@ -245,9 +292,18 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
                 data-name-slot={p}
                 data-label={`name-${p}`}
                 style={abs({
-                  right: n.right * u, bottom: n.bottom * u, width: 25 * u, height: 10.5 * u,
-                  color: cssColor(SI_HUA_LAYER_COLORS[p]!), fontSize: 9 * u, fontWeight: 400, lineHeight: `${10.5 * u}px`,
-                  textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', ...shifted(shifts, `name-${p}`),
+                  right: n.right * u,
+                  bottom: n.bottom * u,
+                  width: 25 * u,
+                  height: 10.5 * u,
+                  color: cssColor(SI_HUA_LAYER_COLORS[p]!),
+                  fontSize: 9 * u,
+                  fontWeight: 400,
+                  lineHeight: `${10.5 * u}px`,
+                  textAlign: 'center',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  ...shifted(shifts, `name-${p}`),
                 })}
               >
                 {n.text}

@@ -18,8 +18,17 @@ function SiHuaTag({ tag, fs }: { tag: _OvRaRozSiHuaTag; fs: number }) {
       data-role="si-hua-tag"
       data-color={cssColor(tag.color)}
       style={{
-        width: side, height: side, background: cssColor(tag.color), color: '#FFFFFF', fontSize: fs, lineHeight: 1.0,
-        display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', whiteSpace: 'nowrap',
+        width: side,
+        height: side,
+        background: cssColor(tag.color),
+        color: '#FFFFFF',
+        fontSize: fs,
+        lineHeight: 1.0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
       }}
     >
       {tag.text}
@@ -28,23 +37,53 @@ function SiHuaTag({ tag, fs }: { tag: _OvRaRozSiHuaTag; fs: number }) {
 }
 
 /** One star column: name top to bottom, brightness, then (main stars) three tags. */
-function StarColumn({ state, palaceIndex, star, fs, showPersistentSiHua }: {
-  state: State; palaceIndex: number; star: OvRaRozStar; fs: number; showPersistentSiHua: boolean;
+function StarColumn({
+  state,
+  palaceIndex,
+  star,
+  fs,
+  showPersistentSiHua,
+}: {
+  state: State;
+  palaceIndex: number;
+  star: OvRaRozStar;
+  fs: number;
+  showPersistentSiHua: boolean;
 }) {
   const t = _sihuaTypeForStar(state, palaceIndex, star.name);
   const tags = showPersistentSiHua ? _persistentSiHuaForStar(state, palaceIndex, star.name) : [];
-  const nameStyle = t === undefined
-    ? { color: cssColor(_starColor(star.group)) }
-    : { color: '#FFFFFF', background: cssColor(_siHuaTextColor(t)) };
+  const nameStyle =
+    t === undefined ? { color: cssColor(_starColor(star.group)) } : { color: '#FFFFFF', background: cssColor(_siHuaTextColor(t)) };
   return (
-    <div data-role="star" data-star={star.name} data-group={star.group} style={{ width: starColumnWidth(fs), display: 'flex', flexDirection: 'column', alignItems: 'stretch', flexShrink: 0 }}>
-      <div data-role="star-name" style={{ fontWeight: 600, fontSize: fs, lineHeight: 1.0, textAlign: 'center', whiteSpace: 'pre', ...nameStyle }}>
+    <div
+      data-role="star"
+      data-star={star.name}
+      data-group={star.group}
+      style={{ width: starColumnWidth(fs), display: 'flex', flexDirection: 'column', alignItems: 'stretch', flexShrink: 0 }}
+    >
+      <div
+        data-role="star-name"
+        style={{ fontWeight: 600, fontSize: fs, lineHeight: 1.0, textAlign: 'center', whiteSpace: 'pre', ...nameStyle }}
+      >
         {codePoints(star.name).join('\n')}
       </div>
-      <div data-role="star-brightness" style={{ color: '#000000', fontSize: (fs * 8) / 11, lineHeight: 1.0, height: (fs * 8) / 11, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+      <div
+        data-role="star-brightness"
+        style={{
+          color: '#000000',
+          fontSize: (fs * 8) / 11,
+          lineHeight: 1.0,
+          height: (fs * 8) / 11,
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+        }}
+      >
         {star.wangDu}
       </div>
-      {tags.map((tag, k) => <SiHuaTag key={k} tag={tag} fs={fs} />)}
+      {tags.map((tag, k) => (
+        <SiHuaTag key={k} tag={tag} fs={fs} />
+      ))}
     </div>
   );
 }
@@ -58,13 +97,21 @@ export function _buildStarSectionExact(state: State, palace: OvRaRozPalace, pala
   if (main.length === 0 && minor.length === 0) return null;
   const fs = 11 * u;
   const colW = starColumnWidth(fs);
-  const mainRow = main.length > 0 ? (
-    <div data-role="main-stars" style={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}>
-      {main.map((c) => (
-        <StarColumn key={c.star.name} state={state} palaceIndex={palaceIndex} star={c.star} fs={fs} showPersistentSiHua={c.showPersistentSiHua} />
-      ))}
-    </div>
-  ) : null;
+  const mainRow =
+    main.length > 0 ? (
+      <div data-role="main-stars" style={{ display: 'flex', alignItems: 'flex-start', flexShrink: 0 }}>
+        {main.map((c) => (
+          <StarColumn
+            key={c.star.name}
+            state={state}
+            palaceIndex={palaceIndex}
+            star={c.star}
+            fs={fs}
+            showPersistentSiHua={c.showPersistentSiHua}
+          />
+        ))}
+      </div>
+    ) : null;
   let minorRow = null;
   if (minor.length > 0) {
     const natural = minor.length * colW;

@@ -30,29 +30,41 @@ export function siHuaColumnSizes(n: number): { k: number; ms: number } {
  * The ruled lower band (four rules and six texts a cell) as markup: stem and branch, the palace's
  * name in the current major period over its age range, the palace name, and the year line above.
  */
-function siHuaLowerBand(u: number, lower: ReturnType<typeof _proPalaceLowerInfo>, palace: OvRaRozPalace, name: string, isMing: boolean): string {
+function siHuaLowerBand(
+  u: number,
+  lower: ReturnType<typeof _proPalaceLowerInfo>,
+  palace: OvRaRozPalace,
+  name: string,
+  isMing: boolean,
+): string {
   const rule = (style: Record<string, number>) => `${openTag({ class: 'ov-si-hua-rule' }, style)}</div>`;
-  return rule({ left: 0, right: 0, bottom: 35 * u, height: 0.5 })
-    + rule({ left: 22 * u, right: 22 * u, bottom: 17.5 * u, height: 0.5 })
-    + rule({ left: 22 * u, bottom: 0, height: 35 * u, width: 0.5 })
-    + rule({ right: 22 * u, bottom: 0, height: 35 * u, width: 0.5 })
-    + textDiv(
+  return (
+    rule({ left: 0, right: 0, bottom: 35 * u, height: 0.5 }) +
+    rule({ left: 22 * u, right: 22 * u, bottom: 17.5 * u, height: 0.5 }) +
+    rule({ left: 22 * u, bottom: 0, height: 35 * u, width: 0.5 }) +
+    rule({ right: 22 * u, bottom: 0, height: 35 * u, width: 0.5 }) +
+    textDiv(
       { 'data-role': 'da-xian-palace-name', class: 'ov-si-hua-centred ov-si-hua-da-xian' },
       { left: 22 * u, right: 22 * u, bottom: 19.5 * u, height: 17.5 * u, 'font-size': 11 * u },
       lower.daXianPalaceName,
-    )
-    + textDiv({ 'data-role': 'time-text', class: 'ov-si-hua-time' }, { left: 22 * u, right: 22 * u, bottom: 38.5 * u, 'font-size': 8 * u }, lower.timeText)
-    + `${openTag({ class: 'ov-si-hua-centred' }, { left: 0, bottom: 0, width: 22 * u, height: 35 * u })}${palaceGanZhiMarkup(palace, 12 * u)}</div>`
-    + textDiv(
+    ) +
+    textDiv(
+      { 'data-role': 'time-text', class: 'ov-si-hua-time' },
+      { left: 22 * u, right: 22 * u, bottom: 38.5 * u, 'font-size': 8 * u },
+      lower.timeText,
+    ) +
+    `${openTag({ class: 'ov-si-hua-centred' }, { left: 0, bottom: 0, width: 22 * u, height: 35 * u })}${palaceGanZhiMarkup(palace, 12 * u)}</div>` +
+    textDiv(
       { 'data-role': 'palace-name', class: 'ov-si-hua-centred ov-si-hua-palace-name' },
       { right: 0, bottom: 0, width: 22 * u, height: 35 * u, 'font-size': 12 * u },
       name,
-    )
-    + textDiv(
+    ) +
+    textDiv(
       { 'data-role': 'age-range', class: 'ov-si-hua-centred ov-si-hua-age' },
       { left: 22 * u, right: 22 * u, bottom: 0, height: 17.5 * u, 'font-size': 9 * u, 'text-decoration': isMing ? 'underline' : undefined },
       palace.ageRange,
-    );
+    )
+  );
 }
 
 export const _buildSiHuaPalace: OvRaRozCellBuilder = (args) => {
@@ -74,14 +86,40 @@ export const _buildSiHuaPalace: OvRaRozCellBuilder = (args) => {
         return (
           <>
             <div className="ov-si-hua-abs" style={{ left: 2 * u, top: 5 * u, right: 2 * u, bottom: 36 * u }}>
-              {_buildProStarColumns(state, stars, 0xff333333, _OvRaRozProStarMarkMode.siHua, i, 0xff777777, fs, ms * u, state._selectedPalaceIndex, space)}
+              {_buildProStarColumns(
+                state,
+                stars,
+                0xff333333,
+                _OvRaRozProStarMarkMode.siHua,
+                i,
+                0xff777777,
+                fs,
+                ms * u,
+                state._selectedPalaceIndex,
+                space,
+              )}
             </div>
             {other ? (
-              <div data-role="other-star" style={abs({ left: Math.min((n * k + 2) * u, cellSize.width - 2 * u - 9 * u), top: 5 * u, color: '#2C73C2', fontSize: 9 * u, fontWeight: 500, lineHeight: 1.0 })}>
+              <div
+                data-role="other-star"
+                style={abs({
+                  left: Math.min((n * k + 2) * u, cellSize.width - 2 * u - 9 * u),
+                  top: 5 * u,
+                  color: '#2C73C2',
+                  fontSize: 9 * u,
+                  fontWeight: 500,
+                  lineHeight: 1.0,
+                })}
+              >
                 <VerticalText text={other.name} />
               </div>
             ) : null}
-            <div className="ov-si-hua-lower" dangerouslySetInnerHTML={{ __html: siHuaLowerBand(u, lower, palace, _displayPalaceName(state, first), first.includes('命宫')) }} />
+            <div
+              className="ov-si-hua-lower"
+              dangerouslySetInnerHTML={{
+                __html: siHuaLowerBand(u, lower, palace, _displayPalaceName(state, first), first.includes('命宫')),
+              }}
+            />
             {_rawBool(palace.raw.laiYinGong) ? _buildLaiYinTag((v) => v * u, { top: cellSize.height / 2 - 10 * u, right: 3 * u }) : null}
           </>
         );

@@ -17,9 +17,12 @@ export function _currentTovanGua(state: State): OvRaRozTovanGua | undefined {
 /** `_currentTovanAnalysisGua`: 先天卦, 后天卦 or the chosen yearly hexagram, by tab. */
 export function _currentTovanAnalysisGua(state: State): OvRaRozTovanGua | undefined {
   switch (state._tovanAnalysisTab) {
-    case 0: return state.model.tovanInfo?.xianTianGua;
-    case 1: return state.model.tovanInfo?.houTianGua;
-    default: return _currentTovanGua(state);
+    case 0:
+      return state.model.tovanInfo?.xianTianGua;
+    case 1:
+      return state.model.tovanInfo?.houTianGua;
+    default:
+      return _currentTovanGua(state);
   }
 }
 

@@ -62,14 +62,24 @@ export function _buildTovanStarColumn(state: State, stars: readonly OvRaRozStar[
           key={k}
           data-role="tovan-star"
           style={{
-            fontSize, lineHeight: 1.15, whiteSpace: 'nowrap', overflow: 'hidden', textAlign: right ? 'right' : 'left',
-            color: right ? '#666666' : '#000000', fontWeight: right ? 400 : 600,
+            fontSize,
+            lineHeight: 1.15,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textAlign: right ? 'right' : 'left',
+            color: right ? '#666666' : '#000000',
+            fontWeight: right ? 400 : 600,
           }}
         >
-          {s.name}{s.wangDu}
-          {right ? null : _tovanSiHuaTypesForStar(state, i, s.name).map((t, j) => (
-            <span key={j} data-role="tovan-hua" style={{ color: cssColor(_siHuaTextColor(t)) }}>化{t}</span>
-          ))}
+          {s.name}
+          {s.wangDu}
+          {right
+            ? null
+            : _tovanSiHuaTypesForStar(state, i, s.name).map((t, j) => (
+                <span key={j} data-role="tovan-hua" style={{ color: cssColor(_siHuaTextColor(t)) }}>
+                  化{t}
+                </span>
+              ))}
         </div>
       ))}
     </div>
@@ -116,22 +126,66 @@ export const _buildTovanPalace: OvRaRozCellBuilder = (args) => {
           <div style={abs({ right: 3 * u, top: 4 * u, width: 0.35 * cellSize.width })}>
             {_buildTovanStarColumn(state, right, true, i, tovanMinorFontSize(right.length, cellSize.height, u))}
           </div>
-          {changSheng !== '' ? _buildPalaceSmallText(changSheng, 8 * u, { color: 0xff000000, role: 'chang-sheng', style: abs({ left: 4 * u, bottom: 4.5 * u }) }) : null}
-          {boShi !== '' ? _buildPalaceSmallText(boShi, 8 * u, { color: 0xff000000, role: 'bo-shi', style: abs({ left: 4 * u, bottom: 14 * u }) }) : null}
+          {changSheng !== ''
+            ? _buildPalaceSmallText(changSheng, 8 * u, {
+                color: 0xff000000,
+                role: 'chang-sheng',
+                style: abs({ left: 4 * u, bottom: 4.5 * u }),
+              })
+            : null}
+          {boShi !== ''
+            ? _buildPalaceSmallText(boShi, 8 * u, { color: 0xff000000, role: 'bo-shi', style: abs({ left: 4 * u, bottom: 14 * u }) })
+            : null}
           {i === age.palace && age.label !== '' ? (
-            <div data-role="tovan-age" style={abs({ left: 26 * u, bottom: 4.5 * u, fontSize: 7 * u, fontWeight: 500, lineHeight: 1.0, whiteSpace: 'nowrap', color: '#000000' })}>
+            <div
+              data-role="tovan-age"
+              style={abs({
+                left: 26 * u,
+                bottom: 4.5 * u,
+                fontSize: 7 * u,
+                fontWeight: 500,
+                lineHeight: 1.0,
+                whiteSpace: 'nowrap',
+                color: '#000000',
+              })}
+            >
               {age.label}
             </div>
           ) : null}
-          <div data-role="palace-name" style={abs({ right: 21.5 * u, bottom: 4.5 * u, fontSize: 11 * u, fontWeight: 500, lineHeight: 1.0, whiteSpace: 'nowrap', color: '#000000' })}>
+          <div
+            data-role="palace-name"
+            style={abs({
+              right: 21.5 * u,
+              bottom: 4.5 * u,
+              fontSize: 11 * u,
+              fontWeight: 500,
+              lineHeight: 1.0,
+              whiteSpace: 'nowrap',
+              color: '#000000',
+            })}
+          >
             {name}
           </div>
           {isBody ? (
-            <div data-role="shen-gong" style={abs({ right: 21.5 * u, bottom: 18 * u, fontSize: 10 * u, fontWeight: 500, lineHeight: 1.0, whiteSpace: 'nowrap', color: '#000000' })}>
+            <div
+              data-role="shen-gong"
+              style={abs({
+                right: 21.5 * u,
+                bottom: 18 * u,
+                fontSize: 10 * u,
+                fontWeight: 500,
+                lineHeight: 1.0,
+                whiteSpace: 'nowrap',
+                color: '#000000',
+              })}
+            >
               身宫
             </div>
           ) : null}
-          <div data-role="age-range" style={abs({ right: 21.5 * u, bottom: 29.5 * u, fontSize: 10 * u, lineHeight: 1.0, whiteSpace: 'nowrap', color: '#000000' })}>
+          <div
+            data-role="age-range"
+            style={abs({ right: 21.5 * u, bottom: 29.5 * u, fontSize: 10 * u, lineHeight: 1.0, whiteSpace: 'nowrap', color: '#000000' })}
+          >
             {palace.ageRange}
           </div>
           {_buildPalaceGanZhi(palace, 10 * u, { horizontal: true, style: abs({ right: 21.5 * u, bottom: 40.5 * u }) })}

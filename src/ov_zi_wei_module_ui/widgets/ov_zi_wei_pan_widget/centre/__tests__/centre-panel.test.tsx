@@ -2,7 +2,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
-  OvRaRozAlgorithmDisplaySettings, OvRaRozPanModel, OvRaRozPanType, OvRaRozSanHeDisplayState, OvRaRozSanHeSelectionType,
+  OvRaRozAlgorithmDisplaySettings,
+  OvRaRozPanModel,
+  OvRaRozPanType,
+  OvRaRozSanHeDisplayState,
+  OvRaRozSanHeSelectionType,
 } from '../../../../../ov_zi_wei_module_core';
 import { OvRaRozPanWidget } from '../../ov-ra-roz-pan-widget';
 import { makeProps, startState, twelvePalaces } from '../../__tests__/support';
@@ -16,8 +20,15 @@ beforeAll(() => {
 afterEach(cleanup);
 
 const basicInfo = {
-  name: '张三', yinYang: '阳男', age: 47, mingJu: '水二局', solarText: '1980年12月11日 07:00', lunarText: '庚申年冬月初五 辰时',
-  sunTimeSolarText: '', baZi: ['庚申', '戊子', '戊午', '丙辰', '多余'], qiDaYun: '出生后8年起运',
+  name: '张三',
+  yinYang: '阳男',
+  age: 47,
+  mingJu: '水二局',
+  solarText: '1980年12月11日 07:00',
+  lunarText: '庚申年冬月初五 辰时',
+  sunTimeSolarText: '',
+  baZi: ['庚申', '戊子', '戊午', '丙辰', '多余'],
+  qiDaYun: '出生后8年起运',
   daYun: Array.from({ length: 9 }, (_, i) => ({ ganZhi: '己丑', shiShen: '劫财', age: 10 * (i + 1), year: 1989 + 10 * i })),
 };
 
@@ -64,7 +75,9 @@ describe('typed layout', () => {
     expect(on.centre.querySelectorAll('[data-role="centre-da-yun"]')).toHaveLength(8);
     expect(on.texts('age-note')).toEqual(['大运、流年、小限均使用虚岁计算，请注意区分。']);
     cleanup();
-    const off = mount(OvRaRozPanType.siHua, { displaySettings: OvRaRozAlgorithmDisplaySettings.all(true).copyWith({ siHuaBaZiDaYun: false }) });
+    const off = mount(OvRaRozPanType.siHua, {
+      displaySettings: OvRaRozAlgorithmDisplaySettings.all(true).copyWith({ siHuaBaZiDaYun: false }),
+    });
     expect(off.centre.querySelector('[data-role="ba-zi"]')).toBeNull();
     expect(off.centre.querySelector('[data-role="qi-da-yun"]')).toBeNull();
   });
@@ -75,17 +88,26 @@ describe('typed layout', () => {
     expect(texts('centre-value').slice(1, 3)).toEqual(['无', '1980年12月11日 07:00']);
     expect(centre.querySelector('[data-role="si-hua-tips"]')!.textContent).toBe('四化颜色禄权科忌');
     cleanup();
-    const off = mount(OvRaRozPanType.feiXing, { displaySettings: OvRaRozAlgorithmDisplaySettings.all(true).copyWith({ feiXingBaZiDaYun: false }) });
+    const off = mount(OvRaRozPanType.feiXing, {
+      displaySettings: OvRaRozAlgorithmDisplaySettings.all(true).copyWith({ feiXingBaZiDaYun: false }),
+    });
     expect(off.texts('centre-label')).toEqual(['张三', '真太阳时', '北京时间', '农历时间']);
   });
 
   it('玄衡 switches its 流年卦 line with the analysis tab; an empty line takes no height', () => {
-    const tovan = { xianTianGua: { name: '讼' }, houTianGua: { name: '困' }, zhiNianGua: [], gongWei: { dec: [6], title: '47', remark: '2026年' } };
+    const tovan = {
+      xianTianGua: { name: '讼' },
+      houTianGua: { name: '困' },
+      zhiNianGua: [],
+      gongWei: { dec: [6], title: '47', remark: '2026年' },
+    };
     const m = OvRaRozPanModel.fromJson({ paiPan: { shiErGong: twelvePalaces(), basicInfo }, ...tovan });
     const { view, centre, texts } = mount(OvRaRozPanType.tovan, { model: m });
     expect(texts('centre-gua-line')).toEqual(['先天卦  讼', '后天卦  困', '流年卦  47岁 2026年']);
     expect(centre.querySelector('[data-role="xu-shi-tip"]')).not.toBeNull();
-    act(() => { view.container.querySelector<HTMLElement>('[data-role="tovan-tab"][data-tab="2"]')!.click(); });
+    act(() => {
+      view.container.querySelector<HTMLElement>('[data-role="tovan-tab"][data-tab="2"]')!.click();
+    });
     const last = [...view.container.querySelectorAll<HTMLElement>('[data-role="centre-gua-line"]')].at(-1)!;
     expect(last.dataset.empty).toBe('true');
     expect([last.style.width, last.style.height]).toEqual(['0px', '0px']);
@@ -124,7 +146,8 @@ describe('三合 layout', () => {
     expect([0, 1, 2, 3, 4, 5].map(siHuaLayerStartForTap)).toEqual([0, 0, 1, 2, 3, 3]);
     const reports: OvRaRozSanHeDisplayState[] = [];
     const { state } = startState({
-      model: model(), initialSanHeDisplayState: new OvRaRozSanHeDisplayState(0, 0, 0, 0, 0, OvRaRozSanHeSelectionType.liuShi, 1),
+      model: model(),
+      initialSanHeDisplayState: new OvRaRozSanHeDisplayState(0, 0, 0, 0, 0, OvRaRozSanHeSelectionType.liuShi, 1),
       onSanHeDisplayStateChanged: (s) => reports.push(s),
     });
     _handleSiHuaGroupTap(state, 0);
@@ -143,7 +166,9 @@ describe('三合 layout', () => {
     });
     const cells = () => [...view.container.querySelectorAll<HTMLElement>('[data-role="si-hua-layer"]')];
     expect(cells().map((c) => c.dataset.active)).toEqual(['false', 'false', 'false', 'true', 'true', 'true']);
-    act(() => { cells()[2]!.click(); });
+    act(() => {
+      cells()[2]!.click();
+    });
     expect(cells().map((c) => c.dataset.active)).toEqual(['false', 'true', 'true', 'true', 'false', 'false']);
     expect(reports.map((r) => [r.selectionType, r.siHuaLayerStart])).toEqual([[OvRaRozSanHeSelectionType.liuRi, 1]]);
   });
@@ -151,10 +176,18 @@ describe('三合 layout', () => {
 
 describe('hidden-user panel', () => {
   it('stands in for the centre in a screenshot without personal data', () => {
-    const view = render(<OvRaRozPanWidget {...makeProps({
-      model: model(), isScreenshotMode: true, screenshotUserInfoVisible: false, genderText: '女',
-      hiddenUserBackgroundAsset: 'bg.png', hiddenUserIconAsset: 'icon.png',
-    })} />);
+    const view = render(
+      <OvRaRozPanWidget
+        {...makeProps({
+          model: model(),
+          isScreenshotMode: true,
+          screenshotUserInfoVisible: false,
+          genderText: '女',
+          hiddenUserBackgroundAsset: 'bg.png',
+          hiddenUserIconAsset: 'icon.png',
+        })}
+      />,
+    );
     const hidden = view.container.querySelector('[data-role="hidden-user"]')!;
     expect(hidden.querySelector('[data-role="hidden-user-gender"]')!.textContent).toBe('用户性别：女');
     expect([...hidden.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['bg.png', 'icon.png']);

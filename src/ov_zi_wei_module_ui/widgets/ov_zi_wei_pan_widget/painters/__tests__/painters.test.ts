@@ -4,7 +4,13 @@ import { _RaRozShenGongPainter, shenGongStrokeWidth } from '../cell-text-painter
 import { _directionOrigin, _RaRozPanDirectionPainter, paintDirectionUnder } from '../direction-painter';
 import { panGeometry } from '../../pan-geometry';
 import {
-  _RaRozPanOverlayPainter, _arrowGlyphSize, _middenLinePoint, feiHuaAnchors, insideArrowCentre, outsideArrowCentre, sanFangSiZhengPath,
+  _RaRozPanOverlayPainter,
+  _arrowGlyphSize,
+  _middenLinePoint,
+  feiHuaAnchors,
+  insideArrowCentre,
+  outsideArrowCentre,
+  sanFangSiZhengPath,
 } from '../overlay-painter';
 import { _RaRozSiHuaArrowPainter, _siHuaContent, insideLabelCentre, siHuaArrowsFor } from '../si-hua-arrow-painter';
 import { RecordingContext } from './recording-context';
@@ -37,7 +43,7 @@ describe('三方四正 lines', () => {
       expect(p.y).toBeLessThanOrEqual(y0! + h! + 1e-9);
     }
     close(s.points[0]![0]!, _middenLinePoint(6, grid));
-    close(_middenLinePoint(0, grid), { x: grid.width / 4 + 0.75 * grid.width / 2, y: grid.height * 0.75 });
+    close(_middenLinePoint(0, grid), { x: grid.width / 4 + (0.75 * grid.width) / 2, y: grid.height * 0.75 });
   });
 
   it('draws nothing for a centre outside 0..11', () => {
@@ -50,7 +56,13 @@ describe('三方四正 lines', () => {
 
 describe('自化 arrows', () => {
   it('counts inside and outside arrows separately and skips other types', () => {
-    const p = palaceWith([{ type: 0, siHuaType: '禄' }, { type: -1, siHuaType: '权' }, { type: 1, siHuaType: '科' }, { type: 0, siHuaType: '忌' }, { type: 7, siHuaType: '禄' }]);
+    const p = palaceWith([
+      { type: 0, siHuaType: '禄' },
+      { type: -1, siHuaType: '权' },
+      { type: 1, siHuaType: '科' },
+      { type: 0, siHuaType: '忌' },
+      { type: 7, siHuaType: '禄' },
+    ]);
     const ctx = new RecordingContext();
     new _RaRozPanOverlayPainter(twelve(3, p), 0, false, true, true).paint(ctx.asContext(), canvas);
     // An inside arrow is a shaft and a head stroke, an outside one a single stroke.
@@ -82,7 +94,11 @@ describe('自化 arrows', () => {
 
 describe('四化 arrows', () => {
   it('runs an inside arrow to the opposite palace with its letters 25u before the head', () => {
-    const p = palaceWith([{ type: 0, siHuaType: '化禄' }, { type: 0, siHuaType: '权' }, { type: 0, siHuaType: '？' }]);
+    const p = palaceWith([
+      { type: 0, siHuaType: '化禄' },
+      { type: 0, siHuaType: '权' },
+      { type: 0, siHuaType: '？' },
+    ]);
     const [a] = siHuaArrowsFor(0, p, canvas);
     close(a!.start, { x: 2.5 * 89 + 9, y: 3 * 125 + 10.5 });
     close(a!.end, { x: 1.5 * 89 + 9, y: 125 + 10.5 });
@@ -96,7 +112,15 @@ describe('四化 arrows', () => {
 
   it('draws an arrow without letters when no transformation has a letter', () => {
     const ctx = new RecordingContext();
-    new _RaRozSiHuaArrowPainter(twelve(5, palaceWith([{ type: 0, siHuaType: '？' }, { type: 1, siHuaType: '忌' }]))).paint(ctx.asContext(), canvas);
+    new _RaRozSiHuaArrowPainter(
+      twelve(
+        5,
+        palaceWith([
+          { type: 0, siHuaType: '？' },
+          { type: 1, siHuaType: '忌' },
+        ]),
+      ),
+    ).paint(ctx.asContext(), canvas);
     expect(ctx.strokes).toHaveLength(2);
     expect(ctx.strokes.every((s) => s.color === '#A81E25')).toBe(true);
     expect(ctx.texts.map((t) => t.text)).toEqual(['D']);
@@ -144,7 +168,10 @@ describe('direction labels and the framed texts', () => {
       expect(order).toEqual([`over after ${labels.length} texts`]);
       for (const t of labels) {
         expect(t.clip).toEqual({
-          rects: [[0, 0, g.canvas.width, g.canvas.height], [g.gridOrigin.x, g.gridOrigin.y, g.grid.width, g.grid.height]],
+          rects: [
+            [0, 0, g.canvas.width, g.canvas.height],
+            [g.gridOrigin.x, g.gridOrigin.y, g.grid.width, g.grid.height],
+          ],
           rule: 'evenodd',
         });
       }

@@ -3,7 +3,13 @@
 import { describe, expect, it } from 'vitest';
 import { OvRaRozJieDuGongGe, RaRozJieDuGongGeMode } from '../../../../../models/ov-ra-roz-jie-du-gong-ge-model';
 import { OvJson } from '../../../../../../ov_base_networking/ov-json';
-import { analysisPalaceLayout, palaceDisplayYear, palaceLeftColumn, palaceRightColumn, type PalaceDrawOp } from './ra-roz-analysis-palace-layout';
+import {
+  analysisPalaceLayout,
+  palaceDisplayYear,
+  palaceLeftColumn,
+  palaceRightColumn,
+  type PalaceDrawOp,
+} from './ra-roz-analysis-palace-layout';
 
 const { liuNian, liuYue } = RaRozJieDuGongGeMode;
 const cellOf = (text: string) => OvRaRozJieDuGongGe.fromJson(OvJson.parse(text) as Record<string, unknown>);
@@ -54,7 +60,7 @@ describe('stars', () => {
 });
 
 describe('bottom band', () => {
-  it('draws only the stars, on the mode\'s background, when there is no band', () => {
+  it("draws only the stars, on the mode's background, when there is no band", () => {
     const yearly = analysisPalaceLayout(OvRaRozJieDuGongGe.fromJson({ topText: [] }), liuNian, '2025');
     expect(yearly.ops).toEqual([]);
     expect(yearly.background).toBe('#FFFFFF');
@@ -62,7 +68,9 @@ describe('bottom band', () => {
   });
 
   it('monthly left column: the life-palace list from its last element, green first, then the period and year stars', () => {
-    const cell = OvRaRozJieDuGongGe.fromJson({ bottomText: { bottomText_minggong: ['a', 'b', 'c'], bottomText_daYunStar: ['限禄'], bottomText_liuNianStar: '年羊' } });
+    const cell = OvRaRozJieDuGongGe.fromJson({
+      bottomText: { bottomText_minggong: ['a', 'b', 'c'], bottomText_daYunStar: ['限禄'], bottomText_liuNianStar: '年羊' },
+    });
     expect(palaceLeftColumn(cell.bottomText!, liuYue)).toEqual([
       ['c', '#007F24'],
       ['b', '#6D6D6D'],
@@ -72,26 +80,41 @@ describe('bottom band', () => {
     ]);
     const emptyLast = OvRaRozJieDuGongGe.fromJson({ bottomText: { bottomText_minggong: ['a', ''] } });
     expect(palaceLeftColumn(emptyLast.bottomText!, liuYue)).toEqual([['a', '#6D6D6D']]);
-    const ys = analysisPalaceLayout(cell, liuYue, '', 127).ops.filter((o) => o.role.startsWith('left')).map((o) => (o as { y: number }).y);
+    const ys = analysisPalaceLayout(cell, liuYue, '', 127)
+      .ops.filter((o) => o.role.startsWith('left'))
+      .map((o) => (o as { y: number }).y);
     expect(ys).toEqual([111.5, 97.5, 83.5, 69.5, 55.5]);
   });
 
   it('yearly columns: 博士 first, then the cycles and the stars; labels per layer; entries without text leave no gap', () => {
     const cell = OvRaRozJieDuGongGe.fromJson({
-      bottomText: { bottomText_boshi: '博士', bottomText_liu: '', bottomText_taisui: '岁建', bottomText_tiangongname: '命宫', bottomText_liuniangongname: '年命' },
+      bottomText: {
+        bottomText_boshi: '博士',
+        bottomText_liu: '',
+        bottomText_taisui: '岁建',
+        bottomText_tiangongname: '命宫',
+        bottomText_liuniangongname: '年命',
+      },
     });
     const { ops } = analysisPalaceLayout(cell, liuNian, '', 127);
     expect(ops.filter((o) => o.role.startsWith('left')).map((o) => o.text)).toEqual(['博士', '岁建']);
-    expect(ops.filter((o) => o.role.startsWith('label')).map((o) => [o.text, (o as { color: string }).color, (o as { y: number }).y])).toEqual([
+    expect(
+      ops.filter((o) => o.role.startsWith('label')).map((o) => [o.text, (o as { color: string }).color, (o as { y: number }).y]),
+    ).toEqual([
       ['命宫', '#4F39A7', 112.5],
       ['年命', '#369CF6', 97.5],
     ]);
   });
 
   it.each([
-    ['the cell\'s own year', { bottomText_liunian_year: 2026 }, '2025', '2026'],
-    ['no year: the reading\'s year text', {}, '2025', '2025'],
-    ['a year of 0 falls back to the year text', { bottomText_liunian_year: 0, liunian_year: 0, bottomText_liunianYear: 2024 }, '2025', '2025'],
+    ["the cell's own year", { bottomText_liunian_year: 2026 }, '2025', '2026'],
+    ["no year: the reading's year text", {}, '2025', '2025'],
+    [
+      'a year of 0 falls back to the year text',
+      { bottomText_liunian_year: 0, liunian_year: 0, bottomText_liunianYear: 2024 },
+      '2025',
+      '2025',
+    ],
     ['a year text that is no number gives no entry', {}, 'abc', ''],
     ['a year text of 0 gives no entry', {}, '0', ''],
   ])('display year: %s', (_name, band, yearText, expected) => {
@@ -99,7 +122,9 @@ describe('bottom band', () => {
   });
 
   it('right column: period, lm, year, month stars; entries equal to the period text are bold', () => {
-    const cell = OvRaRozJieDuGongGe.fromJson({ bottomText: { bottomText_daXian: '23-32', bottomText_lm: '23-32', bottomText_liuYueStar: [1, null] } });
+    const cell = OvRaRozJieDuGongGe.fromJson({
+      bottomText: { bottomText_daXian: '23-32', bottomText_lm: '23-32', bottomText_liuYueStar: [1, null] },
+    });
     expect(palaceRightColumn(cell.bottomText!, 'abc')).toEqual([
       ['23-32', '#000000'],
       ['23-32', '#369CF6'],

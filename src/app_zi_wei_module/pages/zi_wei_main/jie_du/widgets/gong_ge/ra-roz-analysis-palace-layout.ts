@@ -143,15 +143,52 @@ export function analysisPalaceLayout(
   const H = height;
   const s = W / ANALYSIS_PALACE_WIDTH;
   const ops: PalaceDrawOp[] = [];
-  const slotColors = [PALACE_LAYER_COLORS.natal, PALACE_LAYER_COLORS.period, PALACE_LAYER_COLORS.year, PALACE_LAYER_COLORS.month, PALACE_LAYER_COLORS.day];
+  const slotColors = [
+    PALACE_LAYER_COLORS.natal,
+    PALACE_LAYER_COLORS.period,
+    PALACE_LAYER_COLORS.year,
+    PALACE_LAYER_COLORS.month,
+    PALACE_LAYER_COLORS.day,
+  ];
 
   cell.topText.forEach((star, i) => {
     const x = W - (i + 1) * 13 * s - 2 * s;
-    ops.push({ kind: 'vertical', text: palaceStarName(star, mode), x, y: 2 * s, w: 10 * s, size: 10 * s, color: palaceStarColor(star.xingType), role: `star${i}` });
-    ops.push({ kind: 'centred', text: star.wangDu ?? '', x, y: 26 * s, w: 10 * s, h: 12 * s, size: 10 * s, color: BLACK, bold: false, role: `wangdu${i}` });
+    ops.push({
+      kind: 'vertical',
+      text: palaceStarName(star, mode),
+      x,
+      y: 2 * s,
+      w: 10 * s,
+      size: 10 * s,
+      color: palaceStarColor(star.xingType),
+      role: `star${i}`,
+    });
+    ops.push({
+      kind: 'centred',
+      text: star.wangDu ?? '',
+      x,
+      y: 26 * s,
+      w: 10 * s,
+      h: 12 * s,
+      size: 10 * s,
+      color: BLACK,
+      bold: false,
+      role: `wangdu${i}`,
+    });
     palaceStarSlots(star, mode).forEach((text, k) => {
       if (text === null || text === '') return;
-      ops.push({ kind: 'box', text, x, y: (38 + 12 * k) * s, w: 10 * s, h: 12 * s, radius: 0, size: 10 * s, color: slotColors[k]!, role: `slot${i}.${k + 1}` });
+      ops.push({
+        kind: 'box',
+        text,
+        x,
+        y: (38 + 12 * k) * s,
+        w: 10 * s,
+        h: 12 * s,
+        radius: 0,
+        size: 10 * s,
+        color: slotColors[k]!,
+        role: `slot${i}.${k + 1}`,
+      });
     });
   });
 
@@ -161,18 +198,68 @@ export function analysisPalaceLayout(
   const b = H - 33.5 * s;
   const c = H - 34.5 * s;
   palaceLeftColumn(bottom, mode).forEach(([text, color], k) => {
-    ops.push({ kind: 'centred', text, x: 5 * s, y: c - 14 * s * k, w: 28 * s, h: 12 * s, size: 10 * s, color, bold: false, role: `left${k}` });
+    ops.push({
+      kind: 'centred',
+      text,
+      x: 5 * s,
+      y: c - 14 * s * k,
+      w: 28 * s,
+      h: 12 * s,
+      size: 10 * s,
+      color,
+      bold: false,
+      role: `left${k}`,
+    });
   });
   palaceLabelColumn(bottom, mode).forEach(([text, color], k) => {
-    ops.push({ kind: 'box', text, x: 36.5 * s, y: b - 15 * s * k, w: 31 * s, h: 13 * s, radius: 2 * s, size: 10 * s, color, role: `label${k}` });
+    ops.push({
+      kind: 'box',
+      text,
+      x: 36.5 * s,
+      y: b - 15 * s * k,
+      w: 31 * s,
+      h: 13 * s,
+      radius: 2 * s,
+      size: 10 * s,
+      color,
+      role: `label${k}`,
+    });
   });
   const daXian = bottom.daXian ?? '';
   palaceRightColumn(bottom, yearText).forEach(([text, color], k) => {
-    ops.push({ kind: 'centred', text, x: 70.5 * s, y: b - 15 * s * k, w: 31 * s, h: 13 * s, size: 10 * s, color, bold: text === daXian, role: `right${k}` });
+    ops.push({
+      kind: 'centred',
+      text,
+      x: 70.5 * s,
+      y: b - 15 * s * k,
+      w: 31 * s,
+      h: 13 * s,
+      size: 10 * s,
+      color,
+      bold: text === daXian,
+      role: `right${k}`,
+    });
   });
-  ops.push({ kind: 'vertical', text: bottom.tgdz ?? '', x: W - 20 * s, y: H - 40.5 * s, w: 15 * s, size: 10 * s, color: '#3124C3', role: 'tgdz' });
+  ops.push({
+    kind: 'vertical',
+    text: bottom.tgdz ?? '',
+    x: W - 20 * s,
+    y: H - 40.5 * s,
+    w: 15 * s,
+    size: 10 * s,
+    color: '#3124C3',
+    role: 'tgdz',
+  });
   if (bottom.changSheng !== null && bottom.changSheng !== '') {
-    ops.push({ kind: 'rightBottom', text: bottom.changSheng, right: W - 5 * s, bottom: H - 43.5 * s, size: 9 * s, color: '#0083F6', role: 'changsheng' });
+    ops.push({
+      kind: 'rightBottom',
+      text: bottom.changSheng,
+      right: W - 5 * s,
+      bottom: H - 43.5 * s,
+      size: 9 * s,
+      color: '#0083F6',
+      role: 'changsheng',
+    });
   }
   return { s, width: W, height: H, background: backgroundOf(mode), ops };
 }

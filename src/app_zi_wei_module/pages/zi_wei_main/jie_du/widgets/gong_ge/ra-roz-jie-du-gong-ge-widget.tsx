@@ -3,7 +3,14 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { OvRaRozJieDuGongGe, RaRozJieDuGongGeMode } from '../../../../../models/ov-ra-roz-jie-du-gong-ge-model';
 import { w } from '../../../../../../ov_base_ui/screen/ov-screen-adapter';
-import { ANALYSIS_PALACE_HEIGHT, ANALYSIS_PALACE_WIDTH, analysisPalaceLayout, backgroundOf, verticalCharacters, type PalaceDrawOp } from './ra-roz-analysis-palace-layout';
+import {
+  ANALYSIS_PALACE_HEIGHT,
+  ANALYSIS_PALACE_WIDTH,
+  analysisPalaceLayout,
+  backgroundOf,
+  verticalCharacters,
+  type PalaceDrawOp,
+} from './ra-roz-analysis-palace-layout';
 
 const FONT = "'Noto Sans CJK SC', 'PingFang SC', sans-serif";
 
@@ -44,7 +51,16 @@ export type DrawnText = [role: string, left: number, top: number, right: number,
  * One line centred in its box, its size reduced when at full size it would run out of the box
  * (a period like "102-111" is wider than its column) and into the column beside it.
  */
-function centredLine(ctx: CanvasRenderingContext2D, text: string, x: number, y: number, w: number, h: number, size: number, bold: boolean): number {
+function centredLine(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  size: number,
+  bold: boolean,
+): number {
   ctx.font = font(size, bold);
   const wide = ctx.measureText(text).width;
   if (wide > w) ctx.font = font((size * w) / wide, bold);

@@ -88,13 +88,13 @@ describe('double hours', () => {
 
   it('omen icons match the identifier exactly', () => {
     expect(liuRiOmenIcon('er_ming')).toBe('ov_raroz_jiedu_liuri_native_hour_er_ming_icon.png');
-    expect([liuRiOmenIcon('Er_Ming'), liuRiOmenIcon('ER_MING'), liuRiOmenIcon(''), liuRiOmenIcon(undefined), liuRiOmenIcon('tou_teng')]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      liuRiOmenIcon('Er_Ming'),
+      liuRiOmenIcon('ER_MING'),
+      liuRiOmenIcon(''),
+      liuRiOmenIcon(undefined),
+      liuRiOmenIcon('tou_teng'),
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
   });
 });
 

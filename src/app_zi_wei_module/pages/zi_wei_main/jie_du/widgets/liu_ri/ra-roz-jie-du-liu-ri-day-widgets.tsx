@@ -93,7 +93,11 @@ export function RaRozJieDuLiuRiEnergyWidget(props: { today: BaZiModuleAnalysisYu
       <div className="liu-ri-energy__top" style={{ marginTop: w(12), gap: w(14) }}>
         <div
           className="liu-ri-energy__badge"
-          style={{ width: w(100), height: w(100), backgroundImage: `url("${jieDuImage('ov_raroz_jiedu_liuri_native_zonghe_score_b.png')}")` }}
+          style={{
+            width: w(100),
+            height: w(100),
+            backgroundImage: `url("${jieDuImage('ov_raroz_jiedu_liuri_native_zonghe_score_b.png')}")`,
+          }}
         >
           <span className="liu-ri-energy__total" data-testid="raroz_liuri_energy_total" style={{ fontSize: w(24) }}>
             {`${today.score_today ?? 0}%`}
@@ -113,8 +117,17 @@ export function RaRozJieDuLiuRiEnergyWidget(props: { today: BaZiModuleAnalysisYu
       </div>
       <div className="liu-ri-energy__tiles" style={{ marginTop: w(14), gap: w(10) }}>
         {LUCKY_TILES.map(([label, icon, key]) => (
-          <div key={key} className="liu-ri-energy__tile" data-testid="raroz_liuri_energy_tile" style={{ padding: w(10), borderRadius: w(6), gap: w(8) }}>
-            {key === 'num' ? <LuckyNumberIcon value={today.num ?? ''} /> : <img src={jieDuImage(icon)} alt="" style={{ width: w(30), height: w(30) }} />}
+          <div
+            key={key}
+            className="liu-ri-energy__tile"
+            data-testid="raroz_liuri_energy_tile"
+            style={{ padding: w(10), borderRadius: w(6), gap: w(8) }}
+          >
+            {key === 'num' ? (
+              <LuckyNumberIcon value={today.num ?? ''} />
+            ) : (
+              <img src={jieDuImage(icon)} alt="" style={{ width: w(30), height: w(30) }} />
+            )}
             <span className="liu-ri-energy__tile-texts">
               <span className="liu-ri-energy__tile-label" style={{ fontSize: w(12) }}>
                 {label}

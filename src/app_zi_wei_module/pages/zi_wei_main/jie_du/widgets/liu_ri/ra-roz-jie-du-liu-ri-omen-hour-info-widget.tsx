@@ -46,11 +46,22 @@ export function RaRozJieDuLiuRiOmenHourInfoWidget(props: {
     <div className="liu-ri-omen" data-testid="raroz_liuri_omen_cards">
       <div className="liu-ri-card" data-testid="raroz_liuri_every_hour_card" style={{ ...card, marginTop: 0 }}>
         <RaRozJieDuLeftLineTitle title="每时必看" />
-        <div className="liu-ri-hour__header" style={{ marginTop: w(12), height: w(90), backgroundImage: `url("${jieDuImage('ov_raroz_jiedu_liuri_native_hour_ganzhi_b.png')}")` }}>
+        <div
+          className="liu-ri-hour__header"
+          style={{
+            marginTop: w(12),
+            height: w(90),
+            backgroundImage: `url("${jieDuImage('ov_raroz_jiedu_liuri_native_hour_ganzhi_b.png')}")`,
+          }}
+        >
           <span className="liu-ri-hour__pillar" data-testid="raroz_liuri_hour_pillar" style={{ fontSize: w(26) }}>
             {info.pillar}
           </span>
-          <span className="liu-ri-hour__badge" data-testid="raroz_liuri_hour_badge" style={{ fontSize: w(12), padding: `${w(2)}px ${w(10)}px`, borderRadius: w(10) }}>
+          <span
+            className="liu-ri-hour__badge"
+            data-testid="raroz_liuri_hour_badge"
+            style={{ fontSize: w(12), padding: `${w(2)}px ${w(10)}px`, borderRadius: w(10) }}
+          >
             {info.badge}
           </span>
         </div>
@@ -67,7 +78,11 @@ export function RaRozJieDuLiuRiOmenHourInfoWidget(props: {
             >
               <span>{h.stem}</span>
               <span>{h.branch}</span>
-              <span className={i === selected ? undefined : h.verdict === '吉' ? 'liu-ri-hour__verdict--ji' : 'liu-ri-hour__verdict--xiong'}>{h.verdict}</span>
+              <span
+                className={i === selected ? undefined : h.verdict === '吉' ? 'liu-ri-hour__verdict--ji' : 'liu-ri-hour__verdict--xiong'}
+              >
+                {h.verdict}
+              </span>
             </button>
           ))}
         </div>
@@ -83,7 +98,13 @@ export function RaRozJieDuLiuRiOmenHourInfoWidget(props: {
             </div>
           ))}
         </div>
-        <button type="button" className="liu-ri-hour__view-pan" data-testid="raroz_liuri_view_pan" style={{ marginTop: w(14), fontSize: w(14), gap: w(4) }} onClick={onViewPan}>
+        <button
+          type="button"
+          className="liu-ri-hour__view-pan"
+          data-testid="raroz_liuri_view_pan"
+          style={{ marginTop: w(14), fontSize: w(14), gap: w(4) }}
+          onClick={onViewPan}
+        >
           查看命盘
           <img src={jieDuImage('ov_raroz_jiedu_liuri_native_hour_arrow_icon.png')} alt="" style={{ width: w(12), height: w(12) }} />
         </button>
@@ -106,7 +127,14 @@ export function RaRozJieDuLiuRiOmenHourInfoWidget(props: {
             </button>
           ))}
         </div>
-        <div className="liu-ri-detail__picture" style={{ margin: `${w(12)}px 0 ${w(22)}px`, height: w(110), backgroundImage: `url("${jieDuImage('ov_raroz_jiedu_liuri_native_hour_detail_bg.png')}")` }}>
+        <div
+          className="liu-ri-detail__picture"
+          style={{
+            margin: `${w(12)}px 0 ${w(22)}px`,
+            height: w(110),
+            backgroundImage: `url("${jieDuImage('ov_raroz_jiedu_liuri_native_hour_detail_bg.png')}")`,
+          }}
+        >
           <span className="liu-ri-detail__branch-name" data-testid="raroz_liuri_detail_branch" style={{ fontSize: w(24) }}>
             {`${LIU_RI_BRANCHES[selected]}时`}
           </span>
@@ -133,7 +161,11 @@ export function RaRozJieDuLiuRiOmenHourInfoWidget(props: {
               宜
             </span>
             <span className="liu-ri-detail__divider" style={{ height: w(14) }} />
-            <span className="liu-ri-detail__yiji-text liu-ri-detail__yiji-text--yi" data-testid="raroz_liuri_detail_yi" style={{ fontSize: w(14) }}>
+            <span
+              className="liu-ri-detail__yiji-text liu-ri-detail__yiji-text--yi"
+              data-testid="raroz_liuri_detail_yi"
+              style={{ fontSize: w(14) }}
+            >
               {info.yi}
             </span>
           </div>
@@ -142,7 +174,11 @@ export function RaRozJieDuLiuRiOmenHourInfoWidget(props: {
               忌
             </span>
             <span className="liu-ri-detail__divider" style={{ height: w(14) }} />
-            <span className="liu-ri-detail__yiji-text liu-ri-detail__yiji-text--ji" data-testid="raroz_liuri_detail_ji" style={{ fontSize: w(14) }}>
+            <span
+              className="liu-ri-detail__yiji-text liu-ri-detail__yiji-text--ji"
+              data-testid="raroz_liuri_detail_ji"
+              style={{ fontSize: w(14) }}
+            >
               {info.ji}
             </span>
           </div>

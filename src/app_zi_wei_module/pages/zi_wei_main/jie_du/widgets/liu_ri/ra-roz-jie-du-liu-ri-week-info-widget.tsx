@@ -23,12 +23,7 @@ function LiuRiWeekChartPainter(props: { scores: readonly number[]; width: number
     paintLiuRiWeekChart(ctx, scores, width, height, 1 / ratio);
   }, [scores, width, height]);
   return (
-    <canvas
-      ref={ref}
-      data-testid="raroz_liuri_week_chart"
-      data-scores={scores.join(',')}
-      style={{ width, height, display: 'block' }}
-    />
+    <canvas ref={ref} data-testid="raroz_liuri_week_chart" data-scores={scores.join(',')} style={{ width, height, display: 'block' }} />
   );
 }
 
@@ -46,7 +41,11 @@ export function RaRozJieDuLiuRiWeekInfoWidget(props: { weekData: BaZiModuleAnaly
   const comment = figure ? figure.comment.join('\n') : '';
   const day = weekData.yunShi.length > selectedIndex ? weekData.yunShi[selectedIndex] : undefined;
   return (
-    <div className="liu-ri-card liu-ri-week" data-testid="raroz_liuri_week_card" style={{ width: w(355), borderRadius: w(8), paddingBottom: w(15) }}>
+    <div
+      className="liu-ri-card liu-ri-week"
+      data-testid="raroz_liuri_week_card"
+      style={{ width: w(355), borderRadius: w(8), paddingBottom: w(15) }}
+    >
       <div className="liu-ri-week__top" style={{ height: w(48), borderRadius: w(8), gap: w(8) }}>
         <img src={jieDuImage('ov_raroz_jiedu_liuri_native_week_icon.png')} alt="" style={{ width: w(48), height: w(48) }} />
         <span className="liu-ri-week__tag" data-testid="raroz_liuri_week_tag" style={{ fontSize: w(14) }}>
@@ -60,7 +59,11 @@ export function RaRozJieDuLiuRiWeekInfoWidget(props: { weekData: BaZiModuleAnaly
         本周综合
       </div>
       {comment !== '' ? (
-        <div className="liu-ri-week__comment" data-testid="raroz_liuri_week_comment" style={{ fontSize: w(15), margin: `${w(10)}px ${w(10)}px 0` }}>
+        <div
+          className="liu-ri-week__comment"
+          data-testid="raroz_liuri_week_comment"
+          style={{ fontSize: w(15), margin: `${w(10)}px ${w(10)}px 0` }}
+        >
           {comment}
         </div>
       ) : null}
@@ -80,7 +83,11 @@ export function RaRozJieDuLiuRiWeekInfoWidget(props: { weekData: BaZiModuleAnaly
           </button>
         ))}
       </div>
-      <div className="liu-ri-week__desc" data-testid="raroz_liuri_week_desc" style={{ width: w(345), marginTop: w(10), borderRadius: w(8), padding: `${w(15)}px ${w(10)}px ${w(10)}px` }}>
+      <div
+        className="liu-ri-week__desc"
+        data-testid="raroz_liuri_week_desc"
+        style={{ width: w(345), marginTop: w(10), borderRadius: w(8), padding: `${w(15)}px ${w(10)}px ${w(10)}px` }}
+      >
         <div className="liu-ri-week__desc-title" style={{ fontSize: w(15), marginBottom: w(10) }}>
           {day?.title ?? ''}
         </div>

@@ -4,7 +4,13 @@ import type { ReactNode } from 'react';
 import { w } from '../../../../../../ov_base_ui/screen/ov-screen-adapter';
 import { RaRozJieDuGongGeMode } from '../../../../../models/ov-ra-roz-jie-du-gong-ge-model';
 import type { OvRaRozLiuYueGoogView, OvRaRozLiuYueYunCheng } from '../../../../../models/ov-ra-roz-liu-yue-model';
-import { RA_ROZ_JIE_DU_SCORE_STYLES, raRozScoreIcon, raRozScoreKind, raRozScoreLabel, raRozScoreValue } from '../../ra-roz-jie-du-fortune-rules';
+import {
+  RA_ROZ_JIE_DU_SCORE_STYLES,
+  raRozScoreIcon,
+  raRozScoreKind,
+  raRozScoreLabel,
+  raRozScoreValue,
+} from '../../ra-roz-jie-du-fortune-rules';
 import { RaRozJieDuGongGeWidget } from '../gong_ge/ra-roz-jie-du-gong-ge-widget';
 import { RaRozJieDuFortuneSwitcher, raRozJieDuAlignedRightInfo } from '../ra-roz-jie-du-fortune-switcher';
 import { RaRozJieDuCopySection, RaRozJieDuLeftLineTitle } from '../ra-roz-jie-du-titles';
@@ -50,7 +56,9 @@ function FortuneCard(props: { view: OvRaRozLiuYueGoogView; index: number; model:
       </div>
       <div style={{ height: w(16) }} />
       <div className="ra-roz-jie-du-fortune__row">
-        {view.mingGongResult ? <RaRozJieDuGongGeWidget cell={view.mingGongResult} mode={RaRozJieDuGongGeMode.liuYue} yearText={yearText} /> : null}
+        {view.mingGongResult ? (
+          <RaRozJieDuGongGeWidget cell={view.mingGongResult} mode={RaRozJieDuGongGeMode.liuYue} yearText={yearText} />
+        ) : null}
         <div style={{ width: w(10), flex: 'none' }} />
         {raRozJieDuAlignedRightInfo(view.right.map((r) => [r.text ?? '', r.value ?? ''] as const))}
       </div>
@@ -74,11 +82,21 @@ function FortuneCard(props: { view: OvRaRozLiuYueGoogView; index: number; model:
   );
 }
 
-export function RaRozJieDuLiuYueWidget(props: { model: OvRaRozLiuYueYunCheng; yearText: string; onStep: (delta: -1 | 1) => void; onPick: () => void }): ReactNode {
+export function RaRozJieDuLiuYueWidget(props: {
+  model: OvRaRozLiuYueYunCheng;
+  yearText: string;
+  onStep: (delta: -1 | 1) => void;
+  onPick: () => void;
+}): ReactNode {
   const { model, yearText } = props;
   return (
     <div className="ra-roz-jie-du-fortune" data-testid="raroz_liuyue_widget">
-      <RaRozJieDuFortuneSwitcher label={model.topView?.lunarText ?? ''} onStep={props.onStep} onPick={props.onPick} testId="raroz_liuyue_switcher" />
+      <RaRozJieDuFortuneSwitcher
+        label={model.topView?.lunarText ?? ''}
+        onStep={props.onStep}
+        onPick={props.onPick}
+        testId="raroz_liuyue_switcher"
+      />
       {model.googView.map((view, i) => (
         <FortuneCard key={i} view={view} index={i} model={model} yearText={yearText} />
       ))}

@@ -14,7 +14,10 @@ import { RaRozMingShuActionBar } from '../../ra-roz-jie-du-page';
 
 beforeAll(() => {
   const values = AppRaRozTranslation.values;
-  OvTranslations.install({ zh_CN: OvTranslationExtension.simplifiedChineseMap(values), zh_TW: OvTranslationExtension.traditionalChineseMap(values) }, 'zh_CN');
+  OvTranslations.install(
+    { zh_CN: OvTranslationExtension.simplifiedChineseMap(values), zh_TW: OvTranslationExtension.traditionalChineseMap(values) },
+    'zh_CN',
+  );
 });
 afterAll(() => OvTranslations.reset());
 afterEach(() => {
@@ -56,7 +59,20 @@ describe('module picker', () => {
   it('opens with all 13 in the grid in table order and previews them all at once', async () => {
     const { onPreview, close, cell, icon } = open();
     expect(screen.getAllByRole('button', { pressed: true }).map((b) => b.textContent)).toEqual([
-      '全选', '自身', '婚姻', '财运', '事业', '田宅', '兄弟', '父母', '子女', '精神', '人际', '健康', '迁移', '赠言',
+      '全选',
+      '自身',
+      '婚姻',
+      '财运',
+      '事业',
+      '田宅',
+      '兄弟',
+      '父母',
+      '子女',
+      '精神',
+      '人际',
+      '健康',
+      '迁移',
+      '赠言',
     ]);
     expect(cell('master').getAttribute('aria-pressed')).toBe('true');
     expect(icon()).toBe('selected');
@@ -123,7 +139,12 @@ describe('the dialog on the root navigator', () => {
     expect(activeByTestId('raroz_pdf_select_dialog')).toBeTruthy();
     expect(closed).toBe(false);
 
-    for (const id of ['raroz_pdf_select_all', 'raroz_pdf_select_cell_master', 'raroz_pdf_select_cell_self_situation', 'raroz_pdf_select_preview']) {
+    for (const id of [
+      'raroz_pdf_select_all',
+      'raroz_pdf_select_cell_master',
+      'raroz_pdf_select_cell_self_situation',
+      'raroz_pdf_select_preview',
+    ]) {
       await act(async () => {
         fireEvent.click(activeByTestId(id));
         await flush();

@@ -135,9 +135,12 @@ export const RaRozPdfExportSelectDialog = {
    * closed; the chosen action runs right after the close.
    */
   async show(callbacks: RaRozPdfExportSelectCallbacks): Promise<void> {
-    await AppNavigator.showDialog((route: AppRoute) => <RaRozPdfExportSelectView callbacks={callbacks} close={() => route.navigator.removeRoute(route)} />, {
-      barrierDismissible: false,
-      barrierColor: 'rgba(0,0,0,0.6)',
-    });
+    await AppNavigator.showDialog(
+      (route: AppRoute) => <RaRozPdfExportSelectView callbacks={callbacks} close={() => route.navigator.removeRoute(route)} />,
+      {
+        barrierDismissible: false,
+        barrierColor: 'rgba(0,0,0,0.6)',
+      },
+    );
   },
 };
