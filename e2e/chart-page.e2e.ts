@@ -347,6 +347,7 @@ describe('settings page', () => {
     await page.getByTestId('raroz_pan_setting').click();
     const settings = page.getByTestId('raroz_algorithm_settings_page');
     await settings.waitFor();
+    await routesAtRest(page);
     expect(await page.getByTestId('login_module_login').count()).toBe(0);
     const row = (section: string, label: string) =>
       settings.locator(`section[aria-label="${section}"] .ra-roz-settings__row`).filter({ hasText: new RegExp(`^${label}$`) });

@@ -52,6 +52,7 @@ describe('chart settings', () => {
     await page.getByTestId('raroz_pan_setting').click();
     const settings = page.getByTestId('raroz_algorithm_settings_page');
     await settings.waitFor();
+    await routesAtRest(page);
     const row = settings.locator('section[aria-label="⑦ 闰月"] .ra-roz-settings__row').filter({ hasText: /^视为本月$/ });
     await row.locator('[role="switch"]').click();
     await page.getByRole('alert').filter({ hasText: '修改成功~' }).waitFor();
@@ -96,6 +97,7 @@ describe('chart settings', () => {
     await page.getByTestId('raroz_pan_setting').click();
     const settings = page.getByTestId('raroz_algorithm_settings_page');
     await settings.waitFor();
+    await routesAtRest(page);
     const row = settings
       .locator('section[aria-label="④ 三合盘"] .ra-roz-settings__row')
       .filter({ hasText: /^限流盘-显示小限\(叠宫\+四化\+小曜\)$/ });

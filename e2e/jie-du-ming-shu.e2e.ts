@@ -127,6 +127,8 @@ async function saveArchive(page: Page, name: string, birthday: string): Promise<
 async function chooseVersion(page: Page, label: '版本1' | '版本2'): Promise<void> {
   const settings = page.getByTestId('raroz_algorithm_settings_page');
   await settings.waitFor();
+  // A tap while the page still slides in is not acted on.
+  await routesAtRest(page);
   const row = settings.locator('section[aria-label="⑫ 命书算法设置"] .ra-roz-settings__row').filter({ hasText: new RegExp(`^${label}$`) });
   await row.locator('[role="switch"]').click();
   await page.getByRole('alert').filter({ hasText: '修改成功~' }).waitFor();
