@@ -45,6 +45,8 @@ async function saveArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('main_tab_raroz').click();
   await page.getByTestId('raroz_form_name').fill(name);
   await page.getByTestId('raroz_form_birthday').click();
+  await page.getByTestId('app_date_picker').waitFor({ state: 'visible' });
+  await routesAtRest(page);
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_form_confirm').click();
@@ -59,6 +61,8 @@ async function openArchive(page: Page, name: string): Promise<void> {
 
 /** The 批断 tab with its rows loaded. */
 async function openNotes(page: Page): Promise<void> {
+  // The chart page may still slide in; a tap meanwhile is not acted on.
+  await routesAtRest(page);
   await page.getByTestId('raroz_main_tab_2').click();
   await rows(page).first().waitFor({ state: 'visible' });
   await page.getByText('正在加载').waitFor({ state: 'detached' });
