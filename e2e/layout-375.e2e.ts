@@ -1,7 +1,7 @@
 // Layout at 375 px as a newcomer meets it: the yearly reading's palace cell draws no text over
-// another, the pair chart's 四化 arrows pass under the centre's texts and its "…" button covers
-// no period cell once the chart is scrolled to its end, the password hints are shown whole, and
-// the registration's agreement row sits centred under "注册".
+// another, the floating buttons of the chart tabs, the pair chart and the 八字 tab hide no cell or
+// text in any scroll position, the pair chart's 四化 arrows pass under the centre's texts, the
+// password hints are shown whole, and the registration's agreement row sits centred under "注册".
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newAppPage } from './support/browser';
@@ -32,6 +32,13 @@ async function saveArchive(page: Page, name: string): Promise<void> {
   await routesAtRest(page);
 }
 
+async function openExampleArchive(page: Page): Promise<void> {
+  await page.getByTestId('main_tab_archive').click();
+  await page.locator('[data-testid="archive_card"][data-archive-name="示例档案"]').click();
+  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await routesAtRest(page);
+}
+
 /** Whether a text field's hint fits its box at the hint's own font. */
 function hintFits(page: Page, testId: string): Promise<{ hint: string; fits: boolean; needed: number; room: number }> {
   return page.getByTestId(testId).evaluate((input: HTMLInputElement) => {
@@ -45,13 +52,94 @@ function hintFits(page: Page, testId: string): Promise<{ hint: string; fits: boo
   });
 }
 
+/** Where a floating button stands over a scrolled area, and what in that area it must leave clear. */
+interface FloatOver {
+  /** The scrolling element. */
+  scroller: string;
+  /** The button. */
+  button: string;
+  /** The cells inside the scroller that the button must not cover, with a name for each. */
+  cells: string;
+}
+
+/**
+ * What the button covers with the scroller at its top, a quarter, the middle, three quarters and
+ * its end: every cell and every text that shows there (inside every box that clips it) and whose
+ * shown part meets the button's box. Empty when the button covers nothing in any of them.
+ */
+function coveredByButton(page: Page, over: FloatOver): Promise<string[]> {
+  return page.evaluate(async ({ scroller, button, cells }) => {
+    const area = document.querySelector<HTMLElement>(scroller);
+    const knob = document.querySelector<HTMLElement>(button);
+    if (!area || !knob) return [`no ${area ? button : scroller}`];
+    type Rect = { left: number; top: number; right: number; bottom: number };
+    // The part of a box that shows: cut by the window and by every ancestor that clips.
+    const shown = (el: Element, r: Rect): Rect | null => {
+      let { left, top, right, bottom } = r;
+      left = Math.max(left, 0);
+      top = Math.max(top, 0);
+      right = Math.min(right, window.innerWidth);
+      bottom = Math.min(bottom, window.innerHeight);
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const c = a.getBoundingClientRect();
+        left = Math.max(left, c.left);
+        top = Math.max(top, c.top);
+        right = Math.min(right, c.right);
+        bottom = Math.min(bottom, c.bottom);
+      }
+      return right - left > 0.5 && bottom - top > 0.5 ? { left, top, right, bottom } : null;
+    };
+    const meets = (a: Rect, b: Rect) =>
+      a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const out: string[] = [];
+    const end = area.scrollHeight - area.clientHeight;
+    for (const [name, share] of [
+      ['top', 0],
+      ['a quarter', 0.25],
+      ['the middle', 0.5],
+      ['three quarters', 0.75],
+      ['the end', 1],
+    ] as const) {
+      area.scrollTop = Math.round(end * share);
+      await frame();
+      const b = knob.getBoundingClientRect();
+      for (const cell of area.querySelectorAll<HTMLElement>(cells)) {
+        const r = shown(cell, cell.getBoundingClientRect());
+        if (!r || !meets(r, b)) continue;
+        const label =
+          cell.dataset.cell !== undefined
+            ? `palace ${cell.dataset.cell}`
+            : `${cell.dataset.role ?? cell.parentElement?.dataset.role} ${cell.dataset.index ?? ''}`;
+        out.push(`${label} "${(cell.textContent ?? '').replace(/\s+/g, '')}" at ${name}`);
+      }
+      const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if ((n.textContent ?? '').trim() === '' || !n.parentElement) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        for (const piece of range.getClientRects()) {
+          const r = shown(n.parentElement, piece);
+          if (r && meets(r, b)) {
+            out.push(`text "${n.textContent!.replace(/\s+/g, '')}" at ${name}`);
+            break;
+          }
+        }
+      }
+    }
+    return out;
+  }, over);
+}
+
+/** The cells of a Zi Wei chart a floating button must leave clear: palaces and period cells. */
+const CHART_CELLS = '[data-cell], [data-role="selector-cell"]:not([data-empty])';
+
 describe('layout at 375 px', () => {
   it("the yearly reading's palace cells draw each text clear of every other", async () => {
     const page = await startApp();
-    await page.getByTestId('main_tab_archive').click();
-    await page.locator('[data-testid="archive_card"][data-archive-name="示例档案"]').click();
-    await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
-    await routesAtRest(page);
+    await openExampleArchive(page);
     await page.getByTestId('raroz_main_tab_1').click();
     const notice = page.getByTestId('raroz_mingshu_version_alert');
     await notice.waitFor({ state: 'visible', timeout: 20_000 });
@@ -84,7 +172,52 @@ describe('layout at 375 px', () => {
     await page.context().close();
   });
 
-  it('the pair chart: the 四化 arrows pass under the centre texts; scrolled to its end, no period cell is under the "…" button', async () => {
+  it('on the chart tabs the "…" button covers no palace, period cell or text, scrolled anywhere', async () => {
+    const page = await startApp();
+    await openExampleArchive(page);
+    const covered: string[] = [];
+    for (const [tab, type] of [
+      [0, 'tovan'],
+      [1, 'sanHe'],
+      [2, 'siHua'],
+      [3, 'feiXing'],
+    ] as const) {
+      await page.getByTestId(`raroz_pan_tab_${tab}`).click();
+      const chart = page.getByTestId(`raroz_pan_${type}`);
+      await expect.poll(() => chart.locator('[data-cell]').count(), { timeout: 20_000 }).toBe(12);
+      if (type !== 'tovan') {
+        await expect
+          .poll(() => chart.locator('[data-role="selector-cell"]:not([data-empty])').count(), { timeout: 20_000 })
+          .toBeGreaterThan(5);
+      }
+      await page.getByText('正在排盘').waitFor({ state: 'detached' });
+      const found = await coveredByButton(page, {
+        scroller: `[data-testid="raroz_pan_${type}"] [data-role="pan-scroll"]`,
+        button: '[data-testid="raroz_feature_button"]',
+        cells: CHART_CELLS,
+      });
+      covered.push(...found.map((c) => `${type}: ${c}`));
+    }
+    expect(covered).toEqual([]);
+    await page.context().close();
+  });
+
+  it('on the 八字 tab the 截图 button covers no cell or text of the tables, scrolled anywhere', async () => {
+    const page = await startApp();
+    await openExampleArchive(page);
+    await page.getByTestId('raroz_pan_tab_4').click();
+    await page.getByTestId('bazi_pan_page').getByTestId('ba-zi-da-yun').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText('正在排盘').waitFor({ state: 'detached' });
+    const found = await coveredByButton(page, {
+      scroller: '[data-testid="ba-zi-pan-scroll"]',
+      button: '[data-testid="ba-zi-pan-screenshot"]',
+      cells: '[data-role="pillar-cell"], [data-role="liu-nian-cell"], [data-role="xiao-yun-cell"], [data-role="da-yun-row"] > *',
+    });
+    expect(found).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the pair chart: the 四化 arrows pass under the centre texts; the "…" button covers no palace, period cell or text, scrolled anywhere', async () => {
     const page = await startApp();
     for (const name of ['甲一', '乙二']) {
       await saveArchive(page, name);
@@ -128,29 +261,24 @@ describe('layout at 375 px', () => {
     });
     expect(coveredTexts.count).toBeGreaterThan(10);
     expect(coveredTexts.out).toEqual([]);
-    for (const type of ['siHua', 'sanHe'] as const) {
-      if (type === 'sanHe') await page.getByTestId('hepan_pan_type_sanHe').click();
+    // Every type, as the person's chart: the button stands clear of it in any scroll position.
+    const covered: string[] = [];
+    for (const type of ['siHua', 'sanHe', 'feiXing'] as const) {
+      if (type !== 'siHua') await page.getByTestId(`hepan_pan_type_${type}`).click();
+      const chart = page.getByTestId('hepan_pan_chart');
+      await expect.poll(() => chart.getAttribute('data-key'), { timeout: 20_000 }).toContain(type);
+      await expect.poll(() => chart.locator('[data-cell]').count(), { timeout: 20_000 }).toBe(12);
       await expect
-        .poll(() => page.locator('[data-role="selector-cell"]:not([data-empty])').count(), { timeout: 20_000 })
+        .poll(() => chart.locator('[data-role="selector-cell"]:not([data-empty])').count(), { timeout: 20_000 })
         .toBeGreaterThan(5);
-      const hidden = () =>
-        page.evaluate(() => {
-          const scroller = document.querySelector<HTMLElement>('[data-testid="hepan_pan_page"] [data-role="pan-scroll"]')!;
-          scroller.scrollTop = scroller.scrollHeight;
-          const button = document.querySelector('[data-testid="raroz_feature_button"]')!.getBoundingClientRect();
-          const out: string[] = [];
-          for (const cell of document.querySelectorAll<HTMLElement>('[data-role="selector-cell"]:not([data-empty])')) {
-            const r = cell.getBoundingClientRect();
-            const row = cell.closest('[data-role="selector-scroll"]')?.getBoundingClientRect();
-            const x = r.left + r.width / 2;
-            if (x < Math.max(0, row?.left ?? 0) || x > Math.min(window.innerWidth, row?.right ?? window.innerWidth)) continue;
-            const clear = r.right <= button.left || button.right <= r.left || r.bottom <= button.top || button.bottom <= r.top;
-            if (!clear) out.push(`${cell.closest('[data-role$="-row"]')?.getAttribute('data-role')} ${cell.dataset.index}`);
-          }
-          return out;
-        });
-      await expect.poll(hidden, { timeout: 5000 }).toEqual([]);
+      const found = await coveredByButton(page, {
+        scroller: '[data-testid="hepan_pan_chart"] [data-role="pan-scroll"]',
+        button: '[data-testid="raroz_feature_button"]',
+        cells: CHART_CELLS,
+      });
+      covered.push(...found.map((c) => `${type}: ${c}`));
     }
+    expect(covered).toEqual([]);
     await page.context().close();
   });
 

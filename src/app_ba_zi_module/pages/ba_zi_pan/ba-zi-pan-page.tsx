@@ -272,6 +272,8 @@ const Content = observer(function Content({ state, logic }: { state: BaZiPanStat
         />
         {yang && <DownloadBanner />}
       </div>
+      {/* The tables end above the screenshot button's strip, so the button hides none of them. */}
+      <div className="ba-zi-pan__shot-strip" />
       <img
         className="ba-zi-pan__shot-button"
         data-testid="ba-zi-pan-screenshot"

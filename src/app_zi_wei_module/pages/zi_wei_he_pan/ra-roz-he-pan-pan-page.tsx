@@ -65,6 +65,11 @@ export function raRozHePanBirthdayText(birthday: string, chartSolarText: string)
   return `${birthday.slice(0, 4)}-${birthday.slice(4, 6)}-${birthday.slice(6, 8)} ${birthday.slice(8, 10)}:${birthday.slice(10, 12)}`;
 }
 
+/** The floating feature button: its size, its distance from the right edge and above the bottom bar. */
+const FEATURE_SIZE = 66;
+const FEATURE_RIGHT = 10;
+const FEATURE_ABOVE_BAR = 17.5;
+
 /** The bottom bar's height: 91 units above the safe inset, at least 115. */
 function bottomBarHeight(): number {
   const inset = Math.max(0, OvScreenAdapter.instance.bottomSafeHeight ?? 0);
@@ -254,7 +259,9 @@ const FeatureMenu = observer(function FeatureMenu({
       items={items}
       onToggle={() => logic.toggleFeatureMenu()}
       onHide={() => logic.hideFeatureMenu()}
-      bottom={bottomBarHeight() + w(17.5)}
+      bottom={bottomBarHeight() + w(FEATURE_ABOVE_BAR)}
+      right={w(FEATURE_RIGHT)}
+      size={w(FEATURE_SIZE)}
     />
   );
 });
@@ -289,6 +296,8 @@ export const RaRozHePanPanPage = observer(function RaRozHePanPanPage(): ReactNod
       })}
       <div className="hepan-pan__body">
         <ChartArea logic={logic} view={view} />
+        {/* The strip of the feature button: the chart ends above it, so the button hides none of it. */}
+        <div className="hepan-pan__feature-strip" style={{ height: w(FEATURE_ABOVE_BAR + FEATURE_SIZE) }} />
         <BottomBar logic={logic} onCapture={onCapture} />
         <FeatureMenu logic={logic} view={view} onCapture={onCapture} />
       </div>

@@ -19,7 +19,7 @@ import { OvRaRozPanWidget, type OvRaRozPanWidgetProps } from '../../../ov_zi_wei
 import {
   RaRozFeatureMenuLayer,
   previewRaRozPanScreenshot,
-  raRozFeatureButtonClearance,
+  raRozFeatureButtonBand,
   raRozProFeatureMenuItems,
   raRozSanHeFeatureMenuItems,
 } from '../../widgets/feature_menu';
@@ -203,8 +203,7 @@ function panWidgetProps(
     showFullStars: state.isSanHeFullXingYao,
     hiddenUserBackgroundAsset: RaRozMainAssets.hiddenUserBackground,
     hiddenUserIconAsset: RaRozMainAssets.hiddenUserIcon,
-    // Room under the selectors for the tab bar and the floating feature button.
-    bottomPadding: Math.max(83.5, raRozFeatureButtonClearance()),
+    bottomPadding: 83.5,
     isScreenshotMode: screenshot.on,
     watermarkAsset: screenshot.on ? RaRozMainAssets.watermark : undefined,
     shareBottomAsset: screenshot.on ? RaRozMainAssets.shareBottom : undefined,
@@ -290,13 +289,16 @@ const PanTabContent = observer(function PanTabContent({ logic, view }: { logic: 
       {slots.map((type) => (
         <div
           key={ovRaRozPanTypeName(type)}
-          className={`ra-roz-main__pan${type === t ? '' : ' ra-roz-main__pan--ahead'}`}
+          className={`ra-roz-main__pan ra-roz-main__pan--chart${type === t ? '' : ' ra-roz-main__pan--ahead'}`}
           data-testid={`raroz_pan_${ovRaRozPanTypeName(type)}`}
           aria-hidden={type === t ? undefined : true}
         >
-          <PanBuiltAhead shown={type === t}>
-            <PanView logic={logic} t={type} view={view} />
-          </PanBuiltAhead>
+          {/* The chart ends above the strip of the feature button, which so hides none of it. */}
+          <div className="ra-roz-main__pan-chart" style={{ bottom: raRozFeatureButtonBand() }}>
+            <PanBuiltAhead shown={type === t}>
+              <PanView logic={logic} t={type} view={view} />
+            </PanBuiltAhead>
+          </div>
           {type === t ? <PanFeatureMenu logic={logic} t={t} view={view} /> : null}
         </div>
       ))}

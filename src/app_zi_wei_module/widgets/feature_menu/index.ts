@@ -3,7 +3,7 @@ export {
   RaRozFeatureMenuLayer,
   RaRozFeatureMenuArrowPainter,
   RaRozFeatureMenuColor,
-  raRozFeatureButtonClearance,
+  raRozFeatureButtonBand,
 } from './ra-roz-feature-menu';
 export {
   raRozProFeatureMenuItems,

@@ -6,16 +6,16 @@ import type { RaRozFeatureMenuItem } from './ra-roz-feature-menu-items';
 import { RaRozFeatureIconAsset } from './ra-roz-feature-texts';
 import './ra-roz-feature-menu.css';
 
-/** The button's distance from the tab's bottom edge and its size, in design units. */
-const FEATURE_BUTTON_BOTTOM = 96;
+/** The chart tab's button and its gap to the edges of the strip that holds it, in design units. */
 const FEATURE_BUTTON_SIZE = 44;
+const FEATURE_BUTTON_GAP = 8;
 
 /**
- * Room to leave under a chart tab's scroll content: scrolled to its end, the content's last
- * row (the selectors) stands clear above the floating button, where it can be tapped.
+ * Height of the strip at the bottom of a chart tab that holds the button: the chart ends above
+ * it, so the button covers none of the chart in any scroll position.
  */
-export function raRozFeatureButtonClearance(): number {
-  return w(FEATURE_BUTTON_BOTTOM + FEATURE_BUTTON_SIZE + 8);
+export function raRozFeatureButtonBand(): number {
+  return w(FEATURE_BUTTON_SIZE + 2 * FEATURE_BUTTON_GAP);
 }
 
 /** ARGB 0xD9333333. */
@@ -61,9 +61,11 @@ export interface RaRozFeatureMenuProps {
   items: readonly RaRozFeatureMenuItem[];
   /** Closes the menu; an entry calls it before its action. */
   onHide: () => void;
+  /** Width of the button under the menu (already scaled), whose centre the arrow points at. */
+  buttonSize?: number;
 }
 
-export function RaRozFeatureMenu({ items, onHide }: RaRozFeatureMenuProps): ReactNode {
+export function RaRozFeatureMenu({ items, onHide, buttonSize = w(FEATURE_BUTTON_SIZE) }: RaRozFeatureMenuProps): ReactNode {
   return (
     <div className="raroz-fm__menu" role="menu" data-testid="raroz_feature_menu">
       <div className="raroz-fm__box" style={{ background: RaRozFeatureMenuColor, borderRadius: w(6), minWidth: w(92) }}>
@@ -85,8 +87,8 @@ export function RaRozFeatureMenu({ items, onHide }: RaRozFeatureMenuProps): Reac
           </button>
         ))}
       </div>
-      {/* Under the centre of the 44-wide button at the menu's right edge. */}
-      <span style={{ marginRight: w(16) }}>
+      {/* Under the centre of the button at the menu's right edge. */}
+      <span style={{ marginRight: (buttonSize - w(12)) / 2 }}>
         <MenuArrow width={w(12)} height={w(6)} />
       </span>
     </div>
@@ -99,20 +101,30 @@ export interface RaRozFeatureMenuLayerProps {
   items: readonly RaRozFeatureMenuItem[];
   onToggle: () => void;
   onHide: () => void;
-  /** Distance of the button from the tab's bottom edge (already scaled). */
+  /** Distance of the button from the tab's bottom and right edges, and its size (already scaled). */
   bottom?: number;
+  right?: number;
+  size?: number;
 }
 
 /**
  * What a chart tab stacks over its chart: while the menu is open a transparent layer that takes
  * any tap outside the menu and closes it, then the button with the menu above it.
  */
-export function RaRozFeatureMenuLayer({ open, items, onToggle, onHide, bottom }: RaRozFeatureMenuLayerProps): ReactNode {
+export function RaRozFeatureMenuLayer({
+  open,
+  items,
+  onToggle,
+  onHide,
+  bottom = w(FEATURE_BUTTON_GAP),
+  right = w(12),
+  size = w(FEATURE_BUTTON_SIZE),
+}: RaRozFeatureMenuLayerProps): ReactNode {
   return (
     <>
       {open ? <div className="raroz-fm__dismiss" data-testid="raroz_feature_menu_dismiss" onClick={onHide} /> : null}
-      <div className="raroz-fm__anchor" style={{ right: w(12), bottom: bottom ?? w(FEATURE_BUTTON_BOTTOM) }}>
-        {open ? <RaRozFeatureMenu items={items} onHide={onHide} /> : null}
+      <div className="raroz-fm__anchor" style={{ right, bottom }}>
+        {open ? <RaRozFeatureMenu items={items} onHide={onHide} buttonSize={size} /> : null}
         <button
           type="button"
           className="raroz-fm__button"
@@ -121,7 +133,7 @@ export function RaRozFeatureMenuLayer({ open, items, onToggle, onHide, bottom }:
           data-testid="raroz_feature_button"
           onClick={onToggle}
         >
-          <img src={assetUrl(RaRozFeatureIconAsset)} alt="" style={{ width: w(FEATURE_BUTTON_SIZE), height: w(FEATURE_BUTTON_SIZE) }} />
+          <img src={assetUrl(RaRozFeatureIconAsset)} alt="" style={{ width: size, height: size }} />
         </button>
       </div>
     </>
