@@ -137,8 +137,13 @@ export function composeNewBook(chart: LifeBookChart) {
       .map((s) => s.name)
       .join('、');
     const oppositeName = opposite.gongName[0] ?? '';
+    // "也" only where this palace lacks main stars too; one with its own is read by them.
     const remark =
-      oppositeMain === '' ? `对宫${oppositeName}也无主星，此宫多看自身与会照之星。` : `对宫${oppositeName}有${oppositeMain}相照。`;
+      oppositeMain !== ''
+        ? `对宫${oppositeName}有${oppositeMain}相照。`
+        : main.length === 0
+          ? `对宫${oppositeName}也无主星，此宫多看会照之星。`
+          : `对宫${oppositeName}无主星，此宫以本宫主星为主。`;
     const auxWords = aux.filter((s) => AUX_WORDS[s.name]);
     const hua = huaSentences(view, [...main, ...aux]);
     return {

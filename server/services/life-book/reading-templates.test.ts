@@ -115,11 +115,15 @@ describe('the life books over random births', () => {
             key,
           ).toBe(true);
         }
-        const [, opposite] = section.sanFangSiZheng;
+        const [own, opposite] = section.sanFangSiZheng;
         const remark = section.gongWei.remark;
         expect(remark).toContain(`对宫${opposite!.gongName[0]}`);
         if (opposite!.zhuXing.length === 0) expect(remark).toContain('无主星');
         else for (const s of opposite!.zhuXing) expect(remark).toContain(s.starName);
+        // "也无主星" says the palace itself has none either; a palace with main stars is not read so.
+        expect(remark.includes('也无主星'), `${b.birthday} ${section.gongWei.title}: ${remark}`).toBe(
+          own!.zhuXing.length === 0 && opposite!.zhuXing.length === 0,
+        );
       }
       for (const line of book.mingPanDianPing.dec) expect(line.dec.join('').trim()).not.toBe('');
     }
