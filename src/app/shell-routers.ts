@@ -11,7 +11,12 @@ function shellRoutes(): RouteDefinition[] {
     lazyRoute(
       '/',
       async () => {
-        const [{ MainPage }, { MainBinding }] = await Promise.all([import('./pages/main/main-page'), import('./pages/main/main-binding')]);
+        const [{ MainPage, warmUpMainPage }, { MainBinding }] = await Promise.all([
+          import('./pages/main/main-page'),
+          import('./pages/main/main-binding'),
+        ]);
+        // Loaded ahead of the push (the splash preloads "/"): the home tab's first build is prepared meanwhile.
+        warmUpMainPage();
         return { page: MainPage, binding: new MainBinding() };
       },
       { transition: 'none' },

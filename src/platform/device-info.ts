@@ -43,6 +43,18 @@ class PlatformDeviceInfoSource implements DeviceInfoSource {
   }
 }
 
+/**
+ * Loads the code of the plug-ins the platform source asks (on the web, the device plug-in and its
+ * browser implementation, which it loads only on its first call), reading no device facts, so
+ * that the start-up's first ask does not wait on two chunk loads in a row. A failed load is only
+ * dropped: the ask loads it again.
+ */
+export function preloadDeviceInfoPlugins(): void {
+  const loads: Promise<unknown>[] = [import('@capacitor/device')];
+  loads.push(Capacitor.isNativePlatform() ? import('@capacitor/app') : import('@capacitor/device/dist/esm/web.js'));
+  for (const p of loads) p.catch(() => undefined);
+}
+
 let injected: DeviceInfoSource | null = null;
 let platform: DeviceInfoSource | null = null;
 

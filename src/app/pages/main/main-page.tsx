@@ -5,6 +5,7 @@ import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { CommonTranslation } from '../../../common/l10n/common-translation';
 import { AppErrorBoundary } from '../../../common/widgets/app-error-boundary';
 import { MainLogic } from './main-logic';
+import { warmUpInstantPaiPanCard } from '../raroz/raroz-instant-pai-pan-texts';
 import './main-page.css';
 
 /**
@@ -54,3 +55,8 @@ export const MainPage = observer(function MainPage(): ReactNode {
     </div>
   );
 });
+
+/** Work of the home tab's first build that can be done ahead, once the page's code is loaded. */
+export function warmUpMainPage(): void {
+  warmUpInstantPaiPanCard();
+}

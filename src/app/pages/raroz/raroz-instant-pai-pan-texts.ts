@@ -2,6 +2,8 @@ import { AppDatePickerFormatters } from '../../../common/widgets/app_date_picker
 import { AppDatePickerGanzhiHelper } from '../../../common/widgets/app_date_picker/app-date-picker-ganzhi-helper';
 import { AppDatePickerLabels } from '../../../common/widgets/app_date_picker/app-date-picker-labels';
 import { OvDateTimeExtension } from '../../../ov_date';
+import { Clock } from '../../../platform/clock';
+import { whenIdleAfter } from '../../../platform/yield-to-event-loop';
 
 export interface InstantPaiPanCardTexts {
   stems: string[];
@@ -39,4 +41,20 @@ export function instantPaiPanCardTexts(
     solarLine,
     lunarLine: AppDatePickerFormatters.formatLunarDisplay(now, labels),
   };
+}
+
+let warmedUp = false;
+
+/**
+ * The card's first build computes the calendar of the current year (its solar terms and new
+ * moons, some tens of milliseconds on a phone); done once while the UI thread is idle before the
+ * home tab is first built (the start-up waits on the network), that build finds it cached.
+ * Nothing is done where the platform has no idle callbacks.
+ */
+export function warmUpInstantPaiPanCard(): void {
+  if (warmedUp) return;
+  warmedUp = true;
+  void whenIdleAfter(0, 1000).then((idle) => {
+    if (idle) AppDatePickerGanzhiHelper.baZiFromDate(Clock.now());
+  });
 }

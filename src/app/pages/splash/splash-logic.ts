@@ -5,6 +5,7 @@ import { AppProcess } from '../../../platform/navigator-platform';
 import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import { OvStorageUtil } from '../../../ov_base_defaults';
 import { Clock } from '../../../platform/clock';
+import { preloadDeviceInfoPlugins } from '../../../platform/device-info';
 import { AppBaseInfo } from '../../../common/app-info';
 import { AppMainTranslation } from '../../l10n/app-main-translation';
 import { OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
@@ -24,6 +25,8 @@ type StartupModules = typeof import('../../startup/splash-startup-modules');
 let startupModules: Promise<StartupModules> | null = null;
 
 function loadStartupModules(): Promise<StartupModules> {
+  // The start-up's first step after consent asks the device plug-in; its code comes beside the chunk.
+  if (!startupModules) preloadDeviceInfoPlugins();
   const p = (startupModules ??= Promise.all([import('../../startup/splash-startup-modules'), OvTranslations.loadEngine()]).then(([m]) => {
     AppNavigator.setRoutes(m.Routers.pages);
     OvTranslations.install(m.AppTranslations.keys, OvTranslations.locale);
