@@ -14,7 +14,7 @@
  * The fixture comes through the stand-in: archives of the device through the record service, the
  * chat's messages through its IM hooks. Every tap runs in the page and times itself to the first
  * frame in which the result is drawn and the page has been quiet for a moment (no DOM change in
- * the part that answers); the life book and the archive tab, which build their later parts in later
+ * the part that answers; for the charts, none in what is shown); the life book and the archive tab, which build their later parts in later
  * frames, also to the first frame with their first screen drawn. The longest main-thread task of
  * each operation is printed as well.
  *
@@ -107,17 +107,29 @@ const INIT_PROBE = `(() => {
 /**
  * Taps `tap` (a selector) and answers [milliseconds to the first frame after the last DOM change
  * under `watch` once `ready` holds, the longest task meanwhile]. The page counts as settled after
- * `QUIET` ms without a change; a change after that is not counted.
+ * `QUIET` ms without a change; a change after that is not counted. With `shownOnly`, changes
+ * inside parts hidden from the person (`aria-hidden`, such as a chart built ahead for a later tap)
+ * do not count: nobody waits for them.
  */
 const QUIET = 400;
-function tapAndSettle(tap: string, ready: string, watch = 'body', quiet = QUIET): string {
+function tapAndSettle(tap: string, ready: string, watch = 'body', quiet = QUIET, shownOnly = false): string {
   return `new Promise((done, fail) => {
     const now = () => performance.timeOrigin + performance.now();
     const button = document.querySelector(${JSON.stringify(tap)});
     if (!button) return fail(new Error('nothing matches ${tap.replace(/'/g, '')}'));
     let changed = 0;
     let drawnAt = 0;
-    const observer = new MutationObserver(() => { changed = now(); drawnAt = 0; });
+    const hidden = (n) => { const e = n.nodeType === 1 ? n : n.parentElement; return e !== null && e.closest('[aria-hidden="true"]') !== null; };
+    const shown = (r) => {
+      if (hidden(r.target)) return false;
+      const nodes = [...r.addedNodes, ...r.removedNodes];
+      return nodes.length === 0 || !nodes.every(hidden);
+    };
+    const observer = new MutationObserver((records) => {
+      if (${shownOnly} && !records.some(shown)) return;
+      changed = now();
+      drawnAt = 0;
+    });
     const t0 = now();
     const tick = () => {
       const t = now();
@@ -206,8 +218,15 @@ async function staticNavigation(page: Page, origin: string): Promise<number> {
   return timeNavigation(page, 'link', `${origin}/bench-static.html`, '#static');
 }
 
-async function settle(page: Page, tap: string, ready: string, watch?: string, quiet?: number): Promise<[number, number]> {
-  return (await page.evaluate(tapAndSettle(tap, ready, watch, quiet))) as [number, number];
+async function settle(
+  page: Page,
+  tap: string,
+  ready: string,
+  watch?: string,
+  quiet?: number,
+  shownOnly?: boolean,
+): Promise<[number, number]> {
+  return (await page.evaluate(tapAndSettle(tap, ready, watch, quiet, shownOnly))) as [number, number];
 }
 
 async function routesAtRest(page: Page): Promise<void> {
@@ -365,7 +384,8 @@ async function appFlows(browser: Browser, origin: string, rows: Rows, counted: b
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
   await routesAtRest(page);
   await fillForm(page, `测试${run}`);
-  const [save, saveTask] = await settle(page, '[data-testid="raroz_form_confirm"]', CHART_DRAWN, '#root');
+  // The chart page builds the next tab's chart hidden once this one is drawn: not part of this wait.
+  const [save, saveTask] = await settle(page, '[data-testid="raroz_form_confirm"]', CHART_DRAWN, '#root', QUIET, true);
   add('save archive → 三合 chart', save, ref);
   addTask('save', saveTask);
   await backHome(page);
@@ -435,7 +455,7 @@ async function appFlows(browser: Browser, origin: string, rows: Rows, counted: b
   await page.getByTestId('hepan_relation_spouse').click();
   const pairDrawn = `return document.querySelector('[data-testid="hepan_pan_chart"] [data-cell="11"] [data-role="palace-name"]') !== null &&
     !document.body.textContent.includes('正在获取数据');`;
-  const [pair, pairTask] = await settle(page, '[data-testid="hepan_create"]', pairDrawn, '#root');
+  const [pair, pairTask] = await settle(page, '[data-testid="hepan_create"]', pairDrawn, '#root', QUIET, true);
   add('合盘 pair chart', pair, pairRef);
   addTask('pair chart', pairTask);
   await context.close();

@@ -1,19 +1,17 @@
-import type { CSSProperties } from 'react';
 import { OvRaRozSanHeSelectionType, textOf } from '../../../../../ov_zi_wei_module_core';
 import type { OvRaRozCellBuilder } from '../../pan-slots';
 import { OvRaRozPainterBox } from '../../painters/painter-box';
 import { _RaRozShenGongPainter } from '../../painters/cell-text-painters';
 import { measureTextWidth } from '../../painters/text-layout';
-import { SI_HUA_LAYER_COLORS, cssColor } from '../common/chart-colors';
+import { SI_HUA_LAYER_COLORS, cssColor, type Argb } from '../common/chart-colors';
 import { placeLabels, type LabelShift, type LabelToPlace } from '../common/label-placement';
 import { _displayPalaceName } from '../common/palace-lookups';
 import { _tapPalace } from '../common/palace-taps';
-import { OvRaRozPalaceCell, _buildPalaceGanZhi, _buildPalaceSmallText } from '../common/palace-views';
+import { openTag, textDiv } from '../common/markup';
+import { OvRaRozPalaceCell } from '../common/palace-views';
 import { _rawDisplayText, codePoints } from '../common/raw-readers';
 import { _buildStarSectionExact } from './san-he-star-section';
 import { _liuYaoColor, _liuYaoForPalace, _rawListText, _taiJiTextForPalace } from './san-he-lookups';
-
-const abs = (style: CSSProperties): CSSProperties => ({ position: 'absolute', ...style });
 
 /** The texts of a cell's lower part and what decides where they stand. */
 export interface SanHeLabelTexts {
@@ -84,12 +82,6 @@ export function sanHeLabelBoxes(t: SanHeLabelTexts): LabelToPlace[] {
   return labels;
 }
 
-/** The CSS that moves a label by its shift (y counts upwards). */
-function shifted(shifts: Map<string, LabelShift>, key: string): CSSProperties {
-  const s = shifts.get(key);
-  return s ? { transform: `translate(${s.dx}px, ${-s.dy}px)` } : {};
-}
-
 /**
  * `_buildSanHePalace`: the 三合 palace cell. Stars on top; along the lower edge the
  * palace names in layer colours, stem and branch, age range, the twelve-god texts,
@@ -147,171 +139,137 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
               taiJiBottom: type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4,
               yueName: yueNameText,
             });
+        const moved = (key: string): string | undefined => {
+          const s = shifts.get(key);
+          return s ? `translate(${s.dx}px, ${-s.dy}px)` : undefined;
+        };
+        // The texts under the 身宫 marker are drawn before it, the rest after, as they stand in the cell.
+        let under = `${openTag({ class: 'ov-sh-abs' }, { left: 3 * u, top: 3 * u, right: 3 * u, bottom: 39 * u })}${_buildStarSectionExact(state, palace, i, u, cellSize.width - 6 * u)}</div>`;
+        if (!simple && liuNianText !== '') {
+          under += `${openTag(
+            { 'data-label': 'liu-nian', class: 'ov-sh-abs' },
+            { left: 3 * u, bottom: 38 * u, 'max-width': cellSize.width - 6 * u, transform: moved('liu-nian') },
+          )}${smallText(`流年:${liuNianText}`, 6 * u, 0xff656565, 'liu-nian')}</div>`;
+        }
+        if (!simple && xiaoXianText !== '') {
+          under += `${openTag(
+            { 'data-label': 'xiao-xian', class: 'ov-sh-abs' },
+            { left: 3 * u, bottom: 32 * u, 'max-width': cellSize.width - 6 * u, transform: moved('xiao-xian') },
+          )}${smallText(`小限:${xiaoXianText}`, 6 * u, 0xff656565, 'xiao-xian')}</div>`;
+        }
+        if (!simple && (suiJianText !== '' || yueNameText !== '')) {
+          under += openTag(
+            { 'data-role': 'sui-jian-row', class: 'ov-sh-abs' },
+            { left: 3 * u, bottom: 3 * u, display: 'flex', 'align-items': 'flex-end' },
+          );
+          if (suiJianText !== '') {
+            under += `${openTag({ 'data-label': 'sui-jian' }, { transform: moved('sui-jian') })}${smallText(suiJianText, 8 * u, 0xff656565, 'sui-jian')}</div>`;
+          }
+          if (yueNameText !== '') {
+            under += `${openTag({}, { width: 5 * u })}</div>`;
+            under += `${openTag({ 'data-label': 'yue-name' }, { transform: moved('yue-name') })}${smallText(yueNameText, 8 * u, 0xff4b7ed3, 'yue-name')}</div>`;
+          }
+          under += '</div>';
+        }
+        if (!simple && jiangQianText !== '') {
+          under += `${openTag({ 'data-label': 'jiang-qian', class: 'ov-sh-abs' }, { left: 3 * u, bottom: 12.5 * u, transform: moved('jiang-qian') })}${smallText(jiangQianText, 8 * u, 0xff656565, 'jiang-qian')}</div>`;
+        }
+        if (!simple && boShiText !== '') {
+          under += `${openTag({ 'data-label': 'bo-shi', class: 'ov-sh-abs' }, { left: 3 * u, bottom: 22 * u, transform: moved('bo-shi') })}${smallText(boShiText, 8 * u, 0xff29afaf, 'bo-shi')}</div>`;
+        }
+        if (!simple && palace.ageRange !== '') {
+          under += textDiv(
+            { 'data-role': 'age-range', 'data-label': 'age-range', class: 'ov-sh-abs ov-sh-line' },
+            {
+              left: 23 * u,
+              bottom: 23 * u,
+              color: '#000000',
+              'font-size': 8 * u,
+              'text-decoration': isLife ? 'underline' : undefined,
+              transform: moved('age-range'),
+            },
+            palace.ageRange,
+          );
+        }
+        let over = textDiv(
+          { 'data-role': 'palace-gan-zhi', class: 'ov-palace-gan-zhi ov-sh-abs' },
+          { 'font-size': 11 * u, right: 3 * u, bottom: 2.5 * u },
+          codePoints(`${palace.tianGan}${palace.diZhi}`).join('\n'),
+        );
+        if (!simple && changShengText !== '') {
+          over += textDiv(
+            { 'data-role': 'chang-sheng', 'data-label': 'chang-sheng', class: 'ov-sh-abs ov-sh-small' },
+            { right: 4 * u, bottom: 29 * u, color: '#000000', 'font-size': 8 * u, transform: moved('chang-sheng') },
+            changShengText,
+          );
+        }
+        if (!simple && taiJiText !== '') {
+          over += textDiv(
+            { 'data-role': 'tai-ji', 'data-label': 'tai-ji', class: 'ov-sh-abs ov-sh-line' },
+            {
+              left: 20 * u,
+              bottom: (type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4) * u,
+              color: '#6C39B0',
+              'font-size': 8 * u,
+              overflow: 'hidden',
+              transform: moved('tai-ji'),
+            },
+            taiJiText,
+          );
+        }
+        if (!simple && marks.length > 0) {
+          over += openTag({ 'data-role': 'liu-yao', class: 'ov-sh-abs ov-sh-liu-yao' }, { top: 3 * u, right: 3 * u, bottom: 3 * u });
+          over += openTag({ 'data-label': 'liu-yao', class: 'ov-sh-liu-yao-row' });
+          for (const m of marks) {
+            over += textDiv(
+              { 'data-role': 'liu-yao-mark', class: 'ov-sh-liu-yao-mark' },
+              { 'margin-left': 1 * u, color: cssColor(_liuYaoColor(m)), 'font-size': 6 * u },
+              codePoints(m).join('\n'),
+            );
+          }
+          over += '</div></div>';
+        }
+        nameSlots.forEach((n, p) => {
+          over += textDiv(
+            {
+              'data-role': p === 0 ? 'palace-name' : 'palace-name-more',
+              'data-name-slot': String(p),
+              'data-label': `name-${p}`,
+              class: 'ov-sh-abs ov-sh-name',
+            },
+            {
+              right: n.right * u,
+              bottom: n.bottom * u,
+              width: 25 * u,
+              height: 10.5 * u,
+              color: cssColor(SI_HUA_LAYER_COLORS[p]!),
+              'font-size': 9 * u,
+              'line-height': `${10.5 * u}px`,
+              transform: moved(`name-${p}`),
+            },
+            n.text,
+          );
+        });
+        if (!shenGong) return <div className="ov-palace-content" dangerouslySetInnerHTML={{ __html: under + over }} />;
         return (
           <>
-            <div style={abs({ left: 3 * u, top: 3 * u, right: 3 * u, bottom: 39 * u })}>
-              {_buildStarSectionExact(state, palace, i, u, cellSize.width - 6 * u)}
-            </div>
-            {!simple && liuNianText !== '' ? (
-              <div
-                data-label="liu-nian"
-                style={abs({ left: 3 * u, bottom: 38 * u, maxWidth: cellSize.width - 6 * u, ...shifted(shifts, 'liu-nian') })}
-              >
-                {_buildPalaceSmallText(`流年:${liuNianText}`, 6 * u, { role: 'liu-nian' })}
-              </div>
-            ) : null}
-            {!simple && xiaoXianText !== '' ? (
-              <div
-                data-label="xiao-xian"
-                style={abs({ left: 3 * u, bottom: 32 * u, maxWidth: cellSize.width - 6 * u, ...shifted(shifts, 'xiao-xian') })}
-              >
-                {_buildPalaceSmallText(`小限:${xiaoXianText}`, 6 * u, { role: 'xiao-xian' })}
-              </div>
-            ) : null}
-            {!simple && (suiJianText !== '' || yueNameText !== '') ? (
-              <div data-role="sui-jian-row" style={abs({ left: 3 * u, bottom: 3 * u, display: 'flex', alignItems: 'flex-end' })}>
-                {suiJianText !== '' ? (
-                  <div data-label="sui-jian" style={shifted(shifts, 'sui-jian')}>
-                    {_buildPalaceSmallText(suiJianText, 8 * u, { role: 'sui-jian' })}
-                  </div>
-                ) : null}
-                {yueNameText !== '' ? (
-                  <>
-                    <div style={{ width: 5 * u }} />
-                    <div data-label="yue-name" style={shifted(shifts, 'yue-name')}>
-                      {_buildPalaceSmallText(yueNameText, 8 * u, { color: 0xff4b7ed3, role: 'yue-name' })}
-                    </div>
-                  </>
-                ) : null}
-              </div>
-            ) : null}
-            {!simple && jiangQianText !== '' ? (
-              <div data-label="jiang-qian" style={abs({ left: 3 * u, bottom: 12.5 * u, ...shifted(shifts, 'jiang-qian') })}>
-                {_buildPalaceSmallText(jiangQianText, 8 * u, { role: 'jiang-qian' })}
-              </div>
-            ) : null}
-            {!simple && boShiText !== '' ? (
-              <div data-label="bo-shi" style={abs({ left: 3 * u, bottom: 22 * u, ...shifted(shifts, 'bo-shi') })}>
-                {_buildPalaceSmallText(boShiText, 8 * u, { color: 0xff29afaf, role: 'bo-shi' })}
-              </div>
-            ) : null}
-            {!simple && palace.ageRange !== '' ? (
-              <div
-                data-role="age-range"
-                data-label="age-range"
-                style={abs({
-                  left: 23 * u,
-                  bottom: 23 * u,
-                  color: '#000000',
-                  fontSize: 8 * u,
-                  lineHeight: 1.0,
-                  whiteSpace: 'nowrap',
-                  textDecoration: isLife ? 'underline' : undefined,
-                  ...shifted(shifts, 'age-range'),
-                })}
-              >
-                {palace.ageRange}
-              </div>
-            ) : null}
-            {shenGong ? (
-              <OvRaRozPainterBox
-                name="shen-gong"
-                painter={new _RaRozShenGongPainter(8 * u)}
-                width={8 * u}
-                height={21 * u}
-                style={{ top: h / 2 - 16.5 * u, right: 6.5 * u }}
-              />
-            ) : null}
-            {_buildPalaceGanZhi(palace, 11 * u, { style: abs({ right: 3 * u, bottom: 2.5 * u }) })}
-            {!simple && changShengText !== '' ? (
-              <div
-                data-role="chang-sheng"
-                data-label="chang-sheng"
-                style={abs({
-                  right: 4 * u,
-                  bottom: 29 * u,
-                  color: '#000000',
-                  fontSize: 8 * u,
-                  lineHeight: 1.0,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  ...shifted(shifts, 'chang-sheng'),
-                })}
-              >
-                {changShengText}
-              </div>
-            ) : null}
-            {!simple && taiJiText !== '' ? (
-              <div
-                data-role="tai-ji"
-                data-label="tai-ji"
-                style={abs({
-                  left: 20 * u,
-                  bottom: (type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4) * u,
-                  color: '#6C39B0',
-                  fontSize: 8 * u,
-                  lineHeight: 1.0,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  ...shifted(shifts, 'tai-ji'),
-                })}
-              >
-                {taiJiText}
-              </div>
-            ) : null}
-            {!simple && marks.length > 0 ? (
-              <div
-                data-role="liu-yao"
-                style={abs({ top: 3 * u, right: 3 * u, bottom: 3 * u, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' })}
-              >
-                <div data-label="liu-yao" style={{ display: 'flex', flexDirection: 'row-reverse', alignItems: 'center' }}>
-                  {marks.map((m, k) => (
-                    <div
-                      key={k}
-                      data-role="liu-yao-mark"
-                      style={{
-                        marginLeft: 1 * u,
-                        color: cssColor(_liuYaoColor(m)),
-                        fontSize: 6 * u,
-                        lineHeight: 1.0,
-                        textAlign: 'center',
-                        whiteSpace: 'pre',
-                      }}
-                    >
-                      {codePoints(m).join('\n')}
-                    </div>
-                  ))}
-                </div>
-              </div>
-            ) : null}
-            {nameSlots.map((n, p) => (
-              <div
-                key={p}
-                data-role={p === 0 ? 'palace-name' : 'palace-name-more'}
-                data-name-slot={p}
-                data-label={`name-${p}`}
-                style={abs({
-                  right: n.right * u,
-                  bottom: n.bottom * u,
-                  width: 25 * u,
-                  height: 10.5 * u,
-                  color: cssColor(SI_HUA_LAYER_COLORS[p]!),
-                  fontSize: 9 * u,
-                  fontWeight: 400,
-                  lineHeight: `${10.5 * u}px`,
-                  textAlign: 'center',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  ...shifted(shifts, `name-${p}`),
-                })}
-              >
-                {n.text}
-              </div>
-            ))}
+            <div className="ov-palace-content" dangerouslySetInnerHTML={{ __html: under }} />
+            <OvRaRozPainterBox
+              name="shen-gong"
+              painter={new _RaRozShenGongPainter(8 * u)}
+              width={8 * u}
+              height={21 * u}
+              style={{ top: h / 2 - 16.5 * u, right: 6.5 * u }}
+            />
+            <div className="ov-palace-content" dangerouslySetInnerHTML={{ __html: over }} />
           </>
         );
       }}
     </OvRaRozPalaceCell>
   );
 };
+
+/** `_buildPalaceSmallText` as markup: one line, cut with an ellipsis, line height 1.0. */
+function smallText(text: string, size: number, color: Argb, role: string): string {
+  return textDiv({ 'data-role': role, class: 'ov-sh-small' }, { color: cssColor(color), 'font-size': size }, text);
+}
