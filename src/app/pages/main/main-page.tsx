@@ -1,17 +1,20 @@
-import { useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../platform/use-find';
+import { whenIdleAfter } from '../../../platform/yield-to-event-loop';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { CommonTranslation } from '../../../common/l10n/common-translation';
 import { AppErrorBoundary } from '../../../common/widgets/app-error-boundary';
 import { MainLogic } from './main-logic';
+import { preloadTabPages } from './main-tab-spec';
 import { warmUpInstantPaiPanCard } from '../raroz/raroz-instant-pai-pan-texts';
 import './main-page.css';
 
 /**
  * Route "/": a tab page is built on its first visit and then stays built, only the selected one
  * shows; the bottom bar switches. Building all five at the start would cost the first frame the
- * hidden tabs' layout and images.
+ * hidden tabs' layout and images. The other tabs' code loads once the page is idle, or on a visit
+ * before that, which shows the tab empty until it has come.
  */
 export const MainPage = observer(function MainPage(): ReactNode {
   const logic = useFind(MainLogic);
@@ -20,6 +23,11 @@ export const MainPage = observer(function MainPage(): ReactNode {
   const visited = useRef(new Set<string>());
   const selected = tabs[current];
   if (selected) visited.current.add(selected.type);
+  useEffect(() => {
+    void whenIdleAfter(500).then((idle) => {
+      if (idle) preloadTabPages();
+    });
+  }, []);
   return (
     <div className="main-page" data-testid="main_page">
       <div className="main-page__body">
@@ -27,7 +35,9 @@ export const MainPage = observer(function MainPage(): ReactNode {
           <div key={t.type} className="main-page__tab" hidden={i !== current} data-tab={t.type}>
             {visited.current.has(t.type) && (
               <AppErrorBoundary name={`tab ${t.type}`} actionTitle={CommonTranslation.renderFailedReload.localValue}>
-                <t.page />
+                <Suspense fallback={null}>
+                  <t.page />
+                </Suspense>
               </AppErrorBoundary>
             )}
           </div>

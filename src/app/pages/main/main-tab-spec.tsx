@@ -1,12 +1,8 @@
-import type { ComponentType } from 'react';
+import { createElement, use, type ComponentType, type ReactNode } from 'react';
 import { AppMainTranslation, MainTabType } from '../../l10n/app-main-translation';
 import type { OvBaseTranslationEnum } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
 import { ArchiveBinding } from '../archive/archive-binding';
-import { ArchivePage } from '../archive/archive-page';
-import { MinePage } from '../mine/mine-page';
 import { RaRozPage } from '../raroz/raroz-page';
-import { StudyPage } from '../study/study-page';
-import { ToolPage } from '../tool/tool-page';
 
 export interface MainTabSpec {
   readonly type: MainTabType;
@@ -14,6 +10,39 @@ export interface MainTabSpec {
   readonly normalIcon: string;
   readonly selectedIcon: string;
   readonly page: ComponentType;
+}
+
+/** A tab page whose code loads on its first build (or `preload`); it suspends until then. */
+type LazyTabPage = (() => ReactNode) & { preload(): Promise<unknown> };
+
+/**
+ * The pages of the tabs other than the home tab come in chunks of their own: the start-up loads
+ * the home tab only. A failed load is tried again by the next build (the tab's "重新加载").
+ */
+function lazyTabPage(load: () => Promise<ComponentType>): LazyTabPage {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const preload = (): Promise<ComponentType> => {
+    const p = (loading ??= load().then((page) => (loaded = page)));
+    p.catch(() => {
+      if (loading === p) loading = null;
+    });
+    return p;
+  };
+  function TabPage(): ReactNode {
+    return createElement(loaded ?? use(preload()));
+  }
+  return Object.assign(TabPage, { preload });
+}
+
+const ArchivePage = lazyTabPage(async () => (await import('../archive/archive-page')).ArchivePage);
+const StudyPage = lazyTabPage(async () => (await import('../study/study-page')).StudyPage);
+const ToolPage = lazyTabPage(async () => (await import('../tool/tool-page')).ToolPage);
+const MinePage = lazyTabPage(async () => (await import('../mine/mine-page')).MinePage);
+
+/** Loads the code of every tab page that loads on demand (the main page does so once idle). */
+export function preloadTabPages(): void {
+  for (const page of [ArchivePage, StudyPage, ToolPage, MinePage]) page.preload().catch(() => undefined);
 }
 
 const icon = (name: string, state: 'normal' | 'select') => `assets/images/tab/ov_tab_${name}_${state}_icon.png`;
