@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { action, makeObservable, reaction, type IReactionDisposer } from 'mobx';
 import { LifecycleController } from '../../../platform/registry';
+import { whenIdleAfter } from '../../../platform/yield-to-event-loop';
 import { AppNavigator, type AppRoute } from '../../../platform/navigator';
 import { OvLoading, OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import { tr as trKey } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
@@ -8,7 +9,7 @@ import { AppDataCollection } from '../../../common/data_collection';
 import { AppNetworkException } from '../../../common/networking';
 import { OvUserModuleManager } from '../../../ov_user_module_core';
 import { OvPayErrorModel, OvPayResponseModel } from '../../../ov_pay_sdk';
-import { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
+import { AppContactModel, lunarBirthdayText } from '../../../app_record/networking/model/app-contact-model';
 import { AppRecordNetworking } from '../../../app_record/networking/app-record-networking';
 import { AppContactDataBaseManager } from '../../../app_record/manager/app-contact-data-base-manager';
 import { AppRecordManager } from '../../../app_record/manager/app-record-manager';
@@ -18,7 +19,7 @@ import { AppContactRemarksEditWidget } from '../../../app_record/widgets/app-con
 import { AppRaRozModuleJump } from '../../../app_zi_wei_module/pages/zi_wei_main/app-ra-roz-module-jump';
 import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
 import { ArchiveAddContactPanel, ArchiveDeleteConfirmDialog } from './archive-dialogs';
-import { ArchiveGroupOption, ArchiveState } from './archive-state';
+import { ARCHIVE_FIRST_CARDS, ArchiveGroupOption, ArchiveState } from './archive-state';
 
 export const ArchiveEvents = {
   contact: ['V121_archive_contact_click', '档案_档案卡片_点击'],
@@ -180,6 +181,21 @@ export class ArchiveLogic extends OvLoadingMixin(LifecycleController) {
     const s = this.state;
     s.visibleContacts = s.selectedGroupId === 1 ? [...s.contacts] : s.contacts.filter((c) => c.groupId === s.selectedGroupId);
     this._syncSelectAllState();
+    this._prepareFirstCards(s.visibleContacts.slice(0, ARCHIVE_FIRST_CARDS));
+  }
+
+  /** The first screenful's lunar dates (a calendar year each) are computed while the UI thread is idle, before the cards ask. */
+  private _prepareFirstCards(first: readonly AppContactModel[]): void {
+    void whenIdleAfter(0).then((idle) => {
+      if (!idle) return;
+      for (const c of first) {
+        try {
+          lunarBirthdayText(c.birthday);
+        } catch {
+          // The card shows the birthday text as it is.
+        }
+      }
+    });
   }
 
   private _syncSelectAllState(): void {

@@ -14,6 +14,7 @@ import type { OvBaseTranslationEnum } from '../../../ov_base_ui/l10n/ov-base-tra
 import { AppAiAnalysisHost } from '../../../app_ai_analysis/app-ai-analysis-host';
 import { ArchiveEvents, ArchiveLogic } from './archive-logic';
 import { ArchiveSelectionPainter } from './archive-selection-painter';
+import { ARCHIVE_FIRST_CARDS } from './archive-state';
 import './archive-page.css';
 
 const ACCENT = '#4F39A7';
@@ -296,8 +297,6 @@ const GroupBar = observer(function GroupBar({ logic }: { logic: ArchiveLogic }):
   );
 });
 
-/** Cards built in the first frame of the list: a screenful. */
-const FIRST_CARDS = 6;
 /** Cards added in each later frame. */
 const CARDS_PER_FRAME = 10;
 
@@ -307,7 +306,7 @@ const CARDS_PER_FRAME = 10;
  * fewer than before, so a reload keeps the cards already on screen.
  */
 function useBuiltCards(total: number): number {
-  const [count, setCount] = useState(FIRST_CARDS);
+  const [count, setCount] = useState(ARCHIVE_FIRST_CARDS);
   useEffect(() => {
     if (count >= total) return;
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -2,6 +2,9 @@ import { makeObservable, observable } from 'mobx';
 import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import { ArchiveRefreshController } from './archive-refresh-controller';
 
+/** Cards built in the first frame of the list: a screenful. */
+export const ARCHIVE_FIRST_CARDS = 6;
+
 /** One chip of the group bar; id 1 is 全部, every archive. */
 export class ArchiveGroupOption {
   constructor(

@@ -49,7 +49,22 @@ const WU_XING_COLORS: ReadonlyArray<[ReadonlySet<string>, number]> = [
 const WU_XING_DEFAULT_COLOR = 0xff333333;
 
 /** Lunar text of a 14-digit birthday: 一九八〇年冬月初五辰时 (no minutes, no separators). */
+// A list of archives asks the same texts at every build; the first lunar date of a year costs that
+// year's calendar. A text depends on the birthday text alone.
+const lunarTexts = new Map<string, string>();
+const LUNAR_TEXTS_KEPT = 1000;
+
 export function lunarBirthdayText(birthday: string): string {
+  let text = lunarTexts.get(birthday);
+  if (text === undefined) {
+    text = lunarBirthdayTextOf(birthday);
+    if (lunarTexts.size >= LUNAR_TEXTS_KEPT) lunarTexts.clear();
+    lunarTexts.set(birthday, text);
+  }
+  return text;
+}
+
+function lunarBirthdayTextOf(birthday: string): string {
   const date = OvDateTimeExtension.parseDate(birthday);
   const lunar = Lunar.fromSolar(Solar.fromDate(date));
   return (
