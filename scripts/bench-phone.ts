@@ -214,6 +214,26 @@ async function timeNavigation(page: Page, go: 'link' | 'reload', url: string, se
   return ((await handle.jsonValue()) as number) - t0;
 }
 
+/**
+ * Milliseconds from a reload's start to the first frame of `sel` in the reloaded document, read
+ * over the page's DevTools session. Playwright's own wait would evaluate its injected script (some
+ * 300 KB, 70-80 ms to compile at 4×) in the new document while the app is still starting.
+ */
+async function timeReload(page: Page, cdp: CDPSession, sel: string): Promise<number> {
+  const t0 = (await page.evaluate(
+    `(() => { const t = performance.timeOrigin + performance.now(); location.reload(); return t; })()`,
+  )) as number;
+  const expression = `(window.__benchVisible && window.__benchVisible[${JSON.stringify(sel)}]) || 0`;
+  for (const end = Date.now() + 30_000; Date.now() < end;) {
+    // The old document answers until the new one has come, with a time before the reload.
+    const r = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => null);
+    const at = (r?.result.value as number | undefined) ?? 0;
+    if (at > t0) return at - t0;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`no ${sel} within 30 s of the reload`);
+}
+
 async function staticNavigation(page: Page, origin: string): Promise<number> {
   return timeNavigation(page, 'link', `${origin}/bench-static.html`, '#static');
 }
@@ -343,7 +363,7 @@ async function agree(page: Page): Promise<void> {
 async function appFlows(browser: Browser, origin: string, rows: Rows, counted: boolean, run: number): Promise<void> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
-  await throttled(page);
+  const cdp = await throttled(page);
   await page.goto(`${origin}/bench-static.html`);
   const add = (name: string, app: number, ref?: number) =>
     counted && rows.add(name, ref === undefined ? '' : 'static navigation', 'ms', app, ref);
@@ -371,11 +391,11 @@ async function appFlows(browser: Browser, origin: string, rows: Rows, counted: b
   // A later start: the same profile reloaded, against a reload of the static page.
   await page.goto(`${origin}/bench-static.html`);
   await page.waitForFunction(`window.__benchVisible && window.__benchVisible['#static']`);
-  const staticReload = await timeNavigation(page, 'reload', `${origin}/bench-static.html`, '#static');
+  const staticReload = await timeReload(page, cdp, '#static');
   await page.goto(`${origin}/`);
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
-  const later = await timeNavigation(page, 'reload', `${origin}/`, '[data-testid="tab_page_raroz"] [data-testid="raroz_form_name"]');
+  const later = await timeReload(page, cdp, '[data-testid="tab_page_raroz"] [data-testid="raroz_form_name"]');
   if (counted) rows.add('later start → home visible', 'static reload', 'ms', later, staticReload);
   await page.waitForTimeout(1500);
 
