@@ -156,13 +156,16 @@ async function record(cdp: CDPSession, page: Page, act: () => Promise<void>): Pr
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute,toplevel',
+    categories:
+      process.env.PROFILE_CATEGORIES ?? 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute,toplevel',
     transferMode: 'ReportEvents',
   });
-  await cdp.send('Profiler.start');
+  if (!process.env.PROFILE_NO_JS) await cdp.send('Profiler.start');
   await act();
   await page.waitForTimeout(1500);
-  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  const { profile } = process.env.PROFILE_NO_JS
+    ? { profile: { nodes: [], startTime: 0, endTime: 0, samples: [], timeDeltas: [] } }
+    : ((await cdp.send('Profiler.stop')) as { profile: CpuProfile });
   const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
   await cdp.send('Tracing.end');
   await done;
@@ -183,6 +186,44 @@ function summarise(events: TraceEvent[], profile: CpuProfile): void {
   const onMain = events.filter((e) => `${e.pid}:${e.tid}` === mainKey);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 50_000).sort((a, b) => a.ts - b.ts);
   const t0 = Math.min(...onMain.filter((e) => e.ts > 0).map((e) => e.ts));
+  if (process.env.PROFILE_ALL_TASKS) {
+    // Every task of 2 ms or more with what it did most, for a sliced build.
+    const all = onMain.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 2000).sort((a, b) => a.ts - b.ts);
+    for (const t of all) {
+      const inside = onMain.filter(
+        (e) => e !== t && e.ph === 'X' && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur! && (e.dur ?? 0) > 500,
+      );
+      const top = new Map<string, number>();
+      for (const e of inside)
+        if (
+          [
+            'FunctionCall',
+            'Layout',
+            'UpdateLayoutTree',
+            'Paint',
+            'PrePaint',
+            'Commit',
+            'ParseHTML',
+            'TimerFire',
+            'FireAnimationFrame',
+            'RunMicrotasks',
+            'EventDispatch',
+            'HandlePostMessage',
+            'V8.GC_SCAVENGER',
+            'MajorGC',
+            'MinorGC',
+          ].includes(e.name)
+        )
+          top.set(e.name, (top.get(e.name) ?? 0) + e.dur!);
+      console.log(
+        `  ${((t.ts - t0) / 1000).toFixed(0).padStart(6)} ms ${(t.dur! / 1000).toFixed(1).padStart(6)} ms  ${[...top]
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 4)
+          .map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`)
+          .join(', ')}`,
+      );
+    }
+  }
   console.log(`\nlong tasks on the main thread (> 50 ms):`);
   for (const t of tasks) console.log(`  at ${((t.ts - t0) / 1000).toFixed(0)} ms: ${(t.dur! / 1000).toFixed(1)} ms`);
 

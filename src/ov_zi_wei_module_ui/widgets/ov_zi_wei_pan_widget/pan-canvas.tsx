@@ -19,22 +19,28 @@ export function OvRaRozPanCanvas({ state, width }: { state: OvRaRozPanWidgetStat
   const t = w.panType;
   const base = state._basePalaces;
   const canvasArgs = { state, size: g.canvas, geometry: g };
-  // The 四化 arrows cover the whole canvas over the grid: the direction labels go on their layer.
+  // The 四化 arrows and the 三合 自化 overlay cover the whole canvas over the grid: the direction
+  // labels go on their layer.
   const arrows = t === OvRaRozPanType.siHua;
+  const feiHua = w.displaySettings.ziHua && (t === OvRaRozPanType.sanHe || t === OvRaRozPanType.feiXing);
+  const directionOnFeiHua = feiHua && t === OvRaRozPanType.sanHe;
+  const feiHuaPainter = feiHua
+    ? paintOverlay({
+        palaces: base,
+        centerPalaceIndex: state._currentPalaceIndex ?? state._defaultPalaceIndex(w.model, base),
+        showSanFangSiZheng: false,
+        showFeiHua: true,
+        colorBySiHua: t === OvRaRozPanType.sanHe ? true : w.displaySettings.feiXingZiHuaColor,
+      })
+    : undefined;
   return (
     <div data-role="pan-canvas" style={{ position: 'relative', width: g.canvas.width, height: g.canvas.height, background: 'transparent' }}>
-      {arrows ? null : <OvRaRozPainterLayer name="direction" painter={paintDirection} args={canvasArgs} />}
+      {arrows || directionOnFeiHua ? null : <OvRaRozPainterLayer name="direction" painter={paintDirection} args={canvasArgs} />}
       <OvRaRozPanGrid state={state} geometry={g} />
-      {w.displaySettings.ziHua && (t === OvRaRozPanType.sanHe || t === OvRaRozPanType.feiXing) ? (
+      {feiHuaPainter ? (
         <OvRaRozPainterLayer
           name="fei-hua"
-          painter={paintOverlay({
-            palaces: base,
-            centerPalaceIndex: state._currentPalaceIndex ?? state._defaultPalaceIndex(w.model, base),
-            showSanFangSiZheng: false,
-            showFeiHua: true,
-            colorBySiHua: t === OvRaRozPanType.sanHe ? true : w.displaySettings.feiXingZiHuaColor,
-          })}
+          painter={directionOnFeiHua ? paintDirectionUnder(feiHuaPainter) : feiHuaPainter}
           args={canvasArgs}
         />
       ) : null}

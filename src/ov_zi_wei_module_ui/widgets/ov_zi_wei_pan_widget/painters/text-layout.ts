@@ -20,13 +20,24 @@ export function measuringContext(): CanvasRenderingContext2D | null {
   return measureCtx;
 }
 
+/** Widths measured so far by size, weight and text: every render of a chart measures the same texts again. */
+const measured = new Map<string, number>();
+const MEASURED_MAX = 4000;
+
 /** Width of one line of text (an estimate of one em per character without a canvas). */
 export function measureTextWidth(text: string, size: number, weight = 400): number {
+  const key = `${size}|${weight}|${text}`;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
   const ctx = measuringContext();
   if (ctx) {
     ctx.font = fontSpec(size, weight);
     const w = ctx.measureText(text).width;
-    if (w > 0 || text === '') return w;
+    if (w > 0 || text === '') {
+      if (measured.size >= MEASURED_MAX) measured.clear();
+      measured.set(key, w);
+      return w;
+    }
   }
   let w = 0;
   for (const c of text) w += c.charCodeAt(0) < 0x2e80 ? size * 0.55 : size;
