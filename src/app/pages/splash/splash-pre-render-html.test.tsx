@@ -73,6 +73,8 @@ describe('the copy of the consent dialog in index.html', () => {
         mirror?: string;
         language?: string;
         webGooglePlay?: boolean;
+        /** The page can tell that consent is given. */
+        given?: boolean;
       },
       string | null,
     ]
@@ -83,7 +85,7 @@ describe('the copy of the consent dialog in index.html', () => {
       { flag: 'false', language: 'zh-TW' },
       splashPreRenderTemplateId('zh_TW', false),
     ],
-    ['a browser, consent given', { flag: 'true' }, null],
+    ['a browser, consent given', { flag: 'true', given: true }, null],
     [
       'a browser, Google Play web build, script Hant',
       { language: 'zh-Hant', webGooglePlay: true },
@@ -101,7 +103,7 @@ describe('the copy of the consent dialog in index.html', () => {
       { android: true, mirror: '{"given":false,"googlePlay":true}' },
       splashPreRenderTemplateId('zh_CN', true),
     ],
-    ['the device, consent given', { android: true, mirror: '{"given":true,"googlePlay":false}' }, null],
+    ['the device, consent given', { android: true, mirror: '{"given":true,"googlePlay":false}', given: true }, null],
     ['the device, the flag in web storage does not count there', { android: true, flag: 'false' }, null],
     ['the device, a copy nobody can read', { android: true, mirror: 'given' }, null],
     [
@@ -121,7 +123,7 @@ describe('the copy of the consent dialog in index.html', () => {
     ],
     [
       'the device, the shell says given over an old copy that says missing',
-      { android: true, shell: shellSays('given'), mirror: '{"given":false,"googlePlay":false}' },
+      { android: true, shell: shellSays('given'), mirror: '{"given":false,"googlePlay":false}', given: true },
       null,
     ],
     [
@@ -176,8 +178,8 @@ describe('the copy of the consent dialog in index.html', () => {
     setLanguage(c.language ?? 'zh-CN');
     openIndexHtml({ webGooglePlay: c.webGooglePlay });
     expect(shownTemplate()).toBe(expected);
-    // The hidden characters are there for the app's dialog only when the copy is not.
-    expect(document.getElementById(SplashTextWarmUpElementId) !== null).toBe(expected === null);
+    // The hidden characters stay for the app's dialog only when the page cannot tell whether it comes.
+    expect(document.getElementById(SplashTextWarmUpElementId) !== null).toBe(expected === null && c.given !== true);
   });
 
   it('reads the consent where the browser store keeps it', async () => {

@@ -113,16 +113,22 @@ function script(webGooglePlay: boolean): string {
   return `(function () {
   try {
     var googlePlay = ${c(webGooglePlay)};
+    // With consent given no dialog comes: its hidden characters leave before the first layout.
+    var given = function () {
+      var warmUp = document.getElementById(${c(SplashTextWarmUpElementId)});
+      if (warmUp) warmUp.remove();
+    };
     var shell = (${readNativeConsent.toString()})(window, ${c(NativeConsentInterfaceName)});
-    if (shell.consent === 'given') return;
+    if (shell.consent === 'given') return given();
     if (shell.consent === 'missing') {
       googlePlay = shell.buildVariant === ${c(GooglePlayBuildVariant)};
     } else if ('androidBridge' in window) {
       var mirror = JSON.parse(localStorage.getItem(${c(SplashConsentMirrorKey)}) || 'null');
+      if (mirror && mirror.given === true) return given();
       if (!mirror || mirror.given !== false) return;
       googlePlay = mirror.googlePlay === true;
     } else if (localStorage.getItem(${c(WebPreferencesKeyPrefix + SplashStorageKeys.isAuthorization)}) === 'true') {
-      return;
+      return given();
     }
     var locale = ${localeOfTag.toString().replace(/\s+/g, ' ')};
     var template = document.getElementById(${c(SplashPreRenderElementId)} + '-' + locale(navigator.language || '') + (googlePlay ? '-gp' : ''));
