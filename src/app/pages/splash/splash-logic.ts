@@ -6,6 +6,7 @@ import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import { OvStorageUtil } from '../../../ov_base_defaults';
 import { Clock } from '../../../platform/clock';
 import { preloadDeviceInfoPlugins } from '../../../platform/device-info';
+import { whenIdleAfter } from '../../../platform/yield-to-event-loop';
 import { AppBaseInfo } from '../../../common/app-info';
 import { AppMainTranslation } from '../../l10n/app-main-translation';
 import { OvTranslations } from '../../../ov_base_ui/l10n/ov-base-translation-enum';
@@ -20,14 +21,15 @@ type StartupModules = typeof import('../../startup/splash-startup-modules');
 /**
  * The start-up's own chunk, loaded once; a failed load is tried again on the next call. Its
  * arrival installs the whole route table and every module's texts, before anything of the chunk
- * can open or show; i18next, which takes over the lookups, comes beside it.
+ * can open or show. i18next, which takes over the lookups from the installed tables (they answer
+ * by the same rules until then), loads once the main page is there and the UI thread is idle.
  */
 let startupModules: Promise<StartupModules> | null = null;
 
 function loadStartupModules(): Promise<StartupModules> {
   // The start-up's first step after consent asks the device plug-in; its code comes beside the chunk.
   if (!startupModules) preloadDeviceInfoPlugins();
-  const p = (startupModules ??= Promise.all([import('../../startup/splash-startup-modules'), OvTranslations.loadEngine()]).then(([m]) => {
+  const p = (startupModules ??= import('../../startup/splash-startup-modules').then((m) => {
     AppNavigator.setRoutes(m.Routers.pages);
     OvTranslations.install(m.AppTranslations.keys, OvTranslations.locale);
     return m;
@@ -177,6 +179,7 @@ export class SplashLogic extends OvLoadingMixin(LifecycleController) {
       if (!AppNavigator.hasRoute('/')) throw new UnknownRouteError('/');
       // Settles only when "/" itself leaves, which is not part of the start-up.
       void AppNavigator.replaceAll('/');
+      void whenIdleAfter(500).then(() => OvTranslations.loadEngine().catch(() => undefined));
     } catch (e) {
       console.log(`[SplashLogic] startup failed: ${describe(e)}`);
       this._isStarting = false;
