@@ -5,7 +5,22 @@
 // sharing an answer and the history screen.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AI_PEER, chatRows, hook, pullInRows, signedInOnChart as signedInOnChartOf, toast, top, touchDrag } from './support/ai-chat';
+import {
+  AI_PEER,
+  answerCount,
+  chatRowCount,
+  chatCardTitles,
+  chatRows,
+  countInChat,
+  followNewest,
+  hook,
+  pullInRows,
+  showInChat,
+  signedInOnChart as signedInOnChartOf,
+  toast,
+  top,
+  touchDrag,
+} from './support/ai-chat';
 import { launchBrowser } from './support/browser';
 import { routesAtRest, shownAtRest } from './support/routes';
 
@@ -42,8 +57,10 @@ describe('AI chat room', () => {
     await pullInRows(page);
     expect(await page.getByTestId('ov_ai_history_hint').count()).toBe(0);
 
-    // The card's button runs the analysis: the input is covered while the AI writes.
-    await top(page, 'ov_ai_record_card_button').click();
+    // The card's button runs the analysis: the input is covered while the AI writes. The list
+    // follows the rows that come from its newest row.
+    await (await showInChat(page, '[data-testid="ov_ai_record_card_button"]')).click();
+    await followNewest(page);
     await top(page, 'ov_ai_input_cover').waitFor();
     await top(page, 'ov_ai_input_cover').click();
     await toast(page, '小澄正在输出中，请稍等').waitFor();
@@ -54,10 +71,10 @@ describe('AI chat room', () => {
     const growing = page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"] [data-testid="ov_ai_answer_text"]');
     const first = (await growing.textContent()) ?? '';
     await expect.poll(async () => ((await growing.textContent()) ?? '').length).toBeGreaterThan(first.length);
-    expect(await page.getByTestId('ov_ai_thinking_row').count()).toBe(1);
+    expect(await countInChat(page, '[data-testid="ov_ai_thinking_row"]')).toBe(1);
     await top(page, 'ov_ai_input_cover').waitFor({ state: 'detached', timeout: 45000 });
     await expect.poll(() => page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"]').count(), { timeout: 45000 }).toBe(0);
-    expect(await page.locator('[data-testid="ov_ai_answer_row"]').filter({ hasText: '【疾厄·身体与健康】' }).count()).toBe(1);
+    expect((await chatRows(page)).filter((r) => r.includes('【疾厄·身体与健康】'))).toHaveLength(1);
 
     // A typed question: its row, the thinking row gone when completed, the answer revealed.
     await top(page, 'ov_ai_input').fill('我的财运怎么样？');
@@ -65,7 +82,7 @@ describe('AI chat room', () => {
     expect(await top(page, 'ov_ai_input').inputValue()).toBe('');
     await page.getByTestId('ov_ai_text_row').filter({ hasText: '我的财运怎么样？' }).first().waitFor();
     await expect.poll(() => page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"]').count(), { timeout: 10000 }).toBe(1);
-    expect(await page.locator('[data-testid="ov_ai_thinking_row"][data-status="thinking"]').count()).toBe(0);
+    expect(await countInChat(page, '[data-testid="ov_ai_thinking_row"][data-status="thinking"]')).toBe(0);
     await expect.poll(() => page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"]').count(), { timeout: 45000 }).toBe(0);
     expect(await page.getByTestId('ov_ai_answer_row').last().textContent()).toContain('财帛宫');
 
@@ -109,11 +126,11 @@ describe('AI chat room', () => {
     await page.locator('[data-testid="ov_ai_record_card"][data-status="locked"]').filter({ hasText: '【乙】' }).waitFor();
     await top(page, 'ov_ai_history_hint').waitFor();
     await pullInRows(page);
-    expect(await page.getByTestId('ov_ai_record_card').filter({ hasText: '【乙】' }).count()).toBe(1);
+    expect((await chatCardTitles(page)).filter((t) => t.includes('【乙】'))).toHaveLength(1);
 
     // A common question from its tab, through the answer's "更多问题".
-    const answersAtFirst = await page.getByTestId('ov_ai_answer_row').count();
-    await top(page, 'ov_ai_more_question').click();
+    const answersAtFirst = await answerCount(page);
+    await (await showInChat(page, '[data-testid="ov_ai_more_question"]')).click();
     const questions = top(page, 'ov_ai_question_select');
     await shownAtRest(page, questions);
     await questions.getByTestId('ov_ai_question_tab').nth(1).click();
@@ -121,8 +138,9 @@ describe('AI chat room', () => {
     const asked = (await item.textContent()) ?? '';
     await item.click();
     await questions.waitFor({ state: 'detached' });
+    await followNewest(page);
     await expect.poll(() => page.getByTestId('ov_ai_text_row').filter({ hasText: asked }).count(), { timeout: 10000 }).toBeGreaterThan(0);
-    await expect.poll(() => page.getByTestId('ov_ai_answer_row').count(), { timeout: 10000 }).toBe(answersAtFirst + 1);
+    await expect.poll(() => answerCount(page), { timeout: 10000 }).toBe(answersAtFirst + 1);
     await expect.poll(() => page.locator('[data-testid="ov_ai_answer_row"][data-animating="true"]').count(), { timeout: 45000 }).toBe(0);
 
     // Share an answer: the card's PNG reaches the host, which closes the sheet.
@@ -133,14 +151,14 @@ describe('AI chat room', () => {
     await sheet.waitFor({ state: 'detached', timeout: 15000 });
 
     // Delete one row through its dialog.
-    const answersBefore = await page.getByTestId('ov_ai_answer_row').count();
+    const answersBefore = await answerCount(page);
     await routesAtRest(page);
     await top(page, 'ov_ai_delete').first().click();
     const dialog = top(page, 'ov_ai_delete_dialog');
     await shownAtRest(page, dialog);
     expect(await dialog.textContent()).toContain('确认删除此条信息？');
     await dialog.getByTestId('ov_ai_delete_confirm').click();
-    await expect.poll(() => page.getByTestId('ov_ai_answer_row').count()).toBe(answersBefore - 1);
+    await expect.poll(() => answerCount(page)).toBe(answersBefore - 1);
 
     // "历史记录" opens the history screen; back again.
     await routesAtRest(page);
@@ -182,23 +200,25 @@ describe('AI chat room', () => {
     const list = top(page, 'ov_ai_chat_list');
     // Twenty messages overflow the list: it shows the newest row.
     expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(4);
-    const rowsBefore = await page.locator('[data-row-key]').count();
+    // The list draws only the rows near the screen; how many it holds it says.
+    const rowsBefore = await chatRowCount(page);
     let firstKey: string | null = null;
     let yBefore = 0;
     // A gesture that goes nowhere is tried again; each try measures the top row afresh.
-    for (let attempt = 0; attempt < 3 && (await page.locator('[data-row-key]').count()) === rowsBefore; attempt++) {
+    for (let attempt = 0; attempt < 3 && (await chatRowCount(page)) === rowsBefore; attempt++) {
       await list.evaluate((el) => (el.scrollTop = 0));
-      firstKey = await page.locator('[data-row-key]').first().getAttribute('data-row-key');
+      await page.waitForTimeout(100);
+      firstKey = await list.locator('[data-row-key]').first().getAttribute('data-row-key');
+      expect(await list.locator('[data-row-key]').first().getAttribute('data-row-index')).toBe('0');
       yBefore = (await page.locator(`[data-row-key="${firstKey}"]`).boundingBox())!.y;
       const box = (await list.boundingBox())!;
       await touchDrag(page, { x: 180, y: box.y + 10 }, { x: 180, y: box.y + 250 });
-      await page
-        .locator('[data-row-key]')
-        .nth(rowsBefore)
-        .waitFor({ timeout: 10000 })
+      await expect
+        .poll(() => chatRowCount(page), { timeout: 10000 })
+        .toBeGreaterThan(rowsBefore)
         .catch(() => undefined);
     }
-    expect(await page.locator('[data-row-key]').count()).toBeGreaterThan(rowsBefore);
+    expect(await chatRowCount(page)).toBeGreaterThan(rowsBefore);
     // Once the pull indicator has gone back, the row stands where it stood.
     await expect
       .poll(async () => Math.abs((await page.locator(`[data-row-key="${firstKey}"]`).boundingBox())!.y - yBefore), { timeout: 5000 })

@@ -601,6 +601,13 @@ async function pullDown(page: Page, listSel: string): Promise<void> {
 
 const CHAT_LIST = '.ov-route:not([inert]) [data-testid="ov_ai_chat_list"]';
 
+/** An expression for the rows the chat holds: a windowed list says so, an older build draws them all. */
+const CHAT_ROWS_HELD = `(() => {
+  const list = document.querySelector(${JSON.stringify(`${CHAT_LIST} [data-row-count]`)});
+  return list ? Number(list.getAttribute('data-row-count')) : document.querySelectorAll(${JSON.stringify(`${CHAT_LIST} [data-row-key]`)}).length;
+})()`;
+const chatRowsHeld = (page: Page) => page.evaluate(CHAT_ROWS_HELD) as Promise<number>;
+
 /**
  * Pulls at the top until more rows than before are in the list; answers the milliseconds from the
  * finger's lift to the first frame with them drawn, or null when the gesture brought nothing.
@@ -613,15 +620,15 @@ async function pullOnce(page: Page): Promise<number | null> {
   await page.waitForTimeout(150);
   await page.locator(CHAT_LIST).evaluate((el) => (el.scrollTop = 0));
   await page.waitForTimeout(150);
-  const before = await page.locator('[data-row-key]').count();
+  const before = await chatRowsHeld(page);
   await page.evaluate(`(() => {
     const list = document.querySelector(${JSON.stringify(CHAT_LIST)});
     window.__benchPull = null;
-    const before = document.querySelectorAll('[data-row-key]').length;
+    const before = ${CHAT_ROWS_HELD};
     let lifted = 0;
     list.addEventListener('touchend', () => { lifted = performance.now(); }, { once: true, capture: true, passive: true });
     const tick = () => {
-      if (lifted > 0 && document.querySelectorAll('[data-row-key]').length > before) {
+      if (lifted > 0 && ${CHAT_ROWS_HELD} > before) {
         requestAnimationFrame(() => { window.__benchPull = performance.now() - lifted; });
         return;
       }
@@ -634,7 +641,7 @@ async function pullOnce(page: Page): Promise<number | null> {
     const h = await page.waitForFunction('window.__benchPull', undefined, { timeout: 4000 });
     return (await h.jsonValue()) as number;
   } catch {
-    return (await page.locator('[data-row-key]').count()) > before ? 0 : null;
+    return (await chatRowsHeld(page)) > before ? 0 : null;
   }
 }
 
@@ -678,7 +685,7 @@ async function chatFlows(browser: Browser, origin: string, rows: Rows, counted: 
   const pulls: Array<{ loaded: number; ms: number }> = [];
   let fling200: [number, number] | null = null;
   for (let attempt = 0; attempt < 200; attempt++) {
-    const loaded = await page.locator('[data-row-key]').count();
+    const loaded = await chatRowsHeld(page);
     if (loaded >= CHAT_ROWS) break;
     if (fling200 === null && loaded >= 200) {
       await setThrottle(cdp, THROTTLE);
@@ -693,7 +700,7 @@ async function chatFlows(browser: Browser, origin: string, rows: Rows, counted: 
     if (ms !== null && measured) pulls.push({ loaded, ms });
     await page.waitForTimeout(measured ? 800 : 300);
   }
-  const loaded = await page.locator('[data-row-key]').count();
+  const loaded = await chatRowsHeld(page);
   if (process.env.BENCH_VERBOSE) console.error(`rows loaded: ${loaded}`);
   if (loaded < CHAT_ROWS) throw new Error(`only ${loaded} chat rows loaded`);
   await setThrottle(cdp, THROTTLE);

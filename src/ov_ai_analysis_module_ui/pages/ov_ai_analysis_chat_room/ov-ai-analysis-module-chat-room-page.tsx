@@ -4,7 +4,7 @@
 // controller's.
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { createElement, memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { OvScreenAdapter, w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { OvTimManager } from '../../../ov_ai_analysis_module_core/config/ov-tim-manager';
@@ -18,6 +18,8 @@ import { ovAiAnalysisImage, type OvAiAnalysisImageName } from '../../common/ov-a
 import { OvAiAnalysisModuleTranslation as T } from '../../../ov_ai_analysis_module_core/l10n/ov-ai-analysis-module-translation';
 import { OvAiAnalysisMessageItem } from './widgets/tim_message_widgets/ov-ai-analysis-message-widgets';
 import { OvAiChatPull } from './widgets/ov-ai-chat-pull';
+import { OvAiWindowedList, type OvAiWindowedListHandle } from '../../common/ov-ai-windowed-list';
+import { ovAiChatRowHeightGuess } from './widgets/tim_message_widgets/ov-ai-chat-row-height';
 import { OvAiAnalysisModuleChatRoomLogic } from './ov-ai-analysis-module-chat-room-logic';
 import type { OvAiAnalysisModuleChatRoomState } from './ov-ai-analysis-module-chat-room-state';
 import './ov-ai-analysis-module-chat-room-page.css';
@@ -163,36 +165,9 @@ function blurTextField(): void {
 }
 
 /**
- * A row's top within the rows, not within the scrolled content: the pull indicator above them
- * grows and shrinks on its own clock, and a row kept in place against its passing height would
- * stand off by that much once it has gone back.
- */
-function rowTop(row: HTMLElement, rows: HTMLElement | null): number {
-  return row.offsetTop - (rows?.offsetTop ?? 0);
-}
-
-/** The first row reaching below `top`, by halving: a scroll event reads a few rows, not every row above the screen. */
-function firstRowBelow(rows: HTMLElement, top: number): HTMLElement | undefined {
-  const all = rows.children;
-  let lo = 0;
-  let hi = all.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    const row = all[mid] as HTMLElement;
-    if (rowTop(row, rows) + row.offsetHeight > top) hi = mid;
-    else lo = mid + 1;
-  }
-  for (let i = lo; i < all.length; i++) {
-    const row = all[i] as HTMLElement;
-    if (row.dataset.rowKey !== undefined) return row;
-  }
-  return undefined;
-}
-
-/**
  * One row of the list. Its callbacks are made here from the controller, so a row whose message and
- * animation stay as they were is not drawn again when a page of older rows comes in. The row being
- * revealed is drawn on every change: its text grows inside the same message.
+ * animation stay as they were is not drawn again when rows come in or the drawn rows move. The row
+ * being revealed is drawn on every change: its text grows inside the same message.
  */
 const sameRow = (a: ChatRowProps, b: ChatRowProps): boolean =>
   a.logic === b.logic && a.model === b.model && a.isAnimating === b.isAnimating && !b.isAnimating;
@@ -205,90 +180,69 @@ interface ChatRowProps {
 
 const ChatRow = memo(function ChatRow({ logic, model, isAnimating }: ChatRowProps): ReactNode {
   return (
-    <div data-row-key={model.getWidgetKey()}>
-      <OvAiAnalysisMessageItem
-        model={model}
-        isAnimating={isAnimating}
-        isHistory={false}
-        onRegenerate={(_m, recordId) => void logic.clickAiAnalysis(recordId)}
-        onDelete={(m) => showDeleteAlertDialog(logic, m)}
-        onCopy={(m) => void logic.copyAiAnalysisContent(m)}
-        onShare={(m) => void logic.shareAiAnalysisContent(m)}
-        onMoreQuestion={() => void logic.showCommonQuestionListWidget()}
-        onRecommendQuestion={(q) => void logic.sendQuestionContent(q.content ?? '', q.identifier)}
-        onAnalysis={(recordId) => void logic.clickAiAnalysis(recordId)}
-      />
-    </div>
+    <OvAiAnalysisMessageItem
+      model={model}
+      isAnimating={isAnimating}
+      isHistory={false}
+      onRegenerate={(_m, recordId) => void logic.clickAiAnalysis(recordId)}
+      onDelete={(m) => showDeleteAlertDialog(logic, m)}
+      onCopy={(m) => void logic.copyAiAnalysisContent(m)}
+      onShare={(m) => void logic.shareAiAnalysisContent(m)}
+      onMoreQuestion={() => void logic.showCommonQuestionListWidget()}
+      onRecommendQuestion={(q) => void logic.sendQuestionContent(q.content ?? '', q.identifier)}
+      onAnalysis={(recordId) => void logic.clickAiAnalysis(recordId)}
+    />
   );
 }, sameRow);
 
-/** The chat list: keeps the rows on screen where they are; at the newest end it follows new rows. */
+const rowKey = (model: OvAiAnalysisMessageModel): string => model.getWidgetKey();
+
+/**
+ * The chat list: only the rows near the screen are drawn; the rows on screen keep their place as
+ * rows come, and at the newest end it follows new rows.
+ */
 const ChatList = observer(function ChatList({ logic }: { logic: OvAiAnalysisModuleChatRoomLogic }): ReactNode {
   const state = logic.state;
   const rows = state.timMessageDataModel.messageList;
   const scroll = useRef<HTMLDivElement>(null);
-  const rowsBox = useRef<HTMLDivElement>(null);
-  const anchor = useRef<{ key: string; offset: number } | null>(null);
-  const atNewest = useRef(true);
-
-  // Measured before every change is drawn: which row is at the top, and whether the newest shows.
-  const remember = () => {
-    const el = scroll.current;
-    if (!el) return;
-    atNewest.current = el.scrollHeight - el.clientHeight - el.scrollTop < 4;
-    const top = el.scrollTop;
-    const first = rowsBox.current ? firstRowBelow(rowsBox.current, top) : undefined;
-    anchor.current = first ? { key: first.dataset.rowKey ?? '', offset: rowTop(first, rowsBox.current) - top } : null;
-  };
+  const list = useRef<OvAiWindowedListHandle>(null);
 
   useEffect(() => {
+    const remember = () => list.current?.remember();
     state.chatObserver = {
       standby: remember,
       observeSwitchShrinkWrap: remember,
-      jumpToNewest: () => {
-        const el = scroll.current;
-        if (el) el.scrollTop = el.scrollHeight;
-      },
+      jumpToNewest: () => list.current?.jumpToEnd(),
     };
   }, [state]);
 
-  useLayoutEffect(() => {
-    const el = scroll.current;
-    if (!el) return;
-    if (el.scrollHeight <= el.clientHeight + 1) return;
-    if (atNewest.current) {
-      el.scrollTop = el.scrollHeight;
-    } else if (anchor.current) {
-      const row = el.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(anchor.current.key)}"]`);
-      if (row) el.scrollTop = rowTop(row, rowsBox.current) - anchor.current.offset;
-    }
-  });
-
-  const oldestFirst = [...rows].reverse();
+  const oldestFirst = useMemo(() => [...rows].reverse(), [rows]);
   const animating = state.animatingMessageId;
   return (
-    <div ref={scroll} className="ov-ai-chat__scroll" data-testid="ov_ai_chat_list" onScroll={remember} onPointerDown={blurTextField}>
-      <OvAiChatPull
-        scroll={scroll}
-        threshold={70}
-        onRefresh={async () => {
-          remember();
-          await logic.loadData();
-        }}
-      >
-        <div ref={rowsBox} className="ov-ai-chat__rows">
-          {oldestFirst.map((model) => (
-            <ChatRow
-              key={model.getWidgetKey()}
-              logic={logic}
-              model={model}
-              isAnimating={animating !== undefined && model.msgID === animating}
-            />
-          ))}
+    <OvAiWindowedList
+      scroll={scroll}
+      handle={list}
+      className="ov-ai-chat__scroll"
+      testId="ov_ai_chat_list"
+      onPointerDown={blurTextField}
+      items={oldestFirst}
+      itemKey={rowKey}
+      estimateHeight={ovAiChatRowHeightGuess}
+      renderItem={(model) => <ChatRow logic={logic} model={model} isAnimating={animating !== undefined && model.msgID === animating} />}
+      wrap={(rowsBox) => (
+        <OvAiChatPull
+          scroll={scroll}
+          threshold={70}
+          onRefresh={async () => {
+            list.current?.remember();
+            await logic.loadData();
+          }}
+        >
+          {rowsBox}
           <div style={{ height: w(15) }} />
-        </div>
-      </OvAiChatPull>
-    </div>
+        </OvAiChatPull>
+      )}
+    />
   );
 });
 
