@@ -4,6 +4,11 @@
  * summary of the long main-thread tasks (time by trace event and by JS function, self time) and of
  * the whole operation. Operations: "save" (save on the home tab → 三合 chart) and "pair" (合盘 →
  * pair chart). Build unminified for readable names: `npx vite build --minify false --outDir <dir>`.
+ * Settings: PROFILE_TIMELINE (a timeline of requests, long tasks and DOM changes instead, with
+ * PROFILE_DETAIL what changed), PROFILE_COLD (the chart page's first visit after a reload),
+ * PROFILE_ALL_TASKS (every task of 2 ms or more), PROFILE_NO_JS (no CPU profile, less overhead),
+ * PROFILE_TASKS (how many long tasks to break down), PROFILE_CATEGORIES (trace categories),
+ * PROFILE_WAIT (ms after the chart is drawn), PROFILE_SYNTH_CLICK (tap as bench:phone does).
  * Usage: PROFILE_DIST=<built dir> npx tsx scripts/profile-chart.ts [save|pair] [top]
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -335,7 +340,11 @@ async function main(): Promise<void> {
     await fillForm(page, '测试');
     const sanHe = '[data-testid="raroz_pan_sanHe"] [data-cell="11"] [data-role="palace-name"]';
     if (what === 'save' && timeline) {
-      await withTimeline(page, sanHe, () => page.getByTestId('raroz_form_confirm').click());
+      await withTimeline(page, sanHe, () =>
+        process.env.PROFILE_SYNTH_CLICK
+          ? page.evaluate(`document.querySelector('[data-testid="raroz_form_confirm"]').click()`)
+          : page.getByTestId('raroz_form_confirm').click(),
+      );
     } else if (what === 'save') {
       const { events, profile } = await record(cdp, page, async () => {
         await page.getByTestId('raroz_form_confirm').click();
