@@ -32,6 +32,8 @@ export async function saveArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_form_confirm').click();
   await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  // A tap on the chart page while it still slides in can miss its target.
+  await routesAtRest(page);
 }
 
 /** One finger along a path, through the DevTools touch input. */
