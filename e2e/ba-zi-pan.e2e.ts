@@ -10,7 +10,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
 import { standInHook } from './support/hooks';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 import { startApp } from './support/app';
 
 let browser: Browser;
@@ -213,7 +213,7 @@ async function saveWithBirthplace(
   if (pick.place) expect(await page.getByTestId('raroz_form_birth_place').textContent()).toContain(pick.place.join('-'));
   await routesAtRest(page);
   await page.getByTestId('raroz_form_confirm').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
 }
 
 /** Turns a wheel with the keyboard, a step whenever it has come to rest, until it shows `text`. */

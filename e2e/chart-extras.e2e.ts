@@ -37,7 +37,7 @@ beforeEach(async () => {
 async function openInstantChart(page: Page): Promise<void> {
   await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_instant_button').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
   await page
     .locator('[data-testid^="raroz_pan_"] [data-cell="11"] [data-role="palace-name"]')
     .first()

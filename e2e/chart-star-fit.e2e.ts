@@ -5,6 +5,7 @@ import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { hookFetch } from '../server/testing/stand-in-hooks';
+import { shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -174,7 +175,7 @@ describe('stars fit their palace cells at 375 px', () => {
     await page.getByTestId('app_date_picker_confirm_button').click();
     await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
     await page.getByTestId('raroz_form_confirm').click();
-    await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('raroz_main_page'));
     const drawn = new Set<string>();
     for (const [tab, type] of [
       [1, 'sanHe'],

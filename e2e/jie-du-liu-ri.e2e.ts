@@ -10,7 +10,7 @@ import { hookFetch } from '../server/testing/stand-in-hooks';
 import { OvCEYiJi } from '../src/ov_chinese_era';
 import { Solar } from '../src/lunisolar';
 import { launchBrowser, standInUrl } from './support/browser';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 import { startApp } from './support/app';
 
 let browser: Browser;
@@ -52,7 +52,7 @@ const top = (page: Page, testId: string) => page.locator(`.ov-route:not([inert])
 /** The home tab's "today" tool: the selected archive's chart page on its daily reading. */
 async function openTodayReading(page: Page): Promise<void> {
   await page.getByTestId('raroz_tool_today').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
   await page.getByTestId('raroz_jiedu_liuri').waitFor({ state: 'visible', timeout: 20_000 });
 }
 
@@ -151,7 +151,7 @@ describe('daily reading without content mode', () => {
       await page.getByTestId('app_date_picker_confirm_button').click();
       await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
       await page.getByTestId('raroz_form_confirm').click();
-      await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+      await shownAtRest(page, page.getByTestId('raroz_main_page'));
       if (name === '王五') break;
       await page.getByTestId('raroz_main_page').getByRole('button', { name: '返回' }).first().click();
       await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { keepSignIn, signedInSession } from './support/session';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -120,7 +120,7 @@ async function saveArchive(page: Page, name: string, birthday: string): Promise<
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_form_confirm').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
 }
 
 /** Picks a choice of the settings page's "⑫ 命书算法设置" and leaves the page. */

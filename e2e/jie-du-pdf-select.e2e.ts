@@ -6,7 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -35,7 +35,7 @@ async function startOnSavedArchive(): Promise<Page> {
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_form_confirm').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
   return page;
 }
 

@@ -31,7 +31,7 @@ async function openChartPage(page: Page, name: string): Promise<void> {
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_form_confirm').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
 }
 
 /** The chart page's settings button, which needs a signed-in user: the sign-in module opens. */

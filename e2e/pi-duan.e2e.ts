@@ -16,7 +16,7 @@ import {
 import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
 import { launchBrowser, standInUrl } from './support/browser';
 import { quietMineTab, standInHook as hook } from './support/hooks';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 import { signInFromMine, startApp } from './support/app';
 
 let browser: Browser;
@@ -50,13 +50,13 @@ async function saveArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_form_confirm').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
 }
 
 async function openArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('main_tab_archive').click();
   await page.locator(`[data-testid="archive_card"][data-archive-name="${name}"]`).click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
 }
 
 /** The 批断 tab with its rows loaded. */

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { hookFetch } from '../../server/testing/stand-in-hooks';
 import { standInUrl } from './browser';
+import { shownAtRest } from './routes';
 
 /** Saves an archive with a typed solar birthday (yyyyMMddHHmm) and waits for its chart page. */
 export async function saveTypedArchive(page: Page, name: string, birthday: string): Promise<void> {
@@ -15,7 +16,7 @@ export async function saveTypedArchive(page: Page, name: string, birthday: strin
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_form_confirm').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
 }
 
 export const sanHeChart = (page: Page) => page.getByTestId('raroz_pan_sanHe');
