@@ -3,6 +3,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
+import { routesAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -86,43 +87,47 @@ describe('a route loaded on demand', () => {
 });
 
 describe('the first download', () => {
-  it('holds the splash only: the consent dialog shows while the home page is held, and its link loads the browser on demand', async () => {
+  /** The start-up's chunk, which holds the main page as well. */
+  const startupChunk = /\/assets\/splash-startup-modules-[^/]*\.js$/;
+
+  it('holds the splash only: the consent dialog shows while the start-up and the home page are held, and its link loads the browser on demand', async () => {
     const page = await newAppPage(browser, { freshProfile: true });
-    const home = await holdChunk(page, /\/assets\/main-page-[^/]*\.js$/, 'hold');
+    const startup = await holdChunk(page, startupChunk, 'hold');
     const web = await holdChunk(page, /\/assets\/ov-web-view-binding-[^/]*\.js$/, 'hold');
     await page.reload();
     const dialog = page.getByTestId('splash_privacy_dialog');
     await dialog.waitFor({ state: 'visible' });
-    // The home page's chunk is asked for once the dialog is up; the browser's only on its first push.
-    await expect.poll(() => home.requested()).toBeGreaterThan(0);
+    // The start-up's chunk is asked for once the dialog is up; the browser's only on its first push.
+    await expect.poll(() => startup.requested()).toBeGreaterThan(0);
     expect(web.requested()).toBe(0);
+    startup.release();
     await page.getByTestId('splash_privacy_policy').click();
     await page.getByTestId('route_loading').waitFor({ state: 'visible' });
     expect(web.requested()).toBe(1);
     web.release();
     await page.getByTestId('ov_web_view').waitFor({ state: 'visible' });
+    await routesAtRest(page);
     await page.goBack();
     await page.getByTestId('ov_web_view').waitFor({ state: 'detached' });
     expect(await dialog.isVisible()).toBe(true);
-    // Consent given, the home page opens once its chunk arrives.
+    await routesAtRest(page);
     await page.getByTestId('splash_privacy_check').click();
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByTestId('route_loading').waitFor({ state: 'visible' });
-    home.release();
     await page.getByTestId('main_page').waitFor({ state: 'visible' });
-    await page.getByTestId('route_loading').waitFor({ state: 'detached' });
     await page.context().close();
   });
 
-  it('a later start opens straight into the home page, loaded on demand, whose tabs work', async () => {
+  it('a later start opens straight into the home page once the start-up has come, whose tabs work', async () => {
     const page = await newAppPage(browser, { freshProfile: true });
     await toMainPage(page);
-    const home = await holdChunk(page, /\/assets\/main-page-[^/]*\.js$/, 'hold');
+    const startup = await holdChunk(page, startupChunk, 'hold');
     await page.reload();
-    await page.getByTestId('route_loading').waitFor({ state: 'visible' });
+    await expect.poll(() => startup.requested()).toBeGreaterThan(0);
+    await page.getByTestId('splash_page').waitFor({ state: 'visible' });
     expect(await page.getByTestId('splash_privacy_dialog').count()).toBe(0);
-    home.release();
+    startup.release();
     await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    await routesAtRest(page);
     await page.getByTestId('main_tab_archive').click();
     expect(await page.getByTestId('main_tab_archive').getAttribute('aria-selected')).toBe('true');
     await page.context().close();

@@ -11,11 +11,9 @@ function shellRoutes(): RouteDefinition[] {
     lazyRoute(
       '/',
       async () => {
-        const [{ MainPage, warmUpMainPage }, { MainBinding }] = await Promise.all([
-          import('./pages/main/main-page'),
-          import('./pages/main/main-binding'),
-        ]);
-        // Loaded ahead of the push (the splash preloads "/"): the home tab's first build is prepared meanwhile.
+        // The main page comes with the start-up's chunk, loaded ahead of the push (the splash
+        // preloads "/"): the home tab's first build is prepared meanwhile.
+        const { MainPage, warmUpMainPage, MainBinding } = await import('./startup/splash-startup-modules');
         warmUpMainPage();
         return { page: MainPage, binding: new MainBinding() };
       },
