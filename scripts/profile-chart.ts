@@ -8,7 +8,8 @@
  * PROFILE_DETAIL what changed), PROFILE_COLD (the chart page's first visit after a reload),
  * PROFILE_ALL_TASKS (every task of 2 ms or more), PROFILE_NO_JS (no CPU profile, less overhead),
  * PROFILE_TASKS (how many long tasks to break down), PROFILE_CATEGORIES (trace categories),
- * PROFILE_WAIT (ms after the chart is drawn), PROFILE_SYNTH_CLICK (tap as bench:phone does).
+ * PROFILE_WAIT (ms after the chart is drawn), PROFILE_SYNTH_CLICK (tap as bench:phone does),
+ * PROFILE_TRACE_OUT (a file for the trace events and the CPU profile of "save").
  * Usage: PROFILE_DIST=<built dir> npx tsx scripts/profile-chart.ts [save|pair] [top]
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -351,6 +352,7 @@ async function main(): Promise<void> {
         await page.locator('[data-testid="raroz_pan_sanHe"] [data-cell="11"] [data-role="palace-name"]').waitFor();
       });
       summarise(events, profile);
+      if (process.env.PROFILE_TRACE_OUT) writeFileSync(process.env.PROFILE_TRACE_OUT, JSON.stringify({ traceEvents: events, profile }));
     } else {
       await page.getByTestId('raroz_form_confirm').click();
       await page.locator('[data-route="/appRaRoz/main"]').waitFor({ state: 'visible' });

@@ -8,6 +8,7 @@ import { AppNetworkException } from '../../../common/networking';
 import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import { AppNavigator } from '../../../platform/navigator';
 import { LifecycleController } from '../../../platform/registry';
+import { whenIdleAfter } from '../../../platform/yield-to-event-loop';
 import { AppRaRozHePanJump } from '../he_pan/app-ra-roz-he-pan-jump';
 import { RaRozHePanDeleteDialog } from './ra-roz-he-pan-dialogs';
 import type { RaRozHePanState } from './ra-roz-he-pan-state';
@@ -63,6 +64,14 @@ export class RaRozHePanLogic extends OvLoadingMixin(LifecycleController) {
 
   override onReady(): void {
     void this.loadHistory();
+    // The pair chart page's code and its first chart's canvases are made while this page is idle,
+    // not after the tap that opens it.
+    void whenIdleAfter(0).then(async (idle) => {
+      if (!idle || this.isClosed) return;
+      await AppNavigator.preload(['/appRaRoz/hePan/pan']);
+      const layers = await import('../../../ov_zi_wei_module_ui/widgets/ov_zi_wei_pan_widget/painter-layer');
+      if (!this.isClosed && (await whenIdleAfter(0))) layers.prepareSanHeLayerCanvases(document.documentElement.clientWidth || 375);
+    });
   }
 
   override onClose(): void {

@@ -1,28 +1,69 @@
 import { useLayoutEffect, useRef } from 'react';
+import { panGeometry } from './pan-geometry';
 import type { OvRaRozPainter, OvRaRozPainterArgs } from './pan-slots';
 
 /**
  * Canvases of layers that left the screen, kept a few seconds for the layers of the next chart:
  * a whole-chart canvas is a backing store of some megabytes, and making one costs a few
- * milliseconds of the chart's first frame that a canvas of the same size already has.
+ * milliseconds of the chart's first frame that a canvas of the same size already has. Canvases
+ * made ahead of a first chart (`prepareLayerCanvases`) wait longer.
  */
-const spare: HTMLCanvasElement[] = [];
+const spare: { canvas: HTMLCanvasElement; until: number }[] = [];
 const SPARE_COUNT = 3;
 const SPARE_MS = 5000;
+const PREPARED_MS = 60_000;
 let spareTimer: ReturnType<typeof setTimeout> | undefined;
 
 function takeCanvas(pixelWidth: number, pixelHeight: number): HTMLCanvasElement {
-  const k = spare.findIndex((c) => c.width === pixelWidth && c.height === pixelHeight);
-  return k >= 0 ? spare.splice(k, 1)[0]! : document.createElement('canvas');
+  const k = spare.findIndex((c) => c.canvas.width === pixelWidth && c.canvas.height === pixelHeight);
+  return k >= 0 ? spare.splice(k, 1)[0]!.canvas : document.createElement('canvas');
 }
 
-function keepCanvas(canvas: HTMLCanvasElement): void {
-  if (spare.length >= SPARE_COUNT) spare.shift();
-  spare.push(canvas);
+function dropExpired(): void {
+  const now = Date.now();
+  for (let k = spare.length - 1; k >= 0; k--) if (spare[k]!.until <= now) spare.splice(k, 1);
   clearTimeout(spareTimer);
-  spareTimer = setTimeout(() => {
-    spare.length = 0;
-  }, SPARE_MS);
+  spareTimer = undefined;
+  if (spare.length > 0) spareTimer = setTimeout(dropExpired, Math.min(...spare.map((c) => c.until)) - now);
+}
+
+function keepCanvas(canvas: HTMLCanvasElement, ms = SPARE_MS): void {
+  if (spare.length >= SPARE_COUNT) spare.shift();
+  spare.push({ canvas, until: Date.now() + ms });
+  dropExpired();
+}
+
+function devicePixelRatio(): number {
+  return typeof window !== 'undefined' ? Math.max(1, window.devicePixelRatio || 1) : 1;
+}
+
+/**
+ * Makes a canvas with its backing store for each layer size given (layout pixels), while the
+ * page is idle before a first chart: the first frame of a chart otherwise makes them, a few
+ * dozen milliseconds on a phone. Sizes a kept canvas already has are skipped.
+ */
+function prepareLayerCanvases(sizes: readonly { width: number; height: number }[]): void {
+  if (typeof document === 'undefined') return;
+  const dpr = devicePixelRatio();
+  for (const { width, height } of sizes) {
+    const pixelWidth = Math.max(1, Math.round(width * dpr));
+    const pixelHeight = Math.max(1, Math.round(height * dpr));
+    if (spare.some((c) => c.canvas.width === pixelWidth && c.canvas.height === pixelHeight)) continue;
+    const canvas = document.createElement('canvas');
+    canvas.width = pixelWidth;
+    canvas.height = pixelHeight;
+    const ctx = canvas.getContext?.('2d');
+    if (!ctx) return;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    keepCanvas(canvas, PREPARED_MS);
+  }
+}
+
+/** The canvases of a 三合 chart of the given width: the 自化 arrows over the whole chart, the 三方四正 lines over the grid. */
+export function prepareSanHeLayerCanvases(width: number): void {
+  const g = panGeometry(width);
+  prepareLayerCanvases([g.canvas, g.grid]);
 }
 
 /**
@@ -44,7 +85,7 @@ export function OvRaRozPainterLayer({ painter, args, name }: { painter: OvRaRozP
     if (!holder) return;
     const paint = (): void => {
       painted.current = true;
-      const dpr = typeof window !== 'undefined' ? Math.max(1, window.devicePixelRatio || 1) : 1;
+      const dpr = devicePixelRatio();
       // A canvas keeps its pixels between renders of the same size (setting a size, even the same
       // one, makes a new backing store); the painter starts from a cleared one either way.
       const pixelWidth = Math.max(1, Math.round(width * dpr));
