@@ -63,17 +63,22 @@ export function RaRozInstantPaiPanCard(props: { onTap: () => Promise<void> }): R
     const timer = setInterval(() => {
       if (alive) setNow(Clock.now());
     }, INSTANT_PAI_PAN_REFRESH_MS);
-    // After the first frame, once for the life of the card.
+    // Once for the life of the card, after its first frame has been painted: a frame callback alone
+    // would build and send the record before that paint.
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      if (alive && !shown.current) {
-        shown.current = true;
-        AppDataCollection.daqEvent(...InstantPaiPanEvents.shown);
-      }
+      afterPaint = setTimeout(() => {
+        if (alive && !shown.current) {
+          shown.current = true;
+          AppDataCollection.daqEvent(...InstantPaiPanEvents.shown);
+        }
+      }, 0);
     });
     return () => {
       alive = false;
       clearInterval(timer);
       cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
     };
   }, []);
 
