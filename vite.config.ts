@@ -130,6 +130,40 @@ function splashPreRender(): Plugin {
   };
 }
 
+// With consent given, the inline script of the pre-render above asks for the start-up's chunk at
+// once (the splash loads it first thing then): the build writes the chunk's files into it, those
+// the page does not load already.
+function preloadStartupChunk(): Plugin {
+  const startup = resolve(import.meta.dirname, 'src/app/startup/splash-startup-modules.ts');
+  return {
+    name: 'preload-startup-chunk',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (ctx.path !== '/index.html' || !ctx.bundle) return html;
+        const { SplashStartupChunksMarker } = (await tsImport(
+          './src/app/pages/splash/splash-pre-render.ts',
+          import.meta.url,
+        )) as typeof import('./src/app/pages/splash/splash-pre-render');
+        if (!html.includes(SplashStartupChunksMarker)) throw new Error('index.html has no place for the start-up chunk');
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const chunk = chunks.find((c) => c.facadeModuleId === startup);
+        if (!chunk) throw new Error('no start-up chunk in the bundle');
+        const files: string[] = [];
+        const add = (fileName: string) => {
+          if (files.includes(fileName) || html.includes(`/${fileName}"`)) return;
+          files.push(fileName);
+          const c = ctx.bundle![fileName];
+          if (c?.type === 'chunk') c.imports.forEach(add);
+        };
+        add(chunk.fileName);
+        return html.replace(SplashStartupChunksMarker, JSON.stringify(files.map((f) => `/${f}`)));
+      },
+    },
+  };
+}
+
 function sqliteWasm(): Plugin {
   return { name: 'copy-sqlite-wasm', buildStart: () => copyAssets() };
 }
@@ -159,7 +193,7 @@ serviceProxy['/im'] = { target: standIn, changeOrigin: true, ws: true } as (type
 // Android app: no source maps, so the sources do not travel with it.
 export default defineConfig(({ mode }) => ({
   // The pre-render goes in first, so that the text warm-up lands before it (its script takes the warm-up out).
-  plugins: [react(), splashPreRender(), splashTextWarmUp(), inlineEntryStyles(), sqliteWasm()],
+  plugins: [react(), splashPreRender(), splashTextWarmUp(), inlineEntryStyles(), preloadStartupChunk(), sqliteWasm()],
   build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 4096, rollupOptions: { input: pages() } },
   // A fixed port: the stand-in accepts this dev origin (another one needs STANDIN_DEV_ORIGINS).
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: serviceProxy },

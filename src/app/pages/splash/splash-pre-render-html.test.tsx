@@ -8,7 +8,7 @@ import { NativeConsentInterfaceName, type NativeConsentInterface } from '../../.
 import { uiLocaleFor } from '../../locale/app-locale';
 import { SplashStorageKeys } from './splash-logic';
 import { SplashConsentMirrorKey } from './splash-consent-mirror';
-import { SplashPreRenderElementId, takeOverSplashPreRender } from './splash-pre-render';
+import { SplashPreRenderElementId, SplashStartupChunksMarker, takeOverSplashPreRender } from './splash-pre-render';
 import {
   localeOfTag,
   splashPreRenderHtml,
@@ -30,9 +30,20 @@ function setLanguage(tag: string): void {
   Object.defineProperty(navigator, 'language', { value: tag, configurable: true });
 }
 
+/** The files of the start-up's chunk, as the build writes them into the script. */
+const startupChunks = ['/assets/splash-startup-modules-a1.js', '/assets/shared-b2.js'];
+
+/** The start-up's files the page asks for ahead. */
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+
 /** index.html's body as the build writes it, with its script run as the parser would run it. */
 function openIndexHtml(options: { webGooglePlay?: boolean } = {}): void {
-  document.body.innerHTML = `<div id="root"></div>${splashTextWarmUpHtml()}${splashPreRenderHtml({ webGooglePlay: options.webGooglePlay ?? false })}`;
+  const html = splashPreRenderHtml({ webGooglePlay: options.webGooglePlay ?? false }).replace(
+    SplashStartupChunksMarker,
+    JSON.stringify(startupChunks),
+  );
+  document.body.innerHTML = `<div id="root"></div>${splashTextWarmUpHtml()}${html}`;
   const script = document.getElementById(SplashPreRenderScriptId)!;
   new Function(script.textContent!)();
 }
@@ -56,6 +67,7 @@ function shownTemplate(): string | null {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  for (const l of document.head.querySelectorAll('link')) l.remove();
   localStorage.clear();
   delete (window as unknown as { androidBridge?: unknown }).androidBridge;
   delete (window as unknown as Record<string, unknown>)[NativeConsentInterfaceName];
@@ -180,6 +192,8 @@ describe('the copy of the consent dialog in index.html', () => {
     expect(shownTemplate()).toBe(expected);
     // The hidden characters stay for the app's dialog only when the page cannot tell whether it comes.
     expect(document.getElementById(SplashTextWarmUpElementId) !== null).toBe(expected === null && c.given !== true);
+    // Only a start that goes on without a dialog asks for the start-up's chunk ahead.
+    expect(preloaded()).toEqual(c.given === true ? startupChunks : []);
   });
 
   it('reads the consent where the browser store keeps it', async () => {

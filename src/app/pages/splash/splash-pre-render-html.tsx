@@ -26,6 +26,7 @@ import {
   SplashPreRenderElementId,
   SplashPreRenderTapsProperty,
   SplashPreRenderWhenIdleProperty,
+  SplashStartupChunksMarker,
   type SplashPreRenderTap,
 } from './splash-pre-render';
 import { SplashConsentMirrorKey } from './splash-consent-mirror';
@@ -113,10 +114,19 @@ function script(webGooglePlay: boolean): string {
   return `(function () {
   try {
     var googlePlay = ${c(webGooglePlay)};
-    // With consent given no dialog comes: its hidden characters leave before the first layout.
+    // With consent given no dialog comes: its hidden characters leave before the first layout,
+    // and the start-up's chunk, which the splash then loads at once, is asked for now.
     var given = function () {
       var warmUp = document.getElementById(${c(SplashTextWarmUpElementId)});
       if (warmUp) warmUp.remove();
+      var chunks = ${SplashStartupChunksMarker};
+      for (var i = 0; i < chunks.length; i++) {
+        var link = document.createElement('link');
+        link.rel = 'modulepreload';
+        link.crossOrigin = '';
+        link.href = chunks[i];
+        document.head.appendChild(link);
+      }
     };
     var shell = (${readNativeConsent.toString()})(window, ${c(NativeConsentInterfaceName)});
     if (shell.consent === 'given') return given();

@@ -18,6 +18,13 @@ export const SplashPreRenderTapsProperty = 'ovSplashTaps';
 /** The copy's function that calls back at once, or once the press under way on it has ended. */
 export const SplashPreRenderWhenIdleProperty = 'ovSplashWhenIdle';
 
+/**
+ * Where the build writes the files of the start-up's chunk into the inline script (vite.config.ts):
+ * with consent given the splash loads that chunk first thing, so the page asks for it while the
+ * app's own script is still compiling. As it stands, an empty list.
+ */
+export const SplashStartupChunksMarker = '[/*startup-chunks*/]';
+
 function element(): HTMLElement | null {
   return typeof document === 'undefined' ? null : document.getElementById(SplashPreRenderElementId);
 }
