@@ -1,4 +1,4 @@
-import { OvTranslationExtension, type OvBaseTranslationEnum, type TranslationTable } from '../../ov_base_ui/l10n/ov-base-translation-enum';
+import type { OvBaseTranslationEnum, TranslationTable } from '../../ov_base_ui/l10n/ov-base-translation-enum';
 
 export type EnumTable = { readonly values: readonly OvBaseTranslationEnum[] };
 export type MapTable = { sc: () => TranslationTable; tc: () => TranslationTable };
@@ -9,11 +9,14 @@ export function mergeTranslationTables(
   enums: readonly EnumTable[],
   maps: readonly MapTable[],
 ): Record<'zh_CN' | 'zh_TW', TranslationTable> {
-  const sc: TranslationTable = { ...OvTranslationExtension.simplifiedChineseMap(base) };
-  const tc: TranslationTable = { ...OvTranslationExtension.traditionalChineseMap(base) };
-  for (const e of enums) {
-    Object.assign(sc, OvTranslationExtension.simplifiedChineseMap(e.values));
-    Object.assign(tc, OvTranslationExtension.traditionalChineseMap(e.values));
+  // Written into one table per locale rather than through a map per enumeration.
+  const sc: TranslationTable = {};
+  const tc: TranslationTable = {};
+  for (const members of [base, ...enums.map((e) => e.values)]) {
+    for (const m of members) {
+      sc[m.key] = m.simplifiedChinese;
+      tc[m.key] = m.traditionalChinese;
+    }
   }
   for (const m of maps) {
     Object.assign(sc, m.sc());
