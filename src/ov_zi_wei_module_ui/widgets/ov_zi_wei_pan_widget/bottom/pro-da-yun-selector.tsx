@@ -2,7 +2,7 @@ import { textOf, type JsonMap } from '../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetState } from '../ov-ra-roz-pan-widget-state';
 import { _proLiuNianValues, firstPresent } from '../cells/common/raw-readers';
 import { _handleProDaYunTap, _handleProLiuNianTap, _isTongXianProItem, proDaYunItems, proLiuNianItems } from './pro-selector-logic';
-import { CellTopText, PlainVerticalText, SEMI_BOLD, SELECTOR_CAPTION_GREY, SelectorRow, _buildColoredVerticalText } from './selector-views';
+import { PlainVerticalText, SEMI_BOLD, SELECTOR_CAPTION_GREY, SelectorRow, TimeCell, _buildColoredVerticalText } from './selector-views';
 
 type State = OvRaRozPanWidgetState;
 
@@ -15,16 +15,13 @@ function _buildProTimeCell(state: State, item: JsonMap, isDaYunRow: boolean, cho
   const year = textOf((f ? firstPresent(f, ['year']) : undefined) ?? firstPresent(item, ['year']));
   const top = [year, age].filter((t) => t !== '').join('\n');
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 7 }}>
-      <CellTopText text={top} weight={weight} />
-      <div style={{ height: 35, overflow: 'hidden' }}>
-        {_isTongXianProItem(item) ? (
-          <PlainVerticalText text={name.replace(/[（）()]/g, '')} color="#000000" weight={weight} />
-        ) : (
-          _buildColoredVerticalText(state, name, weight)
-        )}
-      </div>
-    </div>
+    <TimeCell top={top} weight={weight}>
+      {_isTongXianProItem(item) ? (
+        <PlainVerticalText text={name.replace(/[（）()]/g, '')} color="#000000" weight={weight} />
+      ) : (
+        _buildColoredVerticalText(state, name, weight)
+      )}
+    </TimeCell>
   );
 }
 

@@ -19,7 +19,6 @@ import {
   type DaYunTableItem,
 } from './san-he-time-logic';
 import {
-  CellTopText,
   PlainVerticalText,
   SEMI_BOLD,
   SELECTOR_ACCENT,
@@ -27,6 +26,7 @@ import {
   SELECTOR_CHOSEN_BACKGROUND,
   SELECTOR_TEXT_DARK,
   SelectorRow,
+  TimeCell,
   _buildColoredVerticalText,
 } from './selector-views';
 
@@ -36,16 +36,13 @@ type State = OvRaRozPanWidgetState;
 function _buildSanHeGanZhiItem(state: State, ganZhi: string, chosen: boolean, top: string, opts: { isTongXian?: boolean } = {}) {
   const weight = chosen ? SEMI_BOLD : 400;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 7 }}>
-      <CellTopText text={top} weight={weight} />
-      <div style={{ height: 35, overflow: 'hidden' }}>
-        {opts.isTongXian ? (
-          <PlainVerticalText text={ganZhi} color={SELECTOR_TEXT_DARK} weight={weight} />
-        ) : (
-          _buildColoredVerticalText(state, ganZhi, weight)
-        )}
-      </div>
-    </div>
+    <TimeCell top={top} weight={weight}>
+      {opts.isTongXian ? (
+        <PlainVerticalText text={ganZhi} color={SELECTOR_TEXT_DARK} weight={weight} />
+      ) : (
+        _buildColoredVerticalText(state, ganZhi, weight)
+      )}
+    </TimeCell>
   );
 }
 

@@ -2,14 +2,16 @@ import type { ReactNode } from 'react';
 import type { OvRaRozPanWidgetState } from '../ov-ra-roz-pan-widget-state';
 import { _elementColor, cssColor } from '../cells/common/chart-colors';
 import { codePoints } from '../cells/common/raw-readers';
+import './selector-views.css';
 
 export const SELECTOR_CHOSEN_BACKGROUND = '#E9E5F8';
 export const SELECTOR_ACCENT = '#4F39A7';
-export const SELECTOR_TITLE_GREY = '#666666';
 export const SELECTOR_TEXT_DARK = '#333333';
 export const SELECTOR_CAPTION_GREY = '#999999';
-export const SELECTOR_DIVIDER = '#EEEEEE';
 export const SEMI_BOLD = 600;
+
+/** The class of a selector text's weight: 400 or `SEMI_BOLD`, the only two the selectors use. */
+export const weightClass = (weight: number): string => (weight === SEMI_BOLD ? 'ov-sel-w600' : 'ov-sel-w400');
 
 /** `_elementColor` with the view's `isShowGanZhiColor` flag. */
 export function elementColorOf(state: OvRaRozPanWidgetState, c: string): string {
@@ -20,7 +22,7 @@ export function elementColorOf(state: OvRaRozPanWidgetState, c: string): string 
 export function _buildColoredVerticalText(state: OvRaRozPanWidgetState, text: string, weight: number) {
   const chars = codePoints(text);
   return (
-    <div data-role="gan-zhi-vertical" style={{ textAlign: 'center', fontSize: 13, lineHeight: 1.19, fontWeight: weight }}>
+    <div data-role="gan-zhi-vertical" className={`ov-sel-vertical ${weightClass(weight)}`}>
       {chars.map((c, k) => (
         <span key={k} data-color={elementColorOf(state, c)} style={{ color: elementColorOf(state, c) }}>
           {c}
@@ -44,7 +46,7 @@ export function PlainVerticalText({
   lineHeight?: number;
 }) {
   return (
-    <div style={{ textAlign: 'center', fontSize: 13, lineHeight, fontWeight: weight, color, whiteSpace: 'pre' }}>
+    <div className={`ov-sel-plain-vertical ${weightClass(weight)}`} style={{ lineHeight, color }}>
       {codePoints(text).join('\n')}
     </div>
   );
@@ -86,42 +88,11 @@ export function SelectorRow({
   const cellWidth = listWidth / visibleCells;
   const total = Math.max(count, minCells);
   return (
-    <div
-      data-role={role}
-      style={{ display: 'flex', height, width, background: '#FFFFFF', boxSizing: 'border-box', paddingRight: rightInset }}
-    >
-      <div
-        data-role="selector-title"
-        style={{
-          width: 32,
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: '#FFFFFF',
-          borderRight: `0.5px solid ${SELECTOR_DIVIDER}`,
-          color: SELECTOR_TITLE_GREY,
-          fontSize: 13,
-          fontWeight: SEMI_BOLD,
-          lineHeight: 1.2,
-          whiteSpace: 'pre',
-          textAlign: 'center',
-        }}
-      >
+    <div data-role={role} className="ov-sel-row" style={{ height, width, paddingRight: rightInset }}>
+      <div data-role="selector-title" className="ov-sel-title">
         {title}
       </div>
-      <div
-        data-role="selector-scroll"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          overscrollBehaviorX: 'none',
-          display: 'flex',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div data-role="selector-scroll" className="ov-sel-scroll">
         {Array.from({ length: total }, (_, p) => {
           const has = p < count;
           const isChosen = has && chosen === p;
@@ -134,17 +105,8 @@ export function SelectorRow({
               data-chosen={isChosen ? 'true' : undefined}
               data-empty={has ? undefined : 'true'}
               onClick={tappable ? () => onTap(p) : undefined}
-              style={{
-                width: cellWidth,
-                minWidth: cellWidth,
-                height,
-                boxSizing: 'border-box',
-                flexShrink: 0,
-                background: isChosen ? SELECTOR_CHOSEN_BACKGROUND : '#FFFFFF',
-                borderRight: `0.5px solid ${SELECTOR_DIVIDER}`,
-                cursor: tappable ? 'pointer' : 'default',
-                overflow: 'hidden',
-              }}
+              className={`ov-sel-cell${isChosen ? ' ov-sel-cell--chosen' : ''}${tappable ? ' ov-sel-cell--tappable' : ''}`}
+              style={{ width: cellWidth, minWidth: cellWidth, height }}
             >
               {has ? cell(p, isChosen) : null}
             </div>
@@ -155,25 +117,20 @@ export function SelectorRow({
   );
 }
 
+/** A 大限, 流年 or 流月 cell: its top text, then its stem and branch in a 35-high box. */
+export function TimeCell({ top, weight, children }: { top: string; weight: number; children: ReactNode }) {
+  return (
+    <div className="ov-sel-time-cell">
+      <CellTopText text={top} weight={weight} />
+      <div className="ov-sel-gan-zhi-box">{children}</div>
+    </div>
+  );
+}
+
 /** The top text of a selector cell: size 9, at most two lines, in a 22-high area. */
 export function CellTopText({ text, weight }: { text: string; weight: number }) {
   return (
-    <div
-      data-role="cell-top"
-      style={{
-        height: 22,
-        fontSize: 9,
-        lineHeight: '11px',
-        color: SELECTOR_TEXT_DARK,
-        fontWeight: weight,
-        textAlign: 'center',
-        whiteSpace: 'pre-line',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-role="cell-top" className={`ov-sel-cell-top ${weightClass(weight)}`}>
       {text}
     </div>
   );

@@ -9,6 +9,7 @@ import type { OvRaRozPanWidgetState } from '../ov-ra-roz-pan-widget-state';
 import { _elementColor, cssColor, SI_HUA_LETTER_COLORS } from '../cells/common/chart-colors';
 import { codePoints } from '../cells/common/raw-readers';
 import { CHART_FONT_FAMILY, fontSpec, measureTextWidth, measuringContext } from '../painters/text-layout';
+import './center-parts.css';
 
 type State = OvRaRozPanWidgetState;
 
@@ -110,18 +111,12 @@ export function _buildCenterGanZhi(
   const colored = state.widget.displaySettings.isShowGanZhiColor;
   const spacing = opts.lineSpacing ?? 0;
   return (
-    <div data-role="centre-gan-zhi" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...opts.style }}>
+    <div data-role="centre-gan-zhi" className="ov-centre-gan-zhi" style={opts.style}>
       {chars.map((c, k) => (
         <div
           key={k}
-          style={{
-            color: cssColor(_elementColor(c, colored)),
-            fontSize,
-            fontWeight: 600,
-            lineHeight: 1.0,
-            textAlign: 'center',
-            marginTop: k > 0 && spacing > 0 ? spacing : 0,
-          }}
+          className="ov-centre-gan-zhi-char"
+          style={{ color: cssColor(_elementColor(c, colored)), fontSize, marginTop: k > 0 && spacing > 0 ? spacing : undefined }}
         >
           {c}
         </div>
@@ -156,16 +151,16 @@ export function FourPillars({ state, info, u, top }: { state: State; info: OvRaR
 export function _buildCenterDaYunItem(state: State, d: OvRaRozDaYun, s: (v: number) => number) {
   const shiShen = codePoints(d.shiShen);
   return (
-    <div data-role="centre-da-yun" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ display: 'flex', flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start' }}>
+    <div data-role="centre-da-yun" className="ov-centre-gan-zhi">
+      <div className="ov-centre-da-yun-top">
         {_buildCenterGanZhi(state, d.ganZhi, s(10))}
         {shiShen.length > 0 ? (
-          <div style={{ marginLeft: s(1), color: '#666666', fontSize: s(6), lineHeight: 1.0, textAlign: 'center', whiteSpace: 'pre' }}>
+          <div className="ov-centre-da-yun-shi-shen" style={{ marginLeft: s(1), fontSize: s(6) }}>
             {shiShen.join('\n')}
           </div>
         ) : null}
       </div>
-      <div style={{ color: '#000000', fontSize: s(6), lineHeight: 1.05, textAlign: 'center', whiteSpace: 'pre' }}>
+      <div className="ov-centre-da-yun-age" style={{ fontSize: s(6) }}>
         {`${d.age !== undefined ? `${d.age}岁` : ''}\n${d.year !== undefined ? d.year : ''}`}
       </div>
     </div>
