@@ -1,9 +1,22 @@
 /**
  * Renders a navigator's stack: every route stays mounted (pages below the top keep their state),
  * only the top one takes input, a new route comes in with its transition, a popped one goes out
- * with it. Pages that allow it can be swiped back from the left edge.
+ * with it. Pages that allow it can be swiped back from the left edge. A route beneath a page that
+ * has come to rest is not drawn (`ov-route--covered`): that page hides it whole, and drawing the
+ * routes beneath would cost every frame of the page on top. Whatever moves (a route coming in or
+ * going out, a page dragged by the swipe) or lets the route beneath show (a dialog) keeps it drawn.
  */
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { attachNestedNavigator, setNestedOwner, transitionDurationMs, type AppRoute, type NavigatorController } from './navigator';
 import './navigator-view.css';
@@ -33,8 +46,22 @@ const RoutePage = observer(function RoutePage(props: { route: AppRoute }): React
   );
 });
 
-function RouteLayer(props: { route: AppRoute; isTop: boolean; leaving: boolean; animateIn: boolean; zIndex: number }): ReactNode {
-  const { route, isTop, leaving, animateIn, zIndex } = props;
+interface RouteLayerProps {
+  route: AppRoute;
+  isTop: boolean;
+  leaving: boolean;
+  animateIn: boolean;
+  zIndex: number;
+  /** A page at rest above hides this route whole: it is not drawn. */
+  covered: boolean;
+  /** The route's transition in has ended (or was cut short). */
+  onArrived: (route: AppRoute) => void;
+  /** The swipe back starts moving the page (true) or lets it go (false). */
+  onDrag: (route: AppRoute, dragging: boolean) => void;
+}
+
+function RouteLayer(props: RouteLayerProps): ReactNode {
+  const { route, isTop, leaving, animateIn, zIndex, covered, onArrived, onDrag } = props;
   const nav = route.navigator;
   const layerRef = useRef<HTMLDivElement>(null);
   const [dragX, setDragX] = useState<number | null>(null);
@@ -52,6 +79,20 @@ function RouteLayer(props: { route: AppRoute; isTop: boolean; leaving: boolean; 
     );
     return () => clearTimeout(t);
   }, [leaving, nav, route]);
+
+  useEffect(() => {
+    if (!animateIn || leaving) return;
+    // A transition cut off or never run (an ancestor not displayed) sends no animationend: look later.
+    let t: ReturnType<typeof setTimeout>;
+    const check = () => {
+      const el = layerRef.current;
+      if (!el || typeof el.getAnimations !== 'function') return;
+      if (el.getAnimations().some((a) => a.playState === 'running')) t = setTimeout(check, 100);
+      else onArrived(route);
+    };
+    t = setTimeout(check, transitionDurationMs(route) + 80);
+    return () => clearTimeout(t);
+  }, [animateIn, leaving, onArrived, route]);
 
   const swipeEnabled = isTop && !leaving && route.kind === 'page' && route.backSwipe && nav.canPop();
 
@@ -71,7 +112,10 @@ function RouteLayer(props: { route: AppRoute; isTop: boolean; leaving: boolean; 
         drag.current = null;
         return;
       }
-      if (dx > 8) d.active = true;
+      if (dx > 8) {
+        d.active = true;
+        onDrag(route, true);
+      }
     }
     if (d.active) setDragX(Math.max(0, dx));
   };
@@ -82,11 +126,13 @@ function RouteLayer(props: { route: AppRoute; isTop: boolean; leaving: boolean; 
     const x = dragX ?? 0;
     setDragX(null);
     if (x > d.width * 0.33 && (!route.willPop || route.willPop())) nav.pop();
+    onDrag(route, false);
   };
 
   let cls = `ov-route ov-route--${route.kind}`;
   if (leaving) cls += ` ov-route--out-${route.transition}`;
   else if (animateIn) cls += ` ov-route--in-${route.transition}`;
+  if (covered) cls += ' ov-route--covered';
   const style: CSSProperties = { zIndex };
   if (route.transitionMs !== undefined && (leaving || animateIn)) style.animationDuration = `${route.transitionMs}ms`;
   if (dragX !== null) style.transform = `translateX(${dragX}px)`;
@@ -119,11 +165,13 @@ function RouteLayer(props: { route: AppRoute; isTop: boolean; leaving: boolean; 
         // An animation cut short (reduced motion) does not end the transition for the taps it holds.
         if (e.elapsedTime * 1000 >= transitionDurationMs(route)) nav.transitionEnded(route);
         if (leaving) nav.finishLeaving(route);
+        else onArrived(route);
       }}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={() => {
+        if (drag.current?.active) onDrag(route, false);
         drag.current = null;
         setDragX(null);
       }}
@@ -154,8 +202,29 @@ export const NavigatorView = observer(function NavigatorView(props: { navigator:
     };
   }, [nav, parentRoute]);
 
+  // Routes whose transition in has ended, and the page the swipe back moves.
+  const [arrived, setArrived] = useState<ReadonlySet<string>>(() => new Set());
+  const [dragged, setDragged] = useState<string | null>(null);
+  const onArrived = useCallback(
+    (r: AppRoute) =>
+      setArrived((had) => (had.has(r.id) ? had : new Set([...had].filter((id) => nav.layers.some((l) => l.id === id))).add(r.id))),
+    [nav],
+  );
+  const onDrag = useCallback((r: AppRoute, dragging: boolean) => setDragged((was) => (dragging ? r.id : was === r.id ? null : was)), []);
+
   const routes = nav.routes;
   const top = routes[routes.length - 1];
+  const layers = nav.layers;
+  const leaving = nav.leaving;
+  const animatesIn = (r: AppRoute) => !initialIds.current!.has(r.id) && r.transition !== 'none';
+  // Top down: every layer beneath a page that stands still is covered.
+  const covered: boolean[] = [];
+  let hidden = false;
+  for (let i = layers.length - 1; i >= 0; i--) {
+    const r = layers[i]!;
+    covered[i] = hidden;
+    if (r.kind === 'page' && !leaving.includes(r) && r.id !== dragged && (!animatesIn(r) || arrived.has(r.id))) hidden = true;
+  }
   return (
     <div
       className={`ov-navigator ${props.className ?? ''}`}
@@ -166,8 +235,8 @@ export const NavigatorView = observer(function NavigatorView(props: { navigator:
         e.preventDefault();
       }}
     >
-      {nav.layers.map((r, i) => {
-        const out = nav.leaving.includes(r);
+      {layers.map((r, i) => {
+        const out = leaving.includes(r);
         return (
           <RouteLayer
             key={r.id}
@@ -176,6 +245,9 @@ export const NavigatorView = observer(function NavigatorView(props: { navigator:
             leaving={out}
             animateIn={!out && !initialIds.current!.has(r.id)}
             zIndex={i + 1}
+            covered={covered[i]!}
+            onArrived={onArrived}
+            onDrag={onDrag}
           />
         );
       })}
