@@ -19,7 +19,9 @@
  * each operation is printed as well.
  *
  * Builds the app into dist-bench/ first unless BENCH_SKIP_BUILD is set; BENCH_DIST names another
- * built app to measure (as the same script runs against two commits in turn).
+ * built app to measure (as the same script runs against two commits in turn). BENCH_ONLY=app,archive,chat
+ * picks flow groups; BENCH_VERBOSE prints the pulls and each fling's long frames; BENCH_CHAT_TRACE=<path>
+ * writes a timeline trace of the long chat's fling to <path>-<run>.json.
  * Usage: npm run bench:phone [-- runs]
  */
 import { spawnSync } from 'node:child_process';
@@ -549,11 +551,12 @@ async function fling(page: Page, cdp: CDPSession, listSel: string): Promise<[num
   for (let i = 0; i < FLINGS; i++) {
     // Upwards through older rows first, then down again, so every fling has room.
     const up = Math.floor(i / 5) % 2 === 0;
+    // One loop at a time: the last fling's loop may not have seen its stop before this one starts.
     await page.evaluate(`(() => {
       window.__benchFrames = [];
-      window.__benchFrameRun = true;
+      const run = (window.__benchFrameRun = {});
       let last = performance.now();
-      const tick = (t) => { window.__benchFrames.push(t - last); last = t; if (window.__benchFrameRun) requestAnimationFrame(tick); };
+      const tick = (t) => { if (window.__benchFrameRun !== run) return; window.__benchFrames.push(t - last); last = t; requestAnimationFrame(tick); };
       requestAnimationFrame(tick);
     })()`);
     // A quick swipe of 300 px in 100 ms with the events' own times, which the browser turns into a fling.
@@ -574,11 +577,34 @@ async function fling(page: Page, cdp: CDPSession, listSel: string): Promise<[num
     const after = (await page.evaluate(`document.querySelector(${JSON.stringify(listSel)}).scrollTop`)) as number;
     if (Math.abs(after - before) > 20) coasting++;
     await page.waitForTimeout(350);
-    const f = (await page.evaluate(`(() => { window.__benchFrameRun = false; return window.__benchFrames.slice(1); })()`)) as number[];
+    const f = (await page.evaluate(`(() => { window.__benchFrameRun = null; return window.__benchFrames.slice(1); })()`)) as number[];
     frames.push(...f);
   }
   frames.sort((a, b) => a - b);
+  if (process.env.BENCH_VERBOSE) {
+    const over = (ms: number) => frames.filter((f) => f > ms).length;
+    console.error(`${listSel}: ${frames.length} frames, over 17 ms ${over(17.5)}, over 34 ms ${over(34)}, over 50 ms ${over(50)}`);
+  }
   return [frames[Math.min(frames.length - 1, Math.floor(frames.length * 0.95))]!, coasting];
+}
+
+/** Starts a timeline trace (BENCH_CHAT_TRACE); answers a function that ends it with its events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<unknown[]>> {
+  const events: unknown[] = [];
+  const onData = (e: { value: unknown[] }) => events.push(...e.value);
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink,cc,gpu,viz,toplevel',
+    transferMode: 'ReportEvents',
+  });
+  return async () => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+    return events;
+  };
 }
 
 /** One finger pulling down at the top of the list. */
@@ -705,7 +731,9 @@ async function chatFlows(browser: Browser, origin: string, rows: Rows, counted: 
   if (loaded < CHAT_ROWS) throw new Error(`only ${loaded} chat rows loaded`);
   await setThrottle(cdp, THROTTLE);
   await page.waitForTimeout(500);
+  const trace = process.env.BENCH_CHAT_TRACE ? await startTrace(cdp) : null;
   const flingAll = await fling(page, cdp, CHAT_LIST);
+  if (trace) writeFileSync(`${process.env.BENCH_CHAT_TRACE}-${run}.json`, JSON.stringify(await trace()));
 
   // The static lists, in the same context and at the same speed.
   const stat: Record<number, [number, number]> = {};
