@@ -2,6 +2,7 @@ import { BuildSettings } from '../config/build-settings';
 import { OvAes } from '../ov_crypto';
 import { OvNetworkForwardToolManager } from '../ov_network_forward_tool';
 import { Clock } from '../platform/clock';
+import { afterNextPaint } from '../platform/yield-to-event-loop';
 import { OvDataCollectionClickEvent, OvDataCollectionUploadResult, type OvDataCollectionConfig } from './ov-data-collection-models';
 import { OvDataCollectionNetworking } from './ov-data-collection-networking';
 import { buildRecord, OvDataCollectionLogCounter, type OvDataCollectionRecordKind } from './ov-data-collection-record';
@@ -68,13 +69,15 @@ export class OvDataCollectionManager {
   /**
    * The record is built synchronously, inside the reporting call, so that the
    * counter numbers records in the order the events were reported; only the
-   * upload itself runs on.
+   * upload itself runs on. Encrypting and sending wait until the frame under way
+   * has been painted: an event reported as the page changes (a tap, the
+   * start-up's start record) does not hold back that change's first frame.
    */
   private upload(kind: OvDataCollectionRecordKind): Promise<OvDataCollectionUploadResult> {
     const config = this.config!;
     const client = this.client!;
     let url: string;
-    let encrypted: string;
+    let text: string;
     try {
       url = OvNetworkForwardToolManager.instance.forwardURLString(BuildSettings.logBaseUrl);
       const record = buildRecord(
@@ -85,14 +88,16 @@ export class OvDataCollectionManager {
         this.counter.next(),
         BuildSettings.daqLogIdSalt,
       );
-      encrypted = OvAes.encrypt(`${JSON.stringify(record)}\n`);
+      text = `${JSON.stringify(record)}\n`;
     } catch {
       return Promise.resolve(OvDataCollectionUploadResult.failed);
     }
-    return client.uploadEncryptedLog(url, encrypted).then(
-      (res) =>
-        res.statusCode >= 200 && res.statusCode <= 299 ? OvDataCollectionUploadResult.succeeded : OvDataCollectionUploadResult.failed,
-      () => OvDataCollectionUploadResult.failed,
-    );
+    return afterNextPaint()
+      .then(() => client.uploadEncryptedLog(url, OvAes.encrypt(text)))
+      .then(
+        (res) =>
+          res.statusCode >= 200 && res.statusCode <= 299 ? OvDataCollectionUploadResult.succeeded : OvDataCollectionUploadResult.failed,
+        () => OvDataCollectionUploadResult.failed,
+      );
   }
 }

@@ -9,6 +9,24 @@ export function yieldToEventLoop(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Resolves once the frame under way has been painted, in a task after that frame's callbacks; at
+ * once where there are no frames (Node), and after `fallbackMs` at the latest, as a hidden page
+ * paints none.
+ */
+export function afterNextPaint(fallbackMs = 100): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const fallback = setTimeout(resolve, fallbackMs);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+}
+
 type IdleGlobal = { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number };
 
 /** Whether the platform tells when the UI thread is idle (a browser or the web view; not Node). */
