@@ -2,6 +2,7 @@
 // playwright-core, a 375×812 phone viewport in locale zh-CN.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { warnOfHeldTaps } from './held-taps';
 
 export const VIEWPORT = { width: 375, height: 812 };
 
@@ -10,11 +11,13 @@ export function standInUrl(): string {
 }
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,
     args: ['--no-sandbox', '--disable-dev-shm-usage'],
   });
+  browser.on('context', warnOfHeldTaps);
+  return browser;
 }
 
 const shared = new WeakMap<Browser, BrowserContext>();

@@ -1,6 +1,7 @@
 // The navigator's routes in browser tests: waiting until no route is in transition, and quick double
 // taps (on an opener, on a back button).
 import type { Locator, Page } from 'playwright-core';
+import { tapsMeantToBeHeld } from './held-taps';
 
 /**
  * Waits until no route is leaving and no route's own transition is running. Taps on the routes are
@@ -40,6 +41,10 @@ export interface SecondTap {
  * matching it is in the page, for an opener that shows its dialog once something has loaded.
  */
 export async function doubleTapOn(page: Page, selector: string, drawn?: string): Promise<SecondTap> {
+  return tapsMeantToBeHeld(page, () => doubleTapInPage(page, selector, drawn));
+}
+
+function doubleTapInPage(page: Page, selector: string, drawn?: string): Promise<SecondTap> {
   return page.evaluate(
     ({ sel, drawn }) =>
       new Promise<SecondTap>((resolve, reject) => {

@@ -233,6 +233,7 @@ export const NavigatorView = observer(function NavigatorView(props: { navigator:
         if (!nav.holdingTaps) return;
         e.stopPropagation();
         e.preventDefault();
+        console.debug('Tap held during a route transition:', e.target);
       }}
     >
       {layers.map((r, i) => {
