@@ -40,16 +40,18 @@ async function smsSignIn(page: Page, phone: string): Promise<void> {
 }
 
 async function openProfile(page: Page): Promise<void> {
+  await routesAtRest(page);
   await page.locator('[data-testid="mine_profile_entry"][data-signed-in="true"]').click();
-  await page.getByTestId('login_user_info_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('login_user_info_page'));
 }
 
 describe('registration', () => {
   it('registers by e-mail with the code from the inbox, then signs in with the new account', async () => {
     const page = await startApp(browser, { tab: 'mine' });
     await page.getByTestId('mine_profile_entry').click();
+    await shownAtRest(page, page.getByTestId('login_page'));
     await page.getByTestId('login_go_register').click();
-    await page.getByTestId('register_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('register_page'));
     const email = 'new@example.cn';
     await page.getByTestId('register_email_input').fill(email);
     await page.getByTestId('register_code_button').click();
@@ -64,6 +66,7 @@ describe('registration', () => {
     await page.getByTestId('register_submit').click();
     await toast(page, '注册成功').waitFor();
     await page.getByTestId('register_page').waitFor({ state: 'detached' });
+    await routesAtRest(page);
 
     await page.getByTestId('login_type_email').click();
     await page.getByTestId('login_account_input').fill(email);
@@ -128,7 +131,7 @@ describe('profile', () => {
 
     const page = await startApp(browser, { tab: 'mine' });
     await smsSignIn(page, '13800000042');
-    await routesAtRest(page);
+    await shownAtRest(page, page.getByTestId('login_complete_info_page'));
     await row(page, 'name').click();
     await shownAtRest(page, top(page, 'login_nickname_input'));
     await top(page, 'login_nickname_input').fill('乙');
@@ -142,6 +145,7 @@ describe('profile', () => {
     // Birthday through the picker (its default), gender through the sheet.
     await routesAtRest(page);
     await row(page, 'birthday').click();
+    await shownAtRest(page, page.getByTestId('app_date_picker'));
     await page.getByTestId('app_date_picker_confirm_button').click();
     await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
     await expect.poll(() => rowValue(page, 'birthday')).toMatch(/^\d{4}年\d{2}月\d{2}日 \d{2}时$/);

@@ -17,17 +17,19 @@ const browser = browserOnQuietStandIn(async () => {
 async function passwordSignIn(page: Page, account: string, password: string): Promise<void> {
   await routesAtRest(page);
   await page.getByTestId('mine_profile_entry').filter({ hasText: '登录' }).click();
+  await shownAtRest(page, page.getByTestId('login_page'));
   await page.getByTestId('login_type_email').click();
   await page.getByTestId('login_account_input').fill(account);
   await page.getByTestId('login_password_input').fill(password);
   await page.getByTestId('login_agreement_check').click();
   await page.getByTestId('login_submit').click();
   await page.getByTestId('login_module').waitFor({ state: 'detached' });
+  await routesAtRest(page);
 }
 
 async function openProfile(page: Page): Promise<void> {
   await page.locator('[data-testid="mine_profile_entry"][data-signed-in="true"]').click();
-  await page.getByTestId('login_user_info_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('login_user_info_page'));
 }
 
 describe('account security', () => {
@@ -41,7 +43,7 @@ describe('account security', () => {
     await hook('/__standin/account/config', { captchaAfterSends: 0 });
     await routesAtRest(page);
     await row(page, 'phone').click();
-    await page.getByTestId('bind_phone_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('bind_phone_page'));
     await page.getByTestId('bind_phone_input').fill('13800000061');
     await page.getByTestId('bind_code_button').click();
     await shownAtRest(page, top(page, 'login_captcha_dialog'));
@@ -49,6 +51,7 @@ describe('account security', () => {
     await top(page, 'login_captcha_input').fill(captchas.at(-1).answer);
     await top(page, 'login_captcha_confirm').click();
     await page.getByTestId('login_captcha_dialog').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await hook('/__standin/account/config', { captchaAfterSends: 99 });
     await page.getByTestId('bind_code_input').fill(await lastSentCode('13800000061'));
     await page.getByTestId('bind_save').click();
@@ -59,7 +62,7 @@ describe('account security', () => {
 
     await routesAtRest(page);
     await row(page, 'changePassword').click();
-    await page.getByTestId('change_password_page').getByText('修改密码').waitFor();
+    await shownAtRest(page, page.getByTestId('change_password_page').getByText('修改密码'));
     // A code to a number the user merely controls does not count.
     await page.getByTestId('password_phone_input').fill('13900000062');
     await page.getByTestId('password_phone_code_button').click();
@@ -78,6 +81,7 @@ describe('account security', () => {
     await page.getByTestId('change_password_page').waitFor({ state: 'detached' });
     await routesAtRest(page);
     await row(page, 'changePassword').click();
+    await shownAtRest(page, page.getByTestId('change_password_page'));
     await page.getByTestId('password_phone_input').fill('13800000061');
     await page.getByTestId('password_phone_new').fill('changed1');
     await page.getByTestId('password_phone_again').fill('changed1');
@@ -87,6 +91,7 @@ describe('account security', () => {
     await page.getByTestId('password_save').click();
     await toast(page, '修改成功').waitFor();
     await page.getByTestId('change_password_page').waitFor({ state: 'detached' });
+    await routesAtRest(page);
 
     await page.getByTestId('login_user_info_logout').click();
     await passwordSignIn(page, '13800000061', 'changed1');
@@ -100,7 +105,7 @@ describe('account security', () => {
     await openProfile(page);
     await routesAtRest(page);
     await row(page, 'email').click();
-    await page.getByTestId('bind_email_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('bind_email_page'));
     await page.getByTestId('bind_email_input').fill('b@example.cn');
     await page.getByTestId('bind_code_button').click();
     await page.getByTestId('bind_code_input').fill(await lastSentCode('b@example.cn'));
@@ -110,7 +115,7 @@ describe('account security', () => {
 
     await routesAtRest(page);
     await row(page, 'cancellation').click();
-    await page.getByTestId('cancellation_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('cancellation_page'));
     await page.getByTestId('cancellation_terms').waitFor();
     // The system back does nothing here.
     await page.goBack();
@@ -127,8 +132,10 @@ describe('account security', () => {
     await page.getByTestId('cancellation_done').waitFor();
     await page.getByTestId('cancellation_ok').click();
     await page.getByTestId('login_user_info_page').waitFor({ state: 'detached' });
+    await routesAtRest(page);
 
     await page.getByTestId('mine_profile_entry').filter({ hasText: '登录' }).click();
+    await shownAtRest(page, page.getByTestId('login_page'));
     await page.getByTestId('login_type_email').click();
     await page.getByTestId('login_account_input').fill('13800000071');
     await page.getByTestId('login_password_input').fill('secret12');
@@ -143,10 +150,11 @@ describe('account security', () => {
     await hook('/__standin/account/users', { email: 'c@example.cn', password: 'secret12', nickname: '丙' });
     const page = await startApp(browser(), { tab: 'mine' });
     await page.getByTestId('mine_profile_entry').click();
+    await shownAtRest(page, page.getByTestId('login_page'));
     await page.getByTestId('login_type_email').click();
     await page.getByTestId('login_forget_password').click();
     const forget = page.getByTestId('change_password_page');
-    await forget.getByText('找回密码').waitFor();
+    await shownAtRest(page, forget.getByText('找回密码'));
     await forget.getByTestId('login_type_email').click();
     await page.getByTestId('password_email_input').fill('c@example.cn');
     await page.getByTestId('password_email_code_button').click();
@@ -157,6 +165,7 @@ describe('account security', () => {
     await page.getByTestId('password_save').click();
     await toast(page, '重置成功').waitFor();
     await forget.waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await page.getByTestId('login_account_input').fill('c@example.cn');
     await page.getByTestId('login_password_input').fill('renewed1');
     await page.getByTestId('login_agreement_check').click();
@@ -173,6 +182,7 @@ describe('account security', () => {
     await openProfile(page);
     await routesAtRest(page);
     await row(page, 'phone').click();
+    await shownAtRest(page, page.getByTestId('bind_phone_page'));
     await page.getByTestId('login_area_button').click();
     await shownAtRest(page, top(page, 'login_area_wheel'));
     await top(page, 'login_area_wheel').focus();
@@ -190,6 +200,7 @@ describe('account security', () => {
 
     await routesAtRest(page);
     await row(page, 'cancellation').click();
+    await shownAtRest(page, page.getByTestId('cancellation_page'));
     await page.getByTestId('cancellation_agree').click();
     await shownAtRest(page, top(page, 'cancellation_way_sheet'));
     await top(page, 'cancellation_way_sheet').getByRole('button', { name: '使用手机号验证注销' }).click();

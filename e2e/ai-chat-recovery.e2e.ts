@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answersRevealed, chatRows, hook, signedInOnChart, toast, top } from './support/ai-chat';
 import { recordRelayBodies } from './support/account';
 import { browserOnQuietStandIn } from './support/hooks';
-import { doubleTapOn, routesAtRest } from './support/routes';
+import { doubleTapOn, routesAtRest, shownAtRest } from './support/routes';
 
 const browserOf = browserOnQuietStandIn();
 
@@ -29,7 +29,7 @@ async function ask(page: Page, question: string): Promise<void> {
 /** Enters the chat from the chart page and waits for the archive's card. */
 async function enterChat(page: Page): Promise<void> {
   await page.getByTestId('raroz_ai_entry').click();
-  await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
+  await shownAtRest(page, top(page, 'ov_ai_chat_room'));
   await top(page, 'ov_ai_record_card').first().waitFor();
 }
 
@@ -88,7 +88,7 @@ describe('AI chat recovery', () => {
     await top(page, 'raroz_main_page').waitFor({ state: 'visible' });
     await routesAtRest(page);
     await page.getByTestId('raroz_ai_entry').click();
-    await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
+    await shownAtRest(page, top(page, 'ov_ai_chat_room'));
     await top(page, 'ov_ai_input_cover').waitFor();
     await top(page, 'ov_ai_input_cover').waitFor({ state: 'detached', timeout: 20000 });
     await answersRevealed(page, 3);

@@ -45,7 +45,7 @@ describe('AI chat room', () => {
     await hook('/__standin/ai-consult/switches', { thinkingMs: 1500, stepMs: 80 });
     await hook('/__standin/ai-consult/seed', { user_id: userId, name: '甲', record_id: ids['甲'] });
     await page.getByTestId('raroz_ai_entry').click();
-    await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
+    await shownAtRest(page, top(page, 'ov_ai_chat_room'));
     expect(await top(page, 'ov_ai_chat_room').textContent()).toContain('AI命书');
     await top(page, 'ov_ai_history_hint').waitFor();
     expect(await top(page, 'ov_ai_history_hint').textContent()).toBe('下滑查看历史记录');
@@ -101,7 +101,7 @@ describe('AI chat room', () => {
     const { page, userId, ids } = await signedInOnChart();
     await hook('/__standin/ai-consult/seed', { user_id: userId, name: '甲', record_id: ids['甲'] });
     await page.getByTestId('raroz_ai_entry').click();
-    await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
+    await shownAtRest(page, top(page, 'ov_ai_chat_room'));
     await pullInRows(page);
 
     // The archive picker: "当前" on 甲, a tap on 乙 switches and reports it.
@@ -121,6 +121,7 @@ describe('AI chat room', () => {
     ).toBe('当前');
     await page.mouse.click(180, 60);
     await top(page, 'ov_ai_contact_select').waitFor({ state: 'detached' });
+    await routesAtRest(page);
 
     // The switch brings 乙's card, locked, and starts the conversation over; pull the rows in again.
     await page.locator('[data-testid="ov_ai_record_card"][data-status="locked"]').filter({ hasText: '【乙】' }).waitFor();
@@ -138,6 +139,7 @@ describe('AI chat room', () => {
     const asked = (await item.textContent()) ?? '';
     await item.click();
     await questions.waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await followNewest(page);
     await expect.poll(() => page.getByTestId('ov_ai_text_row').filter({ hasText: asked }).count(), { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(() => answerCount(page), { timeout: 10000 }).toBe(answersAtFirst + 1);
@@ -165,7 +167,7 @@ describe('AI chat room', () => {
     await top(page, 'ov_ai_chat_more').click();
     await shownAtRest(page, top(page, 'ov_ai_more_historicalRecords'));
     await top(page, 'ov_ai_more_historicalRecords').click();
-    await top(page, 'ov_ai_history_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, top(page, 'ov_ai_history_page'));
     await top(page, 'ov_ai_history_back').click();
     await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
     await routesAtRest(page);
@@ -194,7 +196,7 @@ describe('AI chat room', () => {
     const { page, userId, ids } = await signedInOnChart();
     await hook('/__standin/ai-consult/seed', { user_id: userId, name: '甲', record_id: ids['甲'], fillers: 30 });
     await page.getByTestId('raroz_ai_entry').click();
-    await top(page, 'ov_ai_chat_room').waitFor({ state: 'visible' });
+    await shownAtRest(page, top(page, 'ov_ai_chat_room'));
     await top(page, 'ov_ai_history_hint').waitFor();
     await pullInRows(page);
     const list = top(page, 'ov_ai_chat_list');

@@ -30,7 +30,7 @@ async function openHistory(fillers: number): Promise<Page> {
   await hook('/__standin/ai-consult/seed', { user_id: user.data.user_center_id, fillers });
   const page = await newAppPage(browser, { path: '/dev/ai-chat.html?email=ai@example.cn&password=secret12', freshProfile: true });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
-  await page.getByTestId('ov_ai_history_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('ov_ai_history_page'));
   await page.getByTestId('ov_ai_record_card').waitFor({ state: 'visible' });
   return page;
 }

@@ -36,6 +36,7 @@ beforeEach(async () => {
 /** Opens the instant chart from the home tab and waits for its chart. */
 async function openInstantChart(page: Page): Promise<void> {
   await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });
+  await routesAtRest(page);
   await page.getByTestId('raroz_instant_button').click();
   await shownAtRest(page, page.getByTestId('raroz_main_page'));
   await page
@@ -66,7 +67,7 @@ describe('instant archive gate and archive picker', () => {
     await page.clock.setFixedTime(new Date(Math.floor(Date.now() / 1000) * 1000));
     await openInstantChart(page);
     await saveThroughPicker(page, '测试甲');
-    await page.getByTestId('raroz_contact_select_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('raroz_contact_select_page'));
     const row = page.getByTestId('raroz_contact_row').filter({ hasText: '测试甲' });
     await expect.poll(() => row.count()).toBe(1);
     expect(await row.getByTestId('raroz_contact_tag').textContent()).toBe('当前');
@@ -94,8 +95,10 @@ describe('feature menu', () => {
     const page = await startApp(browser);
     await openInstantChart(page);
     await page.getByTestId('raroz_feature_button').click();
+    await shownAtRest(page, page.getByTestId('raroz_feature_menu_item'));
     await page.getByTestId('raroz_feature_menu_item').filter({ hasText: '截图分享' }).click();
     await top(page, 'raroz_screenshot_preview').waitFor({ state: 'visible', timeout: 20_000 });
+    await routesAtRest(page);
     expect(await top(page, 'raroz_screenshot_switch_label').textContent()).toBe('隐藏用户信息');
     const [download] = await Promise.all([page.waitForEvent('download'), top(page, 'raroz_screenshot_save').click()]);
     expect(download.suggestedFilename()).toMatch(/^ov_raroz_pan_\d+\.png$/);
@@ -114,6 +117,7 @@ describe('feature menu', () => {
     const page = await startApp(browser);
     await openInstantChart(page);
     await page.getByTestId('raroz_feature_button').click();
+    await shownAtRest(page, page.getByTestId('raroz_feature_menu_item'));
     await page.getByTestId('raroz_feature_menu_item').filter({ hasText: '星耀说明' }).click();
     await shownAtRest(page, top(page, 'raroz_xing_yao_dialog'));
     const dialog = top(page, 'raroz_xing_yao_dialog');
@@ -121,6 +125,7 @@ describe('feature menu', () => {
     expect(await dialog.getByTestId('raroz_xing_yao_row').count()).toBe(69);
     await dialog.getByTestId('raroz_xing_yao_close').click();
     await dialog.waitFor({ state: 'detached' });
+    await routesAtRest(page);
 
     // Zoom in on 命宫 with a double tap, then tap it.
     const ming = page

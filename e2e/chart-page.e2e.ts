@@ -10,7 +10,7 @@ import { hookFetch } from '../server/testing/stand-in-hooks';
 import { signedInSession } from './support/session';
 import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 import { startApp } from './support/app';
 
 let browser: Browser;
@@ -49,6 +49,7 @@ async function agreeToConsent(page: Page): Promise<void> {
   await page.getByTestId('splash_privacy_check').click();
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await routesAtRest(page);
 }
 
 const chartPage = (page: Page) => page.getByTestId('raroz_main_page');
@@ -63,7 +64,7 @@ async function saveArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
   await page.getByTestId('raroz_form_confirm').click();
-  await chartPage(page).waitFor({ state: 'visible' });
+  await shownAtRest(page, chartPage(page));
 }
 
 async function waitForChart(page: Page, type: string): Promise<void> {
@@ -205,15 +206,17 @@ describe('chart page from a fresh install', () => {
     await expect.poll(async () => (await chartRequests('sihua')).length).toBe(1);
     await page.goBack();
     await chartPage(page).waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await saveArchive(page, '乙二');
     await waitForChart(page, 'sanHe');
     await page.getByTestId('raroz_pan_tab_2').click();
     await waitForChart(page, 'siHua');
 
     await page.getByTestId('raroz_switch_contact').click();
-    await page.getByTestId('raroz_contact_select_page').waitFor();
+    await shownAtRest(page, page.getByTestId('raroz_contact_select_page'));
     await page.locator(`[data-testid="raroz_contact_row"][data-contact-id="${firstId}"]`).click();
     await page.getByTestId('raroz_contact_select_page').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await expect.poll(() => chartPage(page).getAttribute('data-contact-id')).toBe(firstId);
     await waitForChart(page, 'siHua');
     expect(await page.getByTestId('raroz_pan_tab_2').getAttribute('aria-selected')).toBe('true');
@@ -337,7 +340,7 @@ describe('settings page', () => {
       localStorage.setItem('CapacitorStorage.ov_user_module_credential_key', JSON.stringify(credential));
     }, session);
     await page.reload();
-    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('tab_page_raroz'));
     await saveArchive(page, '王五');
     await waitForChart(page, 'sanHe');
     // The page fetches 四化 ahead once it is idle; settings opened before or after that fetch would

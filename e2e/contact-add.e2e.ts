@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 let page: Page;
@@ -38,14 +39,14 @@ async function toMainPage(p: Page): Promise<void> {
     await p.getByTestId('splash_privacy_check').click();
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
   }
-  await main.waitFor({ state: 'visible' });
+  await shownAtRest(p, main);
 }
 
 async function openAddPage(p: Page): Promise<Locator> {
   await p.getByTestId('main_tab_raroz').click();
   await p.getByTestId('raroz_tool_batch').click();
   const addPage = p.getByTestId('contact_add_page');
-  await addPage.waitFor({ state: 'visible' });
+  await shownAtRest(p, addPage);
   return addPage;
 }
 
@@ -61,9 +62,10 @@ async function toast(p: Page): Promise<string> {
 
 async function pickDefaultBirthday(p: Page, c: Locator): Promise<void> {
   await c.getByTestId('contact_add_birthday').click();
-  await p.getByTestId('app_date_picker').waitFor({ state: 'visible' });
+  await shownAtRest(p, p.getByTestId('app_date_picker'));
   await p.getByTestId('app_date_picker_confirm_button').click();
   await p.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await routesAtRest(p);
   await expect.poll(() => c.getByTestId('contact_add_birthday_value').textContent()).not.toBe('填写出生日期');
 }
 
@@ -123,6 +125,7 @@ describe('add-archives page', () => {
     await turnTo(page.locator('[data-testid^="app_address_picker_wheel_area"]'), '越秀区');
     await page.getByTestId('app_address_picker_confirm').click();
     await page.getByTestId('app_address_picker').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await second.getByTestId('contact_add_birth_place_value').textContent()).toBe('广东省-广州市-越秀区');
     expect(await regionRequests()).toBe(requestsBefore + 1);
 
@@ -154,7 +157,7 @@ describe('add-archives page', () => {
       await openAddPage(page);
       await card(page, 1).getByTestId('contact_add_sun_time').click();
       await card(page, 1).getByTestId('contact_add_birth_place').click();
-      await page.getByTestId('app_address_picker').waitFor({ state: 'visible' });
+      await shownAtRest(page, page.getByTestId('app_address_picker'));
       expect(await settledText(wheel(page, 'province'))).toBe('北京市');
       await page.getByTestId('app_address_picker_cancel').click();
       await page.getByTestId('app_address_picker').waitFor({ state: 'detached' });
@@ -174,16 +177,18 @@ describe('add-archives page', () => {
     await pickDefaultBirthday(page, c);
     await c.getByTestId('contact_add_group').click();
     const sheet = page.getByTestId('app_contact_group_picker');
-    await sheet.waitFor({ state: 'visible' });
+    await shownAtRest(page, sheet);
     const chips = sheet.getByTestId('app_contact_group_chip');
     expect(await chips.allTextContents()).toEqual(['全部', '同事']);
     expect(await chips.first().getAttribute('aria-checked')).toBe('true');
     await chips.nth(1).click();
     await page.getByTestId('app_contact_group_picker_confirm').click();
     await sheet.waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await c.getByTestId('contact_add_group_value').textContent()).toBe('同事');
     await page.getByTestId('contact_add_save').click();
     await page.getByTestId('contact_add_page').waitFor({ state: 'detached' });
+    await routesAtRest(page);
 
     await page.getByTestId('main_tab_archive').click();
     const archiveCard = page.getByTestId('archive_card').filter({ hasText: `丁${tag}` });

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { PNG } from 'pngjs';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { signedInOnMineTab, toast, top } from './support/account';
-import { doubleTapBack, routeStack, routesAtRest } from './support/routes';
+import { doubleTapBack, routeStack, routesAtRest, shownAtRest } from './support/routes';
 
 const browser = browserOnQuietStandIn();
 
@@ -17,7 +17,7 @@ const signedInApp = (phone: string) => signedInOnMineTab(browser(), phone);
 async function openFeedback(page: Page): Promise<void> {
   // The mine tab's feedback cell, by its text.
   await page.getByTestId('tab_page_mine').getByText('意见反馈', { exact: true }).click();
-  await page.getByTestId('feedback_main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('feedback_main_page'));
 }
 
 /** A PNG of noise (it does not compress), `side` pixels square. */
@@ -50,6 +50,7 @@ describe('feedback', () => {
     await page.getByTestId('ov_web_view').waitFor({ state: 'visible' });
     await page.goBack();
     await page.getByTestId('ov_web_view').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await page.getByTestId('feedback_input').fill('希望排盘页能记住上次选的盘型');
     expect(await page.getByTestId('feedback_counter').textContent()).toBe('14/400');
 
@@ -89,7 +90,7 @@ describe('feedback', () => {
     expect(await page.getByTestId('feedback_input').inputValue()).toBe('');
     await routesAtRest(page);
     await page.getByTestId('feedback_record_button').click();
-    await list.waitFor({ state: 'visible' });
+    await shownAtRest(page, list);
     await expect.poll(() => badge(page, 1).textContent()).toBe('1');
     expect(await badge(page, 0).count()).toBe(0);
     await list.getByTestId('feedback_tab_1').click();
@@ -98,7 +99,7 @@ describe('feedback', () => {
 
     await card.click();
     const detail = page.getByTestId('feedback_record_detail_page');
-    await detail.waitFor({ state: 'visible' });
+    await shownAtRest(page, detail);
     expect(await detail.getByTestId('feedback_detail_image').count()).toBe(2);
     expect(await detail.getByTestId('feedback_detail_stamp').getAttribute('src')).toContain('ov_feedback_status_adopted_b.png');
     await detail.getByTestId('feedback_detail_image').first().click();

@@ -6,7 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, standInUrl } from './support/browser';
 import { standInHook } from './support/hooks';
-import { shownAtRest } from './support/routes';
+import { tapsMeantToBeHeld } from './support/held-taps';
+import { routesAtRest, shownAtRest } from './support/routes';
 import { startApp } from './support/app';
 
 let browser: Browser;
@@ -57,14 +58,16 @@ async function saveArchive(page: Page, name: string): Promise<void> {
   await chart.waitFor({ state: 'visible' });
   await page.goBack();
   await chart.waitFor({ state: 'detached' });
+  await routesAtRest(page);
 }
 
 async function pick(page: Page, card: 'a' | 'b', name: string): Promise<void> {
   await page.getByTestId(`hepan_card_${card}`).click();
   const picker = page.getByTestId('hepan_contact_select_page');
-  await picker.waitFor({ state: 'visible' });
+  await shownAtRest(page, picker);
   await picker.getByTestId('hepan_pick_row').filter({ hasText: name }).click();
   await picker.waitFor({ state: 'detached' });
+  await routesAtRest(page);
 }
 
 const chartOf = (page: Page, key: string) =>
@@ -78,7 +81,7 @@ describe('compatibility', () => {
 
     await page.getByTestId('raroz_tool_hepan').click();
     const home = page.getByTestId('hepan_page');
-    await home.waitFor({ state: 'visible' });
+    await shownAtRest(page, home);
     await expect(home.getByText('紫微合盘').first().isVisible()).resolves.toBe(true);
 
     await page.getByTestId('hepan_create').click();
@@ -96,7 +99,7 @@ describe('compatibility', () => {
     await page.getByTestId('hepan_create').click();
 
     const pan = page.getByTestId('hepan_pan_page');
-    await pan.waitFor({ state: 'visible' });
+    await shownAtRest(page, pan);
     await chartOf(page, 'a_siHua').waitFor();
     const pairs = await pairRecords();
     expect(pairs).toHaveLength(1);
@@ -124,7 +127,7 @@ describe('compatibility', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
     await page.getByTestId('hepan_pan_result').click();
     const result = page.getByTestId('hepan_result_page');
-    await result.getByTestId('hepan_result_section_1').waitFor();
+    await shownAtRest(page, result.getByTestId('hepan_result_section_1'));
     await expect(result.getByTestId('hepan_result_person_a').textContent()).resolves.toContain('甲一');
     await expect(result.getByTestId('hepan_result_person_b').textContent()).resolves.toContain('乙二');
     await expect(result.getByTestId('hepan_result_section_0').textContent()).resolves.toContain('甲一的性格');
@@ -141,6 +144,7 @@ describe('compatibility', () => {
 
     await page.goBack();
     await pan.waitFor({ state: 'detached' });
+    await routesAtRest(page);
     const row = home.getByTestId('hepan_history_row');
     await row.waitFor();
     await expect(row.getByTestId('hepan_history_relation').textContent()).resolves.toBe('夫妻');
@@ -163,7 +167,8 @@ describe('compatibility', () => {
     await page.mouse.move(box.x + box.width - 10, y);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 10 - i * 25, y);
-    await page.mouse.up();
+    // The release deletes on pointerup; the click it makes after lands while the confirmation fades in.
+    await tapsMeantToBeHeld(page, () => page.mouse.up());
     const dialog = page.getByTestId('hepan_delete_confirm');
     await shownAtRest(page, dialog);
     await page.getByTestId('hepan_delete_ok').click();

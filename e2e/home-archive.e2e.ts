@@ -73,17 +73,19 @@ const toast = (page: Page, text: string) => page.getByRole('alert').filter({ has
 async function backToMain(page: Page): Promise<void> {
   await page.goBack();
   await chartPage(page).waitFor({ state: 'detached' });
+  await routesAtRest(page);
 }
 
 /** Fills the form with a name and the picker's default birthday and saves; the chart page opens. */
 async function saveArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('raroz_form_name').fill(name);
   await page.getByTestId('raroz_form_birthday').click();
-  await page.getByTestId('app_date_picker').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('app_date_picker'));
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await routesAtRest(page);
   await page.getByTestId('raroz_form_confirm').click();
-  await chartPage(page).waitFor({ state: 'visible' });
+  await shownAtRest(page, chartPage(page));
 }
 
 /** The rows of the page's local archive store, read from its IndexedDB copy. */
@@ -125,16 +127,16 @@ async function openArchiveTab(page: Page): Promise<void> {
 
 /** A downward drag on the list with touch events, as a finger pulls it. */
 async function pullDown(page: Page): Promise<void> {
-  // A pull is taken only once the previous one has finished closing its header.
+  // A pull is taken only once the previous one has finished closing its header, which then shows
+  // the pulling text again.
   await expect
     .poll(() =>
       page
         .getByTestId('archive_list')
         .locator('.adm-pull-to-refresh-head')
-        .evaluate((el) => el.getBoundingClientRect().height),
+        .evaluate((el) => el.getBoundingClientRect().height < 1 && el.textContent === '下拉刷新'),
     )
-    .toBeLessThan(1);
-  await page.waitForTimeout(600);
+    .toBe(true);
   const box = (await page.getByTestId('archive_list').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 30;
@@ -208,8 +210,10 @@ describe('home tab form', () => {
 
     await page.getByTestId('raroz_form_sun_time').click();
     await page.getByTestId('raroz_form_birthday').click();
+    await shownAtRest(page, page.getByTestId('app_date_picker'));
     await page.getByTestId('app_date_picker_confirm_button').click();
     await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await page.getByTestId('raroz_form_confirm').click();
     await toast(page, '请填写出生地址').waitFor();
     expect(await serverRecords()).toEqual([]);
@@ -242,24 +246,28 @@ describe('home tab form with true solar time', () => {
 
     await page.getByTestId('raroz_form_name').fill('乙二');
     await page.getByTestId('raroz_form_birthday').click();
+    await shownAtRest(page, page.getByTestId('app_date_picker'));
     await page.getByTestId('app_date_picker_confirm_button').click();
     await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await page.getByTestId('raroz_form_sun_time').click();
     await page.getByTestId('raroz_form_birth_place').click();
-    await page.getByTestId('app_address_picker').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('app_address_picker'));
     await turnTo(page.getByTestId('app_address_picker_wheel_province'), '广东省');
     await expect.poll(() => settledText(page.locator('[data-testid^="app_address_picker_wheel_city"]'))).toBe('广州市');
     await turnTo(page.locator('[data-testid^="app_address_picker_wheel_area"]'), '越秀区');
     await page.getByTestId('app_address_picker_confirm').click();
     await page.getByTestId('app_address_picker').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await page.getByTestId('raroz_form_birth_place').textContent()).toContain('广东省-广州市-越秀区');
 
     await page.getByTestId('raroz_form_group').click();
     const sheet = page.getByTestId('app_contact_group_picker');
-    await sheet.waitFor({ state: 'visible' });
+    await shownAtRest(page, sheet);
     await sheet.getByTestId('app_contact_group_chip').filter({ hasText: '同事' }).click();
     await page.getByTestId('app_contact_group_picker_confirm').click();
     await sheet.waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await page.getByTestId('raroz_form_group').textContent()).toContain('同事');
 
     await page.getByTestId('raroz_form_confirm').click();
@@ -318,6 +326,7 @@ describe('archive tab', () => {
     await input.fill('  老同学 ');
     await page.getByTestId('app_contact_remarks_submit').click();
     await page.getByTestId('app_contact_remarks_edit').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await card(page, '乙二').getByTestId('archive_card_remark').textContent()).toBe('备注：老同学');
     const edited = (await serverRecords()).find((r) => attr(r, 'name') === '乙二')!;
     expect(edited.extension.remarks).toBe('老同学');
@@ -377,7 +386,7 @@ describe('double taps', () => {
     const picker = page.getByTestId('app_date_picker');
     // The picker's code arrives with its first opening, so both taps come before either picker.
     await doubleTap(page, await middle(page.getByTestId('raroz_form_birthday')));
-    await picker.first().waitFor({ state: 'visible' });
+    await shownAtRest(page, picker);
     await page.getByTestId('app_date_picker_confirm_button').click();
     await expect.poll(() => picker.count()).toBe(0);
     expect(await page.locator('.ov-route--dialog').count()).toBe(0);

@@ -8,7 +8,7 @@ import { GAN, LUNAR_MONTH_NAMES, ZHI, yearGan, yearZhi } from '../server/chart-e
 import { Solar } from '../src/lunisolar';
 import { launchBrowser, newAppPage } from './support/browser';
 import { standInHook } from './support/hooks';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -37,24 +37,26 @@ async function startOnArchive(options: { bornToday?: boolean } = {}): Promise<Pa
   const page = await newAppPage(browser, { freshProfile: true });
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('tab_page_raroz'));
   // Fixed once the start-up is through: the readings and the birthday picker read this day.
   await page.clock.setFixedTime(NOW);
   await page.getByTestId('raroz_form_name').fill(options.bornToday ? '新' : '林');
   await page.getByTestId('raroz_form_birthday').click();
+  await shownAtRest(page, page.getByTestId('app_date_picker'));
   if (options.bornToday) await page.getByTestId('app_date_picker_today_button').click();
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
-  await page.getByTestId('raroz_form_confirm').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
-  // A tap while the chart page still slides in is dropped.
   await routesAtRest(page);
+  await page.getByTestId('raroz_form_confirm').click();
+  // A tap while the chart page still slides in is dropped.
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
   // The interpretation tab opens on the life book, whose one-time notice comes first.
   await page.getByTestId('raroz_main_tab_1').click();
   await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
   await routesAtRest(page);
   await page.getByTestId('raroz_mingshu_version_alert_later').click();
   await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'detached' });
+  await routesAtRest(page);
   return page;
 }
 
@@ -76,6 +78,7 @@ async function turnTo(wheel: Locator, text: string, key: 'ArrowDown' | 'ArrowUp'
 async function confirmPicker(page: Page): Promise<void> {
   await page.getByTestId('raroz_jiedu_picker_confirm').click();
   await page.getByTestId('raroz_jiedu_picker_sheet').waitFor({ state: 'detached' });
+  await routesAtRest(page);
 }
 
 describe('yearly and monthly readings', () => {
@@ -108,7 +111,7 @@ describe('yearly and monthly readings', () => {
     // The wheel picks Y − 2 and the stand-in answers that year.
     await label(page).click();
     const wheel = page.getByTestId('raroz_jiedu_year_wheel');
-    await wheel.waitFor({ state: 'visible' });
+    await shownAtRest(page, wheel);
     expect(await settledText(wheel)).toBe(`${Y + 3}年`);
     await turnTo(wheel, `${Y - 2}年`, 'ArrowUp');
     await confirmPicker(page);
@@ -134,7 +137,7 @@ describe('yearly and monthly readings', () => {
     // The picker chooses 腊月 of this lunar year; the next arrow then reaches 正月 of the next.
     await label(page).click();
     const months = page.getByTestId('raroz_jiedu_month_wheel');
-    await months.waitFor({ state: 'visible' });
+    await shownAtRest(page, months);
     await months.focus();
     await months.press('End');
     expect(await settledText(months)).toBe('腊月');

@@ -133,6 +133,7 @@ describe('daily reading without content mode', () => {
     const page = await startApp(browser);
     await page.getByTestId('raroz_tool_today').click();
     await page.getByTestId('raroz_jiedu_error').waitFor({ state: 'visible', timeout: 20_000 });
+    await routesAtRest(page);
     expect(await page.getByTestId('raroz_jiedu_error_text').textContent()).toBe('请求失败');
     await page.getByTestId('raroz_jiedu_retry').click();
     await page.getByTestId('raroz_liuri_omen_card').waitFor({ state: 'visible' });
@@ -148,13 +149,16 @@ describe('daily reading without content mode', () => {
     for (const name of ['赵六', '王五']) {
       await page.getByTestId('raroz_form_name').fill(name);
       await page.getByTestId('raroz_form_birthday').click();
+      await shownAtRest(page, page.getByTestId('app_date_picker'));
       await page.getByTestId('app_date_picker_confirm_button').click();
       await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+      await routesAtRest(page);
       await page.getByTestId('raroz_form_confirm').click();
       await shownAtRest(page, page.getByTestId('raroz_main_page'));
       if (name === '王五') break;
       await page.getByTestId('raroz_main_page').getByRole('button', { name: '返回' }).first().click();
       await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });
+      await routesAtRest(page);
     }
     await page.getByTestId('raroz_main_tab_1').click();
     await page.getByTestId('raroz_jiedu_liuri').waitFor({ state: 'visible', timeout: 20_000 });
@@ -162,9 +166,10 @@ describe('daily reading without content mode', () => {
     await page.getByTestId('raroz_liuri_hour_button_3').click();
 
     await page.getByTestId('raroz_switch_contact').click();
-    await page.getByTestId('raroz_contact_select_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('raroz_contact_select_page'));
     await page.getByTestId('raroz_contact_row').filter({ hasText: '赵六' }).click();
     await page.getByTestId('raroz_contact_select_page').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await expect.poll(() => top(page, 'raroz_jiedu_contact').textContent(), { timeout: 20_000 }).toMatch(/^赵六 {2}/);
     // A new reading: the hour selection starts again at 子, and the day fortune was asked for 赵六.
     expect(await pressedHour(page)).toBe(0);

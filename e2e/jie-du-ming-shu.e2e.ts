@@ -49,13 +49,14 @@ describe('life book', () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
     await page.getByTestId('splash_privacy_check').click();
     await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('tab_page_raroz'));
     await openLifeBook(page);
 
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'visible', timeout: 20_000 });
     await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await page.getByTestId('raroz_algorithm_settings_page').count()).toBe(0);
 
     await page.getByTestId('raroz_mingshu_old').waitFor({ state: 'visible' });
@@ -96,6 +97,7 @@ describe('life book', () => {
     expect(await page.getByTestId('raroz_mingshu_version_alert').count()).toBe(0);
     await page.reload();
     await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible', timeout: 20_000 });
+    await routesAtRest(page);
     await openLifeBook(page);
     await page.getByTestId('raroz_mingshu_old').waitFor({ state: 'visible' });
     await page.waitForTimeout(500);
@@ -108,13 +110,14 @@ async function agreeToConsent(page: Page): Promise<void> {
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await routesAtRest(page);
 }
 
 /** Saves an archive from the home tab with a typed solar birthday (yyyyMMddHHmm); its chart page opens. */
 async function saveArchive(page: Page, name: string, birthday: string): Promise<void> {
   await page.getByTestId('raroz_form_name').fill(name);
   await page.getByTestId('raroz_form_birthday').click();
-  await page.getByTestId('app_date_picker').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('app_date_picker'));
   await page.getByTestId('app_date_picker_solar_input').fill(birthday);
   await page.getByTestId('app_date_picker_search_button').click();
   await page.getByTestId('app_date_picker_confirm_button').click();
@@ -134,6 +137,7 @@ async function chooseVersion(page: Page, label: '版本1' | '版本2'): Promise<
   await page.getByRole('alert').filter({ hasText: '修改成功~' }).waitFor();
   await page.goBack();
   await settings.waitFor({ state: 'detached' });
+  await routesAtRest(page);
 }
 
 /** Where section i's top lies below the top of the book's scroll view. */
@@ -160,6 +164,7 @@ describe('the new life book, signed in on a saved archive', () => {
     await agreeToConsent(page);
     await keepSignIn(page, session);
     await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible', timeout: 20_000 });
+    await routesAtRest(page);
     await saveArchive(page, '林书', '199004150930');
     await page.getByTestId('raroz_pan_setting').click();
     await chooseVersion(page, '版本2');
@@ -169,6 +174,7 @@ describe('the new life book, signed in on a saved archive', () => {
     await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await page.getByTestId('raroz_algorithm_settings_page').count()).toBe(0);
 
     const book = page.getByTestId('raroz_mingshu_new');
@@ -262,6 +268,7 @@ describe('the new life book, signed in on a saved archive', () => {
     // A new run of the app does not show the notice again.
     await page.reload();
     await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible', timeout: 20_000 });
+    await routesAtRest(page);
     await openLifeBook(page);
     await old.waitFor({ state: 'visible', timeout: 20_000 });
     await page.getByTestId('raroz_mingshu_section_bar').getByTestId('raroz_mingshu_section_button_1').click();

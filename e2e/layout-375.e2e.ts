@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newAppPage } from './support/browser';
 import { browserOnQuietStandIn } from './support/hooks';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 const browser = browserOnQuietStandIn();
 
@@ -17,7 +17,7 @@ async function startApp(): Promise<Page> {
   const page = await newAppPage(browser(), { freshProfile: true });
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('tab_page_raroz'));
   return page;
 }
 
@@ -25,8 +25,10 @@ async function saveArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('main_tab_raroz').click();
   await page.getByTestId('raroz_form_name').fill(name);
   await page.getByTestId('raroz_form_birthday').click();
+  await shownAtRest(page, page.getByTestId('app_date_picker'));
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await routesAtRest(page);
   await page.getByTestId('raroz_form_confirm').click();
   await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
   await routesAtRest(page);
@@ -223,23 +225,25 @@ describe('layout at 375 px', () => {
       await saveArchive(page, name);
       await page.goBack();
       await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });
+      await routesAtRest(page);
     }
     await page.getByTestId('raroz_tool_hepan').click();
-    await page.getByTestId('hepan_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('hepan_page'));
     for (const [card, name] of [
       ['a', '甲一'],
       ['b', '乙二'],
     ] as const) {
       await page.getByTestId(`hepan_card_${card}`).click();
       const picker = page.getByTestId('hepan_contact_select_page');
-      await picker.waitFor({ state: 'visible' });
+      await shownAtRest(page, picker);
       await picker.getByTestId('hepan_pick_row').filter({ hasText: name }).click();
       await picker.waitFor({ state: 'detached' });
+      await routesAtRest(page);
     }
     await page.getByTestId('hepan_relation_spouse').click();
     await page.getByTestId('hepan_type_siHua').click();
     await page.getByTestId('hepan_create').click();
-    await page.getByTestId('hepan_pan_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('hepan_pan_page'));
     await page.locator('[data-testid="hepan_pan_page"] [data-role="centre-area"]').first().waitFor({ state: 'visible', timeout: 20_000 });
     // The 四化 arrows cross the centre under its texts: every text there is what a tap on it finds.
     const coveredTexts = await page.evaluate(() => {
@@ -286,7 +290,7 @@ describe('layout at 375 px', () => {
     const page = await startApp();
     await page.getByTestId('main_tab_mine').click();
     await page.getByTestId('mine_profile_entry').click();
-    await page.getByTestId('login_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('login_page'));
     await page.getByTestId('login_type_email').click();
     expect(await hintFits(page, 'login_password_input')).toMatchObject({ hint: '请输入密码(6～18位英文、数字或常用符号)', fits: true });
     expect((await hintFits(page, 'login_account_input')).fits).toBe(true);

@@ -28,8 +28,10 @@ beforeEach(async () => {
 async function openChartPage(page: Page, name: string): Promise<void> {
   await page.getByTestId('raroz_form_name').fill(name);
   await page.getByTestId('raroz_form_birthday').click();
+  await shownAtRest(page, page.getByTestId('app_date_picker'));
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await routesAtRest(page);
   await page.getByTestId('raroz_form_confirm').click();
   await shownAtRest(page, page.getByTestId('raroz_main_page'));
 }
@@ -37,7 +39,7 @@ async function openChartPage(page: Page, name: string): Promise<void> {
 /** The chart page's settings button, which needs a signed-in user: the sign-in module opens. */
 async function openLoginFromSettings(page: Page): Promise<void> {
   await page.getByTestId('raroz_pan_setting').click();
-  await page.getByTestId('login_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('login_page'));
 }
 
 async function sentCodes(target: string): Promise<Array<{ code: string; used: boolean }>> {
@@ -64,7 +66,7 @@ describe('sign-in module', () => {
     const moduleLayer = page.locator('.ov-route[data-route="/appLoginModule"]');
     await moduleLayer.waitFor();
     expect(await moduleLayer.getAttribute('class')).toContain('ov-route--in-slideUp');
-    await page.getByTestId('login_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('login_page'));
 
     // Without the tick box nothing is sent.
     await page.getByTestId('login_submit').click();
@@ -96,6 +98,7 @@ describe('sign-in module', () => {
     await top(page, 'login_captcha_input').fill(open.answer);
     await top(page, 'login_captcha_confirm').click();
     await page.getByTestId('login_captcha_dialog').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await expect.poll(async () => (await sentCodes(phone)).length).toBe(1);
     await expect.poll(() => page.getByTestId('login_code_button').textContent(), { interval: 100 }).toBe('重新获取(59)');
 
@@ -109,7 +112,7 @@ describe('sign-in module', () => {
     // Signed out: the stored sign-in no longer works, so the next start signs out.
     await hook('/__standin/account/expire-access-tokens', {});
     await page.reload();
-    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('tab_page_raroz'));
     await openChartPage(page, '乙');
     await openLoginFromSettings(page);
     await page.getByTestId('login_type_email').click();
@@ -141,6 +144,7 @@ describe('sign-in module', () => {
     await expect.poll(() => top(page, 'login_area_wheel').getAttribute('data-settled')).toBe('true');
     await top(page, 'login_area_confirm').click();
     await page.getByTestId('login_area_select').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await page.getByTestId('login_area_name').textContent()).toBe('中国香港');
 
     await page.getByTestId('login_phone_input').fill('61234567');
@@ -161,7 +165,7 @@ describe('sign-in module', () => {
     await page.getByTestId('login_code_input').fill(code);
     await page.getByTestId('login_submit').click();
     // A new user has no nickname: the completion page shows inside the module.
-    await page.getByTestId('login_complete_info_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('login_complete_info_page'));
     await page.goBack();
     // The app re-arms its history guard once it has handled the back.
     await expect.poll(() => page.evaluate(() => (history.state as { orvaneGuard?: boolean } | null)?.orvaneGuard === true)).toBe(true);

@@ -52,7 +52,7 @@ async function signedInApp(
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
   await agreeToConsent(page);
   await keepSignIn(page, session);
-  await page.getByTestId('main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('main_page'));
   await openMineTab(page);
   await signedIn(page).waitFor();
   return page;
@@ -94,7 +94,7 @@ describe('signed in', () => {
     expect(await page.getByTestId('mine_fortune_text').textContent()).toBe(expected.today.filter((w: string) => w.trim() !== '').join(' '));
 
     await page.getByTestId('mine_fortune_card').click();
-    await top(page, 'today_fortune_list').waitFor({ state: 'visible' });
+    await shownAtRest(page, top(page, 'today_fortune_list'));
     for (const card of ['today_fortune_today_card', 'today_fortune_hour_card', 'today_fortune_kaiyun_card'])
       await top(page, card).waitFor();
     expect(await top(page, 'today_fortune_score_value').first().textContent()).toBe(`${score}%`);
@@ -118,7 +118,7 @@ describe('signed in', () => {
     await page.getByTestId('mine_fortune_card').and(page.locator('[data-has-fortune="true"]')).waitFor();
     await hook('/__standin/fail', { path: YUNSHI, mode: 'http500', times: 1 });
     await page.getByTestId('mine_fortune_card').click();
-    await top(page, 'today_fortune_state').getByText('今日运势加载失败').waitFor();
+    await shownAtRest(page, top(page, 'today_fortune_state').getByText('今日运势加载失败'));
     await top(page, 'today_fortune_state').getByRole('button', { name: '重新加载' }).click();
     await top(page, 'today_fortune_list').waitFor({ state: 'visible' });
     await page.close();
@@ -137,7 +137,7 @@ describe('signed in', () => {
     await hook('/__standin/fail', { path: YUNSHI, mode: 'timeout', times: 1 });
     await page.getByTestId('main_tab_mine').click();
     await page.getByTestId('mine_profile_entry').click();
-    await page.getByTestId('login_user_info_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('login_user_info_page'));
     await page.getByTestId('login_user_info_logout').click();
     await page.getByTestId('mine_profile_entry').and(page.locator('[data-signed-in="false"]')).waitFor();
     expect(await page.getByTestId('mine_fortune_score').textContent()).toBe('?');

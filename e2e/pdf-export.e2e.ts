@@ -7,7 +7,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
+import { tapsMeantToBeHeld } from './support/held-taps';
 import { signInFromMine, startApp } from './support/app';
 
 const browser = browserOnQuietStandIn();
@@ -46,11 +47,13 @@ async function saveArchive(page: Page, name: string): Promise<string> {
   await page.getByTestId('main_tab_raroz').click();
   await page.getByTestId('raroz_form_name').fill(name);
   await page.getByTestId('raroz_form_birthday').click();
+  await shownAtRest(page, page.getByTestId('app_date_picker'));
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await routesAtRest(page);
   await page.getByTestId('raroz_form_confirm').click();
   const main = page.getByTestId('raroz_main_page');
-  await main.waitFor({ state: 'visible' });
+  await shownAtRest(page, main);
   await expect.poll(async () => /^\d+$/.test((await main.getAttribute('data-contact-id')) ?? ''), { timeout: 20_000 }).toBe(true);
   return (await main.getAttribute('data-contact-id'))!;
 }
@@ -66,12 +69,16 @@ async function openLifeBookFirstTime(page: Page): Promise<void> {
   await routesAtRest(page);
   await page.getByTestId('raroz_mingshu_version_alert_later').click();
   await notice.waitFor({ state: 'detached' });
+  await routesAtRest(page);
 }
 
 /** 解读 → 命书 → "PDF导出": the module picker of the chart page's life book. */
 async function openPicker(page: Page): Promise<void> {
+  // Also after a back from the preview or the history page, which may still slide out.
+  await routesAtRest(page);
   await page.getByTestId('raroz_main_tab_1').click();
   await page.getByTestId('raroz_jiedu_action_bar').waitFor({ state: 'visible', timeout: 20_000 });
+  await routesAtRest(page);
   await page.getByTestId('raroz_jiedu_pdf_export').click();
   await page.getByTestId('raroz_pdf_select_dialog').waitFor({ state: 'visible' });
   await routesAtRest(page);
@@ -84,6 +91,7 @@ async function openPreview(page: Page): Promise<void> {
   for (const id of [...MODULES].reverse()) await page.getByTestId(`raroz_pdf_select_cell_${id}`).click();
   await page.getByTestId('raroz_pdf_select_preview').click();
   await page.getByTestId('pdf_preview_page_root').waitFor({ state: 'visible', timeout: 20_000 });
+  await routesAtRest(page);
 }
 
 /** "查看历史PDF分享文件". */
@@ -91,6 +99,7 @@ async function openHistory(page: Page): Promise<void> {
   await openPicker(page);
   await page.getByTestId('raroz_pdf_select_history').click();
   await page.getByTestId('pdf_history_page').waitFor({ state: 'visible', timeout: 20_000 });
+  await routesAtRest(page);
 }
 
 /** Swipes the viewer from right to left with the pointer. */
@@ -174,7 +183,7 @@ describe('life-book PDF export', () => {
     expect(await item.getByTestId('pdf_history_solar').textContent()).toMatch(/^阳历：\d{4}年\d{2}月\d{2}日 \d{2}时\d{2}分$/);
     expect(await item.getByTestId('pdf_history_time').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     await item.click();
-    await page.getByTestId('pdf_preview_page_root').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('pdf_preview_page_root'));
     await drawnPage(page, 1).waitFor({ state: 'visible', timeout: 30_000 });
     expect(await pageText(page)).toBe(`1/${exported.pages}`);
     expect((await renderedFiles()).find((f) => f.kind === 'export')!.requests).toBe(1);
@@ -255,22 +264,24 @@ describe('life-book PDF export', () => {
 
     // The system back, then a tap on the button's place 30 ms into the history page's slide-out.
     const center = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
-    const hit = await page.evaluate(
-      ({ x, y }) =>
-        new Promise<string | null>((resolve) => {
-          addEventListener(
-            'popstate',
-            () =>
-              setTimeout(() => {
-                const el = document.elementFromPoint(x, y) as HTMLElement;
-                el.click();
-                resolve(el.closest('[data-testid="raroz_jiedu_pdf_export"]') ? 'pdf export' : el.outerHTML.slice(0, 80));
-              }, 30),
-            { once: true },
-          );
-          history.back();
-        }),
-      center,
+    const hit = await tapsMeantToBeHeld(page, () =>
+      page.evaluate(
+        ({ x, y }) =>
+          new Promise<string | null>((resolve) => {
+            addEventListener(
+              'popstate',
+              () =>
+                setTimeout(() => {
+                  const el = document.elementFromPoint(x, y) as HTMLElement;
+                  el.click();
+                  resolve(el.closest('[data-testid="raroz_jiedu_pdf_export"]') ? 'pdf export' : el.outerHTML.slice(0, 80));
+                }, 30),
+              { once: true },
+            );
+            history.back();
+          }),
+        center,
+      ),
     );
     expect(hit).toBe('pdf export');
     await page.getByTestId('pdf_history_page').waitFor({ state: 'detached' });

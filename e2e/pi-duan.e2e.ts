@@ -49,6 +49,7 @@ async function saveArchive(page: Page, name: string): Promise<void> {
   await routesAtRest(page);
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await routesAtRest(page);
   await page.getByTestId('raroz_form_confirm').click();
   await shownAtRest(page, page.getByTestId('raroz_main_page'));
 }
@@ -104,6 +105,7 @@ describe('the 批断 tab', () => {
     expect(Math.round(cardBox.width)).toBe(321);
     await options(page).filter({ hasText: '两个孩子' }).click();
     await picker(page).waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect((await rowTexts(page))[1]).toBe('子女情况：两个孩子');
 
     // Own options: one of our own wording is added and chosen; one over 10 units is refused.
@@ -123,6 +125,7 @@ describe('the 批断 tab', () => {
     await options(page).filter({ hasText: '聚少离多' }).waitFor();
     await options(page).filter({ hasText: '相敬如宾' }).click();
     await picker(page).waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect((await rowTexts(page))[0]).toBe('婚姻状况：相敬如宾');
 
     // Delete mode marks only own options and deletes the marked one.
@@ -137,6 +140,7 @@ describe('the 批断 tab', () => {
     // A tap outside the card closes it.
     await page.mouse.click(10, 790);
     await picker(page).waitFor({ state: 'detached' });
+    await routesAtRest(page);
 
     // Typing: a blank and a hyphen are dropped.
     const health = notes(page).getByTestId('raroz_piduan_input_health');
@@ -145,16 +149,20 @@ describe('the 批断 tab', () => {
     expect(await health.inputValue()).toBe('身体康健少病');
     await notes(page).getByTestId('raroz_piduan_save').click();
     await toast(page, '保存成功~').waitFor();
+    // Gone before the next save, so that the wait below is for that save's own toast.
+    await toast(page, '保存成功~').waitFor({ state: 'detached' });
 
     await page.getByTestId('raroz_piduan_segment_1').click();
     const remark = notes(page).getByTestId('raroz_piduan_input_remark');
     await remark.fill('晚年顺遂');
     await notes(page).getByTestId('raroz_piduan_save').click();
     await toast(page, '保存成功~').waitFor();
+    await toast(page, '保存成功~').waitFor({ state: 'detached' });
 
     // Reopening the chart page loads what was saved.
     await page.goBack();
     await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await openArchive(page, '甲');
     await openNotes(page);
     expect(await rowTexts(page)).toEqual(['婚姻状况：相敬如宾', '子女情况：两个孩子', '职业方向（点击选择）', '健康情况（点击选择）']);
@@ -198,6 +206,7 @@ describe('the 批断 tab', () => {
     await toast(page, '示例档案暂不支持批断功能').waitFor();
     expect(await page.getByTestId('raroz_main_tab_0').getAttribute('aria-selected')).toBe('true');
     await page.goBack();
+    await routesAtRest(page);
 
     // A guest's archive, with one of its two loads failing.
     await saveArchive(page, '丙');

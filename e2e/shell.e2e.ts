@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { deviceShellScript, type DeviceShellConsent } from './support/device-shell';
 import { quietMineTab } from './support/hooks';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -79,7 +79,7 @@ async function agreeToConsent(page: Page): Promise<void> {
   await routesAtRest(page);
   await page.getByTestId('splash_privacy_check').click();
   await agreeButton(page).click();
-  await page.getByTestId('main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('main_page'));
 }
 
 describe('privacy consent', () => {

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
 import { postStandIn } from './support/session';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -27,11 +27,11 @@ async function courseTab(opts: { preferNative?: boolean } = {}): Promise<Page> {
   const page = await newAppPage(browser, { freshProfile: true });
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('main_page'));
   if (opts.preferNative) {
     await page.evaluate((key) => localStorage.setItem(key, 'true'), PREFER_NATIVE);
     await page.reload();
-    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('main_page'));
   }
   await page.getByTestId('main_tab_study').click();
   await page.getByTestId('tab_page_study').getByRole('tab', { name: '课程' }).click();
@@ -45,7 +45,7 @@ const duration = (page: Page) => video(page).evaluate((v) => (v as HTMLVideoElem
 
 async function openCourse(page: Page, id: string): Promise<void> {
   await page.getByTestId(`study_course_card_${id}`).click();
-  await page.getByTestId('study_video_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('study_video_page'));
 }
 
 describe('course list and player', () => {
@@ -148,7 +148,7 @@ describe('course list and player', () => {
     const firstSrc = await video(page).getAttribute('src');
     await page.getByTestId('study_video_teacher_card').click();
     const teacher = page.getByTestId('study_teacher_page');
-    await teacher.waitFor();
+    await shownAtRest(page, teacher);
     expect(await teacher.getByText('老师介绍').count()).toBe(1);
     await teacher.getByTestId('study_teacher_course_104').click();
     await teacher.waitFor({ state: 'detached' });

@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage, standInUrl, VIEWPORT } from './support/browser';
 import { quietMineTab, standInHook } from './support/hooks';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 import { signInOnLoginPage } from './support/app';
 
 let browser: Browser;
@@ -30,7 +30,7 @@ async function agreeToConsent(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'visible' });
   await page.getByTestId('splash_privacy_check').click();
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('main_page'));
 }
 
 async function openToolTab(): Promise<Page> {
@@ -77,6 +77,7 @@ describe('tool tab', () => {
     await page.getByTestId('ov_web_view').waitFor({ state: 'visible' });
     await page.goBack();
     await page.getByTestId('ov_web_view').waitFor({ state: 'detached' });
+    await routesAtRest(page);
 
     await item(page, 'icon-mini').click();
     const toast = page.getByRole('alert');
@@ -99,9 +100,10 @@ describe('tool tab', () => {
   it('a gated tap closed without signing in runs after a later sign-in elsewhere', async () => {
     const page = await openToolTab();
     await item(page, 'card-gated').click();
-    await page.getByTestId('login_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('login_page'));
     await page.getByTestId('login_page_back').click();
     await page.getByTestId('login_module').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await page.getByTestId('contact_add_page').count()).toBe(0);
 
     await page.getByRole('tab', { name: '我的' }).click();
@@ -214,7 +216,7 @@ describe('decibel meter', () => {
   it('explains first; "确认" starts a changing "NNdb" value', async () => {
     const page = await openDecibel();
     const dialog = page.getByTestId('decibel_permission_dialog');
-    await dialog.waitFor({ state: 'visible' });
+    await shownAtRest(page, dialog);
     expect(await dialog.textContent()).toContain('权限申请');
     expect(await dialog.textContent()).toContain('录制检测分贝需要获取您的录制音频权限');
     expect(await page.locator('.ov-app-bar__title').last().textContent()).toBe('測分貝');
@@ -240,7 +242,7 @@ describe('decibel meter', () => {
   it('"取消" at the explanation leaves the value empty', async () => {
     const page = await openDecibel();
     const dialog = page.getByTestId('decibel_permission_dialog');
-    await dialog.waitFor({ state: 'visible' });
+    await shownAtRest(page, dialog);
     await dialog.getByRole('button', { name: '取消' }).click();
     await dialog.waitFor({ state: 'detached' });
     // No request for the microphone was made, so nothing can start.

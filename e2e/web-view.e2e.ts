@@ -7,7 +7,7 @@ import { hookFetch } from '../server/testing/stand-in-hooks';
 import { launchBrowser, newAppPage, standInUrl } from './support/browser';
 import { deviceShellScript } from './support/device-shell';
 import { keepSignIn, postStandIn, signedInSession } from './support/session';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 import { signInOnLoginPage } from './support/app';
 
 let browser: Browser;
@@ -34,7 +34,7 @@ async function agreeToConsent(page: Page): Promise<void> {
   await routesAtRest(page);
   await page.getByTestId('splash_privacy_check').click();
   await dialog(page).getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('main_page'));
 }
 
 /** The whole app with a way to open any address in the in-app browser. */
@@ -55,7 +55,7 @@ async function devApp(opts: { signedInAs?: string } = {}): Promise<Page> {
   await agreeToConsent(page);
   if (session) {
     await keepSignIn(page, session);
-    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('main_page'));
   }
   return page;
 }
@@ -65,7 +65,7 @@ async function openInBrowser(page: Page, url: string, title?: string): Promise<v
     ([u, t]) => (window as unknown as { __webViewDev: { open(u: string, t?: string): void } }).__webViewDev.open(u!, t),
     [url, title],
   );
-  await web(page).waitFor({ state: 'visible' });
+  await shownAtRest(page, web(page));
 }
 
 /** The main frame of the browser's web view once it shows a page whose address contains `part`. */
@@ -241,9 +241,10 @@ describe('bridge', () => {
     const state = await answersOf(frame, 3);
     expect(answerOf(state, 'getUserInfo')).toEqual({ status: 1, data: {} });
     await frame.getByRole('button', { name: 'ZBTLogin', exact: true }).click();
-    await page.getByTestId('login_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('login_page'));
     await page.getByTestId('login_page_back').click();
     await page.getByTestId('login_module').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await expect.poll(async () => answerOf(await bridgeState(frame), 'ZBTLogin')).toEqual({ status: 0, data: {} });
 
     await frame.getByRole('button', { name: 'ZBTLoginAuth', exact: true }).click();
@@ -365,9 +366,10 @@ describe('study tab', () => {
     await study.getByRole('tab', { name: '古籍' }).click();
     // Closed without signing in: nothing opens.
     await study.getByRole('button', { name: '悬赏' }).click();
-    await page.getByTestId('login_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('login_page'));
     await page.getByTestId('login_page_back').click();
     await page.getByTestId('login_module').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await web(page).count()).toBe(0);
 
     await study.getByRole('button', { name: '悬赏' }).click();

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { newAppPage, standInUrl } from './browser';
 import { standInHook } from './hooks';
+import { routesAtRest, shownAtRest } from './routes';
 import { keepSignIn, signedInSession } from './session';
 
 /** A topmost element by test id (a closing dialog may still be drawn underneath). */
@@ -17,6 +18,8 @@ export async function agreeToConsent(page: Page): Promise<void> {
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  // The privacy dialog may still be fading out.
+  await routesAtRest(page);
 }
 
 /** A fresh install signed in as the phone's account (created when new), showing the mine tab. */
@@ -26,7 +29,7 @@ export async function signedInOnMineTab(browser: Browser, phone: string, opts: {
   if (opts.clipboard) await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
   await agreeToConsent(page);
   await keepSignIn(page, session);
-  await page.getByTestId('main_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('main_page'));
   await page.getByTestId('main_tab_mine').click();
   await page.getByTestId('tab_page_mine').waitFor({ state: 'visible' });
   return page;

@@ -6,7 +6,7 @@ import { expect } from 'vitest';
 import { hookFetch } from '../../server/testing/stand-in-hooks';
 import { newAppPage, standInUrl } from './browser';
 import { agreeToConsent } from './account';
-import { routesAtRest } from './routes';
+import { routesAtRest, shownAtRest } from './routes';
 
 export const AI_PEER = 'orvane_raroz_ai_analysis';
 
@@ -124,13 +124,14 @@ export async function signedInOnChart(
   await routesAtRest(page);
   await saveArchive(page, '甲');
   await page.getByTestId('raroz_ai_entry').click();
-  await page.getByTestId('login_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('login_page'));
   await page.getByTestId('login_type_email').click();
   await page.getByTestId('login_account_input').fill(email);
   await page.getByTestId('login_password_input').fill('secret12');
   await page.getByTestId('login_agreement_check').click();
   await page.getByTestId('login_submit').click();
   await page.getByTestId('login_module').waitFor({ state: 'detached' });
+  await routesAtRest(page);
   // The guest archives pass to the account at sign-in.
   let rows: Array<{ id: number; attributes: { list: Array<{ key: string; value: string }> } }> = [];
   await expect

@@ -2,6 +2,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { agreeToConsent } from './account';
 import { newAppPage } from './browser';
+import { routesAtRest, shownAtRest } from './routes';
 import { postStandIn } from './session';
 
 /**
@@ -29,13 +30,14 @@ export async function signInOnLoginPage(
 ): Promise<void> {
   const password = opts.password ?? 'secret12';
   if (opts.create) await postStandIn('/__standin/account/users', { email, password, nickname: opts.create.nickname });
-  await page.getByTestId('login_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('login_page'));
   await page.getByTestId('login_type_email').click();
   await page.getByTestId('login_account_input').fill(email);
   await page.getByTestId('login_password_input').fill(password);
   await page.getByTestId('login_agreement_check').click();
   await page.getByTestId('login_submit').click();
   await page.getByTestId('login_module').waitFor({ state: 'detached' });
+  await routesAtRest(page);
 }
 
 /** Signs in from the mine tab's profile entry with an existing e-mail account, then goes back to the home tab. */
