@@ -17,7 +17,7 @@ const signedInApp = (phone: string) => signedInOnMineTab(browser(), phone, { cli
 
 async function openInvitation(page: Page): Promise<void> {
   await page.getByTestId('mine_service_cell').filter({ hasText: '邀请好友' }).click();
-  await page.getByTestId('invitation_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('invitation_page'));
 }
 
 function decodeQr(bytes: Buffer): { width: number; height: number; text: string | null } {

@@ -29,11 +29,13 @@ async function startOnSavedArchive(): Promise<Page> {
   const page = await newAppPage(browser, { freshProfile: true });
   await page.getByTestId('splash_privacy_check').click();
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await shownAtRest(page, page.getByTestId('tab_page_raroz'));
   await page.getByTestId('raroz_form_name').fill('林');
   await page.getByTestId('raroz_form_birthday').click();
+  await shownAtRest(page, page.getByTestId('app_date_picker'));
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
+  await routesAtRest(page);
   await page.getByTestId('raroz_form_confirm').click();
   await shownAtRest(page, page.getByTestId('raroz_main_page'));
   return page;
@@ -106,6 +108,7 @@ describe('life-book PDF module picker', () => {
     await routesAtRest(page);
     await page.getByTestId('raroz_pdf_select_cancel').click();
     await dialog(page).waitFor({ state: 'detached' });
+    await routesAtRest(page);
     expect(await page.locator('.ov-route[data-route="/pdf/preview"]').count()).toBe(0);
     // Opening again starts from all 13 chosen.
     await page.getByTestId('raroz_jiedu_pdf_export').click();

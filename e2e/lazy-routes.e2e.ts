@@ -3,7 +3,7 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newAppPage } from './support/browser';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 
 let browser: Browser;
 
@@ -19,7 +19,7 @@ async function toMainPage(p: Page): Promise<void> {
   await dialog.waitFor({ state: 'visible' });
   await p.getByTestId('splash_privacy_check').click();
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
-  await p.getByTestId('main_page').waitFor({ state: 'visible' });
+  await shownAtRest(p, p.getByTestId('main_page'));
 }
 
 /** Holds the requests for the add-archives page's chunk until `release`, or (failing) aborts them until then. */
@@ -80,6 +80,8 @@ describe('a route loaded on demand', () => {
     await page.getByTestId('raroz_tool_batch').waitFor({ state: 'visible' });
     expect(await page.getByTestId('contact_add_page').count()).toBe(0);
     chunk.release();
+    // The failed route's page goes out again first.
+    await routesAtRest(page);
     await page.getByTestId('raroz_tool_batch').click();
     await page.getByTestId('contact_add_page').waitFor({ state: 'visible' });
     await page.context().close();

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
-import { routesAtRest } from './support/routes';
+import { routesAtRest, shownAtRest } from './support/routes';
 import { startApp } from './support/app';
 
 const browser = browserOnQuietStandIn();
@@ -17,11 +17,12 @@ async function saveArchive(page: Page, name: string): Promise<void> {
   await page.getByTestId('main_tab_raroz').click();
   await page.getByTestId('raroz_form_name').fill(name);
   await page.getByTestId('raroz_form_birthday').click();
+  await shownAtRest(page, page.getByTestId('app_date_picker'));
   await page.getByTestId('app_date_picker_confirm_button').click();
   await page.getByTestId('app_date_picker').waitFor({ state: 'detached' });
-  await page.getByTestId('raroz_form_confirm').click();
-  await page.getByTestId('raroz_main_page').waitFor({ state: 'visible' });
   await routesAtRest(page);
+  await page.getByTestId('raroz_form_confirm').click();
+  await shownAtRest(page, page.getByTestId('raroz_main_page'));
 }
 
 async function visibleDeveloperTexts(page: Page): Promise<string[]> {
@@ -38,6 +39,7 @@ describe('failures a user meets on the readings and notes', () => {
     await routesAtRest(page);
     await page.getByTestId('raroz_mingshu_version_alert_later').click();
     await page.getByTestId('raroz_mingshu_version_alert').waitFor({ state: 'detached' });
+    await routesAtRest(page);
 
     await hook('/__standin/fail', { path: DOU_SHU, mode: 'undecryptable', times: 1 });
     await page.getByTestId('raroz_jiedu_tab_3').click();
@@ -59,13 +61,14 @@ describe('failures a user meets on the readings and notes', () => {
     const page = await startApp(browser());
     await page.getByTestId('main_tab_mine').click();
     await page.getByTestId('mine_profile_entry').click();
-    await page.getByTestId('login_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('login_page'));
     await page.getByTestId('login_type_email').click();
     await page.getByTestId('login_account_input').fill('wait@example.cn');
     await page.getByTestId('login_password_input').fill('secret12');
     await page.getByTestId('login_agreement_check').click();
     await page.getByTestId('login_submit').click();
     await page.getByTestId('login_module').waitFor({ state: 'detached' });
+    await routesAtRest(page);
     await saveArchive(page, '甲');
 
     await page.getByTestId('raroz_main_tab_2').click();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { toast, top } from './support/account';
 import { browserOnQuietStandIn } from './support/hooks';
-import { doubleTapBack, routeStack, routesAtRest } from './support/routes';
+import { doubleTapBack, routeStack, routesAtRest, shownAtRest } from './support/routes';
 import { startApp } from './support/app';
 
 const browser = browserOnQuietStandIn();
@@ -16,7 +16,7 @@ const switchOf = (page: Page) => top(page, 'mine_setting_recommendation_switch')
 async function openSettingCenter(page: Page): Promise<void> {
   await page.getByTestId('main_tab_mine').click();
   await page.getByTestId('mine_service_cell').filter({ hasText: '设置中心' }).click();
-  await top(page, 'mine_setting_center_page').waitFor({ state: 'visible' });
+  await shownAtRest(page, top(page, 'mine_setting_center_page'));
 }
 
 /** Keeps the addresses the app hands to window.open, for the test to read. */
@@ -53,7 +53,7 @@ describe('setting center', () => {
     await switchOf(page).click();
     await expect.poll(() => switchOf(page).getAttribute('aria-checked')).toBe('false');
     await page.reload();
-    await page.getByTestId('main_page').waitFor({ state: 'visible' });
+    await shownAtRest(page, page.getByTestId('main_page'));
     await openSettingCenter(page);
     await expect.poll(() => switchOf(page).getAttribute('aria-checked')).toBe('false');
     await page.close();
@@ -64,7 +64,7 @@ describe('setting center', () => {
     await openSettingCenter(page);
     await row(page, 'userAgreement').click();
     const web = top(page, 'ov_web_view');
-    await web.waitFor({ state: 'visible' });
+    await shownAtRest(page, web);
     expect(await web.locator('.ov-web-view-page__title').textContent()).toBe('用户协议');
     await expect.poll(() => web.locator('iframe').getAttribute('data-url')).toMatch(/\/qvrx\/serve\.html\?/);
     await web.getByRole('button', { name: '返回' }).click();

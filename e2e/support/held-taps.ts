@@ -8,7 +8,7 @@ import { expect } from 'vitest';
 /** The start of the line the navigator writes (console.debug) for a tap it holds. */
 const HELD_TAP = 'Tap held during a route transition:';
 
-/** Steps running that hold a tap on purpose (the second tap of a quick double tap). */
+/** Steps running whose taps may be held on purpose, such as the second tap of a quick double tap. */
 let meantToBeHeld = 0;
 
 /**
