@@ -85,6 +85,7 @@ describe('feedback', () => {
     const id = Number(await card.getAttribute('data-id'));
     await hook('/__standin/feedback/decide', { id, status: 1, reply: '下个版本会加上' });
     await page.goBack();
+    await list.waitFor({ state: 'detached' });
     await page.getByTestId('feedback_main_page').waitFor({ state: 'visible' });
     await expect.poll(() => page.getByTestId('feedback_record_dot').count()).toBe(1);
     expect(await page.getByTestId('feedback_input').inputValue()).toBe('');

@@ -190,6 +190,8 @@ describe('life-book PDF export', () => {
     await page.getByTestId('pdf_preview_export').click();
     await expect.poll(() => shares(page)).toHaveLength(3);
     await page.goBack();
+    // The back is taken once the app has seen it; the preview then slides out.
+    await page.getByTestId('pdf_preview_page_root').waitFor({ state: 'detached' });
     await routesAtRest(page);
 
     await page.getByTestId('pdf_history_share').click();

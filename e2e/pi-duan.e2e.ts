@@ -175,6 +175,7 @@ describe('the 批断 tab', () => {
     await notes(page).getByTestId('raroz_piduan_save').click();
     await toast(page, '保存成功~').waitFor();
     await page.goBack();
+    await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });
     await routesAtRest(page);
     await openArchive(page, '甲');
     await openNotes(page);
@@ -206,6 +207,7 @@ describe('the 批断 tab', () => {
     await toast(page, '示例档案暂不支持批断功能').waitFor();
     expect(await page.getByTestId('raroz_main_tab_0').getAttribute('aria-selected')).toBe('true');
     await page.goBack();
+    await page.getByTestId('raroz_main_page').waitFor({ state: 'detached' });
     await routesAtRest(page);
 
     // A guest's archive, with one of its two loads failing.
