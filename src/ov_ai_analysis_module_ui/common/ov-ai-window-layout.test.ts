@@ -150,6 +150,8 @@ describe('rows drawn next as the reader moves', () => {
     ['less than a screen ahead going up: one batch above', { start: 15, end: 51 }, 1900, true, { start: 4, end: 51 }],
     ['rows beyond six screens stay while moving', { start: 0, end: 63 }, 4200, true, { start: 0, end: 63 }],
     ['and go at rest', { start: 0, end: 63 }, 4200, false, { start: 12, end: 63 }],
+    ['a screen ahead on both sides: nothing changes while moving', { start: 20, end: 45 }, 3000, true, { start: 20, end: 45 }],
+    ['at rest rows come up to three screens on both sides', { start: 20, end: 45 }, 3000, false, { start: 15, end: 51 }],
     ['a batch drops rows beyond six screens with it', { start: 0, end: 51 }, 4200, true, { start: 12, end: 63 }],
     ['at the end the batch stops at the last row', { start: 70, end: 95 }, 9500, true, { start: 80, end: 100 }],
   ])('%s', (_what, drawn, top, moving, next) => {

@@ -158,7 +158,8 @@ export const OV_AI_WINDOW_SCREENS = {
  * The rows to draw next for a reader at `viewTop` on a screen `height` high. While enough is
  * drawn ahead nothing changes, so a fling mostly runs over rows already there; when fewer than
  * `low` screens remain, one batch draws up to `margin` screens ahead; a screen not covered is
- * drawn around at once. Rows further than `keep` screens away go only while the list rests.
+ * drawn around at once. Once the list rests, rows are drawn up to `margin` screens on both sides,
+ * so that the next fling starts with them, and rows further than `keep` screens away go.
  */
 export function ovAiWindowNext(
   layout: OvAiWindowLayout,
@@ -171,12 +172,11 @@ export function ovAiWindowNext(
   const full = layout.range(viewTop, height, screens.margin * height);
   if (!ovAiWindowCovers(drawn, layout.range(viewTop, height, 0))) return full;
   const keep = layout.range(viewTop, height, screens.keep * height);
-  if (!ovAiWindowCovers(drawn, layout.range(viewTop, height, screens.low * height))) {
+  if (!moving || !ovAiWindowCovers(drawn, layout.range(viewTop, height, screens.low * height))) {
     return {
       start: Math.max(keep.start, Math.min(drawn.start, full.start)),
       end: Math.min(keep.end, Math.max(drawn.end, full.end)),
     };
   }
-  if (moving || ovAiWindowCovers(keep, drawn)) return drawn;
-  return { start: Math.max(drawn.start, keep.start), end: Math.min(drawn.end, keep.end) };
+  return drawn;
 }
