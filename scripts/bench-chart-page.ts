@@ -9,11 +9,9 @@
  * Usage: npm run bench:chart-page [-- runs]
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { createStandIn } from '../server/app';
+import type { Page } from 'playwright-core';
+import { newPhoneContext, withStandInAndBrowser } from './support/phone-browser';
 
 const RUNS = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 8);
 const root = resolve(import.meta.dirname, '..');
@@ -100,14 +98,7 @@ async function main(): Promise<void> {
     const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
     if (r.status !== 0) throw new Error('web build failed');
   }
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-chart-page-'));
-  const standIn = await createStandIn({ dataDir, webRoot: out });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
-  try {
+  await withStandInAndBrowser('bench-chart-page', out, async (standIn, browser) => {
     const samples: number[] = [];
     const tabSamples: number[] = [];
     const longest: number[] = [];
@@ -116,14 +107,7 @@ async function main(): Promise<void> {
     const aheadLongest: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
       for (const read of [false, true]) {
-        const context = await browser.newContext({
-          viewport: { width: 375, height: 812 },
-          deviceScaleFactor: 2,
-          isMobile: true,
-          hasTouch: true,
-          locale: 'zh-CN',
-          timezoneId: 'Asia/Shanghai',
-        });
+        const context = await newPhoneContext(browser);
         const page = await context.newPage();
         await page.goto(`${standIn.url}/`);
         await fillForm(page, `测试${i}${read ? '乙' : ''}`);
@@ -149,11 +133,7 @@ async function main(): Promise<void> {
     console.log(`四化 tab tap ${READ_MS} ms after the 三合 chart:       ${stats(readTabSamples)}`);
     console.log(`longest task meanwhile:                        ${stats(readLongest)}`);
     console.log(`longest task while the next chart is fetched:  ${stats(aheadLongest)}`);
-  } finally {
-    await browser.close();
-    await standIn.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((e: unknown) => {

@@ -25,11 +25,9 @@
  * Usage: npm run bench:phone [-- runs]
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { createStandIn } from '../server/app';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { callStandInHook } from '../server/testing/stand-in-hooks';
 import { AppBaseInfo } from '../src/common/app-info';
 import { installAppTestEnv } from '../src/common/networking/testing/app-test-env';
@@ -41,6 +39,7 @@ import { OvUserModuleManager, OvUserModuleUserNetworking, type OvUserModuleCrede
 import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
 import { MemorySecureStore, setSecureStore } from '../src/platform/secure-store';
 import { resetSharedInstancesForTests } from '../src/platform/shared-instance';
+import { newPhoneContext, setThrottle, throttled as throttledBy, withStandInAndBrowser } from './support/phone-browser';
 
 const RUNS = Math.max(1, Number.parseInt(process.argv[2] ?? '', 10) || 3);
 const root = resolve(import.meta.dirname, '..');
@@ -181,28 +180,9 @@ class Rows {
 
 // ---------------------------------------------------------------- pages
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  await context.addInitScript(INIT_PROBE);
-  return context;
-}
+const phoneContext = (browser: Browser): Promise<BrowserContext> => newPhoneContext(browser, INIT_PROBE);
 
-async function throttled(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  return cdp;
-}
-
-async function setThrottle(cdp: CDPSession, rate: number): Promise<void> {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-}
+const throttled = (page: Page): Promise<CDPSession> => throttledBy(page, THROTTLE);
 
 /** Milliseconds from a navigation's start in this document to the first frame of `sel` in the next. */
 async function timeNavigation(page: Page, go: 'link' | 'reload', url: string, sel: string): Promise<number> {
@@ -765,16 +745,9 @@ async function main(): Promise<void> {
   }
   writeFileSync(join(out, 'bench-static.html'), STATIC_PAGE);
   for (const n of [200, CHAT_ROWS]) writeFileSync(join(out, `bench-list-${n}.html`), staticList(n));
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-phone-'));
-  const standIn = await createStandIn({ dataDir, webRoot: out });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
   const only = process.env.BENCH_ONLY?.split(',');
   const rows = new Rows();
-  try {
+  await withStandInAndBrowser('bench-phone', out, async (standIn, browser) => {
     // The first run warms the server's caches and the browser; it is not counted.
     for (let i = 0; i <= RUNS; i++) {
       if (!only || only.includes('app')) await appFlows(browser, standIn.url, rows, i > 0, i);
@@ -782,11 +755,7 @@ async function main(): Promise<void> {
       if (i > 0 && (!only || only.includes('chat'))) await chatFlows(browser, standIn.url, rows, true, i);
     }
     rows.print();
-  } finally {
-    await browser.close();
-    await standIn.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((e: unknown) => {

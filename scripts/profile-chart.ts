@@ -12,11 +12,10 @@
  * PROFILE_TRACE_OUT (a file for the trace events and the CPU profile of "save").
  * Usage: PROFILE_DIST=<built dir> npx tsx scripts/profile-chart.ts [save|pair] [top]
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { createStandIn } from '../server/app';
+import type { CDPSession, Page } from 'playwright-core';
+import { newPhoneContext, throttled, withStandInAndBrowser } from './support/phone-browser';
 
 const what = process.argv[2] === 'pair' ? 'pair' : 'save';
 /** PROFILE_TIMELINE=1: no profile, a timeline of the operation instead (requests, long tasks, DOM changes, the chart drawn). */
@@ -298,26 +297,11 @@ function summarise(events: TraceEvent[], profile: CpuProfile): void {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'profile-chart-'));
   writeFileSync(join(dist, 'bench-static.html'), '<!doctype html><div id="static">static</div>');
-  const standIn = await createStandIn({ dataDir, webRoot: dist });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+  await withStandInAndBrowser('profile-chart', dist, async (standIn, browser) => {
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const cdp = await throttled(page, 4);
     await page.goto(`${standIn.url}/`);
     const dialog = page.getByTestId('splash_privacy_dialog');
     await dialog.waitFor({ state: 'visible' });
@@ -388,11 +372,7 @@ async function main(): Promise<void> {
       summarise(events, profile);
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await standIn.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((e: unknown) => {

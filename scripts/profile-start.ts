@@ -12,11 +12,10 @@
  * PROFILE_TOP (functions per task), PROFILE_TRACE (a file to write the trace to).
  * Usage: PROFILE_DIST=<built dir> npx tsx scripts/profile-start.ts
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type CDPSession } from 'playwright-core';
-import { createStandIn } from '../server/app';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { CDPSession } from 'playwright-core';
+import { newPhoneContext, throttled, withStandInAndBrowser } from './support/phone-browser';
 
 const dist = resolve(process.env.PROFILE_DIST ?? 'dist-bench');
 const HOME = '[data-testid="tab_page_raroz"] [data-testid="raroz_form_name"]';
@@ -148,23 +147,8 @@ function printProfile(profile: CpuProfile, spans: TraceEvent[], rel: (ts: number
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'profile-start-'));
-  const standIn = await createStandIn({ dataDir, webRoot: dist });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
-  });
-  try {
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await context.addInitScript(PROBE);
+  await withStandInAndBrowser('profile-start', dist, async (standIn, browser) => {
+    const context = await newPhoneContext(browser, PROBE);
     const page = await context.newPage();
     const relayed: string[] = [];
     page.on('request', (r) => {
@@ -175,8 +159,7 @@ async function main(): Promise<void> {
         relayed.push('?');
       }
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const cdp = await throttled(page, 4);
     await page.goto(`${standIn.url}/`);
     await page.getByTestId('splash_privacy_check').click();
     await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
@@ -246,11 +229,7 @@ async function main(): Promise<void> {
       printProfile(profile, spans, rel);
     }
     await context.close();
-  } finally {
-    await browser.close();
-    await standIn.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 main().catch((e: unknown) => {
