@@ -1,28 +1,16 @@
 // Registration by e-mail, the profile completion after a first SMS sign-in, the profile page
 // ("我的资料") with its birthday, gender and avatar, the inviter's code and sign-out, in the built
 // app against the stand-in's account and invitation services.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { quietMineTab, standInHook } from './support/hooks';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserOnQuietStandIn, standInHook } from './support/hooks';
 import { lastSentCode, profileRow as row, profileRowValue as rowValue, toast, top } from './support/account';
 import { routesAtRest, shownAtRest } from './support/routes';
 import { startApp } from './support/app';
 
-let browser: Browser;
-
 const hook = standInHook;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-  await quietMineTab();
+const browser = browserOnQuietStandIn(async () => {
   await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
 });
 
@@ -47,7 +35,7 @@ async function openProfile(page: Page): Promise<void> {
 
 describe('registration', () => {
   it('registers by e-mail with the code from the inbox, then signs in with the new account', async () => {
-    const page = await startApp(browser, { tab: 'mine' });
+    const page = await startApp(browser(), { tab: 'mine' });
     await page.getByTestId('mine_profile_entry').click();
     await shownAtRest(page, page.getByTestId('login_page'));
     await page.getByTestId('login_go_register').click();
@@ -81,7 +69,7 @@ describe('registration', () => {
 
 describe('profile', () => {
   it('completes the profile of a new SMS user: the name is checked, Latin letters are dropped, then the module closes', async () => {
-    const page = await startApp(browser, { tab: 'mine' });
+    const page = await startApp(browser(), { tab: 'mine' });
     await smsSignIn(page, '13800000031');
     await page.getByTestId('login_complete_info_page').waitFor({ state: 'visible' });
     await routesAtRest(page);
@@ -115,7 +103,7 @@ describe('profile', () => {
 
   it('on "我的资料" the birthday, gender and avatar are saved and shown after a reload; the inviter\'s code is taken once; "退出登录" signs out', async () => {
     // The inviter: a user with an own code.
-    const inviter = await startApp(browser, { tab: 'mine' });
+    const inviter = await startApp(browser(), { tab: 'mine' });
     await smsSignIn(inviter, '13800000041');
     await inviter.getByTestId('login_complete_info_save').waitFor();
     await routesAtRest(inviter);
@@ -129,7 +117,7 @@ describe('profile', () => {
     await inviter.getByTestId('login_module').waitFor({ state: 'detached' });
     await inviter.close();
 
-    const page = await startApp(browser, { tab: 'mine' });
+    const page = await startApp(browser(), { tab: 'mine' });
     await smsSignIn(page, '13800000042');
     await shownAtRest(page, page.getByTestId('login_complete_info_page'));
     await row(page, 'name').click();

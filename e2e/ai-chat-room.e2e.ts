@@ -3,8 +3,7 @@
 // archive analysis (covered input, card, thinking dots, revealed sections), a typed question, a
 // suggestion chip, the archive picker, a common question, deleting a row and clearing the chat,
 // sharing an answer and the history screen.
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AI_PEER,
   answerCount,
@@ -21,23 +20,12 @@ import {
   top,
   touchDrag,
 } from './support/ai-chat';
-import { launchBrowser } from './support/browser';
+import { browserOnQuietStandIn } from './support/hooks';
 import { routesAtRest, shownAtRest } from './support/routes';
 
-let browser: Browser;
+const browser = browserOnQuietStandIn();
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-});
-
-const signedInOnChart = () => signedInOnChartOf(browser);
+const signedInOnChart = () => signedInOnChartOf(browser());
 
 describe('AI chat room', () => {
   it('opens empty with the hint, runs an analysis and a typed question, and sends a suggestion chip', async () => {

@@ -1,26 +1,15 @@
 // The AI chat's server history screen in the built app against the stand-in, with a
 // conversation of every row kind seeded for a signed-in user: the row views, time dividers, the
 // second page pulled in at the top, copying an answer, and sharing it as a card with the QR image.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage, standInUrl } from './support/browser';
-import { standInHook } from './support/hooks';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newAppPage, standInUrl } from './support/browser';
+import { browserOnQuietStandIn, standInHook } from './support/hooks';
 import { shownAtRest } from './support/routes';
-
-let browser: Browser;
 
 const hook = standInHook;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-});
+const browser = browserOnQuietStandIn();
 
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
@@ -28,7 +17,7 @@ const toast = (page: Page, text: string) => page.getByRole('alert').filter({ has
 async function openHistory(fillers: number): Promise<Page> {
   const user = await hook('/__standin/account/users', { email: 'ai@example.cn', password: 'secret12', nickname: '小艾' });
   await hook('/__standin/ai-consult/seed', { user_id: user.data.user_center_id, fillers });
-  const page = await newAppPage(browser, { path: '/dev/ai-chat.html?email=ai@example.cn&password=secret12', freshProfile: true });
+  const page = await newAppPage(browser(), { path: '/dev/ai-chat.html?email=ai@example.cn&password=secret12', freshProfile: true });
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: standInUrl() });
   await shownAtRest(page, page.getByTestId('ov_ai_history_page'));
   await page.getByTestId('ov_ai_record_card').waitFor({ state: 'visible' });

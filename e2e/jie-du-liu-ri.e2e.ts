@@ -1,19 +1,20 @@
 // The interpretation tab's daily reading in the built app against the stand-in: the four daily
 // cards of the example archive without content mode, a garbled omen answer and its retry, an
 // archive switch, and the sub-tabs of content mode loading the daily reading only once.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { momentOf } from '../server/services/bazi';
 import { omenHours, yunShi } from '../server/services/bazi/bazi-fortune';
 import { natalFacts } from '../server/services/bazi/bazi-natal';
 import { hookFetch } from '../server/testing/stand-in-hooks';
 import { OvCEYiJi } from '../src/ov_chinese_era';
 import { Solar } from '../src/lunisolar';
-import { launchBrowser, standInUrl } from './support/browser';
+import { standInUrl } from './support/browser';
+import { browserOnQuietStandIn } from './support/hooks';
 import { routesAtRest, shownAtRest } from './support/routes';
 import { startApp } from './support/app';
 
-let browser: Browser;
+const browser = browserOnQuietStandIn();
 
 async function hook(path: string, body?: unknown): Promise<any> {
   const res = await hookFetch(`${standInUrl()}${path}`, {
@@ -33,17 +34,6 @@ const baZiRequests = async (kind: string): Promise<URLSearchParams[]> =>
   ((await hook('/__standin/bazi/requests')).requests as BaZiRequest[])
     .filter((r) => r.path.endsWith(kind))
     .map((r) => new URLSearchParams(r.query));
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-});
 
 const contentModeOff = () =>
   hook('/__standin/app-parameter', { values: { app_check_config_install_time: '{"is_on":0,"install_app_day":0}' } });
@@ -66,7 +56,7 @@ const pressedHour = async (page: Page): Promise<number> => {
 describe('daily reading without content mode', () => {
   it('shows the example archive\'s day, energy, week and double-hour cards, and "查看命盘" goes to the chart', async () => {
     await contentModeOff();
-    const page = await startApp(browser);
+    const page = await startApp(browser());
     await openTodayReading(page);
     expect(await page.getByTestId('raroz_jiedu_tabs').count()).toBe(0);
     expect(await page.getByTestId('raroz_jiedu_contact').textContent()).toMatch(/^示例档案 {2}男 {2}阳历：1980年12月11日 07:00$/);
@@ -130,7 +120,7 @@ describe('daily reading without content mode', () => {
   it('a garbled omen answer shows "请求失败" and "点击重试" loads the reading', async () => {
     await contentModeOff();
     await hook('/__standin/fail', { path: '/bazi/algorithm/omen/hour', mode: 'garbage', times: 1 });
-    const page = await startApp(browser);
+    const page = await startApp(browser());
     await page.getByTestId('raroz_tool_today').click();
     await page.getByTestId('raroz_jiedu_error').waitFor({ state: 'visible', timeout: 20_000 });
     await routesAtRest(page);
@@ -144,7 +134,7 @@ describe('daily reading without content mode', () => {
 
   it('an archive switch clears the tab and loads the reading of the new archive', async () => {
     await contentModeOff();
-    const page = await startApp(browser);
+    const page = await startApp(browser());
     // Two archives from the home form; the second one's interpretation tab.
     for (const name of ['赵六', '王五']) {
       await page.getByTestId('raroz_form_name').fill(name);
@@ -180,7 +170,7 @@ describe('daily reading without content mode', () => {
 
 describe('daily reading in content mode', () => {
   it('shows the four sub-tabs and loads the daily reading only once across tab switches', async () => {
-    const page = await startApp(browser);
+    const page = await startApp(browser());
     await openTodayReading(page);
     const tabs = page.getByTestId('raroz_jiedu_tabs').getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['命书', '流日', '流月', '流年']);

@@ -2,27 +2,16 @@
 // page that needs a signed-in user, the agreement check, SMS sign-in through the graphic captcha
 // and the countdown, password sign-in, the area-code picker, a wrong code and the profile
 // completion page that the system back cannot leave.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage } from './support/browser';
-import { standInHook } from './support/hooks';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newAppPage } from './support/browser';
+import { browserOnQuietStandIn, standInHook } from './support/hooks';
 import { agreeToConsent, recordRelayBodies, toast, top } from './support/account';
 import { routesAtRest, shownAtRest } from './support/routes';
 
-let browser: Browser;
-
 const hook = standInHook;
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-});
+const browser = browserOnQuietStandIn();
 
 /** Saves an archive from the home tab, which opens its chart page. */
 async function openChartPage(page: Page, name: string): Promise<void> {
@@ -58,7 +47,7 @@ describe('sign-in module', () => {
     // Every SMS request demands a captcha first.
     await hook('/__standin/account/config', { captchaAfterSends: 0, resendIntervalSeconds: 0 });
 
-    const page = await newAppPage(browser, { freshProfile: true });
+    const page = await newAppPage(browser(), { freshProfile: true });
     await agreeToConsent(page);
     await openChartPage(page, '甲');
     await page.getByTestId('raroz_pan_setting').click();
@@ -128,7 +117,7 @@ describe('sign-in module', () => {
 
   it('an overseas phone is sent with its area code; a wrong code shows the tips; a new user completes the profile and cannot go back', async () => {
     await hook('/__standin/account/config', { captchaAfterSends: 99, resendIntervalSeconds: 0 });
-    const page = await newAppPage(browser, { freshProfile: true });
+    const page = await newAppPage(browser(), { freshProfile: true });
     const smsBodies = recordRelayBodies(page, '/auth/sms');
     await agreeToConsent(page);
     await openChartPage(page, '丙');

@@ -1,8 +1,8 @@
 // The chart page's 批断 tab in the built app against the stand-in notes service: signed in through
 // the sign-in page, on a saved archive; the option picker, own options, saving and reopening, a
 // second account, the example archive and a failed load.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { RaRozPiDuanNetworking } from '../src/app_zi_wei_module/networking/zi-wei-pi-duan-networking';
 import { beginStandInTest, endStandInTest } from '../src/app_zi_wei_module/testing/ra-roz-stand-in-tests';
 import { AppNetworkException } from '../src/common/networking';
@@ -14,24 +14,12 @@ import {
   type OvUserModuleUserInfoModel,
 } from '../src/ov_user_module_core';
 import { NodeHttpTransport, setHttpTransport } from '../src/platform/http-transport';
-import { launchBrowser, standInUrl } from './support/browser';
-import { quietMineTab, standInHook as hook } from './support/hooks';
+import { standInUrl } from './support/browser';
+import { browserOnQuietStandIn, standInHook as hook } from './support/hooks';
 import { routesAtRest, shownAtRest } from './support/routes';
 import { signInFromMine, startApp } from './support/app';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await hook('/__standin/reset', {});
-});
-beforeEach(async () => {
-  await hook('/__standin/reset', {});
-  await quietMineTab();
-});
+const browser = browserOnQuietStandIn();
 
 const MY = '/api/order_app/notes/attributes/my';
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
@@ -83,7 +71,7 @@ async function openPicker(page: Page, index: number): Promise<void> {
 describe('the 批断 tab', () => {
   it('loads both segments at once, picks, adds and deletes own options, saves and shows the notes again on reopening', async () => {
     await hook('/__standin/account/users', { email: 'zhou@example.cn', password: 'secret12', nickname: '周周' });
-    const page = await startApp(browser);
+    const page = await startApp(browser());
     await signInFromMine(page, 'zhou@example.cn');
     await saveArchive(page, '甲');
     await openNotes(page);
@@ -185,7 +173,7 @@ describe('the 批断 tab', () => {
 
     // A second account sees none of it and cannot save for the first account's archive.
     await hook('/__standin/account/users', { email: 'wu@example.cn', password: 'secret12', nickname: '吴吴' });
-    const other = await startApp(browser);
+    const other = await startApp(browser());
     await signInFromMine(other, 'wu@example.cn');
     await saveArchive(other, '乙');
     await openNotes(other);
@@ -201,7 +189,7 @@ describe('the 批断 tab', () => {
   });
 
   it('refuses the example archive, and after a failed segment load "重新加载" loads both', async () => {
-    const page = await startApp(browser);
+    const page = await startApp(browser());
     await openArchive(page, '示例档案');
     await page.getByTestId('raroz_main_tab_2').click();
     await toast(page, '示例档案暂不支持批断功能').waitFor();

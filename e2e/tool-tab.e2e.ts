@@ -6,24 +6,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, newAppPage, standInUrl, VIEWPORT } from './support/browser';
-import { quietMineTab, standInHook } from './support/hooks';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newAppPage, standInUrl, VIEWPORT } from './support/browser';
+import { browserOnQuietStandIn, standInHook } from './support/hooks';
 import { routesAtRest, shownAtRest } from './support/routes';
 import { signInOnLoginPage } from './support/app';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await standInHook('/__standin/reset', {});
-  await quietMineTab();
-});
+const browser = browserOnQuietStandIn();
 
 async function agreeToConsent(page: Page): Promise<void> {
   const dialog = page.getByTestId('splash_privacy_dialog');
@@ -34,7 +23,7 @@ async function agreeToConsent(page: Page): Promise<void> {
 }
 
 async function openToolTab(): Promise<Page> {
-  const page = await newAppPage(browser, { freshProfile: true });
+  const page = await newAppPage(browser(), { freshProfile: true });
   await agreeToConsent(page);
   await page.getByRole('tab', { name: '工具' }).click();
   await page.getByTestId('tab_page_tool').waitFor({ state: 'visible' });
