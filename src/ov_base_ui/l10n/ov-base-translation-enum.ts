@@ -43,6 +43,10 @@ function lookup(lng: string, key: string): string | undefined {
 }
 let installedLocale: OvLocaleName = OvFallbackLocale;
 
+// Answers of `tr` for the installed tables and locale: i18next's lookup costs a list of cards a few
+// milliseconds per card on a mid-range phone. Emptied whenever a table or the locale changes.
+const answers = new Map<string, string>();
+
 // One instance for the whole app once loaded; keys may hold ".", ":" and "@", so none of them is special.
 let instance: i18n | null = null;
 let loading: Promise<i18n> | null = null;
@@ -65,6 +69,7 @@ async function createInstance(): Promise<i18n> {
   } as Parameters<i18n['init']>[0]);
   // At once, so that no table installed from here on misses it.
   instance = made;
+  answers.clear();
   return made;
 }
 
@@ -75,6 +80,7 @@ export const OvTranslations = {
    * are kept, not copied: the caller hands them over and changes them no more.
    */
   install(keys: Record<string, TranslationTable>, locale: OvLocaleName): void {
+    answers.clear();
     for (const [lng, table] of Object.entries(keys)) {
       const layers = tables.get(lng);
       if (layers) layers.push(table);
@@ -85,6 +91,7 @@ export const OvTranslations = {
   },
 
   setLocale(locale: OvLocaleName): void {
+    if (locale !== installedLocale) answers.clear();
     installedLocale = locale;
     void instance?.changeLanguage(locale);
   },
@@ -95,11 +102,17 @@ export const OvTranslations = {
 
   /** The text of `key` in the current locale, else in zh_CN, else the key itself. */
   tr(key: string): string {
-    if (instance) {
-      const v = instance.t(key, { lng: installedLocale, fallbackLng: OvFallbackLocale, defaultValue: key });
-      return typeof v === 'string' ? v : key;
+    let text = answers.get(key);
+    if (text === undefined) {
+      if (instance) {
+        const v = instance.t(key, { lng: installedLocale, fallbackLng: OvFallbackLocale, defaultValue: key });
+        text = typeof v === 'string' ? v : key;
+      } else {
+        text = lookup(installedLocale, key) ?? lookup(OvFallbackLocale, key) ?? key;
+      }
+      answers.set(key, text);
     }
-    return lookup(installedLocale, key) ?? lookup(OvFallbackLocale, key) ?? key;
+    return text;
   },
 
   /**
@@ -118,6 +131,7 @@ export const OvTranslations = {
   /** Tests: removes every installed table. */
   reset(): void {
     tables.clear();
+    answers.clear();
     for (const lng of Object.keys(instance?.store?.data ?? {})) instance?.removeResourceBundle(lng, 'translation');
     installedLocale = OvFallbackLocale;
     void instance?.changeLanguage(OvFallbackLocale);
