@@ -63,6 +63,24 @@ async function createInGroup(deviceSn: string, name: string, groupId: number): P
   );
 }
 
+/** Creates archives of the device in one request, as another install's batch add would. */
+async function createMany(deviceSn: string, names: string[]): Promise<void> {
+  const c = OvPayConfig.instance;
+  c.configSandbox();
+  c.configBaseInfo(
+    BuildSettings.appIdStandard,
+    '1',
+    '1.2.1',
+    'e2e',
+    () => new OvPayDeviceInfo({ system: 'Android', deviceSn, language: 'zh_CN', timezone: 'Asia/Shanghai' }),
+  );
+  c.configHmac(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId);
+  c.configUserInfo(null, null);
+  await AppRecordNetworking.addContacts(
+    names.map((name) => new AppContactModel({ name, gender: 'male', birthday: '19851010101000', calendarType: 'solar' })),
+  );
+}
+
 beforeEach(async () => {
   await post('/__standin/reset');
 });
@@ -343,6 +361,32 @@ describe('archive tab', () => {
     expect((await serverRecords()).map((r) => attr(r, 'name'))).toEqual(['乙二', '己六']);
     expect(await page.getByTestId('archive_manager_bar').count()).toBe(0);
     expect((await localRows(page)).map((r) => r.name).sort()).toEqual(['乙二', '己六'].sort());
+    await page.context().close();
+  });
+
+  it('a long list builds the cards below as it is scrolled towards them, down to the example', async () => {
+    const page = await startApp(browser);
+    await saveArchive(page, '甲一');
+    await backToMain(page);
+    const names = Array.from({ length: 39 }, (_, i) => `档案${i + 1}`);
+    await createMany((await serverRecords())[0]!.device_sn!, names);
+    await page.reload();
+    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+    await openArchiveTab(page);
+    await cards(page).first().waitFor();
+    // Unscrolled, it stops a few screens down instead of building all 41.
+    await page.waitForTimeout(1000);
+    expect(await cards(page).count()).toBeLessThan(41);
+    const list = page.getByTestId('archive_list');
+    await expect
+      .poll(async () => {
+        await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return cards(page).count();
+      })
+      .toBe(41);
+    const shown = await cardNames(page);
+    expect(shown.slice(-2)).toEqual(['甲一', '示例档案']);
+    expect([...shown].sort()).toEqual([...names, '甲一', '示例档案'].sort());
     await page.context().close();
   });
 

@@ -297,18 +297,20 @@ const GroupBar = observer(function GroupBar({ logic }: { logic: ArchiveLogic }):
   );
 });
 
-/** Cards added in each later frame. */
-const CARDS_PER_FRAME = 10;
+/** Cards added in each later frame while the end of the list is near. */
+const CARDS_PER_FRAME = 5;
 
 /**
- * How many cards of a list of `total` are built: a screenful at once, then more in each later
- * frame, so that a long list does not lay out every card in the task that shows the tab. Never
- * fewer than before, so a reload keeps the cards already on screen.
+ * How many cards of a list of `total` are built: a screenful at once, then more in later frames
+ * while `near` holds (the end of the built cards is near the list's view, `ListEnd`). A long list
+ * so never lays out every card in the task that shows the tab, and nothing is built while the tab
+ * is hidden or nobody scrolls towards the end: built all ahead of need, 100 cards kept the page
+ * busy for seconds. Never fewer than before, so a reload keeps the cards already on screen.
  */
-function useBuiltCards(total: number): number {
+function useBuiltCards(total: number, near: boolean): number {
   const [count, setCount] = useState(ARCHIVE_FIRST_CARDS);
   useEffect(() => {
-    if (count >= total) return;
+    if (!near || count >= total) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => setCount((c) => c + CARDS_PER_FRAME), 0);
@@ -317,14 +319,38 @@ function useBuiltCards(total: number): number {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [count, total]);
+  }, [count, total, near]);
   return count;
+}
+
+/**
+ * The end of the built cards; tells `onNear` whether it is within a screen and a half below the
+ * view of the scrolled list (never while the tab is hidden). Without `IntersectionObserver` the
+ * list stays near and builds every card.
+ */
+function ListEnd({ onNear }: { onNear: (near: boolean) => void }): ReactNode {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const end = ref.current;
+    const root = end?.closest('.archive-list');
+    if (!end || !root) return;
+    const seen = new IntersectionObserver((entries) => onNear(entries[entries.length - 1]!.isIntersecting), {
+      root,
+      rootMargin: '0px 0px 150% 0px',
+    });
+    seen.observe(end);
+    return () => seen.disconnect();
+  }, [onNear]);
+  return <div ref={ref} />;
 }
 
 const ContactList = observer(function ContactList({ logic }: { logic: ArchiveLogic }): ReactNode {
   const s = logic.state;
   const list = s.visibleContacts;
-  const built = useBuiltCards(list.length);
+  // Set by `ListEnd` once the first frame is laid out, never inside the commit that shows the
+  // cards: each render of the pull-to-refresh box reads layout.
+  const [near, setNear] = useState(typeof IntersectionObserver === 'undefined');
+  const built = useBuiltCards(list.length, near);
   // Read here, not in every card: a new selection draws the two cards it concerns.
   const currentId = AppRecordManager.instance.selectContactId;
   return (
@@ -352,6 +378,7 @@ const ContactList = observer(function ContactList({ logic }: { logic: ArchiveLog
             {list.slice(0, built).map((c) => (
               <ContactCard key={`${c.id}|${c.isExample}`} logic={logic} archive={c} current={c.id === currentId} />
             ))}
+            {typeof IntersectionObserver !== 'undefined' && <ListEnd onNear={setNear} />}
           </div>
         )}
       </PullToRefresh>

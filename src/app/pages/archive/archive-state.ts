@@ -3,7 +3,7 @@ import type { AppContactModel } from '../../../app_record/networking/model/app-c
 import { ArchiveRefreshController } from './archive-refresh-controller';
 
 /** Cards built in the first frame of the list: a screenful. */
-export const ARCHIVE_FIRST_CARDS = 6;
+export const ARCHIVE_FIRST_CARDS = 5;
 
 /** One chip of the group bar; id 1 is 全部, every archive. */
 export class ArchiveGroupOption {
