@@ -132,7 +132,7 @@ function splashPreRender(): Plugin {
 
 // With consent given, the inline script of the pre-render above asks for the start-up's chunk at
 // once (the splash loads it first thing then): the build writes the chunk's files into it, those
-// the page does not load already.
+// the page does not load already, with its style sheets.
 function preloadStartupChunk(): Plugin {
   const startup = resolve(import.meta.dirname, 'src/app/startup/splash-startup-modules.ts');
   return {
@@ -155,7 +155,10 @@ function preloadStartupChunk(): Plugin {
           if (files.includes(fileName) || html.includes(`/${fileName}"`)) return;
           files.push(fileName);
           const c = ctx.bundle![fileName];
-          if (c?.type === 'chunk') c.imports.forEach(add);
+          if (c?.type !== 'chunk') return;
+          // The chunk's import waits for its style sheets to load, unless they are on the page.
+          c.viteMetadata?.importedCss.forEach(add);
+          c.imports.forEach(add);
         };
         add(chunk.fileName);
         return html.replace(SplashStartupChunksMarker, JSON.stringify(files.map((f) => `/${f}`)));

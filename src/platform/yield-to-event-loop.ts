@@ -1,6 +1,9 @@
 // Splits long work on the UI thread: what waits meanwhile (a tap, a frame) runs before the rest.
 
-type Scheduler = { yield?: () => Promise<void> };
+type Scheduler = {
+  yield?: () => Promise<void>;
+  postTask?: (fn: () => void, options: { priority: 'background' }) => Promise<void>;
+};
 
 /** Resolves in a later task of the event loop (the browser's own yield where it has one). */
 export function yieldToEventLoop(): Promise<void> {
@@ -27,7 +30,8 @@ export function afterNextPaint(fallbackMs = 100): Promise<void> {
   });
 }
 
-type IdleGlobal = { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number };
+type IdleDeadline = { timeRemaining(): number };
+type IdleGlobal = { requestIdleCallback?: (fn: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number };
 
 /** Whether the platform tells when the UI thread is idle (a browser or the web view; not Node). */
 export function hasIdleCallbacks(): boolean {
@@ -47,4 +51,40 @@ export function whenIdleAfter(delayMs: number, timeoutMs = 2000): Promise<boolea
       else resolve(false);
     }, delayMs);
   });
+}
+
+/**
+ * Runs the steps in order while the UI thread is idle: at least one per idle period (at the latest
+ * `timeoutMs` after asking), more while the period lasts. Nothing runs where the platform has no
+ * idle callbacks.
+ */
+export function stepWhenIdle(steps: readonly (() => void)[], timeoutMs = 2000): void {
+  const idle = (globalThis as IdleGlobal).requestIdleCallback;
+  if (typeof idle !== 'function') return;
+  const from = (start: number) => {
+    if (start >= steps.length) return;
+    idle(
+      (deadline) => {
+        let i = start;
+        do steps[i++]!();
+        while (i < steps.length && deadline.timeRemaining() > 2);
+        from(i);
+      },
+      { timeout: timeoutMs },
+    );
+  };
+  from(0);
+}
+
+/**
+ * Runs the steps in order, each in a task of its own that waits for every other task of the page
+ * (the browser's background priority; idle periods where it has none). Unlike idle periods, which
+ * a busy page may not get for a long while, such tasks also fill the short gaps while the page
+ * waits on the network. Nothing runs where the platform has neither.
+ */
+export function stepInBackground(steps: readonly (() => void)[]): void {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  const postTask = scheduler?.postTask?.bind(scheduler);
+  if (!postTask) return stepWhenIdle(steps);
+  for (const step of steps) postTask(step, { priority: 'background' }).catch(() => undefined);
 }

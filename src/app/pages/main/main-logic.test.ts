@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get, setReadyScheduler } from '../../../platform/registry';
 import { AppBaseInfo } from '../../../common/app-info';
@@ -9,7 +11,8 @@ import { RaRozLogic } from '../raroz/raroz-logic';
 import { ToolLogic } from '../tool/tool-logic';
 import { MainBinding } from './main-binding';
 import { MainLogic } from './main-logic';
-import { MainTabSpec } from './main-tab-spec';
+import { firstTabBarIcons, MainTabSpec } from './main-tab-spec';
+import { rarozPageFirstImages } from '../raroz/raroz-page';
 
 let mine: MineLogic;
 let logic: MainLogic;
@@ -145,5 +148,17 @@ describe('tabs whose page is not built yet', () => {
     // Another tab leaves it, and builds no controller for tabs that have none.
     await logic.onTabSelected(1);
     expect(Get.find(MineLogic).state.isTabActive).toBe(false);
+  });
+});
+
+describe('the images loaded ahead of the first build', () => {
+  it.each([false, true])('are the tab bar as the page first shows it, the home tab selected (content mode %s)', (mode) => {
+    const tabs = MainTabSpec.forVersion(mode);
+    expect(firstTabBarIcons(mode)).toEqual(tabs.map((t, i) => (i === 0 ? t.selectedIcon : t.normalIcon)));
+  });
+
+  it('are files the app ships', () => {
+    const names = [...rarozPageFirstImages(), ...firstTabBarIcons(true)];
+    expect(names.filter((name) => !existsSync(resolve(import.meta.dirname, '../../../../public', name)))).toEqual([]);
   });
 });

@@ -2,11 +2,13 @@ import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useFind } from '../../../platform/use-find';
 import { whenIdleAfter } from '../../../platform/yield-to-event-loop';
-import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
+import { assetUrl, preloadImageAssets } from '../../../ov_base_ui/assets/asset-url';
+import { AppBaseInfo } from '../../../common/app-info';
 import { CommonTranslation } from '../../../common/l10n/common-translation';
 import { AppErrorBoundary } from '../../../common/widgets/app-error-boundary';
 import { MainLogic } from './main-logic';
-import { preloadTabPages } from './main-tab-spec';
+import { firstTabBarIcons, preloadTabPages } from './main-tab-spec';
+import { rarozPageFirstImages } from '../raroz/raroz-page';
 import { warmUpInstantPaiPanCard } from '../raroz/raroz-instant-pai-pan-texts';
 import './main-page.css';
 
@@ -66,7 +68,11 @@ export const MainPage = observer(function MainPage(): ReactNode {
   );
 });
 
-/** Work of the home tab's first build that can be done ahead, once the page's code is loaded. */
+/**
+ * Work of the home tab's first build that can be done ahead, once the page's code is loaded: its
+ * images and the tab bar's load while the start-up waits on the network.
+ */
 export function warmUpMainPage(): void {
   warmUpInstantPaiPanCard();
+  preloadImageAssets([...rarozPageFirstImages(), ...firstTabBarIcons(AppBaseInfo.isYangVersion)]);
 }

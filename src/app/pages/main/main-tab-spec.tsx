@@ -47,6 +47,14 @@ export function preloadTabPages(): void {
 
 const icon = (name: string, state: 'normal' | 'select') => `assets/images/tab/ov_tab_${name}_${state}_icon.png`;
 
+/** The tab bar's icons as the main page first shows it, the home tab selected. */
+export function firstTabBarIcons(contentMode: boolean): string[] {
+  const types = [MainTabType.raroz, MainTabType.archive, MainTabType.study];
+  if (contentMode) types.push(MainTabType.tool);
+  types.push(MainTabType.mine);
+  return types.map((type, i) => icon(type, i === 0 ? 'select' : 'normal'));
+}
+
 function spec(type: MainTabType, title: OvBaseTranslationEnum, page: ComponentType): MainTabSpec {
   return Object.freeze({ type, title, normalIcon: icon(type, 'normal'), selectedIcon: icon(type, 'select'), page });
 }

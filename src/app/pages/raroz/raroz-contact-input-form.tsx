@@ -83,15 +83,14 @@ function blur(): void {
 
 const send = (e: readonly [string, string]) => AppDataCollection.daqEvent(e[0], e[1]);
 
+export const RaRozFormImages = {
+  arrow: 'assets/images/home/ov_raroz_home_arrow_icon.png',
+  sunTimeOff: 'assets/images/home/ov_raroz_home_suntime_normal.png',
+  sunTimeOn: 'assets/images/home/ov_raroz_home_suntime_select.png',
+} as const;
+
 function Arrow(): ReactNode {
-  return (
-    <img
-      className="raroz-form__arrow"
-      src={assetUrl('assets/images/home/ov_raroz_home_arrow_icon.png')}
-      alt=""
-      style={{ width: w(7), height: w(12) }}
-    />
-  );
+  return <img className="raroz-form__arrow" src={assetUrl(RaRozFormImages.arrow)} alt="" style={{ width: w(7), height: w(12) }} />;
 }
 
 export function RaRozContactInputForm(props: RaRozContactInputFormProps): ReactNode {
@@ -261,9 +260,7 @@ export function RaRozContactInputForm(props: RaRozContactInputFormProps): ReactN
             }}
           >
             <img
-              src={assetUrl(
-                v.isSunTime ? 'assets/images/home/ov_raroz_home_suntime_select.png' : 'assets/images/home/ov_raroz_home_suntime_normal.png',
-              )}
+              src={assetUrl(v.isSunTime ? RaRozFormImages.sunTimeOn : RaRozFormImages.sunTimeOff)}
               alt=""
               style={{ width: w(44), height: w(24) }}
             />

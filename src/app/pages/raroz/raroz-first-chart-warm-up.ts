@@ -2,28 +2,16 @@
 // tap: the archive database (the SQLite engine, and on a fresh install its table), the chart
 // page's chunk, the chart fonts and the canvases of the chart's layers.
 import { AppNavigator } from '../../../platform/navigator';
-import { hasIdleCallbacks } from '../../../platform/yield-to-event-loop';
+import { hasIdleCallbacks, stepWhenIdle } from '../../../platform/yield-to-event-loop';
 import { AppContactDataBaseManager } from '../../../app_record/manager/app-contact-data-base-manager';
 
 let started = false;
 
-type IdleDeadline = { timeRemaining(): number };
-type IdleWindow = { requestIdleCallback?: (fn: (deadline: IdleDeadline) => void, opts?: { timeout: number }) => number };
+type IdleWindow = { requestIdleCallback?: (fn: () => void, opts?: { timeout: number }) => number };
 
 /** Runs `fn` when the page is next idle (at the latest after `timeout` ms). */
-function whenIdle(fn: (deadline: IdleDeadline) => void, timeout = 2000): void {
+function whenIdle(fn: () => void, timeout = 2000): void {
   (globalThis as IdleWindow).requestIdleCallback!(fn, { timeout });
-}
-
-/** Runs the steps in order while the page is idle: at least one per idle period, more while it lasts. */
-function stepWhenIdle(steps: readonly (() => void)[], from = 0): void {
-  if (from >= steps.length) return;
-  whenIdle((deadline) => {
-    let i = from;
-    do steps[i++]!();
-    while (i < steps.length && deadline.timeRemaining() > 2);
-    stepWhenIdle(steps, i);
-  });
 }
 
 /** Text sizes of the chart at unit u: its cells and centre scale with the width, a few parts do not. */

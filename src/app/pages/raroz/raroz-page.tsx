@@ -5,7 +5,7 @@ import { runTapOnce } from '../../../platform/tap-guard';
 import { assetUrl } from '../../../ov_base_ui/assets/asset-url';
 import { OvScreenAdapter, w } from '../../../ov_base_ui/screen/ov-screen-adapter';
 import { AppBaseInfo } from '../../../common/app-info';
-import { RaRozContactInputForm } from './raroz-contact-input-form';
+import { RaRozContactInputForm, RaRozFormImages } from './raroz-contact-input-form';
 import { RaRozLogic } from './raroz-logic';
 import './raroz-page.css';
 
@@ -17,27 +17,43 @@ interface QuickStartToolItem {
 }
 
 const toolImage = (name: string) => `assets/images/home/ov_raroz_home_tool_${name}.png`;
+const BANNER = 'assets/images/home/ov_raroz_home_banner.png';
+const TOOLS_TITLE = 'assets/images/home/ov_raroz_home_tool_title.png';
+
+type QuickStartToolName = 'hepan' | 'history' | 'setting' | 'batch' | 'today' | 'decibel';
 
 /** The tools in their order; the decibel meter only while content mode is off. */
+function quickStartToolNames(isYangVersion: boolean): QuickStartToolName[] {
+  const names: QuickStartToolName[] = ['hepan', 'history', 'setting', 'batch', 'today'];
+  if (!isYangVersion) names.push('decibel');
+  return names;
+}
+
+/** The tools with their pictures and what a tap on each does. */
 export function quickStartTools(logic: RaRozLogic, isYangVersion: boolean): QuickStartToolItem[] {
   // Each tool opens a page: a double tap opens one.
   const run = (f: () => Promise<void>, what: string) => () => {
     runTapOnce(logic, what, () => f().catch((e: unknown) => console.log(`[RaRozPage] ${what} failed: ${String(e)}`)));
   };
-  const list: QuickStartToolItem[] = [
-    { image: toolImage('hepan'), action: run(() => logic.openHePan(), 'openHePan'), testId: 'raroz_tool_hepan' },
-    { image: toolImage('history'), action: () => logic.openArchiveTab(), testId: 'raroz_tool_history' },
-    {
-      image: toolImage('setting'),
-      action: run(() => logic.openAlgorithmSettings(), 'openAlgorithmSettings'),
-      testId: 'raroz_tool_setting',
-    },
-    { image: toolImage('batch'), action: run(() => logic.openBatchContactAdd(), 'openBatchContactAdd'), testId: 'raroz_tool_batch' },
-    { image: toolImage('today'), action: run(() => logic.openTodayFortune(), 'openTodayFortune'), testId: 'raroz_tool_today' },
-  ];
-  if (!isYangVersion)
-    list.push({ image: toolImage('decibel'), action: run(() => logic.openDecibel(), 'openDecibel'), testId: 'raroz_tool_decibel' });
-  return list;
+  const actions: Record<QuickStartToolName, () => void> = {
+    hepan: run(() => logic.openHePan(), 'openHePan'),
+    history: () => logic.openArchiveTab(),
+    setting: run(() => logic.openAlgorithmSettings(), 'openAlgorithmSettings'),
+    batch: run(() => logic.openBatchContactAdd(), 'openBatchContactAdd'),
+    today: run(() => logic.openTodayFortune(), 'openTodayFortune'),
+    decibel: run(() => logic.openDecibel(), 'openDecibel'),
+  };
+  return quickStartToolNames(isYangVersion).map((name) => ({
+    image: toolImage(name),
+    action: actions[name],
+    testId: `raroz_tool_${name}`,
+  }));
+}
+
+/** The images of the tab's first build in the order it shows them, with the tools of either content mode. */
+export function rarozPageFirstImages(): string[] {
+  const eitherMode = quickStartToolNames(true).filter((name) => quickStartToolNames(false).includes(name));
+  return [BANNER, RaRozFormImages.arrow, RaRozFormImages.sunTimeOff, TOOLS_TITLE, ...eitherMode.map(toolImage)];
 }
 
 const QuickStartTools = observer(function QuickStartTools({ logic }: { logic: RaRozLogic }): ReactNode {
@@ -48,12 +64,7 @@ const QuickStartTools = observer(function QuickStartTools({ logic }: { logic: Ra
   const gap = Math.max(0, (available - 4 * picW) / 3);
   return (
     <section className="raroz-tools" data-testid="raroz_quick_tools" style={{ padding: pad }}>
-      <img
-        className="raroz-tools__title"
-        src={assetUrl('assets/images/home/ov_raroz_home_tool_title.png')}
-        alt=""
-        style={{ width: w(300), aspectRatio: '345 / 17' }}
-      />
+      <img className="raroz-tools__title" src={assetUrl(TOOLS_TITLE)} alt="" style={{ width: w(300), aspectRatio: '345 / 17' }} />
       <div
         className="raroz-tools__grid"
         style={{ columnGap: gap, rowGap: w(20), marginTop: w(15), gridTemplateColumns: `repeat(4, ${picW}px)` }}
@@ -84,7 +95,7 @@ export const RaRozPage = observer(function RaRozPage(): ReactNode {
         }}
       >
         <div className="raroz-page__banner">
-          <img className="raroz-page__banner-img" src={assetUrl('assets/images/home/ov_raroz_home_banner.png')} alt="" />
+          <img className="raroz-page__banner-img" src={assetUrl(BANNER)} alt="" />
           <div className="raroz-page__form" style={{ paddingTop: w(132) }}>
             <RaRozContactInputForm onSave={(c) => logic.createContact(c)} onInstant={(c) => logic.openInstantPaiPan(c)} />
           </div>

@@ -30,12 +30,16 @@ function setLanguage(tag: string): void {
   Object.defineProperty(navigator, 'language', { value: tag, configurable: true });
 }
 
-/** The files of the start-up's chunk, as the build writes them into the script. */
-const startupChunks = ['/assets/splash-startup-modules-a1.js', '/assets/shared-b2.js'];
+/** The files of the start-up's chunk, as the build writes them into the script: its modules and style sheet. */
+const startupChunks = ['/assets/splash-startup-modules-a1.js', '/assets/splash-startup-modules-c3.css', '/assets/shared-b2.js'];
 
-/** The start-up's files the page asks for ahead. */
-const preloaded = () =>
-  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'));
+/** The start-up's files the page asks for ahead: the modules to load, the style sheet on the page as the chunk's import puts it. */
+const preloaded = () => [...document.head.querySelectorAll<HTMLLinkElement>('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`);
+const startupPreloads = [
+  'modulepreload /assets/splash-startup-modules-a1.js',
+  'stylesheet /assets/splash-startup-modules-c3.css',
+  'modulepreload /assets/shared-b2.js',
+];
 
 /** index.html's body as the build writes it, with its script run as the parser would run it. */
 function openIndexHtml(options: { webGooglePlay?: boolean } = {}): void {
@@ -193,7 +197,7 @@ describe('the copy of the consent dialog in index.html', () => {
     // The hidden characters stay for the app's dialog only when the page cannot tell whether it comes.
     expect(document.getElementById(SplashTextWarmUpElementId) !== null).toBe(expected === null && c.given !== true);
     // Only a start that goes on without a dialog asks for the start-up's chunk ahead.
-    expect(preloaded()).toEqual(c.given === true ? startupChunks : []);
+    expect(preloaded()).toEqual(c.given === true ? startupPreloads : []);
   });
 
   it('reads the consent where the browser store keeps it', async () => {

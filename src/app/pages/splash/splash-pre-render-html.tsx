@@ -115,14 +115,16 @@ function script(webGooglePlay: boolean): string {
   try {
     var googlePlay = ${c(webGooglePlay)};
     // With consent given no dialog comes: its hidden characters leave before the first layout,
-    // and the start-up's chunk, which the splash then loads at once, is asked for now.
+    // and the start-up's chunk, which the splash then loads at once, is asked for now. Its style
+    // sheets go on the page as the chunk's import would put them there (they style only what the
+    // chunk draws), so that the import finds them rather than waiting for them to load.
     var given = function () {
       var warmUp = document.getElementById(${c(SplashTextWarmUpElementId)});
       if (warmUp) warmUp.remove();
       var chunks = ${SplashStartupChunksMarker};
       for (var i = 0; i < chunks.length; i++) {
         var link = document.createElement('link');
-        link.rel = 'modulepreload';
+        link.rel = chunks[i].slice(-4) === '.css' ? 'stylesheet' : 'modulepreload';
         link.crossOrigin = '';
         link.href = chunks[i];
         document.head.appendChild(link);
