@@ -17,6 +17,7 @@ import {
   textOf,
   type JsonMap,
 } from '../../../ov_zi_wei_module_core';
+import { OvRaRozSecondStep } from './second-step';
 import { DOUBLE_TAP_SCALE, equals4, fromValues4, identity4, isIdentity4, isScaled4, translateScale4, type Matrix4 } from './matrix4';
 import type { Point, Size } from './pan-geometry';
 import { assertRequiredCallbacks, type OvRaRozPanWidgetProps } from './ov-ra-roz-pan-widget-props';
@@ -156,6 +157,8 @@ export class OvRaRozPanWidgetState {
   _lastTapDownPosition: Point | undefined;
   /** Tap operation of each branch's cell, registered by the cell frame on every build. */
   cellTapHandlers: (((palaceIndex: number) => void) | undefined)[] = [];
+  /** What of the chart waits for the frame after its first (`second-step.ts`). */
+  readonly secondStep: OvRaRozSecondStep;
 
   /** Test seam for "after the current frame". */
   static schedulePostFrame: (fn: () => void) => void = (fn) => {
@@ -167,6 +170,7 @@ export class OvRaRozPanWidgetState {
     assertRequiredCallbacks(widget);
     this.widget = widget;
     this.rebuild = rebuild;
+    this.secondStep = OvRaRozSecondStep.forChart(widget.isScreenshotMode);
   }
 
   /** One synchronous state change followed by a rebuild. */

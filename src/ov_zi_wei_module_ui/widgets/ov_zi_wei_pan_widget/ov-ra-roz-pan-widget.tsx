@@ -6,6 +6,8 @@ import { DomPageScrollable } from './dom-page-scrollable';
 import { OvRaRozPanCanvas } from './pan-canvas';
 import { OvRaRozPanInteractive } from './pan-interactive';
 import { buildPanBottomContent } from './pan-builders';
+import { SecondStepPart } from './second-step-part';
+import { afterNextPaint } from '../../../platform/yield-to-event-loop';
 
 /** The width the last chart view was given: the next one (another chart type) starts from it. */
 let lastGivenWidth: number | undefined;
@@ -77,6 +79,17 @@ export function OvRaRozPanWidget(props: OvRaRozPanWidgetProps) {
   useLayoutEffect(() => {
     state.flushReports();
   });
+  // Asked for in the commit, so that the frame drawing the first step is the one waited for.
+  useLayoutEffect(() => {
+    if (state.secondStep.isShown) return;
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (live) flushSync(() => state.secondStep.show());
+    });
+    return () => {
+      live = false;
+    };
+  }, [state]);
   useEffect(() => {
     state.activate();
     return () => state.dispose();
@@ -160,7 +173,7 @@ function ChartColumn({ state, width, chart }: { state: OvRaRozPanWidgetState; wi
   return (
     <div data-role="chart-column" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width }}>
       {chart}
-      {state._isZoomed ? null : buildPanBottomContent({ state, width })}
+      {state._isZoomed ? null : <SecondStepPart step={state.secondStep} render={() => buildPanBottomContent({ state, width })} />}
     </div>
   );
 }

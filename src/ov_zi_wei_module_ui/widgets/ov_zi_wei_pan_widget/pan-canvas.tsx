@@ -11,6 +11,7 @@ import {
   paintSiHuaArrows,
 } from './pan-builders';
 import { OvRaRozPainterLayer } from './painter-layer';
+import { SecondStepPart } from './second-step-part';
 
 /** `_buildPanCanvas`: direction labels, grid, then the canvas-wide overlays. */
 export function OvRaRozPanCanvas({ state, width }: { state: OvRaRozPanWidgetState; width: number }) {
@@ -117,7 +118,7 @@ function OvRaRozPanGrid({ state, geometry: g }: { state: OvRaRozPanWidgetState; 
           ...(t === OvRaRozPanType.siHua ? SI_HUA_CENTRE : {}),
         }}
       >
-        {centreBuilder({ state, size: g.centre.size })}
+        <SecondStepPart step={state.secondStep} render={() => centreBuilder({ state, size: g.centre.size })} />
       </div>
     </div>
   );

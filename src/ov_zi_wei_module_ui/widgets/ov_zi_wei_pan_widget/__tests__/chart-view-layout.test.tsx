@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OvRaRozPanModel, OvRaRozPanType, OvRaRozPanZoomState } from '../../../../ov_zi_wei_module_core';
 import { OvRaRozPanWidget } from '../ov-ra-roz-pan-widget';
 import { panGeometry } from '../pan-geometry';
 import { translateScale4 } from '../matrix4';
-import { makeProps, newReports, twelvePalaces } from './support';
+import { SAN_HE_PALACE, makeProps, newReports, twelvePalaces } from './support';
 
 beforeAll(() => {
   // jsdom has no 2D canvas; the painters simply draw nothing.
@@ -91,5 +91,46 @@ describe('chart view layout', () => {
     });
     expect(reports.zoom.length).toBeGreaterThan(0);
     expect(reports.zoom.at(-1)!.isZoomed).toBe(true);
+  });
+});
+
+describe('a chart committed in two steps', () => {
+  const props = () =>
+    makeProps({
+      model: OvRaRozPanModel.fromJson({ shiErGong: twelvePalaces().map((p, k) => (k === 4 ? SAN_HE_PALACE : p)), shenGongIndex: 4 }),
+    });
+  type Idle = { requestIdleCallback?: unknown };
+
+  afterEach(() => {
+    delete (globalThis as Idle).requestIdleCallback;
+    vi.useRealTimers();
+  });
+
+  it('draws the cells with their stars and names first, the rest after that frame, and ends as a one-step chart does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const frames = () =>
+      act(async () => {
+        await vi.advanceTimersByTimeAsync(50);
+      });
+    const one = render(<OvRaRozPanWidget {...props()} />);
+    await frames();
+    const oneStep = one.container.innerHTML;
+    cleanup();
+    (globalThis as Idle).requestIdleCallback = () => 0;
+    const view = render(<OvRaRozPanWidget {...props()} />);
+    const has = (role: string) => view.container.querySelector(`[data-role="${role}"]`) !== null;
+    expect(view.container.querySelectorAll('[data-cell]')).toHaveLength(12);
+    expect(['star', 'palace-name', 'palace-gan-zhi'].filter(has)).toEqual(['star', 'palace-name', 'palace-gan-zhi']);
+    expect(view.container.querySelector('[data-painter="shen-gong"]')).not.toBeNull();
+    expect(['centre', 'san-he-bottom', 'bo-shi', 'age-range', 'chang-sheng', 'liu-nian'].filter(has)).toEqual([]);
+    await frames();
+    expect(view.container.innerHTML).toBe(oneStep);
+  });
+
+  it('is one step for a screenshot', () => {
+    (globalThis as Idle).requestIdleCallback = () => 0;
+    const shot = render(<OvRaRozPanWidget {...props()} isScreenshotMode />);
+    expect(shot.container.querySelector('[data-role="centre"]')).not.toBeNull();
+    expect(shot.container.querySelector('[data-role="bo-shi"]')).not.toBeNull();
   });
 });

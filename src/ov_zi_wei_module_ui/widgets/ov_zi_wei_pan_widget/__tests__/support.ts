@@ -12,6 +12,25 @@ import { OvRaRozPanWidgetState, type OvRaRozPageDrag, type OvRaRozPageScrollable
 
 export const PALACE_NAMES = ['命宫', '兄弟', '夫妻', '子女', '财帛', '疾厄', '迁移', '交友', '官禄', '田宅', '福德', '父母'];
 
+/** A 三合 palace with every text a cell shows: seven names, stars of each kind, lists, gods and age range. */
+export const SAN_HE_PALACE = {
+  gongName: ['命宫', '限田', '年官', '月友', '日迁', '时疾', '第七'],
+  tianGan: '甲',
+  diZhi: '申',
+  ageRange: '2-11',
+  zhuXing: [{ name: '紫微', wangDu: '庙' }],
+  jiXing: ['文昌'],
+  liuShaXing: ['火星'],
+  yiJiXing: ['咸池', '天德'],
+  liuNian: [1990, 2002],
+  xiaoXian: [11, 23],
+  suiJian: '岁建',
+  jiangQian: '将星',
+  boShi: '博士',
+  changSheng: '长生',
+  yueName: '三月',
+};
+
 export function twelvePalaces(mingAt = 0): Record<string, unknown>[] {
   return Array.from({ length: 12 }, (_, i) => ({
     gongName: PALACE_NAMES[(mingAt - i + 12) % 12],

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { OvRaRozAlgorithmDisplaySettings, OvRaRozPanModel, OvRaRozSanHeSelectionType } from '../../../../../ov_zi_wei_module_core';
 import type { OvRaRozPanWidgetProps } from '../../ov-ra-roz-pan-widget-props';
-import { startState, twelvePalaces } from '../../__tests__/support';
+import { SAN_HE_PALACE as PALACE, startState, twelvePalaces } from '../../__tests__/support';
 import { _buildSanHePalace } from '../san_he/san-he-palace-cell';
 
 beforeAll(() => {
@@ -12,23 +12,6 @@ beforeAll(() => {
 afterEach(cleanup);
 
 const CELL = { width: 93.75, height: (93.75 * 125) / 89 }; // u = 1
-const PALACE = {
-  gongName: ['命宫', '限田', '年官', '月友', '日迁', '时疾', '第七'],
-  tianGan: '甲',
-  diZhi: '申',
-  ageRange: '2-11',
-  zhuXing: [{ name: '紫微', wangDu: '庙' }],
-  jiXing: ['文昌'],
-  liuShaXing: ['火星'],
-  yiJiXing: ['咸池', '天德'],
-  liuNian: [1990, 2002],
-  xiaoXian: [11, 23],
-  suiJian: '岁建',
-  jiangQian: '将星',
-  boShi: '博士',
-  changSheng: '长生',
-  yueName: '三月',
-};
 
 function renderCell(over: Partial<OvRaRozPanWidgetProps> = {}, setup?: (s: ReturnType<typeof startState>['state']) => void, i = 4) {
   const shiErGong = twelvePalaces().map((p, k) => (k === i ? PALACE : p));

@@ -9,6 +9,7 @@ import { _displayPalaceName } from '../common/palace-lookups';
 import { _tapPalace } from '../common/palace-taps';
 import { openTag, textDiv } from '../common/markup';
 import { OvRaRozPalaceCell } from '../common/palace-views';
+import { SecondStepPart } from '../../second-step-part';
 import { _rawDisplayText, codePoints } from '../common/raw-readers';
 import { _buildStarSectionExact } from './san-he-star-section';
 import { _liuYaoColor, _liuYaoForPalace, _rawListText, _taiJiTextForPalace } from './san-he-lookups';
@@ -143,94 +144,106 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
           const s = shifts.get(key);
           return s ? `translate(${s.dx}px, ${-s.dy}px)` : undefined;
         };
-        // The texts under the 身宫 marker are drawn before it, the rest after, as they stand in the cell.
-        let under = `${openTag({ class: 'ov-sh-abs' }, { left: 3 * u, top: 3 * u, right: 3 * u, bottom: 39 * u })}${_buildStarSectionExact(state, palace, i, u, cellSize.width - 6 * u)}</div>`;
-        if (!simple && liuNianText !== '') {
-          under += `${openTag(
-            { 'data-label': 'liu-nian', class: 'ov-sh-abs' },
-            { left: 3 * u, bottom: 38 * u, 'max-width': cellSize.width - 6 * u, transform: moved('liu-nian') },
-          )}${smallText(`流年:${liuNianText}`, 6 * u, 0xff656565, 'liu-nian')}</div>`;
-        }
-        if (!simple && xiaoXianText !== '') {
-          under += `${openTag(
-            { 'data-label': 'xiao-xian', class: 'ov-sh-abs' },
-            { left: 3 * u, bottom: 32 * u, 'max-width': cellSize.width - 6 * u, transform: moved('xiao-xian') },
-          )}${smallText(`小限:${xiaoXianText}`, 6 * u, 0xff656565, 'xiao-xian')}</div>`;
-        }
-        if (!simple && (suiJianText !== '' || yueNameText !== '')) {
-          under += openTag(
-            { 'data-role': 'sui-jian-row', class: 'ov-sh-abs' },
-            { left: 3 * u, bottom: 3 * u, display: 'flex', 'align-items': 'flex-end' },
-          );
-          if (suiJianText !== '') {
-            under += `${openTag({ 'data-label': 'sui-jian' }, { transform: moved('sui-jian') })}${smallText(suiJianText, 8 * u, 0xff656565, 'sui-jian')}</div>`;
+        // In paint order: the stars, the texts under the 身宫 marker, the marker, then the texts
+        // over it. The stars, stem and branch and the names come in the chart's first step.
+        const stars = `${openTag({ class: 'ov-sh-abs' }, { left: 3 * u, top: 3 * u, right: 3 * u, bottom: 39 * u })}${_buildStarSectionExact(state, palace, i, u, cellSize.width - 6 * u)}</div>`;
+        const lowerUnder = (): string => {
+          if (simple) return '';
+          let under = '';
+          if (liuNianText !== '') {
+            under += `${openTag(
+              { 'data-label': 'liu-nian', class: 'ov-sh-abs' },
+              { left: 3 * u, bottom: 38 * u, 'max-width': cellSize.width - 6 * u, transform: moved('liu-nian') },
+            )}${smallText(`流年:${liuNianText}`, 6 * u, 0xff656565, 'liu-nian')}</div>`;
           }
-          if (yueNameText !== '') {
-            under += `${openTag({}, { width: 5 * u })}</div>`;
-            under += `${openTag({ 'data-label': 'yue-name' }, { transform: moved('yue-name') })}${smallText(yueNameText, 8 * u, 0xff4b7ed3, 'yue-name')}</div>`;
+          if (xiaoXianText !== '') {
+            under += `${openTag(
+              { 'data-label': 'xiao-xian', class: 'ov-sh-abs' },
+              { left: 3 * u, bottom: 32 * u, 'max-width': cellSize.width - 6 * u, transform: moved('xiao-xian') },
+            )}${smallText(`小限:${xiaoXianText}`, 6 * u, 0xff656565, 'xiao-xian')}</div>`;
           }
-          under += '</div>';
-        }
-        if (!simple && jiangQianText !== '') {
-          under += `${openTag({ 'data-label': 'jiang-qian', class: 'ov-sh-abs' }, { left: 3 * u, bottom: 12.5 * u, transform: moved('jiang-qian') })}${smallText(jiangQianText, 8 * u, 0xff656565, 'jiang-qian')}</div>`;
-        }
-        if (!simple && boShiText !== '') {
-          under += `${openTag({ 'data-label': 'bo-shi', class: 'ov-sh-abs' }, { left: 3 * u, bottom: 22 * u, transform: moved('bo-shi') })}${smallText(boShiText, 8 * u, 0xff29afaf, 'bo-shi')}</div>`;
-        }
-        if (!simple && palace.ageRange !== '') {
-          under += textDiv(
-            { 'data-role': 'age-range', 'data-label': 'age-range', class: 'ov-sh-abs ov-sh-line' },
-            {
-              left: 23 * u,
-              bottom: 23 * u,
-              color: '#000000',
-              'font-size': 8 * u,
-              'text-decoration': isLife ? 'underline' : undefined,
-              transform: moved('age-range'),
-            },
-            palace.ageRange,
-          );
-        }
-        let over = textDiv(
+          if (suiJianText !== '' || yueNameText !== '') {
+            under += openTag(
+              { 'data-role': 'sui-jian-row', class: 'ov-sh-abs' },
+              { left: 3 * u, bottom: 3 * u, display: 'flex', 'align-items': 'flex-end' },
+            );
+            if (suiJianText !== '') {
+              under += `${openTag({ 'data-label': 'sui-jian' }, { transform: moved('sui-jian') })}${smallText(suiJianText, 8 * u, 0xff656565, 'sui-jian')}</div>`;
+            }
+            if (yueNameText !== '') {
+              under += `${openTag({}, { width: 5 * u })}</div>`;
+              under += `${openTag({ 'data-label': 'yue-name' }, { transform: moved('yue-name') })}${smallText(yueNameText, 8 * u, 0xff4b7ed3, 'yue-name')}</div>`;
+            }
+            under += '</div>';
+          }
+          if (jiangQianText !== '') {
+            under += `${openTag({ 'data-label': 'jiang-qian', class: 'ov-sh-abs' }, { left: 3 * u, bottom: 12.5 * u, transform: moved('jiang-qian') })}${smallText(jiangQianText, 8 * u, 0xff656565, 'jiang-qian')}</div>`;
+          }
+          if (boShiText !== '') {
+            under += `${openTag({ 'data-label': 'bo-shi', class: 'ov-sh-abs' }, { left: 3 * u, bottom: 22 * u, transform: moved('bo-shi') })}${smallText(boShiText, 8 * u, 0xff29afaf, 'bo-shi')}</div>`;
+          }
+          if (palace.ageRange !== '') {
+            under += textDiv(
+              { 'data-role': 'age-range', 'data-label': 'age-range', class: 'ov-sh-abs ov-sh-line' },
+              {
+                left: 23 * u,
+                bottom: 23 * u,
+                color: '#000000',
+                'font-size': 8 * u,
+                'text-decoration': isLife ? 'underline' : undefined,
+                transform: moved('age-range'),
+              },
+              palace.ageRange,
+            );
+          }
+          return under;
+        };
+        const ganZhi = textDiv(
           { 'data-role': 'palace-gan-zhi', class: 'ov-palace-gan-zhi ov-sh-abs' },
           { 'font-size': 11 * u, right: 3 * u, bottom: 2.5 * u },
           codePoints(`${palace.tianGan}${palace.diZhi}`).join('\n'),
         );
-        if (!simple && changShengText !== '') {
-          over += textDiv(
-            { 'data-role': 'chang-sheng', 'data-label': 'chang-sheng', class: 'ov-sh-abs ov-sh-small' },
-            { right: 4 * u, bottom: 29 * u, color: '#000000', 'font-size': 8 * u, transform: moved('chang-sheng') },
-            changShengText,
-          );
-        }
-        if (!simple && taiJiText !== '') {
-          over += textDiv(
-            { 'data-role': 'tai-ji', 'data-label': 'tai-ji', class: 'ov-sh-abs ov-sh-line' },
-            {
-              left: 20 * u,
-              bottom: (type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4) * u,
-              color: '#6C39B0',
-              'font-size': 8 * u,
-              overflow: 'hidden',
-              transform: moved('tai-ji'),
-            },
-            taiJiText,
-          );
-        }
-        if (!simple && marks.length > 0) {
-          over += openTag({ 'data-role': 'liu-yao', class: 'ov-sh-abs ov-sh-liu-yao' }, { top: 3 * u, right: 3 * u, bottom: 3 * u });
-          over += openTag({ 'data-label': 'liu-yao', class: 'ov-sh-liu-yao-row' });
-          for (const m of marks) {
+        const lowerOver = (): string => {
+          if (simple) return '';
+          let over = '';
+          if (changShengText !== '') {
             over += textDiv(
-              { 'data-role': 'liu-yao-mark', class: 'ov-sh-liu-yao-mark' },
-              { 'margin-left': 1 * u, color: cssColor(_liuYaoColor(m)), 'font-size': 6 * u },
-              codePoints(m).join('\n'),
+              { 'data-role': 'chang-sheng', 'data-label': 'chang-sheng', class: 'ov-sh-abs ov-sh-small' },
+              { right: 4 * u, bottom: 29 * u, color: '#000000', 'font-size': 8 * u, transform: moved('chang-sheng') },
+              changShengText,
             );
           }
-          over += '</div></div>';
-        }
+          if (taiJiText !== '') {
+            over += textDiv(
+              { 'data-role': 'tai-ji', 'data-label': 'tai-ji', class: 'ov-sh-abs ov-sh-line' },
+              {
+                left: 20 * u,
+                bottom: (type === OvRaRozSanHeSelectionType.liuNian ? 14 : 4) * u,
+                color: '#6C39B0',
+                'font-size': 8 * u,
+                overflow: 'hidden',
+                transform: moved('tai-ji'),
+              },
+              taiJiText,
+            );
+          }
+          if (marks.length > 0) {
+            over += openTag({ 'data-role': 'liu-yao', class: 'ov-sh-abs ov-sh-liu-yao' }, { top: 3 * u, right: 3 * u, bottom: 3 * u });
+            over += openTag({ 'data-label': 'liu-yao', class: 'ov-sh-liu-yao-row' });
+            for (const m of marks) {
+              over += textDiv(
+                { 'data-role': 'liu-yao-mark', class: 'ov-sh-liu-yao-mark' },
+                { 'margin-left': 1 * u, color: cssColor(_liuYaoColor(m)), 'font-size': 6 * u },
+                codePoints(m).join('\n'),
+              );
+            }
+            over += '</div></div>';
+          }
+          return over;
+        };
+        let names = '';
         nameSlots.forEach((n, p) => {
-          over += textDiv(
+          names += textDiv(
             {
               'data-role': p === 0 ? 'palace-name' : 'palace-name-more',
               'data-name-slot': String(p),
@@ -250,24 +263,34 @@ export const _buildSanHePalace: OvRaRozCellBuilder = (args) => {
             n.text,
           );
         });
-        if (!shenGong) return <div className="ov-palace-content" dangerouslySetInnerHTML={{ __html: under + over }} />;
+        const step = state.secondStep;
         return (
           <>
-            <div className="ov-palace-content" dangerouslySetInnerHTML={{ __html: under }} />
-            <OvRaRozPainterBox
-              name="shen-gong"
-              painter={new _RaRozShenGongPainter(8 * u)}
-              width={8 * u}
-              height={21 * u}
-              style={{ top: h / 2 - 16.5 * u, right: 6.5 * u }}
-            />
-            <div className="ov-palace-content" dangerouslySetInnerHTML={{ __html: over }} />
+            <div className="ov-palace-content" dangerouslySetInnerHTML={{ __html: stars }} />
+            <SecondStepPart step={step} render={() => markupLayer(lowerUnder())} />
+            {shenGong ? (
+              <OvRaRozPainterBox
+                name="shen-gong"
+                painter={new _RaRozShenGongPainter(8 * u)}
+                width={8 * u}
+                height={21 * u}
+                style={{ top: h / 2 - 16.5 * u, right: 6.5 * u }}
+              />
+            ) : null}
+            <div className="ov-palace-content" dangerouslySetInnerHTML={{ __html: ganZhi }} />
+            <SecondStepPart step={step} render={() => markupLayer(lowerOver())} />
+            <div className="ov-palace-content" dangerouslySetInnerHTML={{ __html: names }} />
           </>
         );
       }}
     </OvRaRozPalaceCell>
   );
 };
+
+/** A cell-sized layer of texts given as markup; none when there are none. */
+function markupLayer(html: string) {
+  return html === '' ? null : <div className="ov-palace-content" dangerouslySetInnerHTML={{ __html: html }} />;
+}
 
 /** `_buildPalaceSmallText` as markup: one line, cut with an ellipsis, line height 1.0. */
 function smallText(text: string, size: number, color: Argb, role: string): string {
