@@ -167,6 +167,27 @@ function preloadStartupChunk(): Plugin {
   };
 }
 
+// MobX defines 1,100 index accessors on its array class for runtimes without proxies as it loads,
+// some milliseconds of every start on a phone. The app's arrays are proxies, and an array without
+// them reserves the accessors it grows into anyway, so the build leaves the first reservation out.
+function mobxLazyArrayAccessors(): Plugin {
+  const reservation = /^reserveArrayBuffer\(1000\);$/m;
+  return {
+    name: 'mobx-lazy-array-accessors',
+    apply: 'build',
+    transform: {
+      filter: { id: /[\\/]node_modules[\\/]mobx[\\/]dist[\\/]mobx\.esm\.js$/ },
+      handler(code) {
+        if (!reservation.test(code)) {
+          this.warn('mobx no longer reserves its array accessors as it loads: the plugin can go');
+          return null;
+        }
+        return { code: code.replace(reservation, ''), map: null };
+      },
+    },
+  };
+}
+
 function sqliteWasm(): Plugin {
   return { name: 'copy-sqlite-wasm', buildStart: () => copyAssets() };
 }
@@ -196,7 +217,15 @@ serviceProxy['/im'] = { target: standIn, changeOrigin: true, ws: true } as (type
 // Android app: no source maps, so the sources do not travel with it.
 export default defineConfig(({ mode }) => ({
   // The pre-render goes in first, so that the text warm-up lands before it (its script takes the warm-up out).
-  plugins: [react(), splashPreRender(), splashTextWarmUp(), inlineEntryStyles(), preloadStartupChunk(), sqliteWasm()],
+  plugins: [
+    react(),
+    splashPreRender(),
+    splashTextWarmUp(),
+    inlineEntryStyles(),
+    preloadStartupChunk(),
+    mobxLazyArrayAccessors(),
+    sqliteWasm(),
+  ],
   build: { outDir: 'dist', sourcemap: mode !== 'release', chunkSizeWarningLimit: 4096, rollupOptions: { input: pages() } },
   // A fixed port: the stand-in accepts this dev origin (another one needs STANDIN_DEV_ORIGINS).
   server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy: serviceProxy },
