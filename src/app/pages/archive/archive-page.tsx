@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PullToRefresh } from 'antd-mobile';
 import { useFind } from '../../../platform/use-find';
@@ -133,61 +133,40 @@ const ContactCard = observer(function ContactCard({
   const groupName = (id: number) => s.groups.find((g) => g.id === id)?.name ?? AppRecordTranslation.contactGroupUnassigned.localValue;
   const gender = archive.gender === 'male' ? AppRecordTranslation.contactMale.localValue : AppRecordTranslation.contactFemale.localValue;
   const hasBazi = archive.bazi.length >= 4;
-  const labelStyle = { width: w(44), fontSize: w(13) };
-  const cellW = w(20);
   const tapCard = () => run(logic, () => logic.openContact(archive, ...ArchiveEvents.contact), 'openContact');
 
   const body = (
-    <div className="archive-card__body" style={{ padding: `${w(14)}px ${w(14)}px ${w(10)}px` }}>
+    <div className="archive-card__body">
       <div className="archive-card__left">
-        <div className="archive-card__summary" style={{ gap: w(6) }}>
-          <span className="archive-card__name" style={{ fontSize: w(16), maxWidth: w(120) }}>
-            {archive.name}
-          </span>
-          <span className="archive-card__gender" style={{ fontSize: w(13) }}>
+        <div className="archive-card__summary">
+          <span className="archive-card__name">{archive.name}</span>
+          <span className="archive-card__gender">
             {gender}
             {archive.shengxiao !== '' ? ` · ${archive.shengxiao}` : ''}
           </span>
           {archive.groupId !== 1 && (
-            <span
-              className="archive-tag archive-tag--group"
-              data-testid="archive_card_group_tag"
-              style={{ fontSize: w(11), maxWidth: w(80) }}
-            >
+            <span className="archive-tag archive-tag--group" data-testid="archive_card_group_tag">
               {groupName(archive.groupId)}
             </span>
           )}
-          {archive.appRegionId > 0 && (
-            <span className="archive-tag archive-tag--sun" style={{ fontSize: w(11) }}>
-              {AppRecordTranslation.sunTime.localValue}
-            </span>
-          )}
-          {archive.isExample && (
-            <span className="archive-tag archive-tag--example" style={{ fontSize: w(11) }}>
-              {AppMainTranslation.archiveExample.localValue}
-            </span>
-          )}
+          {archive.appRegionId > 0 && <span className="archive-tag archive-tag--sun">{AppRecordTranslation.sunTime.localValue}</span>}
+          {archive.isExample && <span className="archive-tag archive-tag--example">{AppMainTranslation.archiveExample.localValue}</span>}
         </div>
-        <div className="archive-card__line" style={{ marginTop: w(8) }}>
-          <span className="archive-card__label" style={labelStyle}>
-            {AppRecordTranslation.solar.localValue}：
-          </span>
-          <span className="archive-card__value" data-testid="archive_card_solar" style={{ fontSize: w(13) }}>
+        <div className="archive-card__line archive-card__line--solar">
+          <span className="archive-card__label">{AppRecordTranslation.solar.localValue}：</span>
+          <span className="archive-card__value" data-testid="archive_card_solar">
             {solarLine(archive)}
           </span>
         </div>
-        <div className="archive-card__line" style={{ marginTop: w(4) }}>
-          <span className="archive-card__label" style={labelStyle}>
-            {AppRecordTranslation.lunar.localValue}：
-          </span>
-          <span className="archive-card__value" data-testid="archive_card_lunar" style={{ fontSize: w(13) }}>
+        <div className="archive-card__line">
+          <span className="archive-card__label">{AppRecordTranslation.lunar.localValue}：</span>
+          <span className="archive-card__value" data-testid="archive_card_lunar">
             {lunarLine(archive)}
           </span>
         </div>
         <div
           className="archive-card__remark"
           data-testid="archive_card_remark"
-          style={{ marginTop: w(4), fontSize: w(13) }}
           onClick={(e) => {
             if (manager) return;
             e.stopPropagation();
@@ -199,23 +178,15 @@ const ContactCard = observer(function ContactCard({
         </div>
       </div>
       <div className="archive-card__right">
-        <span
-          className={`archive-switch-tag${current ? ' archive-switch-tag--current' : ''}`}
-          data-testid="archive_card_switch_tag"
-          style={{ fontSize: w(11), padding: `${w(2)}px ${w(8)}px`, borderRadius: w(10) }}
-        >
+        <span className={`archive-switch-tag${current ? ' archive-switch-tag--current' : ''}`} data-testid="archive_card_switch_tag">
           {current ? AppMainTranslation.archiveCurrent.localValue : AppMainTranslation.archiveSwitch.localValue}
         </span>
-        <div className="archive-bazi" data-testid="archive_card_bazi" style={{ marginTop: w(10), height: w(48), width: cellW * 4 }}>
+        <div className="archive-bazi" data-testid="archive_card_bazi">
           {hasBazi &&
             [archive.bazi.map(ganFromBazi), archive.bazi.map(zhiFromBazi)].map((row, r) => (
               <div key={r} className="archive-bazi__row">
                 {row.slice(0, 4).map((ch, i) => (
-                  <span
-                    key={i}
-                    className="archive-bazi__cell"
-                    style={{ width: cellW, fontSize: w(16), color: colorCss(AppContactModel.getColorByWuXing(ch)) }}
-                  >
+                  <span key={i} className="archive-bazi__cell" style={{ color: colorCss(AppContactModel.getColorByWuXing(ch)) }}>
                     {ch}
                   </span>
                 ))}
@@ -227,21 +198,20 @@ const ContactCard = observer(function ContactCard({
   );
 
   const actionRow = (
-    <div className="archive-card__actions" style={{ height: w(44) }}>
+    <div className={`archive-card__actions${actions.length === 4 ? ' archive-card__actions--four' : ''}`}>
       {actions.map((a) => (
         <button
           key={a.title.key}
           type="button"
           className="archive-card__action"
           data-testid={`archive_action_${a.title.key.replace('AppMainTranslation_archiveAction', '').toLowerCase()}`}
-          style={{ fontSize: w(actions.length === 4 ? 13 : 15), gap: w(4) }}
           onClick={(e) => {
             if (manager) return;
             e.stopPropagation();
             run(logic, actionOnTap(logic, a, archive), a.title.key);
           }}
         >
-          {a.icon && <img src={assetUrl(a.icon)} alt="" style={{ width: w(18), height: w(18) }} />}
+          {a.icon && <img src={assetUrl(a.icon)} alt="" />}
           {a.title.localValue}
         </button>
       ))}
@@ -254,16 +224,15 @@ const ContactCard = observer(function ContactCard({
       data-testid="archive_card"
       data-archive-id={archive.id}
       data-archive-name={archive.name}
-      style={{ margin: `${w(10)}px ${w(12)}px 0`, borderRadius: w(12) }}
       onClick={manager ? () => logic.toggleContactSelection(archive) : tapCard}
     >
-      <div className="archive-card__slide" style={{ transform: manager ? `translateX(${w(35)}px)` : 'none' }}>
+      <div className={`archive-card__slide${manager ? ' archive-card__slide--manager' : ''}`}>
         {body}
         <div className="archive-card__divider" />
         {actionRow}
       </div>
       {manager && (
-        <div className="archive-card__mark" style={{ left: w(10) }}>
+        <div className="archive-card__mark">
           <ArchiveSelectionIcon selected={selected} testId="archive_card_mark" />
         </div>
       )}
@@ -431,7 +400,7 @@ export const ArchivePage = observer(function ArchivePage(): ReactNode {
   const logic = useFind(ArchiveLogic);
   const s = logic.state;
   return (
-    <div className="archive-page" data-testid="tab_page_archive">
+    <div className="archive-page" data-testid="tab_page_archive" style={{ '--archive-w': `${w(1)}px` } as CSSProperties}>
       <div style={{ height: OvScreenAdapter.instance.statusBarHeight ?? 0, background: ACCENT }} />
       <header className="archive-bar" style={{ height: w(44) }}>
         <button
