@@ -6,7 +6,8 @@
  * - tap 同意 → home usable, save → 三合 chart, 解读 → life book, 合盘 pair chart: against a static
  *   navigation (a link to a static page of the same server, to its first frame);
  * - a later start (reload with consent given) → home usable: against a static reload;
- * - the archive tab with 100 archives (and the home tab shown again): against the same with 1;
+ * - the archive tab with 100 archives (and the home tab shown again): against the same with 1, two
+ *   installs visited in turn three times a run;
  * - the AI chat at 200 and 1,115 rows: the p95 of frame intervals over 30 flings and how many
  *   coast after the finger lifts, against a static list of the same texts; a pull of 20 older
  *   messages by 1,000 loaded against the first pull.
@@ -463,62 +464,89 @@ async function appFlows(browser: Browser, origin: string, rows: Rows, counted: b
   await context.close();
 }
 
-/** The archive tab and the home tab shown again, with 1 archive and with 100. */
-async function archiveFlows(browser: Browser, origin: string, rows: Rows, counted: boolean, run: number): Promise<void> {
+/** Visits of the archive tab in one sample. */
+const ARCHIVE_SAMPLES = 3;
+
+/** A fresh install with one archive saved on the home tab; answers the page and its device. */
+async function archiveInstall(browser: Browser, origin: string, name: string): Promise<{ page: Page; cdp: CDPSession; deviceSn: string }> {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await throttled(page);
+  await setThrottle(cdp, 1);
   await page.goto(`${origin}/`);
   await agree(page);
   await page.getByTestId('splash_privacy_dialog').getByRole('button', { name: '同意', exact: true }).click();
   await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
   await routesAtRest(page);
-  await fillForm(page, `一号${run}`);
+  await fillForm(page, name);
   await page.getByTestId('raroz_form_confirm').click();
   await page.locator('[data-route="/appRaRoz/main"]').waitFor({ state: 'visible' });
   await backHome(page);
   const dump = await callStandInHook<{
     list: Array<{ device_sn: string | null; attributes: { list: Array<{ key: string; value: string }> } }>;
   }>(origin, '/__standin/record/records?all=1');
-  const mine = dump.list.find((r) => r.attributes.list.some((a) => a.key === 'name' && a.value === `一号${run}`));
+  const mine = dump.list.find((r) => r.attributes.list.some((a) => a.key === 'name' && a.value === name));
   if (!mine?.device_sn) throw new Error('no device of the saved archive');
-  const times: Record<string, [number, number, number]> = {};
-  for (const count of [1, 100]) {
-    if (count === 100) await addArchives(origin, mine.device_sn, 99);
-    await setThrottle(cdp, 1);
-    await page.reload();
-    await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
-    await page.waitForTimeout(1000);
-    await setThrottle(cdp, THROTTLE);
-    await page.waitForTimeout(500);
-    // The first screenful of cards drawn (all of them with one archive), then until quiet.
-    const cards = `document.querySelectorAll('[data-testid="tab_page_archive"] [data-testid="archive_card"]').length >= ${Math.min(count, 5)}`;
-    const [tab] = await settle(
-      page,
-      '[data-testid="main_tab_archive"]',
-      `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`,
-      '.main-page__body',
-      0,
-    );
-    await page.waitForTimeout(QUIET * 3);
-    await page.getByTestId('main_tab_raroz').click();
-    await page.waitForTimeout(500);
-    const [tabQuiet] = await settle(
-      page,
-      '[data-testid="main_tab_archive"]',
-      `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`,
-      '.main-page__body',
-    );
-    await page.waitForTimeout(300);
-    const [home] = await settle(page, '[data-testid="main_tab_raroz"]', visible('[data-testid="tab_page_raroz"]'), '.main-page__body');
-    times[count] = [tab, home, tabQuiet];
+  return { page, cdp, deviceSn: mine.device_sn };
+}
+
+/** After a reload: the archive tab's first visit, the home tab, the archive tab again, the home tab again. */
+async function archiveVisit(page: Page, cdp: CDPSession, count: number): Promise<[number, number, number]> {
+  await setThrottle(cdp, 1);
+  await page.reload();
+  await page.getByTestId('tab_page_raroz').waitFor({ state: 'visible' });
+  await page.waitForTimeout(1000);
+  await setThrottle(cdp, THROTTLE);
+  await page.waitForTimeout(500);
+  // The first screenful of cards drawn (all of them with one archive), then until quiet.
+  const cards = `document.querySelectorAll('[data-testid="tab_page_archive"] [data-testid="archive_card"]').length >= ${Math.min(count, 5)}`;
+  const [tab] = await settle(
+    page,
+    '[data-testid="main_tab_archive"]',
+    `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`,
+    '.main-page__body',
+    0,
+  );
+  await page.waitForTimeout(QUIET * 3);
+  await page.getByTestId('main_tab_raroz').click();
+  await page.waitForTimeout(500);
+  const [tabQuiet] = await settle(
+    page,
+    '[data-testid="main_tab_archive"]',
+    `${visible('[data-testid="tab_page_archive"]').replace(/;$/, '')} && ${cards};`,
+    '.main-page__body',
+  );
+  await page.waitForTimeout(300);
+  const [home] = await settle(page, '[data-testid="main_tab_raroz"]', visible('[data-testid="tab_page_raroz"]'), '.main-page__body');
+  return [tab, home, tabQuiet];
+}
+
+/**
+ * The archive tab and the home tab shown again, with 1 archive and with 100: two installs, visited
+ * in turn `ARCHIVE_SAMPLES` times each, so that a moment of load on the machine falls on both
+ * sides alike rather than on the one sample of a side.
+ */
+async function archiveFlows(browser: Browser, origin: string, rows: Rows, counted: boolean, run: number): Promise<void> {
+  const one = await archiveInstall(browser, origin, `一号${run}`);
+  const many = await archiveInstall(browser, origin, `百号${run}`);
+  await addArchives(origin, many.deviceSn, 99);
+  try {
+    for (let i = 0; i < ARCHIVE_SAMPLES; i++) {
+      const times: Record<number, [number, number, number]> = {};
+      for (const count of i % 2 === 0 ? [1, 100] : [100, 1]) {
+        const side = count === 1 ? one : many;
+        times[count] = await archiveVisit(side.page, side.cdp, count);
+      }
+      if (counted) {
+        rows.add('archive tab, 100 archives, first screen', 'the same with 1', 'ms', times[100]![0], times[1]![0]);
+        rows.add('  archive tab again, until quiet', 'the same with 1', 'ms', times[100]![2], times[1]![2]);
+        rows.add('home tab again, 100 archives', 'the same with 1', 'ms', times[100]![1], times[1]![1]);
+      }
+    }
+  } finally {
+    await one.page.context().close();
+    await many.page.context().close();
   }
-  if (counted) {
-    rows.add('archive tab, 100 archives, first screen', 'the same with 1', 'ms', times[100]![0], times[1]![0]);
-    rows.add('  archive tab again, until quiet', 'the same with 1', 'ms', times[100]![2], times[1]![2]);
-    rows.add('home tab again, 100 archives', 'the same with 1', 'ms', times[100]![1], times[1]![1]);
-  }
-  await context.close();
 }
 
 /** Frame intervals and coasting of `FLINGS` flings on a scrolled box; answers [p95 ms, flings that coast]. */
