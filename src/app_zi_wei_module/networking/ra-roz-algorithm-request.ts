@@ -35,16 +35,17 @@ export const RaRozAlgorithmRequest = {
 
   /**
    * GET of an encrypted algorithm request; yields what `parser` makes of the decrypted data.
-   * `beforeDecode` holds the decryption and decoding of the arrived answer until it resolves.
+   * `beforeDecode` holds the decryption and decoding of the arrived answer until it resolves;
+   * `onSent` is called once the request has left.
    */
   async get<T>(
     path: string,
     real: RaRozRealParams,
     parser: OvBaseDecoder<T>,
-    { beforeDecode }: { beforeDecode?: () => Promise<unknown> } = {},
+    { beforeDecode, onSent }: { beforeDecode?: () => Promise<unknown>; onSent?: () => void } = {},
   ): Promise<T> {
     const options = await requestOptions(real);
-    return AppBaseNetworking.getData(parser, RaRozAlgorithmRequest.url(path), { ...options, beforeDecode });
+    return AppBaseNetworking.getData(parser, RaRozAlgorithmRequest.url(path), { ...options, beforeDecode, onSent });
   },
 
   /** POST twin of `get`, form-encoded. */

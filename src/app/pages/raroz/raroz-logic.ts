@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import { LifecycleController } from '../../../platform/registry';
 import { AppNavigator } from '../../../platform/navigator';
 import { Clock } from '../../../platform/clock';
+import { afterNextPaint } from '../../../platform/yield-to-event-loop';
 import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import { AppDataCollection } from '../../../common/data_collection';
 import { AppNetworkException } from '../../../common/networking';
@@ -35,6 +36,9 @@ function send([id, name]: readonly [string, string]): void {
   AppDataCollection.daqEvent(id, name);
 }
 
+/** How long a save waits for its chart's first requests to leave before it opens the chart page. */
+const FIRST_REQUESTS_WAIT_MS = 300;
+
 function log(what: string, e: unknown): void {
   console.log(`[RaRozLogic] ${what} failed: ${String(e)}`);
 }
@@ -55,8 +59,8 @@ export class RaRozLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   /**
-   * Saves a new archive on the server and locally, selects it and opens its chart. True once the
-   * chart page has closed; false on failure or while another save runs.
+   * Saves a new archive on the server, opens its chart, and stores and selects it locally meanwhile.
+   * True once the chart page has closed; false on failure or while another save runs.
    */
   async createContact(contact: AppContactModel): Promise<boolean> {
     if (this.state.isBusy) return false;
@@ -74,12 +78,25 @@ export class RaRozLogic extends OvLoadingMixin(LifecycleController) {
       this.showMessage(text);
       return false;
     }
-    // The archive exists on the server now: local steps that fail are logged, and the archive is
-    // still selected and opened, so that trying again cannot create a second one.
-    await this.keepSavedContact(saved);
+    // The chart page's first requests need nothing of the local steps: they leave first and travel
+    // while the page is made; a failure to send them leaves the page to send its own.
+    const firstRequests = AppRaRozModuleJump.sendFirstRequests(saved);
+    const sent = firstRequests.then(
+      (r) => r.sent,
+      (e: unknown) => log('asking for the chart ahead', e),
+    );
+    // A request held up before it leaves must not hold the page back for long.
+    await Promise.race([sent, new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
     this.hideLoading();
     this.setBusy(false);
-    await AppRaRozModuleJump.open(saved);
+    const closed = AppRaRozModuleJump.open(saved, { firstRequests });
+    // The archive exists on the server now: it is stored and selected here once the chart page's
+    // first frame is out (the page needs neither), while its chart is on the way. Local steps that
+    // fail are logged, and the archive is still selected, so that trying again cannot create a
+    // second one.
+    await afterNextPaint();
+    await this.keepSavedContact(saved);
+    await closed;
     return true;
   }
 
