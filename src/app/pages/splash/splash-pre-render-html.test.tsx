@@ -13,7 +13,7 @@ import {
   localeOfTag,
   splashPreRenderHtml,
   splashPreRenderMarkup,
-  splashPreRenderTemplateId,
+  splashPreRenderCopyId,
   SplashPreRenderScriptId,
 } from './splash-pre-render-html';
 import { splashTextWarmUpHtml, SplashTextWarmUpElementId } from './splash-text-warm-up';
@@ -59,14 +59,19 @@ function takeOver(): string[] | null {
   return taps;
 }
 
-/** The template the copy on the page was made from, or null when none is shown. */
+/** Which copy the page shows, or null when none is shown. */
 function shownTemplate(): string | null {
   const copy = document.getElementById(SplashPreRenderElementId);
   if (!copy) return null;
-  const from = [...document.querySelectorAll('template')].find(
-    (t) => t.content.getElementById(SplashPreRenderElementId)!.outerHTML === copy.outerHTML,
-  );
-  return from?.id ?? 'unknown';
+  for (const locale of ['zh_CN', 'zh_TW'] as const) {
+    for (const googlePlay of [false, true]) {
+      const parsed = document.createElement('template');
+      parsed.innerHTML = splashPreRenderMarkup(locale, googlePlay);
+      if (parsed.content.getElementById(SplashPreRenderElementId)!.outerHTML === copy.outerHTML)
+        return splashPreRenderCopyId(locale, googlePlay);
+    }
+  }
+  return 'unknown';
 }
 
 afterEach(() => {
@@ -95,47 +100,35 @@ describe('the copy of the consent dialog in index.html', () => {
       string | null,
     ]
   >([
-    ['a browser, fresh', {}, splashPreRenderTemplateId('zh_CN', false)],
-    [
-      'a browser, consent stored false, traditional Chinese',
-      { flag: 'false', language: 'zh-TW' },
-      splashPreRenderTemplateId('zh_TW', false),
-    ],
+    ['a browser, fresh', {}, splashPreRenderCopyId('zh_CN', false)],
+    ['a browser, consent stored false, traditional Chinese', { flag: 'false', language: 'zh-TW' }, splashPreRenderCopyId('zh_TW', false)],
     ['a browser, consent given', { flag: 'true', given: true }, null],
-    [
-      'a browser, Google Play web build, script Hant',
-      { language: 'zh-Hant', webGooglePlay: true },
-      splashPreRenderTemplateId('zh_TW', true),
-    ],
-    ['a browser, not Chinese', { language: 'en-US' }, splashPreRenderTemplateId('zh_CN', false)],
+    ['a browser, Google Play web build, script Hant', { language: 'zh-Hant', webGooglePlay: true }, splashPreRenderCopyId('zh_TW', true)],
+    ['a browser, not Chinese', { language: 'en-US' }, splashPreRenderCopyId('zh_CN', false)],
     ['the device, no copy of the flag (a first start, or an update that may have consent)', { android: true }, null],
     [
       'the device, the flag says missing',
       { android: true, mirror: '{"given":false,"googlePlay":false}', language: 'zh-HK' },
-      splashPreRenderTemplateId('zh_TW', false),
+      splashPreRenderCopyId('zh_TW', false),
     ],
-    [
-      'the device, Google Play build',
-      { android: true, mirror: '{"given":false,"googlePlay":true}' },
-      splashPreRenderTemplateId('zh_CN', true),
-    ],
+    ['the device, Google Play build', { android: true, mirror: '{"given":false,"googlePlay":true}' }, splashPreRenderCopyId('zh_CN', true)],
     ['the device, consent given', { android: true, mirror: '{"given":true,"googlePlay":false}', given: true }, null],
     ['the device, the flag in web storage does not count there', { android: true, flag: 'false' }, null],
     ['the device, a copy nobody can read', { android: true, mirror: 'given' }, null],
     [
       "the device's first start, the shell says missing",
       { android: true, shell: shellSays('missing'), language: 'zh-TW' },
-      splashPreRenderTemplateId('zh_TW', false),
+      splashPreRenderCopyId('zh_TW', false),
     ],
     [
       "the device's first start, Google Play build",
       { android: true, shell: shellSays('missing', 'gm_googlePlay') },
-      splashPreRenderTemplateId('zh_CN', true),
+      splashPreRenderCopyId('zh_CN', true),
     ],
     [
       'the device, the shell says missing over an old copy that says given',
       { android: true, shell: shellSays('missing'), mirror: '{"given":true,"googlePlay":true}' },
-      splashPreRenderTemplateId('zh_CN', false),
+      splashPreRenderCopyId('zh_CN', false),
     ],
     [
       'the device, the shell says given over an old copy that says missing',
@@ -145,7 +138,7 @@ describe('the copy of the consent dialog in index.html', () => {
     [
       'the device, the shell does not know: the copy of the flag decides',
       { android: true, shell: shellSays('unknown'), mirror: '{"given":false,"googlePlay":true}' },
-      splashPreRenderTemplateId('zh_CN', true),
+      splashPreRenderCopyId('zh_CN', true),
     ],
     ['the device, the shell answers something else: as without it', { android: true, shell: shellSays('true') }, null],
     [
@@ -159,7 +152,7 @@ describe('the copy of the consent dialog in index.html', () => {
         },
         mirror: '{"given":false,"googlePlay":false}',
       },
-      splashPreRenderTemplateId('zh_CN', false),
+      splashPreRenderCopyId('zh_CN', false),
     ],
     [
       'the device, the shell throws and there is no copy of the flag',
@@ -184,7 +177,7 @@ describe('the copy of the consent dialog in index.html', () => {
           },
         },
       },
-      splashPreRenderTemplateId('zh_CN', false),
+      splashPreRenderCopyId('zh_CN', false),
     ],
   ])('%s', (_name, c, expected) => {
     if (c.android) (window as unknown as { androidBridge: object }).androidBridge = {};
@@ -293,7 +286,7 @@ describe('the copy of the consent dialog in index.html', () => {
     const copy = document.getElementById(SplashPreRenderElementId)!;
     expect(copy.querySelectorAll('[role="dialog"]')).toHaveLength(1);
     expect(copy.querySelector('[data-route="/splash"]')!.getAttribute('aria-hidden')).toBe('true');
-    // The templates hold the other copies out of the page.
+    // The other copies are not on the page.
     expect(document.querySelectorAll('[role="dialog"]')).toHaveLength(1);
   });
 

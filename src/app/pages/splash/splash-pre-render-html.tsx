@@ -2,9 +2,9 @@
 // page and its consent dialog that index.html shows while the app's script is on its way, drawn by
 // the dialog's own components with the app's own texts (see splash-pre-render.ts).
 //
-// One copy per locale and build variant, each in a <template> (not on the page, not in the
-// accessibility tree); the inline script after them picks the one the app would show, only when
-// it can tell that consent is missing:
+// One copy per locale and build variant, each a text of the inline script, which the page parses
+// only for the copy it shows (a later start shows none); the script picks the one the app would
+// show, only when it can tell that consent is missing:
 // - on the device the shell answers at once from the platform's store (platform/native-consent.ts);
 // - in a browser the key-value store is the page's own web storage: the flag itself is read;
 // - on a device whose shell gives no answer, the copy of the flag in web storage is read, and
@@ -46,8 +46,8 @@ export const SplashPreRenderTapTargets: ReadonlyArray<[selector: string, tap: Sp
   ['.splash-privacy__agreement-text', 'toggle'],
 ];
 
-/** The id of the template of one locale and build variant. */
-export function splashPreRenderTemplateId(locale: OvLocaleName, googlePlay: boolean): string {
+/** The key of the copy of one locale and build variant. */
+export function splashPreRenderCopyId(locale: OvLocaleName, googlePlay: boolean): string {
   return `${SplashPreRenderElementId}-${locale}${googlePlay ? '-gp' : ''}`;
 }
 
@@ -108,12 +108,13 @@ function checkedIconHtml(): string {
  * The inline script: picks the copy, puts it on the page and keeps its taps. Plain JavaScript of
  * the browsers the app supports, no dependency; every name comes from the app's own modules.
  */
-function script(webGooglePlay: boolean): string {
+function script(webGooglePlay: boolean, copies: Record<string, string>): string {
   // As JavaScript literals that cannot close the script element.
   const c = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
   return `(function () {
   try {
     var googlePlay = ${c(webGooglePlay)};
+    var copies = ${c(copies)};
     // With consent given no dialog comes: its hidden characters leave before the first layout,
     // and the start-up's chunk, which the splash then loads at once, is asked for now. Its style
     // sheets go on the page as the chunk's import would put them there (they style only what the
@@ -143,10 +144,13 @@ function script(webGooglePlay: boolean): string {
       return given();
     }
     var locale = ${localeOfTag.toString().replace(/\s+/g, ' ')};
-    var template = document.getElementById(${c(SplashPreRenderElementId)} + '-' + locale(navigator.language || '') + (googlePlay ? '-gp' : ''));
-    if (!template) return;
-    var copy = template.content.getElementById(${c(SplashPreRenderElementId)}).cloneNode(true);
-    template.parentNode.insertBefore(copy, template);
+    var markup = copies[${c(SplashPreRenderElementId)} + '-' + locale(navigator.language || '') + (googlePlay ? '-gp' : '')];
+    if (typeof markup !== 'string') return;
+    var holder = document.createElement('template');
+    holder.innerHTML = markup;
+    var copy = holder.content.getElementById(${c(SplashPreRenderElementId)});
+    var self = document.getElementById(${c(SplashPreRenderScriptId)});
+    self.parentNode.insertBefore(copy, self);
     var warmUp = document.getElementById(${c(SplashTextWarmUpElementId)});
     if (warmUp) warmUp.remove();
     var taps = [];
@@ -226,15 +230,11 @@ export function localeOfTag(tag: string): string {
   return 'zh_CN';
 }
 
-/** What the build puts after the root element of index.html: the copies and the script that may show one. */
+/** What the build puts after the root element of index.html: the script that may show a copy, with the copies. */
 export function splashPreRenderHtml(options: { webGooglePlay: boolean }): string {
-  const templates: string[] = [];
+  const copies: Record<string, string> = {};
   for (const locale of ['zh_CN', 'zh_TW'] as const) {
-    for (const googlePlay of [false, true]) {
-      templates.push(
-        `<template id="${splashPreRenderTemplateId(locale, googlePlay)}">${splashPreRenderMarkup(locale, googlePlay)}</template>`,
-      );
-    }
+    for (const googlePlay of [false, true]) copies[splashPreRenderCopyId(locale, googlePlay)] = splashPreRenderMarkup(locale, googlePlay);
   }
-  return `${templates.join('\n    ')}\n    <script id="${SplashPreRenderScriptId}">${script(options.webGooglePlay)}</script>`;
+  return `<script id="${SplashPreRenderScriptId}">${script(options.webGooglePlay, copies)}</script>`;
 }
