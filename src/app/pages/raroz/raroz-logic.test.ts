@@ -80,6 +80,36 @@ describe('createContact', () => {
     expect(events).toEqual(['V121_home_create_archive_click']);
   });
 
+  it.each([
+    ['its first chart has come', 'answer'],
+    ['the page has closed first', 'close'],
+  ])('the new archive is stored and selected locally once %s', async (_when, how) => {
+    vi.spyOn(AppRecordNetworking, 'addContact').mockResolvedValue(saved());
+    let answer!: () => void;
+    const chart = new Promise<never>((_resolve, reject) => (answer = () => reject(new Error('either way'))));
+    chart.catch(() => undefined);
+    firstRequests = Promise.resolve({
+      chart: { type: 1, request: '', answer: chart },
+      settingsLoad: Promise.resolve(),
+      sent: Promise.resolve(),
+    });
+    const manager = AppRecordManager.instance;
+    const done = logic.createContact(entry());
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await flush();
+    expect(manager.selectContactId).toBe('000000');
+    if (how === 'answer') {
+      answer();
+      await vi.waitFor(() => expect(manager.selectContactId).toBe('501'));
+      closeChart();
+    } else {
+      closeChart();
+    }
+    expect(await done).toBe(true);
+    expect(manager.selectContactId).toBe('501');
+    expect((await AppContactDataBaseManager.instance.getContact('501'))?.name).toBe('张三');
+  });
+
   it('first requests that cannot be sent leave the page to send its own: it opens all the same', async () => {
     vi.spyOn(AppRecordNetworking, 'addContact').mockResolvedValue(saved());
     firstRequests = Promise.reject(new Error('no chunk'));

@@ -38,6 +38,8 @@ function send([id, name]: readonly [string, string]): void {
 
 /** How long a save waits for its chart's first requests to leave before it opens the chart page. */
 const FIRST_REQUESTS_WAIT_MS = 300;
+/** How long the local steps of a save wait at most for the chart page's first chart. */
+const KEEP_LOCALLY_WAIT_MS = 3000;
 
 function log(what: string, e: unknown): void {
   console.log(`[RaRozLogic] ${what} failed: ${String(e)}`);
@@ -91,9 +93,11 @@ export class RaRozLogic extends OvLoadingMixin(LifecycleController) {
     this.setBusy(false);
     const closed = AppRaRozModuleJump.open(saved, { firstRequests });
     // The archive exists on the server now: it is stored and selected here once the chart page's
-    // first frame is out (the page needs neither), while its chart is on the way. Local steps that
-    // fail are logged, and the archive is still selected, so that trying again cannot create a
-    // second one.
+    // first chart has come and its frame is out (the page needs neither), or the page has closed,
+    // at the latest after a while. Local steps that fail are logged, and the archive is still
+    // selected, so that trying again cannot create a second one.
+    const chartCame = firstRequests.then((r) => r.chart?.answer).catch(() => undefined);
+    await Promise.race([chartCame, closed, new Promise((resolve) => setTimeout(resolve, KEEP_LOCALLY_WAIT_MS))]);
     await afterNextPaint();
     await this.keepSavedContact(saved);
     await closed;
