@@ -139,15 +139,12 @@ export abstract class OvBaseEnvelopeNetworking {
       needDecrypt?: boolean;
       /** Awaited once the answer's bytes have arrived, before anything of them is decoded. */
       beforeDecode?: (() => Promise<unknown>) | null;
-      /** Called once the request has been handed to the transport. */
-      onSent?: (() => void) | null;
     } = {},
   ): Promise<OvBaseResponseModel<T>> {
     const res = await this.raw.getReq(url, {
       parameters: options.parameters ?? {},
       headers: options.headers,
       beforeDecode: options.beforeDecode,
-      onSent: options.onSent,
     });
     return toEnvelopeResponse(res, options.decoder, options.needDecrypt ?? false);
   }

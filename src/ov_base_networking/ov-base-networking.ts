@@ -63,8 +63,6 @@ interface OvBaseRequestOptions<T> {
   responseBodyType?: OvBaseResponseBodyType;
   /** Awaited once the answer's bytes have arrived, before anything of them is decoded. */
   beforeDecode?: (() => Promise<unknown>) | null;
-  /** Called once the request has been handed to the transport. */
-  onSent?: (() => void) | null;
 }
 
 /** key=value pairs in map order joined by "&"; keys as they are, values in text form, encoded. */
@@ -173,8 +171,6 @@ export abstract class OvBaseNetworking {
       decoder?: OvBaseDecoder<T> | null;
       /** Awaited once the answer's bytes have arrived, before anything of them is decoded. */
       beforeDecode?: (() => Promise<unknown>) | null;
-      /** Called once the request has been handed to the transport. */
-      onSent?: (() => void) | null;
     } = {},
   ): Promise<OvBaseHttpResponse<T>> {
     return this.request<T>({
@@ -185,7 +181,6 @@ export abstract class OvBaseNetworking {
       headers: options.headers,
       decoder: options.decoder,
       beforeDecode: options.beforeDecode,
-      onSent: options.onSent,
     });
   }
 
@@ -339,9 +334,7 @@ export abstract class OvBaseNetworking {
 
     try {
       // 11: exchange and strict UTF-8.
-      const sending = getHttpTransport().send(req);
-      o.onSent?.();
-      const res = await sending;
+      const res = await getHttpTransport().send(req);
       if (o.beforeDecode) await o.beforeDecode();
       const bodyText = decodeUtf8Strict(res.body);
 

@@ -35,17 +35,16 @@ export const RaRozAlgorithmRequest = {
 
   /**
    * GET of an encrypted algorithm request; yields what `parser` makes of the decrypted data.
-   * `beforeDecode` holds the decryption and decoding of the arrived answer until it resolves;
-   * `onSent` is called once the request has left.
+   * `beforeDecode` holds the decryption and decoding of the arrived answer until it resolves.
    */
   async get<T>(
     path: string,
     real: RaRozRealParams,
     parser: OvBaseDecoder<T>,
-    { beforeDecode, onSent }: { beforeDecode?: () => Promise<unknown>; onSent?: () => void } = {},
+    { beforeDecode }: { beforeDecode?: () => Promise<unknown> } = {},
   ): Promise<T> {
     const options = await requestOptions(real);
-    return AppBaseNetworking.getData(parser, RaRozAlgorithmRequest.url(path), { ...options, beforeDecode, onSent });
+    return AppBaseNetworking.getData(parser, RaRozAlgorithmRequest.url(path), { ...options, beforeDecode });
   },
 
   /** POST twin of `get`, form-encoded. */

@@ -62,21 +62,17 @@ export class RaRozPanNetworking {
   /**
    * One chart of the archive in the given type; fails with `AppNetworkException`. A chart asked
    * for ahead of need passes `beforeDecode`: its answer waits, undecoded, until that resolves.
-   * `onSent` is called once the request has left.
    */
   static async requestPan(
     contact: RaRozPanContact,
     type: OvRaRozPanType,
     selection: RaRozPanSelection = {},
-    { beforeDecode, onSent }: { beforeDecode?: () => Promise<unknown>; onSent?: () => void } = {},
+    { beforeDecode }: { beforeDecode?: () => Promise<unknown> } = {},
   ): Promise<OvRaRozPanModel> {
     const manager = RaRozAlgorithmSettingsManager.instance;
     await manager.ensureLoaded();
     const params = RaRozPanNetworking.buildRequestParams(contact, manager.settings, type, selection);
-    return RaRozAlgorithmRequest.get(PAN_PATHS[type], params, (data) => OvRaRozPanModel.fromJson(data), {
-      beforeDecode,
-      onSent,
-    });
+    return RaRozAlgorithmRequest.get(PAN_PATHS[type], params, (data) => OvRaRozPanModel.fromJson(data), { beforeDecode });
   }
 
   /** The real parameters of a chart request, in wire order. */

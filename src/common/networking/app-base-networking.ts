@@ -124,8 +124,6 @@ export interface AppRequestOptions {
    * that an answer fetched ahead of need costs nothing until the UI thread has time for it.
    */
   beforeDecode?: () => Promise<unknown>;
-  /** GET only: called once the request has left (handed to the transport). */
-  onSent?: () => void;
 }
 
 export interface AppActionOptions {
@@ -197,7 +195,6 @@ export class AppBaseNetworking {
         decoder,
         needDecrypt: options.needDecrypt ?? false,
         beforeDecode: options.beforeDecode,
-        onSent: options.onSent,
       });
       return judge(res, successCodes).data as T;
     });

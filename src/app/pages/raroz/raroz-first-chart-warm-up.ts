@@ -1,10 +1,9 @@
 // What the first chart after a save needs, loaded while the home tab is idle rather than on the
 // tap: the archive database (the SQLite engine, and on a fresh install its table), the chart
-// page's chunk and its stored settings, the chart fonts and the canvases of the chart's layers.
+// page's chunk, the chart fonts and the canvases of the chart's layers.
 import { AppNavigator } from '../../../platform/navigator';
 import { hasIdleCallbacks, stepWhenIdle } from '../../../platform/yield-to-event-loop';
 import { AppContactDataBaseManager } from '../../../app_record/manager/app-contact-data-base-manager';
-import { AppRaRozModuleJump } from '../../../app_zi_wei_module/pages/zi_wei_main/app-ra-roz-module-jump';
 
 let started = false;
 
@@ -93,7 +92,6 @@ export function warmUpForFirstChart(): void {
     });
     void AppNavigator.preload(['/appRaRoz/main']).then(() =>
       whenIdle(() => {
-        AppRaRozModuleJump.prepareFirstRequests();
         warmUpChartTextSizes().catch((e: unknown) => {
           console.log(`[RaRoz] chart font warm-up failed: ${String(e)}`);
         });

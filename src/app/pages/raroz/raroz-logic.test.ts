@@ -17,8 +17,6 @@ let logic: RaRozLogic;
 let events: string[];
 let opened: Array<{ contact: AppContactModel; options: unknown }>;
 let closeChart: () => void;
-let firstRequests: ReturnType<typeof AppRaRozModuleJump.sendFirstRequests>;
-let askedAhead: AppContactModel[];
 
 function chartPageStub() {
   return vi.spyOn(AppRaRozModuleJump, 'open').mockImplementation((contact, options) => {
@@ -38,9 +36,6 @@ beforeEach(() => {
   vi.spyOn(AppDataCollection, 'daqEvent').mockImplementation(async (id: string) => (events.push(id), { ok: true }) as never);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   chartPageStub();
-  askedAhead = [];
-  firstRequests = Promise.resolve({ chart: undefined, settingsLoad: Promise.resolve(), sent: Promise.resolve() });
-  vi.spyOn(AppRaRozModuleJump, 'sendFirstRequests').mockImplementation((c) => (askedAhead.push(c), firstRequests));
 });
 
 afterEach(() => {
@@ -54,19 +49,20 @@ const saved = () => new AppContactModel({ id: '501', name: '张三', gender: 'ma
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('createContact', () => {
-  it("saves on the server, sends the chart page's first requests and hands them over, opens the chart, stores and selects locally meanwhile, and answers true when it closes", async () => {
+  it('saves on the server and locally, selects, tells the lists, then opens the chart and answers true when it closes', async () => {
     vi.spyOn(AppRecordNetworking, 'addContact').mockResolvedValue(saved());
     const manager = AppRecordManager.instance;
     manager.saveInstantContact(entry());
     const before = manager.contactChangeCount;
     const done = logic.createContact(entry());
     expect(logic.state.isBusy).toBe(true);
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    await flush();
+    await flush();
     expect(logic.state.isBusy).toBe(false);
-    expect(askedAhead.map((c) => c.id)).toEqual(['501']);
+    expect(opened).toHaveLength(1);
     expect(opened[0]!.contact.id).toBe('501');
-    expect(opened[0]!.options).toEqual({ firstRequests });
-    await vi.waitFor(() => expect(manager.selectContactId).toBe('501'));
+    expect(opened[0]!.options ?? {}).toEqual({});
+    expect(manager.selectContactId).toBe('501');
     expect(manager.instantContact).toBeUndefined();
     expect(manager.contactChangeCount).toBeGreaterThan(before);
     expect((await AppContactDataBaseManager.instance.getContact('501'))?.name).toBe('张三');
@@ -78,48 +74,6 @@ describe('createContact', () => {
     closeChart();
     expect(await done).toBe(true);
     expect(events).toEqual(['V121_home_create_archive_click']);
-  });
-
-  it.each([
-    ['its first chart has come', 'answer'],
-    ['the page has closed first', 'close'],
-  ])('the new archive is stored and selected locally once %s', async (_when, how) => {
-    vi.spyOn(AppRecordNetworking, 'addContact').mockResolvedValue(saved());
-    let answer!: () => void;
-    const chart = new Promise<never>((_resolve, reject) => (answer = () => reject(new Error('either way'))));
-    chart.catch(() => undefined);
-    firstRequests = Promise.resolve({
-      chart: { type: 1, request: '', answer: chart },
-      settingsLoad: Promise.resolve(),
-      sent: Promise.resolve(),
-    });
-    const manager = AppRecordManager.instance;
-    const done = logic.createContact(entry());
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
-    await flush();
-    expect(manager.selectContactId).toBe('000000');
-    if (how === 'answer') {
-      answer();
-      await vi.waitFor(() => expect(manager.selectContactId).toBe('501'));
-      closeChart();
-    } else {
-      closeChart();
-    }
-    expect(await done).toBe(true);
-    expect(manager.selectContactId).toBe('501');
-    expect((await AppContactDataBaseManager.instance.getContact('501'))?.name).toBe('张三');
-  });
-
-  it('first requests that cannot be sent leave the page to send its own: it opens all the same', async () => {
-    vi.spyOn(AppRecordNetworking, 'addContact').mockResolvedValue(saved());
-    firstRequests = Promise.reject(new Error('no chunk'));
-    const done = logic.createContact(entry());
-    await vi.waitFor(() => expect(opened).toHaveLength(1));
-    await vi.waitFor(() => expect(AppRecordManager.instance.selectContactId).toBe('501'));
-    closeChart();
-    expect(await done).toBe(true);
-    const logged = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
-    expect(logged.some((l) => l.startsWith('[RaRozLogic] asking for the chart ahead failed: '))).toBe(true);
   });
 
   it.each([
@@ -135,7 +89,6 @@ describe('createContact', () => {
     expect(shown).toEqual([toast]);
     expect(logic.state.isBusy).toBe(false);
     expect(opened).toHaveLength(0);
-    expect(askedAhead).toHaveLength(0);
     expect(AppRecordManager.instance.selectContactId).toBe('000000');
   });
 
@@ -148,7 +101,7 @@ describe('createContact', () => {
     const shown = vi.spyOn(logic, 'showMessage');
     const done = logic.createContact(entry());
     await vi.waitFor(() => expect(opened).toHaveLength(1));
-    await vi.waitFor(() => expect(manager.selectContactId).toBe('501'));
+    expect(manager.selectContactId).toBe('501');
     expect(manager.instantContact).toBeUndefined();
     expect(shown).not.toHaveBeenCalled();
     closeChart();

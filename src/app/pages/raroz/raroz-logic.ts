@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 import { LifecycleController } from '../../../platform/registry';
 import { AppNavigator } from '../../../platform/navigator';
 import { Clock } from '../../../platform/clock';
-import { afterNextPaint } from '../../../platform/yield-to-event-loop';
 import { OvLoadingMixin } from '../../../ov_base_ui/loading/ov-loading';
 import { AppDataCollection } from '../../../common/data_collection';
 import { AppNetworkException } from '../../../common/networking';
@@ -36,11 +35,6 @@ function send([id, name]: readonly [string, string]): void {
   AppDataCollection.daqEvent(id, name);
 }
 
-/** How long a save waits for its chart's first requests to leave before it opens the chart page. */
-const FIRST_REQUESTS_WAIT_MS = 300;
-/** How long the local steps of a save wait at most for the chart page's first chart. */
-const KEEP_LOCALLY_WAIT_MS = 3000;
-
 function log(what: string, e: unknown): void {
   console.log(`[RaRozLogic] ${what} failed: ${String(e)}`);
 }
@@ -61,8 +55,8 @@ export class RaRozLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   /**
-   * Saves a new archive on the server, opens its chart, and stores and selects it locally meanwhile.
-   * True once the chart page has closed; false on failure or while another save runs.
+   * Saves a new archive on the server and locally, selects it and opens its chart. True once the
+   * chart page has closed; false on failure or while another save runs.
    */
   async createContact(contact: AppContactModel): Promise<boolean> {
     if (this.state.isBusy) return false;
@@ -80,27 +74,12 @@ export class RaRozLogic extends OvLoadingMixin(LifecycleController) {
       this.showMessage(text);
       return false;
     }
-    // The chart page's first requests need nothing of the local steps: they leave first and travel
-    // while the page is made; a failure to send them leaves the page to send its own.
-    const firstRequests = AppRaRozModuleJump.sendFirstRequests(saved);
-    const sent = firstRequests.then(
-      (r) => r.sent,
-      (e: unknown) => log('asking for the chart ahead', e),
-    );
-    // A request held up before it leaves must not hold the page back for long.
-    await Promise.race([sent, new Promise((resolve) => setTimeout(resolve, FIRST_REQUESTS_WAIT_MS))]);
+    // The archive exists on the server now: local steps that fail are logged, and the archive is
+    // still selected and opened, so that trying again cannot create a second one.
+    await this.keepSavedContact(saved);
     this.hideLoading();
     this.setBusy(false);
-    const closed = AppRaRozModuleJump.open(saved, { firstRequests });
-    // The archive exists on the server now: it is stored and selected here once the chart page's
-    // first chart has come and its frame is out (the page needs neither), or the page has closed,
-    // at the latest after a while. Local steps that fail are logged, and the archive is still
-    // selected, so that trying again cannot create a second one.
-    const chartCame = firstRequests.then((r) => r.chart?.answer).catch(() => undefined);
-    await Promise.race([chartCame, closed, new Promise((resolve) => setTimeout(resolve, KEEP_LOCALLY_WAIT_MS))]);
-    await afterNextPaint();
-    await this.keepSavedContact(saved);
-    await closed;
+    await AppRaRozModuleJump.open(saved);
     return true;
   }
 

@@ -1,12 +1,7 @@
 import { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
 import type { AppHePanContactModel } from '../../../app_record/networking/model/app-he-pan-contact-model';
 import { AppNavigator } from '../../../platform/navigator';
-import {
-  RaRozHePanArguments,
-  RaRozHePanContactSelectArguments,
-  RaRozHePanPanType,
-  type RaRozHePanFirstChart,
-} from '../zi_wei_he_pan/ra-roz-he-pan-types';
+import { RaRozHePanArguments, RaRozHePanContactSelectArguments, RaRozHePanPanType } from '../zi_wei_he_pan/ra-roz-he-pan-types';
 
 /** Entry points of the compatibility pages; each completes when its route is popped. */
 export class AppRaRozHePanJump {
@@ -17,9 +12,9 @@ export class AppRaRozHePanJump {
     return AppNavigator.push('/appRaRoz/hePan');
   }
 
-  /** Opens the charts of a pair, first in the given type (whose chart the opener may have asked for already). */
-  static openPan(record: AppHePanContactModel, panType: RaRozHePanPanType, firstChart?: Promise<RaRozHePanFirstChart>): Promise<unknown> {
-    return AppNavigator.push('/appRaRoz/hePan/pan', new RaRozHePanArguments(record, panType, firstChart));
+  /** Opens the charts of a pair, first in the given type. */
+  static openPan(record: AppHePanContactModel, panType: RaRozHePanPanType): Promise<unknown> {
+    return AppNavigator.push('/appRaRoz/hePan/pan', new RaRozHePanArguments(record, panType));
   }
 
   /** Opens the written report of a pair. */

@@ -11,7 +11,6 @@ import { LifecycleController } from '../../../platform/registry';
 import { whenIdleAfter } from '../../../platform/yield-to-event-loop';
 import { AppRaRozHePanJump } from '../he_pan/app-ra-roz-he-pan-jump';
 import { RaRozHePanDeleteDialog } from './ra-roz-he-pan-dialogs';
-import { RaRozHePanPanLogic } from './ra-roz-he-pan-pan-logic';
 import type { RaRozHePanState } from './ra-roz-he-pan-state';
 import type { RaRozHePanPanType, RaRozHePanRelationType } from './ra-roz-he-pan-types';
 
@@ -161,19 +160,14 @@ export class RaRozHePanLogic extends OvLoadingMixin(LifecycleController) {
       return;
     }
     // From here on the pair exists: a failure is about opening it, and the history offers it again.
-    // The history reloads while the pair's charts show, so that the new pair is in it when the
-    // user comes back; the first chart is asked for at once, to travel while its page is made.
-    const history = this.loadHistory();
     try {
-      const firstChart = RaRozHePanPanLogic.sendFirstChart(stored, s.panType);
-      firstChart.catch((e: unknown) => log('asking for the chart ahead', e));
+      await this.loadHistory();
       this.hideLoading();
-      await AppRaRozHePanJump.openPan(stored, s.panType, firstChart);
+      await AppRaRozHePanJump.openPan(stored, s.panType);
     } catch (e) {
       log('opening the stored pair', e);
       this.showMessage(RaRozHePanTexts.openFailed);
     } finally {
-      await history;
       runInAction(() => (s.isCreating = false));
     }
   }

@@ -8,6 +8,6 @@ export class RaRozHePanPanBinding implements Bindings {
   dependencies(): void {
     const args = RaRozHePanArguments.read(AppNavigator.arguments);
     const state = new RaRozHePanPanState(args.panType, args.record);
-    Get.lazyPut(RaRozHePanPanLogic, () => new RaRozHePanPanLogic(state, args.firstChart));
+    Get.lazyPut(RaRozHePanPanLogic, () => new RaRozHePanPanLogic(state));
   }
 }

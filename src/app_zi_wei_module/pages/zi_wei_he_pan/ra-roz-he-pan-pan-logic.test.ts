@@ -147,66 +147,6 @@ describe('charts per person and type', () => {
   });
 });
 
-describe('the first chart asked for early', () => {
-  /** The page as the registry starts it: `onInit` at once, `onReady` (the first load) when the test says. */
-  function start(type: RaRozHePanPanType, firstChart?: ReturnType<typeof RaRozHePanPanLogic.sendFirstChart>): RaRozHePanPanLogic {
-    const logic = new RaRozHePanPanLogic(new RaRozHePanPanState(type, pair()), firstChart);
-    logic.onInit();
-    return logic;
-  }
-
-  it.each([
-    ['by the opener, answered before the page loads', true, false],
-    ['by the opener, answered after the overlay shows', true, true],
-    ['by the page as it is made', false, true],
-  ])('%s: the first load takes it and sends nothing more', async (_how, byOpener, late) => {
-    transport.holding = late;
-    const logic = start(RaRozHePanPanType.siHua, byOpener ? RaRozHePanPanLogic.sendFirstChart(pair(), RaRozHePanPanType.siHua) : undefined);
-    if (!late) await until(() => logic.state.panModels.size === 0 && transport.count('/sihua') === 1);
-    const load = logic.loadCurrentPan();
-    if (late) {
-      await until(() => transport.waitingCount === 1);
-      expect(overlayShown()).toBe(true);
-      transport.release();
-    }
-    await load;
-    expect([...logic.state.panModels.keys()]).toEqual(['a_siHua']);
-    expect(transport.count('/raroz/pan/')).toBe(1);
-    expect(overlayShown()).toBe(false);
-  });
-
-  it('a chart asked for another type or person is not taken: the load asks for its own, once', async () => {
-    const logic = start(RaRozHePanPanType.siHua, RaRozHePanPanLogic.sendFirstChart(pair(), RaRozHePanPanType.feiXing));
-    await logic.loadCurrentPan();
-    await logic.selectType(RaRozHePanPanType.feiXing);
-    expect([...logic.state.panModels.keys()].sort()).toEqual(['a_feiXing', 'a_siHua']);
-    // The early 飞星 answer went with the first load: 飞星 is asked again when chosen.
-    expect([transport.count('/sihua'), transport.count('/feixing')]).toEqual([1, 2]);
-  });
-
-  it("a failed early chart is the first load's failure: its text shows and the retry asks again", async () => {
-    await standIn.hook('/__standin/fail', { path: '/api/algorithm/v2/raroz/pan/sihua', mode: 'http500', times: 1 });
-    const logic = start(RaRozHePanPanType.siHua, RaRozHePanPanLogic.sendFirstChart(pair(), RaRozHePanPanType.siHua));
-    await logic.loadCurrentPan();
-    expect(logic.currentErrorMessage).not.toBe('');
-    await logic.retry();
-    expect(logic.state.panModels.has('a_siHua')).toBe(true);
-    expect(transport.count('/sihua')).toBe(2);
-  });
-
-  it('a page closed before the early answer came leaves no overlay and keeps nothing', async () => {
-    transport.holding = true;
-    const logic = start(RaRozHePanPanType.siHua);
-    const load = logic.loadCurrentPan();
-    await until(() => transport.waitingCount === 1 && overlayShown());
-    logic.onClose();
-    expect(overlayShown()).toBe(false);
-    transport.release();
-    await load;
-    expect(overlayShown()).toBe(false);
-  });
-});
-
 describe('三合 time selection', () => {
   it('a year loads its month list first, then the chart with panType 2', async () => {
     const logic = open(RaRozHePanPanType.sanHe);

@@ -7,7 +7,6 @@ import {
   OvRaRozSanHeSelectionType,
   ovRaRozSanHeSelectionName,
   type OvRaRozDaYunSelection,
-  type OvRaRozPanModel,
   type OvRaRozSanHeDisplayState,
   type OvRaRozPanZoomState,
 } from '../../../ov_zi_wei_module_core';
@@ -16,10 +15,6 @@ import type { ShareAnchor } from '../../../platform/temp-files';
 import type { ReactNode } from 'react';
 import { RaRozHePanContactMapping } from '../../models/zi_wei_he_pan_models/ra-roz-he-pan-contact-mapping';
 import { RaRozPanNetworking } from '../../networking/ra-roz-pan-networking';
-import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
-import type { RaRozAlgorithmSettings } from '../../models/ra-roz-algorithm-settings';
-import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
-import type { AppHePanContactModel } from '../../../app_record/networking/model/app-he-pan-contact-model';
 import {
   captureRaRozPanView,
   preloadImage,
@@ -29,19 +24,14 @@ import {
 } from '../../widgets/feature_menu';
 import { showRaRozXingYaoInstructions } from '../../widgets/star_explanation';
 import { AppRaRozHePanJump } from '../he_pan/app-ra-roz-he-pan-jump';
-import { raRozHePanCacheKey, type RaRozHePanPanState } from './ra-roz-he-pan-pan-state';
-import { RaRozHePanPanType, type RaRozHePanFirstChart } from './ra-roz-he-pan-types';
+import type { RaRozHePanPanState } from './ra-roz-he-pan-pan-state';
+import { RaRozHePanPanType } from './ra-roz-he-pan-types';
 
 export const RaRozHePanPanTexts = {
   loading: '正在获取数据',
   panFailed: '排盘失败，请稍后重试',
   timeInfoFailed: '获取流年日期失败，请稍后重试',
 } as const;
-
-/** What a pair chart request carries for one person and type. */
-function pairChartRequest(contact: AppContactModel, settings: RaRozAlgorithmSettings, type: RaRozHePanPanType): string {
-  return JSON.stringify(RaRozPanNetworking.buildRequestParams(contact, settings, type.raRozPanType));
-}
 
 function failureText(e: unknown, fallback: string): string {
   return e instanceof AppNetworkException ? e.displayMessage(fallback) : fallback;
@@ -61,50 +51,12 @@ export class RaRozHePanPanLogic extends OvLoadingMixin(LifecycleController) {
   _sanHeTimeInfoSerial = 0;
   _panLoadingCount = 0;
 
-  /** `firstChart`: the first chart as the opener already asked for it; else the page asks when made. */
-  constructor(
-    readonly state: RaRozHePanPanState,
-    private firstChart?: Promise<RaRozHePanFirstChart>,
-  ) {
+  constructor(readonly state: RaRozHePanPanState) {
     super();
-  }
-
-  /**
-   * The chart the page opens on (person A in the page's first type), asked for at once: by the
-   * opener as soon as the pair is stored, or by the page as it is made, so that it travels while
-   * the page's first frame is built. The first load takes its answer (or its failure) when it
-   * is for the key and request that load would ask; nothing shows for it before that load.
-   */
-  static async sendFirstChart(record: AppHePanContactModel, panType: RaRozHePanPanType): Promise<RaRozHePanFirstChart> {
-    const contact = RaRozHePanContactMapping.toContactA(record);
-    const manager = RaRozAlgorithmSettingsManager.instance;
-    await manager.ensureLoaded();
-    const answer = RaRozPanNetworking.requestPan(contact, panType.raRozPanType);
-    // Reported by the load that takes it; an answer nobody takes is dropped.
-    answer.catch(() => undefined);
-    return { key: raRozHePanCacheKey(panType, true), request: pairChartRequest(contact, manager.settings, panType), answer };
-  }
-
-  override onInit(): void {
-    super.onInit();
-    this.firstChart ??= RaRozHePanPanLogic.sendFirstChart(this.state.record, this.state.panType);
   }
 
   override onReady(): void {
     void this.loadCurrentPan();
-  }
-
-  /** The answer for the current key: the first chart asked early when it is the one to ask, else a new request. */
-  private async answerFor(key: string, contact: AppContactModel, type: RaRozHePanPanType): Promise<OvRaRozPanModel> {
-    const first = this.firstChart;
-    this.firstChart = undefined;
-    const early = await first?.catch(() => undefined);
-    if (early?.key === key) {
-      const manager = RaRozAlgorithmSettingsManager.instance;
-      await manager.ensureLoaded();
-      if (early.request === pairChartRequest(contact, manager.settings, type)) return early.answer;
-    }
-    return RaRozPanNetworking.requestPan(contact, type.raRozPanType);
   }
 
   override onClose(): void {
@@ -149,7 +101,7 @@ export class RaRozHePanPanLogic extends OvLoadingMixin(LifecycleController) {
     });
     this._beginPanLoading();
     try {
-      const model = await this.answerFor(key, contact, type);
+      const model = await RaRozPanNetworking.requestPan(contact, type.raRozPanType);
       if (serial === this._panRequestSerial) {
         runInAction(() => {
           s.panModels.set(key, model);

@@ -1,7 +1,7 @@
 // What the compatibility pages share: the relation of a pair, the chart type a pair is shown in
 // and the route arguments.
 import { AppHePanContactModel } from '../../../app_record/networking/model/app-he-pan-contact-model';
-import { OvRaRozPanType, type OvRaRozPanModel } from '../../../ov_zi_wei_module_core';
+import { OvRaRozPanType } from '../../../ov_zi_wei_module_core';
 
 /** The relation of the two persons; the index is what the report request sends. */
 export class RaRozHePanRelationType {
@@ -73,19 +73,10 @@ export class RaRozHePanPanType {
 }
 
 /** The argument of the pair chart and report routes. */
-/** A chart of a pair asked for before its page takes it: the page's key, the request it carries, its answer. */
-export interface RaRozHePanFirstChart {
-  readonly key: string;
-  readonly request: string;
-  readonly answer: Promise<OvRaRozPanModel>;
-}
-
 export class RaRozHePanArguments {
-  /** `firstChart`: the page's first chart, already asked for by the opener (`RaRozHePanPanLogic.sendFirstChart`). */
   constructor(
     readonly record: AppHePanContactModel,
     readonly panType: RaRozHePanPanType,
-    readonly firstChart?: Promise<RaRozHePanFirstChart>,
   ) {}
 
   /** The route's argument, or an empty pair on 三合 when it is anything else. */

@@ -1,5 +1,4 @@
 import type { AppContactModel } from '../../../app_record/networking/model/app-contact-model';
-import type { RaRozMainFirstRequests } from './ra-roz-main-logic';
 
 /** Arguments of "/appRaRoz/main": the archive and the tabs the page opens on. */
 export interface RaRozMainArguments {
@@ -10,6 +9,4 @@ export interface RaRozMainArguments {
   readonly initialJieDuTabIndex: number;
   /** 0-3 the four chart types, 4 the Ba Zi chart; absent lets the page choose from its settings. */
   readonly initialPanTabIndex?: number | null;
-  /** The page's first requests, already sent by the opener (`RaRozMainLogic.sendFirstRequests`). */
-  readonly firstRequests?: Promise<RaRozMainFirstRequests>;
 }

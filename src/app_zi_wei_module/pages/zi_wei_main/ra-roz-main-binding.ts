@@ -3,7 +3,7 @@ import { AppBaseInfo } from '../../../common/app-info/app-base-info';
 import { AppNavigator } from '../../../platform/navigator';
 import { Get, type Bindings } from '../../../platform/registry';
 import type { RaRozMainArguments } from './ra-roz-main-arguments';
-import { RaRozMainLogic, type RaRozMainFirstRequests } from './ra-roz-main-logic';
+import { RaRozMainLogic } from './ra-roz-main-logic';
 import { RaRozMainState } from './ra-roz-main-state';
 
 function clamp(v: number, min: number, max: number): number {
@@ -24,20 +24,17 @@ export function resolveRaRozMainArguments(args: unknown): {
   mainTabIndex: number;
   jieDuTabIndex: number;
   panTabIndex: number | undefined;
-  firstRequests: Promise<RaRozMainFirstRequests> | undefined;
 } {
   let contact: AppContactModel;
   let mainTabIndex = 0;
   let jieDuTabIndex = 0;
   let panTabIndex: number | undefined;
-  let firstRequests: Promise<RaRozMainFirstRequests> | undefined;
   if (isMainArguments(args)) {
     contact = args.contact;
     mainTabIndex = wholeOr(args.initialMainTabIndex, 0);
     jieDuTabIndex = wholeOr(args.initialJieDuTabIndex, 0);
     const pan = args.initialPanTabIndex;
     panTabIndex = typeof pan === 'number' && Number.isFinite(pan) ? Math.trunc(pan) : undefined;
-    firstRequests = args.firstRequests;
   } else if (args instanceof AppContactModel) {
     contact = args;
   } else {
@@ -46,7 +43,7 @@ export function resolveRaRozMainArguments(args: unknown): {
   jieDuTabIndex = clamp(jieDuTabIndex, 0, AppBaseInfo.isYangVersion ? 3 : 0);
   if (panTabIndex !== undefined) panTabIndex = clamp(panTabIndex, 0, 4);
   if (contact.isExample && mainTabIndex === 2) mainTabIndex = 0;
-  return { contact, mainTabIndex, jieDuTabIndex, panTabIndex, firstRequests };
+  return { contact, mainTabIndex, jieDuTabIndex, panTabIndex };
 }
 
 /** Registration step of "/appRaRoz/main": reads the route arguments and registers the controller. */
@@ -54,7 +51,7 @@ export class RaRozMainBinding implements Bindings {
   dependencies(): void {
     const r = resolveRaRozMainArguments(AppNavigator.arguments);
     const state = new RaRozMainState(r.contact, r.jieDuTabIndex, r.mainTabIndex, r.panTabIndex);
-    const logic = new RaRozMainLogic(state, r.firstRequests);
+    const logic = new RaRozMainLogic(state);
     // The binding runs with its own route current.
     const route = AppNavigator.current;
     if (route) logic.isOnScreen = () => AppNavigator.current === route;

@@ -19,7 +19,7 @@ import { RaRozAlgorithmSettings } from '../../models/ra-roz-algorithm-settings';
 import { beginStandInTest, endStandInTest, setUpStandInForTests } from '../../testing/ra-roz-stand-in-tests';
 import { signInForTests } from '../../testing/ra-roz-test-session';
 import { resolveRaRozMainArguments } from './ra-roz-main-binding';
-import { RaRozMainLogic, type RaRozMainFirstRequests } from './ra-roz-main-logic';
+import { RaRozMainLogic } from './ra-roz-main-logic';
 import { RaRozMainState } from './ra-roz-main-state';
 
 // onReady is driven by hand in these tests.
@@ -88,15 +88,9 @@ const until = async (cond: () => boolean, ms = 5000): Promise<void> => {
 
 const overlayTexts = (): unknown[] => AppOverlay.entries.map((e) => (e.build() as { props: { message?: string } }).props.message);
 
-function makeLogic(
-  contact: AppContactModel,
-  main = 0,
-  jieDu = 0,
-  pan?: number,
-  firstRequests?: Promise<RaRozMainFirstRequests>,
-): RaRozMainLogic {
+function makeLogic(contact: AppContactModel, main = 0, jieDu = 0, pan?: number): RaRozMainLogic {
   const state = new RaRozMainState(contact, jieDu, main, pan);
-  const logic = new RaRozMainLogic(state, firstRequests);
+  const logic = new RaRozMainLogic(state);
   logic._start();
   return logic;
 }
@@ -207,65 +201,6 @@ describe('start-up', () => {
     expect(transport.waitingCount).toBe(1);
     expect(logic.state.panModels.has(OvRaRozPanType.sanHe)).toBe(true);
     expect(AppOverlay.entries).toHaveLength(0);
-  });
-});
-
-describe('first requests sent by the opener', () => {
-  const chartRequests = () => transport.sent.filter((p) => p.includes('/raroz/pan/'));
-
-  it.each([
-    ['before the page is made', false],
-    ['after the page is ready', true],
-  ])('are taken when their answers come %s: the page sends none of its own', async (_when, late) => {
-    if (late) transport.hold('/pan/sanhe');
-    const sent = RaRozMainLogic.sendFirstRequests(archive('61'));
-    await (
-      await sent
-    ).sent;
-    if (!late) await (await sent).chart!.answer;
-    const logic = makeLogic(archive('61'), 0, 0, undefined, sent);
-    const ready = logic._initializeAlgorithmSettings();
-    if (late) {
-      await until(() => overlayTexts().length === 1);
-      expect(overlayTexts()).toEqual(['正在排盘']);
-      transport.release();
-    }
-    await ready;
-    expect(logic.state.panModels.has(OvRaRozPanType.sanHe)).toBe(true);
-    expect(chartRequests()).toEqual(['/api/algorithm/v2/raroz/pan/sanhe']);
-    expect(transport.count('/zhuanye/config')).toBe(1);
-    expect(AppOverlay.entries).toHaveLength(0);
-  });
-
-  it("a failed early chart is the page's failed load: its text shows and the retry asks again", async () => {
-    await hook('/__standin/fail', { path: '/api/algorithm/v2/raroz/pan/sanhe', mode: 'http500', times: 1 });
-    const logic = makeLogic(archive('62'), 0, 0, undefined, RaRozMainLogic.sendFirstRequests(archive('62')));
-    await logic._initializeAlgorithmSettings();
-    expect(logic.state.panErrors.get(OvRaRozPanType.sanHe)).toBe('服务器错误');
-    expect(chartRequests()).toHaveLength(1);
-    await logic.retryCurrentTab();
-    expect(logic.state.panModels.has(OvRaRozPanType.sanHe)).toBe(true);
-    expect(chartRequests()).toHaveLength(2);
-  });
-
-  it('requests that could not be sent leave the page to send its own', async () => {
-    const logic = makeLogic(archive('63'), 0, 0, undefined, Promise.reject(new Error('no chunk')));
-    await logic._initializeAlgorithmSettings();
-    expect(logic.state.panModels.has(OvRaRozPanType.sanHe)).toBe(true);
-    expect(chartRequests()).toHaveLength(1);
-  });
-
-  it('a page left before the early answer came keeps nothing of it and leaves no overlay', async () => {
-    transport.hold('/pan/sanhe');
-    const logic = makeLogic(archive('64'), 0, 0, undefined, RaRozMainLogic.sendFirstRequests(archive('64')));
-    const ready = logic._initializeAlgorithmSettings();
-    await until(() => transport.waitingCount === 1 && overlayTexts().length === 1);
-    logic._close();
-    expect(AppOverlay.entries).toHaveLength(0);
-    transport.release();
-    await ready;
-    expect(AppOverlay.entries).toHaveLength(0);
-    expect(chartRequests()).toHaveLength(1);
   });
 });
 

@@ -19,7 +19,6 @@ import {
 import { LifecycleController } from '../../../platform/registry';
 import { hasIdleCallbacks, whenIdleAfter, yieldToEventLoop } from '../../../platform/yield-to-event-loop';
 import { RaRozAlgorithmSettingsManager } from '../../manager/ra-roz-algorithm-settings-manager';
-import type { RaRozAlgorithmSettings } from '../../models/ra-roz-algorithm-settings';
 import { RaRozPanNetworking } from '../../networking/ra-roz-pan-networking';
 import { AppRaRozTranslation } from '../../l10n/app-ra-roz-translation';
 import { AppRaRozModuleJump } from './app-ra-roz-module-jump';
@@ -88,28 +87,6 @@ export function panTypeToPrefetchAfter(shown: OvRaRozPanType): OvRaRozPanType | 
   return shown < OvRaRozPanType.feiXing ? ((shown + 1) as OvRaRozPanType) : undefined;
 }
 
-/**
- * The page's first requests as `RaRozMainLogic.sendFirstRequests` sends them. The configuration
- * rarely changes the settings a chart request carries, so the first chart is asked with the
- * restored settings beside the configuration's request; the load of that chart takes its answer
- * (or its failure) as its own when its request, built again once the configuration is in, is the
- * same, and asks anew otherwise. Nothing shows for it meanwhile: the overlay and any error belong
- * to that load.
- */
-export interface RaRozMainFirstRequests {
-  /** The first chart and the request it went with; none when the page opens on no chart. */
-  readonly chart: { readonly type: OvRaRozPanType; readonly request: string; readonly answer: Promise<OvRaRozPanModel> } | undefined;
-  /** Done once the server's configuration has loaded or failed. */
-  readonly settingsLoad: Promise<void>;
-  /** Done once the chart request has left (or failed first); at once without one. */
-  readonly sent: Promise<void>;
-}
-
-/** What a chart request of type t carries for an archive and settings. */
-function chartRequestText(contact: AppContactModel, settings: RaRozAlgorithmSettings, t: OvRaRozPanType): string {
-  return JSON.stringify([contact.id, RaRozPanNetworking.buildRequestParams(contact, settings, t)]);
-}
-
 function failureText(e: unknown, fallback: string): string {
   return e instanceof AppNetworkException ? e.displayMessage(fallback) : fallback;
 }
@@ -135,11 +112,7 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   /** The first chart, asked with the restored settings while the server's configuration loads. */
   private firstChart: { type: OvRaRozPanType; generation: number; request: string; answer: Promise<OvRaRozPanModel> } | undefined;
 
-  /** `firstRequests`: the page's first requests as whoever opened it already sent them (`sendFirstRequests`). */
-  constructor(
-    readonly state: RaRozMainState,
-    private readonly firstRequests?: Promise<RaRozMainFirstRequests>,
-  ) {
+  constructor(readonly state: RaRozMainState) {
     super();
     this.jieDuLogic = new RaRozJieDuLogic(
       state.contact,
@@ -191,56 +164,14 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
   }
 
   private async _loadAlgorithmSettings(): Promise<void> {
-    const state = this.state;
-    // A chart the page is already loading (or has) is not asked for again.
-    const own = (): Promise<RaRozMainFirstRequests> =>
-      RaRozMainLogic.sendFirstRequests(
-        state.contact,
-        state.mainTabIndex,
-        state.initialPanTabIndex,
-        (t) => !state.panModels.has(t) && !state.loadingPanTypes.has(t),
-      );
-    // Requests sent ahead that failed to start leave the page to send its own.
-    const sent = await (this.firstRequests ?? own()).catch(own);
-    const chart = sent.chart;
-    if (chart && !state.panModels.has(chart.type) && !state.loadingPanTypes.has(chart.type)) {
-      this.firstChart = { ...chart, generation: this.panRequestGeneration };
-    }
-    await sent.settingsLoad;
-  }
-
-  /**
-   * The requests a chart page of `contact` starts with, sent at once: the server's configuration
-   * and, unless it opens on the interpretation tab, the chart it opens on, asked with the restored
-   * settings (see `RaRozMainFirstRequests`). The page sends them itself when it is made; whoever opens
-   * it for an archive it has just learnt of (the home tab after a save) sends them first and hands
-   * them over in the route's arguments, so that they travel while the page is being made.
-   */
-  static async sendFirstRequests(
-    contact: AppContactModel,
-    mainTabIndex = 0,
-    initialPanTabIndex?: number,
-    wanted: (t: OvRaRozPanType) => boolean = () => true,
-  ): Promise<RaRozMainFirstRequests> {
-    const manager = RaRozAlgorithmSettingsManager.instance;
+    const manager = this.settingsManager;
     await manager.ensureLoaded();
-    let chart: RaRozMainFirstRequests['chart'];
-    let sent = Promise.resolve();
-    const t = mainTabIndex === 1 ? undefined : RaRozMainLogic._typeForTab(initialPanTabIndex ?? panTabForSetting(manager.settings.panType));
-    if (t !== undefined && wanted(t)) {
-      let left = (): void => {};
-      sent = new Promise((resolve) => (left = resolve));
-      const answer = RaRozPanNetworking.requestPan(contact, t, {}, { onSent: left });
-      // Reported by the load that takes it; an answer nobody takes is dropped.
-      answer.catch(() => undefined).finally(left);
-      chart = { type: t, request: chartRequestText(contact, manager.settings, t), answer };
+    this.askFirstChartEarly();
+    try {
+      await manager.loadRemoteConfig();
+    } catch {
+      // The restored settings serve when the configuration cannot be fetched.
     }
-    // The restored settings serve when the configuration cannot be fetched.
-    const settingsLoad = manager.loadRemoteConfig().then(
-      () => undefined,
-      () => undefined,
-    );
-    return { chart, settingsLoad, sent };
   }
 
   async _initializeAlgorithmSettings(): Promise<void> {
@@ -256,9 +187,30 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     else await this.loadSelectedTab();
   }
 
+  /**
+   * The configuration rarely changes the settings a chart request carries, so the chart the page
+   * opens on is asked for with the restored settings at once, beside the configuration's request.
+   * The load of that chart takes this answer (or its failure) as its own when its request, built
+   * again once the configuration is in, is the same, and asks anew otherwise. Nothing shows for
+   * it meanwhile: the overlay and any error belong to that load.
+   */
+  private askFirstChartEarly(): void {
+    const state = this.state;
+    if (state.mainTabIndex === 1) return;
+    const t = RaRozMainLogic._typeForTab(state.initialPanTabIndex ?? panTabForSetting(this.settingsManager.settings.panType));
+    if (t === undefined || state.panModels.has(t) || state.loadingPanTypes.has(t)) return;
+    const answer = RaRozPanNetworking.requestPan(state.contact, t);
+    // Reported by the load that takes it; an answer nobody takes is dropped.
+    answer.catch(() => undefined);
+    this.firstChart = { type: t, generation: this.panRequestGeneration, request: this.chartRequestText(t), answer };
+  }
+
   /** What a chart request of type t carries for the current archive and settings. */
   private chartRequestText(t: OvRaRozPanType): string {
-    return chartRequestText(this.state.contact, this.settingsManager.settings, t);
+    return JSON.stringify([
+      this.state.contact.id,
+      RaRozPanNetworking.buildRequestParams(this.state.contact, this.settingsManager.settings, t),
+    ]);
   }
 
   private beginLoading(t: OvRaRozPanType): void {
@@ -775,12 +727,3 @@ export class RaRozMainLogic extends OvLoadingMixin(LifecycleController) {
     });
   }
 }
-
-// The home tab sends a new archive's first requests before its page is pushed, without a wait for
-// this code's chunk when it is loaded already.
-AppRaRozModuleJump._registerFirstRequests({
-  send: (contact) => RaRozMainLogic.sendFirstRequests(contact),
-  prepare: () => {
-    RaRozAlgorithmSettingsManager.instance.ensureLoaded().catch(() => undefined);
-  },
-});
