@@ -5,8 +5,6 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BuildSettings } from '../src/config/build-settings';
-import { OvPayConfig, OvPayDeviceInfo } from '../src/ov_pay_sdk';
 import { AppContactModel } from '../src/app_record/networking/model/app-contact-model';
 import { AppRecordNetworking } from '../src/app_record/networking/app-record-networking';
 import { launchBrowser, standInUrl } from './support/browser';
@@ -15,6 +13,7 @@ import { standInHook } from './support/hooks';
 import { doubleTap } from './support/touch';
 import { doubleTapOn, routeStack, routesAtRest, shownAtRest } from './support/routes';
 import { startApp } from './support/app';
+import { asAnotherInstall } from './support/record-client';
 
 let browser: Browser;
 
@@ -47,17 +46,7 @@ const attr = (r: DumpedRecord, key: string) => r.attributes.list.find((a) => a.k
 
 /** Creates an archive of the device in a group, as another install of the app would. */
 async function createInGroup(deviceSn: string, name: string, groupId: number): Promise<void> {
-  const c = OvPayConfig.instance;
-  c.configSandbox();
-  c.configBaseInfo(
-    BuildSettings.appIdStandard,
-    '1',
-    '1.2.1',
-    'e2e',
-    () => new OvPayDeviceInfo({ system: 'Android', deviceSn, language: 'zh_CN', timezone: 'Asia/Shanghai' }),
-  );
-  c.configHmac(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId);
-  c.configUserInfo(null, null);
+  asAnotherInstall(deviceSn, 'e2e');
   await AppRecordNetworking.addContact(
     new AppContactModel({ name, gender: 'female', birthday: '19851010101000', calendarType: 'solar', groupId }),
   );
@@ -65,17 +54,7 @@ async function createInGroup(deviceSn: string, name: string, groupId: number): P
 
 /** Creates archives of the device in one request, as another install's batch add would. */
 async function createMany(deviceSn: string, names: string[]): Promise<void> {
-  const c = OvPayConfig.instance;
-  c.configSandbox();
-  c.configBaseInfo(
-    BuildSettings.appIdStandard,
-    '1',
-    '1.2.1',
-    'e2e',
-    () => new OvPayDeviceInfo({ system: 'Android', deviceSn, language: 'zh_CN', timezone: 'Asia/Shanghai' }),
-  );
-  c.configHmac(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId);
-  c.configUserInfo(null, null);
+  asAnotherInstall(deviceSn, 'e2e');
   await AppRecordNetworking.addContacts(
     names.map((name) => new AppContactModel({ name, gender: 'male', birthday: '19851010101000', calendarType: 'solar' })),
   );

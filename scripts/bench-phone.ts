@@ -32,8 +32,8 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { callStandInHook } from '../server/testing/stand-in-hooks';
 import { AppBaseInfo } from '../src/common/app-info';
 import { installAppTestEnv } from '../src/common/networking/testing/app-test-env';
-import { BuildSettings, overrideBuildSettings, resetBuildSettings } from '../src/config/build-settings';
-import { OvPayConfig, OvPayDeviceInfo } from '../src/ov_pay_sdk';
+import { overrideBuildSettings, resetBuildSettings } from '../src/config/build-settings';
+import { asAnotherInstall } from '../e2e/support/record-client';
 import { AppContactModel } from '../src/app_record/networking/model/app-contact-model';
 import { AppRecordNetworking } from '../src/app_record/networking/app-record-networking';
 import { OvUserModuleManager, OvUserModuleUserNetworking, type OvUserModuleCredentialModel } from '../src/ov_user_module_core';
@@ -279,17 +279,7 @@ async function inNodeClient<T>(origin: string, body: () => Promise<T>): Promise<
 /** More archives of a device, as another install of the app would save them. */
 async function addArchives(origin: string, deviceSn: string, count: number): Promise<void> {
   await inNodeClient(origin, async () => {
-    const c = OvPayConfig.instance;
-    c.configSandbox();
-    c.configBaseInfo(
-      BuildSettings.appIdStandard,
-      '1',
-      '1.2.1',
-      'bench',
-      () => new OvPayDeviceInfo({ system: 'Android', deviceSn, language: 'zh_CN', timezone: 'Asia/Shanghai' }),
-    );
-    c.configHmac(BuildSettings.hmacSecretStandard, BuildSettings.androidApplicationId);
-    c.configUserInfo(null, null);
+    asAnotherInstall(deviceSn, 'bench');
     const all = Array.from(
       { length: count },
       (_, i) =>

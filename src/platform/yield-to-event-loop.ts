@@ -2,7 +2,7 @@
 
 type Scheduler = {
   yield?: () => Promise<void>;
-  postTask?: (fn: () => void, options: { priority: 'background' }) => Promise<void>;
+  postTask?: (fn: () => void, options: { priority: 'background' | 'user-blocking' }) => Promise<void>;
 };
 
 /** Resolves in a later task of the event loop (the browser's own yield where it has one). */
@@ -13,21 +13,41 @@ export function yieldToEventLoop(): Promise<void> {
 }
 
 /**
+ * Runs `fn` in a task right after the frame under way has been painted; with `urgent`, ahead of the
+ * page's other waiting tasks where the browser can order them. After `fallbackMs` at the latest, as
+ * a hidden page paints no frames (and only then where there are no frames). Answers a function
+ * that cancels it.
+ */
+export function afterFramePainted(fn: () => void, { urgent = false, fallbackMs = 100 } = {}): () => void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    fn();
+  };
+  const fallback = setTimeout(once, fallbackMs);
+  if (typeof requestAnimationFrame !== 'function') return () => clearTimeout(fallback);
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  const frame = requestAnimationFrame(() => {
+    if (urgent && scheduler?.postTask) scheduler.postTask(once, { priority: 'user-blocking' }).catch(() => undefined);
+    else setTimeout(once, 0);
+  });
+  return () => {
+    done = true;
+    clearTimeout(fallback);
+    cancelAnimationFrame(frame);
+  };
+}
+
+/**
  * Resolves once the frame under way has been painted, in a task after that frame's callbacks; at
  * once where there are no frames (Node), and after `fallbackMs` at the latest, as a hidden page
  * paints none.
  */
 export function afterNextPaint(fallbackMs = 100): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, fallbackMs);
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
-  });
+  return new Promise((resolve) => afterFramePainted(resolve, { fallbackMs }));
 }
 
 type IdleDeadline = { timeRemaining(): number };

@@ -7,35 +7,7 @@ import { OvRaRozPanCanvas } from './pan-canvas';
 import { OvRaRozPanInteractive } from './pan-interactive';
 import { buildPanBottomContent } from './pan-builders';
 import { SecondStepPart } from './second-step-part';
-
-type Scheduler = { postTask?: (fn: () => void, options: { priority: 'user-blocking' }) => Promise<void> };
-
-/**
- * Runs `fn` in a task right after the frame under way has been drawn, ahead of the page's other
- * waiting tasks (whose own work would otherwise come first); after 100 ms at the latest, as a
- * hidden page draws no frames. Answers a function that cancels it.
- */
-function afterThisFrame(fn: () => void): () => void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
-    clearTimeout(fallback);
-    fn();
-  };
-  const fallback = setTimeout(once, 100);
-  if (typeof requestAnimationFrame !== 'function') return () => clearTimeout(fallback);
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  const frame = requestAnimationFrame(() => {
-    if (scheduler?.postTask) scheduler.postTask(once, { priority: 'user-blocking' }).catch(() => undefined);
-    else setTimeout(once, 0);
-  });
-  return () => {
-    done = true;
-    clearTimeout(fallback);
-    cancelAnimationFrame(frame);
-  };
-}
+import { afterFramePainted } from '../../../platform/yield-to-event-loop';
 
 /** The width the last chart view was given: the next one (another chart type) starts from it. */
 let lastGivenWidth: number | undefined;
@@ -110,7 +82,7 @@ export function OvRaRozPanWidget(props: OvRaRozPanWidgetProps) {
   // Asked for in the commit, so that the frame drawing the first step is the one waited for.
   useLayoutEffect(() => {
     if (state.secondStep.isShown) return;
-    return afterThisFrame(() => flushSync(() => state.secondStep.show()));
+    return afterFramePainted(() => flushSync(() => state.secondStep.show()), { urgent: true });
   }, [state]);
   useEffect(() => {
     state.activate();
